@@ -1,0 +1,33 @@
+/**
+ * Build settings (Vite env). Nothing here is a literal address or key: the values come
+ * from `.env*` files. An empty web root means the origin the app is served from.
+ */
+function origin(): string {
+  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:8080/'
+}
+
+const env = import.meta.env
+
+export const Settings = {
+  webUrl: env.VITE_WEB_URL || origin(),
+  socketUrl: env.VITE_SOCKET_URL || '',
+  get ossOrigin(): string {
+    return env.VITE_OSS_ORIGIN || new URL(Settings.webUrl).origin
+  },
+  aesKey: env.VITE_AES_KEY ?? '',
+  aesIv: env.VITE_AES_IV ?? '',
+  wxAppId: env.VITE_WX_APP_ID ?? '',
+  wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? '',
+  qqAppId: env.VITE_QQ_APP_ID ?? '',
+  qqUniversalLink: env.VITE_QQ_UNIVERSAL_LINK ?? '',
+  jpushAppKey: env.VITE_JPUSH_APP_KEY ?? '',
+  jpushChannel: env.VITE_JPUSH_CHANNEL ?? '',
+  umengAndroidKey: env.VITE_UMENG_ANDROID_KEY ?? '',
+  umengIosKey: env.VITE_UMENG_IOS_KEY ?? '',
+  umengChannel: env.VITE_UMENG_CHANNEL ?? '',
+  deepLinkHttpPrefix: env.VITE_DEEPLINK_HTTP_PREFIX ?? '',
+  deepLinkDevPrefix: env.VITE_DEEPLINK_DEV_PREFIX ?? '',
+  testHook: env.VITE_TEST_HOOK === '1',
+  /** Debug lines are written only outside production builds. */
+  debugLog: !env.PROD,
+}

@@ -1,0 +1,187 @@
+import Decimal from 'decimal.js'
+
+/** A JSON object as decoded from the wire. */
+export type JsonObject = Record<string, unknown>
+
+/** The one error every wire reader fails with. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`${path}: ${detail}`)
+    this.name = 'JsonReadError'
+  }
+}
+
+export interface Field<T> {
+  /** `present` is false when the key is missing from the object. */
+  read(value: unknown, path: string, present: boolean): T
+  write(value: T): unknown
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null'
+  if (Array.isArray(v)) return 'array'
+  return typeof v
+}
+
+function fail(path: string, want: string, got: unknown): never {
+  throw new JsonReadError(path, `expected ${want}, got ${typeName(got)}`)
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function expectObject(v: unknown, path: string): JsonObject {
+  if (!isJsonObject(v)) fail(path, 'object', v)
+  return v
+}
+
+const nullable = <T>(fn: (v: unknown, path: string) => T): Field<T | null> => ({
+  read: (v, path) => (v === null || v === undefined ? null : fn(v, path)),
+  write: (v) => (v === null || v === undefined ? null : v),
+})
+
+/** A JSON string or null. */
+export const text: Field<string | null> = nullable((v, p) => (typeof v === 'string' ? v : fail(p, 'string', v)))
+
+/** A JSON boolean or null. */
+export const flag: Field<boolean | null> = nullable((v, p) => (typeof v === 'boolean' ? v : fail(p, 'boolean', v)))
+
+/** Any JSON number, truncated toward zero. */
+export const truncInt: Field<number | null> = nullable((v, p) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fail(p, 'number', v),
+)
+
+/** An integral JSON number only: 1.5 fails. */
+export const int: Field<number | null> = nullable((v, p) =>
+  typeof v === 'number' && Number.isInteger(v) ? v : fail(p, 'integer', v),
+)
+
+/** Any JSON number as a real. */
+export const real: Field<number | null> = nullable((v, p) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fail(p, 'number', v),
+)
+
+/** Any JSON value, untouched. */
+export const raw: Field<unknown> = { read: (v) => (v === undefined ? null : v), write: (v) => v ?? null }
+
+/** An exact decimal read from a number or its text; 0 when missing or null; written as its text. */
+export const decimal: Field<Decimal> = {
+  read(v, p) {
+    if (v === null || v === undefined) return new Decimal(0)
+    if (typeof v !== 'number' && typeof v !== 'string') fail(p, 'number or numeric string', v)
+    try {
+      return new Decimal(typeof v === 'number' ? String(v) : v.trim())
+    } catch {
+      throw new JsonReadError(p, `not a decimal: ${JSON.stringify(v)}`)
+    }
+  },
+  write: (v) => v.toString(),
+}
+
+/** An exact decimal that stays null when missing or null. */
+export const decimalOrNull: Field<Decimal | null> = {
+  read: (v, p, present) => (v === null || v === undefined ? null : decimal.read(v, p, present)),
+  write: (v) => (v === null ? null : v.toString()),
+}
+
+/** A field whose key must be present with a non-null value. */
+export function required<T>(f: Field<T | null>): Field<T> {
+  return {
+    read(v, p, present) {
+      if (!present || v === null || v === undefined) throw new JsonReadError(p, 'required value is missing')
+      return f.read(v, p, present) as T
+    },
+    write: (v) => f.write(v),
+  }
+}
+
+/** A JSON array, each element read by `item`; null stays null. */
+export function list<T>(item: Field<T>): Field<T[] | null> {
+  return {
+    read(v, p) {
+      if (v === null || v === undefined) return null
+      if (!Array.isArray(v)) fail(p, 'array', v)
+      return v.map((e, i) => item.read(e, `${p}[${i}]`, true))
+    },
+    write: (v) => (v === null ? null : v.map((e) => item.write(e))),
+  }
+}
+
+export interface ModelClass<M> {
+  fromJson(json: JsonObject): M
+}
+
+/** A nested model read with its own `fromJson`; null stays null. */
+export function model<M extends { toJson(): JsonObject }>(cls: ModelClass<M>): Field<M | null> {
+  return {
+    read(v, p) {
+      if (v === null || v === undefined) return null
+      const obj = expectObject(v, p)
+      try {
+        return cls.fromJson(obj)
+      } catch (e) {
+        if (e instanceof JsonReadError) throw new JsonReadError(p, e.message)
+        throw e
+      }
+    },
+    write: (v) => (v === null ? null : v.toJson()),
+  }
+}
+
+export type FieldSpec = Record<string, Field<unknown>>
+export type FieldsOf<S extends FieldSpec> = { -readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+/** Reads every field of `spec` from `json`, in the spec's order (or `order` when given). */
+export function readFields<S extends FieldSpec>(
+  spec: S,
+  json: unknown,
+  name: string,
+  order?: readonly (keyof S & string)[],
+): FieldsOf<S> {
+  const obj = expectObject(json, name)
+  const out: Record<string, unknown> = {}
+  for (const key of order ?? (Object.keys(spec) as (keyof S & string)[])) {
+    out[key] = spec[key].read(obj[key], `${name}.${key}`, Object.prototype.hasOwnProperty.call(obj, key))
+  }
+  return out as FieldsOf<S>
+}
+
+/** Writes every field of `spec`, in order, a missing value as null. */
+export function writeFields<S extends FieldSpec>(spec: S, value: Partial<FieldsOf<S>>): JsonObject {
+  const out: JsonObject = {}
+  for (const key of Object.keys(spec)) {
+    const v = (value as Record<string, unknown>)[key]
+    out[key] = v === null || v === undefined ? null : spec[key].write(v)
+  }
+  return out
+}
+
+/**
+ * Builds a model class from a field spec: the fields are stated once, the reader
+ * and the writer follow them. Use with an interface of the same name for the field types:
+ *
+ *   const spec = { id: text, name: text }
+ *   export interface Foo extends FieldsOf<typeof spec> {}
+ *   export class Foo extends wireModel('Foo', spec) {}
+ */
+export function wireModel<S extends FieldSpec>(name: string, spec: S, readOrder?: readonly (keyof S & string)[]) {
+  return class WireModel {
+    static readonly fields = spec
+    static fromJson<T extends WireModel>(this: new () => T, json: unknown): T {
+      return Object.assign(new this(), readFields(spec, json, name, readOrder))
+    }
+    /** A record with every field null (as read from an empty object, without its required checks). */
+    static empty<T extends WireModel>(this: new () => T): T {
+      const blank: Record<string, unknown> = {}
+      for (const k of Object.keys(spec)) blank[k] = null
+      return Object.assign(new this(), blank)
+    }
+    toJson(): JsonObject {
+      return writeFields(spec, this as unknown as Partial<FieldsOf<S>>)
+    }
+  }
+}

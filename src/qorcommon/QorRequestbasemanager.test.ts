@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest'
+import { api, encodeQuery, joinUrl, redact } from './QorRequestbasemanager'
+import { onApi, envelope, HttpResponse } from '../../test/msw'
+import { loginAs } from '../../test/builders'
+import { eventBus } from './QorEventBus'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { Navigator, RoutesGlobalKey } from './navigator/Navigator'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from './QorToast'
+
+describe('request address and query', () => {
+  it.each([
+    ['http://h/prod-api/', '/app/api/app/pay', 'http://h/prod-api/app/api/app/pay'],
+    ['http://h/prod-api/', 'app/api/app/pay', 'http://h/prod-api/app/api/app/pay'],
+    ['http://h/prod-api/', '//a//b', 'http://h/prod-api/a/b'],
+    // two ":/" in the text: left as joined
+    ['http://h/', 'x?u=http://y', 'http://h/x?u=http://y'],
+  ])('joins %s + %s', (base, path, want) => {
+    expect(joinUrl(base, path)).toBe(want)
+  })
+
+  it('keeps map order, sends a null value as the bare key and lists as repeated keys', () => {
+    expect(encodeQuery({ b: '2', a: null, ids: ['x', 'y'], t: '中' })).toBe('b=2&a&ids=x&ids=y&t=%E4%B8%AD')
+  })
+
+  it('leaves secrets out of log values but keeps a numeric envelope code', () => {
+    expect(redact({ code: 200, data: { token: 't', password: 'p', captcha: 'c', code: '123456', n: 1 } })).toEqual({
+      code: 200,
+      data: { token: '***', password: '***', captcha: '***', code: '***', n: 1 },
+    })
+  })
+})
+
+describe('headers', () => {
+  it('sends no Authorization without a user, the bare token with one', async () => {
+    const seen = onApi('get', '/app/x', () => envelope())
+    await api.get('/app/x')
+    await loginAs({ token: 'abc' })
+    await api.get('app/x')
+    expect(seen[0].headers.get('authorization')).toBeNull()
+    expect(seen[1].headers.get('authorization')).toBe('abc')
+    for (const s of seen) {
+      expect(s.headers.get('x-api-version')).toBe('1.0')
+      expect(s.headers.get('x-language')).toBe('zh_CN')
+    }
+  })
+
+  it('postWithHeader lays the caller headers over the defaults', async () => {
+    const seen = onApi('post', '/app/api/app/pay', () => envelope())
+    await api.postWithHeader({ 'X-Api-Version': '2.0' }, '/app/api/app/pay', { a: 1 })
+    expect(seen[0].headers.get('x-api-version')).toBe('2.0')
+    expect(seen[0].headers.get('x-language')).toBe('zh_CN')
+    expect(seen[0].body).toEqual({ a: 1 })
+  })
+
+  it('never logs the token', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    onApi('post', '/app/login', () => envelope({ token: 'secret-token', nickname: 'n' }))
+    await loginAs({ token: 'secret-token' })
+    await api.post('/app/login', { tel: '1', password: 'pw' })
+    const lines = log.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(lines).toContain('-->POST-->')
+    expect(lines).toContain('X-Api-Version')
+    expect(lines).not.toContain('secret-token')
+    expect(lines).not.toContain('"pw"')
+  })
+})
+
+describe('replies and failures', () => {
+  function withNavigator(): Navigator {
+    const nav = new Navigator((s) => QorRouter.onGenerateRoute(s))
+    nav.start('app://')
+    RoutesGlobalKey.navigatorKey.currentState = nav
+    return nav
+  }
+
+  it.each([401, 403, 1100])('envelope %i ends the session: clear, kLogout, login page, toast; call completes', async (code) => {
+    const nav = withNavigator()
+    await loginAs()
+    const steps: string[] = []
+    eventBus.on('kLogout', () => steps.push(`kLogout token=${QorUserUtil.userModel.token}`))
+    const toast = vi.spyOn(QorToast, 'show')
+    onApi('post', '/app/x', () => envelope(null, code, 'expired'))
+    const body = await api.post('/app/x', {})
+    expect(body.code).toBe(code)
+    expect(steps).toEqual(['kLogout token='])
+    expect(nav.routes.at(-1)?.settings).toEqual({ name: 'app://passwordLoginPage', arguments: { kTargetUrl: '' } })
+    expect(toast).toHaveBeenCalledWith('登录信息已失效，请重新登录', { duration: 1000 })
+    expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
+  })
+
+  it('HTTP 401 opens the login page only and fails the call', async () => {
+    const nav = withNavigator()
+    await loginAs()
+    const kLogout = vi.fn()
+    eventBus.on('kLogout', kLogout)
+    onApi('get', '/app/x', () => new HttpResponse('no', { status: 401 }))
+    await expect(api.get('/app/x')).rejects.toThrow()
+    expect(kLogout).not.toHaveBeenCalled()
+    expect(nav.routes.at(-1)?.name).toBe('app://passwordLoginPage')
+    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-123')
+  })
+
+  it.each([
+    ['HTTP 500', () => HttpResponse.json({ code: 0 }, { status: 500 })],
+    ['a list body', () => HttpResponse.json([1, 2])],
+    ['a text code', () => HttpResponse.json({ code: '200' })],
+    ['a non-text msg', () => HttpResponse.json({ code: 200, msg: 5 })],
+  ])('%s fails the call and dismisses the loading overlay', async (_name, reply) => {
+    QorToast.showLoading()
+    onApi('get', '/app/x', reply)
+    await expect(api.get('/app/x')).rejects.toThrow()
+    expect(QorToast.loadingShown).toBe(false)
+  })
+
+  it('other codes complete with the body untouched', async () => {
+    onApi('get', '/app/x', () => envelope({ a: 1 }, 500, '失败'))
+    expect(await api.get('/app/x')).toEqual({ code: 500, msg: '失败', data: { a: 1 } })
+  })
+})

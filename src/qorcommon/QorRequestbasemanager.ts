@@ -1,0 +1,200 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import qs from 'qs'
+import dayjs from 'dayjs'
+import { Constant } from '@/constant/Constant'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { QorToast } from '@/qorcommon/QorToast'
+import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
+
+export type Query = Record<string, unknown>
+export type Body = unknown
+
+/** Envelope codes that mean the session has ended. */
+const SESSION_ENDED = new Set([401, 403, 1100])
+/** Keys whose values never reach the log. */
+const SECRET_KEYS = new Set(['token', 'password', 'captcha', 'code'])
+
+/**
+ * Joins the base address and a path; with exactly one ":/" in the result, every "//" after it
+ * becomes "/", so callers may write paths with or without a leading "/".
+ */
+export function joinUrl(base: string, path: string): string {
+  const joined = base + path
+  const at = joined.indexOf(':/')
+  if (at < 0 || joined.indexOf(':/', at + 1) >= 0) return joined
+  const head = joined.slice(0, at + 2)
+  return head + joined.slice(at + 2).replace(/\/{2,}/g, '/')
+}
+
+/** Query in map order; a null value as the bare key; a list as repeated keys. */
+export function encodeQuery(query: Query): string {
+  return qs.stringify(query, { strictNullHandling: true, arrayFormat: 'repeat', encodeValuesOnly: false })
+}
+
+/** The value with every secret key's value left out (an envelope's numeric "code" stays). */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (isJsonObject(value)) {
+    const out: JsonObject = {}
+    for (const [k, v] of Object.entries(value)) {
+      if (SECRET_KEYS.has(k) && !(k === 'code' && typeof v === 'number')) out[k] = '***'
+      else out[k] = redact(v)
+    }
+    return out
+  }
+  return value
+}
+
+function bodyText(body: unknown): string {
+  if (body instanceof FormData) {
+    return `FormData(${[...body.keys()].join(',')})`
+  }
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(redact(JSON.parse(body)))
+    } catch {
+      return body
+    }
+  }
+  return JSON.stringify(redact(body)) ?? String(body)
+}
+
+function nowText(): string {
+  return dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')
+}
+
+/** Opens the login page with an empty target through the root navigator, when there is one. */
+export function openLoginAfterSessionEnd(): void {
+  const navigator = RoutesGlobalKey.navigatorKey.currentState
+  if (navigator) void navigator.pushNamed('app://passwordLoginPage', { kTargetUrl: '' })
+}
+
+/** Thrown for a reply body that is not a JSON object. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ReplyShapeError'
+  }
+}
+
+/** The only road to the back-end's JSON API. */
+export class QorRequestbasemanager {
+  private static _instance: QorRequestbasemanager | undefined
+
+  static get instance(): QorRequestbasemanager {
+    if (!QorRequestbasemanager._instance) {
+      QorRequestbasemanager._instance = new QorRequestbasemanager()
+      QorLogger.log('QorRequestbasemanager init')
+    }
+    return QorRequestbasemanager._instance
+  }
+
+  private client(headers: Record<string, string> = {}): AxiosInstance {
+    const base = Constant.API_BASE_URL
+    const instance = axios.create({
+      adapter: 'fetch',
+      timeout: 10_000,
+      responseType: 'json',
+      headers: { 'Content-Type': 'application/json', 'X-Api-Version': '1.0', 'X-Language': 'zh_CN', ...headers },
+      paramsSerializer: { serialize: encodeQuery },
+      // Keep the raw text so a non-object body can be told apart.
+      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    })
+    instance.interceptors.request.use(async (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
+      const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
+      if (user) config.headers.set('Authorization', user.token)
+      else config.headers.delete('Authorization')
+      if (config.data instanceof FormData) config.headers.delete('Content-Type')
+      const shown: Record<string, unknown> = {}
+      for (const [k, v] of Object.entries(config.headers.toJSON())) if (k.toLowerCase() !== 'authorization') shown[k] = v
+      const method = (config.method ?? 'get').toUpperCase()
+      const tail = ['POST', 'PUT', 'DELETE'].includes(method)
+        ? `--->data:${config.data === undefined ? '' : bodyText(config.data)}`
+        : `--->queryParameters:${JSON.stringify(redact(config.params ?? {}))}`
+      QorLogger.log(
+        `${nowText()}-->${method}-->${base}${config.qorPath ?? ''}--->options.headers:${JSON.stringify(shown)}${tail}`,
+      )
+      return config
+    })
+    instance.interceptors.response.use(
+      (response) => {
+        const body: unknown = response.data
+        QorLogger.log(typeof body === 'string' ? body : JSON.stringify(redact(body)))
+        if (!isJsonObject(body)) throw new ReplyShapeError('reply body is not a JSON object')
+        const envelope = QorApiCommonResponse.fromJson(body)
+        if (envelope.code !== null && SESSION_ENDED.has(envelope.code)) {
+          QorUserUtil.clearUserInfo()
+          eventBus.emit(AppEvents.kLogout)
+          openLoginAfterSessionEnd()
+          QorToast.show('登录信息已失效，请重新登录', { duration: 1000 })
+        }
+        return response
+      },
+      (error: unknown) => {
+        QorLogger.error(error instanceof Error ? `${error.name}: ${error.message}` : error)
+        QorToast.dismissLoading()
+        if (error instanceof AxiosError && error.response?.status === 401) openLoginAfterSessionEnd()
+        return Promise.reject(error)
+      },
+    )
+    return instance
+  }
+
+  private async send(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    options: { query?: Query; body?: Body; headers?: Record<string, string> } = {},
+  ): Promise<JsonObject> {
+    const config: AxiosRequestConfig & { qorPath: string } = {
+      method,
+      url: joinUrl(Constant.API_BASE_URL, path),
+      qorPath: path,
+      params: options.query && Object.keys(options.query).length > 0 ? options.query : undefined,
+      data: options.body,
+    }
+    const client = this.client(options.headers)
+    try {
+      const response = await client.request<JsonObject>(config)
+      return response.data
+    } catch (e) {
+      // A failure inside the reply hook skips the failure hook: finish its steps here.
+      if (e instanceof ReplyShapeError || (e instanceof Error && e.name === 'JsonReadError')) {
+        QorLogger.error(`${e.name}: ${e.message}`)
+        QorToast.dismissLoading()
+      }
+      throw e
+    }
+  }
+
+  get(path: string, query: Query = {}, body?: Body): Promise<JsonObject> {
+    return this.send('GET', path, { query, body })
+  }
+
+  post(path: string, body?: Body): Promise<JsonObject> {
+    return this.send('POST', path, { body: toWire(body) })
+  }
+
+  put(path: string, body?: Body): Promise<JsonObject> {
+    return this.send('PUT', path, { body: toWire(body) })
+  }
+
+  delete(path: string, body?: Body, query?: Query): Promise<JsonObject> {
+    return this.send('DELETE', path, { body: toWire(body), query })
+  }
+
+  postWithHeader(headers: Record<string, string>, path: string, body?: Body): Promise<JsonObject> {
+    return this.send('POST', path, { body: toWire(body), headers })
+  }
+}
+
+/** A model is sent as its JSON. */
+function toWire(body: Body): Body {
+  if (body && typeof body === 'object' && 'toJson' in body && typeof body.toJson === 'function') return body.toJson()
+  return body
+}
+
+export const api = QorRequestbasemanager.instance

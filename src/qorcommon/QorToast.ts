@@ -1,0 +1,51 @@
+import { showToast, showLoadingToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+interface Current {
+  kind: 'loading' | 'message'
+  handle: ToastWrapperInstance
+}
+
+let current: Current | null = null
+allowMultipleToast(false)
+
+/** One toast at a time, centred, 2 s unless told otherwise; a new one replaces the old. */
+export const QorToast = {
+  show(message: string, options: { duration?: number; position?: ToastPosition } = {}): void {
+    const handle = showToast({
+      message,
+      duration: options.duration ?? 2000,
+      position: options.position ?? 'middle',
+      forbidClick: false,
+      wordBreak: 'break-word',
+      onClose: () => {
+        if (current?.handle === handle) current = null
+      },
+    })
+    current = { kind: 'message', handle }
+  },
+
+  showLoading(message = '加载中...'): void {
+    const handle = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' })
+    current = { kind: 'loading', handle }
+  },
+
+  /** Closes the loading overlay only: a message shown after it stays. */
+  dismissLoading(): void {
+    if (current?.kind === 'loading') {
+      current.handle.close()
+      current = null
+    }
+  },
+
+  /** Closes whatever is on screen. */
+  dismiss(): void {
+    closeToast(true)
+    current = null
+  },
+
+  get loadingShown(): boolean {
+    return current?.kind === 'loading'
+  },
+}

@@ -1,0 +1,32 @@
+import { Preferences } from '@capacitor/preferences'
+import { WebCryptoSecureBox, type SecureBox } from '@/platform/SecureBox'
+
+export const StorageKeys = {
+  kLoginedUserInfo: 'kLoginedUserInfo',
+  kOnColdStart: 'kOnColdStart',
+  kPrivacyPolicyAgreed: 'kPrivacyPolicyAgreed',
+} as const
+
+/** Keys whose values are kept encrypted at rest. */
+const SEALED = new Set<string>([StorageKeys.kLoginedUserInfo])
+
+/** Text values in the phone's preferences; the user record is sealed, readers see plain text. */
+export class QorStorage {
+  static box: SecureBox = new WebCryptoSecureBox()
+
+  static async getString(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key })
+    if (value === null) return null
+    return SEALED.has(key) ? QorStorage.box.open(value) : value
+  }
+
+  static async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value: SEALED.has(key) ? await QorStorage.box.seal(value) : value })
+  }
+
+  /** Removes the stored user, the only key ever removed. */
+  static async remove(): Promise<boolean> {
+    await Preferences.remove({ key: StorageKeys.kLoginedUserInfo })
+    return true
+  }
+}

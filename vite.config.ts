@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { fileURLToPath, URL } from 'node:url'
+
+// Pages are written in design units of the 375 × 812 design size.
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          viewportWidth: 375,
+          unitPrecision: 5,
+          viewportUnit: 'vw',
+          fontViewportUnit: 'vw',
+          minPixelValue: 1,
+          selectorBlackList: ['.no-vw'],
+        }),
+      ],
+    },
+  },
+  server: {
+    // The dev server forwards the API and web pages to the stand-in.
+    proxy: {
+      '/prod-api': 'http://127.0.0.1:8080',
+      '/morvane': 'http://127.0.0.1:8080',
+      '/agreement': 'http://127.0.0.1:8080',
+      '/privacyPolicy': 'http://127.0.0.1:8080',
+      '/userAgreement': 'http://127.0.0.1:8080',
+      '/h5': 'http://127.0.0.1:8080',
+      '/__stand-in': 'http://127.0.0.1:8080',
+      '/socket.io': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+})

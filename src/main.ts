@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import MyApp from './MyApp.vue'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'

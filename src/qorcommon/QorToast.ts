@@ -1,3 +1,4 @@
+import 'vant/es/toast/style'
 import { showToast, showLoadingToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'

@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer } from '../server/buildServer'
+
+type StandInServer = Awaited<ReturnType<typeof buildServer>>
+
+export interface JournalEntry {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string | null
+}
+
+/** Every test gets a fresh stand-in serving the built app. */
+export const test = base.extend<{ standIn: StandInServer; app: Page; journal: () => Promise<JournalEntry[]> }>({
+  // eslint-disable-next-line no-empty-pattern
+  standIn: async ({}, use) => {
+    const server = await buildServer({ seed: 1 })
+    await use(server)
+    await server.close()
+  },
+  /** A page opened on the app, with the privacy dialog already agreed unless the test says otherwise. */
+  app: async ({ page }, use) => {
+    await use(page)
+  },
+  journal: async ({ standIn }, use) => {
+    await use(async () => (await fetch(`${standIn.url}__stand-in/journal`)).json() as Promise<JournalEntry[]>)
+  },
+})
+
+/** Opens the app with the privacy policy already agreed. */
+export async function openAgreed(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')
+  })
+  await page.goto(url)
+}
+
+/** Drives the app through its browser-test hook. */
+export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction(() => '__qorTest' in window)
+  return page.evaluate(
+    ([name, a]) => {
+      const h = (window as unknown as { __qorTest: Record<string, (...x: unknown[]) => unknown> }).__qorTest
+      return h[name as string](...(a as unknown[])) as never
+    },
+    [fn, args] as const,
+  ) as Promise<T>
+}
+
+export { expect }

@@ -14,7 +14,8 @@ export interface JournalEntry {
 export const test = base.extend<{ standIn: StandInServer; app: Page; journal: () => Promise<JournalEntry[]> }>({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
-    const server = await buildServer({ seed: 1 })
+    // APP_DIR lets a build in another folder be served (parallel builds do not collide).
+    const server = await buildServer({ seed: 1, appDir: process.env.APP_DIR })
     await use(server)
     await server.close()
   },

@@ -4,13 +4,20 @@ import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { appLinks } from '@/platform/appLinks'
 
+type HookFn = (...args: never[]) => unknown
+const hooks: Record<string, HookFn> = {}
+
+/** Areas add their own test-hook functions (only the e2e build exposes them). */
+export function registerTestHook(name: string, fn: HookFn): void {
+  hooks[name] = fn
+}
+
 /** Browser-test hook (only in the e2e build): drive the app from Playwright. */
 export function installTestHook(): void {
-  const w = window as unknown as Record<string, unknown>
-  w.__qorTest = {
-    pushNamed: (name: string, args?: unknown) => RoutesGlobalKey.navigatorKey.currentState?.pushNamed(name, args),
+  Object.assign(hooks, {
+    pushNamed: (name: string, args?: unknown) => void RoutesGlobalKey.navigatorKey.currentState?.pushNamed(name, args),
     push: (name: string, params?: unknown) =>
-      RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(name, params))),
+      void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(name, params))),
     pop: (result?: unknown) => RoutesGlobalKey.navigatorKey.currentState?.pop(result),
     emit: (name: string, payload?: unknown) => eventBus.emit(name, payload),
     deepLink: (url: string) => appLinks.deliver(url),
@@ -20,5 +27,6 @@ export function installTestHook(): void {
         throw new Error('test hook error')
       })
     },
-  }
+  })
+  ;(window as unknown as Record<string, unknown>).__qorTest = hooks
 }

@@ -1,6 +1,7 @@
 import type { RouteTable } from '@/QorRouter'
 import { loginRoutes } from './login/routes'
 import { commonRoutes } from './common/routes'
+import { myRoutes } from './my/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -9,4 +10,5 @@ import { commonRoutes } from './common/routes'
 export const areaRoutes: RouteTable = {
   ...commonRoutes,
   ...loginRoutes,
+  ...myRoutes,
 }

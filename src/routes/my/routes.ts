@@ -1,0 +1,3 @@
+import type { RouteTable } from '@/QorRouter'
+
+export const myRoutes: RouteTable = {}

@@ -6,4 +6,7 @@ export class QorQQUtil {
     if (QorQQUtil.started) return
     QorQQUtil.started = true
   }
+
+  /** Shares a web page to a QQ chat; `payload` is the JSON object text of the share. */
+  static async shareText(_payload: string): Promise<void> {}
 }

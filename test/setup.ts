@@ -7,7 +7,8 @@ import { QorUserModel } from '@/user/QorUserModel'
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
-  localStorage.clear()
+  // Server tests run in the node environment, which has no localStorage.
+  globalThis.localStorage?.clear()
   eventBus.reset()
   RoutesGlobalKey.navigatorKey.currentState = null
   QorUserUtil.userModel = QorUserModel.emptyUser()

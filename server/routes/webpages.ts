@@ -1,3 +1,13 @@
 import type { StandIn } from '../context'
 
-export default function webpages(_s: StandIn): void {}
+/**
+ * The shop's web pages under the web root (server/public/h5/, served by the static files).
+ * They are served uncached, so every open of an in-app page starts fresh. The same server
+ * also answers on "localhost", a second origin for the bridge's origin rule.
+ */
+export default function webpages(s: StandIn): void {
+  s.app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/h5/')) void reply.header('cache-control', 'no-store')
+    return payload
+  })
+}

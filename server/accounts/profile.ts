@@ -1,0 +1,209 @@
+import type { StandIn } from '../context'
+import { fail, ok } from '../context'
+import { filesOf, sniffImage } from '../files'
+import { accountsOf, bodyOf, MOBILE, textOf } from './store'
+import { aesDecrypt, hashPassword } from './secrets'
+import { SMS_MESSAGES, smsCodes } from './sms'
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024
+
+/** The SMS code of a register or reset body: sent plain, though an encrypted one is taken too. */
+function captchaOf(value: unknown): string | null {
+  const text = textOf(value)
+  if (text === null) return null
+  return /^\d+$/.test(text) ? text : aesDecrypt(text)
+}
+
+/** A new password from a body: opened, then held to the app's own rules. */
+function newPassword(value: unknown): { password: string } | { error: string } {
+  const password = aesDecrypt(value)
+  if (password === null) return { error: '密码格式错误' }
+  if (password.length < 6) return { error: '密码长度最小6位' }
+  if (password.length > 50) return { error: '密码长度最多50位' }
+  if (/[\u4e00-\u9fa5]/.test(password)) return { error: '密码不能包含中文' }
+  return { password }
+}
+
+/** "yyyy-MM-dd" from a date text (a time part is dropped), "" for none, null when it is not a real date. */
+function birthdayOf(text: string): string | null {
+  if (text === '') return ''
+  const m = DATE.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null
+  return `${m[1]}-${m[2]}-${m[3]}`
+}
+
+function genderOf(value: unknown): number | null | undefined {
+  if (value === '' || value === null) return null
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return n === 0 || n === 1 || n === 2 ? n : undefined
+}
+
+/** Registration, password reset, logout, deletion, the profile and avatar, and the My tab's counts. */
+export function profileRoutes(s: StandIn): void {
+  const accounts = accountsOf(s)
+  const sms = smsCodes(s)
+  const files = filesOf(s)
+  const counts = () =>
+    s.state(
+      'accounts.counts',
+      () => new Map<string, { unread: Record<string, number>; orders: Record<string, number> }>(),
+    )
+  counts()
+
+  s.app.post(`${s.api}/app/api/app/user/register`, async (req) => {
+    const body = bodyOf(req)
+    const tel = textOf(body.tel) ?? ''
+    if (!MOBILE.test(tel)) return fail('请输入11位合法手机号')
+    if (accounts.byTel(tel)) return fail('该手机号已注册，请直接登录')
+    const pw = newPassword(body.password)
+    if ('error' in pw) return fail(pw.error)
+    const check = sms.use(tel, captchaOf(body.captcha), ['1'])
+    if (check !== 'ok') return fail(SMS_MESSAGES[check])
+    const nickname = textOf(body.nickname)
+    const birthday = birthdayOf(textOf(body.birthday) ?? '')
+    accounts.create({
+      tel,
+      password: hashPassword(pw.password),
+      nickname: nickname && nickname.trim() ? nickname.trim() : `谷友${tel.slice(-4)}`,
+      gender: genderOf(body.gender) ?? null,
+      birthday: birthday || null,
+    })
+    return ok(null, '注册成功')
+  })
+
+  s.app.post(`${s.api}/app/api/app/user/password/captcha`, async (req) => {
+    const body = bodyOf(req)
+    const tel = textOf(body.tel) ?? ''
+    if (!MOBILE.test(tel)) return fail('请输入11位合法手机号')
+    const account = accounts.byTel(tel)
+    if (!account) return fail('该手机号尚未注册，请先注册')
+    const pw = newPassword(body.password)
+    if ('error' in pw) return fail(pw.error)
+    const check = sms.use(tel, captchaOf(body.captcha), ['2'])
+    if (check !== 'ok') return fail(SMS_MESSAGES[check])
+    account.password = hashPassword(pw.password)
+    accounts.state().failedLogins.delete(tel)
+    // Every session of the account ends with its old password.
+    s.sessions.endAllOf(account.uid)
+    return ok(null, '密码修改成功，请重新登录')
+  })
+
+  // Ending a session that is already gone is not an error.
+  s.app.delete(`${s.api}/auth/logout`, async (req) => {
+    const token = req.headers.authorization
+    if (typeof token === 'string' && token) s.sessions.end(token)
+    return ok(null, '退出成功')
+  })
+
+  s.app.post(`${s.api}/app/api/app/user/unregister`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    accounts.remove(account)
+    counts().delete(account.uid)
+    return ok(null, '注销成功')
+  })
+
+  s.app.put(`${s.api}/app/api/app/user`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const body = bodyOf(req)
+    const next = { ...account }
+    if ('nickname' in body) {
+      const nickname = textOf(body.nickname)?.trim()
+      if (nickname === undefined) return fail('昵称格式错误')
+      if (nickname.length < 2) return fail('昵称最少两个字符')
+      if (nickname.length > 20) return fail('昵称最多20个字符')
+      next.nickname = nickname
+    }
+    if ('signature' in body) {
+      const signature = textOf(body.signature)
+      if (signature === null && body.signature !== null) return fail('签名格式错误')
+      if ((signature ?? '').length > 100) return fail('签名最多100个字符')
+      next.signature = signature || null
+    }
+    if ('gender' in body) {
+      const gender = genderOf(body.gender)
+      if (gender === undefined) return fail('性别格式错误')
+      next.gender = gender
+    }
+    if ('birthday' in body) {
+      const birthday = body.birthday === null ? '' : birthdayOf(textOf(body.birthday) ?? '-')
+      if (birthday === null) return fail('生日格式错误')
+      if (birthday && birthday > new Date(s.now()).toISOString().slice(0, 10)) return fail('生日不能晚于今天')
+      next.birthday = birthday || null
+    }
+    Object.assign(account, next)
+    return ok(accounts.profileData(req, account))
+  })
+
+  s.app.post(`${s.api}/app/api/app/user/avatar`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    let part
+    try {
+      part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })
+    } catch {
+      return fail('请选择图片')
+    }
+    if (!part || part.fieldname !== 'file') return fail('请选择图片')
+    let body: Buffer
+    try {
+      body = await part.toBuffer()
+    } catch {
+      return fail('图片不能超过5MB')
+    }
+    if (part.file.truncated) return fail('图片不能超过5MB')
+    const kind = sniffImage(body)
+    if (!kind) return fail('仅支持图片文件')
+    const name = files.putUpload('avatar', body, kind.contentType, kind.ext)
+    if (account.avatar && files.get(account.avatar)) files.remove(account.avatar)
+    account.avatar = name
+    return ok(files.url(req, name))
+  })
+
+  s.app.get(`${s.api}/app/api/app/user/appUserInfo`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const { level, ...profile } = accounts.profileData(req, account)
+    return ok(level === null ? profile : { ...profile, userLevel: level })
+  })
+
+  s.app.get(`${s.api}/app/api/app/message/getNotReadCount`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const unread = counts().get(account.uid)?.unread ?? {}
+    const shop = unread['1'] ?? 0
+    const exchange = unread['2'] ?? 0
+    return ok({ '0': shop + exchange, '1': shop, '2': exchange })
+  })
+
+  s.app.get(`${s.api}/app/api/app/user/order/v2/queryOrderStatistics`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const orders = counts().get(account.uid)?.orders ?? {}
+    const out: Record<string, number> = {}
+    for (const key of ['0', '3', '4', '11', '12']) out[key] = orders[key] ?? 0
+    return ok({ ...orders, ...out })
+  })
+
+  // Lets a test show badges: {tel, unread?: {"1": n, "2": n}, orders?: {"0": n, "3": n, ...}}.
+  s.app.post('/__stand-in/my-counts', async (req, reply) => {
+    const body = bodyOf(req)
+    const account = accounts.byTel(textOf(body.tel) ?? '')
+    if (!account) return reply.code(404).send({ error: 'no such user' })
+    const numbers = (v: unknown) =>
+      Object.fromEntries(
+        Object.entries(v && typeof v === 'object' ? v : {}).filter(([, n]) => Number.isInteger(n)),
+      ) as Record<string, number>
+    const now = counts().get(account.uid) ?? { unread: {}, orders: {} }
+    counts().set(account.uid, {
+      unread: { ...now.unread, ...numbers(body.unread) },
+      orders: { ...now.orders, ...numbers(body.orders) },
+    })
+    return { ok: true }
+  })
+}

@@ -1,0 +1,107 @@
+import { createCipheriv } from 'node:crypto'
+import { buildServer } from '../buildServer'
+import { sharedSettings } from '../config'
+
+// The unit-test set-up intercepts fetch once its hooks run; this module is loaded before them, so it
+// keeps the real one to reach the real server.
+const realFetch: typeof fetch = globalThis.fetch.bind(globalThis)
+
+/** What the app's AES helper sends: AES-192-CBC, PKCS#7, Base64, under the shared key and vector. */
+export function aesEncode(text: string): string {
+  const cipher = createCipheriv(
+    'aes-192-cbc',
+    Buffer.from(sharedSettings.aesKey),
+    Buffer.from(sharedSettings.aesIv),
+  )
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64')
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type StandInServer = Awaited<ReturnType<typeof buildServer>>
+
+/** A client of one stand-in, speaking as the app does (token in "Authorization"). */
+export function clientOf(server: StandInServer) {
+  const api = `${server.url}prod-api`
+  const call = async <T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Envelope<T>> => {
+    const headers: Record<string, string> = {}
+    if (token) headers.authorization = token
+    if (body !== undefined) headers['content-type'] = 'application/json'
+    const res = await realFetch(`${api}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as Envelope<T>
+  }
+  const client = {
+    fetch: realFetch,
+    get: <T = unknown>(path: string, query: Record<string, string> = {}, token?: string) =>
+      call<T>(
+        'GET',
+        `${path}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`,
+        undefined,
+        token,
+      ),
+    post: <T = unknown>(path: string, body: unknown, token?: string) => call<T>('POST', path, body, token),
+    put: <T = unknown>(path: string, body: unknown, token?: string) => call<T>('PUT', path, body, token),
+    delete: <T = unknown>(path: string, body: unknown, token?: string) =>
+      call<T>('DELETE', path, body, token),
+    /** A test aid below "/__stand-in/". */
+    async aid(
+      method: 'GET' | 'POST',
+      path: string,
+      body?: unknown,
+    ): Promise<{ status: number; json: unknown }> {
+      const res = await realFetch(`${server.url}__stand-in/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return { status: res.status, json: await res.json() }
+    },
+    advanceClock: (ms: number) => client.aid('POST', 'clock', { advanceMs: ms }),
+    async smsCode(tel: string): Promise<string> {
+      const { status, json } = await client.aid('GET', `sms?tel=${tel}`)
+      if (status !== 200) throw new Error(`no SMS code for ${tel}`)
+      return (json as { code: string }).code
+    },
+    passwordLogin: (tel: string, password: string) =>
+      client.post<{ token: string } & Record<string, unknown>>('/app/api/app/user/login', {
+        username: tel,
+        password: aesEncode(password),
+        loginType: '0',
+        pushId: '',
+        clientType: 0,
+      }),
+    smsLogin: (tel: string, code: string) =>
+      client.post<{ token: string } & Record<string, unknown>>('/app/api/app/user/login', {
+        username: tel,
+        password: aesEncode(code),
+        loginType: '1',
+        pushId: '',
+        clientType: 0,
+      }),
+    /** The logged-in token of `tel`, or a failure. */
+    async tokenOf(tel: string, password: string): Promise<string> {
+      const r = await client.passwordLogin(tel, password)
+      if (r.code !== 200) throw new Error(`login of ${tel} refused: ${r.msg}`)
+      return r.data.token
+    },
+  }
+  return client
+}
+
+export const DEMO = { tel: '13800138000', password: 'demo1234' }
+
+/** Starts a fresh stand-in on a free port (no app served). */
+export const startStandIn = () => buildServer({ seed: 1, port: 0, appDir: '/nonexistent-app-dir' })

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { StandIn } from './context'
+
+/** Where stored files are served, below the web root. */
+export const FILES_PREFIX = '/morvane/file/'
+
+export interface StoredFile {
+  body: Buffer
+  contentType: string
+}
+
+/**
+ * The in-memory file store behind "/morvane/file/". Seed files (generated pictures) live as long as the
+ * server; uploads are per-server state and go with a reset.
+ */
+export interface FileStore {
+  /** Keeps a seed file under `name` (survives resets). */
+  putSeed(name: string, body: Buffer | string, contentType: string): string
+  /** Keeps an upload under a fresh random name below `folder`; returns the name. */
+  putUpload(folder: string, body: Buffer, contentType: string, ext: string): string
+  get(name: string): StoredFile | undefined
+  remove(name: string): void
+  /** The full address of a stored file, built from the host the request came to. */
+  url(req: FastifyRequest, name: string): string
+  /** The stored name of a full address or path under the files root, or null. */
+  nameOf(address: string): string | null
+}
+
+const stores = new WeakMap<StandIn['app'], FileStore>()
+
+// A stored SVG is never allowed to run anything, even when opened on its own.
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
+
+/** The file store of this stand-in; the first call registers the file routes. */
+export function filesOf(s: StandIn): FileStore {
+  const existing = stores.get(s.app)
+  if (existing) return existing
+
+  const seeds = new Map<string, StoredFile>()
+  const uploads = () => s.state('files.uploads', () => new Map<string, StoredFile>())
+  uploads()
+
+  const store: FileStore = {
+    putSeed(name, body, contentType) {
+      seeds.set(name, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, contentType })
+      return name
+    },
+    putUpload(folder, body, contentType, ext) {
+      const name = `${folder}/${randomBytes(12).toString('hex')}.${ext}`
+      uploads().set(name, { body, contentType })
+      return name
+    },
+    get: (name) => uploads().get(name) ?? seeds.get(name),
+    remove: (name) => void uploads().delete(name),
+    url(req, name) {
+      const host = req.headers.host ?? '127.0.0.1'
+      return `${req.protocol}://${host}${FILES_PREFIX}${name}`
+    },
+    nameOf(address) {
+      let path = address
+      try {
+        path = new URL(address, 'http://x').pathname
+      } catch {
+        return null
+      }
+      const at = path.indexOf(FILES_PREFIX)
+      return at < 0 ? null : decodeURIComponent(path.slice(at + FILES_PREFIX.length))
+    },
+  }
+
+  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
+    const name = (req.params as { '*': string })['*']
+    const file = store.get(name)
+    if (!file) return reply.code(404).type('text/plain').send('Not found')
+    void reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache')
+    if (file.contentType.startsWith('image/svg')) void reply.header('Content-Security-Policy', SVG_POLICY)
+    return reply.type(file.contentType).send(file.body)
+  }
+  s.app.get(`${FILES_PREFIX}*`, serve)
+  // File addresses the app builds itself carry two slashes after the host.
+  s.app.get(`/${FILES_PREFIX}*`, serve)
+
+  stores.set(s.app, store)
+  return store
+}
+
+/** The picture kind of an upload, told by its first bytes (the declared type is not trusted). */
+export function sniffImage(body: Buffer): { contentType: string; ext: string } | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => body[i] === b)
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { contentType: 'image/png', ext: 'png' }
+  if (starts(0xff, 0xd8, 0xff)) return { contentType: 'image/jpeg', ext: 'jpg' }
+  if (starts(0x47, 0x49, 0x46, 0x38)) return { contentType: 'image/gif', ext: 'gif' }
+  if (starts(0x52, 0x49, 0x46, 0x46) && body.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { contentType: 'image/webp', ext: 'webp' }
+  const head = body.subarray(0, 512).toString('utf8').trimStart()
+  if ((head.startsWith('<svg') || head.startsWith('<?xml')) && head.includes('<svg'))
+    return { contentType: 'image/svg+xml', ext: 'svg' }
+  return null
+}

@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['test/setup.ts'],
       environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
       restoreMocks: true,
+      // Vant's ES build imports its CSS; let Vite handle it instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

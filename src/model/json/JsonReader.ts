@@ -52,7 +52,8 @@ export const flag: Field<boolean | null> = nullable((v, p) => (typeof v === 'boo
 
 /** Any JSON number, truncated toward zero. */
 export const truncInt: Field<number | null> = nullable((v, p) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fail(p, 'number', v),
+  // `|| 0`: -0.5 truncates to 0, not -0.
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : fail(p, 'number', v),
 )
 
 /** An integral JSON number only: 1.5 fails. */
@@ -145,7 +146,9 @@ export function readFields<S extends FieldSpec>(
   const obj = expectObject(json, name)
   const out: Record<string, unknown> = {}
   for (const key of order ?? (Object.keys(spec) as (keyof S & string)[])) {
-    out[key] = spec[key].read(obj[key], `${name}.${key}`, Object.prototype.hasOwnProperty.call(obj, key))
+    // Only own keys count: an inherited name such as "constructor" is an absent key.
+    const present = Object.prototype.hasOwnProperty.call(obj, key)
+    out[key] = spec[key].read(present ? obj[key] : undefined, `${name}.${key}`, present)
   }
   return out as FieldsOf<S>
 }

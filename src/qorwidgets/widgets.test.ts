@@ -1,0 +1,234 @@
+/* eslint-disable vue/one-component-per-file -- small throwaway hosts for the builders */
+import Decimal from 'decimal.js'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, type VNode } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { priceParts } from './priceParts'
+import QorPagedList from './QorPagedList.vue'
+import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
+import { CommonWidget } from '@/routes/my/aftersales/widgets/CommonWidget'
+import { SmartRefresherProperty } from '@/qorcommon/SmartRefresherProperty'
+import { PagedList, usePagedList, type PageLike } from '@/qorcommon/usePagedList'
+import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+
+const render = (vnode: () => VNode) => mount(defineComponent({ render: vnode }))
+
+describe('price texts', () => {
+  it.each([
+    [new Decimal(12), ['￥', '12', '.00']],
+    [new Decimal('12.5'), ['￥', '12', '.50']],
+    ['1234.567', ['￥', '1234', '.57']],
+    [0.1, ['￥', '0', '.10']],
+    [new Decimal('-3.1'), ['￥', '-3', '.10']],
+    [null, ['￥', '0', '.00']],
+    ['abc', ['￥', '0', '.00']],
+    [new Decimal('99999999999999999999.99'), ['￥', '99999999999999999999', '.99']],
+  ])('%s is cut into %j', (amount, want) => {
+    expect(priceParts(amount)).toEqual(want)
+  })
+
+  const runs = (vnode: () => VNode) =>
+    render(vnode)
+      .findAll('span > span')
+      .map((s) => s.text())
+
+  it('renders the runs of each builder', () => {
+    expect(runs(() => CommonWidgets.buildPriceText(new Decimal(12)))).toEqual(['￥', '12', '.00'])
+    expect(runs(() => CommonWidgets.buildPriceTextSec(new Decimal('9.9')))).toEqual(['￥', '9', '.90', '/抽'])
+    expect(runs(() => CommonWidgets.buildPriceTextSec(new Decimal('9.9'), false))).toEqual(['￥', '9', '.90'])
+    expect(runs(() => CommonWidget.buildPriceText(new Decimal(5)))).toEqual(['￥', '5', '.00'])
+    const sec = render(() => CommonWidget.buildPriceTextSec(new Decimal(5), '#262626'))
+    expect(sec.find('.qor-price').attributes('style')).toContain('color')
+  })
+})
+
+describe('buttons', () => {
+  const look = (vnode: () => VNode) =>
+    render(vnode)
+      .find('button')
+      .classes()
+      .find((c) => c.startsWith('qor-button--') && c !== 'qor-button--fill')
+
+  it.each([
+    ['0', 'qor-button--primary', 'qor-button--primary'],
+    ['2', 'qor-button--tinted', 'qor-button--tinted'],
+    ['1', 'qor-button--secondary', 'qor-button--secondary'],
+    ['3', 'qor-button--outlined', 'qor-button--secondary'],
+    ['9', 'qor-button--secondary', 'qor-button--secondary'],
+  ])('type %s: main set %s, after-sales set %s', (type, main, afterSales) => {
+    expect(look(() => CommonWidgets.buildButton('去查看', () => undefined, { buttonType: type }))).toBe(main)
+    expect(look(() => CommonWidget.buildButton('提交', () => undefined, type))).toBe(afterSales)
+  })
+
+  it('defaults to the primary look, taps call back, the second button reads "查看商品"', async () => {
+    let taps = 0
+    const w = render(() => CommonWidgets.buildButton('去查看', () => taps++))
+    expect(w.find('button').classes()).toContain('qor-button--primary')
+    await w.find('button').trigger('click')
+    expect(taps).toBe(1)
+    const sec = render(() => CommonWidgets.buildButtonSec(() => undefined))
+    expect(sec.text()).toBe('查看商品')
+    expect(sec.find('button').classes()).toContain('qor-button--fill')
+  })
+})
+
+describe('confirmation dialogs', () => {
+  async function host() {
+    const nav = new Navigator(
+      () => new PageRoute(pageSpec(defineComponent({ render: () => h('div', '页面') }))),
+    )
+    nav.start()
+    RoutesGlobalKey.navigatorKey.currentState = nav
+    const w = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+    return { nav, w }
+  }
+
+  it.each([
+    ['确定删除', true],
+    ['我再想想', false],
+  ])('CommonWidgets.buildDialog: tapping "%s" resolves %s', async (label, want) => {
+    const { nav, w } = await host()
+    const result = CommonWidgets.buildDialog(
+      { navigator: nav } as never,
+      '确定删除这条记录吗？',
+      '确定删除',
+      '我再想想',
+    )
+    await nextTick()
+    expect(w.text()).toContain('确定删除这条记录吗？')
+    const button = w.findAll('button').find((b) => b.text() === label)!
+    await button.trigger('click')
+    expect(await result).toBe(want)
+    expect(nav.routes).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('a tap on the barrier yields no value, for both dialogs', async () => {
+    const { nav, w } = await host()
+    const big = CommonWidgets.buildDialog(null, '确认？')
+    await nextTick()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
+    await w.find('.qor-route__barrier').trigger('click')
+    expect(await big).toBeUndefined()
+
+    const small = CommonWidget.buildDialog(null, '确认撤销申请？')
+    await nextTick()
+    expect(w.text()).toContain('确认撤销申请？')
+    await w.find('.qor-route__barrier').trigger('click')
+    expect(await small).toBeUndefined()
+    expect(nav.routes).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('CommonWidget.buildDialog resolves true on "确定"', async () => {
+    const { w } = await host()
+    const r = CommonWidget.buildDialog(null, '确认？')
+    await nextTick()
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
+    expect(await r).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('list footer and empty refresher', () => {
+  it.each([
+    ['idle', '上拉加载更多'],
+    ['canLoading', '松手加载更多'],
+    ['loading', '加载中...'],
+    ['failed', '加载失败，点击重试'],
+    ['noMore', '没有更多了~'],
+    ['anything else', '没有更多了~'],
+  ])('footer text of %s is %s', (state, want) => {
+    const f = SmartRefresherProperty.getDefaultFooterConfig()
+    expect(f.textFor(state)).toBe(want)
+    expect(f.height).toBe(60)
+  })
+
+  it('the empty refresher shows its text and the default picture', () => {
+    const w = render(() => CommonWidgets.buildEmptySmartRefresher(null, undefined, () => undefined))
+    expect(w.text()).toContain('暂无留言互动')
+    expect(w.find('img').attributes('src')).toMatch(/ic_empty_orders|^data:image\/svg/)
+    const own = render(() =>
+      CommonWidget.buildEmptySmartRefresher(
+        null,
+        '暂无订单',
+        undefined,
+        () => undefined,
+        () => h('i', { class: 'pic' }),
+      ),
+    )
+    expect(own.text()).toContain('暂无订单')
+    expect(own.find('.pic').exists()).toBe(true)
+    expect(own.find('img').exists()).toBe(false)
+  })
+
+  function listOf(answers: (PageLike<string> | Error)[]): PagedList<string> {
+    return usePagedList<string>({
+      request: async () => {
+        const a = answers.shift()!
+        if (a instanceof Error) throw a
+        return a
+      },
+      read: (b) => b as PageLike<string>,
+    })
+  }
+
+  const mountList = (list: PagedList<string>, finishedText?: string) =>
+    mount(QorPagedList<string>, {
+      props: { list, ...(finishedText ? { finishedText } : {}) },
+      slots: { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) },
+    })
+
+  it('binds the paged list: first page on mount, a short list asks the next page, retry after a failure', async () => {
+    const list = listOf([
+      { current: 1, pages: 2, records: ['a'] },
+      new Error('x'),
+      { current: 2, pages: 2, records: ['b'] },
+    ])
+    const w = mountList(list, '到底啦')
+    await flushPromises()
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['a'])
+    // The first page did not fill the list, so it asked page 2 at once, which failed.
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(list.page).toBe(1)
+
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['a', 'b'])
+    expect(w.text()).toContain('到底啦')
+    expect(w.text()).not.toContain('刷新完成')
+    w.unmount()
+  })
+
+  it('shows "上拉加载更多" while more pages remain', async () => {
+    const list = listOf([{ current: 1, pages: 3, records: ['a'] }])
+    await list.refresh()
+    const w = mountList(list)
+    await flushPromises()
+    expect(w.text()).toContain('上拉加载更多')
+    w.unmount()
+  })
+
+  it('shows the no-more text by default and an empty slot for an empty list', async () => {
+    const list = listOf([{ current: 1, pages: 1, records: ['x'] }])
+    const w = mountList(list)
+    await flushPromises()
+    expect(w.text()).toContain('没有更多了~')
+    w.unmount()
+
+    const empty = listOf([{ current: 1, pages: 0, records: [] }])
+    const e = mount(QorPagedList<string>, {
+      props: { list: empty },
+      slots: { default: () => h('p', 'items'), empty: () => h('b', '暂无数据') },
+    })
+    await flushPromises()
+    expect(e.text()).toContain('暂无数据')
+    expect(e.text()).not.toContain('没有更多了~')
+    e.unmount()
+  })
+})

@@ -1,0 +1,34 @@
+import { flag, list, model, required, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { QorGoodsHomeIPModel } from './QorGoodsHomeIPModel'
+
+const spec = {
+  pages: required(truncInt),
+  size: required(truncInt),
+  total: required(truncInt),
+  current: required(truncInt),
+  myIp: flag,
+  records: required(list(required(model<QorGoodsHomeIPModel>(QorGoodsHomeIPModel)))),
+}
+
+/** One page of franchises. */
+export interface QorGoodsHomeIPListModel extends FieldsOf<typeof spec> {}
+export class QorGoodsHomeIPListModel extends wireModel('QorGoodsHomeIPListModel', spec, [
+  'pages',
+  'size',
+  'total',
+  'records',
+  'myIp',
+  'current',
+]) {
+  /** Every count 0, no records, `myIp` false. */
+  static emptyPage(): QorGoodsHomeIPListModel {
+    return Object.assign(new QorGoodsHomeIPListModel(), {
+      pages: 0,
+      size: 0,
+      total: 0,
+      current: 0,
+      myIp: false,
+      records: [],
+    })
+  }
+}

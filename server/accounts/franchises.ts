@@ -3,7 +3,7 @@ import type { StandIn } from '../context'
 import { fail, ok } from '../context'
 import { filesOf } from '../files'
 import { accountsOf, bodyOf, textOf } from './store'
-import seed from '../fixtures/franchises.json'
+import seed from '../fixtures/franchises.json' with { type: 'json' }
 
 export interface Franchise {
   id: string

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { filesOf } from '../files'
 import type { PasswordHash } from './secrets'
-import seed from '../fixtures/users.json'
+import seed from '../fixtures/users.json' with { type: 'json' }
 
 /** One account of the stand-in. */
 export interface Account {

@@ -22,9 +22,14 @@ interface ImportMetaEnv {
   /** Extra deep-link prefixes; empty in production builds. */
   readonly VITE_DEEPLINK_HTTP_PREFIX: string
   readonly VITE_DEEPLINK_DEV_PREFIX: string
+  /** Where "更新" sends the user when the version record names no download address. */
+  readonly VITE_APP_DOWNLOAD_URL: string
   /** "1" only in the browser-test build: exposes the test hook. */
   readonly VITE_TEST_HOOK: string
 }
+
+/** The app's version name (package.json), set at build. */
+declare const __APP_VERSION__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,46 +1,168 @@
 import { PageRoute, pageSpec, type PageSpec, type RouteBase, type RouteSettings } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { RouteArgs, RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
-import { QorUserUtil } from '@/user/QorUserUtil'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
-import { reportError } from '@/qorcommon/CrashReport'
-import { areaRoutes } from '@/routes/routeTables'
+import { areaRoutes, factoryOnlyRoutes } from '@/routes/routeTables'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+// The first page of every start: part of the start-up code, not a chunk of its own.
+import PrivacyCheckPage from '@/qorcommon/PrivacyCheckPage.vue'
 
 export type RouteBuilder = (args: RouteArgs) => PageSpec
 export type RouteTable = Record<string, RouteBuilder>
 
 export { lazyPage }
 
-const PrivacyCheckPage = lazyPage(() => import('@/qorcommon/PrivacyCheckPage.vue'))
-const ContainPage = lazyPage(() => import('@/qorcommon/ContainPage.vue'))
+/**
+ * Every name of the app's vocabulary. The named table holds the rows whose pages exist;
+ * the other names open the main container until their pages are built.
+ */
+export const ALL_ROUTE_NAMES = [
+  '/',
+  'app://',
+  'app://myOrderPage',
+  'app://personInfoPage',
+  'app://loginPage',
+  'app://mobileLoginPage',
+  'app://inputCodeLoginPage',
+  'app://loginHomePage',
+  'app://otherMobileLoginPage',
+  'app://registerLoginPage',
+  'app://passwordLoginPage',
+  'app://ipSelectPage',
+  'app://categorySelectPage',
+  'app://goodsCartHomePage',
+  'app://goodsSearchPage',
+  'app://orderConfirm',
+  'app://orderConfirmNew',
+  'app://orderInfoPage',
+  'app://orderEvaluatePage',
+  'app://mySettingPage',
+  'app://accountSecurityPage',
+  'app://addressPage',
+  'app://addressEditPage',
+  'app://exchangeMarketPage',
+  'app://exchangeRequestsPage',
+  'app://cardDetailPage',
+  'app://blindBoxChoose',
+  'app://blindBoxOneChoose',
+  'app://blindBoxMultiChoose',
+  'app://blindBoxDetail',
+  'app://blindBoxPictorial',
+  'app://blindBoxMyexchange',
+  'app://blindBoxSuccessPage',
+  'app://exchangeRequestListPage',
+  'app://afterSalePage',
+  'app://afterSaleDetailPage',
+  'app://consignmentSearchPage',
+  'app://consignmentPublishPage',
+  'app://myConsignmentPublishListPage',
+  'app://myConsignmentListSearchPage',
+  'app://myBuyListPage',
+  'app://myBuyListSearchPage',
+  'app://mySellListPage',
+  'app://mySellListSearchPage',
+  'app://myConsignmentOrderDetailPage',
+  'app://contactUsPage',
+  'app://groupSearchPage',
+  'app://groupDetailPage',
+  'app://groupPublishPage',
+  'app://myGroupMainPage',
+  'app://myGroupDraftListPage',
+  'app://groupMainPage',
+  'app://privacyPolicyPage',
+  'app://resetPasswordPage',
+  'app://verificationCodeLoginPage',
+  'app://registerAfterInterestSelectionPage',
+  'app://registerSettingPage',
+  'app://logOffPage',
+  'app://consignChatPage',
+  'app://myMessagePage',
+  'app://aboutTavelinPage',
+  'app://chatScreen',
+  'app://orderEvaluateListPage',
+  'app://openBoxPage',
+  'app://afterSalesPage',
+  'app://blindBoxPage',
+  'app://blindBoxMorePage',
+  'app://blindBoxEnter',
+  'app://exchangeSelectTargetPage',
+  'app://systemNoticePage',
+  'app://myPainCabinet',
+  'app://myPainCabinetConfirmOrder',
+  'app://blindBoxGoodsDetail',
+  'app://qorChatPage',
+  'app://myShare',
+  'app://myShareDetail',
+  'app://orderDetailPage',
+  'app://refundPage',
+  'app://returnRefundPage',
+  'app://returnRefundDetailPage',
+  'app://refundDetailPage',
+  'app://commitOkPage',
+  'app://afterSalesApplyInfo',
+  'app://commodityEnter',
+  'app://commodityPurchase',
+] as const
+
+/** Names only the page factory knows. */
+export const FACTORY_ONLY_ROUTE_NAMES = ['app://consignmentDetailPage'] as const
+
+const loadContainPage = () => import('@/qorcommon/ContainPage.vue')
+const ContainPage = lazyPage(loadContainPage)
 const QorWebViewPage = lazyPage(() => import('@/qorcommon/webview/QorWebViewPage.vue'))
 const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/UnbuildablePage.vue'))
+const QorGroupMainPage = lazyPage(() => import('@/routes/group/QorGroupMainPage.vue'))
+
+/** The core's own pages, for code that must tell them apart (tests). */
+export const RouterPages = { PrivacyCheckPage, ContainPage, QorWebViewPage, UnbuildablePage, QorGroupMainPage }
 
 const containPage = (): PageSpec => pageSpec(ContainPage, { initialTab: 0 })
+/** The main container on its first tab. */
+export const shellPage = containPage
+
+/** Rows of the app core itself. */
+const coreRoutes: RouteTable = {
+  // The shell's code is fetched while the gate checks the consent.
+  '/': () => (void loadContainPage().catch(() => undefined), pageSpec(PrivacyCheckPage)),
+  'app://': containPage,
+  'app://groupMainPage': () => pageSpec(QorGroupMainPage),
+}
 
 let table: RouteTable | undefined
 /** The named table, made on first use. */
 function routes(): RouteTable {
-  return (table ??= {
-    '/': () => pageSpec(PrivacyCheckPage),
-    'app://': containPage,
-    ...areaRoutes,
-  })
+  return (table ??= { ...coreRoutes, ...areaRoutes })
 }
 
-/** Names the factory reads differently from the named table. */
-const factoryOverrides: Record<string, RouteBuilder | undefined> = {
-  '/': undefined,
-  'app://': undefined,
+/** Names the named table has and the factory does not: the factory opens the main container for them. */
+const NAMED_ONLY = new Set(['/', 'app://'])
+
+type FactoryReading = (args: RouteArgs, named: RouteBuilder) => PageSpec
+
+/** Where the factory reads a row's arguments otherwise than the named table, then builds the same page. */
+const factoryReadings: Record<string, FactoryReading> = {
+  // The first tab comes from the login-target key, not from a bare value.
+  'app://myOrderPage': (a, named) => named(new RouteArgs(a.route, a.int('kTargetParam'))),
+  // Lower-case key, required, and no empty-session default.
+  'app://chatScreen': (a, named) => named(new RouteArgs(a.route, { ChatSession: a.requiredValue('chatSession') })),
+  // The factory also hands over the rarity tabs.
+  'app://blindBoxPictorial': (a, named) => {
+    const spec = named(a)
+    return pageSpec(spec.component, { ...spec.props, tabs: a.textList('tabs') })
+  },
 }
+
+/** Factory-only rows registered at run time (on top of `factoryOnlyRoutes`). */
+const extraFactoryRows: RouteTable = {}
 
 function safeBuild(name: string, builder: RouteBuilder, params: unknown): PageSpec {
   try {
     return builder(new RouteArgs(name, params))
   } catch (e) {
     if (!(e instanceof RouteArgumentError)) throw e
-    void reportError(e, e.stack ?? null)
+    // The page cannot be built: an empty page the back arrow leaves, and a crash report.
+    // The API client stays out of the start-up code: loaded when first needed.
+    void import('@/qorcommon/CrashReport').then(({ reportError }) => reportError(e, e.stack ?? null))
     return pageSpec(UnbuildablePage, { reason: e.message })
   }
 }
@@ -56,9 +178,9 @@ function textOf(params: unknown): string {
 
 /** Route names, arguments and the navigation helpers. Holds no state; make one per navigation. */
 export class QorRouter {
-  /** Registers the factory's own reading of a name (its differences from the named table). */
+  /** Registers a row only the page factory knows. */
   static registerFactoryRow(name: string, builder: RouteBuilder): void {
-    factoryOverrides[name] = builder
+    extraFactoryRows[name] = builder
   }
 
   /** The navigator's route generator for navigations by name. */
@@ -68,9 +190,15 @@ export class QorRouter {
     return new PageRoute(safeBuild(settings.name, builder, settings.arguments), settings)
   }
 
-  /** The named table's names, for tests and the deep-link handling. */
+  /** The named table's names. */
   static get namedRoutes(): string[] {
     return Object.keys(routes())
+  }
+
+  /** The names the page factory builds a page of its own for (web addresses aside). */
+  static get factoryRoutes(): string[] {
+    const named = Object.keys(routes()).filter((n) => !NAMED_ONLY.has(n))
+    return [...new Set([...named, ...Object.keys(factoryOnlyRoutes), ...Object.keys(extraFactoryRows)])]
   }
 
   /** The page factory. */
@@ -79,9 +207,13 @@ export class QorRouter {
       const title = new RouteArgs(name, params).text('h5Ttile') ?? ''
       return pageSpec(QorWebViewPage, { url: name, title })
     }
-    const builder = name in factoryOverrides ? factoryOverrides[name] : routes()[name]
-    if (!builder) return containPage()
-    return safeBuild(name, builder, params)
+    if (NAMED_ONLY.has(name)) return containPage()
+    const own = extraFactoryRows[name] ?? factoryOnlyRoutes[name]
+    if (own) return safeBuild(name, own, params)
+    const named = routes()[name]
+    if (!named) return containPage()
+    const reading = factoryReadings[name]
+    return safeBuild(name, reading ? (a) => reading(a, named) : named, params)
   }
 
   push<T = unknown>(context: BuildContext, name: string, params?: unknown): Promise<T | undefined> {
@@ -113,10 +245,14 @@ export class QorRouter {
     if (value === true) callback(true)
   }
 
-  /** Logged out: the login page opens with the same params and continues to the target after login. */
+  /**
+   * The login-required push. Logged out, the login page opens with the same params and continues
+   * to their "kTargetUrl" by name after the login; the callback runs only on the logged-in road.
+   */
   pushWithNeedLogin(context: BuildContext, target: string, params?: unknown, callback?: (value: true) => void): void {
     debugPrint(`QorRouter.push---${target}-----params:${textOf(params)}`)
     void (async () => {
+      const { QorUserUtil } = await import('@/user/QorUserUtil')
       if (await QorUserUtil.logined()) {
         const value = await context.navigator.push(new PageRoute(QorRouter._getPage(target, params)))
         if (value === true) callback?.(true)

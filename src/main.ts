@@ -3,11 +3,15 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import MyApp from './MyApp.vue'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { reportError } from '@/qorcommon/CrashReport'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { styleSystemBars } from '@/platform/systemBars'
 import { appLinks } from '@/platform/appLinks'
-import { installTestHook } from '@/testHook'
+import { onBeforeExit } from '@/platform/exitApp'
+
+// The crash report (and the API client under it) loads on the first error, not at start.
+function reportError(error: unknown, stack: string | null): Promise<void> {
+  return import('@/qorcommon/CrashReport').then((m) => m.reportError(error, stack))
+}
 
 async function main(): Promise<void> {
   // Every error nothing else catches becomes one crash report; the app keeps running.
@@ -19,9 +23,14 @@ async function main(): Promise<void> {
   appLinks.init()
   const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey })
   app.config.errorHandler = (err) => void reportError(err, err instanceof Error ? (err.stack ?? null) : null)
-  await QorStorage.setString(StorageKeys.kOnColdStart, '1')
-  await styleSystemBars()
-  if (import.meta.env.VITE_TEST_HOOK === '1') installTestHook()
+  // Not awaited: the store runs its calls in order, so the shell's later read sees "1",
+  // and the first page does not wait for the store's code to load.
+  void QorStorage.setString(StorageKeys.kOnColdStart, '1')
+  void styleSystemBars()
+  // Only the browser-test build has the hook; other builds leave its code out.
+  if (import.meta.env.VITE_TEST_HOOK === '1') (await import('@/testHook')).installTestHook()
+  // A browser cannot close itself: the app stops before its closed screen shows.
+  onBeforeExit(() => app.unmount())
   app.mount('#app')
 }
 

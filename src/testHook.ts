@@ -3,6 +3,8 @@ import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { appLinks } from '@/platform/appLinks'
+import '@/qorcommon/webview/webViewTestHooks'
+import '@/qorcommon/pay/payTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

@@ -10,4 +10,11 @@ export default function webpages(s: StandIn): void {
     if (req.url.startsWith('/h5/')) void reply.header('cache-control', 'no-store')
     return payload
   })
+
+  // Test aid: a real session for a seeded user, so a test can log the app in without the login pages.
+  s.app.post('/__stand-in/webpages/session', async (req, reply) => {
+    const uid = (req.body as { uid?: unknown } | undefined)?.uid
+    if (typeof uid !== 'string' || uid === '') return reply.code(400).send({ error: 'uid required' })
+    return { token: s.sessions.issue(uid) }
+  })
 }

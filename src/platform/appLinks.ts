@@ -4,13 +4,16 @@ import { App } from '@capacitor/app'
 type LinkListener = (url: string) => void
 
 /** Deep links: the link the app was started with and the ones that arrive later. */
-class AppLinks {
+export class AppLinks {
   private listeners: LinkListener[] = []
   private initialUrl: string | null = null
+  private started = false
 
   init(): void {
+    if (this.started) return
+    this.started = true
     if (Capacitor.isNativePlatform()) {
-      void App.addListener('appUrlOpen', ({ url }) => this.listeners.forEach((l) => l(url)))
+      void App.addListener('appUrlOpen', ({ url }) => this.deliver(url))
     } else if (typeof location !== 'undefined') {
       // In a browser the app was "opened with" its own address.
       this.initialUrl = location.href
@@ -27,9 +30,9 @@ class AppLinks {
     return () => (this.listeners = this.listeners.filter((l) => l !== listener))
   }
 
-  /** Delivers a link as the platform would (used by the browser test hook). */
+  /** Delivers a link as the platform would (the browser test hook uses it too). */
   deliver(url: string): void {
-    this.listeners.forEach((l) => l(url))
+    this.listeners.slice().forEach((l) => l(url))
   }
 }
 

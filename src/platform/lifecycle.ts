@@ -25,3 +25,8 @@ export function onLifecycleChange(listener: (state: LifecycleState) => void): vo
     if (!e.persisted) listener('detached')
   })
 }
+
+/** The phone's back key (a browser's back button goes through its history instead). */
+export function onBackButton(listener: () => void): void {
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => listener())
+}

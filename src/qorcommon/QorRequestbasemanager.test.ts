@@ -89,6 +89,17 @@ describe('replies and failures', () => {
     expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
   })
 
+  it('replies refused together open one login page, each still clearing and announcing', async () => {
+    const nav = withNavigator()
+    await loginAs()
+    const kLogout = vi.fn()
+    eventBus.on('kLogout', kLogout)
+    onApi('get', '/app/x', () => envelope(null, 401, 'expired'))
+    await Promise.all([api.get('/app/x'), api.get('/app/x'), api.get('/app/x')])
+    expect(kLogout).toHaveBeenCalledTimes(3)
+    expect(nav.routes.map((r) => r.name ?? '')).toEqual(['app://', 'app://passwordLoginPage'])
+  })
+
   it('HTTP 401 opens the login page only and fails the call', async () => {
     const nav = withNavigator()
     await loginAs()

@@ -67,10 +67,16 @@ function nowText(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')
 }
 
-/** Opens the login page with an empty target through the root navigator, when there is one. */
+const LOGIN_PAGE = 'app://passwordLoginPage'
+
+/**
+ * Opens the login page with an empty target through the root navigator, when there is one.
+ * Several requests refused together open it once: a second one on top would need a second login.
+ */
 export function openLoginAfterSessionEnd(): void {
   const navigator = RoutesGlobalKey.navigatorKey.currentState
-  if (navigator) void navigator.pushNamed('app://passwordLoginPage', { kTargetUrl: '' })
+  if (!navigator || navigator.top?.name === LOGIN_PAGE) return
+  void navigator.pushNamed(LOGIN_PAGE, { kTargetUrl: '' })
 }
 
 /** Thrown for a reply body that is not a JSON object. */

@@ -12,3 +12,9 @@ export const areaRoutes: RouteTable = {
   ...loginRoutes,
   ...myRoutes,
 }
+
+/**
+ * Rows the page factory knows and the named table does not ("app://consignmentDetailPage").
+ * By name they open the main container.
+ */
+export const factoryOnlyRoutes: RouteTable = {}

@@ -3,27 +3,55 @@ import { PageRoute, type RouteBase, type RouteSettings } from './Route'
 
 export type RouteGenerator = (settings: RouteSettings) => RouteBase
 
+/** The part of the browser's history the navigator drives; tests hand in a fake. */
+export interface HistoryPort {
+  pushState(state: unknown): void
+  replaceState(state: unknown): void
+  go(delta: number): void
+  /** Calls `listener` with the entry's state on every popstate; returns the unsubscriber. */
+  listen(listener: (state: unknown) => void): () => void
+}
+
+export const browserHistory: HistoryPort = {
+  pushState: (state) => history.pushState(state, ''),
+  replaceState: (state) => history.replaceState(state, ''),
+  go: (delta) => history.go(delta),
+  listen(listener) {
+    const onPop = (e: PopStateEvent): void => listener(e.state)
+    window.addEventListener('popstate', onPop)
+    return () => window.removeEventListener('popstate', onPop)
+  },
+}
+
 interface HistoryState {
+  qorNav: string
   qorRouteDepth: number
 }
 
 /**
  * A stack of live routes. Pages beneath the top stay mounted; `push` settles with the value
- * the route is popped with; dialogs and sheets are routes on the same stack. With `useHistory`
- * each route has one browser history entry, so the back button pops the top route.
+ * the route is popped with; dialogs and sheets are routes on the same stack. With a history,
+ * each route owns one history entry, so the browser's back button pops the top route.
  */
 export class Navigator {
   readonly routes = shallowReactive<RouteBase[]>([])
   private readonly mountedFlags = new Map<number, Ref<boolean>>()
-  private historyBase = 0
-  private ignorePopstate = 0
-  /** Asked when the back key pops the last route; the app may close itself. */
+  private readonly history: HistoryPort | null
+  /** Depth (1-based) of the history entry the browser is on, as far as we know. */
+  private historyDepth = 0
+  /** Traversals we started and whose popstate has not arrived yet. */
+  private pendingGo = 0
+  private navId = ''
+  private unlisten: (() => void) | null = null
+  /** Asked when the back key is pressed on the last route; the app may close itself. */
   onExitRequest: (() => void) | null = null
 
   constructor(
     readonly onGenerateRoute: RouteGenerator,
-    private readonly useHistory = false,
-  ) {}
+    useHistory: boolean | HistoryPort = false,
+  ) {
+    this.history = useHistory === true ? (typeof window !== 'undefined' ? browserHistory : null) : useHistory || null
+  }
 
   get top(): RouteBase | undefined {
     return this.routes[this.routes.length - 1]
@@ -44,21 +72,24 @@ export class Navigator {
     const route = this.onGenerateRoute({ name: initialRoute })
     this.attach(route)
     this.routes.push(route)
-    if (this.useHistory && typeof window !== 'undefined') {
-      this.historyBase = history.length
-      history.replaceState({ qorRouteDepth: 1 } satisfies HistoryState, '')
-      window.addEventListener('popstate', this.onPopstate)
+    if (this.history) {
+      // Entries left by an earlier page load carry another id and are not ours.
+      this.navId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+      this.history.replaceState(this.stateAt(1))
+      this.historyDepth = 1
+      this.unlisten = this.history.listen(this.onPopstate)
     }
   }
 
   dispose(): void {
-    if (this.useHistory && typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopstate)
+    this.unlisten?.()
+    this.unlisten = null
   }
 
   push<T = unknown>(route: RouteBase<T>): Promise<T | undefined> {
     this.attach(route as RouteBase)
     this.routes.push(route as RouteBase)
-    this.historyPush()
+    this.syncHistory()
     return route.popped
   }
 
@@ -84,40 +115,28 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false
     this.removeTop(result)
-    this.historyBack(1)
+    this.syncHistory()
     return true
   }
 
   /** Pops routes until `predicate` holds for the top one. */
   popUntil(predicate: (route: RouteBase) => boolean): void {
-    let n = 0
-    while (this.canPop() && this.top && !predicate(this.top)) {
-      this.removeTop(undefined)
-      n++
-    }
-    this.historyBack(n)
+    while (this.canPop() && this.top && !predicate(this.top)) this.removeTop(undefined)
+    this.syncHistory()
   }
 
   /** Removes a route wherever it is in the stack. */
   removeRoute(route: RouteBase, result?: unknown): void {
-    if (route === this.top) {
-      this.pop(result)
-      return
-    }
     const i = this.routes.indexOf(route)
-    if (i < 0) return
+    if (i < 0 || !this.canPop()) return
     this.routes.splice(i, 1)
     this.detach(route, result)
-    this.historyBack(1)
+    this.syncHistory()
   }
 
-  /** Back key or browser back: pops the top route, or asks to exit on the last one. */
+  /** The phone's back key: pops the top route, or asks to exit on the last one. */
   handleBack(): void {
-    if (this.canPop()) {
-      this.removeTop(undefined)
-    } else {
-      this.onExitRequest?.()
-    }
+    if (!this.pop()) this.onExitRequest?.()
   }
 
   private removeTop(result: unknown): void {
@@ -137,29 +156,56 @@ export class Navigator {
     route.complete(result as never)
   }
 
-  private historyPush(): void {
-    if (!this.useHistory) return
-    history.pushState({ qorRouteDepth: this.routes.length } satisfies HistoryState, '')
+  private stateAt(depth: number): HistoryState {
+    return { qorNav: this.navId, qorRouteDepth: depth }
   }
 
-  private historyBack(n: number): void {
-    if (!this.useHistory || n <= 0) return
-    this.ignorePopstate++
-    history.go(-n)
-  }
-
-  private readonly onPopstate = (): void => {
-    if (this.ignorePopstate > 0) {
-      this.ignorePopstate--
+  /**
+   * Brings the browser's entry depth to the number of routes: adds entries at once, and goes
+   * back when routes were removed. Traversals are asynchronous, so one runs at a time and the
+   * rest is settled when its popstate arrives.
+   */
+  private syncHistory(): void {
+    const h = this.history
+    if (!h || this.pendingGo > 0) return
+    const want = this.routes.length
+    if (this.historyDepth > want) {
+      this.pendingGo++
+      h.go(want - this.historyDepth)
       return
     }
-    if (this.canPop()) {
-      this.removeTop(undefined)
-    } else {
-      // Keep an entry to come back to, then let the app decide (close).
-      history.pushState({ qorRouteDepth: 1 } satisfies HistoryState, '')
-      this.onExitRequest?.()
+    while (this.historyDepth < want) {
+      this.historyDepth++
+      h.pushState(this.stateAt(this.historyDepth))
     }
+  }
+
+  private readonly onPopstate = (raw: unknown): void => {
+    const state = raw as Partial<HistoryState> | null
+    const depth = state && state.qorNav === this.navId && typeof state.qorRouteDepth === 'number' ? state.qorRouteDepth : 0
+    if (this.pendingGo > 0) {
+      this.pendingGo--
+      this.historyDepth = depth
+      this.syncHistory()
+      return
+    }
+    if (depth < this.historyDepth) {
+      // The user went back: one route per entry.
+      let steps = this.historyDepth - depth
+      this.historyDepth = depth
+      let exit = false
+      while (steps-- > 0) {
+        if (this.canPop()) this.removeTop(undefined)
+        else exit = true
+      }
+      // Back past the first route: keep an entry to come back to and let the app decide.
+      this.syncHistory()
+      if (exit) this.onExitRequest?.()
+      return
+    }
+    // Forward into entries of routes already popped: go back to where the stack is.
+    this.historyDepth = depth
+    this.syncHistory()
   }
 }
 

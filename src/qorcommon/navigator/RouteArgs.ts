@@ -88,6 +88,26 @@ export class RouteArgs {
     return this.typed(key, (v): v is F => typeof v === 'function', 'a function', true) as F
   }
 
+  /** Any value under `key`, which must be there. */
+  requiredValue(key: string): unknown {
+    const v = this.value(key)
+    if (v === undefined) throw new RouteArgumentError(this.route, key, 'is required')
+    return v
+  }
+  /** A list of texts; absent when missing or of another type. */
+  textList(key: string): string[] | undefined {
+    return this.typed(key, (v): v is string[] => Array.isArray(v) && v.every(isText), 'a list of texts', false)
+  }
+
+  /** The bare value when it is an integer; absent otherwise. */
+  bareInt(): number | undefined {
+    return Number.isInteger(this.bare) ? (this.bare as number) : undefined
+  }
+  /** The bare value when it passes `check`; absent otherwise. */
+  bareIf<T>(check: (v: unknown) => v is T): T | undefined {
+    return check(this.bare) ? this.bare : undefined
+  }
+
   /** The bare value itself, required to pass `check`. */
   requiredBare<T>(check: (v: unknown) => v is T, kind: string): T {
     if (this.bare === undefined || this.bare === null) throw new RouteArgumentError(this.route, '(bare)', 'is required')

@@ -2,5 +2,6 @@ import { defineAsyncComponent, type Component } from 'vue'
 
 /** A lazily loaded page: each page is its own chunk. */
 export function lazyPage(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent({ loader, delay: 0 })
+  // Unwrapped here, so a module of any shape (a test's stand-in too) gives its default export.
+  return defineAsyncComponent({ loader: () => loader().then((m) => m.default), delay: 0 })
 }

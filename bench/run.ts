@@ -1,0 +1,181 @@
+/**
+ * Start-up bench: the production build's initial JavaScript and CSS (gzip), and the time from
+ * navigation to the first painted shell in headless Chromium with 4× CPU throttling, measured
+ * in the same run against a floor page that mounts only Vue and one Vant button.
+ */
+import { build, type Manifest } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildServer } from '../server/buildServer'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CPU_RATE = 4
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH')
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: process.env.BENCH_VITE_CONFIG ?? join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench/floor'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
+  })
+}
+
+interface Initial {
+  js: string[]
+  css: string[]
+}
+
+/** The entry chunk and everything it imports statically, from the build manifest. */
+function initialFiles(outDir: string): Initial {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entry) throw new Error('no entry in the build manifest')
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string): void => {
+    const chunk = manifest[key]
+    if (js.has(chunk.file)) return
+    js.add(chunk.file)
+    chunk.css?.forEach((c) => css.add(c))
+    chunk.imports?.forEach(visit)
+  }
+  visit(entry)
+  return { js: [...js], css: [...css] }
+}
+
+const gz = (outDir: string, files: string[]): number =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+}
+
+function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+    let file = join(dir, path)
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address()
+      ok({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`, server })
+    }),
+  )
+}
+
+/** Milliseconds from navigation start to the frame after `selector` first appears. */
+async function timeToPaint(browser: Browser, url: string, selector: string, agreed: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  // A plain script text: the bench runs under tsx, whose helpers do not exist in the page.
+  await page.addInitScript(`
+    if (${agreed}) localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')
+    new MutationObserver(function (_records, mo) {
+      if (!document.querySelector(${JSON.stringify(selector)})) return
+      mo.disconnect()
+      requestAnimationFrame(function () {
+        setTimeout(function () { if (window.__painted === undefined) window.__painted = performance.now() }, 0)
+      })
+    }).observe(document, { childList: true, subtree: true })
+  `)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+    timeout: 60_000,
+  })
+  const t = await page.evaluate(() => (window as unknown as { __painted: number }).__painted)
+  await context.close()
+  return t
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'qor-bench-'))
+  const appDir = join(work, 'app')
+  const floorDir = join(work, 'floor')
+  try {
+    await buildApp(appDir)
+    await buildFloor(floorDir)
+
+    const app = initialFiles(appDir)
+    const floor = initialFiles(floorDir)
+    console.log(`initial JS  (gzip): ${kb(gz(appDir, app.js))} in ${app.js.length} file(s)  [aim ≤ 150 KB]`)
+    console.log(`initial CSS (gzip): ${kb(gz(appDir, app.css))} in ${app.css.length} file(s)`)
+    console.log(`floor JS    (gzip): ${kb(gz(floorDir, floor.js))}, CSS ${kb(gz(floorDir, floor.css))}`)
+
+    const standIn = await buildServer({ seed: 1, appDir })
+    const floorServer = await serveStatic(floorDir)
+    const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      const shell: number[] = []
+      const base: number[] = []
+      // Warm the browser itself, then alternate so drift hits both alike.
+      await timeToPaint(browser, floorServer.url, '.floor-button', false)
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await timeToPaint(browser, floorServer.url, '.floor-button', false))
+        shell.push(await timeToPaint(browser, standIn.url, '.contain-page__bar', true))
+      }
+      const s = median(shell)
+      const f = median(base)
+      const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
+      console.log(`first painted shell, ${CPU_RATE}× CPU: median ${s.toFixed(0)} ms  (runs: ${fmt(shell)})`)
+      console.log(`floor (Vue + one Vant button), ${CPU_RATE}× CPU: median ${f.toFixed(0)} ms  (runs: ${fmt(base)})`)
+      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.5×]`)
+    } finally {
+      await browser.close()
+      await standIn.close()
+      floorServer.server.close()
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,186 @@
+import type { FrameLocator, Page } from '@playwright/test'
+import { test, expect, hook, openAgreed } from './fixtures'
+
+const shopPath = 'h5/test/shop.html'
+
+/** The shop test page inside the n-th in-app web page (0 = the first opened). */
+function shopFrame(page: Page, n = 0): FrameLocator {
+  return page.locator('iframe.qor-webview__frame').nth(n).contentFrame()
+}
+
+/** The app at its main container (pages pushed earlier would be replaced by it). */
+async function openApp(page: Page, url: string): Promise<void> {
+  await openAgreed(page, url)
+  await expect(page.getByRole('tab', { name: '吃谷' })).toBeVisible()
+}
+
+async function openShop(page: Page, url: string): Promise<FrameLocator> {
+  const before = await page.locator('iframe.qor-webview__frame').count()
+  await hook(page, 'push', url)
+  const frame = shopFrame(page, before)
+  await expect(frame.locator('#bridgeState')).toHaveText('已连接')
+  return frame
+}
+
+async function webPageCount(page: Page): Promise<number> {
+  return page.locator('iframe.qor-webview__frame').count()
+}
+
+/** Logs the app in as a seeded user with a real stand-in session; returns its token. */
+async function logIn(page: Page, standInUrl: string, nickname = '谷子收藏家'): Promise<string> {
+  const res = await fetch(`${standInUrl}__stand-in/webpages/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: '10001' }),
+  })
+  const { token } = (await res.json()) as { token: string }
+  await hook(page, 'loginAs', { token, uid: '10001', nickname })
+  return token
+}
+
+const emptyUser = {
+  token: '',
+  nickname: null,
+  username: null,
+  gender: null,
+  uid: null,
+  avatar: null,
+  signature: null,
+  birthday: null,
+  level: null,
+}
+
+async function shownInfo(frame: FrameLocator): Promise<unknown> {
+  const text = (await frame.locator('#baseInfo').textContent()) ?? ''
+  return text === '' ? '' : JSON.parse(text)
+}
+
+test.describe('in-app web page and its bridge', () => {
+  test('a page under the web root gets the user only after a login', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    await expect(shop.locator('#bridgeMode')).toHaveText('同步')
+    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
+    // Nobody logged in: the empty user.
+    expect(await shownInfo(shop)).toEqual(emptyUser)
+
+    const token = await logIn(page, standIn.url, '小谷')
+    await expect(shop.locator('#loginedCount')).toHaveText('1')
+    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '2')
+    const info = (await shownInfo(shop)) as Record<string, unknown>
+    expect(Object.keys(info)).toEqual([
+      'token',
+      'nickname',
+      'username',
+      'gender',
+      'uid',
+      'avatar',
+      'signature',
+      'birthday',
+      'level',
+    ])
+    expect(info).toMatchObject({ token, nickname: '小谷', uid: '10001' })
+
+    await shop.getByText('状态栏高度').click()
+    await expect(shop.locator('#lastResult')).toHaveText('getStatusHeight {"code":0,"data":"44.0"}')
+  })
+
+  test('the same page from another origin talks over postMessage and gets the empty text', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn.url)
+    await logIn(page, standIn.url)
+    const other = `${standIn.url.replace('127.0.0.1', 'localhost')}${shopPath}`
+    const shop = await openShop(page, other)
+    await expect(shop.locator('#bridgeMode')).toHaveText('postMessage')
+    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
+    await expect(shop.locator('#baseInfo')).toHaveText('')
+    // Its calls still work: status height and a refused purchase.
+    await shop.getByText('状态栏高度').click()
+    await expect(shop.locator('#lastResult')).toHaveText('getStatusHeight {"code":0,"data":"44.0"}')
+    await shop.getByText('错误的购买').click()
+    await expect(shop.locator('#lastResult')).toContainText('onBuy {"code":1')
+    expect(await webPageCount(page)).toBe(1)
+    // A login reaches it too, and it still gets nothing.
+    await logIn(page, standIn.url)
+    await expect(shop.locator('#loginedCount')).toHaveText('1')
+    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '2')
+    await expect(shop.locator('#baseInfo')).toHaveText('')
+    // Chromium keeps a spare connection to the second origin open until its context ends,
+    // which would hold the stand-in's shutdown.
+    await page.context().close()
+  })
+
+  test('a page that navigates to another origin gets a fresh bridge judged by the new address', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn.url)
+    await logIn(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    await expect(shop.locator('#baseInfo')).toContainText('"uid":"10001"')
+    await shop.getByText('打开另一个源的同一页').click()
+    await expect(shop.locator('#bridgeMode')).toHaveText('postMessage')
+    await expect(shop.locator('#bridgeState')).toHaveText('已连接')
+    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
+    await expect(shop.locator('#baseInfo')).toHaveText('')
+    // And back on the web root, the user again.
+    await shop.getByText('打开另一个源的同一页').click()
+    await expect(shop.locator('#bridgeMode')).toHaveText('同步')
+    await expect(shop.locator('#baseInfo')).toContainText('"uid":"10001"')
+    await page.context().close()
+  })
+
+  test('onNaviBack closes the page', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    await shop.getByText('返回').click()
+    await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(0)
+  })
+
+  test('onShowLoading then onStopLoading show and hide the overlay', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    await shop.getByText('加载中', { exact: true }).click()
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(page.getByText('加载中...')).toBeHidden()
+  })
+
+  test('a wrong checkout payload is refused and opens nothing', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    await shop.getByText('错误的购买').click()
+    await expect(shop.locator('#lastResult')).toContainText('onBuy {"code":1')
+    expect(await hook<string[]>(page, 'routes')).toHaveLength(2)
+  })
+
+  test('with two web pages open a login reaches both, and a closed one is left out', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn.url)
+    const first = await openShop(page, `${standIn.url}${shopPath}`)
+    const second = await openShop(page, `${standIn.url}${shopPath}?second=1`)
+    const token = await logIn(page, standIn.url)
+    await expect(first.locator('#loginedCount')).toHaveText('1')
+    await expect(second.locator('#loginedCount')).toHaveText('1')
+    await expect(first.locator('#baseInfo')).toContainText(token)
+    await expect(second.locator('#baseInfo')).toContainText(token)
+
+    await second.getByText('返回').click()
+    await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(1)
+    const again = await logIn(page, standIn.url)
+    await expect(first.locator('#loginedCount')).toHaveText('2')
+    await expect(first.locator('#baseInfo')).toContainText(again)
+  })
+
+  test('a login made as the page opens reaches it once it is ready', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    await hook(page, 'push', `${standIn.url}${shopPath}`)
+    const token = await logIn(page, standIn.url)
+    const shop = shopFrame(page)
+    await expect(shop.locator('#loginedCount')).toHaveText('1')
+    await expect(shop.locator('#baseInfo')).toContainText(token)
+  })
+})

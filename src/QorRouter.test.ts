@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { QorRouter, RouterPages, ALL_ROUTE_NAMES } from '@/QorRouter'
+import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { PageRoute, pageSpec, type PageSpec, type RouteBase } from '@/qorcommon/navigator/Route'
+import { rootContext } from '@/qorcommon/navigator/BuildContext'
+import { reportError } from '@/qorcommon/CrashReport'
+import { RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
+import { loginAs } from '../test/builders'
+import { settle } from '../test/navigator'
+
+// Stand-in rows for pages of areas not built yet; they read their arguments as their rows say.
+const pages = vi.hoisted(() => ({}) as Record<string, Component>)
+vi.mock('@/routes/routeTables', async () => {
+  const { pageSpec: spec } = await import('@/qorcommon/navigator/Route')
+  const { defineComponent: dc, h: hh } = await import('vue')
+  class ChatSession {
+    constructor(readonly sessionId: number | null = null) {}
+  }
+  ;(globalThis as Record<string, unknown>).__ChatSession = ChatSession
+  const page = (name: string) => (pages[name] ??= dc({ name, setup: () => () => hh('div', name) }))
+  type A = import('@/qorcommon/navigator/RouteArgs').RouteArgs
+  const rows: Record<string, (a: A) => PageSpec> = {
+    'app://myOrderPage': (a) => spec(page('order'), { initialIndex: a.bareInt() ?? 0 }),
+    'app://passwordLoginPage': (a) =>
+      spec(page('login'), { kTargetUrl: a.text('kTargetUrl') ?? '', kTargetParam: a.value('kTargetParam') }),
+    'app://myConsignmentPublishListPage': (a) => spec(page('publishList'), { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
+    'app://blindBoxMyexchange': (a) => spec(page('exchange'), { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
+    'app://chatScreen': (a) =>
+      spec(page('chat'), {
+        chatSession: a.bare === undefined ? new ChatSession() : a.requiredInstance('ChatSession', ChatSession),
+      }),
+    'app://orderEvaluateListPage': (a) => spec(page('evaluateList'), { list: a.bareIf(Array.isArray) ?? [] }),
+    'app://addressPage': (a) => spec(page('address'), { checkFlag: a.bool('checkFlag') ?? false, locationId: a.text('locationId') }),
+    'app://blindBoxEnter': (a) =>
+      spec(page('enter'), {
+        ipCode: a.requiredText('ipCode'),
+        ipName: a.requiredText('ipName'),
+        initialCommodityId: a.text('initialCommodityId'),
+      }),
+    'app://blindBoxPictorial': (a) =>
+      spec(page('pictorial'), { list: a.requiredList('blindBoxDetailMoreList', (v): v is object => typeof v === 'object', 'figures') }),
+    'app://groupDetailPage': (a) => spec(page('groupDetail'), { id: a.requiredInt('id') }),
+    'app://privacyPolicyPage': (a) => spec(page('agreement'), { url: a.text('url'), title: a.text('title') }),
+  }
+  const factoryOnly: Record<string, (a: A) => PageSpec> = {
+    'app://consignmentDetailPage': (a) => spec(page('consignmentDetail'), { productId: a.requiredInt('productId') }),
+  }
+  return { areaRoutes: rows, factoryOnlyRoutes: factoryOnly }
+})
+
+vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
+
+const ChatSession = () => (globalThis as unknown as { __ChatSession: new (id?: number) => object }).__ChatSession
+const named = (name: string, args?: unknown): RouteBase =>
+  QorRouter.onGenerateRoute(args === undefined ? { name } : { name, arguments: args })
+const factory = (name: string, params?: unknown): PageSpec => QorRouter._getPage(name, params)
+
+function shows(spec: PageSpec, page: Component | string, props?: Record<string, unknown>): void {
+  expect(spec.component).toBe(typeof page === 'string' ? pages[page] : page)
+  if (props) expect(spec.props).toMatchObject(props)
+}
+
+describe('route table and page factory', () => {
+  const session = () => new (ChatSession())(7)
+  const s = session()
+
+  it.each<[string, 'named' | 'factory', string, unknown, Component | string, Record<string, unknown>?]>([
+    ['"/" by name opens the privacy gate', 'named', '/', undefined, RouterPages.PrivacyCheckPage],
+    ['"app://" by name opens the shell on tab 0', 'named', 'app://', undefined, RouterPages.ContainPage, { initialTab: 0 }],
+    ['an unknown name opens the shell on tab 0', 'named', 'app://noSuchPage', undefined, RouterPages.ContainPage, { initialTab: 0 }],
+    ['"/" through the factory is the shell', 'factory', '/', undefined, RouterPages.ContainPage, { initialTab: 0 }],
+    ['"app://" through the factory is the shell', 'factory', 'app://', undefined, RouterPages.ContainPage],
+    ['an unknown name through the factory is a second shell', 'factory', 'app://noSuchPage', { a: 1 }, RouterPages.ContainPage],
+    ['myOrderPage by name: bare 2 is tab 2', 'named', 'app://myOrderPage', 2, 'order', { initialIndex: 2 }],
+    ['myOrderPage by name: no arguments is tab 0', 'named', 'app://myOrderPage', undefined, 'order', { initialIndex: 0 }],
+    ['myOrderPage factory: kTargetParam 2 is tab 2', 'factory', 'app://myOrderPage', { kTargetParam: 2 }, 'order', { initialIndex: 2 }],
+    ['myOrderPage factory: only kTargetUrl is tab 0', 'factory', 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage' }, 'order', { initialIndex: 0 }],
+    ['myOrderPage factory: a bare 2 is not read', 'factory', 'app://myOrderPage', 2, 'order', { initialIndex: 0 }],
+    ['passwordLoginPage without arguments has an empty target', 'named', 'app://passwordLoginPage', undefined, 'login', { kTargetUrl: '' }],
+    ['publish list with bare 0', 'named', 'app://myConsignmentPublishListPage', 0, 'publishList', { initialTabIndex: 0 }],
+    ['publish list with true (not a map)', 'factory', 'app://myConsignmentPublishListPage', true, 'publishList', { initialTabIndex: 0 }],
+    ['publish list with initialTabIndex 1', 'named', 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, 'publishList', { initialTabIndex: 1 }],
+    ['exchange records without arguments: tab 0', 'named', 'app://blindBoxMyexchange', undefined, 'exchange', { initialTabIndex: 0 }],
+    ['chat by name without arguments: an empty session', 'named', 'app://chatScreen', undefined, 'chat'],
+    ['chat by name reads "ChatSession"', 'named', 'app://chatScreen', { ChatSession: s }, 'chat', { chatSession: s }],
+    ['chat through the factory reads "chatSession"', 'factory', 'app://chatScreen', { chatSession: s }, 'chat', { chatSession: s }],
+    ['chat through the factory has no empty default', 'factory', 'app://chatScreen', undefined, RouterPages.UnbuildablePage],
+    ['chat through the factory ignores "ChatSession"', 'factory', 'app://chatScreen', { ChatSession: s }, RouterPages.UnbuildablePage],
+    ['chat by name with "chatSession" lacks its key', 'named', 'app://chatScreen', { chatSession: s }, RouterPages.UnbuildablePage],
+    ['evaluate list without arguments: empty', 'named', 'app://orderEvaluateListPage', undefined, 'evaluateList', { list: [] }],
+    ['address book without arguments', 'named', 'app://addressPage', undefined, 'address', { checkFlag: false, locationId: undefined }],
+    ['address book with an empty map', 'factory', 'app://addressPage', {}, 'address', { checkFlag: false, locationId: undefined }],
+    [
+      'series page ignores commodityName',
+      'named',
+      'app://blindBoxEnter',
+      { commodityName: 'x', ipCode: 'c1', ipName: '名' },
+      'enter',
+      { ipCode: 'c1', ipName: '名', initialCommodityId: undefined },
+    ],
+    ['pictorial by name hands no tabs', 'named', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2'] }, 'pictorial'],
+    ['pictorial factory also hands tabs', 'factory', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2', '1'] }, 'pictorial', { tabs: ['2', '1'] }],
+    ['consignment detail is factory-only', 'factory', 'app://consignmentDetailPage', { productId: 5 }, 'consignmentDetail', { productId: 5 }],
+    ['consignment detail by name is the shell', 'named', 'app://consignmentDetailPage', { productId: 5 }, RouterPages.ContainPage],
+    ['a required integer given as text cannot be built', 'factory', 'app://groupDetailPage', { id: '3' }, RouterPages.UnbuildablePage],
+    ['https name opens the web page with "h5Ttile"', 'factory', 'https://shop.example/a.html', { h5Ttile: '标题' }, RouterPages.QorWebViewPage, { url: 'https://shop.example/a.html', title: '标题' }],
+    ['http name without params: empty title', 'factory', 'http://shop.example/a', undefined, RouterPages.QorWebViewPage, { url: 'http://shop.example/a', title: '' }],
+    ['"h5Title" is not the title key', 'factory', 'https://shop.example/a', { h5Title: 'x' }, RouterPages.QorWebViewPage, { title: '' }],
+    ['a capital scheme is not an address', 'factory', 'HTTPS://shop.example/a', undefined, RouterPages.ContainPage],
+    ['a web address by name is the shell', 'named', 'https://shop.example/a', undefined, RouterPages.ContainPage],
+  ])('%s', (_what, road, name, args, page, props) => {
+    const spec = road === 'named' ? named(name, args).page : factory(name, args)
+    shows(spec, page, props)
+  })
+
+  it('pictorial by name passes no tabs at all', () => {
+    expect(named('app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2'] }).page.props).not.toHaveProperty('tabs')
+  })
+
+  it('a named route carries its settings; the unknown-name route and factory routes carry none', () => {
+    expect(named('app://myOrderPage', 2).settings).toEqual({ name: 'app://myOrderPage', arguments: 2 })
+    expect(named('app://myOrderPage').settings).toEqual({ name: 'app://myOrderPage' })
+    expect(named('app://noSuchPage').settings).toBeNull()
+  })
+
+  it('a page that cannot be built is reported as a crash, with the route and key', async () => {
+    vi.mocked(reportError).mockClear()
+    const spec = factory('app://groupDetailPage', {})
+    expect(spec.component).toBe(RouterPages.UnbuildablePage)
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledOnce())
+    const [error] = vi.mocked(reportError).mock.calls[0]
+    expect(error).toBeInstanceOf(RouteArgumentError)
+    expect((error as Error).message).toBe('app://groupDetailPage: argument "id" is required')
+    expect(factory('app://groupDetailPage', { id: 3 }).component).toBe(pages.groupDetail)
+    await settle()
+    expect(reportError).toHaveBeenCalledOnce()
+  })
+
+  it('the named table uses only names of the vocabulary', () => {
+    const vocabulary = new Set<string>(ALL_ROUTE_NAMES)
+    expect(ALL_ROUTE_NAMES).toHaveLength(85)
+    expect(vocabulary.size).toBe(85)
+    expect(QorRouter.namedRoutes.filter((n) => !vocabulary.has(n))).toEqual([])
+  })
+})
+
+describe('navigation helpers', () => {
+  let nav: Navigator
+  const ctx = () => rootContext()
+  const Root = defineComponent({ setup: () => () => h('div', 'root') })
+
+  beforeEach(() => {
+    nav = new Navigator((s) => (s.name === '/' ? new PageRoute(pageSpec(Root)) : QorRouter.onGenerateRoute(s)))
+    nav.start('/')
+    RoutesGlobalKey.navigatorKey.currentState = nav
+  })
+
+  it('push settles with the popped value and logs its line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const done = new QorRouter().push(ctx(), 'app://myOrderPage', { kTargetParam: 1 })
+    expect(log).toHaveBeenCalledWith('QorRouter.push---app://myOrderPage-----params:{"kTargetParam":1}')
+    expect(nav.top?.settings).toBeNull()
+    new QorRouter().pop(ctx())
+    expect(log).toHaveBeenCalledWith('QorRouter.pop---')
+    await expect(done).resolves.toBeUndefined()
+    const again = new QorRouter().push(ctx(), 'app://myOrderPage')
+    nav.pop({ reload: true })
+    await expect(again).resolves.toEqual({ reload: true })
+    new QorRouter().pushNoParams(ctx(), 'app://blindBoxMyexchange')
+    expect(log).toHaveBeenCalledWith('QorRouter.pushNoParams---app://blindBoxMyexchange')
+    shows(nav.top!.page, 'exchange', { initialTabIndex: 0 })
+  })
+
+  it('pushReplacement puts the page in place of the caller; true as params opens tab 0', () => {
+    new QorRouter().push(ctx(), 'app://addressPage')
+    new QorRouter().pushReplacement(ctx(), 'app://myConsignmentPublishListPage', true)
+    expect(nav.routes).toHaveLength(2)
+    shows(nav.top!.page, 'publishList', { initialTabIndex: 0 })
+    new QorRouter().pushReplacementNoParams(ctx(), 'app://blindBoxMyexchange')
+    expect(nav.routes).toHaveLength(2)
+    shows(nav.top!.page, 'exchange')
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+    [1, 0],
+    ['true', 0],
+    [{ ok: true }, 0],
+  ])('pushWithCallBack: popped with %j calls back %i time(s)', async (value, calls) => {
+    const cb = vi.fn()
+    const done = new QorRouter().pushWithCallBack(ctx(), 'app://groupDetailPage', { id: 1 }, cb)
+    nav.pop(value)
+    await done
+    expect(cb).toHaveBeenCalledTimes(calls)
+    if (calls) expect(cb).toHaveBeenCalledWith(true)
+  })
+
+  it('pushWithNeedLogin, logged in: the target opens with its params, and the callback runs only on true', async () => {
+    await loginAs()
+    const cb = vi.fn()
+    new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
+    await settle()
+    shows(nav.top!.page, 'order', { initialIndex: 2 })
+    nav.pop(false)
+    await settle()
+    expect(cb).not.toHaveBeenCalled()
+    new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, cb)
+    await settle()
+    shows(nav.top!.page, 'publishList', { initialTabIndex: 1 })
+    nav.pop(true)
+    await settle()
+    expect(cb).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it('pushWithNeedLogin, logged out: the login page gets the same params and continues to the target by name', async () => {
+    const cb = vi.fn()
+    new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
+    await settle()
+    const login = nav.top!.page
+    shows(login, 'login', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
+    // What the login page does after a successful login.
+    nav.pop()
+    void nav.pushNamed(login.props!.kTargetUrl as string, login.props!.kTargetParam)
+    shows(nav.top!.page, 'order', { initialIndex: 2 })
+    expect(nav.top!.name).toBe('app://myOrderPage')
+    nav.pop(true)
+    await settle()
+    expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('pushWithNeedLogin, logged out, with the target\'s own map: the login page only closes', async () => {
+    await loginAs({ token: '' })
+    new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
+    await settle()
+    shows(nav.top!.page, 'login', { kTargetUrl: '', kTargetParam: undefined })
+  })
+})

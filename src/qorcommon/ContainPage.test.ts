@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountNavigator, settle, type TestNavigator } from '../../test/navigator'
+import { envelope, onApi } from '../../test/msw'
+import { RouterPages, QorRouter } from '@/QorRouter'
+import { PageRoute } from '@/qorcommon/navigator/Route'
+import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { umeng } from '@/platform/umeng'
+import { appLinks } from '@/platform/appLinks'
+import { Constant } from '@/constant/Constant'
+
+const my = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('@/routes/my/QorMyPage.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      setup(_p, { expose }) {
+        expose({
+          reloadData: () => my.calls.push('reloadData'),
+          reloadOrderData: () => my.calls.push('reloadOrderData'),
+          reloadNoticeData: () => my.calls.push('reloadNoticeData'),
+        })
+        return () => h('div', { class: 'my-tab' }, '我的页')
+      },
+    }),
+  }
+})
+
+async function shell(): Promise<TestNavigator> {
+  my.calls.length = 0
+  const t = await mountNavigator({ initial: 'app://' })
+  await vi.waitFor(() => expect(t.wrapper.find('.my-tab').exists()).toBe(true))
+  return t
+}
+
+const tab = (t: TestNavigator, label: string) => t.wrapper.findAll('[role="tab"]').find((b) => b.text() === label)!
+const shownTab = (t: TestNavigator) => t.wrapper.find('[role="tab"][aria-selected="true"]').text()
+const panel = (t: TestNavigator, label: string) => t.wrapper.find(`[role="tabpanel"][aria-label="${label}"]`)
+
+describe('ContainPage', () => {
+  it('shows four tabs, all built at once, the first one shown', async () => {
+    const t = await shell()
+    expect(t.wrapper.findAll('[role="tab"]').map((b) => b.text())).toEqual(['吃谷', '谷圈', '寄售', '我的'])
+    expect(shownTab(t)).toBe('吃谷')
+    await vi.waitFor(() => expect(t.wrapper.find('.qor-consignment-main-page').exists()).toBe(true))
+    expect((panel(t, '吃谷').element as HTMLElement).style.display).toBe('')
+    expect((panel(t, '谷圈').element as HTMLElement).style.display).toBe('none')
+    t.dispose()
+  })
+
+  it('a scrolled tab keeps its page and scroll position while another tab is shown', async () => {
+    const t = await shell()
+    await vi.waitFor(() => expect(t.wrapper.find('.qor-goods-page__body').exists()).toBe(true))
+    const body = t.wrapper.find('.qor-goods-page__body').element as HTMLElement
+    body.scrollTop = 240
+    await tab(t, '谷圈').trigger('click')
+    expect(shownTab(t)).toBe('谷圈')
+    await tab(t, '吃谷').trigger('click')
+    expect(t.wrapper.find('.qor-goods-page__body').element).toBe(body)
+    expect(body.scrollTop).toBe(240)
+    t.dispose()
+  })
+
+  it('every tap on "我的" reloads the user and then the order counts, also when already shown', async () => {
+    const t = await shell()
+    await tab(t, '我的').trigger('click')
+    await tab(t, '我的').trigger('click')
+    expect(my.calls).toEqual(['reloadData', 'reloadOrderData', 'reloadData', 'reloadOrderData'])
+    await tab(t, '寄售').trigger('click')
+    expect(my.calls).toHaveLength(4)
+    t.dispose()
+  })
+
+  it('"kLogout" switches to tab 0 and signs the profile off', async () => {
+    const t = await shell()
+    const signOff = vi.spyOn(umeng, 'onProfileSignOff')
+    await tab(t, '寄售').trigger('click')
+    eventBus.emit(AppEvents.kLogout)
+    await settle()
+    expect(shownTab(t)).toBe('吃谷')
+    expect(signOff).toHaveBeenCalledOnce()
+    t.dispose()
+  })
+
+  it.each([AppEvents.kMessagesRead, AppEvents.kExchangeMessagesRead])('"%s" reloads the My tab\'s notices', async (event) => {
+    const t = await shell()
+    eventBus.emit(event)
+    expect(my.calls).toEqual(['reloadNoticeData'])
+    t.dispose()
+  })
+
+  it('starts Umeng at every shell start', async () => {
+    const init = vi.spyOn(umeng, 'init')
+    const t = await shell()
+    new QorRouter().push(t.ctx, 'app://')
+    await settle()
+    expect(init).toHaveBeenCalledTimes(2)
+    t.dispose()
+  })
+
+  it('checks the version once per cold start: a later shell checks nothing', async () => {
+    const asked = onApi('get', '/app/api/app/commons/version', () => envelope({ versionCode: '0.0.1' }))
+    await QorStorage.setString(StorageKeys.kOnColdStart, '1')
+    const t = await shell()
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    await vi.waitFor(async () => expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0'))
+    new QorRouter().push(t.ctx, 'app://')
+    await settle()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(asked).toHaveLength(1)
+    t.dispose()
+  })
+
+  it('a shell that has left the stack no longer answers events', async () => {
+    const t = await shell()
+    void t.navigator.push(new PageRoute(QorRouter._getPage('app://', undefined)))
+    await settle()
+    my.calls.length = 0
+    t.navigator.pop()
+    await settle()
+    eventBus.emit(AppEvents.kMessagesRead)
+    expect(my.calls).toEqual(['reloadNoticeData'])
+    t.dispose()
+  })
+
+  it('opens an allowed deep link as an in-app web page, 500 ms after its 500 ms debounce', async () => {
+    const t = await shell()
+    const path = `${Constant.CURR_ENVIRONMENT.webUrl}h5/goods.html?goodsid=3`
+    appLinks.deliver(`lanxige://open?path=${encodeURIComponent(path)}`)
+    await new Promise((r) => setTimeout(r, 700))
+    expect(t.navigator.routes).toHaveLength(1)
+    await vi.waitFor(() => expect(t.navigator.routes).toHaveLength(2), { timeout: 1000 })
+    const top = t.navigator.top!.page
+    expect(top.component).toBe(RouterPages.QorWebViewPage)
+    expect(top.props).toEqual({ url: `${path}&path=${encodeURIComponent(path)}`, title: '' })
+    t.dispose()
+  })
+})

@@ -1,0 +1,92 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { DialogRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { Settings } from '@/constant/Settings'
+import { appVersionName } from '@/platform/packageInfo'
+import { launchUrl } from '@/platform/urlLauncher'
+
+const QorVersionDialog = lazyPage(() => import('./shell/QorVersionDialog.vue'))
+
+/** Dotted version's parts as numbers; null when a part is not all digits. */
+function parts(version: string): number[] | null {
+  const list = version.split('.')
+  if (list.some((p) => !/^\d+$/.test(p))) return null
+  return list.map((p) => Number(p))
+}
+
+/**
+ * Compares two dotted versions part by part as numbers, left to right (a missing part counts 0).
+ * Negative when `a` is older; null when either cannot be read.
+ */
+export function compareVersions(a: string, b: string): number | null {
+  const pa = parts(a)
+  const pb = parts(b)
+  if (!pa || !pb) return null
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d
+  }
+  return 0
+}
+
+export interface QorVersionDeps {
+  versionName?: () => Promise<string>
+  launch?: (url: string) => Promise<boolean>
+}
+
+function field(record: Record<string, unknown>, key: string): string | undefined {
+  const v = record[key]
+  if (v === undefined || v === null) return undefined
+  return typeof v === 'string' ? v : String(v)
+}
+
+/** One version check: asks the server for the newest version and offers the update. */
+export class QorVersion {
+  _needUpdate = false
+  _lastest: Record<string, unknown> = {}
+
+  constructor(private readonly deps: QorVersionDeps = {}) {}
+
+  async getVersion(context: BuildContext): Promise<void> {
+    const body = await api.get('/app/api/app/commons/version', { type: '1' })
+    const reply = QorApiCommonResponse.fromJson(body)
+    if (!reply.ok) return
+    const local = await (this.deps.versionName ?? appVersionName)()
+    const data = reply.data
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new Error('version record is not a JSON object')
+    }
+    const record = data as Record<string, unknown>
+    const server = field(record, 'versionCode')
+    const order = server === undefined ? null : compareVersions(local, server)
+    this._needUpdate = order !== null && order < 0
+    this._lastest = record
+    await this.showUpdaterAlert(context)
+  }
+
+  /** The dialog's title and text. */
+  get alertTexts(): { title: string; content: string } {
+    return {
+      title: field(this._lastest, 'versionTitle') ?? `版本升级${field(this._lastest, 'versionCode') ?? ''}`,
+      content: field(this._lastest, 'versionContent') ?? '',
+    }
+  }
+
+  /** Shows the update dialog when an update is due; settles when it is closed. */
+  async showUpdaterAlert(context: BuildContext): Promise<void> {
+    if (this._needUpdate !== true) return
+    const { title, content } = this.alertTexts
+    await context.navigator.push(
+      new DialogRoute(pageSpec(QorVersionDialog, { title, content, onUpdate: () => void this.launchAppStore() }), {
+        barrierDismissible: false,
+      }),
+    )
+  }
+
+  async launchAppStore(): Promise<void> {
+    const url = field(this._lastest, 'apkUrl') ?? Settings.appDownloadUrl
+    await (this.deps.launch ?? launchUrl)(url)
+  }
+}

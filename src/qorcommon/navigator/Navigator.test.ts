@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { Navigator } from './Navigator'
+import { DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
+import { useBuildContext } from './BuildContext'
+import { FakeHistory, mountNavigator, settle, StandInPage, standInRoute } from '../../../test/navigator'
+
+const page = (props: Record<string, unknown> = {}) => standInRoute(props)
+const generate = (s: RouteSettings): RouteBase => new PageRoute(pageSpec(StandInPage, { name: s.name }), s)
+
+function started(history: FakeHistory | false = false): Navigator {
+  const nav = new Navigator(generate, history)
+  nav.start('/')
+  return nav
+}
+
+describe('Navigator stack', () => {
+  it('settles a push with the value its route is popped with, or nothing', async () => {
+    const nav = started()
+    const a = nav.push(page())
+    nav.pop({ picked: 2 })
+    await expect(a).resolves.toEqual({ picked: 2 })
+    const b = nav.push(page())
+    nav.pop()
+    await expect(b).resolves.toBeUndefined()
+  })
+
+  it('never pops the last route', () => {
+    const nav = started()
+    expect(nav.canPop()).toBe(false)
+    expect(nav.pop(true)).toBe(false)
+    expect(nav.routes).toHaveLength(1)
+  })
+
+  it('pushReplacement puts the new route in place of the top; the old one settles without a value', async () => {
+    const nav = started()
+    const first = page()
+    const firstDone = nav.push(first)
+    const second = page()
+    const secondDone = nav.pushReplacement(second)
+    expect(nav.routes).toHaveLength(2)
+    expect(nav.top).toBe(second)
+    await expect(firstDone).resolves.toBeUndefined()
+    nav.pop('done')
+    await expect(secondDone).resolves.toBe('done')
+  })
+
+  it('routes opened by name carry their name and arguments; others carry none', () => {
+    const nav = started()
+    void nav.pushNamed('app://x', { id: 1 })
+    expect(nav.top?.settings).toEqual({ name: 'app://x', arguments: { id: 1 } })
+    void nav.pushNamed('app://y')
+    expect(nav.top?.settings).toEqual({ name: 'app://y' })
+    void nav.push(page())
+    expect(nav.top?.settings).toBeNull()
+    expect(nav.top?.name).toBeUndefined()
+  })
+
+  it('the mounted flag is true while the route is in the stack, beneath the top too', () => {
+    const nav = started()
+    const a = page()
+    void nav.push(a)
+    const flag = nav.mountedFlag(a)
+    void nav.push(page())
+    expect(flag.value).toBe(true)
+    nav.pop()
+    nav.pop()
+    expect(flag.value).toBe(false)
+  })
+
+  it('dialogs and sheets are routes: a pop closes the top one, and a page can be pushed over a dialog', async () => {
+    const nav = started()
+    const dialogDone = nav.push(new DialogRoute(pageSpec(StandInPage)))
+    const over = nav.push(page())
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page'])
+    nav.pop()
+    await over
+    expect(nav.top?.kind).toBe('dialog')
+    const sheetDone = nav.push(new BottomSheetRoute(pageSpec(StandInPage)))
+    nav.pop('sheet value')
+    await expect(sheetDone).resolves.toBe('sheet value')
+    nav.pop(true)
+    await expect(dialogDone).resolves.toBe(true)
+    expect(nav.routes).toHaveLength(1)
+  })
+
+  it('popUntil pops down to the route the predicate picks', async () => {
+    const nav = started()
+    const keep = page({ keep: true })
+    void nav.push(keep)
+    const dropped = [nav.push(page()), nav.push(page())]
+    nav.popUntil((r) => r === keep)
+    expect(nav.top).toBe(keep)
+    await expect(Promise.all(dropped)).resolves.toEqual([undefined, undefined])
+  })
+
+  it('the back key pops the top route, and asks to exit on the last one', () => {
+    const nav = started()
+    const exit = vi.fn()
+    nav.onExitRequest = exit
+    void nav.push(page())
+    nav.handleBack()
+    expect(nav.routes).toHaveLength(1)
+    expect(exit).not.toHaveBeenCalled()
+    nav.handleBack()
+    expect(exit).toHaveBeenCalledOnce()
+  })
+})
+
+describe('Navigator and the browser history', () => {
+  const depthOf = (h: FakeHistory) => (h.entries[h.index] as { qorRouteDepth: number }).qorRouteDepth
+
+  it('keeps one history entry per route; the back button pops one route at a time', async () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    const a = nav.push(page())
+    const b = nav.push(new DialogRoute(pageSpec(StandInPage)))
+    expect(h.entries).toHaveLength(3)
+    h.back()
+    await settle()
+    expect(nav.routes).toHaveLength(2)
+    await expect(b).resolves.toBeUndefined()
+    h.back()
+    await settle()
+    expect(nav.routes).toHaveLength(1)
+    await expect(a).resolves.toBeUndefined()
+  })
+
+  it('a pop in code goes back in the history; pops and pushes in one go stay in step', async () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    void nav.push(page())
+    void nav.push(page())
+    nav.pop()
+    nav.pop()
+    void nav.push(page())
+    await settle()
+    expect(nav.routes).toHaveLength(2)
+    expect(h.index + 1).toBe(2)
+    expect(depthOf(h)).toBe(2)
+    h.back()
+    await settle()
+    expect(nav.routes).toHaveLength(1)
+  })
+
+  it('forward into a popped route goes back again instead of reviving it', async () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    void nav.push(page())
+    nav.pop()
+    await settle()
+    h.forward()
+    await settle()
+    expect(nav.routes).toHaveLength(1)
+    expect(depthOf(h)).toBe(1)
+  })
+
+  it('pushReplacement adds no entry', () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    void nav.pushReplacement(page())
+    expect(h.entries).toHaveLength(1)
+  })
+})
+
+describe('NavigatorHost', () => {
+  const Counter = defineComponent({
+    setup() {
+      const n = ref(0)
+      const ctx = useBuildContext()
+      return () => h('button', { class: 'counter', onClick: () => n.value++ }, `${n.value}:${ctx.mounted.value}`)
+    },
+  })
+
+  it('keeps pages beneath the top mounted with their state, hidden; a dialog leaves its page visible', async () => {
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(Counter)) })
+    await t.wrapper.find('.counter').trigger('click')
+    const first = t.wrapper.find('.counter').element
+    void t.navigator.push(new DialogRoute(pageSpec(StandInPage)))
+    await settle()
+    const sections = () => t.wrapper.findAll('section')
+    expect(sections()[0].classes()).not.toContain('qor-route--hidden')
+    void t.navigator.push(page())
+    await settle()
+    expect(sections().map((s) => s.classes().includes('qor-route--hidden'))).toEqual([true, true, false])
+    t.navigator.pop()
+    t.navigator.pop()
+    await settle()
+    expect(t.wrapper.find('.counter').element).toBe(first)
+    expect(first.textContent).toBe('1:true')
+    expect(sections()[0].classes()).not.toContain('qor-route--hidden')
+    t.dispose()
+  })
+
+  it('a pushed page slides in; the barrier of a dismissible dialog pops it, of another not', async () => {
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(StandInPage)) })
+    void t.navigator.push(page())
+    await settle()
+    expect(t.wrapper.findAll('section')[1].classes()).toContain('qor-route--enter')
+    const kept = t.navigator.push(new DialogRoute(pageSpec(StandInPage), { barrierDismissible: false }))
+    await settle()
+    await t.wrapper.find('.qor-route__barrier').trigger('click')
+    expect(t.navigator.top?.kind).toBe('dialog')
+    t.navigator.pop()
+    await kept
+    const closed = t.navigator.push(new DialogRoute(pageSpec(StandInPage)))
+    await settle()
+    await t.wrapper.find('.qor-route__barrier').trigger('click')
+    await expect(closed).resolves.toBeUndefined()
+    t.dispose()
+  })
+})

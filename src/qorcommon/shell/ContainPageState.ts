@@ -1,0 +1,74 @@
+import { onUnmounted, ref, type Ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
+import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
+import { QorRouter } from '@/QorRouter'
+import { DeepLinkHandler, type LinkSource } from '@/qorcommon/deepLinks'
+import { appLinks } from '@/platform/appLinks'
+import { umeng } from '@/platform/umeng'
+import { startUmeng } from './sdkInit'
+
+/** What the shell calls on the My tab. */
+export interface MyTabApi {
+  reloadData?: () => unknown
+  reloadOrderData?: () => unknown
+  reloadNoticeData?: () => unknown
+}
+
+export const TAB_MY = 3
+
+export interface ContainPageOptions {
+  ctx: BuildContext
+  initialTab: number
+  myPage: Ref<MyTabApi | null>
+  links?: LinkSource
+}
+
+/** The shell's start-up and its reactions to events, links and tab taps. */
+export function useContainPage(o: ContainPageOptions): { current: Ref<number>; tap: (i: number) => void } {
+  void startUmeng()
+
+  const deepLinks = new DeepLinkHandler(o.links ?? appLinks, {
+    open: (address) => void new QorRouter().push(o.ctx, address, { h5Title: '商品详情', h5Url: address }),
+  })
+  void deepLinks.start()
+
+  const current = ref(o.initialTab)
+
+  // Once per cold start; a shell made later in the same process checks nothing.
+  void (async () => {
+    if ((await QorStorage.getString(StorageKeys.kOnColdStart)) === '1') {
+      // Loaded here: the version check is not needed for the shell's first paint.
+      void import('@/qorcommon/QorVersion').then(({ QorVersion }) => new QorVersion().getVersion(o.ctx))
+      void QorStorage.setString(StorageKeys.kOnColdStart, '0')
+    }
+  })()
+
+  const onLogout: EventListener = () => {
+    if (!o.ctx.mounted.value) return
+    current.value = 0
+    void umeng.onProfileSignOff()
+  }
+  const onMessagesRead: EventListener = () => void o.myPage.value?.reloadNoticeData?.()
+  eventBus.on(AppEvents.kLogout, onLogout)
+  eventBus.on(AppEvents.kMessagesRead, onMessagesRead)
+  eventBus.on(AppEvents.kExchangeMessagesRead, onMessagesRead)
+
+  onUnmounted(() => {
+    eventBus.off(AppEvents.kLogout, onLogout)
+    eventBus.off(AppEvents.kMessagesRead, onMessagesRead)
+    eventBus.off(AppEvents.kExchangeMessagesRead, onMessagesRead)
+    deepLinks.dispose()
+  })
+
+  /** A tap on a tab; the My tab reloads on every tap, also when already shown. */
+  function tap(i: number): void {
+    current.value = i
+    if (i === TAB_MY) {
+      void o.myPage.value?.reloadData?.()
+      void o.myPage.value?.reloadOrderData?.()
+    }
+  }
+
+  return { current, tap }
+}

@@ -1,0 +1,188 @@
+import { BridgeRefusal, JavaScriptNamespaceInterface, type BridgeFunction } from '@/platform/webview'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { QorToast } from '@/qorcommon/QorToast'
+import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { Constant } from '@/constant/Constant'
+import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
+import { QorQQUtil } from '@/qorcommon/utils/QorQQUtil'
+
+/** The text form of an argument in log lines and echoes (absent reads "null"). */
+export function argText(arg: unknown): string {
+  if (typeof arg === 'string') return arg
+  if (arg === undefined || arg === null) return 'null'
+  try {
+    return JSON.stringify(arg) ?? String(arg)
+  } catch {
+    return String(arg)
+  }
+}
+
+function jsonObject(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+/** The page's address is under the web root: same scheme and host, and the root's closing "/". */
+export function isUnderWebRoot(address: string | null | undefined): boolean {
+  if (!address) return false
+  const root = Constant.CURR_ENVIRONMENT.webUrl
+  return root.endsWith('/') && address.startsWith(root)
+}
+
+const userKeys = [
+  'token',
+  'nickname',
+  'username',
+  'gender',
+  'uid',
+  'avatar',
+  'signature',
+  'birthday',
+  'level',
+] as const
+
+function userJson(): Record<string, unknown> {
+  const wire = QorUserUtil.userModel.toJson() as Record<string, unknown>
+  const loggedOut = (wire.token ?? '') === ''
+  const out: Record<string, unknown> = {}
+  for (const key of userKeys)
+    out[key] = key === 'token' ? (wire.token ?? '') : loggedOut ? null : (wire[key] ?? null)
+  return out
+}
+
+function logFail(text: string): void {
+  QorLogger.error(text)
+}
+
+/** The functions that web pages in the app call through the bridge's default namespace. */
+export class JsApi extends JavaScriptNamespaceInterface {
+  constructor(
+    readonly context: BuildContext | null,
+    handlers: Map<string, BridgeFunction> = new Map(),
+    /** The address of the page load that made this object; none for the share sheet's. */
+    readonly pageUrl: string | null = null,
+  ) {
+    super(handlers)
+  }
+
+  private router(): QorRouter {
+    return new QorRouter()
+  }
+
+  register(): void {
+    this.registerFunction('testSyn', (arg) => {
+      QorLogger.log('testSyn')
+      return `${argText(arg)}［syn call2］`
+    })
+    this.registerFunction('callNativeApi', (arg) => {
+      QorLogger.log('callNativeApi')
+      return `${argText(arg)}［syn call2］`
+    })
+    this.registerFunction('getBaseInfo', () => this.getBaseInfo())
+    this.registerFunction('onAddNewReceiveGoodsAddress', () => {
+      QorLogger.log('onAddNewReceiveGoodsAddress')
+      QorToast.dismissLoading()
+      if (this.context) void this.router().push(this.context, 'app://addressPage', {})
+    })
+    this.registerFunction('onGoGoodsCart', () => {
+      QorLogger.log('onGoGoodsCart')
+      QorToast.dismissLoading()
+      if (this.context) void this.router().push(this.context, 'app://goodsCartHomePage')
+    })
+    this.registerFunction('onBuy', (arg) => {
+      QorLogger.log(`onBuy-->${argText(arg)}`)
+      if (jsonObject(arg) === null) {
+        logFail(`onBuy: not a checkout payload: ${argText(arg)}`)
+        return new BridgeRefusal('onBuy needs the JSON object text of a checkout payload')
+      }
+      QorToast.dismissLoading()
+      if (this.context) void this.router().push(this.context, 'app://orderConfirm', arg)
+    })
+    this.registerFunction('onShareGoods', (arg) => {
+      QorLogger.log(`onShareGoods${argText(arg)}`)
+    })
+    this.registerFunction('onNaviBack', (arg) => {
+      QorLogger.log(`onNaviBack${argText(arg)}`)
+      if (this.context) this.router().pop(this.context)
+    })
+    this.registerFunction('onShowLoading', (arg) => {
+      QorLogger.log(`onShowLoading${argText(arg)}`)
+      QorToast.showLoading('加载中...')
+    })
+    this.registerFunction('onStopLoading', (arg) => {
+      QorLogger.log(`onStopLoading${argText(arg)}`)
+      QorToast.dismissLoading()
+    })
+    this.registerFunction('onNaviToLogin', (arg) => this.onNaviToLogin(arg))
+    this.registerFunction('onLogout', (arg) => {
+      QorLogger.log(`onLogout${argText(arg)}`)
+      QorUserUtil.clearUserInfo()
+    })
+    this.registerFunction('onShareToWx', (arg) => this.onShareToWx(arg))
+    this.registerFunction('getStatusHeight', () => {
+      QorLogger.log('getStatusHeight--->')
+      return '44.0'
+    })
+    this.registerFunction('onGoodsCartChanged', () => {
+      QorLogger.log('onGoodsCartChanged')
+      eventBus.emit(AppEvents.kCartChanged)
+    })
+  }
+
+  /** The user, token included, only for a page under the web root; the empty text for any other. */
+  getBaseInfo(): string {
+    if (!isUnderWebRoot(this.pageUrl)) {
+      QorLogger.log('getBaseInfo--->')
+      return ''
+    }
+    const user = userJson()
+    const { token: _token, ...shown } = user
+    QorLogger.log(`getBaseInfo--->${JSON.stringify(shown)}`)
+    return JSON.stringify(user)
+  }
+
+  private onNaviToLogin(arg: unknown): BridgeRefusal | undefined {
+    QorLogger.log(`onNaviToLogin${argText(arg)}`)
+    const absent = arg === undefined || arg === null || arg === ''
+    if (!absent && typeof arg !== 'string') {
+      logFail(`onNaviToLogin: not a route name: ${argText(arg)}`)
+      return new BridgeRefusal('onNaviToLogin takes a route name')
+    }
+    if (!this.context) return undefined
+    const target = absent ? 'app://passwordLoginPage' : (arg as string)
+    this.router().pushWithNeedLogin(this.context, target, absent ? {} : { kTargetUrl: arg })
+    return undefined
+  }
+
+  private onShareToWx(arg: unknown): BridgeRefusal | undefined {
+    QorLogger.log(`onShareToWx${argText(arg)}`)
+    const payload = jsonObject(arg)
+    const platform = payload?.sharePlatform
+    if (
+      payload === null ||
+      !(
+        platform === undefined ||
+        platform === null ||
+        typeof platform === 'string' ||
+        typeof platform === 'number'
+      )
+    ) {
+      logFail(`onShareToWx: not a share payload: ${argText(arg)}`)
+      return new BridgeRefusal('onShareToWx needs the JSON object text of a share payload')
+    }
+    const text = arg as string
+    const platformText = platform === undefined || platform === null ? '' : String(platform)
+    const share =
+      platformText !== '' && platformText !== '0' ? QorQQUtil.shareText(text) : QorWxUtil.shareText(text)
+    void share.catch((e: unknown) => QorLogger.error(e))
+    return undefined
+  }
+}

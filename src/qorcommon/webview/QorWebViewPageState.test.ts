@@ -1,0 +1,144 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import type {
+  JavaScriptNamespaceInterface,
+  NavigationDelegate,
+  WebViewController,
+  WebViewCreationParams,
+} from '@/platform/webview'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { eventBus } from '@/qorcommon/QorEventBus'
+import { JsApi } from './JsApi'
+import { QorWebViewPageState } from './QorWebViewPageState'
+
+/** A web view that records what the page asks of it. */
+class FakeWebView implements WebViewController {
+  delegate: NavigationDelegate = {}
+  objects = new Map<string, JavaScriptNamespaceInterface>()
+  steps: string[] = []
+  calls: string[] = []
+  disposed = false
+  constructor(readonly params: WebViewCreationParams) {}
+  mount(): void {
+    this.steps.push('mount')
+  }
+  async setMediaPlaybackRequiresUserGesture(r: boolean) {
+    this.steps.push(`media ${r}`)
+  }
+  async setJavaScriptMode(m: string) {
+    this.steps.push(`js ${m}`)
+  }
+  async setBackgroundColor(c: string) {
+    this.steps.push(`background ${c}`)
+  }
+  async setNavigationDelegate(d: NavigationDelegate) {
+    this.delegate = d
+    this.steps.push('delegate')
+  }
+  async clearCache() {
+    this.steps.push('clearCache')
+  }
+  async clearLocalStorage() {
+    this.steps.push('clearLocalStorage')
+  }
+  async loadRequest(url: string) {
+    this.steps.push(`load ${url}`)
+  }
+  async reload() {
+    this.steps.push('reload')
+  }
+  addJavaScriptObject(o: JavaScriptNamespaceInterface, ns = '') {
+    this.objects.set(ns, o)
+  }
+  removeJavaScriptObject(ns = '') {
+    this.objects.delete(ns)
+  }
+  async callHandler(method: string) {
+    this.calls.push(method)
+    return 'answer'
+  }
+  dispose() {
+    this.disposed = true
+  }
+}
+
+const context = { route: null, navigator: {}, mounted: { value: true } } as unknown as BuildContext
+
+function open(url = 'http://127.0.0.1:8080/h5/a.html') {
+  let view!: FakeWebView
+  const state = new QorWebViewPageState(
+    url,
+    context,
+    (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })),
+  )
+  state.start(document.createElement('div'))
+  return { state, view }
+}
+
+describe('QorWebViewPageState', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
+
+  it('sets the view up, then loads the address after clearing', async () => {
+    const { view } = open('http://127.0.0.1:8080/h5/a.html')
+    await vi.waitFor(() => expect(view.steps).toContain('reload'))
+    expect(view.steps).toEqual([
+      'mount',
+      'media false',
+      'js unrestricted',
+      'background transparent',
+      'delegate',
+      'clearCache',
+      'clearLocalStorage',
+      'load http://127.0.0.1:8080/h5/a.html',
+      'reload',
+    ])
+  })
+
+  it('inspection of the contents is off outside development builds', () => {
+    const { view } = open()
+    expect(view.params.debuggingEnabled).toBe(import.meta.env.DEV)
+  })
+
+  it('every finished load gets a fresh JsApi bound to its address; none between start and finish', () => {
+    const { view, state } = open()
+    view.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/a.html')
+    const first = view.objects.get('')
+    expect(first).toBeInstanceOf(JsApi)
+    expect((first as JsApi).pageUrl).toBe('http://127.0.0.1:8080/h5/a.html')
+    expect((first as JsApi).handlers.size).toBe(15)
+
+    view.delegate.onPageStarted?.(null)
+    expect(view.objects.has('')).toBe(false)
+    expect(state.jsApi).toBeNull()
+
+    view.delegate.onPageFinished?.('http://localhost:8080/h5/b.html')
+    const second = view.objects.get('') as JsApi
+    expect(second).not.toBe(first)
+    expect(second.pageUrl).toBe('http://localhost:8080/h5/b.html')
+    expect(second.context).toBe(context)
+  })
+
+  it('"kLogined" calls "onAppLogined" once in each open page; a closed page removes only its own listener', () => {
+    const other = vi.fn()
+    eventBus.on('kLogined', other)
+    const a = open()
+    const b = open()
+    eventBus.emit('kLogined')
+    expect(a.view.calls).toEqual(['onAppLogined'])
+    expect(b.view.calls).toEqual(['onAppLogined'])
+
+    b.state.dispose()
+    expect(b.view.disposed).toBe(true)
+    eventBus.emit('kLogined')
+    expect(a.view.calls).toEqual(['onAppLogined', 'onAppLogined'])
+    expect(b.view.calls).toEqual(['onAppLogined'])
+    expect(other).toHaveBeenCalledTimes(2)
+  })
+
+  it('logs "kLogined:" on a login', () => {
+    open()
+    eventBus.emit('kLogined')
+    expect(console.log).toHaveBeenCalledWith('QorLogger---log----kLogined:')
+  })
+})

@@ -1,0 +1,190 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { ref } from 'vue'
+import { onApi, envelope, HttpResponse } from '../../../test/msw'
+import { Navigator } from '@/qorcommon/navigator/Navigator'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import {
+  QorRegisterAfterInterestSelectionPageState,
+  IP_LIST_PATH,
+  BATCH_ADD_PATH,
+  MAX_INTERESTS,
+} from './QorRegisterAfterInterestSelectionPageState'
+
+function ip(code: string, extra: Record<string, unknown> = {}) {
+  return { remark: null, code, name: `IP ${code}`, id: code, iconUrl: `/i/${code}.svg`, selected: false, myIp: false, commodityIpCode: code, ...extra }
+}
+function page(records: unknown[], current = 1, pages = 1) {
+  return { pages, size: 50, total: records.length, current, myIp: false, records }
+}
+
+let navigator: Navigator
+let ctx: BuildContext
+let pushed: string[]
+beforeEach(() => {
+  navigator = new Navigator(() => new PageRoute(pageSpec({ render: () => null })))
+  navigator.start('/')
+  ctx = { route: null, navigator, mounted: ref(true) }
+  pushed = []
+  vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation((_c, name) => void pushed.push(name))
+})
+
+async function loaded(records: unknown[], pages = 1) {
+  const seen = onApi('post', IP_LIST_PATH, (r) => {
+    const current = (r.body as { current: number }).current
+    return envelope(page(current === 1 ? records : [ip(`p${current}`)], current, pages))
+  })
+  const s = new QorRegisterAfterInterestSelectionPageState(ctx)
+  await s.requestData()
+  return { s, seen }
+}
+
+describe('loading the franchises', () => {
+  it('asks page 1 with "size" as the text "50" and "current" as a number, keys in that order', async () => {
+    const { s, seen } = await loaded([ip('a'), ip('b')])
+    expect(seen).toHaveLength(1)
+    expect(JSON.stringify(seen[0].body)).toBe('{"size":"50","current":1}')
+    expect(s.ipList.map((i) => i.code)).toEqual(['a', 'b'])
+  })
+
+  it('loads the next page at the end of the grid only while more remain', async () => {
+    const { s, seen } = await loaded([ip('a')], 2)
+    s.onScrolledToEnd()
+    await vi.waitFor(() => expect(s.ipList).toHaveLength(2))
+    s.onScrolledToEnd()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(seen.map((r) => (r.body as { current: number }).current)).toEqual([1, 2])
+    expect(s.ipList.map((i) => i.code)).toEqual(['a', 'p2'])
+  })
+
+  it('with one page, the end of the grid asks nothing more', async () => {
+    const { s, seen } = await loaded([ip('a')], 1)
+    s.onScrolledToEnd()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused reply', () => envelope(null, 500, '失败'), false],
+    ['a reply without the page counts', () => envelope({ records: [] }), true],
+    ['a transport failure', () => HttpResponse.error(), true],
+  ])('%s leaves the grid empty and shows nothing', async (_name, reply, logged) => {
+    onApi('post', IP_LIST_PATH, reply)
+    const toast = vi.spyOn(QorToast, 'show')
+    const log = vi.spyOn(QorLogger, 'log')
+    const s = new QorRegisterAfterInterestSelectionPageState(ctx)
+    await s.requestData()
+    expect(s.ipList).toEqual([])
+    expect(toast).not.toHaveBeenCalled()
+    expect(log.mock.calls.some(([l]) => l === '获取IP失败')).toBe(logged)
+  })
+})
+
+describe('choosing', () => {
+  it('counts the choice in the button text and frames what is chosen', async () => {
+    const { s } = await loaded([ip('a'), ip('b'), ip('c')])
+    expect(s.buttonText).toBe('已选择0个，下一步')
+    s.toggle(s.ipList[0])
+    s.toggle(s.ipList[2])
+    expect(s.buttonText).toBe('已选择2个，下一步')
+    expect(s.ipList.map((i) => i.selected)).toEqual([true, false, true])
+    s.toggle(s.ipList[0])
+    expect(s.buttonText).toBe('已选择1个，下一步')
+    expect(s.selectedIpCodes).toEqual(['c'])
+    expect(s.ipList[0].selected).toBe(false)
+  })
+
+  it(`refuses the ${MAX_INTERESTS + 1}st choice, and takes another after one is removed`, async () => {
+    const { s } = await loaded(Array.from({ length: 22 }, (_, i) => ip(`c${i}`)))
+    const toast = vi.spyOn(QorToast, 'show')
+    for (let i = 0; i < 20; i++) s.toggle(s.ipList[i])
+    expect(s.buttonText).toBe('已选择20个，下一步')
+    expect(toast).not.toHaveBeenCalled()
+    s.toggle(s.ipList[20])
+    expect(toast).toHaveBeenCalledExactlyOnceWith('最多关注20个IP', { duration: 2000, position: 'middle' })
+    expect(s.selectedIpCodes).toHaveLength(20)
+    expect(s.ipList[20].selected).toBe(false)
+    s.toggle(s.ipList[3])
+    s.toggle(s.ipList[21])
+    expect(s.selectedIpCodes).toHaveLength(20)
+    expect(s.selectedIpCodes.at(-1)).toBe('c21')
+    expect(s.ipList[21].selected).toBe(true)
+    expect(s.ipList[3].selected).toBe(false)
+  })
+
+  it('a franchise that arrives marked chosen is framed only once the user chooses it', async () => {
+    const { s } = await loaded([ip('a', { selected: true }), ip('b')])
+    expect(s.ipList[0].selected).toBe(false)
+    s.toggle(s.ipList[0])
+    expect(s.selectedIpCodes).toEqual(['a'])
+    expect(s.ipList[0].selected).toBe(true)
+  })
+
+  it('a franchise without a code is chosen under the empty text', async () => {
+    const { s } = await loaded([ip('a', { code: null })])
+    s.toggle(s.ipList[0])
+    expect(s.selectedIpCodes).toEqual([''])
+  })
+})
+
+describe('moving on', () => {
+  it('saves the choice as {"ipCodeList": [...]} and opens the profile setup', async () => {
+    const { s } = await loaded([ip('a'), ip('b'), ip('c')])
+    const saved = onApi('post', BATCH_ADD_PATH, () => envelope())
+    s.toggle(s.ipList[2])
+    s.toggle(s.ipList[0])
+    await s.batchAddUserIp()
+    expect(saved.map((r) => r.body)).toEqual([{ ipCodeList: ['c', 'a'] }])
+    expect(pushed).toEqual(['app://registerSettingPage'])
+    expect(s.isLoading).toBe(false)
+  })
+
+  it('with nothing chosen sends nothing and still opens the profile setup', async () => {
+    const { s } = await loaded([ip('a')])
+    const saved = onApi('post', BATCH_ADD_PATH)
+    await s.batchAddUserIp()
+    expect(saved).toHaveLength(0)
+    expect(pushed).toEqual(['app://registerSettingPage'])
+  })
+
+  it.each([
+    ['refused', () => envelope(null, 500, '失败')],
+    ['failing', () => HttpResponse.error()],
+  ])('a %s save shows nothing and moves on all the same', async (_n, reply) => {
+    const { s } = await loaded([ip('a')])
+    onApi('post', BATCH_ADD_PATH, reply)
+    const toast = vi.spyOn(QorToast, 'show')
+    s.toggle(s.ipList[0])
+    await s.batchAddUserIp()
+    expect(toast).not.toHaveBeenCalled()
+    expect(pushed).toEqual(['app://registerSettingPage'])
+    expect(s.isLoading).toBe(false)
+  })
+
+  it('a second tap while saving sends nothing more', async () => {
+    const { s } = await loaded([ip('a')])
+    let release!: () => void
+    const saved = onApi('post', BATCH_ADD_PATH, () => new Promise((r) => (release = () => r(envelope()))))
+    s.toggle(s.ipList[0])
+    const first = s.batchAddUserIp()
+    await vi.waitFor(() => expect(saved).toHaveLength(1))
+    expect(s.isLoading).toBe(true)
+    await s.batchAddUserIp()
+    release()
+    await first
+    expect(saved).toHaveLength(1)
+    expect(pushed).toEqual(['app://registerSettingPage'])
+  })
+
+  it('"跳过  " saves nothing', async () => {
+    const { s } = await loaded([ip('a')])
+    const saved = onApi('post', BATCH_ADD_PATH)
+    s.toggle(s.ipList[0])
+    s.skip()
+    expect(saved).toHaveLength(0)
+    expect(pushed).toEqual(['app://registerSettingPage'])
+  })
+})

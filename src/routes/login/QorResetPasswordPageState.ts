@@ -1,0 +1,147 @@
+import { ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { PageRoute } from '@/qorcommon/navigator/Route'
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { QorToast } from '@/qorcommon/QorToast'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { useBusy } from '@/qorcommon/useBusy'
+import { useResendCountdown } from '@/qorcommon/useResendCountdown'
+import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
+import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
+import { QorStorage } from '@/qorcommon/utils/QorStorage'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { closeKeyboard } from './closeKeyboard'
+import { LoginTexts, msgOr, startAnalytics } from './loginResult'
+import { sendSmsCode } from './QorRegisterLoginPageState'
+
+export const RESET_PATH = '/app/api/app/user/password/captcha'
+export const LOGOUT_PATH = '/auth/logout'
+
+/** Ends the session on the phone, and waits until the stored record is gone. */
+export async function clearSession(): Promise<void> {
+  QorUserUtil.clearUserInfo()
+  await QorStorage.remove().catch(() => undefined)
+}
+
+/** Password reset by SMS code; success ends the session and leaves a lone login page. */
+export function useResetPassword(ctx: BuildContext) {
+  const mobile = ref('')
+  const captcha = ref('')
+  const password = ref('')
+  const rePassword = ref('')
+  const isObscure = ref(true)
+  const isAgreed = ref(false)
+  const { busy: isLoading, run } = useBusy()
+  const countdown = useResendCountdown()
+
+  const onUpdateMobile = (t: string): void => void (mobile.value = t)
+  const onUpdateCode = (t: string): void => void (captcha.value = t)
+  const onUpdatePwd = (t: string): void => void (password.value = t)
+  const onUpdateRePwd = (t: string): void => void (rePassword.value = t)
+
+  function toggleObscure(): void {
+    isObscure.value = !isObscure.value
+  }
+  function toggleAgreed(): void {
+    isAgreed.value = !isAgreed.value
+    startAnalytics()
+  }
+  function openAgreement(): void {
+    new QorRouter().pushNoParams(ctx, 'app://privacyPolicyPage')
+  }
+
+  function sendSMS(): Promise<void> {
+    return sendSmsCode(mobile.value, '2', countdown)
+  }
+
+  /** The reset body: exactly tel, captcha, password (encrypted); the repeat is never sent. */
+  function resetBody(): Record<string, string> {
+    return { tel: mobile.value, captcha: captcha.value, password: QorEncrptyUtil.aesEncode(password.value) }
+  }
+
+  /** The tap on "保存": the checks in order, the first failing one ends the tap. */
+  async function submit(): Promise<void> {
+    closeKeyboard()
+    if (!QorRegUtil.validTel(mobile.value)) {
+      QorToast.show('请输入11位合法手机号', { duration: 2000, position: 'middle' })
+      return
+    }
+    if (captcha.value === '') {
+      QorToast.show('请输入验证码', { duration: 1000, position: 'bottom' })
+      return
+    }
+    if (password.value.length < 6) {
+      QorToast.show('密码长度最小6位', { duration: 1000, position: 'middle' })
+      return
+    }
+    if (rePassword.value === '') {
+      QorToast.show('请再次输入密码', { duration: 1000, position: 'bottom' })
+      return
+    }
+    if (password.value !== rePassword.value) {
+      QorToast.show('两次输入密码不一致，请重新输入', { duration: 1000, position: 'bottom' })
+      return
+    }
+    if (!isAgreed.value) {
+      QorToast.show('请先勾选协议', { duration: 1000, position: 'bottom' })
+      return
+    }
+    await resetPwd()
+  }
+
+  async function resetPwd(): Promise<void> {
+    await run(async () => {
+      try {
+        const reply = QorApiCommonResponse.fromJson(await api.post(RESET_PATH, resetBody()))
+        if (!reply.ok) {
+          QorToast.show(msgOr(reply.msg, LoginTexts.failed), { duration: 2000 })
+          return
+        }
+        QorToast.show(msgOr(reply.msg, '密码修改成功， 请重新登录'), { duration: 2000 })
+        await endServerSession()
+        await clearSession()
+        eventBus.emit(AppEvents.kLogout)
+        const navigator = ctx.navigator
+        navigator.popUntil(() => false)
+        void navigator.pushReplacement(
+          new PageRoute(QorRouter._getPage('app://passwordLoginPage', { kTargetUrl: '/', kTargetParam: '' })),
+        )
+      } catch {
+        QorToast.show(LoginTexts.failed, { duration: 2000 })
+      }
+    })
+  }
+
+  /** Sent while the token is still stored, so the server ends that session; its reply is not read. */
+  async function endServerSession(): Promise<void> {
+    try {
+      await api.delete(LOGOUT_PATH, {})
+    } catch (e) {
+      QorLogger.log(e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  return {
+    mobile,
+    captcha,
+    password,
+    rePassword,
+    isObscure,
+    isAgreed,
+    isLoading,
+    countdown,
+    onUpdateMobile,
+    onUpdateCode,
+    onUpdatePwd,
+    onUpdateRePwd,
+    toggleObscure,
+    toggleAgreed,
+    openAgreement,
+    sendSMS,
+    submit,
+    resetPwd,
+  }
+}

@@ -1,0 +1,115 @@
+import { ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { useBusy } from '@/qorcommon/useBusy'
+import { useResendCountdown } from '@/qorcommon/useResendCountdown'
+import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
+import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
+import { closeKeyboard } from './closeKeyboard'
+import {
+  LoginTexts,
+  SMS_PATH,
+  loginBody,
+  msgOr,
+  postLogin,
+  signInAndRestartShell,
+  startAnalytics,
+} from './loginResult'
+
+/** The SMS-code login: a code sent to the number, then a login that starts a fresh shell. */
+export function useVerificationCodeLogin(ctx: BuildContext) {
+  const mobile = ref('')
+  const captcha = ref('')
+  const isAgreed = ref(false)
+  const { busy: isLoading, run } = useBusy()
+  const countdown = useResendCountdown(60)
+
+  function onUpdateMobile(text: string): void {
+    mobile.value = text
+  }
+  function onUpdateCode(text: string): void {
+    captcha.value = text
+  }
+  function toggleAgreed(): void {
+    isAgreed.value = !isAgreed.value
+    startAnalytics()
+  }
+  function open(name: string): void {
+    new QorRouter().pushNoParams(ctx, name)
+  }
+
+  /**
+   * The send button: only while idle. The countdown starts before the request; a refusal stops
+   * it at once. A failed call is left to the app's error handling (the countdown runs on).
+   */
+  async function sendSMS(): Promise<void> {
+    // One countdown at a time: a second tap in the first second (the count still idle) is ignored.
+    if (!countdown.idle.value || countdown.running.value) return
+    if (!QorRegUtil.validTel(mobile.value)) {
+      QorToast.show('请输入11位合法手机号', { duration: 2000 })
+      return
+    }
+    countdown.start()
+    const reply = await api.get(SMS_PATH, { tel: mobile.value, type: '0' })
+    QorToast.dismissLoading()
+    const envelope = QorApiCommonResponse.fromJson(reply)
+    if (envelope.ok) {
+      QorToast.show('发送成功', { duration: 2000 })
+    } else {
+      countdown.reset()
+      QorToast.show(msgOr(envelope.msg, '请稍后再试'), { duration: 2000 })
+    }
+  }
+
+  /** The tap on "登录": the checks in order, the first failing one ends the tap. */
+  async function login(): Promise<void> {
+    closeKeyboard()
+    if (!QorRegUtil.validTel(mobile.value)) {
+      QorToast.show('请输入正确的手机号', { duration: 1000, position: 'middle' })
+      return
+    }
+    if (captcha.value === '') {
+      QorToast.show('请输入验证码', { duration: 1000, position: 'middle' })
+      return
+    }
+    if (!isAgreed.value) {
+      QorToast.show('请先勾选协议', { duration: 1000, position: 'middle' })
+      return
+    }
+    await registerAndLogin()
+  }
+
+  async function registerAndLogin(): Promise<void> {
+    await run(async () => {
+      try {
+        const body = await loginBody(mobile.value, QorEncrptyUtil.aesEncode(captcha.value), '1')
+        const reply = await postLogin(body)
+        if (!reply.ok) {
+          QorToast.show(msgOr(reply.msg, LoginTexts.failed), { duration: 2000 })
+          return
+        }
+        await signInAndRestartShell(ctx.navigator, reply.user)
+      } catch {
+        QorToast.show(LoginTexts.failed, { duration: 2000 })
+      }
+    })
+  }
+
+  return {
+    mobile,
+    captcha,
+    isAgreed,
+    isLoading,
+    countdown,
+    onUpdateMobile,
+    onUpdateCode,
+    toggleAgreed,
+    open,
+    sendSMS,
+    login,
+    registerAndLogin,
+  }
+}

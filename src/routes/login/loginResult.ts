@@ -1,0 +1,115 @@
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { expectObject } from '@/model/json/JsonReader'
+import { QorUserModel } from '@/user/QorUserModel'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { PageRoute } from '@/qorcommon/navigator/Route'
+import type { Navigator } from '@/qorcommon/navigator/Navigator'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorJPushUtil, startUmeng } from '@/qorcommon/shell/sdkStart'
+import { umeng } from '@/platform/umeng'
+
+/** Every login way posts here (the WeChat way has its own path). */
+export const LOGIN_PATH = '/app/api/app/user/login'
+/** SMS codes: "type" "0" login, "1" registration and code entry, "2" password reset. */
+export const SMS_PATH = '/app/api/app/user/sms'
+
+/** Fallback toasts of the login ways. */
+export const LoginTexts = {
+  refused: '登录失败',
+  failed: '操作失败，请稍后再试',
+} as const
+
+export type LoginReply = { ok: true; user: QorUserModel } | { ok: false; msg: string | null }
+
+/**
+ * Reads a login reply: success is code 0 or 200 with `data` read as the user; any other code (or
+ * none) is a refusal carrying the server's `msg`. Throws when the reply or its user cannot be read.
+ */
+export function readLoginReply(body: unknown): LoginReply {
+  const envelope = QorApiCommonResponse.fromJson(body)
+  if (!envelope.ok) return { ok: false, msg: envelope.msg }
+  return { ok: true, user: QorUserModel.fromJson(expectObject(envelope.data, 'data')) }
+}
+
+/** The server's text when it sent one, else the fallback. */
+export function msgOr(msg: string | null | undefined, fallback: string): string {
+  return msg ? msg : fallback
+}
+
+/** The push registration id sent with a login; the empty text when the push SDK has none or fails. */
+export async function pushRegistrationId(): Promise<string> {
+  try {
+    return await QorJPushUtil.getRegistrationID()
+  } catch {
+    return ''
+  }
+}
+
+/** The analytics start the consent boxes run again on every tap (the SDK takes a repeated start). */
+export function startAnalytics(): void {
+  void startUmeng().catch(() => undefined)
+}
+
+/** The login request body of the password and SMS-code ways, keys in wire order. */
+export async function loginBody(
+  username: string,
+  encryptedSecret: string,
+  loginType: '0' | '1',
+): Promise<{ username: string; password: string; loginType: string; pushId: string; clientType: number }> {
+  const head = { username, password: encryptedSecret, loginType }
+  const pushId = await pushRegistrationId()
+  return { ...head, pushId, clientType: 0 }
+}
+
+/** Posts a login body and reads the reply. */
+export async function postLogin(body: Record<string, unknown>): Promise<LoginReply> {
+  return readLoginReply(await api.post(LOGIN_PATH, body))
+}
+
+/**
+ * Stores the session. Awaited, so the requests of the page opened next, and the listeners of
+ * "kLogined", already see the new token.
+ */
+export async function storeLoginedUser(user: QorUserModel): Promise<void> {
+  await QorUserUtil.saveLoginedData(user)
+  QorUserUtil.userModel = user
+}
+
+/** The login result of the password, registration, code-entry and WeChat ways. */
+export async function storeAndAnnounce(user: QorUserModel): Promise<void> {
+  await storeLoginedUser(user)
+  eventBus.emit(AppEvents.kLogined)
+}
+
+/**
+ * After a login: closes the login page and, when a target is named, opens it by name with the
+ * target's value as its bare arguments (absent: none).
+ */
+export function continueAfterLogin(ctx: BuildContext, kTargetUrl: string, kTargetParam: unknown): void {
+  const navigator = ctx.navigator
+  // The login page alone on the stack (after a password reset): the target takes its place.
+  if (kTargetUrl !== '' && !navigator.canPop()) {
+    const settings = kTargetParam === undefined ? { name: kTargetUrl } : { name: kTargetUrl, arguments: kTargetParam }
+    void navigator.pushReplacement(navigator.onGenerateRoute(settings))
+    return
+  }
+  if (ctx.route && ctx.route !== navigator.top) navigator.removeRoute(ctx.route)
+  else navigator.pop()
+  if (kTargetUrl !== '') void navigator.pushNamed(kTargetUrl, kTargetParam)
+}
+
+/** The SMS-code way: analytics sign-in, the session, then a fresh shell as the only route. */
+export async function signInAndRestartShell(navigator: Navigator, user: QorUserModel): Promise<void> {
+  void umeng.onProfileSignIn(user.uid ?? '').catch(() => undefined)
+  await storeLoginedUser(user)
+  restartShell(navigator)
+}
+
+/** Replaces the whole stack by a new main container on its first tab. */
+export function restartShell(navigator: Navigator): void {
+  navigator.popUntil(() => false)
+  void navigator.pushReplacement(new PageRoute(QorRouter._getPage('app://', undefined)))
+}

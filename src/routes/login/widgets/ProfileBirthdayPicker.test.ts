@@ -1,0 +1,94 @@
+import { describe, expect, it, vi, afterEach, beforeAll } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
+import { Navigator } from '@/qorcommon/navigator/Navigator'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { BIRTHDAY_MIN_DATE, birthdayFromWheel, showProfileBirthdayPicker } from './ProfileBirthdayPicker'
+
+const Blank = defineComponent({ render: () => h('div', 'below') })
+
+async function openSheet() {
+  const navigator = new Navigator(() => new PageRoute(pageSpec(Blank)))
+  navigator.start('/')
+  const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
+  const onConfirm = vi.fn()
+  const closed = showProfileBirthdayPicker(navigator, onConfirm)
+  // The sheet is a lazy chunk: under a loaded machine it can take more than a few ticks.
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      if (!wrapper.findAll('span').some((s) => s.text() === '确定')) throw new Error('sheet not shown yet')
+    },
+    { timeout: 5000, interval: 20 },
+  )
+  return { navigator, wrapper, onConfirm, closed }
+}
+
+const tap = async (wrapper: ReturnType<typeof mount>, label: string) => {
+  const el = wrapper.findAll('span').find((s) => s.text() === label)
+  if (!el) throw new Error(`no ${label}`)
+  await el.trigger('click')
+}
+
+// Load the lazy sheet (and Vant's date picker) once, outside the tests' own time budget.
+beforeAll(async () => {
+  await import('./ProfileBirthdayPicker.vue')
+}, 60_000)
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('ProfileBirthdayPicker', () => {
+  it('answers the empty text when the wheel was not turned, and closes itself', async () => {
+    const { navigator, wrapper, onConfirm, closed } = await openSheet()
+    expect(navigator.routes).toHaveLength(2)
+    await tap(wrapper, '确定')
+    await closed
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('')
+    expect(navigator.routes).toHaveLength(1)
+  })
+
+  it('answers the last date the wheel showed', async () => {
+    const { wrapper, onConfirm } = await openSheet()
+    const wheel = wrapper.findComponent(DatePicker)
+    wheel.vm.$emit('change', { selectedValues: ['1995', '03', '07'], selectedOptions: [], selectedIndexes: [], columnIndex: 0 })
+    wheel.vm.$emit('change', { selectedValues: ['1996', '12', '31'], selectedOptions: [], selectedIndexes: [], columnIndex: 1 })
+    await tap(wrapper, '确定')
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('1996-12-31')
+  })
+
+  it('"取消" closes without answering', async () => {
+    const { navigator, wrapper, onConfirm, closed } = await openSheet()
+    await tap(wrapper, '取消')
+    await closed
+    expect(onConfirm).not.toHaveBeenCalled()
+    expect(navigator.routes).toHaveLength(1)
+  })
+
+  it('offers every plausible birthday: from 1900 up to today', async () => {
+    const { wrapper } = await openSheet()
+    const wheel = wrapper.findComponent(DatePicker)
+    expect(wheel.props('minDate')).toEqual(BIRTHDAY_MIN_DATE)
+    expect(BIRTHDAY_MIN_DATE.getFullYear()).toBe(1900)
+    const max = wheel.props('maxDate') as Date
+    expect(max.getFullYear()).toBe(new Date().getFullYear())
+    expect(max.getTime()).toBeGreaterThanOrEqual(Date.now())
+    // the wheel opens on today
+    const now = new Date()
+    expect(wheel.props('modelValue')).toEqual([
+      String(now.getFullYear()),
+      String(now.getMonth() + 1).padStart(2, '0'),
+      String(now.getDate()).padStart(2, '0'),
+    ])
+  })
+
+  it.each([
+    [['2001', '1', '9'], '2001-01-09'],
+    [['1900', '01', '01'], '1900-01-01'],
+  ])('formats wheel values %j as %s', (values, want) => {
+    expect(birthdayFromWheel(values)).toBe(want)
+  })
+})

@@ -1,0 +1,101 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
+import { Navigator, RoutesGlobalKey, type HistoryPort, type RouteGenerator } from '@/qorcommon/navigator/Navigator'
+import { QorRouter } from '@/QorRouter'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { rootContext, type BuildContext } from '@/qorcommon/navigator/BuildContext'
+
+export interface TestNavigator {
+  navigator: Navigator
+  wrapper: VueWrapper
+  /** A context of the root navigator, as code without a page has it. */
+  ctx: BuildContext
+  /** Lets pushes, lazy pages and timers of 0 ms settle. */
+  settle: () => Promise<void>
+  /** The props of the top route's page. */
+  topProps: () => Record<string, unknown> | undefined
+  dispose: () => void
+}
+
+export interface MountOptions {
+  /** The initial route's name (default "/"). */
+  initial?: string
+  /** The route generator (default: the app's named table). */
+  generate?: RouteGenerator
+  history?: HistoryPort | false
+}
+
+/** Mounts the app's navigator host on a fresh root navigator. */
+export async function mountNavigator(o: MountOptions = {}): Promise<TestNavigator> {
+  const navigator = new Navigator(o.generate ?? ((s) => QorRouter.onGenerateRoute(s)), o.history ?? false)
+  RoutesGlobalKey.navigatorKey.currentState = navigator
+  navigator.start(o.initial ?? '/')
+  const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
+  await settle()
+  return {
+    navigator,
+    wrapper,
+    ctx: rootContext(),
+    settle,
+    topProps: () => navigator.top?.page.props,
+    dispose: () => {
+      wrapper.unmount()
+      navigator.dispose()
+    },
+  }
+}
+
+/** Lets pushes, lazy pages and zero-delay timers settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** A plain page that shows its props as text and pops with the value it is told. */
+export const StandInPage: Component = defineComponent({
+  name: 'StandInPage',
+  inheritAttrs: false,
+  setup(_p, { attrs }) {
+    return () => h('div', { class: 'stand-in-page' }, JSON.stringify(attrs))
+  },
+})
+
+export const standInRoute = (props: Record<string, unknown> = {}): PageRoute => new PageRoute(pageSpec(StandInPage, props))
+
+/** A fake browser history: entries, an index and asynchronous popstate, like the real one. */
+export class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null]
+  index = 0
+  private listeners: ((state: unknown) => void)[] = []
+
+  pushState(state: unknown): void {
+    this.entries = this.entries.slice(0, this.index + 1)
+    this.entries.push(state)
+    this.index++
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state
+  }
+  go(delta: number): void {
+    const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1)
+    if (to === this.index) return
+    setTimeout(() => {
+      this.index = to
+      this.listeners.forEach((l) => l(this.entries[to]))
+    }, 0)
+  }
+  /** The user presses the browser's back button. */
+  back(): void {
+    this.go(-1)
+  }
+  forward(): void {
+    this.go(1)
+  }
+  listen(listener: (state: unknown) => void): () => void {
+    this.listeners.push(listener)
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener))
+  }
+}

@@ -178,6 +178,8 @@ test.describe('in-app web page and its bridge', () => {
   test('a login made as the page opens reaches it once it is ready', async ({ page, standIn }) => {
     await openApp(page, standIn.url)
     await hook(page, 'push', `${standIn.url}${shopPath}`)
+    // The app page exists (and listens) while its document is still loading.
+    await page.locator('iframe.qor-webview__frame').waitFor({ state: 'attached' })
     const token = await logIn(page, standIn.url)
     const shop = shopFrame(page)
     await expect(shop.locator('#loginedCount')).toHaveText('1')

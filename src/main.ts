@@ -23,9 +23,8 @@ async function main(): Promise<void> {
   appLinks.init()
   const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey })
   app.config.errorHandler = (err) => void reportError(err, err instanceof Error ? (err.stack ?? null) : null)
-  // Not awaited: the store runs its calls in order, so the shell's later read sees "1",
-  // and the first page does not wait for the store's code to load.
-  void QorStorage.setString(StorageKeys.kOnColdStart, '1')
+  // The cold-start flag holds "1" before the first page exists (the shell's version check reads it).
+  await QorStorage.setString(StorageKeys.kOnColdStart, '1')
   void styleSystemBars()
   // Only the browser-test build has the hook; other builds leave its code out.
   if (import.meta.env.VITE_TEST_HOOK === '1') (await import('@/testHook')).installTestHook()

@@ -45,6 +45,18 @@ describe('Navigator stack', () => {
     await expect(secondDone).resolves.toBe('done')
   })
 
+  it('replaceRoute swaps a route below the top and leaves the pages above it', async () => {
+    const nav = started()
+    const gate = nav.routes[0]
+    const over = page()
+    void nav.push(over)
+    const shell = page()
+    void nav.replaceRoute(gate, shell)
+    expect(nav.routes).toEqual([shell, over])
+    expect(nav.mountedFlag(gate).value).toBe(false)
+    await expect(gate.popped).resolves.toBeUndefined()
+  })
+
   it('routes opened by name carry their name and arguments; others carry none', () => {
     const nav = started()
     void nav.pushNamed('app://x', { id: 1 })

@@ -107,6 +107,16 @@ export class Navigator {
     return route.popped
   }
 
+  /** Puts `route` in the place of `old`, wherever `old` stands in the stack. */
+  replaceRoute<T = unknown>(old: RouteBase, route: RouteBase<T>, result?: unknown): Promise<T | undefined> {
+    const i = this.routes.indexOf(old)
+    if (i < 0) return this.push(route)
+    this.attach(route as RouteBase)
+    this.routes.splice(i, 1, route as RouteBase)
+    this.detach(old, result)
+    return route.popped
+  }
+
   canPop(): boolean {
     return this.routes.length > 1
   }

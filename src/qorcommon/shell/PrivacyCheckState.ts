@@ -49,7 +49,8 @@ export class PrivacyCheckState {
 
   private showShell(ctx: BuildContext): void {
     if (!ctx.route) return
-    // The gate leaves the stack; the shell takes its place on tab 0.
-    void ctx.navigator.pushReplacement(new PageRoute(shellPage()))
+    // The gate leaves the stack; the shell takes its place on tab 0 (even when a page was
+    // opened over the gate meanwhile, by a deep link for instance).
+    void ctx.navigator.replaceRoute(ctx.route, new PageRoute(shellPage()))
   }
 }

@@ -30,3 +30,13 @@ describe('ColorUtil.rgbToColor', () => {
     expect(vars['--qor-color-warningAndErrorTipsColor']).toBe('rgba(245, 95, 78, 1)')
   })
 })
+
+describe('the colours as CSS variables', () => {
+  it('app.css declares every named colour with its value', async () => {
+    const { readFileSync } = await import('node:fs')
+    const css = readFileSync(`${process.cwd()}/src/styles/app.css`, 'utf8')
+    for (const [name, value] of Object.entries(ColorUtil.cssVariables())) {
+      expect(css).toContain(`${name}: ${value};`)
+    }
+  })
+})

@@ -32,7 +32,8 @@ function seeded(seed: number): () => number {
 /** A stand-in back-end with a fresh in-memory store. */
 export async function buildServer(options: BuildOptions = {}) {
   const seed = options.seed ?? 1
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  // Closing drops open keep-alive connections: a browser left open must not hold a test's teardown.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true } })
   const journal: JournalEntry[] = []
   const inits = new Map<string, () => unknown>()

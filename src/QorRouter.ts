@@ -6,6 +6,8 @@ import { areaRoutes, factoryOnlyRoutes } from '@/routes/routeTables'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 // The first page of every start: part of the start-up code, not a chunk of its own.
 import PrivacyCheckPage from '@/qorcommon/PrivacyCheckPage.vue'
+// The gate and the shell are the first two pages of every start: part of the start-up code.
+import ContainPage from '@/qorcommon/ContainPage.vue'
 
 export type RouteBuilder = (args: RouteArgs) => PageSpec
 export type RouteTable = Record<string, RouteBuilder>
@@ -107,8 +109,6 @@ export const ALL_ROUTE_NAMES = [
 /** Names only the page factory knows. */
 export const FACTORY_ONLY_ROUTE_NAMES = ['app://consignmentDetailPage'] as const
 
-const loadContainPage = () => import('@/qorcommon/ContainPage.vue')
-const ContainPage = lazyPage(loadContainPage)
 const QorWebViewPage = lazyPage(() => import('@/qorcommon/webview/QorWebViewPage.vue'))
 const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/UnbuildablePage.vue'))
 const QorGroupMainPage = lazyPage(() => import('@/routes/group/QorGroupMainPage.vue'))
@@ -122,8 +122,7 @@ export const shellPage = containPage
 
 /** Rows of the app core itself. */
 const coreRoutes: RouteTable = {
-  // The shell's code is fetched while the gate checks the consent.
-  '/': () => (void loadContainPage().catch(() => undefined), pageSpec(PrivacyCheckPage)),
+  '/': () => pageSpec(PrivacyCheckPage),
   'app://': containPage,
   'app://groupMainPage': () => pageSpec(QorGroupMainPage),
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountNavigator, settle, type TestNavigator } from '../../test/navigator'
 import { envelope, onApi } from '../../test/msw'
 import { RouterPages, QorRouter } from '@/QorRouter'
@@ -36,6 +36,12 @@ async function shell(): Promise<TestNavigator> {
 const tab = (t: TestNavigator, label: string) => t.wrapper.findAll('[role="tab"]').find((b) => b.text() === label)!
 const shownTab = (t: TestNavigator) => t.wrapper.find('[role="tab"][aria-selected="true"]').text()
 const panel = (t: TestNavigator, label: string) => t.wrapper.find(`[role="tabpanel"][aria-label="${label}"]`)
+
+
+// Load the shell's lazy chunks once, outside the tests' one-second waits.
+beforeAll(async () => {
+  await import('@/qorcommon/ContainPage.vue')
+}, 60_000)
 
 describe('ContainPage', () => {
   it('shows four tabs, all built at once, the first one shown', async () => {

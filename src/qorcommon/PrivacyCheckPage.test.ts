@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- stand-in pages */
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountNavigator, type TestNavigator } from '../../test/navigator'
 import { RouterPages } from '@/QorRouter'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
@@ -44,6 +44,12 @@ const shellShown = (t: TestNavigator) =>
     expect(t.wrapper.find('.contain-page').exists()).toBe(true)
   })
 const button = (t: TestNavigator, label: string) => t.wrapper.findAll('button').find((b) => b.text() === label)!
+
+
+// Load the shell's lazy chunks once, outside the tests' one-second waits.
+beforeAll(async () => {
+  await Promise.all([import('@/qorcommon/ContainPage.vue'), import('@/qorcommon/PrivacyCheckPage.vue'), import('@/qorcommon/shell/PrivacyDialog.vue')])
+}, 60_000)
 
 describe('privacy gate', () => {
   it('first start: the dialog with its title, three paragraphs and two buttons', async () => {

@@ -1,5 +1,3 @@
-import Decimal from 'decimal.js'
-
 /** A JSON object as decoded from the wire. */
 export type JsonObject = Record<string, unknown>
 
@@ -20,7 +18,7 @@ export interface Field<T> {
   write(value: T): unknown
 }
 
-function typeName(v: unknown): string {
+export function typeName(v: unknown): string {
   if (v === null) return 'null'
   if (Array.isArray(v)) return 'array'
   return typeof v
@@ -45,10 +43,14 @@ const nullable = <T>(fn: (v: unknown, path: string) => T): Field<T | null> => ({
 })
 
 /** A JSON string or null. */
-export const text: Field<string | null> = nullable((v, p) => (typeof v === 'string' ? v : fail(p, 'string', v)))
+export const text: Field<string | null> = nullable((v, p) =>
+  typeof v === 'string' ? v : fail(p, 'string', v),
+)
 
 /** A JSON boolean or null. */
-export const flag: Field<boolean | null> = nullable((v, p) => (typeof v === 'boolean' ? v : fail(p, 'boolean', v)))
+export const flag: Field<boolean | null> = nullable((v, p) =>
+  typeof v === 'boolean' ? v : fail(p, 'boolean', v),
+)
 
 /** Any JSON number, truncated toward zero. */
 export const truncInt: Field<number | null> = nullable((v, p) =>
@@ -68,26 +70,6 @@ export const real: Field<number | null> = nullable((v, p) =>
 
 /** Any JSON value, untouched. */
 export const raw: Field<unknown> = { read: (v) => (v === undefined ? null : v), write: (v) => v ?? null }
-
-/** An exact decimal read from a number or its text; 0 when missing or null; written as its text. */
-export const decimal: Field<Decimal> = {
-  read(v, p) {
-    if (v === null || v === undefined) return new Decimal(0)
-    if (typeof v !== 'number' && typeof v !== 'string') fail(p, 'number or numeric string', v)
-    try {
-      return new Decimal(typeof v === 'number' ? String(v) : v.trim())
-    } catch {
-      throw new JsonReadError(p, `not a decimal: ${JSON.stringify(v)}`)
-    }
-  },
-  write: (v) => v.toString(),
-}
-
-/** An exact decimal that stays null when missing or null. */
-export const decimalOrNull: Field<Decimal | null> = {
-  read: (v, p, present) => (v === null || v === undefined ? null : decimal.read(v, p, present)),
-  write: (v) => (v === null ? null : v.toString()),
-}
 
 /** A field whose key must be present with a non-null value. */
 export function required<T>(f: Field<T | null>): Field<T> {
@@ -134,7 +116,9 @@ export function model<M extends { toJson(): JsonObject }>(cls: ModelClass<M>): F
 }
 
 export type FieldSpec = Record<string, Field<unknown>>
-export type FieldsOf<S extends FieldSpec> = { -readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+export type FieldsOf<S extends FieldSpec> = {
+  -readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never
+}
 
 /** Reads every field of `spec` from `json`, in the spec's order (or `order` when given). */
 export function readFields<S extends FieldSpec>(
@@ -171,7 +155,11 @@ export function writeFields<S extends FieldSpec>(spec: S, value: Partial<FieldsO
  *   export interface Foo extends FieldsOf<typeof spec> {}
  *   export class Foo extends wireModel('Foo', spec) {}
  */
-export function wireModel<S extends FieldSpec>(name: string, spec: S, readOrder?: readonly (keyof S & string)[]) {
+export function wireModel<S extends FieldSpec>(
+  name: string,
+  spec: S,
+  readOrder?: readonly (keyof S & string)[],
+) {
   return class WireModel {
     static readonly fields = spec
     static fromJson<T extends WireModel>(this: new () => T, json: unknown): T {

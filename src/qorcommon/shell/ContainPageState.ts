@@ -24,6 +24,14 @@ export interface ContainPageOptions {
   links?: LinkSource
 }
 
+/** Settles once the next frame has been painted. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve()
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
 /** The shell's start-up and its reactions to events, links and tab taps. */
 export function useContainPage(o: ContainPageOptions): { current: Ref<number>; tap: (i: number) => void } {
   void startUmeng()
@@ -38,9 +46,10 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
   // Once per cold start; a shell made later in the same process checks nothing.
   void (async () => {
     if ((await QorStorage.getString(StorageKeys.kOnColdStart)) === '1') {
-      // Loaded here: the version check is not needed for the shell's first paint.
-      void import('@/qorcommon/QorVersion').then(({ QorVersion }) => new QorVersion().getVersion(o.ctx))
       void QorStorage.setString(StorageKeys.kOnColdStart, '0')
+      // After the shell's first frame: the check (and the API client it loads) must not delay it.
+      await afterFirstFrame()
+      void import('@/qorcommon/QorVersion').then(({ QorVersion }) => new QorVersion().getVersion(o.ctx))
     }
   })()
 

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences'
+import { preferences } from '@/platform/preferences'
 import { WebCryptoSecureBox, type SecureBox } from '@/platform/SecureBox'
 
 export const StorageKeys = {
@@ -15,18 +15,18 @@ export class QorStorage {
   static box: SecureBox = new WebCryptoSecureBox()
 
   static async getString(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key })
+    const value = await preferences.get(key)
     if (value === null) return null
     return SEALED.has(key) ? QorStorage.box.open(value) : value
   }
 
   static async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value: SEALED.has(key) ? await QorStorage.box.seal(value) : value })
+    await preferences.set(key, SEALED.has(key) ? await QorStorage.box.seal(value) : value)
   }
 
   /** Removes the stored user, the only key ever removed. */
   static async remove(): Promise<boolean> {
-    await Preferences.remove({ key: StorageKeys.kLoginedUserInfo })
+    await preferences.remove(StorageKeys.kLoginedUserInfo)
     return true
   }
 }

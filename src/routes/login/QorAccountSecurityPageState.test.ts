@@ -1,18 +1,15 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { loginAs } from '../../../test/builders'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { Navigator } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { umeng } from '@/platform/umeng'
 import { useAccountSecurity } from './QorAccountSecurityPageState'
+import { stubStack } from './loginTestKit'
 
 let ctx: BuildContext
 beforeEach(() => {
-  const nav = new Navigator(() => new PageRoute(pageSpec({ render: () => null })))
-  nav.start('/')
-  ctx = { route: nav.top ?? null, navigator: nav, mounted: nav.mountedFlag(nav.top!) }
+  ctx = stubStack().ctx
 })
 
 describe('account security rows', () => {

@@ -7,27 +7,17 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, pageSpec, type RouteSettings } from '@/qorcommon/navigator/Route'
+import type { RouteSettings } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { UNREGISTER_PATH, useLogOff } from './QorLogOffPageState'
+import { stubStack } from './loginTestKit'
 
-const stub = { render: () => null }
 let nav: Navigator
 let ctx: BuildContext
 let named: RouteSettings[]
 beforeEach(() => {
-  named = []
-  nav = new Navigator((settings) => {
-    named.push(settings)
-    return new PageRoute(pageSpec(stub), settings)
-  })
-  nav.start('/')
-  named = []
-  void nav.push(new PageRoute(pageSpec(stub), { name: 'app://accountSecurityPage' }))
-  const route = new PageRoute(pageSpec(stub))
-  void nav.push(route)
-  ctx = { route, navigator: nav, mounted: nav.mountedFlag(route) }
+  ;({ nav, ctx, named } = stubStack('app://accountSecurityPage', null))
 })
 
 /** Taps "确定" and answers the confirmation dialog with `answer` (pop value). */

@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -12,9 +11,9 @@ import {
   loginBody,
   msgOr,
   postLogin,
-  startAnalytics,
   storeAndAnnounce,
 } from './loginResult'
+import { passesChecks, useAccountFields } from './common/accountForm'
 
 export interface LoginTarget {
   /** Route name to open after the login; empty: only close the login page. */
@@ -25,25 +24,10 @@ export interface LoginTarget {
 
 /** The password login: number, password, consent, and the login request with its result. */
 export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
-  const mobile = ref('')
-  const password = ref('')
-  const isObscure = ref(true)
-  const isAgreed = ref(false)
+  const { mobile, password, isObscure, isAgreed, onUpdateMobile, onUpdatePwd, toggleObscure, toggleAgreed } =
+    useAccountFields()
   const { busy: isLoading, run } = useBusy()
 
-  function onUpdateMobile(text: string): void {
-    mobile.value = text
-  }
-  function onUpdatePwd(text: string): void {
-    password.value = text
-  }
-  function toggleObscure(): void {
-    isObscure.value = !isObscure.value
-  }
-  function toggleAgreed(): void {
-    isAgreed.value = !isAgreed.value
-    startAnalytics()
-  }
   function open(name: string): void {
     new QorRouter().pushNoParams(ctx, name)
   }
@@ -51,19 +35,12 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
   /** The tap on "登录": the checks in order, the first failing one ends the tap. */
   async function login(): Promise<void> {
     closeKeyboard()
-    if (!QorRegUtil.validTel(mobile.value)) {
-      QorToast.show('请输入11位合法手机号', { duration: 2000 })
-      return
-    }
-    if (password.value.length < 6) {
-      QorToast.show('密码长度最小6位', { duration: 1000 })
-      return
-    }
-    if (!isAgreed.value) {
-      QorToast.show('请先勾选协议', { duration: 2000, position: 'middle' })
-      return
-    }
-    await autoLogin()
+    const passed = passesChecks([
+      [!QorRegUtil.validTel(mobile.value), '请输入11位合法手机号', { duration: 2000 }],
+      [password.value.length < 6, '密码长度最小6位', { duration: 1000 }],
+      [!isAgreed.value, '请先勾选协议', { duration: 2000, position: 'middle' }],
+    ])
+    if (passed) await autoLogin()
   }
 
   async function autoLogin(): Promise<void> {

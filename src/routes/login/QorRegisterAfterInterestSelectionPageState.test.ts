@@ -2,7 +2,6 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { ref } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -13,6 +12,7 @@ import {
   BATCH_ADD_PATH,
   MAX_INTERESTS,
 } from './QorRegisterAfterInterestSelectionPageState'
+import { stubStack } from './loginTestKit'
 
 function ip(code: string, extra: Record<string, unknown> = {}) {
   return { remark: null, code, name: `IP ${code}`, id: code, iconUrl: `/i/${code}.svg`, selected: false, myIp: false, commodityIpCode: code, ...extra }
@@ -25,8 +25,7 @@ let navigator: Navigator
 let ctx: BuildContext
 let pushed: string[]
 beforeEach(() => {
-  navigator = new Navigator(() => new PageRoute(pageSpec({ render: () => null })))
-  navigator.start('/')
+  navigator = stubStack().nav
   ctx = { route: null, navigator, mounted: ref(true) }
   pushed = []
   vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation((_c, name) => void pushed.push(name))

@@ -4,13 +4,12 @@ import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { Navigator } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { LOGIN_PATH, SMS_PATH } from './loginResult'
 import { REGISTER_PATH, useRegisterLogin } from './QorRegisterLoginPageState'
+import { stubStack } from './loginTestKit'
 
 const newUser = { token: 'new-tok', nickname: null, username: '13912345678', uid: 'u9' }
 
@@ -18,9 +17,7 @@ let scope: EffectScope
 let ctx: BuildContext
 let pushed: string[]
 beforeEach(() => {
-  const nav = new Navigator(() => new PageRoute(pageSpec({ render: () => null })))
-  nav.start('/')
-  ctx = { route: nav.top ?? null, navigator: nav, mounted: nav.mountedFlag(nav.top!) }
+  ctx = stubStack().ctx
   scope = effectScope()
   pushed = []
   vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation((_c, name) => void pushed.push(name))

@@ -3,24 +3,20 @@ import { ref } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { reportError } from '@/qorcommon/CrashReport'
 import { DateUtil } from './common/DateUtil'
 import { QorRegisterSettingPageState, AVATAR_PATH, PROFILE_PATH } from './QorRegisterSettingPageState'
+import { stubStack } from './loginTestKit'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
-const Page = { render: () => null }
 let navigator: Navigator
 let ctx: BuildContext
 beforeEach(() => {
-  navigator = new Navigator(() => new PageRoute(pageSpec(Page)))
-  navigator.start('/')
-  void navigator.push(new PageRoute(pageSpec(Page), { name: 'app://registerLoginPage' }))
-  void navigator.push(new PageRoute(pageSpec(Page), { name: 'app://registerAfterInterestSelectionPage' }))
+  navigator = stubStack('app://registerLoginPage', 'app://registerAfterInterestSelectionPage').nav
   ctx = { route: null, navigator, mounted: ref(true) }
   vi.mocked(reportError).mockClear()
 })

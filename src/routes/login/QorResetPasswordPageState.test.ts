@@ -11,17 +11,13 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { SMS_PATH, continueAfterLogin } from './loginResult'
 import { LOGOUT_PATH, RESET_PATH, useResetPassword } from './QorResetPasswordPageState'
+import { stubStack } from './loginTestKit'
 
 let scope: EffectScope
 let nav: Navigator
 let ctx: BuildContext
 beforeEach(() => {
-  nav = new Navigator(() => new PageRoute(pageSpec({ render: () => null })))
-  nav.start('/')
-  void nav.push(new PageRoute(pageSpec({ render: () => null }), { name: 'app://accountSecurityPage' }))
-  const route = new PageRoute(pageSpec({ render: () => null }), { name: 'app://resetPasswordPage' })
-  void nav.push(route)
-  ctx = { route, navigator: nav, mounted: nav.mountedFlag(route) }
+  ;({ nav, ctx } = stubStack('app://accountSecurityPage', 'app://resetPasswordPage'))
   scope = effectScope()
 })
 afterEach(() => scope.stop())

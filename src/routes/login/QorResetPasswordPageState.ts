@@ -14,8 +14,8 @@ import { QorStorage } from '@/qorcommon/utils/QorStorage'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { closeKeyboard } from './closeKeyboard'
-import { LoginTexts, msgOr, startAnalytics } from './loginResult'
-import { sendSmsCode } from './QorRegisterLoginPageState'
+import { LoginTexts, msgOr } from './loginResult'
+import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
 export const RESET_PATH = '/app/api/app/user/password/captcha'
 export const LOGOUT_PATH = '/auth/logout'
@@ -28,27 +28,14 @@ export async function clearSession(): Promise<void> {
 
 /** Password reset by SMS code; success ends the session and leaves a lone login page. */
 export function useResetPassword(ctx: BuildContext) {
-  const mobile = ref('')
-  const captcha = ref('')
-  const password = ref('')
+  const fields = useAccountFields()
+  const { mobile, captcha, password, isAgreed } = fields
   const rePassword = ref('')
-  const isObscure = ref(true)
-  const isAgreed = ref(false)
   const { busy: isLoading, run } = useBusy()
   const countdown = useResendCountdown()
 
-  const onUpdateMobile = (t: string): void => void (mobile.value = t)
-  const onUpdateCode = (t: string): void => void (captcha.value = t)
-  const onUpdatePwd = (t: string): void => void (password.value = t)
   const onUpdateRePwd = (t: string): void => void (rePassword.value = t)
 
-  function toggleObscure(): void {
-    isObscure.value = !isObscure.value
-  }
-  function toggleAgreed(): void {
-    isAgreed.value = !isAgreed.value
-    startAnalytics()
-  }
   function openAgreement(): void {
     new QorRouter().pushNoParams(ctx, 'app://privacyPolicyPage')
   }
@@ -65,31 +52,15 @@ export function useResetPassword(ctx: BuildContext) {
   /** The tap on "保存": the checks in order, the first failing one ends the tap. */
   async function submit(): Promise<void> {
     closeKeyboard()
-    if (!QorRegUtil.validTel(mobile.value)) {
-      QorToast.show('请输入11位合法手机号', { duration: 2000, position: 'middle' })
-      return
-    }
-    if (captcha.value === '') {
-      QorToast.show('请输入验证码', { duration: 1000, position: 'bottom' })
-      return
-    }
-    if (password.value.length < 6) {
-      QorToast.show('密码长度最小6位', { duration: 1000, position: 'middle' })
-      return
-    }
-    if (rePassword.value === '') {
-      QorToast.show('请再次输入密码', { duration: 1000, position: 'bottom' })
-      return
-    }
-    if (password.value !== rePassword.value) {
-      QorToast.show('两次输入密码不一致，请重新输入', { duration: 1000, position: 'bottom' })
-      return
-    }
-    if (!isAgreed.value) {
-      QorToast.show('请先勾选协议', { duration: 1000, position: 'bottom' })
-      return
-    }
-    await resetPwd()
+    const passed = passesChecks([
+      [!QorRegUtil.validTel(mobile.value), '请输入11位合法手机号', { duration: 2000, position: 'middle' }],
+      [captcha.value === '', '请输入验证码', { duration: 1000, position: 'bottom' }],
+      [password.value.length < 6, '密码长度最小6位', { duration: 1000, position: 'middle' }],
+      [rePassword.value === '', '请再次输入密码', { duration: 1000, position: 'bottom' }],
+      [password.value !== rePassword.value, '两次输入密码不一致，请重新输入', { duration: 1000, position: 'bottom' }],
+      [!isAgreed.value, '请先勾选协议', { duration: 1000, position: 'bottom' }],
+    ])
+    if (passed) await resetPwd()
   }
 
   async function resetPwd(): Promise<void> {
@@ -125,20 +96,11 @@ export function useResetPassword(ctx: BuildContext) {
   }
 
   return {
-    mobile,
-    captcha,
-    password,
+    ...fields,
     rePassword,
-    isObscure,
-    isAgreed,
     isLoading,
     countdown,
-    onUpdateMobile,
-    onUpdateCode,
-    onUpdatePwd,
     onUpdateRePwd,
-    toggleObscure,
-    toggleAgreed,
     openAgreement,
     sendSMS,
     submit,

@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -16,27 +15,15 @@ import {
   msgOr,
   postLogin,
   signInAndRestartShell,
-  startAnalytics,
 } from './loginResult'
+import { beginSmsCountdown, passesChecks, useAccountFields } from './common/accountForm'
 
 /** The SMS-code login: a code sent to the number, then a login that starts a fresh shell. */
 export function useVerificationCodeLogin(ctx: BuildContext) {
-  const mobile = ref('')
-  const captcha = ref('')
-  const isAgreed = ref(false)
+  const { mobile, captcha, isAgreed, onUpdateMobile, onUpdateCode, toggleAgreed } = useAccountFields()
   const { busy: isLoading, run } = useBusy()
   const countdown = useResendCountdown(60)
 
-  function onUpdateMobile(text: string): void {
-    mobile.value = text
-  }
-  function onUpdateCode(text: string): void {
-    captcha.value = text
-  }
-  function toggleAgreed(): void {
-    isAgreed.value = !isAgreed.value
-    startAnalytics()
-  }
   function open(name: string): void {
     new QorRouter().pushNoParams(ctx, name)
   }
@@ -46,13 +33,7 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
    * it at once. A failed call is left to the app's error handling (the countdown runs on).
    */
   async function sendSMS(): Promise<void> {
-    // One countdown at a time: a second tap in the first second (the count still idle) is ignored.
-    if (!countdown.idle.value || countdown.running.value) return
-    if (!QorRegUtil.validTel(mobile.value)) {
-      QorToast.show('请输入11位合法手机号', { duration: 2000 })
-      return
-    }
-    countdown.start()
+    if (!beginSmsCountdown(mobile.value, countdown)) return
     const reply = await api.get(SMS_PATH, { tel: mobile.value, type: '0' })
     QorToast.dismissLoading()
     const envelope = QorApiCommonResponse.fromJson(reply)
@@ -67,19 +48,12 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
   /** The tap on "登录": the checks in order, the first failing one ends the tap. */
   async function login(): Promise<void> {
     closeKeyboard()
-    if (!QorRegUtil.validTel(mobile.value)) {
-      QorToast.show('请输入正确的手机号', { duration: 1000, position: 'middle' })
-      return
-    }
-    if (captcha.value === '') {
-      QorToast.show('请输入验证码', { duration: 1000, position: 'middle' })
-      return
-    }
-    if (!isAgreed.value) {
-      QorToast.show('请先勾选协议', { duration: 1000, position: 'middle' })
-      return
-    }
-    await registerAndLogin()
+    const passed = passesChecks([
+      [!QorRegUtil.validTel(mobile.value), '请输入正确的手机号', { duration: 1000, position: 'middle' }],
+      [captcha.value === '', '请输入验证码', { duration: 1000, position: 'middle' }],
+      [!isAgreed.value, '请先勾选协议', { duration: 1000, position: 'middle' }],
+    ])
+    if (passed) await registerAndLogin()
   }
 
   async function registerAndLogin(): Promise<void> {

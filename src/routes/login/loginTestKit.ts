@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { ref } from 'vue'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { PageRoute, type RouteSettings } from '@/qorcommon/navigator/Route'
+import { PageRoute, pageSpec, type RouteSettings } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -18,6 +18,27 @@ export function loginNavigator(): { nav: Navigator; named: RouteSettings[] } {
   named.length = 0
   RoutesGlobalKey.navigatorKey.currentState = nav
   return { nav, named }
+}
+
+/** The page every stub route shows. */
+export const stubPage = { render: () => null }
+
+/**
+ * A navigator whose routes are all empty stubs: the root, then a page for each of `names` (null: a
+ * page without a name). Gives the top page's context and every route the navigator built by name
+ * after the root.
+ */
+export function stubStack(...names: (string | null)[]): { nav: Navigator; ctx: BuildContext; named: RouteSettings[] } {
+  const named: RouteSettings[] = []
+  const nav = new Navigator((settings) => {
+    named.push(settings)
+    return new PageRoute(pageSpec(stubPage), settings)
+  })
+  nav.start('/')
+  named.length = 0
+  for (const name of names) void nav.push(new PageRoute(pageSpec(stubPage), name === null ? undefined : { name }))
+  const route = nav.top!
+  return { nav, ctx: { route, navigator: nav, mounted: nav.mountedFlag(route) }, named }
 }
 
 /** Opens a page through the factory and gives the context it would get. */

@@ -1,5 +1,4 @@
 import { shallowReactive } from 'vue'
-import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { expectObject, int, isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
@@ -8,6 +7,9 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+
+// The tab is built with the shell; the API client loads with its first request, not before.
+const apiClient = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
 
 export const NOT_READ_COUNT_PATH = 'app/api/app/message/getNotReadCount'
 export const USER_INFO_PATH = '/app/api/app/user/appUserInfo'
@@ -175,7 +177,7 @@ export class QorMyPageState {
     if (!this.mounted()) return
     if (!(await QorUserUtil.logined())) return
     try {
-      const res = QorApiCommonResponse.fromJson(await api.get(ORDER_STATISTICS_PATH))
+      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(ORDER_STATISTICS_PATH))
       if (!res.ok) return
       const data = expectObject(res.data, 'data')
       const counts = ORDER_STATISTICS_KEYS.map((k) => intAt(data, k) ?? 0)
@@ -197,7 +199,7 @@ export class QorMyPageState {
 
   async initUserLevel(): Promise<void> {
     try {
-      const res = QorApiCommonResponse.fromJson(await api.get(USER_INFO_PATH))
+      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(USER_INFO_PATH))
       if (!res.ok || !isJsonObject(res.data)) return
       const level = intAt(res.data, 'userLevel') ?? -1
       if (this.mounted()) this.view.userLevel = level
@@ -208,7 +210,7 @@ export class QorMyPageState {
 
   async getNotReadCount(): Promise<void> {
     try {
-      const res = QorApiCommonResponse.fromJson(await api.get(NOT_READ_COUNT_PATH))
+      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(NOT_READ_COUNT_PATH))
       if (!res.ok) return
       const data = res.data === null ? {} : expectObject(res.data, 'data')
       const count = intAt(data, '1') ?? intAt(data, '2')

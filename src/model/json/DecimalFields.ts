@@ -1,0 +1,25 @@
+import Decimal from 'decimal.js'
+import { JsonReadError, typeName, type Field } from './JsonReader'
+
+// Kept apart from the other readers so that models without money do not load decimal.js.
+
+/** An exact decimal read from a number or its text; 0 when missing or null; written as its text. */
+export const decimal: Field<Decimal> = {
+  read(v, p) {
+    if (v === null || v === undefined) return new Decimal(0)
+    if (typeof v !== 'number' && typeof v !== 'string')
+      throw new JsonReadError(p, `expected number or numeric string, got ${typeName(v)}`)
+    try {
+      return new Decimal(typeof v === 'number' ? String(v) : v.trim())
+    } catch {
+      throw new JsonReadError(p, `not a decimal: ${JSON.stringify(v)}`)
+    }
+  },
+  write: (v) => v.toString(),
+}
+
+/** An exact decimal that stays null when missing or null. */
+export const decimalOrNull: Field<Decimal | null> = {
+  read: (v, p, present) => (v === null || v === undefined ? null : decimal.read(v, p, present)),
+  write: (v) => (v === null ? null : v.toString()),
+}

@@ -37,25 +37,11 @@ export function isUnderWebRoot(address: string | null | undefined): boolean {
   return root.endsWith('/') && address.startsWith(root)
 }
 
-const userKeys = [
-  'token',
-  'nickname',
-  'username',
-  'gender',
-  'uid',
-  'avatar',
-  'signature',
-  'birthday',
-  'level',
-] as const
-
 function userJson(): Record<string, unknown> {
-  const wire = QorUserUtil.userModel.toJson() as Record<string, unknown>
-  const loggedOut = (wire.token ?? '') === ''
-  const out: Record<string, unknown> = {}
-  for (const key of userKeys)
-    out[key] = key === 'token' ? (wire.token ?? '') : loggedOut ? null : (wire[key] ?? null)
-  return out
+  const wire = QorUserUtil.userModel.toJson()
+  if (typeof wire.token === 'string' && wire.token !== '') return wire
+  // Logged out: the token is the empty text and every other key is null.
+  return Object.fromEntries(Object.keys(wire).map((k) => [k, k === 'token' ? '' : null]))
 }
 
 function logFail(text: string): void {

@@ -15,10 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_ID: string
   readonly VITE_QQ_UNIVERSAL_LINK: string
   readonly VITE_JPUSH_APP_KEY: string
-  readonly VITE_JPUSH_CHANNEL: string
   readonly VITE_UMENG_ANDROID_KEY: string
   readonly VITE_UMENG_IOS_KEY: string
-  readonly VITE_UMENG_CHANNEL: string
   /** Extra deep-link prefixes; empty in production builds. */
   readonly VITE_DEEPLINK_HTTP_PREFIX: string
   readonly VITE_DEEPLINK_DEV_PREFIX: string

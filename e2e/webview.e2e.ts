@@ -139,6 +139,24 @@ test.describe('in-app web page and its bridge', () => {
     await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(0)
   })
 
+  test('back closes the page even after it navigated inside its frame', async ({ page, standIn }) => {
+    await openApp(page, standIn.url)
+    const shop = await openShop(page, `${standIn.url}${shopPath}`)
+    const entries = await page.evaluate(() => history.length)
+    // Over to the other origin and back again: two loads inside the frame.
+    await shop.getByText('打开另一个源的同一页').click()
+    await expect(shop.locator('#bridgeMode')).toHaveText('postMessage')
+    await expect(shop.locator('#bridgeState')).toHaveText('已连接')
+    await shop.getByText('打开另一个源的同一页').click()
+    await expect(shop.locator('#bridgeMode')).toHaveText('同步')
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+
+    await page.evaluate(() => history.back())
+    await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '吃谷' })).toBeVisible()
+    await page.context().close()
+  })
+
   test('onShowLoading then onStopLoading show and hide the overlay', async ({ page, standIn }) => {
     await openApp(page, standIn.url)
     const shop = await openShop(page, `${standIn.url}${shopPath}`)

@@ -9,8 +9,11 @@ import { appLinks } from '@/platform/appLinks'
 import { onBeforeExit } from '@/platform/exitApp'
 
 // The crash report (and the API client under it) loads on the first error, not at start.
+// A report that cannot even load is printed, never reported again (that would loop offline).
 function reportError(error: unknown, stack: string | null): Promise<void> {
-  return import('@/qorcommon/CrashReport').then((m) => m.reportError(error, stack))
+  return import('@/qorcommon/CrashReport')
+    .then((m) => m.reportError(error, stack))
+    .catch((e: unknown) => console.log(`Error sending report: ${e instanceof Error ? e.message : String(e)}`))
 }
 
 async function main(): Promise<void> {

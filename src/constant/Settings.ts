@@ -21,10 +21,8 @@ export const Settings = {
   qqAppId: env.VITE_QQ_APP_ID ?? '',
   qqUniversalLink: env.VITE_QQ_UNIVERSAL_LINK ?? '',
   jpushAppKey: env.VITE_JPUSH_APP_KEY ?? '',
-  jpushChannel: env.VITE_JPUSH_CHANNEL ?? '',
   umengAndroidKey: env.VITE_UMENG_ANDROID_KEY ?? '',
   umengIosKey: env.VITE_UMENG_IOS_KEY ?? '',
-  umengChannel: env.VITE_UMENG_CHANNEL ?? '',
   deepLinkHttpPrefix: env.VITE_DEEPLINK_HTTP_PREFIX ?? '',
   deepLinkDevPrefix: env.VITE_DEEPLINK_DEV_PREFIX ?? '',
   /** The app's page on the distribution service, for updates without a download address. */

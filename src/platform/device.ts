@@ -3,10 +3,8 @@ import { Device } from '@capacitor/device'
 /** The crash report's device map, keys in the order of Android's build fields; null where the platform has none. */
 export async function deviceMap(): Promise<Record<string, unknown>> {
   let info: Awaited<ReturnType<typeof Device.getInfo>> | null = null
-  let id: string | null = null
   try {
     info = await Device.getInfo()
-    id = (await Device.getId()).identifier
   } catch {
     info = null
   }
@@ -27,7 +25,8 @@ export async function deviceMap(): Promise<Record<string, unknown>> {
     fingerprint: null,
     hardware: null,
     host: null,
-    id: id,
+    // The build's id label, which no platform facility here gives (not the device's own identifier).
+    id: null,
     manufacturer,
     model: info?.model || null,
     product: null,

@@ -73,7 +73,6 @@ export class BrowserJPush implements JPushSdk {
 export const jpush: JPushSdk = new BrowserJPush()
 
 /** The push settings of this build. */
-export const jpushSettings = (): { appKey: string; channel: string } => ({
+export const jpushSettings = (): { appKey: string } => ({
   appKey: Settings.jpushAppKey,
-  channel: Settings.jpushChannel,
 })

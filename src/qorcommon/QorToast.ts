@@ -13,9 +13,11 @@ allowMultipleToast(false)
 
 /** One toast at a time, centred, 2 s unless told otherwise; a new one replaces the old. */
 export const QorToast = {
-  show(message: string, options: { duration?: number; position?: ToastPosition } = {}): void {
+  show(message: string, options: { duration?: number; position?: ToastPosition; animated?: boolean } = {}): void {
     const handle = showToast({
       message,
+      // A transition name without styles shows and hides the toast at once.
+      ...(options.animated === false ? { transition: 'qor-toast-still' } : {}),
       duration: options.duration ?? 2000,
       position: options.position ?? 'middle',
       forbidClick: false,

@@ -1,8 +1,12 @@
 import { Settings } from '@/constant/Settings'
+import { Constant } from '@/constant/Constant'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 
-/** The only address prefixes whose links are opened; empty settings (release builds) add none. */
-export function deepLinkPrefixes(webUrl: string = Settings.webUrl): string[] {
+/**
+ * The only address prefixes whose links are opened; empty settings (release builds) add none.
+ * The web root is the environment's, always ending in "/", so a look-alike host never matches.
+ */
+export function deepLinkPrefixes(webUrl: string = Constant.CURR_ENVIRONMENT.webUrl): string[] {
   return [webUrl, Settings.deepLinkHttpPrefix, Settings.deepLinkDevPrefix].filter((p) => p !== '')
 }
 

@@ -35,6 +35,34 @@ interface PageWindow extends Window {
   _dsbReceive?: (messageJson: string) => unknown
 }
 
+/** The part of the Navigation API the frame's documents are watched with (not in the DOM typings yet). */
+interface NavigateEventLike extends Event {
+  readonly navigationType: string
+  readonly hashChange: boolean
+  readonly formData: FormData | null
+  readonly downloadRequest: string | null
+  readonly destination: { readonly url: string; readonly sameDocument: boolean }
+}
+
+/**
+ * The browser's history is the app's back stack, one entry per route: a frame's own
+ * navigations replace its entry instead of adding one, so back closes the web page rather
+ * than walking the frame's history. A form that posts still adds its entry.
+ */
+export function keepOutOfHistory(win: Window): void {
+  const history = win.history
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) =>
+    history.replaceState(data, unused, url)
+  const navigation = (win as Window & { navigation?: EventTarget }).navigation
+  navigation?.addEventListener('navigate', (ev) => {
+    const e = ev as NavigateEventLike
+    if (e.navigationType !== 'push' || !e.cancelable || e.formData || e.downloadRequest !== null) return
+    if (e.destination.sameDocument && !e.hashChange) return
+    e.preventDefault()
+    win.location.replace(e.destination.url)
+  })
+}
+
 /** The address a cross-origin page claims, kept only when it is on the sender's own origin. */
 function verifiedHref(claimed: unknown, origin: string): string {
   if (typeof claimed === 'string') {
@@ -132,7 +160,7 @@ export class IframeWebViewController implements WebViewController {
     if (this.disposed || this.loading) return
     const win = this.sameOriginWindow()
     if (win) win.location.reload()
-    else if (this.requested) this.frame.src = this.crossHref ?? this.requested
+    else if (this.requested) this.frame.contentWindow?.location.replace(this.crossHref ?? this.requested)
   }
 
   addJavaScriptObject(object: JavaScriptNamespaceInterface, namespace = ''): void {
@@ -190,6 +218,7 @@ export class IframeWebViewController implements WebViewController {
     const doc = win.document
     if (this.watchedDocs.has(doc)) return
     this.watchedDocs.add(doc)
+    keepOutOfHistory(win)
     win.addEventListener('pagehide', () => {
       if (this.sameDoc === doc) this.sameDoc = null
       this.started(null)

@@ -16,7 +16,7 @@ describe('SDK start', () => {
     analytics.sent.length = 0
     await startUmeng()
     expect(analytics.sent).toEqual([
-      expect.stringMatching(/^init\(.+, .+, .+, ""\)$/),
+      expect.stringMatching(/^init\(.+, .+, Umeng, ""\)$/),
       'setPageCollectionModeAuto()',
     ])
   })
@@ -35,7 +35,7 @@ describe('SDK start', () => {
       'applyPushAuthority',
       'getRegistrationID',
     ])
-    expect(push.sent[2]).toContain('production: false, debug: true')
+    expect(push.sent[2]).toMatch(/, theChannel, production: false, debug: true\)$/)
     // The stand-in has no registration id: nothing is emitted.
     expect(connected).not.toHaveBeenCalled()
   })

@@ -4,9 +4,13 @@ import { jpush, jpushSettings, type JPushHandlers } from '@/platform/jpush'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 
+/** The channel names the SDKs are started with (fixed names, not build settings). */
+export const UMENG_CHANNEL = 'Umeng'
+export const JPUSH_CHANNEL = 'theChannel'
+
 /** Starts analytics: after the privacy agreement, and at every start of a shell. */
 export async function startUmeng(): Promise<void> {
-  await umeng.init(Settings.umengAndroidKey, Settings.umengIosKey, Settings.umengChannel, '')
+  await umeng.init(Settings.umengAndroidKey, Settings.umengIosKey, UMENG_CHANNEL, '')
   await umeng.setPageCollectionModeAuto()
 }
 
@@ -36,8 +40,7 @@ export async function startJPush(): Promise<void> {
     QorLogger.log('Failed to get platform version.')
   }
   jpush.setAuth(true)
-  const { appKey, channel } = jpushSettings()
-  jpush.setup({ appKey, channel, production: false, debug: true })
+  jpush.setup({ appKey: jpushSettings().appKey, channel: JPUSH_CHANNEL, production: false, debug: true })
   await jpush.setBadge(0)
   jpush.applyPushAuthority({ sound: true, alert: true, badge: true })
   void jpush.getRegistrationID().then((id) => {

@@ -29,6 +29,6 @@ export class ClipboardUtil {
   static async setDataToast(text: string | null | undefined, _context?: BuildContext): Promise<void> {
     if (!text) return
     await writeClipboard(text)
-    QorToast.show('复制成功', { duration: 1000, position: 'middle' })
+    QorToast.show('复制成功', { duration: 1000, position: 'middle', animated: false })
   }
 }

@@ -137,6 +137,7 @@ export class JsApi extends JavaScriptNamespaceInterface {
 
   private onNaviToLogin(arg: unknown): BridgeRefusal | undefined {
     QorLogger.log(`onNaviToLogin${argText(arg)}`)
+    // An empty route name counts as none: it would open a second main container.
     const absent = arg === undefined || arg === null || arg === ''
     if (!absent && typeof arg !== 'string') {
       logFail(`onNaviToLogin: not a route name: ${argText(arg)}`)

@@ -92,6 +92,22 @@
     return receive(parse(text))
   }
 
+  // On another origin the app cannot reach this window: keep the page's own navigations out
+  // of the browser's history here, so the app's back closes the page instead of walking it back.
+  if (!channel && inFrame) {
+    history.pushState = function (data, unused, url) {
+      history.replaceState(data, unused, url)
+    }
+    if (window.navigation) {
+      window.navigation.addEventListener('navigate', function (e) {
+        if (e.navigationType !== 'push' || !e.cancelable || e.formData || e.downloadRequest !== null) return
+        if (e.destination.sameDocument && !e.hashChange) return
+        e.preventDefault()
+        location.replace(e.destination.url)
+      })
+    }
+  }
+
   if (!channel && inFrame) {
     window.addEventListener('message', function (ev) {
       if (ev.source !== window.parent) return

@@ -34,6 +34,18 @@ function parseIso(text: string): ServerDateTime | null {
   return { ms: local.getTime(), utc: false }
 }
 
+/** Pattern letters and their dayjs tokens: [one letter, two or more], or one token for any run. */
+const TOKENS: Record<string, readonly [string, string] | string> = {
+  M: ['M', 'MM'],
+  d: ['D', 'DD'],
+  H: ['H', 'HH'],
+  h: ['h', 'hh'],
+  m: ['m', 'mm'],
+  s: ['s', 'ss'],
+  S: 'SSS',
+  a: 'A',
+}
+
 /** Turns a date pattern ("yyyy-MM-dd HH:mm") into a dayjs format, every other character literal. */
 function toDayjsFormat(pattern: string): string {
   let out = ''
@@ -44,37 +56,12 @@ function toDayjsFormat(pattern: string): string {
     while (j < pattern.length && pattern[j] === c) j++
     const run = pattern.slice(i, j)
     const n = run.length
-    switch (c) {
-      case 'y':
-        out += n === 2 ? 'YY' : 'YYYY'
-        break
-      case 'M':
-        out += n >= 2 ? 'MM' : 'M'
-        break
-      case 'd':
-        out += n >= 2 ? 'DD' : 'D'
-        break
-      case 'H':
-        out += n >= 2 ? 'HH' : 'H'
-        break
-      case 'h':
-        out += n >= 2 ? 'hh' : 'h'
-        break
-      case 'm':
-        out += n >= 2 ? 'mm' : 'm'
-        break
-      case 's':
-        out += n >= 2 ? 'ss' : 's'
-        break
-      case 'S':
-        out += 'SSS'
-        break
-      case 'a':
-        out += 'A'
-        break
-      default:
-        out += `[${run.replaceAll(']', '')}]`
-        for (const ch of run) if (ch === ']') out += ']'
+    const token = TOKENS[c]
+    if (token) out += typeof token === 'string' ? token : n >= 2 ? token[1] : token[0]
+    else if (c === 'y') out += n === 2 ? 'YY' : 'YYYY'
+    else {
+      out += `[${run.replaceAll(']', '')}]`
+      for (const ch of run) if (ch === ']') out += ']'
     }
     i = j
   }

@@ -10,6 +10,12 @@ import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPList
 import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
 import { QorGoodsHomeCategoryModel } from '@/routes/goods/model/QorGoodsHomeCategoryModel'
+import { QorGoodsSkuListModel } from '@/routes/goods/model/QorGoodsSkuListModel'
+import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
+import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
+import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
+import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
+import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
 
 const readers: [string, (json: JsonObject) => { toJson(): JsonObject }][] = [
   ['QorLocationModel', (j) => QorLocationModel.fromJson(j)],
@@ -21,6 +27,12 @@ const readers: [string, (json: JsonObject) => { toJson(): JsonObject }][] = [
   ['QorGoodsHomeIPModel', (j) => QorGoodsHomeIPModel.fromJson(j)],
   ['QorGoodsHomeCategoryListModel', (j) => QorGoodsHomeCategoryListModel.fromJson(j)],
   ['QorGoodsHomeCategoryModel', (j) => QorGoodsHomeCategoryModel.fromJson(j)],
+  ['QorGoodsSkuListModel', (j) => QorGoodsSkuListModel.fromJson(j)],
+  ['QorGoodsSkuModel', (j) => QorGoodsSkuModel.fromJson(j)],
+  ['CommodityDetailVo', (j) => CommodityDetailVo.fromJson(j)],
+  ['CommoditySkuVo', (j) => CommoditySkuVo.fromJson(j)],
+  ['BlindBoxDetailMore', (j) => BlindBoxDetailMore.fromJson(j)],
+  ['QorOrderPrePayModel', (j) => QorOrderPrePayModel.fromJson(j)],
 ]
 
 const ip = (fields: JsonObject = {}): JsonObject => ({
@@ -261,9 +273,15 @@ describe('every reader', () => {
   })
 
   it.each(readers)('%s fails only with JsonReadError on objects with its own keys', (_name, read) => {
-    const cls = read({ pages: 0, size: 0, total: 0, current: 0, records: [] }).constructor as unknown as {
-      fields: Record<string, unknown>
-    }
+    // A page model wants its counts; a record with a text "size" wants none.
+    const probe = (() => {
+      try {
+        return read({ pages: 0, size: 0, total: 0, current: 0, records: [] })
+      } catch {
+        return read({})
+      }
+    })()
+    const cls = probe.constructor as unknown as { fields: Record<string, unknown> }
     const keys = Object.keys(cls.fields)
     const anyValue = fc.oneof(
       fc.jsonValue(),

@@ -176,3 +176,9 @@ export function wireModel<S extends FieldSpec>(
     }
   }
 }
+
+/** A JSON array of strings; missing or null reads as an empty list. */
+export const textList: Field<string[]> = {
+  read: (v, p, present) => list(required(text)).read(v, p, present) ?? [],
+  write: (v) => [...v],
+}

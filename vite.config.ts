@@ -1,18 +1,38 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { releaseSettingProblems } from './src/constant/releaseSettingsCheck'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+/** A release build stops while its settings are empty or still the stand-in's (development) values. */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: 'release-settings-check',
+    config(_config, { command, mode }) {
+      if (command !== 'build' || mode !== 'release') return
+      const root = fileURLToPath(new URL('.', import.meta.url))
+      const problems = releaseSettingProblems(
+        loadEnv(mode, root, 'VITE_'),
+        loadEnv('development', root, 'VITE_'),
+      )
+      if (problems.length > 0)
+        throw new Error(`Release settings are not filled in (.env.release):\n  - ${problems.join('\n  - ')}`)
+    },
+  }
+}
 
 // Pages are written in design units of the 375 × 812 design size.
 export default defineConfig({
   // The app's version name in a browser (a phone reads its package's).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [releaseSettingsCheck(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

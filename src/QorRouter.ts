@@ -1,4 +1,10 @@
-import { PageRoute, pageSpec, type PageSpec, type RouteBase, type RouteSettings } from '@/qorcommon/navigator/Route'
+import {
+  PageRoute,
+  pageSpec,
+  type PageSpec,
+  type RouteBase,
+  type RouteSettings,
+} from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { RouteArgs, RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
@@ -114,7 +120,13 @@ const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/Unbuildable
 const QorGroupMainPage = lazyPage(() => import('@/routes/group/QorGroupMainPage.vue'))
 
 /** The core's own pages, for code that must tell them apart (tests). */
-export const RouterPages = { PrivacyCheckPage, ContainPage, QorWebViewPage, UnbuildablePage, QorGroupMainPage }
+export const RouterPages = {
+  PrivacyCheckPage,
+  ContainPage,
+  QorWebViewPage,
+  UnbuildablePage,
+  QorGroupMainPage,
+}
 
 const containPage = (): PageSpec => pageSpec(ContainPage, { initialTab: 0 })
 /** The main container on its first tab. */
@@ -143,7 +155,8 @@ const factoryReadings: Record<string, FactoryReading> = {
   // The first tab comes from the login-target key, not from a bare value.
   'app://myOrderPage': (a, named) => named(new RouteArgs(a.route, a.int('kTargetParam'))),
   // Lower-case key, required, and no empty-session default.
-  'app://chatScreen': (a, named) => named(new RouteArgs(a.route, { ChatSession: a.requiredValue('chatSession') })),
+  'app://chatScreen': (a, named) =>
+    named(new RouteArgs(a.route, { ChatSession: a.requiredValue('chatSession') })),
   // The factory also hands over the rarity tabs.
   'app://blindBoxPictorial': (a, named) => {
     const spec = named(a)
@@ -169,10 +182,20 @@ function safeBuild(name: string, builder: RouteBuilder, params: unknown): PageSp
 function textOf(params: unknown): string {
   if (params === undefined) return 'null'
   try {
-    return JSON.stringify(params, (_k, v: unknown) => (typeof v === 'function' ? '[Function]' : v)) ?? String(params)
+    return (
+      JSON.stringify(params, (_k, v: unknown) => (typeof v === 'function' ? '[Function]' : v)) ??
+      String(params)
+    )
   } catch {
     return String(params)
   }
+}
+
+const LOGIN_PAGE = 'app://passwordLoginPage'
+
+/** The login page carries its name however it is opened, so an ended session finds it and opens no second one. */
+function loginRoute<T>(params: unknown): PageRoute<T> {
+  return new PageRoute<T>(QorRouter._getPage(LOGIN_PAGE, params), { name: LOGIN_PAGE, arguments: params })
 }
 
 /** Route names, arguments and the navigation helpers. Holds no state; make one per navigation. */
@@ -217,6 +240,7 @@ export class QorRouter {
 
   push<T = unknown>(context: BuildContext, name: string, params?: unknown): Promise<T | undefined> {
     debugPrint(`QorRouter.push---${name}-----params:${textOf(params)}`)
+    if (name === LOGIN_PAGE) return context.navigator.push(loginRoute<T>(params))
     return context.navigator.push(new PageRoute<T>(QorRouter._getPage(name, params)))
   }
 
@@ -248,7 +272,12 @@ export class QorRouter {
    * The login-required push. Logged out, the login page opens with the same params and continues
    * to their "kTargetUrl" by name after the login; the callback runs only on the logged-in road.
    */
-  pushWithNeedLogin(context: BuildContext, target: string, params?: unknown, callback?: (value: true) => void): void {
+  pushWithNeedLogin(
+    context: BuildContext,
+    target: string,
+    params?: unknown,
+    callback?: (value: true) => void,
+  ): void {
     debugPrint(`QorRouter.push---${target}-----params:${textOf(params)}`)
     void (async () => {
       const { QorUserUtil } = await import('@/user/QorUserUtil')
@@ -256,7 +285,7 @@ export class QorRouter {
         const value = await context.navigator.push(new PageRoute(QorRouter._getPage(target, params)))
         if (value === true) callback?.(true)
       } else {
-        void context.navigator.push(new PageRoute(QorRouter._getPage('app://passwordLoginPage', params)))
+        void context.navigator.push(loginRoute(params))
       }
     })()
   }

@@ -245,7 +245,11 @@ describe('franchise and category pages', () => {
       commodityIpCode: '',
     })
     expect(QorGoodsHomeCategoryModel.blank().toJson()).toMatchObject({ name: '', selected: false, index: 0 })
-    expect(QorGoodsHomeIPModel.more().toJson()).toMatchObject({
+    expect(QorGoodsHomeIPModel.more().toJson()).toEqual({
+      remark: '更多',
+      iconUrl: '',
+      selected: false,
+      myIp: false,
       name: '更多',
       code: '-1',
       id: '-1',

@@ -5,6 +5,7 @@ import { loginAs } from '../../test/builders'
 import { eventBus } from './QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { Navigator, RoutesGlobalKey } from './navigator/Navigator'
+import { rootContext } from './navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from './QorToast'
 
@@ -24,7 +25,9 @@ describe('request address and query', () => {
   })
 
   it('leaves secrets out of log values but keeps a numeric envelope code', () => {
-    expect(redact({ code: 200, data: { token: 't', password: 'p', captcha: 'c', code: '123456', n: 1 } })).toEqual({
+    expect(
+      redact({ code: 200, data: { token: 't', password: 'p', captcha: 'c', code: '123456', n: 1 } }),
+    ).toEqual({
       code: 200,
       data: { token: '***', password: '***', captcha: '***', code: '***', n: 1 },
     })
@@ -74,20 +77,26 @@ describe('replies and failures', () => {
     return nav
   }
 
-  it.each([401, 403, 1100])('envelope %i ends the session: clear, kLogout, login page, toast; call completes', async (code) => {
-    const nav = withNavigator()
-    await loginAs()
-    const steps: string[] = []
-    eventBus.on('kLogout', () => steps.push(`kLogout token=${QorUserUtil.userModel.token}`))
-    const toast = vi.spyOn(QorToast, 'show')
-    onApi('post', '/app/x', () => envelope(null, code, 'expired'))
-    const body = await api.post('/app/x', {})
-    expect(body.code).toBe(code)
-    expect(steps).toEqual(['kLogout token='])
-    expect(nav.routes.at(-1)?.settings).toEqual({ name: 'app://passwordLoginPage', arguments: { kTargetUrl: '' } })
-    expect(toast).toHaveBeenCalledWith('登录信息已失效，请重新登录', { duration: 1000 })
-    expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
-  })
+  it.each([401, 403, 1100])(
+    'envelope %i ends the session: clear, kLogout, login page, toast; call completes',
+    async (code) => {
+      const nav = withNavigator()
+      await loginAs()
+      const steps: string[] = []
+      eventBus.on('kLogout', () => steps.push(`kLogout token=${QorUserUtil.userModel.token}`))
+      const toast = vi.spyOn(QorToast, 'show')
+      onApi('post', '/app/x', () => envelope(null, code, 'expired'))
+      const body = await api.post('/app/x', {})
+      expect(body.code).toBe(code)
+      expect(steps).toEqual(['kLogout token='])
+      expect(nav.routes.at(-1)?.settings).toEqual({
+        name: 'app://passwordLoginPage',
+        arguments: { kTargetUrl: '' },
+      })
+      expect(toast).toHaveBeenCalledWith('登录信息已失效，请重新登录', { duration: 1000 })
+      expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
+    },
+  )
 
   it('replies refused together open one login page, each still clearing and announcing', async () => {
     const nav = withNavigator()
@@ -98,6 +107,35 @@ describe('replies and failures', () => {
     await Promise.all([api.get('/app/x'), api.get('/app/x'), api.get('/app/x')])
     expect(kLogout).toHaveBeenCalledTimes(3)
     expect(nav.routes.map((r) => r.name ?? '')).toEqual(['app://', 'app://passwordLoginPage'])
+  })
+
+  it.each([
+    ['envelope 401', () => envelope(null, 401, 'expired')],
+    ['HTTP 401', () => new HttpResponse('no', { status: 401 })],
+  ])('%s for a request that carried an older token leaves the newer login alone', async (_l, reply) => {
+    const nav = withNavigator()
+    await loginAs({ token: 'tok-old' })
+    const kLogout = vi.fn()
+    eventBus.on('kLogout', kLogout)
+    onApi('get', '/app/x', async () => {
+      // Another login lands while this request is on its way.
+      await loginAs({ token: 'tok-new' })
+      return reply()
+    })
+    await api.get('/app/x').catch(() => undefined)
+    expect(kLogout).not.toHaveBeenCalled()
+    expect(nav.routes.map((r) => r.name ?? '')).toEqual(['app://'])
+    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-new')
+  })
+
+  it('an ended session over a login page opened for a login-required entry opens no second one', async () => {
+    const nav = withNavigator()
+    new QorRouter().pushWithNeedLogin(rootContext(), 'app://addressPage', { kTargetUrl: 'app://addressPage' })
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2))
+    onApi('get', '/app/x', () => envelope(null, 401, 'expired'))
+    await api.get('/app/x')
+    expect(nav.routes.map((r) => r.name ?? '')).toEqual(['app://', 'app://passwordLoginPage'])
+    expect(nav.top?.settings?.arguments).toEqual({ kTargetUrl: 'app://addressPage' })
   })
 
   it('HTTP 401 opens the login page only and fails the call', async () => {

@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import qs from 'qs'
 import dayjs from 'dayjs'
 import { Constant } from '@/constant/Constant'
@@ -79,6 +84,16 @@ export function openLoginAfterSessionEnd(): void {
   void navigator.pushNamed(LOGIN_PAGE, { kTargetUrl: '' })
 }
 
+/**
+ * Whether a refusal of this request ends the current session: only when the request carried the
+ * token stored now, so a late refusal of an older session never wipes a newer login.
+ */
+async function refusedCurrentSession(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+  const sent = config?.headers?.get('Authorization')
+  const current = await QorUserUtil.getLoginedUserInfo2().catch(() => null)
+  return (typeof sent === 'string' ? sent : '') === (current?.token ?? '')
+}
+
 /** Thrown for a reply body that is not a JSON object. */
 export class ReplyShapeError extends Error {
   constructor(message: string) {
@@ -105,7 +120,12 @@ export class QorRequestbasemanager {
       adapter: 'fetch',
       timeout: 10_000,
       responseType: 'json',
-      headers: { 'Content-Type': 'application/json', 'X-Api-Version': '1.0', 'X-Language': 'zh_CN', ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Api-Version': '1.0',
+        'X-Language': 'zh_CN',
+        ...headers,
+      },
       paramsSerializer: { serialize: encodeQuery },
       // Keep the raw text so a non-object body can be told apart.
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
@@ -116,7 +136,8 @@ export class QorRequestbasemanager {
       else config.headers.delete('Authorization')
       if (config.data instanceof FormData) config.headers.delete('Content-Type')
       const shown: Record<string, unknown> = {}
-      for (const [k, v] of Object.entries(config.headers.toJSON())) if (k.toLowerCase() !== 'authorization') shown[k] = v
+      for (const [k, v] of Object.entries(config.headers.toJSON()))
+        if (k.toLowerCase() !== 'authorization') shown[k] = v
       const method = (config.method ?? 'get').toUpperCase()
       const tail = ['POST', 'PUT', 'DELETE'].includes(method)
         ? `--->data:${config.data === undefined ? '' : bodyText(config.data)}`
@@ -127,12 +148,16 @@ export class QorRequestbasemanager {
       return config
     })
     instance.interceptors.response.use(
-      (response) => {
+      async (response) => {
         const body: unknown = response.data
         QorLogger.log(typeof body === 'string' ? body : JSON.stringify(redact(body)))
         if (!isJsonObject(body)) throw new ReplyShapeError('reply body is not a JSON object')
         const envelope = QorApiCommonResponse.fromJson(body)
-        if (envelope.code !== null && SESSION_ENDED.has(envelope.code)) {
+        if (
+          envelope.code !== null &&
+          SESSION_ENDED.has(envelope.code) &&
+          (await refusedCurrentSession(response.config))
+        ) {
           QorUserUtil.clearUserInfo()
           eventBus.emit(AppEvents.kLogout)
           openLoginAfterSessionEnd()
@@ -140,10 +165,15 @@ export class QorRequestbasemanager {
         }
         return response
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         QorLogger.error(error instanceof Error ? `${error.name}: ${error.message}` : error)
         QorToast.dismissLoading()
-        if (error instanceof AxiosError && error.response?.status === 401) openLoginAfterSessionEnd()
+        if (
+          error instanceof AxiosError &&
+          error.response?.status === 401 &&
+          (await refusedCurrentSession(error.config))
+        )
+          openLoginAfterSessionEnd()
         return Promise.reject(error)
       },
     )
@@ -199,7 +229,8 @@ export class QorRequestbasemanager {
 
 /** A model is sent as its JSON. */
 function toWire(body: Body): Body {
-  if (body && typeof body === 'object' && 'toJson' in body && typeof body.toJson === 'function') return body.toJson()
+  if (body && typeof body === 'object' && 'toJson' in body && typeof body.toJson === 'function')
+    return body.toJson()
   return body
 }
 

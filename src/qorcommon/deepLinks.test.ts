@@ -76,6 +76,14 @@ describe('deep-link addresses', () => {
       Settings.deepLinkDevPrefix = 'http://localhost:5173/'
       expect(deepLinkPrefixes(WEB)).toEqual([WEB, 'http://10.0.0.2/', 'http://localhost:5173/'])
     })
+
+    it('a prefix set without its closing "/" gets one, so a longer host or port never matches', () => {
+      Settings.deepLinkHttpPrefix = 'http://10.0.0.2:80'
+      Settings.deepLinkDevPrefix = ''
+      const h = new DeepLinkHandler(new FakeLinks(), { open: () => undefined, prefixes: deepLinkPrefixes(WEB) })
+      expect(h.addressOf(`x://?path=${encodeURIComponent('http://10.0.0.2:8080/a')}`)).toBeNull()
+      expect(h.addressOf(`x://?path=${encodeURIComponent('http://10.0.0.2:80/a')}`)).not.toBeNull()
+    })
   })
 })
 

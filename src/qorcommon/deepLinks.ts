@@ -7,7 +7,14 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
  * The web root is the environment's, always ending in "/", so a look-alike host never matches.
  */
 export function deepLinkPrefixes(webUrl: string = Constant.CURR_ENVIRONMENT.webUrl): string[] {
-  return [webUrl, Settings.deepLinkHttpPrefix, Settings.deepLinkDevPrefix].filter((p) => p !== '')
+  return [webUrl, Settings.deepLinkHttpPrefix, Settings.deepLinkDevPrefix]
+    .filter((p) => p !== '')
+    .map(withSlash)
+}
+
+/** A prefix ends in "/", so "http://host:80" never admits "http://host:8080.evil/". */
+function withSlash(prefix: string): string {
+  return prefix.endsWith('/') ? prefix : `${prefix}/`
 }
 
 /** A link's query parameters in their order; a repeated key keeps its first place and its last value. */

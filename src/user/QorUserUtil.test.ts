@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { WebCryptoSecureBox } from '@/platform/SecureBox'
 import { loginAs } from '../../test/builders'
 import { QorUserModel } from './QorUserModel'
 import { QorUserUtil } from './QorUserUtil'
@@ -67,11 +69,54 @@ describe('QorUserUtil', () => {
     expect(QorUserUtil.userModel).toBe(cached)
   })
 
-  it('a stored record of the wrong shape fails its reader and leaves userModel', async () => {
-    await QorStorage.setString(StorageKeys.kLoginedUserInfo, JSON.stringify({ token: 42, username: 'x' }))
-    const before = QorUserUtil.userModel
-    await expect(QorUserUtil.getLoginedUserInfo()).rejects.toThrow(JsonReadError)
-    expect(QorUserUtil.userModel).toBe(before)
+  describe('an unreadable stored record means logged out', () => {
+    const RAW = 'CapacitorStorage.kLoginedUserInfo'
+    const cases: [string, () => Promise<void>][] = [
+      [
+        'of the wrong shape',
+        () => QorStorage.setString(StorageKeys.kLoginedUserInfo, JSON.stringify({ token: 42 })),
+      ],
+      ['not JSON', () => QorStorage.setString(StorageKeys.kLoginedUserInfo, '{"token":')],
+      ['found unsealed', async () => localStorage.setItem(RAW, JSON.stringify(userJson()))],
+      ['altered', async () => localStorage.setItem(RAW, 'qenc1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAA')],
+      [
+        'sealed under a lost key',
+        async () => {
+          await loginAs()
+          QorStorage.box = new WebCryptoSecureBox()
+        },
+      ],
+    ]
+    let box: typeof QorStorage.box
+    beforeEach(() => (box = QorStorage.box))
+    afterEach(() => {
+      QorStorage.box = box
+      vi.restoreAllMocks()
+    })
+
+    it.each(cases)(
+      'a record %s: every reader says logged out, the record goes, one log line',
+      async (_l, store) => {
+        await store()
+        const errors = vi.spyOn(QorLogger, 'error').mockImplementation(() => undefined)
+        const before = QorUserUtil.userModel
+
+        const [logined, user, user2] = await Promise.all([
+          QorUserUtil.logined(),
+          QorUserUtil.getLoginedUserInfo(),
+          QorUserUtil.getLoginedUserInfo2(),
+        ])
+        expect(logined).toBe(false)
+        expect(user).toBeNull()
+        expect(user2.token).toBe('')
+        expect(QorUserUtil.userModel).toBe(before)
+        expect(localStorage.getItem(RAW)).toBeNull()
+        expect(errors).toHaveBeenCalledTimes(1)
+        // A later login is read as usual.
+        await loginAs({ token: 'tok-new' })
+        expect(await QorUserUtil.logined()).toBe(true)
+      },
+    )
   })
 
   it('logined() follows the stored token', async () => {

@@ -1,8 +1,30 @@
-import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
+import { QorStorage, StorageKeys, UnreadableValueError } from '@/qorcommon/utils/QorStorage'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { JsonReadError } from '@/model/json/JsonReader'
 import { QorUserModel } from './QorUserModel'
 
-function parse(text: string): QorUserModel {
-  return QorUserModel.fromJson(JSON.parse(text))
+/** The removal of an unreadable record, kept until the next save, so readers at the same time log it once. */
+let dropping: Promise<void> | null = null
+
+/**
+ * The stored user, or null. A record that cannot be opened or read (lost key, altered, unsealed,
+ * wrong shape) means logged out: it is removed, so the login road works again. Store failures
+ * still reach the caller.
+ */
+async function readStored(): Promise<QorUserModel | null> {
+  try {
+    const text = await QorStorage.getString(StorageKeys.kLoginedUserInfo)
+    if (text === null) return null
+    return QorUserModel.fromJson(JSON.parse(text))
+  } catch (e) {
+    if (!(e instanceof UnreadableValueError || e instanceof SyntaxError || e instanceof JsonReadError)) throw e
+    dropping ??= (async () => {
+      QorLogger.error(`stored user dropped: ${e.message}`)
+      await QorStorage.remove().catch((r: unknown) => QorLogger.error(r))
+    })()
+    await dropping
+    return null
+  }
 }
 
 /** The login session, kept in the stored user record. */
@@ -11,17 +33,15 @@ export class QorUserUtil {
 
   /** The stored user, or null; a read user also refreshes `userModel`. */
   static async getLoginedUserInfo(): Promise<QorUserModel | null> {
-    const text = await QorStorage.getString(StorageKeys.kLoginedUserInfo)
-    if (text === null) return null
-    const user = parse(text)
+    const user = await readStored()
+    if (user === null) return null
     QorUserUtil.userModel = user
     return user
   }
 
   /** The stored user, or a new empty user; leaves `userModel` alone. */
   static async getLoginedUserInfo2(): Promise<QorUserModel> {
-    const text = await QorStorage.getString(StorageKeys.kLoginedUserInfo)
-    return text === null ? QorUserModel.emptyUser() : parse(text)
+    return (await readStored()) ?? QorUserModel.emptyUser()
   }
 
   static async logined(): Promise<boolean> {
@@ -30,6 +50,7 @@ export class QorUserUtil {
   }
 
   static async saveLoginedData(model: QorUserModel): Promise<void> {
+    dropping = null
     await QorStorage.setString(StorageKeys.kLoginedUserInfo, JSON.stringify(model.toJson()))
   }
 

@@ -9,6 +9,9 @@ describe('decimal fields', () => {
     [' 7 ', '7'],
     [null, '0'],
     [undefined, '0'],
+    ['-3.25', '-3.25'],
+    ['1e3', '1000'],
+    [1e21, '1e+21'],
   ])('reads %j as %s', (json, text) => {
     expect(decimal.read(json, 'p', json !== undefined).toString()).toBe(text)
   })
@@ -22,7 +25,21 @@ describe('decimal fields', () => {
     ).toBe('0.3')
   })
 
-  it.each([[true], [{}], [[1]], ['abc']])('fails on %j with a reading error', (json) => {
+  it.each([
+    [true],
+    [{}],
+    [[1]],
+    ['abc'],
+    ['NaN'],
+    ['Infinity'],
+    ['-Infinity'],
+    [NaN],
+    [Infinity],
+    ['0x1A'],
+    ['0b101'],
+    ['0o17'],
+    [''],
+  ])('fails on %j with a reading error', (json) => {
     expect(() => decimal.read(json, 'price', true)).toThrow(JsonReadError)
   })
 

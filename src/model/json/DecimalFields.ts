@@ -3,17 +3,18 @@ import { JsonReadError, typeName, type Field } from './JsonReader'
 
 // Kept apart from the other readers so that models without money do not load decimal.js.
 
+/** Plain decimal notation only: decimal.js would also take "NaN", "Infinity" and hex, binary or octal texts. */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
 /** An exact decimal read from a number or its text; 0 when missing or null; written as its text. */
 export const decimal: Field<Decimal> = {
   read(v, p) {
     if (v === null || v === undefined) return new Decimal(0)
     if (typeof v !== 'number' && typeof v !== 'string')
       throw new JsonReadError(p, `expected number or numeric string, got ${typeName(v)}`)
-    try {
-      return new Decimal(typeof v === 'number' ? String(v) : v.trim())
-    } catch {
-      throw new JsonReadError(p, `not a decimal: ${JSON.stringify(v)}`)
-    }
+    const text = typeof v === 'number' ? String(v) : v.trim()
+    if (!DECIMAL_TEXT.test(text)) throw new JsonReadError(p, `not a decimal: ${String(v)}`)
+    return new Decimal(text)
   },
   write: (v) => v.toString(),
 }

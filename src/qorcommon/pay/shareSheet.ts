@@ -25,7 +25,7 @@ export const ShareBottomSheet = {
   show(context: BuildContext, imageUrl: string, title: string, url: string): Promise<unknown> {
     const payload = new SharePayloadMap(imageUrl, title, url)
     // The same entry in-app web pages use, with no page behind it.
-    const bridge = new JsApi(context, new Map())
+    const bridge = JsApi.forApp(context)
     bridge.register()
     const share = (platform: SharePlatform) =>
       void bridge.handlers.get('onShareToWx')?.(payload.pick(platform))

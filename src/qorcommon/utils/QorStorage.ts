@@ -7,6 +7,14 @@ export const StorageKeys = {
   kPrivacyPolicyAgreed: 'kPrivacyPolicyAgreed',
 } as const
 
+/** A stored value that is there but cannot be opened (lost key, altered or unsealed record). */
+export class UnreadableValueError extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`stored value "${key}" cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`)
+    this.name = 'UnreadableValueError'
+  }
+}
+
 /** Keys whose values are kept encrypted at rest. */
 const SEALED = new Set<string>([StorageKeys.kLoginedUserInfo])
 
@@ -17,7 +25,12 @@ export class QorStorage {
   static async getString(key: string): Promise<string | null> {
     const value = await preferences.get(key)
     if (value === null) return null
-    return SEALED.has(key) ? QorStorage.box.open(value) : value
+    if (!SEALED.has(key)) return value
+    try {
+      return await QorStorage.box.open(value)
+    } catch (e) {
+      throw new UnreadableValueError(key, e)
+    }
   }
 
   static async setString(key: string, value: string): Promise<void> {

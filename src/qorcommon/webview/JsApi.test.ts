@@ -215,21 +215,70 @@ describe('JsApi', () => {
   describe('onNaviToLogin', () => {
     it.each([
       { arg: undefined, target: 'app://passwordLoginPage', params: {} },
-      { arg: '', target: 'app://passwordLoginPage', params: {} },
+      { arg: '', target: '', params: { kTargetUrl: '' } },
       { arg: 'app://myOrderPage', target: 'app://myOrderPage', params: { kTargetUrl: 'app://myOrderPage' } },
       {
-        arg: 'https://shop.example/a',
-        target: 'https://shop.example/a',
-        params: { kTargetUrl: 'https://shop.example/a' },
+        arg: `${webRoot}h5/a.html`,
+        target: `${webRoot}h5/a.html`,
+        params: { kTargetUrl: `${webRoot}h5/a.html` },
       },
     ])('$arg opens $target through the login check', ({ arg, target, params }) => {
       expect(call(api(), 'onNaviToLogin', arg)).toBeUndefined()
       expect(s.needLogin).toHaveBeenCalledWith(context, target, params)
     })
 
-    it('refuses a route that is not a text', () => {
-      expect(call(api(), 'onNaviToLogin', { a: 1 })).toBeInstanceOf(BridgeRefusal)
+    it.each([{ a: 1 }, 'https://shop.example/a', 'http://127.0.0.1:80800/a'])('refuses %j', (arg) => {
+      expect(call(api(), 'onNaviToLogin', arg)).toBeInstanceOf(BridgeRefusal)
       expect(s.needLogin).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('which pages may call', () => {
+    const effects: [string, unknown, () => unknown[]][] = [
+      ['onAddNewReceiveGoodsAddress', undefined, () => [s.push, s.dismissLoading]],
+      ['onGoGoodsCart', undefined, () => [s.push, s.dismissLoading]],
+      ['onBuy', checkout, () => [s.push, s.dismissLoading]],
+      ['onNaviBack', undefined, () => [s.pop]],
+      ['onShowLoading', undefined, () => [s.showLoading]],
+      ['onStopLoading', undefined, () => [s.dismissLoading]],
+      ['onNaviToLogin', 'app://myOrderPage', () => [s.needLogin]],
+      ['onLogout', undefined, () => [s.clearUser]],
+      ['onShareToWx', JSON.stringify({ sharePlatform: '0' }), () => [s.wx]],
+      ['onGoodsCartChanged', undefined, () => [s.emit]],
+    ]
+
+    it.each(effects)(
+      '%s: a page of another origin or of no known address gets the failure answer',
+      (name, arg, hit) => {
+        for (const url of ['https://evil.example/h5/x.html', 'http://127.0.0.1:80800/x.html', null]) {
+          expect(call(api(url), name, arg)).toBeInstanceOf(BridgeRefusal)
+        }
+        for (const spy of hit()) expect(spy).not.toHaveBeenCalled()
+      },
+    )
+
+    it.each(effects)(
+      '%s answers pages under the web root and the allowed link prefixes',
+      (name, arg, hit) => {
+        for (const url of [`${webRoot}h5/x.html`, 'http://localhost:5173/x.html']) {
+          expect(call(api(url), name, arg)).not.toBeInstanceOf(BridgeRefusal)
+        }
+        for (const spy of hit()) expect(spy).toHaveBeenCalled()
+      },
+    )
+
+    it('reading functions answer any page; getBaseInfo gives others nothing', () => {
+      const a = api('https://evil.example/x.html')
+      expect(call(a, 'testSyn', 'x')).toBe('x［syn call2］')
+      expect(call(a, 'getStatusHeight')).toBe('44.0')
+      expect(call(a, 'getBaseInfo')).toBe('')
+    })
+
+    it("the app's own object (the share sheet) shares without a page address", () => {
+      const a = JsApi.forApp(null)
+      a.register()
+      expect(call(a, 'onShareToWx', JSON.stringify({ sharePlatform: '1' }))).toBeUndefined()
+      expect(s.qq).toHaveBeenCalled()
     })
   })
 

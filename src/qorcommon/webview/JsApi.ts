@@ -8,6 +8,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { Constant } from '@/constant/Constant'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorQQUtil } from '@/qorcommon/utils/QorQQUtil'
+import { deepLinkPrefixes } from '@/qorcommon/deepLinks'
 
 /** The text form of an argument in log lines and echoes (absent reads "null"). */
 export function argText(arg: unknown): string {
@@ -37,6 +38,20 @@ export function isUnderWebRoot(address: string | null | undefined): boolean {
   return root.endsWith('/') && address.startsWith(root)
 }
 
+/** Pages that may make the app act: under the web root or an allowed link prefix. */
+export function isTrustedPage(address: string | null | undefined): boolean {
+  return !!address && deepLinkPrefixes().some((p) => address.startsWith(p))
+}
+
+/** Functions that only read or echo, answered for any page. */
+const OPEN_TO_ANY_PAGE = new Set([
+  'testSyn',
+  'callNativeApi',
+  'getBaseInfo',
+  'onShareGoods',
+  'getStatusHeight',
+])
+
 function userJson(): Record<string, unknown> {
   const wire = QorUserUtil.userModel.toJson()
   if (typeof wire.token === 'string' && wire.token !== '') return wire
@@ -55,8 +70,25 @@ export class JsApi extends JavaScriptNamespaceInterface {
     handlers: Map<string, BridgeFunction> = new Map(),
     /** The address of the page load that made this object; none for the share sheet's. */
     readonly pageUrl: string | null = null,
+    /** Made by the app itself (the share sheet), not for a page load. */
+    private readonly ownByApp = false,
   ) {
     super(handlers)
+  }
+
+  /** The object the app itself calls (the share sheet), with no page behind it. */
+  static forApp(context: BuildContext | null): JsApi {
+    return new JsApi(context, new Map(), null, true)
+  }
+
+  /** A function with effects answers only the app itself and trusted pages; others get the failure answer. */
+  protected override registerFunction(name: string, fn: BridgeFunction): void {
+    if (OPEN_TO_ANY_PAGE.has(name)) return super.registerFunction(name, fn)
+    super.registerFunction(name, (arg) => {
+      if (this.ownByApp || isTrustedPage(this.pageUrl)) return fn(arg)
+      logFail(`${name}: refused for the page ${argText(this.pageUrl)}`)
+      return new BridgeRefusal(`${name} is not offered to this page`)
+    })
   }
 
   private router(): QorRouter {
@@ -137,14 +169,19 @@ export class JsApi extends JavaScriptNamespaceInterface {
 
   private onNaviToLogin(arg: unknown): BridgeRefusal | undefined {
     QorLogger.log(`onNaviToLogin${argText(arg)}`)
-    // An empty route name counts as none: it would open a second main container.
-    const absent = arg === undefined || arg === null || arg === ''
+    // Only a missing argument means the login page; an empty text is a given route name.
+    const absent = arg === undefined || arg === null
     if (!absent && typeof arg !== 'string') {
       logFail(`onNaviToLogin: not a route name: ${argText(arg)}`)
       return new BridgeRefusal('onNaviToLogin takes a route name')
     }
+    // A web address opens the app's web page with the bridge: only under the allowed prefixes, as links.
+    if (typeof arg === 'string' && /^https?:\/\//.test(arg) && !isTrustedPage(arg)) {
+      logFail(`onNaviToLogin: address not allowed: ${arg}`)
+      return new BridgeRefusal('onNaviToLogin opens no address outside the allowed prefixes')
+    }
     if (!this.context) return undefined
-    const target = absent ? 'app://passwordLoginPage' : (arg as string)
+    const target = absent ? 'app://passwordLoginPage' : arg
     this.router().pushWithNeedLogin(this.context, target, absent ? {} : { kTargetUrl: arg })
     return undefined
   }

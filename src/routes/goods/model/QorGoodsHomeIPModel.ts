@@ -34,6 +34,7 @@ export class QorGoodsHomeIPModel extends wireModel('QorGoodsHomeIPModel', spec) 
   static more(): QorGoodsHomeIPModel {
     const m = QorGoodsHomeIPModel.blank()
     m.name = '更多'
+    m.remark = '更多'
     m.code = '-1'
     m.id = '-1'
     m.commodityIpCode = '-1'

@@ -1,17 +1,35 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
+// Two projects: the app's code in a browser-like page with MSW answering its requests, and the
+// stand-in back-end in plain Node talking to its own real server.
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
-      setupFiles: ['test/setup.ts'],
-      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
       restoreMocks: true,
-      // Vant's ES build imports its CSS; let Vite handle it instead of Node.
-      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            setupFiles: ['test/setup.ts'],
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
+            // Vant's ES build imports its CSS; let Vite handle it instead of Node.
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            restoreMocks: true,
+          },
+        },
+      ],
     },
   }),
 )

@@ -11,11 +11,15 @@ export interface JournalEntry {
 }
 
 /** Every test gets a fresh stand-in serving the built app. */
-export const test = base.extend<{ standIn: StandInServer; app: Page; journal: () => Promise<JournalEntry[]> }>({
+export const test = base.extend<{
+  standIn: StandInServer
+  app: Page
+  journal: () => Promise<JournalEntry[]>
+}>({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     // APP_DIR lets a build in another folder be served (parallel builds do not collide).
-    const server = await buildServer({ seed: 1, appDir: process.env.APP_DIR })
+    const server = await buildServer({ seed: 1, appDir: process.env.APP_DIR, forTests: true })
     await use(server)
     await server.close()
   },

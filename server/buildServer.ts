@@ -1,13 +1,15 @@
-import Fastify, { type FastifyRequest } from 'fastify'
+import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { Server as SocketServer } from 'socket.io'
-import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT } from './config'
-import { fail, type JournalEntry, type RouteModule, type StandIn } from './context'
-import { routeModules } from './routes/index'
+import type { JournalEntry, StandIn, StoreMaker } from './context'
+import { CONTROL_PREFIX, controlsStore, registerControls } from './controls'
+import { fail, INVALID_JSON } from './http'
+import { areaModules } from './modules'
+import { sessionsStore } from './sessions'
 
 export interface BuildOptions {
   seed?: number
@@ -15,6 +17,8 @@ export interface BuildOptions {
   host?: string
   /** Folder of the built app served at the web root (default dist/). */
   appDir?: string
+  /** Registers the aids only tests may use (minting a session for any user). */
+  forTests?: boolean
 }
 
 /** A seeded random source (mulberry32). */
@@ -29,6 +33,12 @@ function seeded(seed: number): () => number {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    journal?: JournalEntry
+  }
+}
+
 /** A stand-in back-end with a fresh in-memory store. */
 export async function buildServer(options: BuildOptions = {}) {
   const seed = options.seed ?? 1
@@ -36,92 +46,71 @@ export async function buildServer(options: BuildOptions = {}) {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true } })
   const journal: JournalEntry[] = []
-  const inits = new Map<string, () => unknown>()
-  const states = new Map<string, unknown>()
-  let clockOffset = 0
-  // Sessions: token -> user id
-  const tokens = new Map<string, string>()
+  const stores = new Map<StoreMaker<object>, object>()
 
   const standIn: StandIn = {
     app,
     io,
     seed,
     api: '/prod-api',
-    state<T>(name: string, init: () => T): T {
-      if (!inits.has(name)) {
-        inits.set(name, init)
-        states.set(name, init())
+    forTests: options.forTests ?? false,
+    store<T extends object>(make: StoreMaker<T>): T {
+      let store = stores.get(make)
+      if (!store) {
+        store = make(standIn)
+        stores.set(make, store)
       }
-      return states.get(name) as T
+      // The map is keyed by the maker, so its value is what that maker built.
+      return store as T
     },
-    now: () => Date.now() + clockOffset,
+    now: () => Date.now() + standIn.store(controlsStore).clockOffset,
     random: seeded(seed),
-    userOf(req: FastifyRequest) {
+    userOf(req) {
       const token = req.headers.authorization
-      return typeof token === 'string' ? (tokens.get(token) ?? null) : null
+      return typeof token === 'string' ? standIn.store(sessionsStore).userOf(token) : null
     },
     requireUser(req, reply) {
       const user = standIn.userOf(req)
       if (user === null) void reply.send(fail('登录信息已失效，请重新登录', 401))
       return user
     },
-    sessions: {
-      issue(userId) {
-        const token = randomBytes(24).toString('base64url')
-        tokens.set(token, userId)
-        return token
-      },
-      end: (token) => void tokens.delete(token),
-      endAllOf(userId) {
-        for (const [t, u] of tokens) if (u === userId) tokens.delete(t)
-      },
-      expire: (token) => void tokens.delete(token),
+    get sessions() {
+      return standIn.store(sessionsStore)
     },
     journal,
   }
 
   // Journal every request with its raw body.
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/__stand-in/')) return
-    const entry: JournalEntry = { at: standIn.now(), method: req.method, url: req.url, headers: { ...req.headers }, body: null }
-    ;(req as FastifyRequest & { journal?: JournalEntry }).journal = entry
+    if (req.url.startsWith(CONTROL_PREFIX)) return
+    const entry: JournalEntry = {
+      at: standIn.now(),
+      method: req.method,
+      url: req.url,
+      headers: { ...req.headers },
+      body: null,
+    }
+    req.journal = entry
     journal.push(entry)
   })
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const entry = (req as FastifyRequest & { journal?: JournalEntry }).journal
     const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (entry) entry.body = text
+    if (req.journal) req.journal.body = text
     if (text.trim() === '') return done(null, undefined)
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(null, { __invalidJson: text })
+      done(null, { [INVALID_JSON]: text })
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
 
-  // Test aids, outside the API.
-  app.get('/__stand-in/journal', async () => journal)
-  app.post('/__stand-in/reset', async () => {
+  registerControls(standIn, () => {
     journal.length = 0
-    tokens.clear()
-    clockOffset = 0
-    for (const [name, init] of inits) states.set(name, init())
-    return { ok: true }
+    for (const store of stores.values())
+      if ('reset' in store && typeof store.reset === 'function') store.reset()
   })
-  app.post('/__stand-in/clock', async (req) => {
-    const body = (req.body ?? {}) as { advanceMs?: number }
-    clockOffset += Number(body.advanceMs ?? 0)
-    return { now: standIn.now() }
-  })
-  app.post('/__stand-in/expire-session', async (req) => {
-    const body = (req.body ?? {}) as { token?: string }
-    if (body.token) tokens.delete(body.token)
-    else tokens.clear()
-    return { ok: true }
-  })
-
-  for (const register of routeModules as RouteModule[]) await register(standIn)
+  for (const register of areaModules) await register(standIn)
 
   // Web pages of the shop (agreements, test pages) and, at the root, the built app.
   const appDir = options.appDir ?? join(ROOT, 'dist')
@@ -149,3 +138,5 @@ export async function buildServer(options: BuildOptions = {}) {
     },
   }
 }
+
+export type StandInServer = Awaited<ReturnType<typeof buildServer>>

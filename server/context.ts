@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Server as SocketServer } from 'socket.io'
 
-/** The reply envelope every API path answers with. */
-export function ok(data: unknown = null, msg = '操作成功') {
-  return { code: 200, msg, data }
-}
-export function fail(msg: string, code = 500, data: unknown = null) {
-  return { code, msg, data }
-}
-
 export interface JournalEntry {
   at: number
   method: string
@@ -18,8 +10,13 @@ export interface JournalEntry {
 }
 
 /**
- * What a route module gets: the app, a per-server state store that a reset brings back to its
- * seed, the clock, the API prefix and the session check.
+ * A per-server store: built once per server by its maker on first use; its `reset()`, when it has one,
+ * brings its data back to the seed at every `/__stand-in/reset`.
+ */
+export type StoreMaker<T extends object> = (s: StandIn) => T
+
+/**
+ * What an area module gets: the app, its stores, the clock, the API prefix and the session check.
  */
 export interface StandIn {
   app: FastifyInstance
@@ -27,8 +24,10 @@ export interface StandIn {
   seed: number
   /** API paths are registered under this prefix ("/prod-api"). */
   api: string
-  /** The module's own state, made by `init` at start and at every reset. */
-  state<T>(name: string, init: () => T): T
+  /** Whether the server is built for tests (test-only aids are registered). */
+  forTests: boolean
+  /** The one store `make` builds for this server (the same object on every call). */
+  store<T extends object>(make: StoreMaker<T>): T
   /** The stand-in's clock (ms), which tests can move. */
   now(): number
   /** A deterministic random source seeded per server. */
@@ -44,7 +43,8 @@ export interface StandIn {
     endAllOf(userId: string): void
     expire(token: string): void
   }
-  journal: JournalEntry[]
+  journal: readonly JournalEntry[]
 }
 
-export type RouteModule = (s: StandIn) => void | Promise<void>
+/** An area of the stand-in: registers its routes (and test aids) on a server. */
+export type AreaModule = (s: StandIn) => void | Promise<void>

@@ -7,8 +7,7 @@ import { QorUserModel } from '@/user/QorUserModel'
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
-  // Server tests run in the node environment, which has no localStorage.
-  globalThis.localStorage?.clear()
+  localStorage.clear()
   eventBus.reset()
   RoutesGlobalKey.navigatorKey.currentState = null
   QorUserUtil.userModel = QorUserModel.emptyUser()

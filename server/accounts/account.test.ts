@@ -1,14 +1,7 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { aesEncode, clientOf, DEMO, startStandIn, type StandInServer } from './testClient'
+import { describe, expect, it } from 'vitest'
+import { aesEncode, DEMO, useStandIn } from '../test/testClient'
 
-let server: StandInServer
-let c: ReturnType<typeof clientOf>
-beforeEach(async () => {
-  server = await startStandIn()
-  c = clientOf(server)
-})
-afterEach(() => server.close())
+const c = useStandIn()
 
 const NEW_TEL = '13700137000'
 const ENDED = { code: 401, msg: '登录信息已失效，请重新登录', data: null }
@@ -176,7 +169,7 @@ describe('avatar', () => {
     const form = new FormData()
     for (const [name, blob, file] of parts) form.append(name, blob, file)
     return c
-      .fetch(`${server.url}prod-api/app/api/app/user/avatar`, {
+      .fetch(`${c.server.url}prod-api/app/api/app/user/avatar`, {
         method: 'POST',
         headers: token ? { authorization: token } : {},
         body: form,
@@ -189,7 +182,7 @@ describe('avatar', () => {
     const r = await upload(token, [['file', new Blob([PNG], { type: 'image/png' }), 'me.png']])
     expect(r.code).toBe(200)
     const address = r.data as string
-    expect(address).toMatch(new RegExp(`^${server.url}morvane/file/avatar/[0-9a-f]+\\.png$`))
+    expect(address).toMatch(new RegExp(`^${c.server.url}morvane/file/avatar/[0-9a-f]+\\.png$`))
     const back = await c.fetch(address)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)

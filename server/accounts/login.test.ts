@@ -1,15 +1,8 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { aesEncode, clientOf, DEMO, startStandIn, type StandInServer } from './testClient'
+import { describe, expect, it } from 'vitest'
+import { aesEncode, DEMO, useStandIn } from '../test/testClient'
 import { sharedSettings } from '../config'
 
-let server: StandInServer
-let c: ReturnType<typeof clientOf>
-beforeEach(async () => {
-  server = await startStandIn()
-  c = clientOf(server)
-})
-afterEach(() => server.close())
+const c = useStandIn()
 
 const NEW_TEL = '13700137000'
 const sendSms = (tel: string, type: string) => c.get('/app/api/app/user/sms', { tel, type })

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { StandIn } from '../context'
-import { fail, ok } from '../context'
 import { sharedSettings } from '../config'
-import { accountsOf, bodyOf, MOBILE, textOf, type Account } from './store'
+import { bodyOf, fail, MOBILE, ok, queryOf, textOf } from '../http'
+import { accountsStore, type Account } from './store'
 import { aesDecrypt, verifyPassword } from './secrets'
-import { SMS_MESSAGES, smsCodes, type SmsType } from './sms'
+import { SMS_MESSAGES, smsStore, type SmsType } from './sms'
 
 const WRONG_PASSWORD = '账号或密码错误'
 const LOCK_WINDOW_MS = 15 * 60 * 1000
@@ -13,14 +13,12 @@ const WECHAT_CODE_MS = 5 * 60 * 1000
 
 /** SMS codes, the logins (password, SMS code, code entry, WeChat) and the session check. */
 export function loginRoutes(s: StandIn): void {
-  const accounts = accountsOf(s)
-  const sms = smsCodes(s)
-  const wechatCodes = () =>
-    s.state('accounts.wechatCodes', () => new Map<string, { openId: string; expiresAt: number }>())
-  wechatCodes()
+  const accounts = s.store(accountsStore)
+  const sms = s.store(smsStore)
+  const wechatCodes = () => accounts.state().wechatCodes
 
   s.app.get(`${s.api}/app/api/app/user/sms`, async (req) => {
-    const q = req.query as Record<string, unknown>
+    const q = queryOf<'tel' | 'type'>(req)
     const tel = textOf(q.tel) ?? ''
     const type = textOf(q.type)
     if (!MOBILE.test(tel)) return fail('请输入11位合法手机号')
@@ -34,7 +32,7 @@ export function loginRoutes(s: StandIn): void {
   })
 
   s.app.post(`${s.api}/app/api/app/user/login`, async (req) => {
-    const body = bodyOf(req)
+    const body = bodyOf<'username' | 'password' | 'loginType'>(req)
     const tel = textOf(body.username) ?? ''
     const loginType = textOf(body.loginType)
     if (loginType === '0') return passwordLogin(tel, body.password)
@@ -79,7 +77,7 @@ export function loginRoutes(s: StandIn): void {
   })
 
   s.app.get(`${s.api}/app/wechat/wechatLogin`, async (req) => {
-    const code = textOf((req.query as Record<string, unknown>).code) ?? ''
+    const code = textOf(queryOf<'code'>(req).code) ?? ''
     const grant = wechatCodes().get(code)
     wechatCodes().delete(code)
     if (!grant || s.now() >= grant.expiresAt) return fail('微信授权已失效，请重新授权')
@@ -96,7 +94,7 @@ export function loginRoutes(s: StandIn): void {
 
   // The WeChat app's side: the user allows the login and WeChat hands out a one-time code.
   s.app.post('/__stand-in/wechat/authorize', async (req, reply) => {
-    const body = bodyOf(req)
+    const body = bodyOf<'appId' | 'scope' | 'state' | 'openId' | 'nickname'>(req)
     const appId = textOf(body.appId)
     const scope = textOf(body.scope)
     const state = textOf(body.state) ?? ''
@@ -113,7 +111,7 @@ export function loginRoutes(s: StandIn): void {
   })
 
   s.app.get('/__stand-in/sms', async (req, reply) => {
-    const tel = textOf((req.query as Record<string, unknown>).tel) ?? ''
+    const tel = textOf(queryOf<'tel'>(req).tel) ?? ''
     const live = sms.peek(tel)
     if (!live) return reply.code(404).send({ error: 'no code' })
     return live

@@ -1,9 +1,9 @@
 import type { StandIn } from '../context'
-import { fail, ok } from '../context'
-import { filesOf, sniffImage } from '../files'
-import { accountsOf, bodyOf, MOBILE, textOf } from './store'
+import { filesStore, sniffImage } from '../files/store'
+import { bodyOf, fail, isRecord, MOBILE, ok, textOf } from '../http'
+import { accountsStore } from './store'
 import { aesDecrypt, hashPassword } from './secrets'
-import { SMS_MESSAGES, smsCodes } from './sms'
+import { SMS_MESSAGES, smsStore } from './sms'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024
@@ -44,18 +44,13 @@ function genderOf(value: unknown): number | null | undefined {
 
 /** Registration, password reset, logout, deletion, the profile and avatar, and the My tab's counts. */
 export function profileRoutes(s: StandIn): void {
-  const accounts = accountsOf(s)
-  const sms = smsCodes(s)
-  const files = filesOf(s)
-  const counts = () =>
-    s.state(
-      'accounts.counts',
-      () => new Map<string, { unread: Record<string, number>; orders: Record<string, number> }>(),
-    )
-  counts()
+  const accounts = s.store(accountsStore)
+  const sms = s.store(smsStore)
+  const files = s.store(filesStore)
+  const counts = () => accounts.state().counts
 
   s.app.post(`${s.api}/app/api/app/user/register`, async (req) => {
-    const body = bodyOf(req)
+    const body = bodyOf<'tel' | 'password' | 'captcha' | 'nickname' | 'gender' | 'birthday'>(req)
     const tel = textOf(body.tel) ?? ''
     if (!MOBILE.test(tel)) return fail('请输入11位合法手机号')
     if (accounts.byTel(tel)) return fail('该手机号已注册，请直接登录')
@@ -76,7 +71,7 @@ export function profileRoutes(s: StandIn): void {
   })
 
   s.app.post(`${s.api}/app/api/app/user/password/captcha`, async (req) => {
-    const body = bodyOf(req)
+    const body = bodyOf<'tel' | 'password' | 'captcha'>(req)
     const tel = textOf(body.tel) ?? ''
     if (!MOBILE.test(tel)) return fail('请输入11位合法手机号')
     const account = accounts.byTel(tel)
@@ -103,14 +98,13 @@ export function profileRoutes(s: StandIn): void {
     const account = accounts.current(req, reply)
     if (!account) return reply
     accounts.remove(account)
-    counts().delete(account.uid)
     return ok(null, '注销成功')
   })
 
   s.app.put(`${s.api}/app/api/app/user`, async (req, reply) => {
     const account = accounts.current(req, reply)
     if (!account) return reply
-    const body = bodyOf(req)
+    const body = bodyOf<'nickname' | 'signature' | 'gender' | 'birthday'>(req)
     const next = { ...account }
     if ('nickname' in body) {
       const nickname = textOf(body.nickname)?.trim()
@@ -192,13 +186,15 @@ export function profileRoutes(s: StandIn): void {
 
   // Lets a test show badges: {tel, unread?: {"1": n, "2": n}, orders?: {"0": n, "3": n, ...}}.
   s.app.post('/__stand-in/my-counts', async (req, reply) => {
-    const body = bodyOf(req)
+    const body = bodyOf<'tel' | 'unread' | 'orders'>(req)
     const account = accounts.byTel(textOf(body.tel) ?? '')
     if (!account) return reply.code(404).send({ error: 'no such user' })
-    const numbers = (v: unknown) =>
-      Object.fromEntries(
-        Object.entries(v && typeof v === 'object' ? v : {}).filter(([, n]) => Number.isInteger(n)),
-      ) as Record<string, number>
+    const numbers = (v: unknown): Record<string, number> => {
+      const out: Record<string, number> = {}
+      for (const [key, n] of Object.entries(isRecord(v) ? v : {}))
+        if (typeof n === 'number' && Number.isInteger(n)) out[key] = n
+      return out
+    }
     const now = counts().get(account.uid) ?? { unread: {}, orders: {} }
     counts().set(account.uid, {
       unread: { ...now.unread, ...numbers(body.unread) },

@@ -25,10 +25,13 @@ export const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
 }
 
 /** The SMS codes sent per number: only the latest one counts. */
-export function smsCodes(s: StandIn) {
-  const state = () => s.state('accounts.sms', () => new Map<string, SmsRecord>())
-  state()
+export function smsStore(s: StandIn) {
+  let codes = new Map<string, SmsRecord>()
+  const state = () => codes
   return {
+    reset() {
+      codes = new Map()
+    },
     /** Sends a new code, or tells how long the number must wait. */
     send(tel: string, type: SmsType): { code: string } | { waitMs: number } {
       const now = s.now()

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
-import { filesOf } from '../files'
+import { fail } from '../http'
+import { filesStore } from '../files/store'
 import type { PasswordHash } from './secrets'
 import seed from '../fixtures/users.json' with { type: 'json' }
 
@@ -30,12 +31,21 @@ interface WechatIdentity {
   uid: string | null
 }
 
+/** Badge counts a test sets for a user: unread messages by kind, orders by status. */
+export interface MyCounts {
+  unread: Record<string, number>
+  orders: Record<string, number>
+}
+
 interface AccountsState {
   users: Map<string, Account>
   nextUid: number
   wechat: Map<string, WechatIdentity>
+  /** One-time codes the WeChat app handed out, by code. */
+  wechatCodes: Map<string, { openId: string; expiresAt: number }>
   /** Failed password logins per number (times), for the lockout. */
   failedLogins: Map<string, number[]>
+  counts: Map<string, MyCounts>
 }
 
 function initial(): AccountsState {
@@ -46,7 +56,7 @@ function initial(): AccountsState {
   const wechat = new Map<string, WechatIdentity>()
   for (const w of seed.wechat) wechat.set(w.openId, { ...w })
   const nextUid = Math.max(...seed.users.map((u) => Number(u.uid))) + 1
-  return { users, nextUid, wechat, failedLogins: new Map() }
+  return { users, nextUid, wechat, wechatCodes: new Map(), failedLogins: new Map(), counts: new Map() }
 }
 
 /** A default picture for a seeded account: a pastel disc with the first character of the name. */
@@ -62,6 +72,7 @@ function avatarSvg(name: string, hue: number): string {
 }
 
 export interface Accounts {
+  reset(): void
   state(): AccountsState
   find(uid: string): Account | undefined
   byTel(tel: string): Account | undefined
@@ -80,20 +91,19 @@ export interface Accounts {
   profileData(req: FastifyRequest, account: Account): Record<string, unknown>
 }
 
-const registry = new WeakMap<StandIn['app'], Accounts>()
-
-/** The account store of this stand-in, shared by every module that needs to know who is asking. */
-export function accountsOf(s: StandIn): Accounts {
-  const existing = registry.get(s.app)
-  if (existing) return existing
-  const files = filesOf(s)
+/** The account store of a stand-in, shared by every area that needs to know who is asking. */
+export function accountsStore(s: StandIn): Accounts {
+  const files = s.store(filesStore)
   for (const [i, u] of seed.users.entries()) {
     if (u.avatar) files.putSeed(u.avatar, avatarSvg(u.nickname, (i * 67 + 330) % 360), 'image/svg+xml')
   }
-  const state = () => s.state('accounts', initial)
-  state()
+  let current = initial()
+  const state = () => current
 
   const accounts: Accounts = {
+    reset() {
+      current = initial()
+    },
     state,
     find: (uid) => state().users.get(uid),
     byTel: (tel) => (tel ? [...state().users.values()].find((u) => u.tel === tel) : undefined),
@@ -121,6 +131,7 @@ export function accountsOf(s: StandIn): Accounts {
       s.sessions.endAllOf(account.uid)
       for (const w of st.wechat.values()) if (w.uid === account.uid) w.uid = null
       st.failedLogins.delete(account.tel)
+      st.counts.delete(account.uid)
       if (account.avatar) files.remove(account.avatar)
     },
     current(req, reply) {
@@ -129,7 +140,7 @@ export function accountsOf(s: StandIn): Accounts {
       const account = state().users.get(uid)
       if (account) return account
       // The token outlived its account.
-      void reply.send({ code: 401, msg: '登录信息已失效，请重新登录', data: null })
+      void reply.send(fail('登录信息已失效，请重新登录', 401))
       return null
     },
     optional(req) {
@@ -155,21 +166,5 @@ export function accountsOf(s: StandIn): Accounts {
       return rest
     },
   }
-  registry.set(s.app, accounts)
   return accounts
 }
-
-/** Body of a JSON request as a record (anything else reads as empty). */
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) && !('__invalidJson' in b)
-    ? (b as Record<string, unknown>)
-    : {}
-}
-
-/** A text value of a body or query, or null when absent or of another type. */
-export function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null
-}
-
-export const MOBILE = /^1\d{10}$/

@@ -1,10 +1,7 @@
 import { createCipheriv } from 'node:crypto'
-import { buildServer } from '../buildServer'
+import { afterEach, beforeEach } from 'vitest'
+import { buildServer, type StandInServer } from '../buildServer'
 import { sharedSettings } from '../config'
-
-// The unit-test set-up intercepts fetch once its hooks run; this module is loaded before them, so it
-// keeps the real one to reach the real server.
-const realFetch: typeof fetch = globalThis.fetch.bind(globalThis)
 
 /** What the app's AES helper sends: AES-192-CBC, PKCS#7, Base64, under the shared key and vector. */
 export function aesEncode(text: string): string {
@@ -22,11 +19,11 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-export type StandInServer = Awaited<ReturnType<typeof buildServer>>
+export type { StandInServer }
 
 /** A client of one stand-in, speaking as the app does (token in "Authorization"). */
-export function clientOf(server: StandInServer) {
-  const api = `${server.url}prod-api`
+export function clientOf(serverOf: StandInServer | (() => StandInServer)) {
+  const current = typeof serverOf === 'function' ? serverOf : () => serverOf
   const call = async <T>(
     method: string,
     path: string,
@@ -36,15 +33,27 @@ export function clientOf(server: StandInServer) {
     const headers: Record<string, string> = {}
     if (token) headers.authorization = token
     if (body !== undefined) headers['content-type'] = 'application/json'
-    const res = await realFetch(`${api}${path}`, {
+    const res = await fetch(`${current().url}prod-api${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return (await res.json()) as Envelope<T>
   }
+  const login = (tel: string, secret: string, loginType: '0' | '1') =>
+    client.post<{ token: string } & Record<string, unknown>>('/app/api/app/user/login', {
+      username: tel,
+      password: aesEncode(secret),
+      loginType,
+      pushId: '',
+      clientType: 0,
+    })
   const client = {
-    fetch: realFetch,
+    /** The stand-in this client talks to. */
+    get server(): StandInServer {
+      return current()
+    },
+    fetch: (input: string, init?: RequestInit) => fetch(input, init),
     get: <T = unknown>(path: string, query: Record<string, string> = {}, token?: string) =>
       call<T>(
         'GET',
@@ -62,7 +71,7 @@ export function clientOf(server: StandInServer) {
       path: string,
       body?: unknown,
     ): Promise<{ status: number; json: unknown }> {
-      const res = await realFetch(`${server.url}__stand-in/${path}`, {
+      const res = await fetch(`${current().url}__stand-in/${path}`, {
         method,
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -75,22 +84,8 @@ export function clientOf(server: StandInServer) {
       if (status !== 200) throw new Error(`no SMS code for ${tel}`)
       return (json as { code: string }).code
     },
-    passwordLogin: (tel: string, password: string) =>
-      client.post<{ token: string } & Record<string, unknown>>('/app/api/app/user/login', {
-        username: tel,
-        password: aesEncode(password),
-        loginType: '0',
-        pushId: '',
-        clientType: 0,
-      }),
-    smsLogin: (tel: string, code: string) =>
-      client.post<{ token: string } & Record<string, unknown>>('/app/api/app/user/login', {
-        username: tel,
-        password: aesEncode(code),
-        loginType: '1',
-        pushId: '',
-        clientType: 0,
-      }),
+    passwordLogin: (tel: string, password: string) => login(tel, password, '0'),
+    smsLogin: (tel: string, code: string) => login(tel, code, '1'),
     /** The logged-in token of `tel`, or a failure. */
     async tokenOf(tel: string, password: string): Promise<string> {
       const r = await client.passwordLogin(tel, password)
@@ -103,5 +98,24 @@ export function clientOf(server: StandInServer) {
 
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
 
-/** Starts a fresh stand-in on a free port (no app served). */
-export const startStandIn = () => buildServer({ seed: 1, port: 0, appDir: '/nonexistent-app-dir' })
+/** Starts a fresh stand-in built for tests on a free port (no app served). */
+export const startStandIn = () =>
+  buildServer({ seed: 1, port: 0, appDir: '/nonexistent-app-dir', forTests: true })
+
+export type StandInClient = ReturnType<typeof clientOf>
+
+/** A fresh stand-in for every test of the file, closed after it, and a client of it. */
+export function useStandIn(): StandInClient {
+  let server: StandInServer | null = null
+  beforeEach(async () => {
+    server = await startStandIn()
+  })
+  afterEach(async () => {
+    await server?.close()
+    server = null
+  })
+  return clientOf(() => {
+    if (!server) throw new Error('the stand-in runs only inside a test')
+    return server
+  })
+}

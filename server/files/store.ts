@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { StandIn } from './context'
+import type { FastifyRequest } from 'fastify'
+import type { StandIn } from '../context'
 
 /** Where stored files are served, below the web root. */
 export const FILES_PREFIX = '/morvane/file/'
@@ -27,32 +27,25 @@ export interface FileStore {
   nameOf(address: string): string | null
 }
 
-const stores = new WeakMap<StandIn['app'], FileStore>()
-
-// A stored SVG is never allowed to run anything, even when opened on its own.
-const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
-
-/** The file store of this stand-in; the first call registers the file routes. */
-export function filesOf(s: StandIn): FileStore {
-  const existing = stores.get(s.app)
-  if (existing) return existing
-
+/** The file store of a stand-in (its routes are in `index.ts`). */
+export function filesStore(_s: StandIn): FileStore & { reset(): void } {
   const seeds = new Map<string, StoredFile>()
-  const uploads = () => s.state('files.uploads', () => new Map<string, StoredFile>())
-  uploads()
-
-  const store: FileStore = {
+  let uploads = new Map<string, StoredFile>()
+  return {
+    reset() {
+      uploads = new Map()
+    },
     putSeed(name, body, contentType) {
       seeds.set(name, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, contentType })
       return name
     },
     putUpload(folder, body, contentType, ext) {
       const name = `${folder}/${randomBytes(12).toString('hex')}.${ext}`
-      uploads().set(name, { body, contentType })
+      uploads.set(name, { body, contentType })
       return name
     },
-    get: (name) => uploads().get(name) ?? seeds.get(name),
-    remove: (name) => void uploads().delete(name),
+    get: (name) => uploads.get(name) ?? seeds.get(name),
+    remove: (name) => void uploads.delete(name),
     url(req, name) {
       const host = req.headers.host ?? '127.0.0.1'
       return `${req.protocol}://${host}${FILES_PREFIX}${name}`
@@ -68,21 +61,6 @@ export function filesOf(s: StandIn): FileStore {
       return at < 0 ? null : decodeURIComponent(path.slice(at + FILES_PREFIX.length))
     },
   }
-
-  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
-    const name = (req.params as { '*': string })['*']
-    const file = store.get(name)
-    if (!file) return reply.code(404).type('text/plain').send('Not found')
-    void reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache')
-    if (file.contentType.startsWith('image/svg')) void reply.header('Content-Security-Policy', SVG_POLICY)
-    return reply.type(file.contentType).send(file.body)
-  }
-  s.app.get(`${FILES_PREFIX}*`, serve)
-  // File addresses the app builds itself carry two slashes after the host.
-  s.app.get(`/${FILES_PREFIX}*`, serve)
-
-  stores.set(s.app, store)
-  return store
 }
 
 /** The picture kind of an upload, told by its first bytes (the declared type is not trusted). */

@@ -1,4 +1,5 @@
 import type { StandIn } from '../context'
+import { bodyOf } from '../http'
 
 /**
  * The shop's web pages under the web root (server/public/h5/, served by the static files).
@@ -11,10 +12,12 @@ export default function webpages(s: StandIn): void {
     return payload
   })
 
-  // Test aid: a real session for a seeded user, so a test can log the app in without the login pages.
-  s.app.post('/__stand-in/webpages/session', async (req, reply) => {
-    const uid = (req.body as { uid?: unknown } | undefined)?.uid
-    if (typeof uid !== 'string' || uid === '') return reply.code(400).send({ error: 'uid required' })
-    return { token: s.sessions.issue(uid) }
-  })
+  // Test aid: a real session for any seeded user, so a test can log the app in without the login
+  // pages. It exists only in a server built for tests, never under `npm start`.
+  if (s.forTests)
+    s.app.post('/__stand-in/webpages/session', async (req, reply) => {
+      const { uid } = bodyOf<'uid'>(req)
+      if (typeof uid !== 'string' || uid === '') return reply.code(400).send({ error: 'uid required' })
+      return { token: s.sessions.issue(uid) }
+    })
 }

@@ -1,14 +1,7 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clientOf, DEMO, startStandIn, type StandInServer } from './testClient'
+import { describe, expect, it } from 'vitest'
+import { DEMO, useStandIn } from '../test/testClient'
 
-let server: StandInServer
-let c: ReturnType<typeof clientOf>
-beforeEach(async () => {
-  server = await startStandIn()
-  c = clientOf(server)
-})
-afterEach(() => server.close())
+const c = useStandIn()
 
 interface IpPage {
   pages: number
@@ -25,7 +18,7 @@ describe('franchise list', () => {
   it('answers a page in the shape the app reads, with pictures it can load', async () => {
     const r = await list({ size: '50', current: 1 })
     expect(r.code).toBe(200)
-    expect(Object.keys(r.data)).toEqual(['pages', 'size', 'total', 'current', 'myIp', 'records'])
+    expect(Object.keys(r.data).sort()).toEqual(['current', 'myIp', 'pages', 'records', 'size', 'total'])
     expect(r.data).toMatchObject({ pages: 1, size: 50, total: 30, current: 1 })
     expect(Object.keys(r.data.records[0])).toEqual([
       'remark',

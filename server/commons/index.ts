@@ -1,0 +1,21 @@
+import type { StandIn } from '../context'
+import { isRecord, ok } from '../http'
+import { commonsStore } from './store'
+
+/** Crash reports and the version record. */
+export default function commons(s: StandIn): void {
+  const store = s.store(commonsStore)
+
+  s.app.post(`${s.api}/app/api/app/commons/crash`, async (req) => {
+    store.addCrash(req.body)
+    return ok()
+  })
+  s.app.get(`${s.api}/app/api/app/commons/version`, async () => ok(store.version))
+
+  s.app.get('/__stand-in/crashes', async () => store.crashes)
+  s.app.post('/__stand-in/version', async (req, reply) => {
+    if (!isRecord(req.body)) return reply.code(400).send({ error: 'body must be a JSON object' })
+    store.setVersion(req.body)
+    return { ok: true }
+  })
+}

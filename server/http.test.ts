@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { pageOf } from './http'
+
+const items = Array.from({ length: 23 }, (_, i) => i + 1)
+
+describe('pageOf', () => {
+  it.each([
+    ['numbers', { size: 10, current: 1 }, { total: 23, size: 10, current: 1, pages: 3 }, [1, 10]],
+    ['texts', { size: '10', current: '3' }, { total: 23, size: 10, current: 3, pages: 3 }, [21, 23]],
+    ['nothing named: size 10, page 1', {}, { size: 10, current: 1 }, [1, 10]],
+    ['a page past the end', { size: 10, current: 4 }, { current: 4, pages: 3 }, []],
+    ['a size over the cap', { size: 500, current: 1 }, { size: 100, pages: 1 }, [1, 23]],
+    [
+      'junk: zero, negative, fraction, non-numeric',
+      { size: 0, current: '-1' },
+      { size: 10, current: 1 },
+      [1, 10],
+    ],
+    ['a fractional size', { size: 2.5, current: 'x' }, { size: 10, current: 1 }, [1, 10]],
+  ])('reads %s', (_case, query, fields, [first, last]) => {
+    const page = pageOf(items, query)
+    expect(page).toMatchObject(fields)
+    expect([page.records[0], page.records.at(-1)].filter((n) => n !== undefined)).toEqual(
+      first === undefined ? [] : [first, last],
+    )
+  })
+
+  it('makes only the answered items into records, and follows the rules given', () => {
+    const made: number[] = []
+    const page = pageOf(items, { current: 2 }, (n) => (made.push(n), `#${n}`), { size: 5 })
+    expect(page.records).toEqual(['#6', '#7', '#8', '#9', '#10'])
+    expect(made).toEqual([6, 7, 8, 9, 10])
+    expect(pageOf([], {})).toEqual({ total: 0, size: 10, current: 1, pages: 0, records: [] })
+  })
+})

@@ -1,0 +1,10 @@
+import type { AreaModule } from './context'
+import files from './files/index'
+import commons from './commons/index'
+import accounts from './accounts/index'
+import goods from './goods/index'
+import payments from './payments/index'
+import webpages from './webpages/index'
+
+/** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
+export const areaModules: AreaModule[] = [files, commons, accounts, goods, payments, webpages]

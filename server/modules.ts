@@ -3,8 +3,9 @@ import files from './files/index'
 import commons from './commons/index'
 import accounts from './accounts/index'
 import goods from './goods/index'
+import cart from './cart/index'
 import payments from './payments/index'
 import webpages from './webpages/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
-export const areaModules: AreaModule[] = [files, commons, accounts, goods, payments, webpages]
+export const areaModules: AreaModule[] = [files, commons, accounts, goods, cart, payments, webpages]

@@ -19,7 +19,7 @@ describe('franchise list', () => {
     const r = await list({ size: '50', current: 1 })
     expect(r.code).toBe(200)
     expect(Object.keys(r.data).sort()).toEqual(['current', 'myIp', 'pages', 'records', 'size', 'total'])
-    expect(r.data).toMatchObject({ pages: 1, size: 50, total: 30, current: 1 })
+    expect(r.data).toMatchObject({ pages: 2, size: 50, total: 56, current: 1 })
     expect(Object.keys(r.data.records[0])).toEqual([
       'remark',
       'code',
@@ -37,12 +37,12 @@ describe('franchise list', () => {
 
   it.each([
     [{ size: '12', current: 1 }, 1, 12, 'IP001'],
-    [{ size: '12', current: 3 }, 3, 6, 'IP025'],
+    [{ size: '12', current: 5 }, 5, 8, 'IP049'],
     [{ size: 12, current: '2' }, 2, 12, 'IP013'],
-    [{ size: '12', current: 4 }, 4, 0, undefined],
+    [{ size: '12', current: 6 }, 6, 0, undefined],
   ])('pages by size and current (%j)', async (body, current, count, firstCode) => {
     const r = await list(body)
-    expect(r.data).toMatchObject({ pages: 3, total: 30, current })
+    expect(r.data).toMatchObject({ pages: 5, total: 56, current })
     expect(r.data.records).toHaveLength(count)
     expect(r.data.records[0]?.code).toBe(firstCode)
   })

@@ -1,6 +1,7 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
 import seed from '../fixtures/franchises.json' with { type: 'json' }
+import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
 
 export interface Franchise {
   id: string
@@ -9,6 +10,55 @@ export interface Franchise {
   remark: string
   /** Stored file name of the icon. */
   icon: string
+}
+
+export interface Category {
+  id: string
+  code: string
+  name: string
+  remark: string
+}
+
+/** A price as the fixtures hold it: a number or a text ("19.90"), sent on as it is. */
+export type Price = number | string
+
+export interface GoodsSku {
+  /** The SKU record id: the cart and the purchase sheet name a SKU by it. */
+  id: string
+  /** The SKU id an order line carries; never equal to `id`. */
+  skuId: string
+  skuCode: string
+  skuName: string
+  salePrice?: Price
+  marketPrice?: Price
+  /** Units left; orders take from it. */
+  stockQuantity: number
+  /** Figures of a blind box: "0" normal, "1" rare, "2" hidden. */
+  rarity?: string
+}
+
+export interface Commodity {
+  id: string
+  code: string
+  name: string
+  ipCode: string
+  categoryCode: string
+  /** "1" plain goods, "2" blind box. */
+  type: string
+  /** "1" on sale. */
+  status: string
+  /** The list picture's pixel size; null: no picture. A picture may come without its size. */
+  poster: { width: number | null; height: number | null } | null
+  country: string | null
+  countryColor: string | null
+  salePrice?: Price
+  marketPrice?: Price
+  description: string
+  saleCount: number
+  preSaleStatus?: string
+  preSaleId?: string
+  shipmentDate?: string
+  skus: GoodsSku[]
 }
 
 function escapeXml(text: string): string {
@@ -31,7 +81,85 @@ function iconSvg(f: Franchise, i: number): string {
   )
 }
 
-/** The goods of a stand-in: the franchises (fixed seed, with their pictures). */
+/** A poster at its own pixel size: a soft gradient, a figure's outline and the goods' name. */
+function posterSvg(c: Commodity, i: number): string {
+  const w = c.poster?.width ?? 300
+  const h = c.poster?.height ?? 400
+  const hue = (i * 53 + 200) % 360
+  const label = escapeXml([...c.name].slice(0, 8).join(''))
+  const r = Math.min(w, h) / 4
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},65%,70%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#p)"/>` +
+    `<circle cx="${w / 2}" cy="${h * 0.4}" r="${r}" fill="#fff" opacity="0.55"/>` +
+    `<rect x="${w / 2 - r * 1.2}" y="${h * 0.4 + r * 1.1}" width="${r * 2.4}" height="${r * 1.6}" rx="${r / 2}" fill="#fff" opacity="0.45"/>` +
+    `<text x="${w / 2}" y="${h - 24}" font-size="${Math.round(w / 12)}" text-anchor="middle" fill="#fff" ` +
+    `font-family="PingFang SC,sans-serif">${label}</text></svg>`
+  )
+}
+
+const posterName = (c: Commodity) => `goods/${c.id}.svg`
+
+/** Plain copies of the seeded goods: orders change stock, a reset brings it back. */
+function seededCommodities(): Commodity[] {
+  return structuredClone(goodsSeed.commodities as Commodity[])
+}
+
+const SIZES: readonly [number, number][] = [
+  [300, 400],
+  [400, 400],
+  [300, 500],
+  [400, 300],
+  [360, 640],
+  [320, 420],
+]
+
+/** `count` on-sale goods spread over the franchises and categories, for measuring long lists. */
+function generatedCommodities(
+  count: number,
+  franchises: readonly Franchise[],
+  categories: readonly Category[],
+) {
+  return Array.from({ length: count }, (_, i): Commodity => {
+    const f = franchises[i % franchises.length]
+    const cat = categories[i % categories.length]
+    const [width, height] = SIZES[i % SIZES.length]
+    const type = i % 5 === 4 ? '2' : '1'
+    const price = `${19 + (i % 200)}.90`
+    return {
+      id: `B${String(i + 1).padStart(4, '0')}`,
+      code: `BM${i + 1}`,
+      name: `${f.name} 第${i + 1}号 ${type === '2' ? '盲盒' : cat.name}${i % 3 === 0 ? ' 限定版 附赠特典卡与透明收纳盒' : ''}`,
+      ipCode: f.code,
+      categoryCode: cat.code,
+      type,
+      status: '1',
+      poster: { width, height },
+      country: i % 4 === 0 ? '日本' : null,
+      countryColor: i % 8 === 0 ? 'rgba(83, 104, 247, 1)' : null,
+      salePrice: price,
+      marketPrice: 39 + (i % 200),
+      description: '',
+      saleCount: i,
+      skus: [
+        {
+          id: `SB${i + 1}`,
+          skuId: `KB${i + 1}`,
+          skuCode: `BM${i + 1}-1`,
+          skuName: '标准款',
+          salePrice: price,
+          marketPrice: 39 + (i % 200),
+          stockQuantity: 5,
+        },
+      ],
+    }
+  })
+}
+
+/** The goods of a stand-in: franchises and categories (fixed seed), commodities with their SKUs and stock. */
 export function goodsStore(s: StandIn) {
   const files = s.store(filesStore)
   const franchises: readonly Franchise[] = seed.franchises.map((f, i) => ({
@@ -40,8 +168,48 @@ export function goodsStore(s: StandIn) {
     icon: `ip/${f.code}.svg`,
   }))
   franchises.forEach((f, i) => files.putSeed(f.icon, iconSvg(f, i), 'image/svg+xml'))
+  const categories: readonly Category[] = goodsSeed.categories.map((c, i) => ({ ...c, id: String(i + 1) }))
+
+  const withPosters = (list: Commodity[]) => {
+    list.forEach((c, i) => c.poster && files.putSeed(posterName(c), posterSvg(c, i), 'image/svg+xml'))
+    return list
+  }
+  let commodities = withPosters(seededCommodities())
+
   return {
+    reset() {
+      commodities = seededCommodities()
+    },
     franchises,
     franchise: (code: string) => franchises.find((f) => f.code === code),
+    categories,
+    get commodities(): readonly Commodity[] {
+      return commodities
+    },
+    commodity: (id: string) => commodities.find((c) => c.id === id),
+    /** The stored name of a commodity's poster, or null without one. */
+    posterOf: (c: Commodity) => (c.poster ? posterName(c) : null),
+    /** A SKU by its record id, with its commodity. */
+    sku(id: string): { commodity: Commodity; sku: GoodsSku } | undefined {
+      for (const commodity of commodities) {
+        const sku = commodity.skus.find((k) => k.id === id)
+        if (sku) return { commodity, sku }
+      }
+      return undefined
+    },
+    /** A SKU by the id order lines carry, with its commodity. */
+    skuBySkuId(skuId: string): { commodity: Commodity; sku: GoodsSku } | undefined {
+      for (const commodity of commodities) {
+        const sku = commodity.skus.find((k) => k.skuId === skuId)
+        if (sku) return { commodity, sku }
+      }
+      return undefined
+    },
+    /** Replaces the goods with `count` generated ones until the next reset. */
+    generate(count: number) {
+      commodities = withPosters(generatedCommodities(count, franchises, categories))
+    },
   }
 }
+
+export type GoodsStore = ReturnType<typeof goodsStore>

@@ -1,0 +1,41 @@
+import type { StandIn } from '../context'
+
+/** One row of a user's cart: a SKU (by its record id) and how many. */
+export interface CartRow {
+  id: string
+  commoditySkuId: string
+  quantity: number
+}
+
+/** The demo user's cart at start. */
+const SEED: Readonly<Record<string, readonly Omit<CartRow, 'id'>[]>> = {
+  '10001': [
+    { commoditySkuId: 'S1001', quantity: 1 },
+    { commoditySkuId: 'S2001', quantity: 2 },
+  ],
+}
+
+/** Every user's cart rows. */
+export function cartStore(_s: StandIn) {
+  let nextId = 1
+  let rows = new Map<string, CartRow[]>()
+  const make = (r: Omit<CartRow, 'id'>): CartRow => ({ id: `cart-${nextId++}`, ...r })
+  const seed = () => {
+    nextId = 1
+    rows = new Map(Object.entries(SEED).map(([uid, list]) => [uid, list.map(make)]))
+  }
+  seed()
+  return {
+    reset: seed,
+    /** The rows of one user, in the order added. */
+    rowsOf: (uid: string): readonly CartRow[] => rows.get(uid) ?? [],
+    /** Replaces a user's rows. */
+    setRows(uid: string, list: readonly Omit<CartRow, 'id'>[]): readonly CartRow[] {
+      const made = list.map(make)
+      rows.set(uid, made)
+      return made
+    },
+  }
+}
+
+export type CartStore = ReturnType<typeof cartStore>

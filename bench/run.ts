@@ -52,6 +52,35 @@ async function buildFloor(outDir: string): Promise<void> {
   })
 }
 
+async function buildDivisionsPage(outDir: string): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench/divisions'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'error',
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+/** Milliseconds to read the stand-in's whole divisions reply and build the region picker's tables. */
+async function divisionsStep(browser: Browser, pageUrl: string, replyText: string): Promise<number[]> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await page.goto(pageUrl)
+  await page.waitForFunction(() => '__divisions' in window)
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    times.push(
+      await page.evaluate((text) => (window as unknown as { __divisions: (t: string) => number }).__divisions(text), replyText),
+    )
+  }
+  await context.close()
+  return times
+}
+
 interface Initial {
   js: string[]
   css: string[]
@@ -140,9 +169,11 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'qor-bench-'))
   const appDir = join(work, 'app')
   const floorDir = join(work, 'floor')
+  const divisionsDir = join(work, 'divisions')
   try {
     await buildApp(appDir)
     await buildFloor(floorDir)
+    await buildDivisionsPage(divisionsDir)
 
     const app = initialFiles(appDir)
     const floor = initialFiles(floorDir)
@@ -152,6 +183,7 @@ async function main(): Promise<void> {
 
     const standIn = await buildServer({ seed: 1, appDir })
     const floorServer = await serveStatic(floorDir)
+    const divisionsServer = await serveStatic(divisionsDir)
     const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run'] })
     try {
       const shell: number[] = []
@@ -168,10 +200,18 @@ async function main(): Promise<void> {
       console.log(`first painted shell, ${CPU_RATE}× CPU: median ${s.toFixed(0)} ms  (runs: ${fmt(shell)})`)
       console.log(`floor (Vue + one Vant button), ${CPU_RATE}× CPU: median ${f.toFixed(0)} ms  (runs: ${fmt(base)})`)
       console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.5×]`)
+
+      const reply = await fetch(`${standIn.url}prod-api/app/api/app/commons/administrative/divisions`)
+      const replyText = await reply.text()
+      const divisions = await divisionsStep(browser, divisionsServer.url, replyText)
+      console.log(
+        `divisions reply (${kb(Buffer.byteLength(replyText))}) read and picker tables built, ${CPU_RATE}× CPU: median ${median(divisions).toFixed(1)} ms  (runs: ${fmt(divisions)})  [aim < 30 ms]`,
+      )
     } finally {
       await browser.close()
       await standIn.close()
       floorServer.server.close()
+      divisionsServer.server.close()
     }
   } finally {
     rmSync(work, { recursive: true, force: true })

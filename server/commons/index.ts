@@ -1,8 +1,9 @@
 import type { StandIn } from '../context'
 import { isRecord, ok } from '../http'
 import { commonsStore } from './store'
+import { divisions } from './divisions'
 
-/** Crash reports and the version record. */
+/** Crash reports, the version record and the administrative divisions. */
 export default function commons(s: StandIn): void {
   const store = s.store(commonsStore)
 
@@ -11,6 +12,10 @@ export default function commons(s: StandIn): void {
     return ok()
   })
   s.app.get(`${s.api}/app/api/app/commons/version`, async () => ok(store.version))
+  s.app.get(`${s.api}/app/api/app/commons/administrative/divisions`, async () => {
+    const { provinces, cities, areas } = divisions()
+    return ok({ provinces, cities, areas })
+  })
 
   s.app.get('/__stand-in/crashes', async () => store.crashes)
   s.app.post('/__stand-in/version', async (req, reply) => {

@@ -1,0 +1,60 @@
+import type { QorLocationModel } from '@/model/QorLocationModel'
+import { regionText } from './widgets/regionTree'
+
+export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
+/** POST adds, DELETE removes (a list of ids); "/" + id for a change. */
+export const ADDRESS_PATH = '/app/api/app/user/address'
+export const DIVISIONS_PATH = '/app/api/app/commons/administrative/divisions'
+
+/** The region text of a record: province, city and district names with single spaces. */
+export const regionTextOf = (r: QorLocationModel): string =>
+  regionText({ provinceName: r.provinceName ?? '', cityName: r.cityName ?? '', areaName: r.areaName ?? '' })
+
+/**
+ * The body that makes `record` the default. "address" carries the region text, as the editor
+ * sends it: orders copy that text, and the detail there would lose the region.
+ */
+export function defaultBody(record: QorLocationModel): Record<string, unknown> {
+  return {
+    id: record.id,
+    addressDefault: 1,
+    contact: record.contact,
+    phone: record.phone,
+    detail: record.detail,
+    province: record.provinceId,
+    city: record.cityId,
+    area: record.areaId,
+    // The district again: the book keeps no street of its own.
+    street: record.areaId,
+    address: regionTextOf(record),
+  }
+}
+
+/** What the editor saves. */
+export interface AddressForm {
+  id: string | null
+  contact: string
+  phone: string
+  /** The region field's text. */
+  address: string
+  detail: string
+  isDefault: boolean
+  provinceId: string
+  cityId: string
+  areaId: string
+}
+
+export function saveBody(f: AddressForm): Record<string, unknown> {
+  return {
+    id: f.id,
+    contact: f.contact,
+    phone: f.phone,
+    address: f.address,
+    detail: f.detail,
+    addressDefault: f.isDefault ? 1 : 0,
+    province: f.provinceId,
+    city: f.cityId,
+    area: f.areaId,
+    street: f.areaId,
+  }
+}

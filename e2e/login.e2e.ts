@@ -64,10 +64,11 @@ test('password login from the My tab: checks, then the demo user lands on the ta
   await login.getByTestId('consent-box').click()
   await button.click()
 
-  // "app://addressPage" has no page yet: by name it opens the main container in the login page's place.
+  // By name, the target opens in the login page's place.
   await expect(page.locator('.password-login')).toHaveCount(0)
   await expect.poll(() => routeNames(page)).toHaveLength(depth)
-  await expect(page.locator('.contain-page')).toHaveCount(2)
+  await expect.poll(() => routeNames(page).then((n) => n.at(-1))).toBe('app://addressPage')
+  await expect(page.locator('.qor-address-page')).toBeVisible()
 
   const logins = (await journal()).filter((e: JournalEntry) => e.url.endsWith(LOGIN_URL))
   expect(logins).toHaveLength(1)

@@ -5,6 +5,7 @@ import { PageRoute } from '@/qorcommon/navigator/Route'
 import { appLinks } from '@/platform/appLinks'
 import '@/qorcommon/webview/webViewTestHooks'
 import '@/qorcommon/pay/payTestHook'
+import '@/routes/my/addressTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

@@ -1,4 +1,6 @@
-import type { QorLocationModel } from '@/model/QorLocationModel'
+import { QorLocationModel } from '@/model/QorLocationModel'
+import { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
 import { regionText } from './widgets/regionTree'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
@@ -57,4 +59,32 @@ export function saveBody(f: AddressForm): Record<string, unknown> {
     area: f.areaId,
     street: f.areaId,
   }
+}
+
+// TEMP: replaced by the shared typed call once it lands.
+const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+
+export const AddressApi = {
+  /** The first 50 addresses; only the records are read. */
+  async list(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
+    const json = await (await client()).get(ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 })
+    return QorApiCommonResponse.fromJson(json, (raw) => QorApiCommonPage.fromJson(raw, (r) => QorLocationModel.fromJson(r)))
+  },
+  async setDefault(record: QorLocationModel): Promise<QorApiCommonResponse> {
+    return QorApiCommonResponse.fromJson(await (await client()).put(`${ADDRESS_PATH}/${record.id}`, defaultBody(record)))
+  },
+  async remove(id: string | null): Promise<QorApiCommonResponse> {
+    return QorApiCommonResponse.fromJson(await (await client()).delete(ADDRESS_PATH, [id]))
+  },
+  async save(form: AddressForm): Promise<QorApiCommonResponse> {
+    const c = await client()
+    const body = saveBody(form)
+    return QorApiCommonResponse.fromJson(
+      await (form.id === null ? c.post(ADDRESS_PATH, body) : c.put(`${ADDRESS_PATH}/${form.id}`, body)),
+    )
+  },
+  async divisions(): Promise<QorApiCommonResponse<QorAdministrativeAreaModel>> {
+    const json = await (await client()).get(DIVISIONS_PATH)
+    return QorApiCommonResponse.fromJson(json, (raw) => QorAdministrativeAreaModel.fromJson(raw))
+  },
 }

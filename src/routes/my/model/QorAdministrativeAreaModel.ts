@@ -2,7 +2,7 @@ import { list, model, required, wireModel, type FieldsOf } from '@/model/json/Js
 import { QorAdministrativeDivisionModel } from './QorAdministrativeDivisionModel'
 
 // A null entry makes the whole table unreadable, as any other wrong entry does.
-const division = required(model(QorAdministrativeDivisionModel))
+const division = required(model<QorAdministrativeDivisionModel>(QorAdministrativeDivisionModel))
 
 const spec = {
   provinces: list(division),

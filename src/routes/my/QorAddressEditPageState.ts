@@ -1,0 +1,119 @@
+import { ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import type { QorLocationModel } from '@/model/QorLocationModel'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { useBusy } from '@/qorcommon/useBusy'
+import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { AddressApi, regionTextOf } from './api'
+import {
+  buildRegionTree,
+  DEFAULT_REGION_ID,
+  emptyRegionTree,
+  regionText,
+  type PickedRegion,
+  type RegionTree,
+} from './widgets/regionTree'
+
+const RegionPickerSheet = lazyPage(() => import('./widgets/RegionPickerSheet.vue'))
+
+export interface QorAddressEditPageProps {
+  /** The address being edited; one without `id` is a new address. */
+  locationModel: QorLocationModel
+}
+
+export const AddressEditTexts = {
+  noName: '请输入收货人姓名',
+  badPhone: '请输入正确的手机号',
+  noRegion: '请选择省市区',
+  noDetail: '请输入详细地址',
+  retry: '请稍后再试',
+} as const
+
+/** The region the form saves: ids only, the names travel in the region field. */
+type RegionIds = Pick<PickedRegion, 'provinceId' | 'cityId' | 'areaId'>
+
+/** The first failing check's toast, or null when the form may be saved. */
+export function formProblem(f: { contact: string; phone: string; region: string; detail: string }): string | null {
+  if (f.contact === '') return AddressEditTexts.noName
+  if (f.phone.length !== 11) return AddressEditTexts.badPhone
+  if (f.region === '') return AddressEditTexts.noRegion
+  if (f.detail === '') return AddressEditTexts.noDetail
+  return null
+}
+
+/** The address form: prefilled from the record, the region picker fed by the server, the save. */
+export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPageProps) {
+  const record = props.locationModel
+  const isNew = record.id === null || record.id === undefined
+  const title = isNew ? '新增收货地址' : '编辑收货地址'
+  const alive = () => ctx.mounted.value
+
+  const contact = ref(isNew ? '' : (record.contact ?? ''))
+  const phone = ref(isNew ? '' : (record.phone ?? ''))
+  const region = ref(isNew ? '' : regionTextOf(record))
+  const detail = ref(isNew ? '' : (record.detail ?? ''))
+  const isDefault = ref(!isNew && record.addressDefault === 1)
+  let picked: RegionIds = isNew
+    ? { provinceId: '', cityId: '', areaId: '' }
+    : { provinceId: record.provinceId ?? '', cityId: record.cityId ?? '', areaId: record.areaId ?? '' }
+  const tree = shallowRef<RegionTree>(emptyRegionTree())
+  const { busy, run } = useBusy()
+
+  async function requestData(): Promise<void> {
+    try {
+      const reply = await AddressApi.divisions()
+      if (alive() && reply.ok) tree.value = buildRegionTree(reply.data)
+    } catch {
+      // An empty picker, and no message.
+    }
+  }
+
+  async function showCityPicker(): Promise<void> {
+    const navigator = RoutesGlobalKey.navigatorKey.currentState ?? ctx.navigator
+    // Always the district of the record as opened, not one picked since.
+    const initialId = record.areaId ?? DEFAULT_REGION_ID
+    const result = await navigator.push(
+      new BottomSheetRoute<PickedRegion>(pageSpec(RegionPickerSheet, { tree: tree.value, initialId })),
+    )
+    if (!result || !alive()) return
+    picked = result
+    region.value = regionText(result)
+  }
+
+  /** The checks in order, then the request; true when the server took the address. */
+  async function save(): Promise<boolean> {
+    const problem = formProblem({ contact: contact.value, phone: phone.value, region: region.value, detail: detail.value })
+    if (problem) {
+      QorToast.show(problem, { duration: 1000 })
+      return false
+    }
+    try {
+      const reply = await AddressApi.save({
+        id: isNew ? null : record.id,
+        contact: contact.value,
+        phone: phone.value,
+        address: region.value,
+        detail: detail.value,
+        isDefault: isDefault.value,
+        ...picked,
+      })
+      if (!alive()) return false
+      if (reply.ok) return true
+      QorToast.show(reply.msg || AddressEditTexts.retry, { duration: 1000 })
+    } catch {
+      if (alive()) QorToast.show(AddressEditTexts.retry, { duration: 1000 })
+    }
+    return false
+  }
+
+  /** "保存": one request at a time; the form closes with true after a save. */
+  async function onSave(): Promise<void> {
+    const saved = await run(save)
+    if (saved) new QorRouter().pop(ctx, true)
+  }
+
+  return { title, isNew, contact, phone, region, detail, isDefault, busy, tree, requestData, showCityPicker, save, onSave }
+}

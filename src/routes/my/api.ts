@@ -61,7 +61,7 @@ export function saveBody(f: AddressForm): Record<string, unknown> {
   }
 }
 
-// TEMP: replaced by the shared typed call once it lands.
+// The API client loads with the first call of these pages.
 const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
 
 export const AddressApi = {

@@ -131,9 +131,11 @@ export class QorRequestbasemanager {
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     })
     instance.interceptors.request.use(async (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
-      const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
-      if (user) config.headers.set('Authorization', user.token)
-      else config.headers.delete('Authorization')
+      // A caller's own token stays: a logout speaks for the user it has just cleared.
+      if (!config.headers.has('Authorization')) {
+        const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
+        if (user) config.headers.set('Authorization', user.token)
+      }
       if (config.data instanceof FormData) config.headers.delete('Content-Type')
       const shown: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(config.headers.toJSON()))
@@ -218,8 +220,8 @@ export class QorRequestbasemanager {
     return this.send('PUT', path, { body: toWire(body) })
   }
 
-  delete(path: string, body?: Body, query?: Query): Promise<JsonObject> {
-    return this.send('DELETE', path, { body: toWire(body), query })
+  delete(path: string, body?: Body, query?: Query, headers?: Record<string, string>): Promise<JsonObject> {
+    return this.send('DELETE', path, { body: toWire(body), query, headers })
   }
 
   postWithHeader(headers: Record<string, string>, path: string, body?: Body): Promise<JsonObject> {

@@ -119,4 +119,14 @@ describe('QorVersion', () => {
     expect(t.navigator.top?.kind).toBe('dialog')
     t.dispose()
   })
+
+  it('a check alone opens nothing and tells the installed version, the verdict and the record', async () => {
+    onApi('get', '/app/api/app/commons/version', () => envelope({ versionCode: '1.3.0' }))
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(Root)) })
+    const v = new QorVersion({ versionName: async () => '1.2.10' })
+    expect(await v.checkVersion()).toEqual({ installed: '1.2.10', needUpdate: true, lastest: { versionCode: '1.3.0' } })
+    await settle()
+    expect(t.navigator.routes).toHaveLength(1)
+    t.dispose()
+  })
 })

@@ -42,6 +42,14 @@ function field(record: Record<string, unknown>, key: string): string | undefined
   return typeof v === 'string' ? v : String(v)
 }
 
+/** What a good version answer tells. */
+export interface VersionCheck {
+  /** The installed version text. */
+  installed: string
+  needUpdate: boolean
+  lastest: Record<string, unknown>
+}
+
 /** One version check: asks the server for the newest version and offers the update. */
 export class QorVersion {
   _needUpdate = false
@@ -49,10 +57,16 @@ export class QorVersion {
 
   constructor(private readonly deps: QorVersionDeps = {}) {}
 
+  /** The shell's check at start: asks, then offers the update when one is due. */
   async getVersion(context: BuildContext): Promise<void> {
+    if (await this.checkVersion()) await this.showUpdaterAlert(context)
+  }
+
+  /** Asks the server and keeps its answer; opens nothing. Null for a failure reply. */
+  async checkVersion(): Promise<VersionCheck | null> {
     const body = await api.get('/app/api/app/commons/version', { type: '1' })
     const reply = QorApiCommonResponse.fromJson(body)
-    if (!reply.ok) return
+    if (!reply.ok) return null
     const local = await (this.deps.versionName ?? appVersionName)()
     const data = reply.data
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
@@ -63,7 +77,7 @@ export class QorVersion {
     const order = server === undefined ? null : compareVersions(local, server)
     this._needUpdate = order !== null && order < 0
     this._lastest = record
-    await this.showUpdaterAlert(context)
+    return { installed: local, needUpdate: this._needUpdate, lastest: record }
   }
 
   /** The dialog's title and text. */

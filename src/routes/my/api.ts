@@ -1,5 +1,6 @@
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
 import { regionText } from './widgets/regionTree'
 
@@ -87,4 +88,55 @@ export const AddressApi = {
     const json = await (await client()).get(DIVISIONS_PATH)
     return QorApiCommonResponse.fromJson(json, (raw) => QorAdministrativeAreaModel.fromJson(raw))
   },
+}
+
+export const MyPaths = {
+  profile: '/app/api/app/user',
+  avatar: '/app/api/app/user/avatar',
+  logout: '/auth/logout',
+} as const
+
+/** The four profile fields a save sends, keys in the order the server reads them. */
+export interface ProfileBody {
+  nickname: string
+  signature: string
+  gender: number | null
+  /** "yyyy-MM-dd 00:00:00", or "" for no birthday. */
+  birthday: string
+}
+
+/** What a save answer tells of the two texts; a key left out is undefined. */
+export interface SavedProfile {
+  nickname?: string | null
+  signature?: string | null
+}
+
+function savedProfile(raw: unknown): SavedProfile {
+  if (!isJsonObject(raw)) throw new Error('profile answer is not a JSON object')
+  const out: SavedProfile = {}
+  const read = (o: JsonObject, k: 'nickname' | 'signature') => {
+    if (!(k in o)) return
+    const v = o[k]
+    if (v !== null && typeof v !== 'string') throw new Error(`profile answer ${k} is not a text`)
+    out[k] = v
+  }
+  read(raw, 'nickname')
+  read(raw, 'signature')
+  return out
+}
+
+export async function saveProfile(body: ProfileBody): Promise<QorApiCommonResponse<SavedProfile>> {
+  return QorApiCommonResponse.fromJson(await (await client()).put(MyPaths.profile, body), savedProfile)
+}
+
+/** Uploads the avatar as the one part "file"; `data` is the new address. */
+export async function uploadAvatar(file: Blob, fileName: string): Promise<QorApiCommonResponse> {
+  const form = new FormData()
+  form.append('file', file, fileName)
+  return QorApiCommonResponse.fromJson(await (await client()).post(MyPaths.avatar, form))
+}
+
+/** Ends the session of `token` on the server (the caller has the user cleared by then). */
+export async function logout(token: string): Promise<void> {
+  await (await client()).delete(MyPaths.logout, {}, undefined, token ? { Authorization: token } : undefined)
 }

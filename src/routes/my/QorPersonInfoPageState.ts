@@ -1,0 +1,153 @@
+import { computed, ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorToast } from '@/qorcommon/QorToast'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { useBusy } from '@/qorcommon/useBusy'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { DateUtil } from '@/routes/login/common/DateUtil'
+import { closeKeyboard } from '@/routes/login/closeKeyboard'
+import { saveProfile, uploadAvatar, type ProfileBody } from './api'
+
+/** The wheel's entries; an entry's position is the gender value. */
+export const GENDER_LABELS = ['男', '女', '未知'] as const
+
+export const NICKNAME_MAX = 11
+export const SIGNATURE_MAX = 20
+
+const TRY_LATER = '请稍后再试'
+
+function genderLabel(gender: number | null): string {
+  return gender !== null && gender >= 0 && gender < GENDER_LABELS.length ? GENDER_LABELS[gender] : ''
+}
+
+/** Picks one picture and crops it square; null when the user gives up at either step. */
+export type AvatarSource = () => Promise<{ file: Blob; name: string } | null>
+
+/** The personal information: avatar, nickname, signature, gender and birthday of the stored user. */
+export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSource) {
+  const nickname = ref('')
+  const signature = ref('')
+  const genderText = ref('')
+  const birthdayText = ref('')
+  const avatarUrl = ref('')
+  /** Where the gender wheel opens: the last turned position. */
+  const wheelIndex = ref(0)
+  /** The gender a save sends; undefined until a stored user was read (null is a value). */
+  const selectedGender = ref<number | null | undefined>(undefined)
+  const { busy: saving, run } = useBusy()
+  const alive = () => ctx.mounted.value
+
+  async function load(): Promise<void> {
+    const user = await QorUserUtil.getLoginedUserInfo()
+    if (!user || !alive()) return
+    nickname.value = user.nickname ?? ''
+    signature.value = user.signature ?? ''
+    birthdayText.value = user.birthday ?? ''
+    avatarUrl.value = user.avatar ?? ''
+    genderText.value = genderLabel(user.gender)
+    selectedGender.value = user.gender
+    wheelIndex.value = genderLabel(user.gender) === '' ? 0 : user.gender!
+  }
+
+  function onGenderWheel(index: number): void {
+    wheelIndex.value = index
+  }
+
+  /** The gender sheet's "确定" with the wheel's index. */
+  function confirmGender(index: number): void {
+    wheelIndex.value = index
+    genderText.value = GENDER_LABELS[index] ?? ''
+    selectedGender.value = index
+  }
+
+  /** The birthday sheet's answer; the empty text (wheel never turned) means today. */
+  function confirmBirthday(date: string): void {
+    birthdayText.value = date === '' ? DateUtil.getNowDateTimeFormat() : date
+  }
+
+  function body(gender: number | null): ProfileBody {
+    return {
+      nickname: nickname.value,
+      signature: signature.value,
+      gender,
+      birthday: birthdayText.value === '' ? '' : `${birthdayText.value} 00:00:00`,
+    }
+  }
+
+  /** "保存": the keyboard closes first; a second tap while a save runs does nothing. */
+  async function save(): Promise<void> {
+    closeKeyboard()
+    await run(async () => {
+      try {
+        const gender = selectedGender.value
+        if (gender === undefined) throw new Error('no stored user to save')
+        const sent = body(gender)
+        const reply = await saveProfile(sent)
+        if (!reply.ok) {
+          QorToast.show(reply.msg || TRY_LATER, { duration: 1000 })
+          return
+        }
+        QorToast.show(reply.msg || '保存成功', { duration: 1000 })
+        const user = await QorUserUtil.getLoginedUserInfo()
+        if (!user) return
+        // A text the answer leaves out stays as typed.
+        const saved = reply.data ?? {}
+        const nick = saved.nickname === undefined ? sent.nickname : saved.nickname
+        const sign = saved.signature === undefined ? sent.signature : saved.signature
+        Object.assign(user, { nickname: nick, signature: sign, gender, birthday: birthdayText.value })
+        if (alive()) {
+          nickname.value = nick ?? ''
+          signature.value = sign ?? ''
+        }
+        await QorUserUtil.saveLoginedData(user)
+        eventBus.emit(AppEvents.kEditUser)
+      } catch (e) {
+        QorToast.show(TRY_LATER, { duration: 1000 })
+        QorLogger.log(e instanceof Error ? e.message : String(e))
+      }
+    })
+  }
+
+  /** "头像": pick, crop, upload; only an accepted upload with an address changes anything. */
+  async function changeAvatar(): Promise<void> {
+    let address: string
+    try {
+      const picked = await avatarSource()
+      if (!picked) return
+      const reply = await uploadAvatar(picked.file, picked.name)
+      if (!reply.ok || typeof reply.data !== 'string') throw new Error(reply.msg ?? 'avatar answer carries no address')
+      address = reply.data
+    } catch (e) {
+      QorLogger.log(e instanceof Error ? e.message : String(e))
+      QorToast.show(TRY_LATER, { duration: 2000 })
+      return
+    }
+    if (alive()) avatarUrl.value = address
+    const user = await QorUserUtil.getLoginedUserInfo()
+    if (!user) return
+    user.avatar = address
+    await QorUserUtil.saveLoginedData(user)
+    eventBus.emit(AppEvents.kEditUser)
+  }
+
+  /** Settles once the stored user was read. */
+  const ready = load().catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
+
+  return {
+    nickname,
+    signature,
+    genderText,
+    birthdayText,
+    avatarUrl,
+    wheelIndex,
+    selectedGender: computed(() => selectedGender.value),
+    saving,
+    ready,
+    onGenderWheel,
+    confirmGender,
+    confirmBirthday,
+    save,
+    changeAvatar,
+  }
+}

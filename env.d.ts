@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_DEEPLINK_DEV_PREFIX: string
   /** Where "更新" sends the user when the version record names no download address. */
   readonly VITE_APP_DOWNLOAD_URL: string
+  /** The about page's owner line (the maker's name). */
+  readonly VITE_APP_OWNER_LINE: string
   /** "1" only in the browser-test build: exposes the test hook. */
   readonly VITE_TEST_HOOK: string
 }

@@ -32,7 +32,12 @@ function releaseSettingsCheck(): Plugin {
 export default defineConfig({
   // The app's version name in a browser (a phone reads its package's).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [releaseSettingsCheck(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    releaseSettingsCheck(),
+    // The avatar cropper's elements are web components.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

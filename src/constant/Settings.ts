@@ -27,6 +27,8 @@ export const Settings = {
   deepLinkDevPrefix: env.VITE_DEEPLINK_DEV_PREFIX ?? '',
   /** The app's page on the distribution service, for updates without a download address. */
   appDownloadUrl: env.VITE_APP_DOWNLOAD_URL ?? '',
+  /** The about page's owner line. */
+  appOwnerLine: env.VITE_APP_OWNER_LINE ?? '',
   testHook: env.VITE_TEST_HOOK === '1',
   /** Debug lines are written only outside production builds. */
   debugLog: !env.PROD,

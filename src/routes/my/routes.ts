@@ -5,6 +5,10 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
+const QorPersonInfoPage = lazyPage(() => import('./QorPersonInfoPage.vue'))
+const QorMySettingPage = lazyPage(() => import('./QorMySettingPage.vue'))
+const QorAboutTavelinPage = lazyPage(() => import('./QorAboutTavelinPage.vue'))
+const QorContactUsPage = lazyPage(() => import('./QorContactUsPage.vue'))
 
 const isLocation = (v: unknown): v is QorLocationModel => v instanceof QorLocationModel
 
@@ -13,4 +17,8 @@ export const myRoutes: RouteTable = {
     pageSpec(QorAddressPage, { checkFlag: a.bool('checkFlag') ?? false, locationId: a.text('locationId') }),
   'app://addressEditPage': (a) =>
     pageSpec(QorAddressEditPage, { locationModel: a.requiredBare(isLocation, 'a QorLocationModel') }),
+  'app://personInfoPage': () => pageSpec(QorPersonInfoPage),
+  'app://mySettingPage': () => pageSpec(QorMySettingPage),
+  'app://aboutTavelinPage': () => pageSpec(QorAboutTavelinPage),
+  'app://contactUsPage': () => pageSpec(QorContactUsPage),
 }

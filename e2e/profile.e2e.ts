@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test'
+import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+
+const DEMO_TEL = '13800138000'
+const DEMO_PASSWORD = 'demo1234'
+const API = '/prod-api'
+
+const top = (page: Page, selector: string) => page.locator(selector).last()
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const calls = (entries: JournalEntry[], method: string, path: string) =>
+  entries.filter((e) => e.method === method && new URL(e.url, 'http://x').pathname === `${API}${path}`)
+
+function today(): string {
+  const d = new Date()
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** Opens the app, logs the demo user in through the My tab's card and leaves the tab shown. */
+async function logInFromMyTab(page: Page, url: string): Promise<void> {
+  await openAgreed(page, url)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_TEL)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(DEMO_PASSWORD)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText('谷子收藏家')
+}
+
+/** A 64 × 48 PNG drawn by the browser: not square, so the crop has work to do. */
+async function widePicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 64
+    c.height = 48
+    const g = c.getContext('2d')!
+    g.fillStyle = '#3366cc'
+    g.fillRect(0, 0, 64, 48)
+    g.fillStyle = '#ffcc00'
+    g.fillRect(16, 8, 32, 32)
+    return c.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** Width and height of a baseline or progressive JPEG, read from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
+  let i = 2
+  while (i < bytes.length) {
+    const marker = bytes[i + 1]
+    const length = bytes.readUInt16BE(i + 2)
+    if (marker === 0xc0 || marker === 0xc2) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) }
+    i += 2 + length
+  }
+  throw new Error('no frame header')
+}
+
+test('personal information: the stored profile, one save of the edits, and a cropped avatar', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await logInFromMyTab(page, standIn.url)
+  await page.getByTestId('my-user-card').click()
+  const info = top(page, '.person-info')
+  await expect(info.getByPlaceholder('输入一下昵称吧')).toHaveValue('谷子收藏家')
+  await expect(info.getByTestId('row-gender')).toContainText('女')
+  await expect(info.getByTestId('row-birthday')).toContainText('1998-07-15')
+
+  await info.getByPlaceholder('输入一下昵称吧').fill('新昵称')
+  await info.getByTestId('row-gender').click()
+  await page.locator('.gender-sheet .van-picker-column__item', { hasText: '未知' }).click()
+  await page.locator('.gender-sheet').getByText('确定').click()
+  await expect(info.getByTestId('row-gender')).toContainText('未知')
+  await info.getByTestId('row-birthday').click()
+  await page.locator('.birthday-picker').getByText('确定').click()
+  await expect(info.getByTestId('row-birthday')).toContainText(today())
+
+  // Two taps in a row, the second while the first save is on its way.
+  await info.getByRole('button', { name: '保存' }).evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect.poll(async () => calls(await journal(), 'PUT', '/app/api/app/user').length).toBe(1)
+  const [put] = calls(await journal(), 'PUT', '/app/api/app/user')
+  expect(JSON.parse(put.body!)).toEqual({
+    nickname: '新昵称',
+    signature: '痛柜已满，钱包已空',
+    gender: 2,
+    birthday: `${today()} 00:00:00`,
+  })
+
+  // The avatar: a picture from the gallery, cropped square, uploaded as a JPEG.
+  const chooser = page.waitForEvent('filechooser')
+  await info.getByTestId('row-avatar').click()
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: await widePicture(page) })
+  const crop = top(page, '.qor-crop')
+  await expect(crop.getByText('图片裁剪')).toBeVisible()
+  await crop.getByRole('button', { name: '完成' }).click()
+  await expect(page.locator('.qor-crop')).toHaveCount(0)
+  const avatar = info.getByTestId('person-avatar')
+  await expect(avatar).toHaveAttribute('src', /avatar/)
+  const src = (await avatar.getAttribute('src'))!
+  const picture = await fetch(new URL(src, standIn.url))
+  expect(picture.headers.get('content-type')).toContain('image/jpeg')
+  const size = jpegSize(Buffer.from(await picture.arrayBuffer()))
+  expect(size.width).toBe(size.height)
+  expect(size.width).toBeLessThanOrEqual(48)
+  expect(calls(await journal(), 'POST', '/app/api/app/user/avatar')).toHaveLength(1)
+
+  // Back on "我的": the new name and picture.
+  await page.goBack()
+  const card = page.getByTestId('my-user-card')
+  await expect(card).toContainText('新昵称')
+  await expect(card.locator('img.avatar')).toHaveAttribute('src', src)
+})
+
+test('settings: cache cleared, a newer version offered, the about page, and logout', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await logInFromMyTab(page, standIn.url)
+  // Set after the shell's own check at start, which would offer the update too.
+  const apkUrl = `${standIn.url}download/lanxige-2.0.0.apk`
+  await fetch(`${standIn.url}__stand-in/version`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ versionCode: '2.0.0', versionContent: '新功能', apkUrl }),
+  })
+  await page.evaluate(async () => {
+    const cache = await caches.open('pictures')
+    await cache.put('/cached/picture.png', new Response(new Uint8Array(1536)))
+  })
+  await page.getByAltText('设置').click()
+  const settings = top(page, '.my-setting')
+
+  await expect(settings.getByTestId('cache-size')).toHaveText('1.50 KB')
+  await settings.getByTestId('row-cache').click()
+  await page.getByRole('dialog').filter({ hasText: '您确定要清除缓存吗？' }).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '缓存已清除')).toBeVisible()
+  await expect(settings.getByTestId('cache-size')).toHaveText('0 B')
+  expect(await page.evaluate(() => caches.keys())).toEqual([])
+
+  await expect(settings.getByTestId('version-dot')).toBeVisible()
+  await expect(settings.getByTestId('row-version')).toContainText('1.0.0')
+  await settings.getByTestId('row-version').click()
+  const dialog = page.locator('.version-dialog')
+  await expect(dialog.locator('.version-dialog__title')).toHaveText('版本升级2.0.0')
+  const opened = page.context().waitForEvent('page')
+  await dialog.getByRole('button', { name: '更新' }).click()
+  await expect(await opened).toHaveURL(apkUrl)
+  await expect(dialog).toBeVisible()
+  await page.locator('.version-dialog__close').click()
+  await expect(dialog).toHaveCount(0)
+
+  await settings.getByText('关于澜汐阁').click()
+  const about = top(page, '.about')
+  await expect(about).toContainText(`© 2024-${new Date().getFullYear()}`)
+  await about.getByText('用户协议').click()
+  await expect(page.locator('.van-nav-bar__title').last()).toHaveText('用户协议')
+  await page.goBack()
+  await page.goBack()
+
+  const token = calls(await journal(), 'GET', '/app/api/app/user/appUserInfo').at(-1)!.headers.authorization
+  await settings.getByText('退出登录').click()
+  await page.getByRole('dialog').filter({ hasText: '您确定要退出吗？' }).getByRole('button', { name: '退出' }).click()
+  await expect(page.getByRole('tab', { name: '吃谷', selected: true })).toBeVisible()
+  await expect.poll(() => hook<string[]>(page, 'routes')).toHaveLength(1)
+  await expect.poll(async () => calls(await journal(), 'DELETE', '/auth/logout').length).toBe(1)
+  expect(calls(await journal(), 'DELETE', '/auth/logout')[0].headers.authorization).toBe(token)
+  const refused = await fetch(`${standIn.url}prod-api/app/api/app/user/appUserInfo`, { headers: { Authorization: token } })
+  expect(((await refused.json()) as { code: number }).code).toBe(401)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText('注册/登录')
+})

@@ -7,6 +7,7 @@ import cart from './cart/index'
 import payments from './payments/index'
 import webpages from './webpages/index'
 import addresses from './addresses/index'
+import exchange from './exchange/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
-export const areaModules: AreaModule[] = [files, commons, accounts, goods, cart, payments, webpages, addresses]
+export const areaModules: AreaModule[] = [files, commons, accounts, goods, cart, payments, webpages, addresses, exchange]

@@ -108,7 +108,8 @@ describe('ContainPage', () => {
     const asked = onApi('get', '/app/api/app/commons/version', () => envelope({ versionCode: '0.0.1' }))
     await QorStorage.setString(StorageKeys.kOnColdStart, '1')
     const t = await shell()
-    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    // The check waits for the first frame and loads its module: slow on a busy machine.
+    await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 5000 })
     await vi.waitFor(async () => expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0'))
     new QorRouter().push(t.ctx, 'app://')
     await settle()

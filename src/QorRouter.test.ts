@@ -223,7 +223,7 @@ describe('navigation helpers', () => {
     shows(login, 'login', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
     // What the login page does after a successful login.
     nav.pop()
-    void nav.pushNamed(login.props!.kTargetUrl as string, login.props!.kTargetParam)
+    void nav.push(nav.routeNamed(login.props!.kTargetUrl as string, login.props!.kTargetParam))
     shows(nav.top!.page, 'order', { initialIndex: 2 })
     expect(nav.top!.name).toBe('app://myOrderPage')
     nav.pop(true)

@@ -10,110 +10,32 @@ import { RouteArgs, RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
 import { areaRoutes, factoryOnlyRoutes } from '@/routes/routeTables'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import {
+  ALL_ROUTE_NAMES,
+  FACTORY_ONLY_ROUTE_NAMES,
+  isPageTarget,
+  isRouteName,
+  nameFromText,
+  type FactoryOnlyRouteName,
+  type PageTarget,
+  type RouteName,
+  type WebAddress,
+} from '@/routes/routeNames'
 // The first page of every start: part of the start-up code, not a chunk of its own.
 import PrivacyCheckPage from '@/qorcommon/PrivacyCheckPage.vue'
 // The gate and the shell are the first two pages of every start: part of the start-up code.
 import ContainPage from '@/qorcommon/ContainPage.vue'
 
 export type RouteBuilder = (args: RouteArgs) => PageSpec
-export type RouteTable = Record<string, RouteBuilder>
+/** An area's rows: a wrong name fails to compile. */
+export type RouteTable = Partial<Record<RouteName, RouteBuilder>>
+/** Rows only the page factory knows. */
+export type FactoryRouteTable = Partial<Record<FactoryOnlyRouteName, RouteBuilder>>
+
+export { ALL_ROUTE_NAMES, FACTORY_ONLY_ROUTE_NAMES, isRouteName, isPageTarget, nameFromText }
+export type { RouteName, FactoryOnlyRouteName, PageTarget, WebAddress }
 
 export { lazyPage }
-
-/**
- * Every name of the app's vocabulary. The named table holds the rows whose pages exist;
- * the other names open the main container until their pages are built.
- */
-export const ALL_ROUTE_NAMES = [
-  '/',
-  'app://',
-  'app://myOrderPage',
-  'app://personInfoPage',
-  'app://loginPage',
-  'app://mobileLoginPage',
-  'app://inputCodeLoginPage',
-  'app://loginHomePage',
-  'app://otherMobileLoginPage',
-  'app://registerLoginPage',
-  'app://passwordLoginPage',
-  'app://ipSelectPage',
-  'app://categorySelectPage',
-  'app://goodsCartHomePage',
-  'app://goodsSearchPage',
-  'app://orderConfirm',
-  'app://orderConfirmNew',
-  'app://orderInfoPage',
-  'app://orderEvaluatePage',
-  'app://mySettingPage',
-  'app://accountSecurityPage',
-  'app://addressPage',
-  'app://addressEditPage',
-  'app://exchangeMarketPage',
-  'app://exchangeRequestsPage',
-  'app://cardDetailPage',
-  'app://blindBoxChoose',
-  'app://blindBoxOneChoose',
-  'app://blindBoxMultiChoose',
-  'app://blindBoxDetail',
-  'app://blindBoxPictorial',
-  'app://blindBoxMyexchange',
-  'app://blindBoxSuccessPage',
-  'app://exchangeRequestListPage',
-  'app://afterSalePage',
-  'app://afterSaleDetailPage',
-  'app://consignmentSearchPage',
-  'app://consignmentPublishPage',
-  'app://myConsignmentPublishListPage',
-  'app://myConsignmentListSearchPage',
-  'app://myBuyListPage',
-  'app://myBuyListSearchPage',
-  'app://mySellListPage',
-  'app://mySellListSearchPage',
-  'app://myConsignmentOrderDetailPage',
-  'app://contactUsPage',
-  'app://groupSearchPage',
-  'app://groupDetailPage',
-  'app://groupPublishPage',
-  'app://myGroupMainPage',
-  'app://myGroupDraftListPage',
-  'app://groupMainPage',
-  'app://privacyPolicyPage',
-  'app://resetPasswordPage',
-  'app://verificationCodeLoginPage',
-  'app://registerAfterInterestSelectionPage',
-  'app://registerSettingPage',
-  'app://logOffPage',
-  'app://consignChatPage',
-  'app://myMessagePage',
-  'app://aboutTavelinPage',
-  'app://chatScreen',
-  'app://orderEvaluateListPage',
-  'app://openBoxPage',
-  'app://afterSalesPage',
-  'app://blindBoxPage',
-  'app://blindBoxMorePage',
-  'app://blindBoxEnter',
-  'app://exchangeSelectTargetPage',
-  'app://systemNoticePage',
-  'app://myPainCabinet',
-  'app://myPainCabinetConfirmOrder',
-  'app://blindBoxGoodsDetail',
-  'app://qorChatPage',
-  'app://myShare',
-  'app://myShareDetail',
-  'app://orderDetailPage',
-  'app://refundPage',
-  'app://returnRefundPage',
-  'app://returnRefundDetailPage',
-  'app://refundDetailPage',
-  'app://commitOkPage',
-  'app://afterSalesApplyInfo',
-  'app://commodityEnter',
-  'app://commodityPurchase',
-] as const
-
-/** Names only the page factory knows. */
-export const FACTORY_ONLY_ROUTE_NAMES = ['app://consignmentDetailPage'] as const
 
 const QorWebViewPage = lazyPage(() => import('@/qorcommon/webview/QorWebViewPage.vue'))
 const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/UnbuildablePage.vue'))
@@ -139,9 +61,10 @@ const coreRoutes: RouteTable = {
   'app://groupMainPage': () => pageSpec(QorGroupMainPage),
 }
 
-let table: RouteTable | undefined
-/** The named table, made on first use. */
-function routes(): RouteTable {
+type Rows = Record<string, RouteBuilder | undefined>
+let table: Rows | undefined
+/** The named table, made on first use; looked up by texts read at run time too. */
+function routes(): Rows {
   return (table ??= { ...coreRoutes, ...areaRoutes })
 }
 
@@ -151,7 +74,7 @@ const NAMED_ONLY = new Set(['/', 'app://'])
 type FactoryReading = (args: RouteArgs, named: RouteBuilder) => PageSpec
 
 /** Where the factory reads a row's arguments otherwise than the named table, then builds the same page. */
-const factoryReadings: Record<string, FactoryReading> = {
+const factoryReadings: Partial<Record<RouteName, FactoryReading>> & Record<string, FactoryReading | undefined> = {
   // The first tab comes from the login-target key, not from a bare value.
   'app://myOrderPage': (a, named) => named(new RouteArgs(a.route, a.int('kTargetParam'))),
   // Lower-case key, required, and no empty-session default.
@@ -165,7 +88,8 @@ const factoryReadings: Record<string, FactoryReading> = {
 }
 
 /** Factory-only rows registered at run time (on top of `factoryOnlyRoutes`). */
-const extraFactoryRows: RouteTable = {}
+const extraFactoryRows: Rows = {}
+const factoryOnlyRows: Rows = factoryOnlyRoutes
 
 function safeBuild(name: string, builder: RouteBuilder, params: unknown): PageSpec {
   try {
@@ -201,7 +125,7 @@ function loginRoute<T>(params: unknown): PageRoute<T> {
 /** Route names, arguments and the navigation helpers. Holds no state; make one per navigation. */
 export class QorRouter {
   /** Registers a row only the page factory knows. */
-  static registerFactoryRow(name: string, builder: RouteBuilder): void {
+  static registerFactoryRow(name: FactoryOnlyRouteName, builder: RouteBuilder): void {
     extraFactoryRows[name] = builder
   }
 
@@ -220,17 +144,17 @@ export class QorRouter {
   /** The names the page factory builds a page of its own for (web addresses aside). */
   static get factoryRoutes(): string[] {
     const named = Object.keys(routes()).filter((n) => !NAMED_ONLY.has(n))
-    return [...new Set([...named, ...Object.keys(factoryOnlyRoutes), ...Object.keys(extraFactoryRows)])]
+    return [...new Set([...named, ...Object.keys(factoryOnlyRows), ...Object.keys(extraFactoryRows)])]
   }
 
-  /** The page factory. */
+  /** The page factory; takes texts read at run time (deep links, bridge calls): unknown ones open the shell. */
   static _getPage(name: string, params: unknown): PageSpec {
     if (name.startsWith('https://') || name.startsWith('http://')) {
       const title = new RouteArgs(name, params).text('h5Ttile') ?? ''
       return pageSpec(QorWebViewPage, { url: name, title })
     }
     if (NAMED_ONLY.has(name)) return containPage()
-    const own = extraFactoryRows[name] ?? factoryOnlyRoutes[name]
+    const own = extraFactoryRows[name] ?? factoryOnlyRows[name]
     if (own) return safeBuild(name, own, params)
     const named = routes()[name]
     if (!named) return containPage()
@@ -238,29 +162,29 @@ export class QorRouter {
     return safeBuild(name, reading ? (a) => reading(a, named) : named, params)
   }
 
-  push<T = unknown>(context: BuildContext, name: string, params?: unknown): Promise<T | undefined> {
+  push<T = unknown>(context: BuildContext, name: PageTarget, params?: unknown): Promise<T | undefined> {
     debugPrint(`QorRouter.push---${name}-----params:${textOf(params)}`)
     if (name === LOGIN_PAGE) return context.navigator.push(loginRoute<T>(params))
     return context.navigator.push(new PageRoute<T>(QorRouter._getPage(name, params)))
   }
 
-  pushNoParams(context: BuildContext, name: string): void {
+  pushNoParams(context: BuildContext, name: PageTarget): void {
     debugPrint(`QorRouter.pushNoParams---${name}`)
     void context.navigator.push(new PageRoute(QorRouter._getPage(name, undefined)))
   }
 
-  pushReplacement(context: BuildContext, name: string, params?: unknown): void {
+  pushReplacement(context: BuildContext, name: PageTarget, params?: unknown): void {
     void context.navigator.pushReplacement(new PageRoute(QorRouter._getPage(name, params)))
   }
 
-  pushReplacementNoParams(context: BuildContext, name: string): void {
+  pushReplacementNoParams(context: BuildContext, name: PageTarget): void {
     void context.navigator.pushReplacement(new PageRoute(QorRouter._getPage(name, undefined)))
   }
 
   /** Calls back only when the opened page pops with exactly true. */
   async pushWithCallBack(
     context: BuildContext,
-    name: string,
+    name: PageTarget,
     params: unknown,
     callback: (value: true) => void,
   ): Promise<void> {
@@ -274,7 +198,7 @@ export class QorRouter {
    */
   pushWithNeedLogin(
     context: BuildContext,
-    target: string,
+    target: PageTarget,
     params?: unknown,
     callback?: (value: true) => void,
   ): void {

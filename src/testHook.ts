@@ -18,11 +18,12 @@ export function registerTestHook(name: string, fn: HookFn): void {
 /** Browser-test hook (only in the e2e build): drive the app from Playwright. */
 export function installTestHook(): void {
   Object.assign(hooks, {
-    pushNamed: (name: string, args?: unknown) => void RoutesGlobalKey.navigatorKey.currentState?.pushNamed(name, args),
+    pushNamed: (name: string, args?: unknown) =>
+      void RoutesGlobalKey.navigatorKey.currentState?.push(RoutesGlobalKey.navigatorKey.currentState.routeNamed(name, args)),
     push: (name: string, params?: unknown) =>
       void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(name, params))),
     pop: (result?: unknown) => RoutesGlobalKey.navigatorKey.currentState?.pop(result),
-    emit: (name: string, payload?: unknown) => eventBus.emit(name, payload),
+    emit: (name: string, payload?: unknown) => eventBus.emitByName(name, payload),
     deepLink: (url: string) => appLinks.deliver(url),
     routes: () => RoutesGlobalKey.navigatorKey.currentState?.routes.map((r) => r.name ?? '') ?? [],
     throwInPage: () => {

@@ -3,8 +3,8 @@ import { defineComponent, h, type Component } from 'vue'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator, RoutesGlobalKey, type HistoryPort, type RouteGenerator } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
-import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import { rootContext, type BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { PageRoute, pageSpec, type RouteSettings } from '@/qorcommon/navigator/Route'
+import { contextOf, rootContext, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 
 export interface TestNavigator {
   navigator: Navigator
@@ -98,4 +98,44 @@ export class FakeHistory implements HistoryPort {
     this.listeners.push(listener)
     return () => (this.listeners = this.listeners.filter((l) => l !== listener))
   }
+}
+
+/** A root navigator over the app's named table that records every navigation by name. */
+export function recordingNavigator(): { nav: Navigator; named: RouteSettings[] } {
+  const named: RouteSettings[] = []
+  const nav = new Navigator((s) => {
+    named.push(s)
+    return QorRouter.onGenerateRoute(s)
+  })
+  nav.start('/')
+  named.length = 0
+  RoutesGlobalKey.navigatorKey.currentState = nav
+  return { nav, named }
+}
+
+/** The page every stub route shows. */
+export const stubPage = { render: () => null }
+
+/**
+ * A navigator whose routes are all empty stubs: the root, then a page for each of `names` (null: a
+ * page without a name). Gives the top page's context and every route the navigator built by name
+ * after the root.
+ */
+export function stubStack(...names: (string | null)[]): { nav: Navigator; ctx: BuildContext; named: RouteSettings[] } {
+  const named: RouteSettings[] = []
+  const nav = new Navigator((settings) => {
+    named.push(settings)
+    return new PageRoute(pageSpec(stubPage), settings)
+  })
+  nav.start('/')
+  named.length = 0
+  for (const name of names) void nav.push(new PageRoute(pageSpec(stubPage), name === null ? undefined : { name }))
+  return { nav, ctx: contextOf(nav, nav.top!), named }
+}
+
+/** Opens a page through the factory and gives the context it would get. */
+export function openPage(nav: Navigator, name: string, params?: unknown): BuildContext {
+  const route = new PageRoute(QorRouter._getPage(name, params))
+  void nav.push(route)
+  return contextOf(nav, route)
 }

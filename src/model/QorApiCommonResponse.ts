@@ -1,7 +1,37 @@
-import { expectObject, JsonReadError, text, truncInt, list, type JsonObject } from './json/JsonReader'
+import {
+  expectObject,
+  list,
+  model,
+  readFields,
+  required,
+  text,
+  truncInt,
+  type JsonObject,
+  type ModelClass,
+} from './json/JsonReader'
 
 export type Converter<T> = (raw: unknown) => T
 const identity: Converter<unknown> = (v) => v
+
+/** A wire model class: its static `fromJson` reads an object into an instance (typed by its prototype). */
+export interface ModelCtor<M> {
+  prototype: M
+  fromJson(json: JsonObject): unknown
+}
+
+/** How a reply's `data` becomes a value: a model class (its `fromJson`) or a converter. */
+export type DataReader<T> = ModelCtor<T> | Converter<T>
+
+/** The converter of a data reader; a model class reads an object. */
+export function converterOf<T>(reader: DataReader<T>): Converter<T> {
+  if ('fromJson' in reader && typeof reader.fromJson === 'function') {
+    const cls = reader
+    return (raw) => cls.fromJson(expectObject(raw, 'data')) as T
+  }
+  return reader as Converter<T>
+}
+
+type Model = { toJson(): JsonObject }
 
 /** The envelope of every API reply; 0 and 200 are success. */
 export class QorApiCommonResponse<T = unknown> {
@@ -9,12 +39,12 @@ export class QorApiCommonResponse<T = unknown> {
   msg: string | null = null
   data: T | null = null
 
-  static fromJson<T = unknown>(json: unknown, converter: Converter<T> = identity as Converter<T>): QorApiCommonResponse<T> {
+  static fromJson<T = unknown>(json: unknown, reader: DataReader<T> = identity as Converter<T>): QorApiCommonResponse<T> {
     const obj = expectObject(json, 'QorApiCommonResponse')
     const r = new QorApiCommonResponse<T>()
     r.code = truncInt.read(obj.code, 'QorApiCommonResponse.code', 'code' in obj)
     r.msg = text.read(obj.msg, 'QorApiCommonResponse.msg', 'msg' in obj)
-    r.data = obj.data === null || obj.data === undefined ? null : converter(obj.data)
+    r.data = obj.data === null || obj.data === undefined ? null : converterOf(reader)(obj.data)
     return r
   }
 
@@ -27,28 +57,69 @@ export class QorApiCommonResponse<T = unknown> {
   }
 }
 
+/** The page fields of every list reply, stated once. */
+export const pageFields = {
+  pages: required(truncInt),
+  size: required(truncInt),
+  total: required(truncInt),
+  current: required(truncInt),
+}
+
+/** The fields of a page of `item` models: the page fields and the records. */
+export function pageFieldsOf<M extends Model>(item: ModelCtor<M>) {
+  return { ...pageFields, records: required(list(required(model<M>(item as ModelClass<M>)))) }
+}
+
 /** One page of a list inside an envelope's data. */
 export class QorApiCommonPage<T = unknown> {
-  total: number | null = null
-  pages: number | null = null
-  current: number | null = null
+  total = 0
+  size = 0
+  pages = 0
+  current = 0
   records: T[] = []
 
-  static fromJson<T = unknown>(json: unknown, converter: Converter<T> = identity as Converter<T>): QorApiCommonPage<T> {
-    const obj = expectObject(json, 'QorApiCommonPage')
-    const p = new QorApiCommonPage<T>()
-    truncInt.read(obj.size, 'QorApiCommonPage.size', 'size' in obj)
-    p.total = truncInt.read(obj.total, 'QorApiCommonPage.total', 'total' in obj)
-    p.pages = truncInt.read(obj.pages, 'QorApiCommonPage.pages', 'pages' in obj)
-    p.current = truncInt.read(obj.current, 'QorApiCommonPage.current', 'current' in obj)
-    if (!Array.isArray(obj.records)) throw new JsonReadError('QorApiCommonPage.records', 'expected array')
-    p.records = obj.records.map((e) => converter(e))
-    return p
+  static fromJson<M extends Model>(json: unknown, item: ModelCtor<M>): QorApiCommonPage<M> {
+    return Object.assign(new QorApiCommonPage<M>(), readFields(pageFieldsOf(item), json, 'QorApiCommonPage'))
   }
 
   /** More pages remain after this one. */
   get hasMore(): boolean {
-    return (this.current ?? 0) < (this.pages ?? 0)
+    return this.current < this.pages
+  }
+}
+
+/** A reply the server refused (its code is not success); carries the server's text. */
+export class QorRefusedError extends Error {
+  constructor(
+    readonly code: number | null,
+    readonly serverMsg: string | null,
+  ) {
+    super(serverMsg ?? `refused with code ${code}`)
+    this.name = 'QorRefusedError'
+  }
+}
+
+/** The envelope's data when it is a success; throws `QorRefusedError` otherwise. */
+export function okData<T>(reply: QorApiCommonResponse<T>): T | null {
+  if (!reply.ok) throw new QorRefusedError(reply.code, reply.msg)
+  return reply.data
+}
+
+/** `data` as a page of `item` models. */
+export const pageOf =
+  <M extends Model>(item: ModelCtor<M>): Converter<QorApiCommonPage<M>> =>
+  (raw) =>
+    QorApiCommonPage.fromJson(raw, item)
+
+/**
+ * The reader of a paged list reply: the envelope, then a page of `item` models. A refusal, or a
+ * success without a page, throws `QorRefusedError`, so the list counts the load as failed.
+ */
+export function readPage<M extends Model>(item: ModelCtor<M>): (body: unknown) => QorApiCommonPage<M> {
+  return (body) => {
+    const page = okData(QorApiCommonResponse.fromJson(body, pageOf(item)))
+    if (page === null) throw new QorRefusedError(null, null)
+    return page
   }
 }
 

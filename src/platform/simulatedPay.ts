@@ -1,4 +1,4 @@
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { Settings } from '@/constant/Settings'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
@@ -51,12 +51,12 @@ export async function simulatePayment(
 ): Promise<SimulatedOutcome> {
   const navigator = RoutesGlobalKey.navigatorKey.currentState
   if (!navigator) return 'failed'
-  const route = new BottomSheetRoute<'pay'>(
-    pageSpec(SimulatedPaySheet, { channel: channelLabels[channel], orderId, detail }),
-    { barrierDismissible: true },
+  const choice = await openSheet<'pay'>(
+    null,
+    SimulatedPaySheet,
+    { channel: channelLabels[channel], orderId, detail },
     { name: 'simulatedPay' },
   )
-  const choice = await navigator.push(route)
   if (choice !== 'pay') return 'cancelled'
   try {
     const res = await fetch(standInUrl('/__stand-in/payments/notify'), {

@@ -5,7 +5,7 @@ import QorEmptyRefresher from '@/qorwidgets/QorEmptyRefresher.vue'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import type { RefreshController } from '@/qorwidgets/RefreshController'
 import type { Amount } from '@/qorwidgets/priceParts'
-import { openDialog } from '@/qorwidgets/openDialog'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 
 /** Buttons, price texts, the confirmation dialog and the empty refresher shared by every area. */
@@ -36,7 +36,7 @@ export class CommonWidgets {
     confirmText = '确定',
     cancelText = '取消',
   ): Promise<boolean | undefined> {
-    return openDialog(context, QorConfirmDialog, { message, confirmText, cancelText }, 'rgba(0, 0, 0, 0.5)')
+    return openDialog<boolean>(context, QorConfirmDialog, { message, confirmText, cancelText })
   }
 
   static buildEmptySmartRefresher(

@@ -53,3 +53,16 @@ describe('QorEventBus', () => {
     expect(() => bus.off('none', () => undefined)).not.toThrow()
   })
 })
+
+describe('QorEventBus subscriptions', () => {
+  it('on returns the remover of exactly that listener', () => {
+    const bus = new QorEventBus()
+    const calls: string[] = []
+    const offA = bus.on('e', () => calls.push('A'))
+    bus.on('e', () => calls.push('B'))
+    offA()
+    offA()
+    bus.emit('e')
+    expect(calls).toEqual(['B'])
+  })
+})

@@ -1,22 +1,57 @@
-export type EventListener = (payload?: unknown) => void
+import type { QorLocationModel } from '@/model/QorLocationModel'
 
-/** Process-wide named events; listeners of one event run last-registered first. */
-export class QorEventBus {
-  private static _singleton: QorEventBus | undefined
-  private readonly listeners = new Map<string, EventListener[]>()
+/** The payload each app event carries (`void`: none). */
+export interface AppEventPayloads {
+  kHttpConnected: void
+  kLogined: void
+  kLogout: void
+  kEditUser: void
+  kCartChanged: void
+  kOnOrder: void
+  kPaySuccess: void
+  kMessagesRead: void
+  kExchangeMessagesRead: void
+  refreshMyPainCabinet: void
+  refreshMyAfterSalesApply: void
+  /** WeChat's authorisation answer, read defensively by its listener. */
+  kWxAuthResponse: unknown
+  /** The chosen address after an edit; none when it was deleted. */
+  kAddressEdit: QorLocationModel | undefined
+  kAppResumed: void
+  kAppInactive: void
+  kAppPaused: void
+  kAppDetached: void
+}
 
-  static get instance(): QorEventBus {
-    return (QorEventBus._singleton ??= new QorEventBus())
+export type AppEventName = keyof AppEventPayloads
+
+type AnyEvents = object
+
+/** A listener of event `N` of the event map `E`. */
+export type EventListenerOf<E extends AnyEvents, N extends keyof E> = (payload: E[N]) => void
+export type AppEventListener<N extends AppEventName> = EventListenerOf<AppEventPayloads, N>
+/** The arguments after the name: none for an event without payload. */
+type PayloadArgs<T> = [T] extends [void] ? [] : undefined extends T ? [payload?: T] : [payload: T]
+
+/** Named events; listeners of one event run last-registered first. */
+export class QorEventBus<E extends AnyEvents = Record<string, unknown>> {
+  private static _singleton: QorEventBus<AppEventPayloads> | undefined
+  private readonly listeners = new Map<keyof E, ((payload: never) => void)[]>()
+
+  static get instance(): QorEventBus<AppEventPayloads> {
+    return (QorEventBus._singleton ??= new QorEventBus<AppEventPayloads>())
   }
 
-  on(name: string, listener: EventListener): void {
+  /** Subscribes; returns the unsubscriber. */
+  on<N extends keyof E>(name: N, listener: EventListenerOf<E, N>): () => void {
     const list = this.listeners.get(name)
     if (list) list.push(listener)
     else this.listeners.set(name, [listener])
+    return () => this.off(name, listener)
   }
 
   /** Without a listener, drops every listener of the event. */
-  off(name: string, listener?: EventListener): void {
+  off<N extends keyof E>(name: N, listener?: EventListenerOf<E, N>): void {
     if (listener === undefined) {
       this.listeners.delete(name)
       return
@@ -27,12 +62,17 @@ export class QorEventBus {
     if (i >= 0) list.splice(i, 1)
   }
 
-  emit(name: string, payload?: unknown): void {
+  emit<N extends keyof E>(name: N, ...payload: PayloadArgs<E[N]>): void {
     const list = this.listeners.get(name)
     if (!list) return
     // A snapshot: listeners added during this emit wait for the next one.
-    const snapshot = list.slice()
-    for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i](payload)
+    const snapshot = list.slice() as ((payload: unknown) => void)[]
+    for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i]!(payload[0])
+  }
+
+  /** For drivers from outside the app (browser tests): an event by a name read at run time. */
+  emitByName(name: string, payload?: unknown): void {
+    ;(this.emit as (n: string, p?: unknown) => void)(name, payload)
   }
 
   /** For tests: forget every listener. */
@@ -62,4 +102,4 @@ export const AppEvents = {
   kAppInactive: 'kAppInactive',
   kAppPaused: 'kAppPaused',
   kAppDetached: 'kAppDetached',
-} as const
+} as const satisfies { [N in AppEventName]: N }

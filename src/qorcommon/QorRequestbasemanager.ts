@@ -12,11 +12,12 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { QorApiCommonResponse, type DataReader } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 
 export type Query = Record<string, unknown>
 export type Body = unknown
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Envelope codes that mean the session has ended. */
 const SESSION_ENDED = new Set([401, 403, 1100])
@@ -226,6 +227,18 @@ export class QorRequestbasemanager {
 
   postWithHeader(headers: Record<string, string>, path: string, body?: Body): Promise<JsonObject> {
     return this.send('POST', path, { body: toWire(body), headers })
+  }
+
+  /**
+   * One request read as the typed envelope: `data` through `reader` (a model class or a
+   * converter; absent: as sent). For GET, `payload` is the query; otherwise the body.
+   */
+  async call<T = unknown>(method: Method, path: string, payload?: Body, reader?: DataReader<T>): Promise<QorApiCommonResponse<T>> {
+    const body =
+      method === 'GET'
+        ? await this.get(path, (payload ?? {}) as Query)
+        : await this.send(method, path, { body: toWire(payload) })
+    return QorApiCommonResponse.fromJson(body, reader)
   }
 }
 

@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { DialogRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
@@ -92,10 +92,11 @@ export class QorVersion {
   async showUpdaterAlert(context: BuildContext): Promise<void> {
     if (this._needUpdate !== true) return
     const { title, content } = this.alertTexts
-    await context.navigator.push(
-      new DialogRoute(pageSpec(QorVersionDialog, { title, content, onUpdate: () => void this.launchAppStore() }), {
-        barrierDismissible: false,
-      }),
+    await openDialog(
+      context,
+      QorVersionDialog,
+      { title, content, onUpdate: () => void this.launchAppStore() },
+      { barrier: 'modal' },
     )
   }
 

@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { DialogRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { Constant } from '@/constant/Constant'
 
@@ -16,9 +16,7 @@ export function privacyAgreementLinks(): { userAgreement: Record<string, string>
 
 /** The user agreement and privacy policy dialog: true when the user agreed, false otherwise (the back key too). */
 export async function showPrivacyDialog(context: BuildContext): Promise<boolean> {
-  const answer = await context.navigator.push<boolean>(
-    new DialogRoute<boolean>(pageSpec(PrivacyDialog), { barrierDismissible: false, barrierColor: '#7f7f7f' }),
-  )
+  const answer = await openDialog<boolean>(context, PrivacyDialog, {}, { barrier: 'modalGrey' })
   return answer === true
 }
 

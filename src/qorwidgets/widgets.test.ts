@@ -252,3 +252,36 @@ describe('list footer and empty refresher', () => {
     e.unmount()
   })
 })
+
+describe('QorPagedList layouts', () => {
+  const answered = (records: string[]) =>
+    usePagedList<string>({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })
+  const cell = ({ item, index }: { item: string; index: number }) => h('i', `${index}:${item}`)
+  const columnsOf = (w: ReturnType<typeof mount>) =>
+    w.findAll('.qor-paged-list__column').map((c) => c.findAll('i').map((i) => i.text()))
+
+  it('the grid shows each item through the item slot in the given columns', async () => {
+    const w = mount(QorPagedList<string>, {
+      props: { list: answered(['a', 'b', 'c']), layout: 'grid', columns: 2 },
+      slots: { item: cell },
+    })
+    await flushPromises()
+    const grid = w.find('.qor-paged-list__grid')
+    expect(grid.attributes('style')).toContain('repeat(2, minmax(0, 1fr))')
+    expect(grid.findAll('i').map((i) => i.text())).toEqual(['0:a', '1:b', '2:c'])
+    w.unmount()
+  })
+
+  it('the waterfall alternates two columns, or takes the columns a split makes, keeping each index', async () => {
+    const list = answered(['a', 'b', 'c'])
+    const w = mount(QorPagedList<string>, { props: { list, layout: 'waterfall' }, slots: { item: cell } })
+    await flushPromises()
+    expect(columnsOf(w)).toEqual([
+      ['0:a', '2:c'],
+      ['1:b'],
+    ])
+    await w.setProps({ split: (items: readonly string[]) => [items.slice(0, 1), items.slice(1)] })
+    expect(columnsOf(w)).toEqual([['0:a'], ['1:b', '2:c']])
+    w.unmount()
+  })
+})

@@ -1,4 +1,4 @@
-import type { RouteTable } from '@/QorRouter'
+import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
 import { loginRoutes } from './login/routes'
 import { commonRoutes } from './common/routes'
 import { myRoutes } from './my/routes'
@@ -17,4 +17,4 @@ export const areaRoutes: RouteTable = {
  * Rows the page factory knows and the named table does not ("app://consignmentDetailPage").
  * By name they open the main container.
  */
-export const factoryOnlyRoutes: RouteTable = {}
+export const factoryOnlyRoutes: FactoryRouteTable = {}

@@ -3,22 +3,10 @@ import { JsonReadError } from '@/model/json/JsonReader'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { WebCryptoSecureBox } from '@/platform/SecureBox'
-import { loginAs } from '../../test/builders'
+import { loginAs, userJson } from '../../test/builders'
 import { QorUserModel } from './QorUserModel'
 import { QorUserUtil } from './QorUserUtil'
 
-const userJson = (fields: Record<string, unknown> = {}) => ({
-  token: 'tok-1',
-  nickname: '小谷',
-  username: '13800138000',
-  gender: 1,
-  uid: 'u1',
-  avatar: null,
-  signature: null,
-  birthday: null,
-  level: 1,
-  ...fields,
-})
 
 describe('QorUserModel reader', () => {
   it.each([

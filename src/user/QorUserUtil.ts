@@ -60,3 +60,9 @@ export class QorUserUtil {
     void QorStorage.remove().catch(() => undefined)
   }
 }
+
+/** Ends the session on the phone, and waits until the stored record is gone. */
+export async function clearSession(): Promise<void> {
+  QorUserUtil.clearUserInfo()
+  await QorStorage.remove().catch(() => undefined)
+}

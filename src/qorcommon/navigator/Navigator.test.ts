@@ -8,6 +8,8 @@ import { FakeHistory, mountNavigator, settle, StandInPage, standInRoute } from '
 const page = (props: Record<string, unknown> = {}) => standInRoute(props)
 const generate = (s: RouteSettings): RouteBase => new PageRoute(pageSpec(StandInPage, { name: s.name }), s)
 
+const depthOf = (h: FakeHistory) => (h.entries[h.index] as { qorRouteDepth: number }).qorRouteDepth
+
 function started(history: FakeHistory | false = false): Navigator {
   const nav = new Navigator(generate, history)
   nav.start('/')
@@ -59,10 +61,10 @@ describe('Navigator stack', () => {
 
   it('routes opened by name carry their name and arguments; others carry none', () => {
     const nav = started()
-    void nav.pushNamed('app://x', { id: 1 })
-    expect(nav.top?.settings).toEqual({ name: 'app://x', arguments: { id: 1 } })
-    void nav.pushNamed('app://y')
-    expect(nav.top?.settings).toEqual({ name: 'app://y' })
+    void nav.pushNamed('app://loginPage', { id: 1 })
+    expect(nav.top?.settings).toEqual({ name: 'app://loginPage', arguments: { id: 1 } })
+    void nav.pushNamed('app://logOffPage')
+    expect(nav.top?.settings).toEqual({ name: 'app://logOffPage' })
     void nav.push(page())
     expect(nav.top?.settings).toBeNull()
     expect(nav.top?.name).toBeUndefined()
@@ -106,6 +108,22 @@ describe('Navigator stack', () => {
     await expect(Promise.all(dropped)).resolves.toEqual([undefined, undefined])
   })
 
+  it('replaceAll leaves one route, by name or given; every old one settles without a value', async () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    const gate = nav.routes[0]!
+    const old = [gate.popped, nav.push(page()), nav.push(page())]
+    void nav.replaceAll('app://loginPage', { kTargetUrl: '' })
+    expect(nav.routes).toHaveLength(1)
+    expect(nav.top?.settings).toEqual({ name: 'app://loginPage', arguments: { kTargetUrl: '' } })
+    await expect(Promise.all(old)).resolves.toEqual([undefined, undefined, undefined])
+    await settle()
+    expect(depthOf(h)).toBe(1)
+    const given = page()
+    void nav.replaceAll(given)
+    expect(nav.routes).toEqual([given])
+  })
+
   it('the back key pops the top route, and asks to exit on the last one', () => {
     const nav = started()
     const exit = vi.fn()
@@ -120,7 +138,6 @@ describe('Navigator stack', () => {
 })
 
 describe('Navigator and the browser history', () => {
-  const depthOf = (h: FakeHistory) => (h.entries[h.index] as { qorRouteDepth: number }).qorRouteDepth
 
   it('keeps one history entry per route; the back button pops one route at a time', async () => {
     const h = new FakeHistory()

@@ -1,5 +1,6 @@
 import { shallowReactive, ref, type Ref } from 'vue'
 import { PageRoute, type RouteBase, type RouteSettings } from './Route'
+import type { RouteName } from '@/routes/routeNames'
 
 export type RouteGenerator = (settings: RouteSettings) => RouteBase
 
@@ -72,6 +73,7 @@ export class Navigator {
     const route = this.onGenerateRoute({ name: initialRoute })
     this.attach(route)
     this.routes.push(route)
+    this.refreshVisibility()
     if (this.history) {
       // Entries left by an earlier page load carry another id and are not ours.
       this.navId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
@@ -93,9 +95,28 @@ export class Navigator {
     return route.popped
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
+    return this.push(this.routeNamed<T>(name, args))
+  }
+
+  /**
+   * Replaces the whole stack by `target` (a route, or a name with its arguments): every route
+   * leaves with no value and `target` is the only one.
+   */
+  replaceAll<T = unknown>(target: RouteBase<T> | RouteName, args?: unknown): Promise<T | undefined> {
+    const route = typeof target === 'string' ? this.routeNamed<T>(target, args) : target
+    const old = this.routes.splice(0, this.routes.length)
+    this.attach(route as RouteBase)
+    this.routes.push(route as RouteBase)
+    for (let i = old.length - 1; i >= 0; i--) this.detach(old[i]!, undefined)
+    this.syncHistory()
+    return route.popped
+  }
+
+  /** The route the generator builds for a name (one read at run time too) and its arguments. */
+  routeNamed<T = unknown>(name: string, args?: unknown): RouteBase<T> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
-    return this.push(this.onGenerateRoute(settings) as RouteBase<T>)
+    return this.onGenerateRoute(settings) as RouteBase<T>
   }
 
   /** Replaces the top route; the replaced one settles with `result` (none by default). */
@@ -104,6 +125,7 @@ export class Navigator {
     this.attach(route as RouteBase)
     this.routes.push(route as RouteBase)
     if (old) this.detach(old, result)
+    this.refreshVisibility()
     return route.popped
   }
 
@@ -114,6 +136,7 @@ export class Navigator {
     this.attach(route as RouteBase)
     this.routes.splice(i, 1, route as RouteBase)
     this.detach(old, result)
+    this.refreshVisibility()
     return route.popped
   }
 
@@ -163,7 +186,24 @@ export class Navigator {
     const flag = this.mountedFlags.get(route.id)
     if (flag) flag.value = false
     this.mountedFlags.delete(route.id)
+    route.life.end()
     route.complete(result as never)
+  }
+
+  /**
+   * Tells each route whether it is shown: no full page above it (overlays leave the page
+   * beneath them shown). Covered routes hear it before the uncovered ones.
+   */
+  private refreshVisibility(): void {
+    const routes = this.routes
+    let topPage = -1
+    for (let i = routes.length - 1; i >= 0; i--)
+      if (routes[i]!.kind === 'page') {
+        topPage = i
+        break
+      }
+    routes.forEach((r, i) => i < topPage && r.life.setVisible(false))
+    routes.forEach((r, i) => i >= topPage && r.life.setVisible(true))
   }
 
   private stateAt(depth: number): HistoryState {
@@ -176,6 +216,7 @@ export class Navigator {
    * rest is settled when its popstate arrives.
    */
   private syncHistory(): void {
+    this.refreshVisibility()
     const h = this.history
     if (!h || this.pendingGo > 0) return
     const want = this.routes.length

@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import type { Navigator } from './Navigator'
+import { RouteLife } from './RouteLife'
 
 /** The name and arguments a route was opened with; only named navigations carry them. */
 export interface RouteSettings {
@@ -13,8 +14,19 @@ export interface PageSpec {
   props?: Record<string, unknown>
 }
 
-export function pageSpec(component: Component, props: Record<string, unknown> = {}): PageSpec {
-  return { component: markRaw(component), props }
+/** The props a component takes, as its `defineProps` states them. */
+export type PropsOf<C> = [C] extends [new (...args: never[]) => { $props: infer P }]
+  ? NonNullable<P>
+  : [C] extends [(props: infer P, ...args: never[]) => unknown]
+    ? P
+    : Record<string, unknown>
+
+/** The props argument: optional when every prop is. */
+export type PropsArg<C> = Record<never, never> extends PropsOf<C> ? [props?: PropsOf<C>] : [props: PropsOf<C>]
+
+/** A page of `component` built with `props`, checked against the component's `defineProps`. */
+export function pageSpec<C extends Component>(component: C, ...props: PropsArg<C>): PageSpec {
+  return { component: markRaw(component), props: (props[0] ?? {}) as Record<string, unknown> }
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
@@ -26,6 +38,8 @@ export abstract class RouteBase<T = unknown> {
   readonly id = nextRouteId++
   abstract readonly kind: RouteKind
   navigator: Navigator | null = null
+  /** Ends when the route leaves the stack; shown / hidden as pages cover and uncover it. */
+  readonly life = new RouteLife()
   readonly popped: Promise<T | undefined>
   private settle!: (value: never) => void
 
@@ -57,6 +71,20 @@ export interface OverlayOptions {
   barrierColor?: string
 }
 
+/** The barriers overlays are shown behind, by name. */
+export const BarrierPresets = {
+  /** A dim barrier; a tap on it closes the overlay. */
+  dismissible: { barrierDismissible: true, barrierColor: 'var(--qor-barrier)' },
+  /** The slightly deeper dim of the small dialogs; a tap closes. */
+  dismissibleDeep: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-deep)' },
+  /** A dim barrier that only the overlay's own buttons (or the back key) close. */
+  modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)' },
+  /** The opaque grey of the agreement dialog; only its buttons close it. */
+  modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)' },
+} as const satisfies Record<string, Required<OverlayOptions>>
+
+export type BarrierPreset = keyof typeof BarrierPresets
+
 /** A route drawn over the page beneath it, behind a barrier. */
 export abstract class OverlayRoute<T = unknown> extends RouteBase<T> {
   readonly barrierDismissible: boolean
@@ -64,7 +92,7 @@ export abstract class OverlayRoute<T = unknown> extends RouteBase<T> {
   constructor(page: PageSpec, options: OverlayOptions = {}, settings: RouteSettings | null = null) {
     super(page, settings)
     this.barrierDismissible = options.barrierDismissible ?? true
-    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.5)'
+    this.barrierColor = options.barrierColor ?? BarrierPresets.dismissible.barrierColor
   }
 }
 

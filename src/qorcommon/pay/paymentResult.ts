@@ -1,7 +1,7 @@
-import { DialogRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import { rootContext, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import PaymentSuccessDialog from './PaymentSuccessDialog.vue'
 
@@ -22,7 +22,7 @@ export function resultContext(stored: BuildContext | null): BuildContext | null 
 }
 
 /** Replaces the top route (as a rule the page that paid) by the named page. */
-export function replaceTop(ctx: BuildContext | null, name: string, args: unknown): void {
+export function replaceTop(ctx: BuildContext | null, name: PageTarget, args: unknown): void {
   if (!ctx) {
     QorLogger.error(`payment result: no navigator for ${name}`)
     return
@@ -51,11 +51,6 @@ export function returnToFirstPageAndShowSuccessDialog(ctx: BuildContext | null):
 
 /** The success dialog; "去查看" closes it, then opens the cabinet. A tap outside only closes it. */
 export async function showPaymentSuccessDialog(ctx: BuildContext): Promise<void> {
-  const route = new DialogRoute<'view'>(
-    pageSpec(PaymentSuccessDialog),
-    { barrierDismissible: true },
-    { name: 'paymentSuccessDialog' },
-  )
-  const choice = await ctx.navigator.push(route)
+  const choice = await openDialog<'view'>(ctx, PaymentSuccessDialog, {}, { name: 'paymentSuccessDialog' })
   if (choice === 'view') void new QorRouter().push(ctx, MY_PAIN_CABINET, {})
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { PageRoute, pageSpec, type RouteBase } from '@/qorcommon/navigator/Route'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { AnswerStream } from '@/platform/simulatedPay'
@@ -18,7 +18,7 @@ const Blank = defineComponent({
   props: { label: { type: String, default: '' } },
   setup: (p) => () => h('div', p.label),
 })
-const WATCHED = ['refreshMyPainCabinet', 'kPaySuccess', 'kOnOrder']
+const WATCHED = ['refreshMyPainCabinet', 'kPaySuccess', 'kOnOrder'] as const
 
 class FakeWeChat implements WeChatSdk {
   readonly responses = new AnswerStream<WxResponse>()
@@ -60,7 +60,7 @@ function setUpStack(): void {
   const paying = new PageRoute(pageSpec(Blank, { label: 'paying' }))
   void nav.push(paying)
   RoutesGlobalKey.navigatorKey.currentState = nav
-  payingCtx = { route: paying, navigator: nav, mounted: nav.mountedFlag(paying) }
+  payingCtx = contextOf(nav, paying)
 }
 
 function record(): void {
@@ -224,7 +224,7 @@ describe('Alipay payment answers', () => {
   it('shows the dialog after the events, and after popping the only route it can', () => {
     nav.pop()
     journal.length = 0
-    const ctx = { route: nav.top ?? null, navigator: nav, mounted: ref(true) }
+    const ctx = contextOf(nav, nav.top ?? null)
     pendingPay.gPayOrderId = 'A1'
     pendingPay.gPayOrderType = '0'
     QorAlipayUtil.startPay('s', ctx)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
@@ -86,7 +87,7 @@ describe('share sheet', () => {
     RoutesGlobalKey.navigatorKey.currentState = nav
     const wrapper = mount(NavigatorHost, { props: { navigator: nav } })
     void ShareBottomSheet.show(
-      { route: page, navigator: nav, mounted: nav.mountedFlag(page) },
+      contextOf(nav, page),
       imageUrl,
       '盲盒商品详情',
       'https://h/box',

@@ -1,4 +1,4 @@
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import ShareBottomSheetView from '@/qorcommon/ShareBottomSheet.vue'
 import { JsApi } from '@/qorcommon/webview/JsApi'
@@ -29,11 +29,11 @@ export const ShareBottomSheet = {
     bridge.register()
     const share = (platform: SharePlatform) =>
       void bridge.handlers.get('onShareToWx')?.(payload.pick(platform))
-    const route = new BottomSheetRoute(
-      pageSpec(ShareBottomSheetView, { onWeChat: () => share('0'), onQQ: () => share('1') }),
-      { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.5)' },
+    return openSheet(
+      context,
+      ShareBottomSheetView,
+      { onWeChat: () => share('0'), onQQ: () => share('1') },
       { name: 'shareBottomSheet' },
     )
-    return context.navigator.push(route)
   },
 }

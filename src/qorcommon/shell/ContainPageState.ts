@@ -1,8 +1,8 @@
 import { onUnmounted, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, nameFromText } from '@/QorRouter'
 import { DeepLinkHandler, type LinkSource } from '@/qorcommon/deepLinks'
 import { appLinks } from '@/platform/appLinks'
 import { umeng } from '@/platform/umeng'
@@ -37,7 +37,7 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
   void startUmeng()
 
   const deepLinks = new DeepLinkHandler(o.links ?? appLinks, {
-    open: (address) => void new QorRouter().push(o.ctx, address, { h5Title: '商品详情', h5Url: address }),
+    open: (address) => void new QorRouter().push(o.ctx, nameFromText(address), { h5Title: '商品详情', h5Url: address }),
   })
   void deepLinks.start()
 
@@ -53,12 +53,12 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
     }
   })()
 
-  const onLogout: EventListener = () => {
+  const onLogout = (): void => {
     if (!o.ctx.mounted.value) return
     current.value = 0
     void umeng.onProfileSignOff()
   }
-  const onMessagesRead: EventListener = () => void o.myPage.value?.reloadNoticeData?.()
+  const onMessagesRead = (): void => void o.myPage.value?.reloadNoticeData?.()
   eventBus.on(AppEvents.kLogout, onLogout)
   eventBus.on(AppEvents.kMessagesRead, onMessagesRead)
   eventBus.on(AppEvents.kExchangeMessagesRead, onMessagesRead)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
 import { AnswerStream } from '@/platform/simulatedPay'
@@ -27,7 +27,7 @@ const params = {
   timeStamp: '1700000000',
   paySign: 'sig',
 }
-const ctx = () => ({ route: null, navigator: new Navigator(QorRouter.onGenerateRoute), mounted: ref(true) })
+const ctx = () => contextOf(new Navigator(QorRouter.onGenerateRoute), null)
 
 let sdk: FakeWeChat
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { BridgeRefusal, JavaScriptNamespaceInterface, type BridgeFunction } from '@/platform/webview'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, nameFromText } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
@@ -182,7 +182,7 @@ export class JsApi extends JavaScriptNamespaceInterface {
     }
     if (!this.context) return undefined
     const target = absent ? 'app://passwordLoginPage' : arg
-    this.router().pushWithNeedLogin(this.context, target, absent ? {} : { kTargetUrl: arg })
+    this.router().pushWithNeedLogin(this.context, nameFromText(target), absent ? {} : { kTargetUrl: arg })
     return undefined
   }
 

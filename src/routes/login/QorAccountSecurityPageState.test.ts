@@ -5,7 +5,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { umeng } from '@/platform/umeng'
 import { useAccountSecurity } from './QorAccountSecurityPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 let ctx: BuildContext
 beforeEach(() => {

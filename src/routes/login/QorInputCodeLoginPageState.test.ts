@@ -7,11 +7,13 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { groupedMobile, useInputCodeLogin } from './QorInputCodeLoginPageState'
 import { useOtherMobileLogin } from './QorOtherMobileLoginPageState'
 import { LOGIN_PATH, SMS_PATH } from './loginResult'
-import { loginNavigator, openPage, recordToasts, userJson } from './loginTestKit'
+import { recordingNavigator, openPage } from '../../../test/navigator'
+import { recordToasts } from '../../../test/toasts'
+import { userJson } from '../../../test/builders'
 
 describe('other-number page', () => {
   it('"下一步" is inert until exactly 11 digits, then opens the code page even unticked', async () => {
-    const { nav } = loginNavigator()
+    const { nav } = recordingNavigator()
     const ctx = openPage(nav, 'app://otherMobileLoginPage')
     const page = useOtherMobileLogin(ctx)
     expect(page.isAgreed.value).toBe(true)
@@ -72,7 +74,7 @@ describe('code page', () => {
     const seen = onApi('post', LOGIN_PATH, () => envelope(userJson()))
     const logined = vi.fn()
     eventBus.on('kLogined', logined)
-    const { nav } = loginNavigator()
+    const { nav } = recordingNavigator()
     const ctx = openPage(nav, 'app://inputCodeLoginPage', { mobile: '13800138000' })
     const page = useInputCodeLogin('13800138000')
     await page.startLogin()
@@ -88,7 +90,7 @@ describe('code page', () => {
       loginType: '1',
     })
     expect(logined).toHaveBeenCalledTimes(1)
-    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-new')
+    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-123')
     expect(nav.top).toBe(ctx.route)
   })
 

@@ -11,7 +11,7 @@ import type { RouteSettings } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { UNREGISTER_PATH, useLogOff } from './QorLogOffPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 let nav: Navigator
 let ctx: BuildContext

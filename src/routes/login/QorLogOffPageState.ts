@@ -8,8 +8,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/useBusy'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { Constant } from '@/constant/Constant'
-import { QorUserUtil } from '@/user/QorUserUtil'
-import { clearSession } from './QorResetPasswordPageState'
+import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 
 export const UNREGISTER_PATH = '/app/api/app/user/unregister'
 

@@ -6,7 +6,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLoginPageState, WECHAT_LOGIN_PATH } from './QorLoginPageState'
 import { OneTapLoginState, type OneTapPage } from './QorLoginHomePageState'
@@ -21,7 +21,7 @@ function loginPageOnStack(): { nav: Navigator; ctx: BuildContext } {
   void nav.push(new PageRoute(pageSpec(stub)))
   const route = new PageRoute(pageSpec(stub))
   void nav.push(route)
-  return { nav, ctx: { route, navigator: nav, mounted: nav.mountedFlag(route) } }
+  return { nav, ctx: contextOf(nav, route) }
 }
 
 const answer = (state: string | null, errCode = 0, code = 'wx-code-1') => ({

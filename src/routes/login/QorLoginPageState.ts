@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { isJsonObject } from '@/model/json/JsonReader'
-import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -38,7 +38,7 @@ export class QorLoginPageState {
   private expectedState: string | null = null
   /** Answers that came in while the request was still being sent. */
   private early: unknown[] | null = null
-  private readonly listener: EventListener = (payload) => void this.onAuthResponse(payload)
+  private readonly listener = (payload: unknown): void => void this.onAuthResponse(payload)
 
   constructor(private readonly ctx: BuildContext) {}
 

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { umeng } from '@/platform/umeng'
 import ConsentRow from '@/qorwidgets/ConsentRow.vue'
 import QorPasswordLoginPage from './QorPasswordLoginPage.vue'
-import { loginNavigator, recordToasts } from './loginTestKit'
+import { recordingNavigator } from '../../../test/navigator'
+import { recordToasts } from '../../../test/toasts'
 
 describe('ConsentRow', () => {
   it('draws the box by the page state and reports taps on the box and the link only', async () => {
@@ -26,7 +27,7 @@ describe('ConsentRow', () => {
 describe('QorPasswordLoginPage', () => {
   it('ticks the box (restarting the analytics), flips the eye, and opens its links by name', async () => {
     recordToasts()
-    const { nav } = loginNavigator()
+    const { nav } = recordingNavigator()
     const init = vi.spyOn(umeng, 'init')
     const w = mount(QorPasswordLoginPage, { props: { kTargetUrl: '' } })
     const box = w.find('[data-testid="consent-box"]')

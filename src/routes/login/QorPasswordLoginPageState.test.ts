@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -6,10 +7,12 @@ import { QorRouter } from '@/QorRouter'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { usePasswordLogin } from './QorPasswordLoginPageState'
 import { LOGIN_PATH } from './loginResult'
-import { loginNavigator, openPage, recordToasts, userJson } from './loginTestKit'
+import { recordingNavigator, openPage } from '../../../test/navigator'
+import { recordToasts } from '../../../test/toasts'
+import { userJson } from '../../../test/builders'
 
 function setup(target: { kTargetUrl: string; kTargetParam?: unknown } = { kTargetUrl: '' }) {
-  const { nav, named } = loginNavigator()
+  const { nav, named } = recordingNavigator()
   openPage(nav, 'app://otherMobileLoginPage')
   const ctx = openPage(nav, 'app://passwordLoginPage', target)
   const page = usePasswordLogin(ctx, target)
@@ -101,7 +104,7 @@ describe('password login result', () => {
     expect(page.isLoading.value).toBe(false)
     if (toast === null) {
       expect(toasts).not.toHaveBeenCalled()
-      expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-new')
+      expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-123')
       expect(logined).toHaveBeenCalledTimes(1)
       expect(nav.routes).not.toContain(ctx.route)
     } else {
@@ -147,14 +150,14 @@ describe('continuation after login', () => {
   it('pushWithNeedLogin, logged out: login, then the target by name with its bare argument', async () => {
     recordToasts()
     onApi('post', LOGIN_PATH, () => envelope(userJson()))
-    const { nav, named } = loginNavigator()
+    const { nav, named } = recordingNavigator()
     const caller = openPage(nav, 'app://otherMobileLoginPage')
     new QorRouter().pushWithNeedLogin(caller, 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
     await vi.waitFor(() => expect(nav.routes).toHaveLength(3))
     const loginRoute = nav.top!
     const props = loginRoute.page.props as { kTargetUrl: string; kTargetParam?: unknown }
     expect(props).toEqual({ kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
-    const page = usePasswordLogin({ route: loginRoute, navigator: nav, mounted: caller.mounted }, props)
+    const page = usePasswordLogin(contextOf(nav, loginRoute), props)
     fill(page, '13800138000', 'demo1234', true)
     await page.login()
     expect(named).toEqual([{ name: 'app://myOrderPage', arguments: 2 }])
@@ -166,14 +169,14 @@ describe('continuation after login', () => {
   it('pushWithNeedLogin with a map lacking "kTargetUrl": the login page only closes', async () => {
     recordToasts()
     onApi('post', LOGIN_PATH, () => envelope(userJson()))
-    const { nav, named } = loginNavigator()
+    const { nav, named } = recordingNavigator()
     const caller = openPage(nav, 'app://otherMobileLoginPage')
     new QorRouter().pushWithNeedLogin(caller, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
     await vi.waitFor(() => expect(nav.routes).toHaveLength(3))
     const loginRoute = nav.top!
     const props = loginRoute.page.props as { kTargetUrl: string; kTargetParam?: unknown }
     expect(props.kTargetUrl).toBe('')
-    const page = usePasswordLogin({ route: loginRoute, navigator: nav, mounted: caller.mounted }, props)
+    const page = usePasswordLogin(contextOf(nav, loginRoute), props)
     fill(page, '13800138000', 'demo1234', true)
     await page.login()
     expect(named).toEqual([])

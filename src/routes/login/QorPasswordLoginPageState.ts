@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
@@ -28,7 +28,7 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
     useAccountFields()
   const { busy: isLoading, run } = useBusy()
 
-  function open(name: string): void {
+  function open(name: PageTarget): void {
     new QorRouter().pushNoParams(ctx, name)
   }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { ref } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -12,7 +11,7 @@ import {
   BATCH_ADD_PATH,
   MAX_INTERESTS,
 } from './QorRegisterAfterInterestSelectionPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 function ip(code: string, extra: Record<string, unknown> = {}) {
   return { remark: null, code, name: `IP ${code}`, id: code, iconUrl: `/i/${code}.svg`, selected: false, myIp: false, commodityIpCode: code, ...extra }
@@ -26,7 +25,7 @@ let ctx: BuildContext
 let pushed: string[]
 beforeEach(() => {
   navigator = stubStack().nav
-  ctx = { route: null, navigator, mounted: ref(true) }
+  ctx = contextOf(navigator, null)
   pushed = []
   vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation((_c, name) => void pushed.push(name))
 })

@@ -9,7 +9,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { LOGIN_PATH, SMS_PATH } from './loginResult'
 import { REGISTER_PATH, useRegisterLogin } from './QorRegisterLoginPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 const newUser = { token: 'new-tok', nickname: null, username: '13912345678', uid: 'u9' }
 

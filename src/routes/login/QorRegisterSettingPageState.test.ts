@@ -1,15 +1,14 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { ref } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { reportError } from '@/qorcommon/CrashReport'
-import { DateUtil } from './common/DateUtil'
+import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { QorRegisterSettingPageState, AVATAR_PATH, PROFILE_PATH } from './QorRegisterSettingPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
@@ -17,7 +16,7 @@ let navigator: Navigator
 let ctx: BuildContext
 beforeEach(() => {
   navigator = stubStack('app://registerLoginPage', 'app://registerAfterInterestSelectionPage').nav
-  ctx = { route: null, navigator, mounted: ref(true) }
+  ctx = contextOf(navigator, null)
   vi.mocked(reportError).mockClear()
 })
 

@@ -9,7 +9,7 @@ import { useBusy, type Busy } from '@/qorcommon/useBusy'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { DateUtil } from './common/DateUtil'
+import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { restartShell } from './loginResult'
 
 export const AVATAR_PATH = '/app/api/app/user/avatar'

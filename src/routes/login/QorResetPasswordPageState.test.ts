@@ -7,11 +7,11 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { SMS_PATH, continueAfterLogin } from './loginResult'
 import { LOGOUT_PATH, RESET_PATH, useResetPassword } from './QorResetPasswordPageState'
-import { stubStack } from './loginTestKit'
+import { stubStack } from '../../../test/navigator'
 
 let scope: EffectScope
 let nav: Navigator
@@ -114,7 +114,7 @@ describe('resetting', () => {
     const lone = new Navigator((settings) => (named.push(settings.name), new PageRoute(pageSpec({ render: () => null }), settings)))
     lone.start('app://passwordLoginPage')
     const route = lone.top!
-    continueAfterLogin({ route, navigator: lone, mounted: lone.mountedFlag(route) }, '/', '')
+    continueAfterLogin(contextOf(lone, route), '/', '')
     expect(lone.routes.map((r) => r.name)).toEqual(['/'])
     expect(named).toEqual(['app://passwordLoginPage', '/'])
   })

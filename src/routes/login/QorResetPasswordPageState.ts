@@ -10,21 +10,14 @@ import { useBusy } from '@/qorcommon/useBusy'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
-import { QorStorage } from '@/qorcommon/utils/QorStorage'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { QorUserUtil } from '@/user/QorUserUtil'
+import { clearSession } from '@/user/QorUserUtil'
 import { closeKeyboard } from './closeKeyboard'
 import { LoginTexts, msgOr } from './loginResult'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
 export const RESET_PATH = '/app/api/app/user/password/captcha'
 export const LOGOUT_PATH = '/auth/logout'
-
-/** Ends the session on the phone, and waits until the stored record is gone. */
-export async function clearSession(): Promise<void> {
-  QorUserUtil.clearUserInfo()
-  await QorStorage.remove().catch(() => undefined)
-}
 
 /** Password reset by SMS code; success ends the session and leaves a lone login page. */
 export function useResetPassword(ctx: BuildContext) {
@@ -75,9 +68,7 @@ export function useResetPassword(ctx: BuildContext) {
         await endServerSession()
         await clearSession()
         eventBus.emit(AppEvents.kLogout)
-        const navigator = ctx.navigator
-        navigator.popUntil(() => false)
-        void navigator.pushReplacement(
+        void ctx.navigator.replaceAll(
           new PageRoute(QorRouter._getPage('app://passwordLoginPage', { kTargetUrl: '/', kTargetParam: '' })),
         )
       } catch {

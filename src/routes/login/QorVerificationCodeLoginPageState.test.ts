@@ -6,12 +6,14 @@ import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { umeng } from '@/platform/umeng'
 import { useVerificationCodeLogin } from './QorVerificationCodeLoginPageState'
 import { LOGIN_PATH, SMS_PATH } from './loginResult'
-import { loginNavigator, openPage, recordToasts, userJson } from './loginTestKit'
+import { recordingNavigator, openPage } from '../../../test/navigator'
+import { recordToasts } from '../../../test/toasts'
+import { userJson } from '../../../test/builders'
 
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const { nav, named } = loginNavigator()
+  const { nav, named } = recordingNavigator()
   openPage(nav, 'app://passwordLoginPage', { kTargetUrl: '' })
   const ctx = openPage(nav, 'app://verificationCodeLoginPage')
   return { nav, named, ctx, page: useVerificationCodeLogin(ctx) }
@@ -117,7 +119,7 @@ describe('SMS login', () => {
     page.toggleAgreed()
     await page.login()
     expect(signIn).toHaveBeenCalledWith('u-9')
-    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-new')
+    expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('tok-123')
     expect(logined).not.toHaveBeenCalled()
     expect(nav.routes).toHaveLength(1)
     expect(before).not.toContain(nav.routes[0])

@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
@@ -24,7 +24,7 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
   const { busy: isLoading, run } = useBusy()
   const countdown = useResendCountdown(60)
 
-  function open(name: string): void {
+  function open(name: PageTarget): void {
     new QorRouter().pushNoParams(ctx, name)
   }
 

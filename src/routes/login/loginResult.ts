@@ -92,13 +92,12 @@ export function continueAfterLogin(ctx: BuildContext, kTargetUrl: string, kTarge
   const navigator = ctx.navigator
   // The login page alone on the stack (after a password reset): the target takes its place.
   if (kTargetUrl !== '' && !navigator.canPop()) {
-    const settings = kTargetParam === undefined ? { name: kTargetUrl } : { name: kTargetUrl, arguments: kTargetParam }
-    void navigator.pushReplacement(navigator.onGenerateRoute(settings))
+    void navigator.pushReplacement(navigator.routeNamed(kTargetUrl, kTargetParam))
     return
   }
   if (ctx.route && ctx.route !== navigator.top) navigator.removeRoute(ctx.route)
   else navigator.pop()
-  if (kTargetUrl !== '') void navigator.pushNamed(kTargetUrl, kTargetParam)
+  if (kTargetUrl !== '') void navigator.push(navigator.routeNamed(kTargetUrl, kTargetParam))
 }
 
 /** The SMS-code way: analytics sign-in, the session, then a fresh shell as the only route. */
@@ -110,6 +109,5 @@ export async function signInAndRestartShell(navigator: Navigator, user: QorUserM
 
 /** Replaces the whole stack by a new main container on its first tab. */
 export function restartShell(navigator: Navigator): void {
-  navigator.popUntil(() => false)
-  void navigator.pushReplacement(new PageRoute(QorRouter._getPage('app://', undefined)))
+  void navigator.replaceAll(new PageRoute(QorRouter._getPage('app://', undefined)))
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { QorEnvironment } from '@/constant/QorEnvironment'
 import { Settings } from '@/constant/Settings'
-import { stubStack } from '@/routes/login/loginTestKit'
-import { loginNavigator, openPage } from '@/routes/login/loginTestKit'
+import { openPage, recordingNavigator, stubStack } from '../../../test/navigator'
 import { useQorAboutTavelinPage, yearsLine } from './QorAboutTavelinPageState'
 
 describe('about page', () => {
   it('both rows open the agreement page, each with its own address and title', () => {
-    const { nav } = loginNavigator()
+    const { nav } = recordingNavigator()
     const ctx = openPage(nav, 'app://aboutTavelinPage')
     const page = useQorAboutTavelinPage(ctx)
     const opened = page.rows.map((row) => {

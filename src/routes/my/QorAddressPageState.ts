@@ -4,7 +4,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
-import { openDialog } from '@/qorwidgets/openDialog'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { AddressApi } from './api'
 
@@ -79,7 +79,6 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
       ctx,
       QorConfirmDialog,
       { message: AddressTexts.confirmDelete, confirmText: '确认' },
-      'rgba(0, 0, 0, 0.5)',
     )
     if (sure !== true || !alive()) return
     let reply

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { onApi, envelope } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { loginNavigator } from '../login/loginTestKit'
+import { recordingNavigator } from '../../../test/navigator'
 import QorMyPage from './QorMyPage.vue'
 import { NOT_READ_COUNT_PATH, ORDER_STATISTICS_PATH, USER_INFO_PATH } from './QorMyPageState'
 
@@ -12,7 +12,7 @@ describe('QorMyPage avatar', () => {
     onApi('get', NOT_READ_COUNT_PATH, () => envelope({}))
     onApi('get', USER_INFO_PATH, () => envelope({}))
     onApi('get', ORDER_STATISTICS_PATH, () => envelope({}))
-    loginNavigator()
+    recordingNavigator()
     await loginAs({ avatar: 'https://cdn.example/a.png' })
     const w = mount(QorMyPage)
     const avatar = () => w.find('img.avatar')

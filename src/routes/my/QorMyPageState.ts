@@ -1,11 +1,11 @@
 import { shallowReactive } from 'vue'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { expectObject, int, isJsonObject, type JsonObject } from '@/model/json/JsonReader'
-import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
+import { eventBus, AppEvents, type AppEventName } from '@/qorcommon/QorEventBus'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, type PageTarget } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 
 // The tab is built with the shell; the API client loads with its first request, not before.
@@ -31,7 +31,7 @@ export const consignmentTitles = ['我发布的', '我卖出的', '我买到的'
 
 /** What one entry of the tab opens through the login-required push. */
 export interface MyTarget {
-  route: string
+  route: PageTarget
   params: Record<string, unknown>
 }
 
@@ -39,7 +39,7 @@ const consignmentRoutes = [
   'app://myConsignmentPublishListPage',
   'app://mySellListPage',
   'app://myBuyListPage',
-]
+] as const
 
 /** Every entry's route and the params it hands to the login-required push. */
 export const MyTargets = {
@@ -97,7 +97,7 @@ export class QorMyPageState {
     orderCounts: [0, 0, 0, 0, 0] as number[],
   })
 
-  private readonly listeners: [string, EventListener][] = [
+  private readonly listeners: [AppEventName, () => void][] = [
     [
       AppEvents.kLogined,
       () => {

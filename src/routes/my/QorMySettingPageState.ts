@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger, debugPrint } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorVersion, type QorVersionDeps } from '@/qorcommon/QorVersion'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { appCache as defaultCache, formatFileSize, type AppCache } from '@/platform/appCache'
-import { openDialog } from '@/qorwidgets/openDialog'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { restartShell } from '@/routes/login/loginResult'
 import { logout as sendLogout } from './api'
@@ -50,7 +50,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   }
 
   function confirm(message: string, confirmText: string): Promise<boolean | undefined> {
-    return openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText }, 'rgba(0, 0, 0, 0.5)')
+    return openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText })
   }
 
   /** "清除缓存": asks, clears, tells, and measures again however the clearing went. */
@@ -80,7 +80,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
     eventBus.emit(AppEvents.kLogout)
   }
 
-  function open(name: string): void {
+  function open(name: PageTarget): void {
     router.pushNoParams(ctx, name)
   }
 

@@ -5,7 +5,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/useBusy'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { DateUtil } from '@/routes/login/common/DateUtil'
+import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { closeKeyboard } from '@/routes/login/closeKeyboard'
 import { saveProfile, uploadAvatar, type ProfileBody } from './api'
 

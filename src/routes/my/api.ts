@@ -1,5 +1,5 @@
 import { QorLocationModel } from '@/model/QorLocationModel'
-import { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { pageOf, type QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
 import { regionText } from './widgets/regionTree'
@@ -69,7 +69,7 @@ export const AddressApi = {
   /** The first 50 addresses; only the records are read. */
   async list(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
     const json = await (await client()).get(ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 })
-    return QorApiCommonResponse.fromJson(json, (raw) => QorApiCommonPage.fromJson(raw, (r) => QorLocationModel.fromJson(r)))
+    return QorApiCommonResponse.fromJson(json, pageOf(QorLocationModel))
   },
   async setDefault(record: QorLocationModel): Promise<QorApiCommonResponse> {
     return QorApiCommonResponse.fromJson(await (await client()).put(`${ADDRESS_PATH}/${record.id}`, defaultBody(record)))

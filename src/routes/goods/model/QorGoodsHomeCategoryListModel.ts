@@ -1,12 +1,9 @@
-import { list, model, required, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { pageFieldsOf } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeCategoryModel } from './QorGoodsHomeCategoryModel'
 
-const spec = {
-  pages: required(truncInt),
-  size: required(truncInt),
-  total: required(truncInt),
-  records: required(list(required(model<QorGoodsHomeCategoryModel>(QorGoodsHomeCategoryModel)))),
-}
+// This reply carries no "current".
+const { current: _current, ...spec } = pageFieldsOf(QorGoodsHomeCategoryModel)
 
 /** One page of goods categories. */
 export interface QorGoodsHomeCategoryListModel extends FieldsOf<typeof spec> {}

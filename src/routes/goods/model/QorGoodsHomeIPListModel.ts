@@ -1,13 +1,11 @@
-import { flag, list, model, required, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { flag, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { pageFields, pageFieldsOf } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeIPModel } from './QorGoodsHomeIPModel'
 
 const spec = {
-  pages: required(truncInt),
-  size: required(truncInt),
-  total: required(truncInt),
-  current: required(truncInt),
+  ...pageFields,
   myIp: flag,
-  records: required(list(required(model<QorGoodsHomeIPModel>(QorGoodsHomeIPModel)))),
+  records: pageFieldsOf(QorGoodsHomeIPModel).records,
 }
 
 /** One page of franchises. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import CustomTextFieldWidget from './CustomTextFieldWidget.vue'
+import CustomTextFieldWidget from '@/qorwidgets/CustomTextFieldWidget.vue'
 import MyTextFieldWidget from './MyTextFieldWidget.vue'
 import CodeBoxField from './CodeBoxField.vue'
-import { passwordFormatters, phoneFormatters } from './inputFormatters'
+import { passwordFormatters, phoneFormatters } from '@/qorwidgets/inputFormatters'
 
 /** Types as the browser does: the value changes, then "input" fires. */
 async function edit(input: HTMLInputElement, value: string, inputType = 'insertText'): Promise<void> {

@@ -2,10 +2,10 @@ import { h, type VNode } from 'vue'
 import QorButton from '@/qorwidgets/QorButton.vue'
 import QorPriceText from '@/qorwidgets/QorPriceText.vue'
 import QorEmptyRefresher from '@/qorwidgets/QorEmptyRefresher.vue'
-import QorSmallConfirmDialog from '@/qorwidgets/QorSmallConfirmDialog.vue'
+import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import type { RefreshController } from '@/qorwidgets/RefreshController'
 import type { Amount } from '@/qorwidgets/priceParts'
-import { openDialog } from '@/qorwidgets/openDialog'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 
 /** The after-sales set: no outlined type, a smaller dialog, its own price looks. */
@@ -28,7 +28,7 @@ export class CommonWidget {
     context: BuildContext | null | undefined,
     message: string,
   ): Promise<boolean | undefined> {
-    return openDialog(context, QorSmallConfirmDialog, { message }, 'rgba(0, 0, 0, 0.54)')
+    return openDialog<boolean>(context, QorConfirmDialog, { message, size: 'small' }, { barrier: 'dismissibleDeep' })
   }
 
   /** The empty refresher with the given text and, when given, the given picture. */

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest'
+import { submit, FAILED_TEXT } from './submit'
+import { useBusy } from './useBusy'
+import { api } from './QorRequestbasemanager'
+import { QorToast } from './QorToast'
+import { onApi, envelope, HttpResponse } from '../../test/msw'
+
+const PATH = '/app/api/app/thing'
+
+function toasts() {
+  vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => undefined)
+  return vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
+}
+
+describe('submit', () => {
+  it.each([
+    ['a success', () => envelope({ id: 1 }, 200, '好'), true, []],
+    ['a refusal with its text', () => envelope(null, 500, '不行'), false, ['不行']],
+    ['a refusal without text', () => envelope(null, 500, null), false, ['保存失败']],
+    ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), false, [FAILED_TEXT]],
+    ['a body that is not an envelope', () => HttpResponse.json([1, 2]), false, [FAILED_TEXT]],
+  ])('%s', async (_name, reply, ok, shown) => {
+    const show = toasts()
+    onApi('post', PATH, reply)
+    const onOk = vi.fn()
+    const busy = useBusy()
+    const done = await submit(busy, () => api.call('POST', PATH, { a: 1 }), { fallback: '保存失败', onOk })
+    expect(done).toBe(ok)
+    expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
+    expect(onOk).toHaveBeenCalledTimes(ok ? 1 : 0)
+    expect(busy.busy.value).toBe(false)
+  })
+
+  it('runs the success step under the busy flag; a second tap meanwhile sends nothing', async () => {
+    toasts()
+    const seen = onApi('post', PATH, () => envelope())
+    const busy = useBusy()
+    let release!: () => void
+    const first = submit(busy, () => api.call('POST', PATH), {
+      fallback: 'x',
+      onOk: () => new Promise<void>((r) => (release = r)),
+    })
+    await vi.waitFor(() => expect(release).toBeDefined())
+    expect(busy.busy.value).toBe(true)
+    expect(await submit(busy, () => api.call('POST', PATH), { fallback: 'x' })).toBe(false)
+    release()
+    expect(await first).toBe(true)
+    expect(seen).toHaveLength(1)
+    expect(busy.busy.value).toBe(false)
+  })
+
+  it('a failing success step counts as a failure; a failure handler replaces the toast', async () => {
+    const show = toasts()
+    onApi('post', PATH, () => envelope())
+    const failed = vi.fn()
+    const thrown = new Error('step')
+    const ok = await submit(useBusy(), () => api.call('POST', PATH), {
+      fallback: 'x',
+      onOk: () => Promise.reject(thrown),
+      failed,
+    })
+    expect(ok).toBe(false)
+    expect(failed).toHaveBeenCalledExactlyOnceWith(thrown)
+    expect(show).not.toHaveBeenCalled()
+  })
+})

@@ -25,6 +25,7 @@ test.describe('with an address and a title', () => {
   for (const [page_, title] of [
     ['userAgreement/userAgreement.htm', '用户协议'],
     ['privacyPolicy/privacyPolicy.html', '隐私政策'],
+    ['agreement/logout/logout.html', '注销提醒'],
   ] as const) {
     test(`${title} shows the stand-in's ${page_}`, async ({ page, standIn }) => {
       await openAgreed(page, standIn.url)
@@ -37,4 +38,15 @@ test.describe('with an address and a title', () => {
       await expect(page.frameLocator('.privacy-policy-page iframe').locator('h1')).toHaveText(heading)
     })
   }
+})
+
+test('the deletion page\'s reminder link opens the reminder, not "Not found"', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await hook(page, 'pushNamed', 'app://logOffPage', {})
+  await page.locator('.log-off').getByText('《澜汐阁账号注销重要提醒》').click()
+  const viewer = page.locator('.privacy-policy-page')
+  await expect(viewer.locator('.van-nav-bar__title')).toHaveText('注销提醒')
+  await expect(page.frameLocator('.privacy-policy-page iframe').locator('h1')).toHaveText(
+    '澜汐阁账号注销重要提醒',
+  )
 })

@@ -20,7 +20,8 @@ describe('franchise list', () => {
     expect(r.code).toBe(200)
     expect(Object.keys(r.data).sort()).toEqual(['current', 'myIp', 'pages', 'records', 'size', 'total'])
     expect(r.data).toMatchObject({ pages: 2, size: 50, total: 56, current: 1 })
-    expect(Object.keys(r.data.records[0])).toEqual([
+    const first = r.data.records[0] ?? expect.unreachable('no records')
+    expect(Object.keys(first)).toEqual([
       'remark',
       'code',
       'name',
@@ -30,7 +31,7 @@ describe('franchise list', () => {
       'myIp',
       'commodityIpCode',
     ])
-    const icon = await c.fetch(r.data.records[0].iconUrl)
+    const icon = await c.fetch(first.iconUrl)
     expect(icon.headers.get('content-type')).toContain('image/svg+xml')
     expect(await icon.text()).toContain('<svg')
   })

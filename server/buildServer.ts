@@ -6,8 +6,9 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT } from './config'
 import type { JournalEntry, StandIn, StoreMaker } from './context'
-import { CONTROL_PREFIX, controlsStore, registerControls } from './controls'
+import { CONTROL_PREFIX, controlsStore, isLoopback, registerControls } from './controls'
 import { fail, INVALID_JSON } from './http'
+import { JOURNAL_SIZE, journalStore, keepBody } from './journal'
 import { areaModules } from './modules'
 import { sessionsStore } from './sessions'
 
@@ -19,6 +20,18 @@ export interface BuildOptions {
   appDir?: string
   /** Registers the aids only tests may use (minting a session for any user). */
   forTests?: boolean
+  /** How long a session token lives (default 7 days). */
+  sessionTtlMs?: number
+  /** How many recent requests the journal keeps (default 2000). */
+  journalSize?: number
+}
+
+/** The largest request body a route takes unless it says otherwise. */
+export const BODY_LIMIT = 1024 * 1024
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000
+
+class BadControlInput extends Error {
+  readonly statusCode = 400
 }
 
 /** A seeded random source (mulberry32). */
@@ -43,9 +56,9 @@ declare module 'fastify' {
 export async function buildServer(options: BuildOptions = {}) {
   const seed = options.seed ?? 1
   // Closing drops open keep-alive connections: a browser left open must not hold a test's teardown.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
+  // Past a route's body limit the request gets 413 before its body is kept anywhere.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true } })
-  const journal: JournalEntry[] = []
   const stores = new Map<StoreMaker<object>, object>()
 
   const standIn: StandIn = {
@@ -54,6 +67,8 @@ export async function buildServer(options: BuildOptions = {}) {
     seed,
     api: '/prod-api',
     forTests: options.forTests ?? false,
+    sessionTtlMs: options.sessionTtlMs ?? WEEK_MS,
+    journalSize: options.journalSize ?? JOURNAL_SIZE,
     store<T extends object>(make: StoreMaker<T>): T {
       let store = stores.get(make)
       if (!store) {
@@ -77,12 +92,15 @@ export async function buildServer(options: BuildOptions = {}) {
     get sessions() {
       return standIn.store(sessionsStore)
     },
-    journal,
   }
+  const journal = standIn.store(journalStore)
 
-  // Journal every request with its raw body.
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith(CONTROL_PREFIX)) return
+  // Journal every request with its raw body; test aids answer only this machine.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(CONTROL_PREFIX)) {
+      if (!isLoopback(req.ip)) return reply.code(404).type('text/plain').send('Not found')
+      return
+    }
     const entry: JournalEntry = {
       at: standIn.now(),
       method: req.method,
@@ -91,22 +109,23 @@ export async function buildServer(options: BuildOptions = {}) {
       body: null,
     }
     req.journal = entry
-    journal.push(entry)
+    journal.add(entry)
   })
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (req.journal) req.journal.body = text
+    if (req.journal) keepBody(req.journal, text)
     if (text.trim() === '') return done(null, undefined)
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(null, { [INVALID_JSON]: text })
+      // The app's paths read a broken body as empty, as the real back-end does; a test aid refuses it.
+      if (req.url.startsWith(CONTROL_PREFIX)) done(new BadControlInput('the body is not JSON'))
+      else done(null, { [INVALID_JSON]: text })
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
 
   registerControls(standIn, () => {
-    journal.length = 0
     for (const store of stores.values())
       if ('reset' in store && typeof store.reset === 'function') store.reset()
   })

@@ -6,7 +6,10 @@ export interface JournalEntry {
   method: string
   url: string
   headers: Record<string, string | string[] | undefined>
+  /** The raw body, cut when long. */
   body: string | null
+  /** The full length of a body that was cut. */
+  cutFrom?: number
 }
 
 /**
@@ -26,6 +29,10 @@ export interface StandIn {
   api: string
   /** Whether the server is built for tests (test-only aids are registered). */
   forTests: boolean
+  /** How long a session token lives (ms of the stand-in's clock). */
+  sessionTtlMs: number
+  /** How many recent requests the journal keeps. */
+  journalSize: number
   /** The one store `make` builds for this server (the same object on every call). */
   store<T extends object>(make: StoreMaker<T>): T
   /** The stand-in's clock (ms), which tests can move. */
@@ -43,7 +50,6 @@ export interface StandIn {
     endAllOf(userId: string): void
     expire(token: string): void
   }
-  journal: readonly JournalEntry[]
 }
 
 /** An area of the stand-in: registers its routes (and test aids) on a server. */

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from './context'
 import { bodyOf, fail, isRecord, textOf } from './http'
+import { journalStore } from './journal'
 import { sessionsStore } from './sessions'
 
 /** Test aids live under this prefix, outside the API. */
@@ -67,12 +68,18 @@ export function readFailRule(body: unknown): FailRule | string {
   return { path: path.split('?')[0] ?? path, times, drop, status, code, msg }
 }
 
+/** Whether a peer address is this machine's own. */
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
+}
+
 /** Test aids: the journal, reset, the clock, ended sessions and planted failures. */
 export function registerControls(s: StandIn, resetAll: () => void): void {
   const controls = s.store(controlsStore)
   const sessions = s.store(sessionsStore)
+  const journal = s.store(journalStore)
 
-  s.app.get(`${CONTROL_PREFIX}journal`, async () => s.journal)
+  s.app.get(`${CONTROL_PREFIX}journal`, async () => journal.entries())
   s.app.post(`${CONTROL_PREFIX}reset`, async () => {
     resetAll()
     return { ok: true }

@@ -39,15 +39,16 @@ export function loginRoutes(s: StandIn): void {
     if (loginType === '1') return codeLogin(tel, body.password)
     return fail('不支持的登录方式')
 
-    function passwordLogin(tel: string, sealed: unknown) {
+    async function passwordLogin(tel: string, sealed: unknown) {
       const st = accounts.state()
-      const now = s.now()
-      const recent = (st.failedLogins.get(tel) ?? []).filter((t) => now - t < LOCK_WINDOW_MS)
-      if (recent.length >= LOCK_AFTER) return fail('密码错误次数过多，请15分钟后再试')
+      const recentFailures = () =>
+        (st.failedLogins.get(tel) ?? []).filter((t) => s.now() - t < LOCK_WINDOW_MS)
+      if (recentFailures().length >= LOCK_AFTER) return fail('密码错误次数过多，请15分钟后再试')
       const account = accounts.byTel(tel)
       const password = aesDecrypt(sealed)
-      if (!account || password === null || !verifyPassword(password, account.password)) {
-        st.failedLogins.set(tel, [...recent, now])
+      if (!account || password === null || !(await verifyPassword(password, account.password))) {
+        // Read again after the check: other attempts may have failed meanwhile.
+        st.failedLogins.set(tel, [...recentFailures(), s.now()])
         return fail(WRONG_PASSWORD)
       }
       st.failedLogins.delete(tel)

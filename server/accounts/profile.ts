@@ -62,7 +62,7 @@ export function profileRoutes(s: StandIn): void {
     const birthday = birthdayOf(textOf(body.birthday) ?? '')
     accounts.create({
       tel,
-      password: hashPassword(pw.password),
+      password: await hashPassword(pw.password),
       nickname: nickname && nickname.trim() ? nickname.trim() : `谷友${tel.slice(-4)}`,
       gender: genderOf(body.gender) ?? null,
       birthday: birthday || null,
@@ -80,7 +80,7 @@ export function profileRoutes(s: StandIn): void {
     if ('error' in pw) return fail(pw.error)
     const check = sms.use(tel, captchaOf(body.captcha), ['2'])
     if (check !== 'ok') return fail(SMS_MESSAGES[check])
-    account.password = hashPassword(pw.password)
+    account.password = await hashPassword(pw.password)
     accounts.state().failedLogins.delete(tel)
     // Every session of the account ends with its old password.
     s.sessions.endAllOf(account.uid)
@@ -189,16 +189,25 @@ export function profileRoutes(s: StandIn): void {
     const body = bodyOf<'tel' | 'unread' | 'orders'>(req)
     const account = accounts.byTel(textOf(body.tel) ?? '')
     if (!account) return reply.code(404).send({ error: 'no such user' })
-    const numbers = (v: unknown): Record<string, number> => {
+    // Counts by key, or null when the value is not an object of whole numbers.
+    const numbers = (v: unknown): Record<string, number> | null => {
+      if (v === undefined) return {}
+      if (!isRecord(v)) return null
       const out: Record<string, number> = {}
-      for (const [key, n] of Object.entries(isRecord(v) ? v : {}))
-        if (typeof n === 'number' && Number.isInteger(n)) out[key] = n
+      for (const [key, n] of Object.entries(v)) {
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) return null
+        out[key] = n
+      }
       return out
     }
+    const unread = numbers(body.unread)
+    const orders = numbers(body.orders)
+    if (!unread || !orders)
+      return reply.code(400).send({ error: 'unread and orders must map keys to whole numbers' })
     const now = counts().get(account.uid) ?? { unread: {}, orders: {} }
     counts().set(account.uid, {
-      unread: { ...now.unread, ...numbers(body.unread) },
-      orders: { ...now.orders, ...numbers(body.orders) },
+      unread: { ...now.unread, ...unread },
+      orders: { ...now.orders, ...orders },
     })
     return { ok: true }
   })

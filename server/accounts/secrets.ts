@@ -1,4 +1,4 @@
-import { createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createDecipheriv, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { sharedSettings } from '../config'
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
@@ -28,14 +28,23 @@ export interface PasswordHash {
 }
 
 const KEY_LENGTH = 32
-
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): PasswordHash {
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+// On the thread pool, so password checks never hold other requests up.
+function derive(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  )
 }
 
-export function verifyPassword(password: string, stored: PasswordHash | null): boolean {
+export async function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): Promise<PasswordHash> {
+  return { salt, hash: (await derive(password, salt, KEY_LENGTH)).toString('hex') }
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
   if (!stored) return false
   const expected = Buffer.from(stored.hash, 'hex')
-  const actual = scryptSync(password, stored.salt, KEY_LENGTH)
+  const actual = await derive(password, stored.salt, KEY_LENGTH)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }

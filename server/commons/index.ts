@@ -3,11 +3,14 @@ import { isRecord, ok } from '../http'
 import { commonsStore } from './store'
 import { divisions } from './divisions'
 
+/** A crash report is a stack and a few device lines; anything larger is refused. */
+const CRASH_BODY_LIMIT = 256 * 1024
+
 /** Crash reports, the version record and the administrative divisions. */
 export default function commons(s: StandIn): void {
   const store = s.store(commonsStore)
 
-  s.app.post(`${s.api}/app/api/app/commons/crash`, async (req) => {
+  s.app.post(`${s.api}/app/api/app/commons/crash`, { bodyLimit: CRASH_BODY_LIMIT }, async (req) => {
     store.addCrash(req.body)
     return ok()
   })

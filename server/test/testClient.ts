@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach } from 'vitest'
-import { buildServer, type StandInServer } from '../buildServer'
+import { buildServer, type BuildOptions, type StandInServer } from '../buildServer'
 import { sharedSettings } from '../config'
 
 /** What the app's AES helper sends: AES-192-CBC, PKCS#7, Base64, under the shared key and vector. */
@@ -99,16 +99,16 @@ export function clientOf(serverOf: StandInServer | (() => StandInServer)) {
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
 
 /** Starts a fresh stand-in built for tests on a free port (no app served). */
-export const startStandIn = () =>
-  buildServer({ seed: 1, port: 0, appDir: '/nonexistent-app-dir', forTests: true })
+export const startStandIn = (options: BuildOptions = {}) =>
+  buildServer({ seed: 1, port: 0, appDir: '/nonexistent-app-dir', forTests: true, ...options })
 
 export type StandInClient = ReturnType<typeof clientOf>
 
 /** A fresh stand-in for every test of the file, closed after it, and a client of it. */
-export function useStandIn(): StandInClient {
+export function useStandIn(options: BuildOptions = {}): StandInClient {
   let server: StandInServer | null = null
   beforeEach(async () => {
-    server = await startStandIn()
+    server = await startStandIn(options)
   })
   afterEach(async () => {
     await server?.close()

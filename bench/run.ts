@@ -6,30 +6,18 @@
 import { build, type Manifest } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/buildServer'
+import { findChromium, NO_BROWSER } from '../e2e/browser'
+import { standInLoadRun } from './standIn'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_RATE = 4
-
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
 
 async function buildApp(outDir: string): Promise<void> {
   await build({
@@ -184,7 +172,9 @@ async function main(): Promise<void> {
     const standIn = await buildServer({ seed: 1, appDir })
     const floorServer = await serveStatic(floorDir)
     const divisionsServer = await serveStatic(divisionsDir)
-    const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run'] })
+    const found = findChromium()
+    if (!found) throw new Error(NO_BROWSER)
+    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
     try {
       const shell: number[] = []
       const base: number[] = []
@@ -218,4 +208,6 @@ async function main(): Promise<void> {
   }
 }
 
+// The load run first, so its memory figures are the stand-in's own, not the builds'.
+await standInLoadRun()
 await main()

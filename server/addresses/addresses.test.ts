@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 let demo: string
@@ -51,7 +51,7 @@ describe('divisions', () => {
       '/app/api/app/commons/administrative/divisions',
     )
     expect(r.code).toBe(200)
-    const { provinces, cities, areas } = r.data
+    const [provinces, cities, areas] = [must(r.data.provinces), must(r.data.cities), must(r.data.areas)]
     expect(provinces[0]).toEqual({ id: '110000000000', pid: '0', name: '北京市', code: '110000' })
     expect(areas[0]).toEqual({ id: '110101000000', pid: '110100000000', name: '东城区', code: '110101' })
     expect(provinces).toHaveLength(34)
@@ -99,7 +99,7 @@ describe('address book', () => {
       ['建国路88号现代城2号楼1801', 0],
       ['人民路1号小区3单元502', 0],
     ])
-    const far = rows[2]
+    const far = must(rows[2])
     expect(await c.put(`${BASE}/${far.id}`, body({ id: far.id, addressDefault: 1, detail: far.detail }), demo)).toMatchObject({
       code: 200,
     })
@@ -130,14 +130,14 @@ describe('address book', () => {
   })
 
   it("changes and deletes only the caller's own addresses", async () => {
-    const [mine] = await list(demo)
+    const mine = must((await list(demo))[0])
     const notFound = { code: 500, msg: '地址不存在', data: null }
     expect(await c.put(`${BASE}/${mine.id}`, body({ id: mine.id }), other)).toEqual(notFound)
     expect(await c.delete(BASE, [mine.id], other)).toEqual(notFound)
     expect(await c.put(`${BASE}/99999`, body(), demo)).toEqual(notFound)
     // A list holding one foreign id removes nothing.
     await c.post(BASE, body(), other)
-    const [theirs] = await list(other)
+    const theirs = must((await list(other))[0])
     expect(await c.delete(BASE, [theirs.id, mine.id], other)).toEqual(notFound)
     expect(await list(other)).toHaveLength(1)
     expect((await list(demo))[0]).toEqual(mine)

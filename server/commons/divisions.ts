@@ -22,11 +22,11 @@ export interface Divisions {
 const idOf = (code: string): string => `${code}000000`
 
 function level(list: Record<string, string>, parentCode: (code: string) => string | null): Division[] {
-  return Object.keys(list)
-    .sort()
-    .map((code) => {
+  return Object.entries(list)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([code, name]) => {
       const parent = parentCode(code)
-      return { id: idOf(code), pid: parent === null ? '0' : idOf(parent), name: list[code], code }
+      return { id: idOf(code), pid: parent === null ? '0' : idOf(parent), name, code }
     })
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 
@@ -20,7 +20,7 @@ describe('franchise list', () => {
     expect(r.code).toBe(200)
     expect(Object.keys(r.data).sort()).toEqual(['current', 'myIp', 'pages', 'records', 'size', 'total'])
     expect(r.data).toMatchObject({ pages: 2, size: 50, total: 56, current: 1 })
-    const first = r.data.records[0] ?? expect.unreachable('no records')
+    const first = must(r.data.records[0])
     expect(Object.keys(first)).toEqual([
       'remark',
       'code',

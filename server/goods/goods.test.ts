@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../test/testClient'
+import { must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 
@@ -41,7 +41,7 @@ describe('categories', () => {
     })
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ pages: 1, size: 50, total: 5, current: 1 })
-    expect(Object.keys(r.data.records[0])).toEqual([
+    expect(Object.keys(must(r.data.records[0]))).toEqual([
       'remark',
       'name',
       'id',

@@ -117,6 +117,13 @@ const SIZES: readonly [number, number][] = [
   [320, 420],
 ]
 
+/** The `i`-th item of a seed list, going round. */
+function pick<T>(list: readonly T[], i: number): T {
+  const item = list[i % list.length]
+  if (item === undefined) throw new Error('an empty seed list')
+  return item
+}
+
 /** `count` on-sale goods spread over the franchises and categories, for measuring long lists. */
 function generatedCommodities(
   count: number,
@@ -124,9 +131,9 @@ function generatedCommodities(
   categories: readonly Category[],
 ) {
   return Array.from({ length: count }, (_, i): Commodity => {
-    const f = franchises[i % franchises.length]
-    const cat = categories[i % categories.length]
-    const [width, height] = SIZES[i % SIZES.length]
+    const f = pick(franchises, i)
+    const cat = pick(categories, i)
+    const [width, height] = pick(SIZES, i)
     const type = i % 5 === 4 ? '2' : '1'
     const price = `${19 + (i % 200)}.90`
     return {

@@ -119,3 +119,9 @@ export function useStandIn(options: BuildOptions = {}): StandInClient {
     return server
   })
 }
+
+/** A value a test relies on (a list's row, a record's key), or a clear failure when it is missing. */
+export function must<T>(value: T | undefined, what = 'a value'): T {
+  if (value === undefined) throw new Error(`missing ${what}`)
+  return value
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 type Page = { total: number; current: number; pages: number; records: Record<string, unknown>[] }
@@ -10,7 +10,7 @@ describe('own exchange lists', () => {
     const first = await c.get<Page>('/app/api/app/user/exchange/up/list', { pageIndex: '1', pageSize: '1' }, token)
     expect(first.data).toMatchObject({ total: 2, current: 1, pages: 2 })
     expect(first.data!.records[0]).toMatchObject({ swap: { skuName: '原神 钟离 徽章 标准款', skuPrice: 12 } })
-    expect(String((first.data!.records[0].swap as Record<string, unknown>).skuImage)).toMatch(/goods\/G001\.svg$/)
+    expect(String((must(first.data.records[0]).swap as Record<string, unknown>).skuImage)).toMatch(/goods\/G001\.svg$/)
     const second = await c.get<Page>('/app/api/app/user/exchange/up/list', { pageIndex: '2', pageSize: '1' }, token)
     expect(second.data!.records[0]).toMatchObject({ swap: { skuPrice: 12.5 } })
   })

@@ -6,6 +6,8 @@ export type ToastPosition = 'top' | 'middle' | 'bottom'
 interface Current {
   kind: 'loading' | 'message'
   handle: ToastWrapperInstance
+  /** Who opened a loading overlay, when it should go with them (a web page). */
+  owner?: object
 }
 
 let current: Current | null = null
@@ -13,7 +15,10 @@ allowMultipleToast(false)
 
 /** One toast at a time, centred, 2 s unless told otherwise; a new one replaces the old. */
 export const QorToast = {
-  show(message: string, options: { duration?: number; position?: ToastPosition; animated?: boolean } = {}): void {
+  show(
+    message: string,
+    options: { duration?: number; position?: ToastPosition; animated?: boolean } = {},
+  ): void {
     const handle = showToast({
       message,
       // A transition name without styles shows and hides the toast at once.
@@ -29,9 +34,15 @@ export const QorToast = {
     current = { kind: 'message', handle }
   },
 
-  showLoading(message = '加载中...'): void {
+  /** With an owner, `dismissLoadingOf(owner)` closes it when that owner goes away. */
+  showLoading(message = '加载中...', owner?: object): void {
     const handle = showLoadingToast({ message, duration: 0, forbidClick: true, loadingType: 'spinner' })
-    current = { kind: 'loading', handle }
+    current = { kind: 'loading', handle, owner }
+  },
+
+  /** Closes the loading overlay only when `owner` opened it (a closing web page takes its own along). */
+  dismissLoadingOf(owner: object): void {
+    if (current?.kind === 'loading' && current.owner === owner) QorToast.dismissLoading()
   },
 
   /** Closes the loading overlay only: a message shown after it stays. */

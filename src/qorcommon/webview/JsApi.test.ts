@@ -125,7 +125,7 @@ describe('JsApi', () => {
       },
     },
     { name: 'onNaviBack', check: () => expect(s.pop).toHaveBeenCalledWith(context) },
-    { name: 'onShowLoading', check: () => expect(s.showLoading).toHaveBeenCalledWith('加载中...') },
+    { name: 'onShowLoading', check: () => expect(s.showLoading).toHaveBeenCalledWith('加载中...', context) },
     { name: 'onStopLoading', check: () => expect(s.dismissLoading).toHaveBeenCalledTimes(1) },
   ])('$name has its effect', ({ name, arg, check }) => {
     call(api(), name, arg)

@@ -133,7 +133,8 @@ export class JsApi extends JavaScriptNamespaceInterface {
     })
     this.registerFunction('onShowLoading', (arg) => {
       QorLogger.log(`onShowLoading${argText(arg)}`)
-      QorToast.showLoading('加载中...')
+      // Tied to the page, so closing the page takes the click-blocking overlay along.
+      QorToast.showLoading('加载中...', this.context ?? undefined)
     })
     this.registerFunction('onStopLoading', (arg) => {
       QorLogger.log(`onStopLoading${argText(arg)}`)

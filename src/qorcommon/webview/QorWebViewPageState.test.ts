@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { afterEach, describe, it, expect, vi, beforeEach } from 'vitest'
 import type {
   JavaScriptNamespaceInterface,
   NavigationDelegate,
@@ -7,6 +7,7 @@ import type {
 } from '@/platform/webview'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { eventBus } from '@/qorcommon/QorEventBus'
+import { QorToast } from '@/qorcommon/QorToast'
 import { JsApi } from './JsApi'
 import { QorWebViewPageState } from './QorWebViewPageState'
 
@@ -63,11 +64,11 @@ class FakeWebView implements WebViewController {
 
 const context = { route: null, navigator: {}, mounted: { value: true } } as unknown as BuildContext
 
-function open(url = 'http://127.0.0.1:8080/h5/a.html') {
+function open(url = 'http://127.0.0.1:8080/h5/a.html', ctx: BuildContext = context) {
   let view!: FakeWebView
   const state = new QorWebViewPageState(
     url,
-    context,
+    ctx,
     (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })),
   )
   state.start(document.createElement('div'))
@@ -134,6 +135,42 @@ describe('QorWebViewPageState', () => {
     expect(a.view.calls).toEqual(['onAppLogined', 'onAppLogined'])
     expect(b.view.calls).toEqual(['onAppLogined'])
     expect(other).toHaveBeenCalledTimes(2)
+  })
+
+  describe('the loading overlay a page opens goes with it', () => {
+    afterEach(() => QorToast.dismiss())
+    const showLoading = (view: FakeWebView) =>
+      view.objects.get('')?.handlers.get('onShowLoading')?.(undefined)
+
+    it('closing the page that opened it dismisses it, also after a reload of the page', () => {
+      const { view, state } = open()
+      view.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/a.html')
+      showLoading(view)
+      view.delegate.onPageStarted?.(null)
+      view.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/a.html')
+      expect(QorToast.loadingShown).toBe(true)
+      state.dispose()
+      expect(QorToast.loadingShown).toBe(false)
+    })
+
+    it.each([
+      [
+        'another web page',
+        () => open('http://127.0.0.1:8080/h5/b.html', { ...context } as BuildContext).view,
+      ],
+      ['the app', () => null],
+    ])('one opened by %s stays when this page closes', (_l, opener) => {
+      const { view, state } = open()
+      view.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/a.html')
+      showLoading(view)
+      const other = opener()
+      if (other) {
+        other.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/b.html')
+        showLoading(other)
+      } else QorToast.showLoading()
+      state.dispose()
+      expect(QorToast.loadingShown).toBe(true)
+    })
   })
 
   it('logs "kLogined:" on a login', () => {

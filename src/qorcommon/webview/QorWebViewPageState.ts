@@ -2,6 +2,7 @@ import { createWebViewController, defaultWebViewParams, type WebViewController }
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorLogger, debugPrint } from '@/qorcommon/utils/QorLogger'
+import { QorToast } from '@/qorcommon/QorToast'
 import { argText, JsApi } from './JsApi'
 
 export type ControllerFactory = typeof createWebViewController
@@ -54,6 +55,7 @@ export class QorWebViewPageState {
   }
 
   dispose(): void {
+    QorToast.dismissLoadingOf(this.context)
     this.controller?.dispose()
     eventBus.off(AppEvents.kLogined, this.onLogined)
   }

@@ -8,7 +8,11 @@ const DEMO_PASSWORD = 'demo1234'
 const LOGIN_URL = '/prod-api/app/api/app/user/login'
 
 function decrypt(b64: string): string {
-  const d = createDecipheriv('aes-192-cbc', Buffer.from(sharedSettings.aesKey), Buffer.from(sharedSettings.aesIv))
+  const d = createDecipheriv(
+    'aes-192-cbc',
+    Buffer.from(sharedSettings.aesKey),
+    Buffer.from(sharedSettings.aesIv),
+  )
   return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
 }
 
@@ -126,7 +130,11 @@ test('ended session: the next request asks to log in again, and logging in close
   // The token the app sends, as the stand-in saw it.
   let token: string | undefined
   await expect
-    .poll(async () => (token = [...(await journal())].reverse().find((e) => e.headers.authorization)?.headers.authorization))
+    .poll(
+      async () =>
+        (token = [...(await journal())].reverse().find((e) => e.headers.authorization)
+          ?.headers.authorization),
+    )
     .toBeTruthy()
   await fetch(`${standIn.url}__stand-in/expire-session`, {
     method: 'POST',

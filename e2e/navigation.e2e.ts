@@ -8,7 +8,10 @@ test.describe('navigation', () => {
     await expect(page.getByText('应用已关闭')).toBeVisible()
   })
 
-  test('an app opened with a link to a shop page shows that page over the shell', async ({ page, standIn }) => {
+  test('an app opened with a link to a shop page shows that page over the shell', async ({
+    page,
+    standIn,
+  }) => {
     const target = `${standIn.url}h5/html/goods.html?goodsid=7`
     await openAgreed(page, `${standIn.url}?path=${encodeURIComponent(target)}`)
     await expect(page.getByRole('tab', { name: '吃谷' })).toBeVisible()
@@ -24,11 +27,19 @@ test.describe('navigation', () => {
     await openAgreed(page, standIn.url)
     await expect(page.getByRole('tab', { name: '吃谷' })).toBeVisible()
     const pages = page.locator('section.qor-route--page')
-    await hook(page, 'deepLink', `lanxige://open?path=${encodeURIComponent('https://elsewhere.invalid/x.html')}`)
+    await hook(
+      page,
+      'deepLink',
+      `lanxige://open?path=${encodeURIComponent('https://elsewhere.invalid/x.html')}`,
+    )
     await page.waitForTimeout(1300)
     await expect(pages).toHaveCount(1)
     for (const n of [1, 2, 3]) {
-      await hook(page, 'deepLink', `lanxige://open?path=${encodeURIComponent(`${standIn.url}h5/html/p${n}.html`)}`)
+      await hook(
+        page,
+        'deepLink',
+        `lanxige://open?path=${encodeURIComponent(`${standIn.url}h5/html/p${n}.html`)}`,
+      )
     }
     await expect(pages).toHaveCount(2)
     await page.waitForTimeout(1300)

@@ -126,9 +126,15 @@ test('a new user registers, picks interests, sets up a profile, resets the passw
   await expect(setting.locator('.field', { hasText: '性别' }).locator('input')).toHaveValue('女')
   await setting.locator('.field', { hasText: '生日' }).locator('input').click()
   const lastYear = String(new Date().getFullYear() - 1)
-  await page.locator('.birthday-picker .van-picker-column').first().getByText(lastYear, { exact: true }).click()
+  await page
+    .locator('.birthday-picker .van-picker-column')
+    .first()
+    .getByText(lastYear, { exact: true })
+    .click()
   await page.locator('.birthday-picker').getByText('确定').click()
-  await expect(setting.locator('.field', { hasText: '生日' }).locator('input')).toHaveValue(new RegExp(`^${lastYear}-\\d\\d-\\d\\d$`))
+  await expect(setting.locator('.field', { hasText: '生日' }).locator('input')).toHaveValue(
+    new RegExp(`^${lastYear}-\\d\\d-\\d\\d$`),
+  )
   await setting.getByRole('button', { name: '完成' }).click()
 
   // A fresh shell, logged in.
@@ -139,8 +145,13 @@ test('a new user registers, picks interests, sets up a profile, resets the passw
   const token = avatarUpload.headers.authorization
   expect(token).toBeTruthy()
   expect(avatarUpload.headers['content-type']).toMatch(/^multipart\/form-data/)
-  expect(JSON.parse(calls(entries, 'POST', '/app/userIp/batchAdd')[0].body ?? '{}').ipCodeList).toHaveLength(3)
-  const profile = JSON.parse(calls(entries, 'PUT', '/app/api/app/user')[0].body ?? '{}') as Record<string, unknown>
+  expect(JSON.parse(calls(entries, 'POST', '/app/userIp/batchAdd')[0].body ?? '{}').ipCodeList).toHaveLength(
+    3,
+  )
+  const profile = JSON.parse(calls(entries, 'PUT', '/app/api/app/user')[0].body ?? '{}') as Record<
+    string,
+    unknown
+  >
   expect(Object.keys(profile)).toEqual(['nickname', 'signature', 'gender', 'birthday'])
   expect(profile).toMatchObject({ nickname: '新谷友', signature: '', gender: 1 })
   expect(profile.birthday).toMatch(new RegExp(`^${lastYear}-\\d\\d-\\d\\d 00:00:00$`))

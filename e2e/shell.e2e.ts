@@ -9,7 +9,10 @@ async function expectShell(page: Page): Promise<void> {
 }
 
 test.describe('privacy gate and shell', () => {
-  test('a fresh browser shows the privacy dialog; agreeing shows the shell, and a reload shows it at once', async ({ page, standIn }) => {
+  test('a fresh browser shows the privacy dialog; agreeing shows the shell, and a reload shows it at once', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto(standIn.url)
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByRole('heading', { name: '用户协议与隐私政策' })).toBeVisible()
@@ -39,11 +42,19 @@ test.describe('privacy gate and shell', () => {
     await expect(page.getByRole('heading', { name: '用户协议与隐私政策' })).toBeVisible()
   })
 
-  test('a newer version on the server shows the update dialog once per cold start', async ({ page, standIn }) => {
+  test('a newer version on the server shows the update dialog once per cold start', async ({
+    page,
+    standIn,
+  }) => {
     await fetch(`${standIn.url}__stand-in/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ versionCode: '9.0.0', versionTitle: '发现新版本', versionContent: '更好用了', apkUrl: null }),
+      body: JSON.stringify({
+        versionCode: '9.0.0',
+        versionTitle: '发现新版本',
+        versionContent: '更好用了',
+        apkUrl: null,
+      }),
     })
     await openAgreed(page, standIn.url)
     const title = page.getByRole('heading', { name: '发现新版本' })

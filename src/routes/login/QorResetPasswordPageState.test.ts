@@ -5,7 +5,7 @@ import { loginAs } from '../../../test/builders'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { Navigator } from '@/qorcommon/navigator/Navigator'
+import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
@@ -51,7 +51,7 @@ describe('checks of "保存", in order', () => {
 })
 
 describe('resetting', () => {
-  it('sends exactly tel, captcha, password (encrypted); ends the server session with the token, then the phone\'s', async () => {
+  it("sends exactly tel, captcha, password (encrypted); ends the phone's session, then the server's with the old token", async () => {
     await loginAs({ token: 'old-tok' })
     const resets = onApi('post', RESET_PATH, () => envelope(null, 200, null))
     const logouts = onApi('delete', LOGOUT_PATH, () => envelope(null))
@@ -63,7 +63,7 @@ describe('resetting', () => {
       JSON.stringify({ tel: '13912345678', captcha: '654321', password: QorEncrptyUtil.aesEncode('newpass1') }),
     )
     expect(toast).toHaveBeenCalledWith('密码修改成功， 请重新登录', { duration: 2000 })
-    expect(logouts).toHaveLength(1)
+    await vi.waitFor(() => expect(logouts).toHaveLength(1))
     expect(logouts[0].headers.get('authorization')).toBe('old-tok')
     expect(logouts[0].body).toEqual({})
     expect(await QorUserUtil.logined()).toBe(false)
@@ -82,6 +82,39 @@ describe('resetting', () => {
     expect(toast).toHaveBeenLastCalledWith('修改成功', { duration: 2000 })
     expect(await QorUserUtil.logined()).toBe(false)
     expect(nav.routes).toHaveLength(1)
+  })
+
+  it.each([401, 403, 1100])(
+    'a logout refused with %i is no second session end: one login page, one kLogout',
+    async (code) => {
+      RoutesGlobalKey.navigatorKey.currentState = nav
+      await loginAs({ token: 'old-tok' })
+      onApi('post', RESET_PATH, () => envelope(null, 200, null))
+      const logouts = onApi('delete', LOGOUT_PATH, () => envelope(null, code, 'expired'))
+      const toast = vi.spyOn(QorToast, 'show')
+      const kLogout = vi.fn()
+      eventBus.on(AppEvents.kLogout, kLogout)
+      await page().submit()
+      await vi.waitFor(() => expect(logouts).toHaveLength(1))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(logouts[0].headers.get('authorization')).toBe('old-tok')
+      expect(kLogout).toHaveBeenCalledTimes(1)
+      expect(nav.routes).toHaveLength(1)
+      expect(toast).not.toHaveBeenCalledWith('登录信息已失效，请重新登录', expect.anything())
+    },
+  )
+
+  it('a logout that hangs does not hold the page', async () => {
+    await loginAs()
+    onApi('post', RESET_PATH, () => envelope(null, 200, null))
+    let answer!: () => void
+    onApi('delete', LOGOUT_PATH, () => new Promise<Response>((r) => (answer = () => r(envelope(null)))))
+    const s = page()
+    await s.submit()
+    expect(nav.routes).toHaveLength(1)
+    expect(s.isLoading.value).toBe(false)
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer()
   })
 
   it.each([

@@ -11,7 +11,7 @@ import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { clearSession } from '@/user/QorUserUtil'
+import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 import { closeKeyboard } from './closeKeyboard'
 import { LoginTexts, msgOr } from './loginResult'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
@@ -65,9 +65,10 @@ export function useResetPassword(ctx: BuildContext) {
           return
         }
         QorToast.show(msgOr(reply.msg, '密码修改成功， 请重新登录'), { duration: 2000 })
-        await endServerSession()
+        const { token } = await QorUserUtil.getLoginedUserInfo2()
         await clearSession()
         eventBus.emit(AppEvents.kLogout)
+        void endServerSession(token)
         void ctx.navigator.replaceAll(
           new PageRoute(QorRouter._getPage('app://passwordLoginPage', { kTargetUrl: '/', kTargetParam: '' })),
         )
@@ -77,10 +78,13 @@ export function useResetPassword(ctx: BuildContext) {
     })
   }
 
-  /** Sent while the token is still stored, so the server ends that session; its reply is not read. */
-  async function endServerSession(): Promise<void> {
+  /**
+   * Ends the server's session with the token the phone just dropped; not awaited, its reply is not
+   * read, and a refusal of a token no longer stored is no session end.
+   */
+  async function endServerSession(token: string): Promise<void> {
     try {
-      await api.delete(LOGOUT_PATH, {})
+      await api.delete(LOGOUT_PATH, {}, undefined, token === '' ? undefined : { Authorization: token })
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
     }

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { mountNavigator, type TestNavigator } from '../../../../test/navigator'
+import AccountHeader from './AccountHeader.vue'
+
+describe('AccountHeader', () => {
+  let t: TestNavigator
+  afterEach(async () => {
+    // Vant's bar measures itself 100 ms after mounting: let it, while the page still exists.
+    await new Promise((r) => setTimeout(r, 150))
+    t.dispose()
+  })
+
+  it('shows the back arrow only where there is a page to go back to', async () => {
+    // The lone login page a password reset leaves behind, then one pushed over it.
+    t = await mountNavigator({
+      initial: 'app://passwordLoginPage',
+      generate: (s) => new PageRoute(pageSpec(AccountHeader), s),
+    })
+    const arrows = () =>
+      t.wrapper.findAll('.account-header').map((h) => h.find('.van-nav-bar__arrow').exists())
+    expect(arrows()).toEqual([false])
+
+    void t.navigator.push(new PageRoute(pageSpec(AccountHeader)))
+    await t.settle()
+    expect(arrows()).toEqual([true, true])
+    t.navigator.pop()
+    await t.settle()
+    expect(arrows()).toEqual([false])
+  })
+})

@@ -6,10 +6,10 @@ import { dirname, join } from 'node:path'
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The build settings the server shares with the app (the same `.env` file). */
-function loadEnv(): Record<string, string> {
+function loadEnv(): NodeJS.Dict<string> {
   const file = join(ROOT, '.env')
-  const values = existsSync(file) ? (parseEnv(readFileSync(file, 'utf8')) as Record<string, string>) : {}
-  return { ...values, ...(process.env as Record<string, string>) }
+  const values = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
+  return { ...values, ...process.env }
 }
 
 const env = loadEnv()

@@ -6,8 +6,20 @@ import goods from './goods/index'
 import cart from './cart/index'
 import payments from './payments/index'
 import webpages from './webpages/index'
+import timing from './timing/index'
 import addresses from './addresses/index'
 import exchange from './exchange/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
-export const areaModules: AreaModule[] = [files, commons, accounts, goods, cart, payments, webpages, addresses, exchange]
+export const areaModules: AreaModule[] = [
+  files,
+  commons,
+  accounts,
+  goods,
+  cart,
+  payments,
+  webpages,
+  addresses,
+  exchange,
+  timing,
+]

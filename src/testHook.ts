@@ -26,6 +26,17 @@ export function installTestHook(): void {
     emit: (name: string, payload?: unknown) => eventBus.emitByName(name, payload),
     deepLink: (url: string) => appLinks.deliver(url),
     routes: () => RoutesGlobalKey.navigatorKey.currentState?.routes.map((r) => r.name ?? '') ?? [],
+    /** One call through the app's API client: how it ended and after how long. */
+    apiCall: async (method: 'get' | 'post', path: string, body?: unknown) => {
+      const { api } = await import('@/qorcommon/QorRequestbasemanager')
+      const started = performance.now()
+      try {
+        const reply = await (method === 'get' ? api.get(path) : api.post(path, body))
+        return { ok: true, ms: performance.now() - started, code: reply.code }
+      } catch (e) {
+        return { ok: false, ms: performance.now() - started, error: e instanceof Error ? e.name : String(e) }
+      }
+    },
     throwInPage: () => {
       setTimeout(() => {
         throw new Error('test hook error')

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { api, encodeQuery, joinUrl, redact } from './QorRequestbasemanager'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, encodeQuery, joinUrl, QorRequestbasemanager, redact } from './QorRequestbasemanager'
+import { ProgressTimeout } from './requestProgress'
 import { onApi, envelope, HttpResponse } from '../../test/msw'
 import { loginAs } from '../../test/builders'
 import { eventBus } from './QorEventBus'
@@ -165,5 +166,52 @@ describe('replies and failures', () => {
   it('other codes complete with the body untouched', async () => {
     onApi('get', '/app/x', () => envelope({ a: 1 }, 500, '失败'))
     expect(await api.get('/app/x')).toEqual({ code: 500, msg: '失败', data: { a: 1 } })
+  })
+})
+
+// A reply that keeps streaming and a long upload need a real browser: see e2e/requestTimeouts.e2e.ts.
+describe('time-outs: only spells without progress count', () => {
+  const LIMIT = 300
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  let saved: number
+  beforeEach(() => {
+    saved = QorRequestbasemanager.progressTimeoutMs
+    QorRequestbasemanager.progressTimeoutMs = LIMIT
+  })
+  afterEach(() => {
+    QorRequestbasemanager.progressTimeoutMs = saved
+  })
+
+  /** A JSON envelope sent in pieces, `gapMs` apart, then (optionally) a stall before the last piece. */
+  function streamed(pieces: number, gapMs: number, stallMs = 0): () => Response {
+    const text = JSON.stringify({ code: 200, msg: 'ok', data: { pad: 'x'.repeat(pieces * 4) } })
+    const size = Math.ceil(text.length / pieces)
+    return () =>
+      new HttpResponse(
+        new ReadableStream({
+          async start(c) {
+            for (let i = 0; i < pieces; i++) {
+              if (i > 0) await wait(i === pieces - 1 && stallMs ? stallMs : gapMs)
+              c.enqueue(new TextEncoder().encode(text.slice(i * size, (i + 1) * size)))
+            }
+            c.close()
+          },
+        }),
+        { headers: { 'Content-Type': 'application/json' } },
+      )
+  }
+
+  it.each([
+    ['a silent server', () => wait(5 * LIMIT).then(() => envelope())],
+    ['a reply that stalls midway', streamed(3, 10, 5 * LIMIT)],
+  ])('%s fails after the limit and dismisses the loading overlay', async (_l, reply) => {
+    onApi('get', '/app/slow', reply)
+    QorToast.showLoading()
+    const started = Date.now()
+    await expect(api.get('/app/slow')).rejects.toThrow(ProgressTimeout)
+    const took = Date.now() - started
+    expect(took).toBeGreaterThanOrEqual(LIMIT - 20)
+    expect(took).toBeLessThan(3 * LIMIT)
+    expect(QorToast.loadingShown).toBe(false)
   })
 })

@@ -14,6 +14,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorApiCommonResponse, type DataReader } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
+import { ProgressTimeout, ProgressTimer } from './requestProgress'
 
 export type Query = Record<string, unknown>
 export type Body = unknown
@@ -107,6 +108,9 @@ export class ReplyShapeError extends Error {
 export class QorRequestbasemanager {
   private static _instance: QorRequestbasemanager | undefined
 
+  /** Without progress this long while connecting or receiving, a request fails; sending has no limit. */
+  static progressTimeoutMs = 10_000
+
   static get instance(): QorRequestbasemanager {
     if (!QorRequestbasemanager._instance) {
       QorRequestbasemanager._instance = new QorRequestbasemanager()
@@ -118,8 +122,8 @@ export class QorRequestbasemanager {
   private client(headers: Record<string, string> = {}): AxiosInstance {
     const base = Constant.API_BASE_URL
     const instance = axios.create({
-      adapter: 'fetch',
-      timeout: 10_000,
+      // Progress events of both directions: the time-out counts only spells without progress.
+      adapter: 'xhr',
       responseType: 'json',
       headers: {
         'Content-Type': 'application/json',
@@ -169,6 +173,8 @@ export class QorRequestbasemanager {
         return response
       },
       async (error: unknown) => {
+        // Stopped by its own time-out, which has done these steps.
+        if (axios.isCancel(error)) return Promise.reject(error)
         QorLogger.error(error instanceof Error ? `${error.name}: ${error.message}` : error)
         QorToast.dismissLoading()
         if (
@@ -196,16 +202,29 @@ export class QorRequestbasemanager {
       data: options.body,
     }
     const client = this.client(options.headers)
+    const timer = new ProgressTimer(QorRequestbasemanager.progressTimeoutMs)
+    const stop = new AbortController()
+    config.signal = stop.signal
+    config.onUploadProgress = (e) => timer.sent(e.loaded, e.total)
+    config.onDownloadProgress = () => timer.received()
     try {
-      const response = await client.request<JsonObject>(config)
+      const response = await Promise.race([client.request<JsonObject>(config), timer.expired])
       return response.data
     } catch (e) {
+      if (e instanceof ProgressTimeout) {
+        stop.abort()
+        QorLogger.error(`${e.name}: ${e.message}`)
+        QorToast.dismissLoading()
+        throw e
+      }
       // A failure inside the reply hook skips the failure hook: finish its steps here.
       if (e instanceof ReplyShapeError || (e instanceof Error && e.name === 'JsonReadError')) {
         QorLogger.error(`${e.name}: ${e.message}`)
         QorToast.dismissLoading()
       }
       throw e
+    } finally {
+      timer.stop()
     }
   }
 

@@ -58,7 +58,8 @@ describe('reloadData', () => {
     const srv = serve({ '1': 4, '2': 9 }, { userLevel: 0 })
     const state = new QorMyPageState(() => true)
     await state.runReloadData()
-    await vi.waitFor(() => expect(state.view.userLevel).toBe(0))
+    // The API client loads with the first call: the first test of a file waits for it.
+    await vi.waitFor(() => expect(state.view.userLevel).toBe(0), { timeout: 5000 })
     await vi.waitFor(() => expect(state.view.unreadCount).toBe(4))
     expect(state.view.user.nickname).toBe('小谷')
     expect(srv.notRead[0].url.pathname).toBe('/prod-api/app/api/app/message/getNotReadCount')

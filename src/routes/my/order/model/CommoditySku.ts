@@ -1,0 +1,38 @@
+import { real, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { decimal } from '@/model/json/DecimalFields'
+
+const spec = {
+  commodityCode: text,
+  commodityName: text,
+  skuCode: text,
+  skuName: text,
+  skuType: text,
+  description: text,
+  salePrice: real,
+  marketPrice: real,
+  /** Exact; a missing value is 0. */
+  stockQuantity: decimal,
+  imageUrl: text,
+  weight: real,
+  volume: real,
+  carriageWayCode: text,
+  carriageWayName: text,
+  distributionWayCode: text,
+  distributionWayName: text,
+  status: text,
+  /** The SKU id, matched against a goods line's `skuId`. */
+  id: text,
+  creatorId: text,
+  createBy: text,
+  createTime: text,
+  updaterId: text,
+  updateBy: text,
+  updateTime: text,
+  remark: text,
+  delFlag: real,
+  tenantId: text,
+}
+
+/** One SKU's stock record. */
+export interface CommoditySku extends FieldsOf<typeof spec> {}
+export class CommoditySku extends wireModel('CommoditySku', spec) {}

@@ -1,0 +1,44 @@
+import {
+  expectObject,
+  list,
+  text,
+  truncInt,
+  wireModel,
+  type Field,
+  type FieldsOf,
+  type JsonObject,
+} from '@/model/json/JsonReader'
+
+// Until the goods line model exists the goods stay as read.
+const goodsLine: Field<JsonObject> = { read: (v, p) => expectObject(v, p), write: (v) => v }
+
+const spec = {
+  /** Sent to the payment request and remembered as the pending order. */
+  orderId: text,
+  orderCode: text,
+  /** 1 Alipay; anything else WeChat Pay. */
+  channel: truncInt,
+  orderType: text,
+  time: text,
+  countdown: text,
+  postage: truncInt,
+  goods: list(goodsLine),
+}
+
+/** The created order, as the order-create reply gives it. */
+export interface QorOrderFinalPayModel extends FieldsOf<typeof spec> {}
+export class QorOrderFinalPayModel extends wireModel('QorOrderFinalPayModel', spec) {
+  /** The answer a screen holds before any order exists. */
+  static emptyAnswer(): QorOrderFinalPayModel {
+    return Object.assign(QorOrderFinalPayModel.empty(), {
+      orderId: '',
+      orderCode: '',
+      channel: 0,
+      orderType: '',
+      time: '',
+      countdown: '',
+      postage: 0,
+      goods: [],
+    })
+  }
+}

@@ -1,0 +1,186 @@
+import type Decimal from 'decimal.js'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorToast } from '@/qorcommon/QorToast'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { pendingPay } from '@/qorcommon/pay/pendingPay'
+import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
+import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
+import { OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
+import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
+import { orderItemOf, type GoodsLine } from './orderLines'
+import { createOrder, requestPayInfo } from './api'
+
+export const PayTexts = {
+  paying: '支付中...',
+  later: '请稍后再试',
+  refused: '支付失败',
+  incomplete: '提交订单失败，请稍后再试',
+  wxFailed: '微信支付失败，请稍后再试',
+  existingFailed: '支付失败，请稍后再试',
+} as const
+
+const TOAST = { duration: 2000 }
+
+/** What the payment request and the SDK get. */
+interface PayTarget {
+  orderId: string | null
+  /** The channel sent with the payment request. */
+  channel: number | null
+  alipay: boolean
+}
+
+/** A screen that creates the order it pays (shop goods, blind box, ship-out). */
+export interface NewOrderVariant {
+  kind: 'new'
+  /** The create body; a throw ends the attempt before any request. */
+  body(): OrderParamDto
+  /** Keeps the created order on the screen (every create replaces it). */
+  store(answer: QorOrderFinalPayModel): void
+  /** The pending order type the answer gives, or null when it cannot be paid. */
+  pendingType(answer: QorOrderFinalPayModel): string | null
+  /** The payment request's channel. */
+  payChannel(answer: QorOrderFinalPayModel): number | null
+  /** Whether the payment goes to Alipay. */
+  alipay(answer: QorOrderFinalPayModel): boolean
+  /** The overlay goes as soon as the create reply arrives. */
+  dismissOnReply: boolean
+  texts: { refused(msg: string | null): string; incomplete: string; error: string }
+  /** Runs at the end of every attempt, before the overlay goes. */
+  atEnd?(): void
+}
+
+/** An unpaid order paid again (order list, order detail). */
+export interface ExistingOrderVariant {
+  kind: 'existing'
+  id: string | null
+  orderType: string | null
+  /** 1 Alipay; 0 or none WeChat Pay (sent as it is). */
+  payChannel: number | null
+}
+
+export type PayVariant = NewOrderVariant | ExistingOrderVariant
+
+/** Ends an attempt with a toast and no further request. */
+class Stop extends Error {
+  constructor(readonly text: string) {
+    super(text)
+  }
+}
+
+function errorText(v: PayVariant): string {
+  return v.kind === 'new' ? v.texts.error : PayTexts.existingFailed
+}
+
+async function commitOrder(v: NewOrderVariant): Promise<PayTarget> {
+  const body = v.body()
+  const reply = await createOrder(body)
+  if (v.dismissOnReply) QorToast.dismissLoading()
+  if (!reply.ok) throw new Stop(v.texts.refused(reply.msg))
+  const answer = reply.data
+  if (answer === null) throw new TypeError('order-create reply without data')
+  v.store(answer)
+  const type = v.pendingType(answer)
+  if (type === null) throw new Stop(v.texts.incomplete)
+  pendingPay.gPayOrderId = answer.orderId ?? ''
+  pendingPay.gPayOrderType = type
+  return { orderId: answer.orderId, channel: v.payChannel(answer), alipay: v.alipay(answer) }
+}
+
+function existingTarget(v: ExistingOrderVariant): PayTarget {
+  if (v.id === null || v.orderType === null) throw new Stop(PayTexts.existingFailed)
+  pendingPay.gPayOrderId = v.id
+  pendingPay.gPayOrderType = v.orderType
+  return { orderId: v.id, channel: v.payChannel, alipay: v.payChannel === 1 }
+}
+
+async function handOff(ctx: BuildContext, target: PayTarget, fallback: string): Promise<void> {
+  const reply = await requestPayInfo(target.channel, target.orderId)
+  // A refused payment request reaches no SDK.
+  if (!reply.ok) throw new Stop(reply.msg || fallback)
+  if (typeof reply.data !== 'string') throw new TypeError('payment parameters are not a text')
+  if (target.alipay) {
+    QorAlipayUtil.startPay(reply.data, ctx)
+    return
+  }
+  const params: unknown = JSON.parse(reply.data)
+  if (typeof params !== 'object' || params === null)
+    throw new TypeError('WeChat parameters are not an object')
+  const sent = await QorWxUtil.pay(params as Record<string, unknown>, ctx)
+  if (!sent) QorToast.show(PayTexts.wxFailed, TOAST)
+}
+
+/**
+ * The one pay flow: overlay, create (or the existing order), pending order, payment parameters,
+ * hand-off to the SDK of `ctx`'s page. Failures end in a toast; the outcome arrives later.
+ */
+export async function payOrder(ctx: BuildContext, v: PayVariant): Promise<void> {
+  QorToast.showLoading(PayTexts.paying)
+  try {
+    const target = v.kind === 'new' ? await commitOrder(v) : existingTarget(v)
+    await handOff(ctx, target, errorText(v))
+  } catch (e) {
+    if (e instanceof Stop) QorToast.show(e.text, TOAST)
+    else {
+      QorLogger.error(e)
+      QorToast.show(errorText(v), TOAST)
+    }
+  } finally {
+    if (v.kind === 'new') v.atEnd?.()
+    QorToast.dismissLoading()
+  }
+}
+
+/** What a shop-goods screen pays with. */
+export interface ShopGoodsOrder {
+  /** The goods lines, every one sent, zero quantities included. */
+  lines: readonly GoodsLine[] | null | undefined
+  /** "0" WeChat Pay (also when none), "1" Alipay. */
+  payWay: string | null | undefined
+  payAmount: Decimal
+  note: string | null | undefined
+  /** Order-level pre-sale batch (the order confirmation page only). */
+  preSaleId?: string | null
+  /** Lines carry their own pre-sale batch (the cart's checkout). */
+  linePreSale?: boolean
+  /** Where the screen keeps its created order. */
+  created: { value: QorOrderFinalPayModel | null }
+  /** The payment request's channel; the created order's by default. */
+  payChannel?: (answer: QorOrderFinalPayModel) => number | null
+}
+
+/** The pay way as the wire's integer; a text that is no number refuses. */
+export function payChannelOf(payWay: string | null | undefined): number {
+  const text = payWay ?? '0'
+  if (!/^[+-]?\d+$/.test(text)) throw new Stop(PayTexts.later)
+  return Number(text)
+}
+
+/** The variant of the shop-goods screens: type "0", and "kCartChanged" after every attempt. */
+export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
+  return {
+    kind: 'new',
+    body() {
+      if (!o.lines) throw new Stop(PayTexts.later)
+      return Object.assign(OrderParamDto.empty(), {
+        orderType: '0',
+        orderItemList: o.lines.map((l) => orderItemOf(l, o.linePreSale)),
+        payChannel: payChannelOf(o.payWay),
+        payAmount: o.payAmount,
+        note: o.note ?? '',
+        preSaleId: o.preSaleId ?? null,
+      })
+    },
+    store: (answer) => (o.created.value = answer),
+    pendingType: (a) => (a.orderId !== null && a.orderType !== null ? a.orderType : null),
+    payChannel: o.payChannel ?? ((a) => a.channel),
+    alipay: (a) => a.channel === 1,
+    dismissOnReply: true,
+    texts: {
+      refused: (msg) => msg || PayTexts.refused,
+      incomplete: PayTexts.incomplete,
+      error: PayTexts.later,
+    },
+    atEnd: () => eventBus.emit(AppEvents.kCartChanged),
+  }
+}

@@ -1,0 +1,34 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { useOrderConfirm, type ConfirmPayload } from './orderConfirmState'
+import { skuStock } from './api'
+
+/**
+ * A web page's purchase: totals at once; from the cart, the lines' stock is asked again and
+ * "立即支付" waits for that answer, so no attempt pays a total made before it.
+ */
+export function useQorOrderConfirmPage(ctx: BuildContext, props: { payModel: ConfirmPayload }) {
+  const payload = props.payModel
+  let stockAnswered: Promise<void> = Promise.resolve()
+  const s = useOrderConfirm(ctx, payload, { sendPreSale: false, beforePay: () => stockAnswered })
+
+  async function refreshStock(): Promise<void> {
+    try {
+      const reply = await skuStock(s.lines.map((l) => l.skuId))
+      if (!reply.ok) return
+      const byId = new Map((reply.data ?? []).map((r) => [r.id ?? '', r]))
+      for (const line of s.lines) {
+        const record = byId.get(line.skuId ?? '')
+        if (record) line.stockQuantity = record.stockQuantity
+      }
+      s.recompute()
+    } catch (e) {
+      // The client has logged it; the lines keep the stock they came with.
+      QorLogger.error(e)
+    }
+  }
+
+  s.recompute()
+  if (payload.cartFlag === true) stockAnswered = refreshStock()
+  return s
+}

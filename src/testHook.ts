@@ -6,6 +6,7 @@ import { appLinks } from '@/platform/appLinks'
 import '@/qorcommon/webview/webViewTestHooks'
 import '@/qorcommon/pay/payTestHook'
 import '@/routes/my/addressTestHook'
+import '@/routes/pay/payPagesTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

@@ -2,6 +2,7 @@ import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
 import { loginRoutes } from './login/routes'
 import { commonRoutes } from './common/routes'
 import { myRoutes } from './my/routes'
+import { payRoutes } from './pay/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -11,6 +12,7 @@ export const areaRoutes: RouteTable = {
   ...commonRoutes,
   ...loginRoutes,
   ...myRoutes,
+  ...payRoutes,
 }
 
 /**

@@ -1,14 +1,25 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { useOrderConfirm, type ConfirmPayload } from './orderConfirmState'
+import { useOrderConfirm } from './orderConfirmState'
+import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
 import { skuStock } from './api'
+
+/** The payload of the web page's text; one that does not read is an empty one (no goods: nothing to pay). */
+export function readPayload(payJson: string): QorOrderPrePayModel {
+  try {
+    return QorOrderPrePayModel.fromJson(JSON.parse(payJson))
+  } catch (e) {
+    QorLogger.error(e)
+    return QorOrderPrePayModel.empty()
+  }
+}
 
 /**
  * A web page's purchase: totals at once; from the cart, the lines' stock is asked again and
  * "立即支付" waits for that answer, so no attempt pays a total made before it.
  */
-export function useQorOrderConfirmPage(ctx: BuildContext, props: { payModel: ConfirmPayload }) {
-  const payload = props.payModel
+export function useQorOrderConfirmPage(ctx: BuildContext, props: { payJson: string }) {
+  const payload = readPayload(props.payJson)
   let stockAnswered: Promise<void> = Promise.resolve()
   const s = useOrderConfirm(ctx, payload, { sendPreSale: false, beforePay: () => stockAnswered })
 
@@ -30,5 +41,5 @@ export function useQorOrderConfirmPage(ctx: BuildContext, props: { payModel: Con
 
   s.recompute()
   if (payload.cartFlag === true) stockAnswered = refreshStock()
-  return s
+  return { ...s, payload }
 }

@@ -1,16 +1,5 @@
-import {
-  expectObject,
-  list,
-  text,
-  truncInt,
-  wireModel,
-  type Field,
-  type FieldsOf,
-  type JsonObject,
-} from '@/model/json/JsonReader'
-
-// Until the goods line model exists the goods stay as read.
-const goodsLine: Field<JsonObject> = { read: (v, p) => expectObject(v, p), write: (v) => v }
+import { list, model, required, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
 
 const spec = {
   /** Sent to the payment request and remembered as the pending order. */
@@ -22,7 +11,7 @@ const spec = {
   time: text,
   countdown: text,
   postage: truncInt,
-  goods: list(goodsLine),
+  goods: list(required(model<QorGoodsSkuModel>(QorGoodsSkuModel))),
 }
 
 /** The created order, as the order-create reply gives it. */

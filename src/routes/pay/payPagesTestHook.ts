@@ -1,0 +1,19 @@
+import { registerTestHook } from '@/testHook'
+import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { PageRoute } from '@/qorcommon/navigator/Route'
+import { QorRouter } from '@/QorRouter'
+
+/**
+ * Browser-test aid: opens the purchase page's confirmation with the checkout payload read from
+ * `json`, as the commodity purchase page will push it.
+ */
+async function openOrderConfirmNew(json: Record<string, unknown>): Promise<void> {
+  const navigator = RoutesGlobalKey.navigatorKey.currentState
+  if (!navigator) return
+  const { QorOrderPrePayModel } = await import('./model/QorOrderPrePayModel')
+  const payModel = QorOrderPrePayModel.fromJson(json)
+  void navigator.push(new PageRoute(QorRouter._getPage('app://orderConfirmNew', { payModel })))
+}
+
+// testHook.ts imports this module, so register once both have finished loading.
+queueMicrotask(() => registerTestHook('openOrderConfirmNew', openOrderConfirmNew))

@@ -5,6 +5,7 @@ import accounts from './accounts/index'
 import goods from './goods/index'
 import cart from './cart/index'
 import payments from './payments/index'
+import orders from './orders/index'
 import webpages from './webpages/index'
 import timing from './timing/index'
 import addresses from './addresses/index'
@@ -18,6 +19,7 @@ export const areaModules: AreaModule[] = [
   goods,
   cart,
   payments,
+  orders,
   webpages,
   addresses,
   exchange,

@@ -1,0 +1,186 @@
+import { createHash, randomBytes } from 'node:crypto'
+import Decimal from 'decimal.js'
+import type { FastifyRequest } from 'fastify'
+import type { StandIn } from '../context'
+import { accountsStore } from '../accounts/store'
+import { goodsStore, type GoodsStore } from '../goods/store'
+import { sharedSettings } from '../config'
+import { fail, isRecord, ok, queryOf, textOf } from '../http'
+import { ordersStore, OrderStatus, type Order, type OrderLine } from './store'
+
+/** Payment countdown of an unpaid order, in seconds. */
+const PAY_SECONDS = '960'
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+const WHOLE = /^\d+$/
+
+const decimalOf = (v: unknown): Decimal | null =>
+  typeof v === 'string' && DECIMAL.test(v) ? new Decimal(v) : null
+
+function apiVersion(req: FastifyRequest): string | undefined {
+  const v = req.headers['x-api-version']
+  return Array.isArray(v) ? v[0] : v
+}
+
+/** The checked lines of a shop-goods body with their amount, or the refusal's text. */
+function readLines(goods: GoodsStore, list: unknown): { lines: OrderLine[]; sum: Decimal } | string {
+  if (!Array.isArray(list)) return '订单商品不能为空'
+  const lines: OrderLine[] = []
+  let sum = new Decimal(0)
+  const wanted = new Map<string, Decimal>()
+  for (const item of list) {
+    if (!isRecord(item)) return '订单商品格式错误'
+    const num = decimalOf(item.num)
+    const price = decimalOf(item.price)
+    const total = decimalOf(item.totalPrice)
+    if (!num || !price || !total) return '订单商品格式错误'
+    sum = sum.plus(total)
+    if (num.isZero()) continue
+    const skuId = textOf(item.commoditySkuId)
+    const found = skuId === null ? undefined : goods.skuBySkuId(skuId)
+    if (!found || skuId === null || found.commodity.status !== '1') return '商品不存在或已下架'
+    if (!WHOLE.test(num.toFixed())) return '购买数量错误'
+    const salePrice = found.sku.salePrice ?? found.sku.marketPrice
+    if (salePrice === undefined || !price.equals(new Decimal(salePrice))) return '商品价格已变动，请重新下单'
+    if (!total.equals(num.times(price))) return '商品金额错误'
+    const taken = (wanted.get(skuId) ?? new Decimal(0)).plus(num)
+    if (taken.gt(found.sku.stockQuantity)) return `${found.sku.skuName}库存不足`
+    wanted.set(skuId, taken)
+    lines.push({
+      commoditySkuId: skuId,
+      commodityId: found.commodity.id,
+      skuName: found.sku.skuName,
+      price: price.toFixed(),
+      num: num.toFixed(),
+      totalPrice: total.toFixed(),
+    })
+  }
+  if (lines.length === 0) return '请选择商品'
+  return { lines, sum }
+}
+
+/** What the app's Alipay glue hands to the SDK: a signed order string. */
+function alipayOrderString(order: Order): string {
+  const biz = JSON.stringify({
+    out_trade_no: order.id,
+    total_amount: order.payAmount,
+    subject: order.orderCode,
+  })
+  const unsigned = `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay`
+  return `${unsigned}&sign=${createHash('sha256').update(unsigned).digest('base64url')}`
+}
+
+/** WeChat's seven payment members, as the JSON text the app decodes. */
+function weChatParams(order: Order, nowMs: number): string {
+  const fields = {
+    appId: sharedSettings.wxAppId,
+    partnerId: '1900000109',
+    prepayId: `wx${order.orderCode}`,
+    packageValue: 'Sign=WXPay',
+    nonceStr: randomBytes(16).toString('hex'),
+    timeStamp: String(Math.floor(nowMs / 1000)),
+  }
+  const paySign = createHash('sha256').update(JSON.stringify(fields)).digest('hex').toUpperCase()
+  return JSON.stringify({ ...fields, paySign })
+}
+
+/** The stock record of a SKU, by the id order lines carry. */
+function stockRecord(goods: GoodsStore, skuId: string) {
+  const found = goods.skuBySkuId(skuId)
+  if (!found) return null
+  const { commodity, sku } = found
+  const num = (v: number | string | undefined) => (v === undefined ? null : Number(v))
+  return {
+    commodityCode: commodity.code,
+    commodityName: commodity.name,
+    skuCode: sku.skuCode,
+    skuName: sku.skuName,
+    skuType: commodity.type,
+    description: commodity.description,
+    salePrice: num(sku.salePrice),
+    marketPrice: num(sku.marketPrice),
+    stockQuantity: sku.stockQuantity,
+    imageUrl: null,
+    status: commodity.status,
+    id: sku.skuId,
+    delFlag: 0,
+  }
+}
+
+/** The ids of a stock request: repeated query keys (a bare key is an absent id), or a posted list. */
+function stockIds(value: unknown): (string | null)[] {
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value]
+  return list.map((v) => (typeof v === 'string' && v !== '' ? v : null))
+}
+
+/** Orders: creating and paying shop-goods orders, SKU stock, and the paid marks of payment notices. */
+export default function orders(s: StandIn): void {
+  const accounts = s.store(accountsStore)
+  const goods = s.store(goodsStore)
+  const store = s.store(ordersStore)
+
+  s.app.post(`${s.api}/app/api/app/order/create`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    if (apiVersion(req) !== '1.2') return fail('接口版本错误')
+    const body = req.body
+    if (!isRecord(body)) return fail('请求参数错误')
+    if (body.orderType !== '0') return fail('暂不支持该订单类型')
+    const channel = body.payChannel
+    if (channel !== 0 && channel !== 1) return fail('支付方式错误')
+    const payAmount = decimalOf(body.payAmount)
+    if (!payAmount) return fail('支付金额错误')
+    const note = body.note ?? null
+    const preSaleId = body.preSaleId ?? null
+    if ((note !== null && typeof note !== 'string') || (preSaleId !== null && typeof preSaleId !== 'string'))
+      return fail('请求参数错误')
+    const read = readLines(goods, body.orderItemList)
+    if (typeof read === 'string') return fail(read)
+    if (!payAmount.equals(read.sum)) return fail('支付金额错误')
+    for (const line of read.lines) {
+      const found = goods.skuBySkuId(line.commoditySkuId)
+      if (found) found.sku.stockQuantity -= Number(line.num)
+    }
+    const order = store.add({
+      userId: account.uid,
+      orderType: '0',
+      channel,
+      payAmount: payAmount.toFixed(),
+      note,
+      preSaleId,
+      lines: read.lines,
+    })
+    return ok({
+      orderId: order.id,
+      orderCode: order.orderCode,
+      channel: order.channel,
+      orderType: order.orderType,
+      time: order.orderTime,
+      countdown: PAY_SECONDS,
+      postage: 0,
+      goods: [],
+    })
+  })
+
+  s.app.post(`${s.api}/app/api/app/pay`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    if (apiVersion(req) !== '2.0') return fail('接口版本错误')
+    const body = isRecord(req.body) ? req.body : {}
+    const order = typeof body.orderId === 'string' ? store.byId(body.orderId) : undefined
+    if (!order || order.userId !== account.uid) return fail('订单不存在')
+    if (order.status !== OrderStatus.unpaid) return fail('订单状态已变更，无法支付')
+    return ok(body.channel === 1 ? alipayOrderString(order) : weChatParams(order, s.now()))
+  })
+
+  const stock = (ids: (string | null)[]) =>
+    ok(ids.flatMap((id) => (id === null ? [] : [stockRecord(goods, id)].filter((r) => r !== null))))
+  s.app.get(`${s.api}/app/api/app/order/sku/stock`, async (req) =>
+    stock(stockIds(queryOf<'skuIds'>(req).skuIds)),
+  )
+  s.app.post(`${s.api}/app/api/app/order/sku/stock`, async (req) =>
+    Array.isArray(req.body) ? stock(stockIds(req.body)) : fail('请求参数错误'),
+  )
+
+  s.app.get('/__stand-in/orders', async () => store.orders)
+}

@@ -5,6 +5,7 @@ import { BlindBoxOrderItemDto, OrderParamDto } from '@/routes/blind_box/model/Or
 import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
 import { orderItemOf, totalsOf, type GoodsLine } from '../orderLines'
 import { QorOrderFinalPayModel } from './QorOrderFinalPayModel'
+import { createdOrder } from '../payTestKit'
 
 const line = (fields: Partial<GoodsLine> = {}): GoodsLine => ({
   skuId: 'sku-1',
@@ -139,17 +140,9 @@ describe('created order', () => {
   })
 
   it('reads the create answer and writes its eight keys in order', () => {
-    const m = QorOrderFinalPayModel.fromJson({
-      orderId: '9001',
-      orderCode: 'SO9001',
-      channel: 0,
-      orderType: '0',
-      time: '2026-12-26T10:00:00',
-      countdown: '960',
-      postage: 0,
-      goods: [],
-    })
+    const m = QorOrderFinalPayModel.fromJson(createdOrder({ goods: [{ skuId: 'K204', salePrice: 12.5 }] }))
     expect(m.orderId).toBe('9001')
+    expect(m.goods?.[0]?.salePrice.toString()).toBe('12.5')
     expect(Object.keys(m.toJson())).toEqual([
       'orderId',
       'orderCode',
@@ -190,7 +183,21 @@ describe('SKU stock record', () => {
     const sku = CommoditySku.fromJson({ id: 's1', salePrice: 12.5 })
     expect(sku.stockQuantity.toString()).toBe('0')
     expect(sku.salePrice).toBe(12.5)
-    expect(Object.keys(sku.toJson())).toHaveLength(27)
+    const keys = Object.keys(sku.toJson())
+    expect(keys).toHaveLength(27)
+    expect(keys.slice(17)).toEqual([
+      'id',
+      'creatorId',
+      'createBy',
+      'createTime',
+      'updaterId',
+      'updateBy',
+      'updateTime',
+      'remark',
+      'delFlag',
+      'tenantId',
+    ])
+    expect(CommoditySku.fromJson({ delFlag: 0.5 }).delFlag).toBe(0.5)
   })
 
   it.each([[{ id: 1 }], [{ salePrice: '12.5' }], [{ delFlag: '0' }]])('%j fails to read', (json) => {

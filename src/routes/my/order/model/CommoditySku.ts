@@ -1,5 +1,6 @@
 import { real, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
+import { auditFields } from '@/routes/commodity/model/auditFields'
 
 const spec = {
   commodityCode: text,
@@ -22,15 +23,9 @@ const spec = {
   status: text,
   /** The SKU id, matched against a goods line's `skuId`. */
   id: text,
-  creatorId: text,
-  createBy: text,
-  createTime: text,
-  updaterId: text,
-  updateBy: text,
-  updateTime: text,
-  remark: text,
+  ...auditFields,
+  // A number of any kind here (an integer on the other records).
   delFlag: real,
-  tenantId: text,
 }
 
 /** One SKU's stock record. */

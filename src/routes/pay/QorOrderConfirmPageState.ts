@@ -26,7 +26,7 @@ export function useQorOrderConfirmPage(ctx: BuildContext, props: { payJson: stri
   async function refreshStock(): Promise<void> {
     try {
       const reply = await skuStock(s.lines.map((l) => l.skuId))
-      if (!reply.ok) return
+      if (!reply.ok || !ctx.alive()) return
       const byId = new Map((reply.data ?? []).map((r) => [r.id ?? '', r]))
       for (const line of s.lines) {
         const record = byId.get(line.skuId ?? '')

@@ -10,6 +10,7 @@ import { OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from './orderLines'
 import { createOrder, requestPayInfo } from './api'
+import { msgOr } from '@/qorcommon/submit'
 
 export const PayTexts = {
   paying: '支付中...',
@@ -97,7 +98,7 @@ function existingTarget(v: ExistingOrderVariant): PayTarget {
 async function handOff(ctx: BuildContext, target: PayTarget, fallback: string): Promise<void> {
   const reply = await requestPayInfo(target.channel, target.orderId)
   // A refused payment request reaches no SDK.
-  if (!reply.ok) throw new Stop(reply.msg || fallback)
+  if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))
   if (typeof reply.data !== 'string') throw new TypeError('payment parameters are not a text')
   if (target.alipay) {
     QorAlipayUtil.startPay(reply.data, ctx)
@@ -177,7 +178,7 @@ export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
     alipay: (a) => a.channel === 1,
     dismissOnReply: true,
     texts: {
-      refused: (msg) => msg || PayTexts.refused,
+      refused: (msg) => msgOr(msg, PayTexts.refused),
       incomplete: PayTexts.incomplete,
       error: PayTexts.later,
     },

@@ -1,9 +1,8 @@
 // Shared set-up of the pay flow's unit tests (not part of the app).
 import { vi } from 'vitest'
-import { ref } from 'vue'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
@@ -84,7 +83,7 @@ export async function payWorld(
   RoutesGlobalKey.navigatorKey.currentState = nav
   const route = new PageRoute(pageSpec({ render: () => null }))
   void nav.push(route)
-  const ctx: BuildContext = { route, navigator: nav, mounted: ref(true) }
+  const ctx = contextOf(nav, route)
 
   vi.spyOn(QorToast, 'showLoading').mockImplementation((t) => void log.push(`loading ${t}`))
   vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => void log.push('dismiss'))

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { lifecycleDetached } from './lifecycle'
 
 let beforeExit: (() => void) | null = null
 
@@ -10,6 +11,7 @@ export function onBeforeExit(fn: () => void): void {
 
 /** Closes the app. A browser cannot close its tab, so the app stops and says it has been closed. */
 export async function exitApp(): Promise<void> {
+  lifecycleDetached()
   if (Capacitor.isNativePlatform()) {
     await App.exitApp()
     return

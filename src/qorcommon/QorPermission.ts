@@ -9,11 +9,48 @@ export type PermissionOutcome =
 
 let installed = false
 
-/** Run-time permissions. The browser grants nothing to ask for; the callbacks answer requests made elsewhere. */
+/** Names of the one run-time permission a browser has too: showing notifications. */
+const NOTIFICATION_NAMES = new Set(['notification', 'android.permission.POST_NOTIFICATIONS'])
+
+type Answer = 'granted' | 'denied' | 'deniedForGood'
+
+interface PushPermissionPlugin {
+  requestPermissions(): Promise<{ receive: string }>
+}
+
+/** Asks for showing notifications: Capacitor's push plugin on a phone, the browser's Notification API. */
+async function askNotification(): Promise<Answer> {
+  const { Capacitor } = await import('@capacitor/core')
+  if (Capacitor.isNativePlatform()) {
+    const plugin = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins?.PushNotifications as
+      | PushPermissionPlugin
+      | undefined
+    if (!plugin) return 'denied'
+    return (await plugin.requestPermissions()).receive === 'granted' ? 'granted' : 'denied'
+  }
+  if (typeof Notification === 'undefined') return 'denied'
+  const answer = await Notification.requestPermission()
+  // A browser that was told no never asks again: only its settings can change it.
+  return answer === 'granted' ? 'granted' : answer === 'denied' ? 'deniedForGood' : 'denied'
+}
+
+/** Run-time permissions, asked of the platform; the answers go to the callbacks installed at start. */
 export class QorPermission {
   static async requestPermissions(list: string[]): Promise<void> {
     if (list.length === 0) return
-    // No permission the app asks for exists in a browser.
+    const granted: string[] = []
+    const denied: string[] = []
+    let forGood = false
+    for (const name of list) {
+      // A permission the platform does not have cannot be granted.
+      const answer: Answer = NOTIFICATION_NAMES.has(name) ? await askNotification().catch(() => 'denied' as const) : 'denied'
+      if (answer === 'granted') granted.push(name)
+      else denied.push(name)
+      if (answer === 'deniedForGood') forGood = true
+    }
+    if (denied.length === 0) QorPermission.deliver({ kind: 'granted', android: granted, ios: granted.join(',') })
+    else if (forGood) QorPermission.deliver({ kind: 'permanentlyDenied' })
+    else QorPermission.deliver({ kind: 'denied', android: denied, ios: denied.join(',') })
   }
 
   static installCallbacks(): void {

@@ -84,11 +84,37 @@ describe('pay', () => {
   })
 })
 
-describe('auth', () => {
-  it('does nothing before init', async () => {
-    await expect(QorWxUtil.auth()).resolves.toBeNull()
-    expect(sdk.isWeChatInstalled).not.toHaveBeenCalled()
+describe('a call made before the registration at start', () => {
+  const share = JSON.stringify({ shareTitle: 't', shareUrl: 'https://x/', shareImageUrl: '' })
+  it.each([
+    ['pay', () => QorWxUtil.pay(params, ctx()), () => sdk.pay, true],
+    ['login', () => QorWxUtil.auth(), () => sdk.sendAuth, expect.stringMatching(/^[a-z0-9]{32}$/)],
+    ['share', () => QorWxUtil.shareText(share), () => sdk.shareWebPage, undefined],
+  ])('%s waits for it and then goes out', async (_l, start, sent, outcome) => {
+    let finish!: () => void
+    sdk.registerApi.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))))
+    const call = start()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(sdk.registerApi).toHaveBeenCalledTimes(1)
+    expect(sent()).not.toHaveBeenCalled()
+    finish()
+    await expect(call).resolves.toEqual(outcome)
+    expect(sent()).toHaveBeenCalledTimes(1)
+    expect(sent().mock.invocationCallOrder[0]).toBeGreaterThan(sdk.registerApi.mock.invocationCallOrder[0])
+    // The registration at start, when it comes, does not register again.
+    await QorWxUtil.init()
+    expect(sdk.registerApi).toHaveBeenCalledTimes(1)
   })
+
+  it('a failed registration is tried again by the next call', async () => {
+    sdk.registerApi.mockRejectedValueOnce(new Error('no SDK'))
+    await expect(QorWxUtil.init()).rejects.toThrow('no SDK')
+    await expect(QorWxUtil.pay(params, ctx())).resolves.toBe(true)
+    expect(sdk.registerApi).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('auth', () => {
 
   it('without WeChat: the toast, no request', async () => {
     await QorWxUtil.init()

@@ -71,13 +71,25 @@ function freshAuthState(): string {
 export class QorWxUtil {
   private static sdk: WeChatSdk | null = null
   private static subscription: SdkSubscription | null = null
+  /** The one registration; pay, login and share wait for it, so an early call is not lost. */
+  private static registration: Promise<void> | null = null
   /** The page that paid last; payment answers navigate on it. */
   private static context: BuildContext | null = null
 
-  /** Registers the SDK and subscribes to its answers; runs once. */
-  static async init(): Promise<void> {
-    // The handle is set before the first wait, so a call made meanwhile returns too.
-    if (QorWxUtil.sdk || QorWxUtil.subscription) return
+  /**
+   * Registers the SDK and subscribes to its answers; runs once, and every later call (also one
+   * made while the first waits) settles with that registration. A failed one is tried again.
+   */
+  static init(): Promise<void> {
+    QorWxUtil.registration ??= QorWxUtil.register().catch((e: unknown) => {
+      QorWxUtil.registration = null
+      QorWxUtil.sdk = null
+      throw e
+    })
+    return QorWxUtil.registration
+  }
+
+  private static async register(): Promise<void> {
     QorLogger.log('QorWxUtil init')
     const sdk = (QorWxUtil.sdk = weChatSdk())
     await sdk.registerApi({
@@ -98,6 +110,7 @@ export class QorWxUtil {
   static async pay(params: Record<string, unknown>, context: BuildContext): Promise<boolean> {
     QorWxUtil.context = context
     const request = readWxPayParams(params)
+    await QorWxUtil.init()
     return weChatSdk().pay(request)
   }
 
@@ -118,6 +131,7 @@ export class QorWxUtil {
         QorToast.dismissLoading()
       }
     }
+    await QorWxUtil.init()
     void weChatSdk().shareWebPage({
       webPage: payloadText(map, 'shareUrl'),
       title: payloadText(map, 'shareTitle'),
@@ -132,6 +146,7 @@ export class QorWxUtil {
    * registered, WeChat not installed, request refused).
    */
   static async auth(): Promise<string | null> {
+    await QorWxUtil.init()
     const sdk = QorWxUtil.sdk
     if (!sdk) return null
     if (!(await sdk.isWeChatInstalled())) {
@@ -174,6 +189,7 @@ export class QorWxUtil {
   static resetForTest(): void {
     QorWxUtil.subscription?.cancel()
     QorWxUtil.subscription = null
+    QorWxUtil.registration = null
     QorWxUtil.sdk = null
     QorWxUtil.context = null
   }

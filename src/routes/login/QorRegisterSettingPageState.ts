@@ -12,8 +12,9 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { restartShell } from './loginResult'
 
-export const AVATAR_PATH = '/app/api/app/user/avatar'
-export const PROFILE_PATH = '/app/api/app/user'
+import { PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
+
+export { AVATAR_PATH, PROFILE_PATH } from '@/user/profileApi'
 
 export const GENDER_LIST = ['男', '女', '其他'] as const
 
@@ -45,9 +46,7 @@ export class QorRegisterSettingPageState {
   /** Uploads the picked picture as the one part "file"; only an accepted upload changes the avatar. */
   async uploadAvatar(file: Blob, fileName = 'avatar.png'): Promise<void> {
     try {
-      const form = new FormData()
-      form.append('file', file, fileName)
-      const reply = QorApiCommonResponse.fromJson(await api.post(AVATAR_PATH, form))
+      const reply = await uploadAvatar(file, fileName)
       if (!reply.ok) {
         QorLogger.log(`上传头像失败${reply.msg ?? ''}`)
         return

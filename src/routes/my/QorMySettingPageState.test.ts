@@ -3,7 +3,6 @@ import { effectScope } from 'vue'
 import { loginAs } from '../../../test/builders'
 import { envelope, onApi, HttpResponse } from '../../../test/msw'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { RouterPages } from '@/QorRouter'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import type { AppCache } from '@/platform/appCache'
@@ -136,14 +135,15 @@ describe('logout', () => {
     const { nav, page } = await open({ cache: memoryCache(0) }, ['app://myOrderPage', 'app://mySettingPage'])
     const atLogout: unknown[] = []
     eventBus.on(AppEvents.kLogout, () =>
-      atLogout.push(nav.routes.map((r) => [r.page.component, r.page.props]), QorUserUtil.userModel.token),
+      atLogout.push(nav.routes.map((r) => r.name), QorUserUtil.userModel.token),
     )
     const done = page.logout()
     const props = await answerDialog(nav, true)
     await done
     expect(props).toMatchObject({ message: '您确定要退出吗？', confirmText: '退出' })
     // Not awaited: the local logout is over before the server answers.
-    expect(atLogout).toEqual([[[RouterPages.ContainPage, { initialTab: 0 }]], ''])
+    // "app://" is the shell on its first tab.
+    expect(atLogout).toEqual([['app://'], ''])
     expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     expect(seen[0].headers.get('Authorization')).toBe('tok-leaving')

@@ -9,7 +9,6 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { appCache as defaultCache, formatFileSize, type AppCache } from '@/platform/appCache'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
-import { restartShell } from '@/routes/login/loginResult'
 import { logout as sendLogout } from './api'
 
 export interface SettingDeps extends QorVersionDeps {
@@ -24,7 +23,6 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   const cacheSize = ref('')
   const version = ref('1.0')
   const needUpdate = ref(false)
-  const alive = () => ctx.mounted.value
   const router = new QorRouter()
 
   async function getCacheSize(): Promise<void> {
@@ -35,13 +33,13 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
       debugPrint(`获取缓存大小时出错: ${String(e)}`)
       text = '0 B'
     }
-    if (alive()) cacheSize.value = text
+    if (ctx.alive()) cacheSize.value = text
   }
 
   async function getVersion(): Promise<void> {
     try {
       const answer = await checker.checkVersion()
-      if (!answer || !alive()) return
+      if (!answer || !ctx.alive()) return
       version.value = answer.installed
       needUpdate.value = answer.needUpdate
     } catch (e) {
@@ -76,7 +74,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
     const { token } = await QorUserUtil.getLoginedUserInfo2()
     void sendLogout(token).catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
     QorUserUtil.clearUserInfo()
-    restartShell(ctx.navigator)
+    void ctx.navigator.replaceAll('app://')
     eventBus.emit(AppEvents.kLogout)
   }
 

@@ -7,7 +7,8 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { closeKeyboard } from '@/routes/login/closeKeyboard'
-import { saveProfile, uploadAvatar, type ProfileBody } from './api'
+import { submit } from '@/qorcommon/submit'
+import { saveProfile, uploadAvatar, type ProfileBody, type SavedProfile } from './api'
 
 /** The wheel's entries; an entry's position is the gender value. */
 export const GENDER_LABELS = ['男', '女', '未知'] as const
@@ -35,12 +36,11 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
   const wheelIndex = ref(0)
   /** The gender a save sends; undefined until a stored user was read (null is a value). */
   const selectedGender = ref<number | null | undefined>(undefined)
-  const { busy: saving, run } = useBusy()
-  const alive = () => ctx.mounted.value
+  const busy = useBusy()
 
   async function load(): Promise<void> {
     const user = await QorUserUtil.getLoginedUserInfo()
-    if (!user || !alive()) return
+    if (!user || !ctx.alive()) return
     nickname.value = user.nickname ?? ''
     signature.value = user.signature ?? ''
     birthdayText.value = user.birthday ?? ''
@@ -75,38 +75,46 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
     }
   }
 
+  /** What an accepted save writes: only the four fields of the stored user change. */
+  async function storeSaved(sent: ProfileBody, saved: SavedProfile, gender: number | null): Promise<void> {
+    const user = await QorUserUtil.getLoginedUserInfo()
+    if (!user) return
+    // A text the answer leaves out stays as typed.
+    const nick = saved.nickname === undefined ? sent.nickname : saved.nickname
+    const sign = saved.signature === undefined ? sent.signature : saved.signature
+    Object.assign(user, { nickname: nick, signature: sign, gender, birthday: birthdayText.value })
+    if (ctx.alive()) {
+      nickname.value = nick ?? ''
+      signature.value = sign ?? ''
+    }
+    await QorUserUtil.saveLoginedData(user)
+    eventBus.emit(AppEvents.kEditUser)
+  }
+
   /** "保存": the keyboard closes first; a second tap while a save runs does nothing. */
   async function save(): Promise<void> {
     closeKeyboard()
-    await run(async () => {
-      try {
-        const gender = selectedGender.value
+    const gender = selectedGender.value
+    const sent = body(gender ?? null)
+    await submit(
+      busy,
+      async () => {
         if (gender === undefined) throw new Error('no stored user to save')
-        const sent = body(gender)
-        const reply = await saveProfile(sent)
-        if (!reply.ok) {
-          QorToast.show(reply.msg || TRY_LATER, { duration: 1000 })
-          return
-        }
-        QorToast.show(reply.msg || '保存成功', { duration: 1000 })
-        const user = await QorUserUtil.getLoginedUserInfo()
-        if (!user) return
-        // A text the answer leaves out stays as typed.
-        const saved = reply.data ?? {}
-        const nick = saved.nickname === undefined ? sent.nickname : saved.nickname
-        const sign = saved.signature === undefined ? sent.signature : saved.signature
-        Object.assign(user, { nickname: nick, signature: sign, gender, birthday: birthdayText.value })
-        if (alive()) {
-          nickname.value = nick ?? ''
-          signature.value = sign ?? ''
-        }
-        await QorUserUtil.saveLoginedData(user)
-        eventBus.emit(AppEvents.kEditUser)
-      } catch (e) {
-        QorToast.show(TRY_LATER, { duration: 1000 })
-        QorLogger.log(e instanceof Error ? e.message : String(e))
-      }
-    })
+        return saveProfile(sent)
+      },
+      {
+        fallback: TRY_LATER,
+        duration: 1000,
+        failed: (e) => {
+          QorToast.show(TRY_LATER, { duration: 1000 })
+          QorLogger.log(e instanceof Error ? e.message : String(e))
+        },
+        onOk: async (reply) => {
+          QorToast.show(reply.msg || '保存成功', { duration: 1000 })
+          await storeSaved(sent, reply.data ?? {}, gender ?? null)
+        },
+      },
+    )
   }
 
   /** "头像": pick, crop, upload; only an accepted upload with an address changes anything. */
@@ -123,7 +131,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       QorToast.show(TRY_LATER, { duration: 2000 })
       return
     }
-    if (alive()) avatarUrl.value = address
+    if (ctx.alive()) avatarUrl.value = address
     const user = await QorUserUtil.getLoginedUserInfo()
     if (!user) return
     user.avatar = address
@@ -142,7 +150,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
     avatarUrl,
     wheelIndex,
     selectedGender: computed(() => selectedGender.value),
-    saving,
+    saving: busy.busy,
     ready,
     onGenderWheel,
     confirmGender,

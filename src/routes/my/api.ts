@@ -1,6 +1,7 @@
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { pageOf, type QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
+import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
 import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
 import { regionText } from './widgets/regionTree'
 
@@ -91,8 +92,8 @@ export const AddressApi = {
 }
 
 export const MyPaths = {
-  profile: '/app/api/app/user',
-  avatar: '/app/api/app/user/avatar',
+  profile: PROFILE_PATH,
+  avatar: AVATAR_PATH,
   logout: '/auth/logout',
 } as const
 
@@ -126,15 +127,10 @@ function savedProfile(raw: unknown): SavedProfile {
 }
 
 export async function saveProfile(body: ProfileBody): Promise<QorApiCommonResponse<SavedProfile>> {
-  return QorApiCommonResponse.fromJson(await (await client()).put(MyPaths.profile, body), savedProfile)
+  return (await client()).call('PUT', MyPaths.profile, body, savedProfile)
 }
 
-/** Uploads the avatar as the one part "file"; `data` is the new address. */
-export async function uploadAvatar(file: Blob, fileName: string): Promise<QorApiCommonResponse> {
-  const form = new FormData()
-  form.append('file', file, fileName)
-  return QorApiCommonResponse.fromJson(await (await client()).post(MyPaths.avatar, form))
-}
+export { uploadAvatar }
 
 /** Ends the session of `token` on the server (the caller has the user cleared by then). */
 export async function logout(token: string): Promise<void> {

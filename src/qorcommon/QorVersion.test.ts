@@ -113,8 +113,9 @@ describe('QorVersion', () => {
     t.dispose()
   })
 
-  it('the barrier does not close the dialog', async () => {
+  it('neither the barrier nor the back key closes the dialog', async () => {
     const { t } = await check({ versionCode: '2.0.0' })
+    t.navigator.handleBack()
     await t.wrapper.find('.qor-route__barrier').trigger('click')
     expect(t.navigator.top?.kind).toBe('dialog')
     t.dispose()

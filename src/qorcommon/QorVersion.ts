@@ -96,7 +96,7 @@ export class QorVersion {
       context,
       QorVersionDialog,
       { title, content, onUpdate: () => void this.launchAppStore() },
-      { barrier: 'modal' },
+      { barrier: 'locked' },
     )
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Navigator } from './Navigator'
-import { DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
+import { BarrierPresets, DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
 import { useBuildContext } from './BuildContext'
 import { FakeHistory, mountNavigator, settle, StandInPage, standInRoute } from '../../../test/navigator'
 
@@ -134,6 +134,24 @@ describe('Navigator stack', () => {
     expect(exit).not.toHaveBeenCalled()
     nav.handleBack()
     expect(exit).toHaveBeenCalledOnce()
+  })
+
+  it('an overlay locked against the back key stays for the key and the back button; its own pop closes it', async () => {
+    const h = new FakeHistory()
+    const nav = started(h)
+    const exit = vi.fn()
+    nav.onExitRequest = exit
+    const locked = nav.push(new DialogRoute(pageSpec(StandInPage), BarrierPresets.locked))
+    nav.handleBack()
+    h.back()
+    await settle()
+    expect(nav.routes).toHaveLength(2)
+    expect([h.entries.length, depthOf(h)]).toEqual([2, 2])
+    expect(exit).not.toHaveBeenCalled()
+    nav.pop('closed')
+    await expect(locked).resolves.toBe('closed')
+    await settle()
+    expect(depthOf(h)).toBe(1)
   })
 })
 

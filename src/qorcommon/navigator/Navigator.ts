@@ -1,5 +1,5 @@
 import { shallowReactive, ref, type Ref } from 'vue'
-import { PageRoute, type RouteBase, type RouteSettings } from './Route'
+import { OverlayRoute, PageRoute, type RouteBase, type RouteSettings } from './Route'
 import type { RouteName } from '@/routes/routeNames'
 
 export type RouteGenerator = (settings: RouteSettings) => RouteBase
@@ -169,7 +169,14 @@ export class Navigator {
 
   /** The phone's back key: pops the top route, or asks to exit on the last one. */
   handleBack(): void {
+    if (this.backLocked) return
     if (!this.pop()) this.onExitRequest?.()
+  }
+
+  /** The top route is an overlay that the back key leaves open. */
+  private get backLocked(): boolean {
+    const top = this.top
+    return top instanceof OverlayRoute && top.backLocked
   }
 
   private removeTop(result: unknown): void {
@@ -236,6 +243,12 @@ export class Navigator {
     const depth = state && state.qorNav === this.navId && typeof state.qorRouteDepth === 'number' ? state.qorRouteDepth : 0
     if (this.pendingGo > 0) {
       this.pendingGo--
+      this.historyDepth = depth
+      this.syncHistory()
+      return
+    }
+    if (depth < this.historyDepth && this.backLocked) {
+      // The overlay stays: give the history its entry back.
       this.historyDepth = depth
       this.syncHistory()
       return

@@ -69,18 +69,22 @@ export interface OverlayOptions {
   barrierDismissible?: boolean
   /** CSS colour of the barrier. */
   barrierColor?: string
+  /** The back key and the browser's back button leave the overlay open. */
+  backLocked?: boolean
 }
 
 /** The barriers overlays are shown behind, by name. */
 export const BarrierPresets = {
   /** A dim barrier; a tap on it closes the overlay. */
-  dismissible: { barrierDismissible: true, barrierColor: 'var(--qor-barrier)' },
+  dismissible: { barrierDismissible: true, barrierColor: 'var(--qor-barrier)', backLocked: false },
   /** The slightly deeper dim of the small dialogs; a tap closes. */
-  dismissibleDeep: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-deep)' },
+  dismissibleDeep: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-deep)', backLocked: false },
   /** A dim barrier that only the overlay's own buttons (or the back key) close. */
-  modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)' },
+  modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: false },
+  /** A dim barrier; neither a tap on it nor the back key closes the overlay, only its own buttons. */
+  locked: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: true },
   /** The opaque grey of the agreement dialog; only its buttons close it. */
-  modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)' },
+  modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)', backLocked: false },
 } as const satisfies Record<string, Required<OverlayOptions>>
 
 export type BarrierPreset = keyof typeof BarrierPresets
@@ -89,9 +93,11 @@ export type BarrierPreset = keyof typeof BarrierPresets
 export abstract class OverlayRoute<T = unknown> extends RouteBase<T> {
   readonly barrierDismissible: boolean
   readonly barrierColor: string
+  readonly backLocked: boolean
   constructor(page: PageSpec, options: OverlayOptions = {}, settings: RouteSettings | null = null) {
     super(page, settings)
     this.barrierDismissible = options.barrierDismissible ?? true
+    this.backLocked = options.backLocked ?? false
     this.barrierColor = options.barrierColor ?? BarrierPresets.dismissible.barrierColor
   }
 }

@@ -102,7 +102,7 @@ test('personal information: the stored profile, one save of the edits, and a cro
   await crop.getByRole('button', { name: '完成' }).click()
   await expect(page.locator('.qor-crop')).toHaveCount(0)
   const avatar = info.getByTestId('person-avatar')
-  await expect(avatar).toHaveAttribute('src', /avatar/)
+  await expect(avatar).toHaveAttribute('src', /\/avatar\/[0-9a-f]+\.\w+$/)
   const src = (await avatar.getAttribute('src'))!
   const picture = await fetch(new URL(src, standIn.url))
   expect(picture.headers.get('content-type')).toContain('image/jpeg')
@@ -153,6 +153,10 @@ test('settings: cache cleared, a newer version offered, the about page, and logo
   const opened = page.context().waitForEvent('page')
   await dialog.getByRole('button', { name: '更新' }).click()
   await expect(await opened).toHaveURL(apkUrl)
+  await expect(dialog).toBeVisible()
+  // Neither the browser's back button nor a tap beside it (on the page's back arrow) closes the dialog.
+  await page.goBack()
+  await page.mouse.click(20, 20)
   await expect(dialog).toBeVisible()
   await page.locator('.version-dialog__close').click()
   await expect(dialog).toHaveCount(0)

@@ -181,3 +181,53 @@ test('settings: cache cleared, a newer version offered, the about page, and logo
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page.getByTestId('my-user-card')).toContainText('注册/登录')
 })
+
+test('price-cut pages, opened by name: the listings, the refused demonstration order, and a record', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await logInFromMyTab(page, standIn.url)
+  await hook(page, 'pushNamed', 'app://myShare')
+  const share = top(page, '.my-share')
+  const cutting = share.getByTestId('cutting-card')
+  await expect(cutting).toHaveCount(2)
+  await expect(cutting.first()).toContainText('已切12元')
+  await expect(cutting.nth(1)).toContainText('已切12.5元')
+  await expect(share.getByText('没有更多了~').first()).toBeVisible()
+
+  await cutting.first().getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.getByTestId('cut-pay-sheet')
+  await expect(sheet).toContainText('确认支付')
+  await sheet.getByRole('button', { name: '确认上述信息并支付' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(toast(page, '未轮到您选择盒位，请先排队')).toBeVisible()
+  await expect(toast(page, '请稍后再试...')).toBeVisible()
+  const [create] = calls(await journal(), 'POST', '/app/api/app/order/create')
+  expect(create.headers['x-api-version']).toBe('1.2')
+  expect(JSON.parse(create.body!)).toMatchObject({
+    orderType: '2',
+    blindBoxOrderItemDto: { commodityId: '1', commodityBlindBoxWholeInfoId: '1', num: 1, boxLocation: '1,2,3' },
+    payChannel: 1,
+    payAmount: '100',
+  })
+  expect(JSON.parse(create.body!)).not.toHaveProperty('orderItemList')
+  expect(calls(await journal(), 'POST', '/app/api/app/pay')).toHaveLength(0)
+
+  await share.getByRole('tab', { name: '切谷记录' }).click()
+  const record = share.getByTestId('record-card').first()
+  await expect(record).toContainText('已结束')
+  await record.click()
+  const order = top(page, '.order-detail')
+  await expect(order).toContainText('商品待支付')
+  await expect(order).toContainText('支付剩余 29:59')
+  await expect(order).toContainText('-￥7.80')
+  await expect(order).toContainText('￥31.20')
+  await expect(order.getByTestId('order-bar')).toContainText('取消订单')
+  await order.getByRole('button', { name: '立即支付' }).click()
+  // The buttons open nothing: the shell, the list and this page.
+  expect((await hook<string[]>(page, 'routes')).slice(1)).toEqual(['app://myShare', ''])
+  await page.goBack()
+  await expect(page.locator('.order-detail')).toHaveCount(0)
+  await expect(share).toBeVisible()
+})

@@ -113,6 +113,12 @@ function stockIds(value: unknown): (string | null)[] {
   return list.map((v) => (typeof v === 'string' && v !== '' ? v : null))
 }
 
+/** Why a blind-box line is refused: nobody holds a turn at any whole box here. */
+function blindBoxRefusal(line: unknown): string {
+  if (!isRecord(line) || !textOf(line.commodityBlindBoxWholeInfoId) || !textOf(line.boxLocation)) return '请选择盲盒位置'
+  return '未轮到您选择盒位，请先排队'
+}
+
 /** Orders: creating and paying shop-goods orders, SKU stock, and the paid marks of payment notices. */
 export default function orders(s: StandIn): void {
   const accounts = s.store(accountsStore)
@@ -125,6 +131,8 @@ export default function orders(s: StandIn): void {
     if (apiVersion(req) !== '1.2') return fail('接口版本错误')
     const body = req.body
     if (!isRecord(body)) return fail('请求参数错误')
+    // A blind-box order needs the buyer's turn at its whole box; no queue hands out turns yet.
+    if (body.orderType === '2') return fail(blindBoxRefusal(body.blindBoxOrderItemDto))
     if (body.orderType !== '0') return fail('暂不支持该订单类型')
     const channel = body.payChannel
     if (channel !== 0 && channel !== 1) return fail('支付方式错误')

@@ -140,6 +140,17 @@ describe('order create', () => {
       '请选择商品',
     ],
     ['another order type', body({ orderType: '7' }), '暂不支持该订单类型'],
+    [
+      'a blind-box order whose turn the buyer does not hold',
+      {
+        orderType: '2',
+        blindBoxOrderItemDto: { commodityId: '1', commodityBlindBoxWholeInfoId: '1', num: 1, boxLocation: '1,2,3' },
+        payChannel: 1,
+        payAmount: '100',
+      },
+      '未轮到您选择盒位，请先排队',
+    ],
+    ['a blind-box order without positions', { orderType: '2', payChannel: 1, payAmount: '100' }, '请选择盲盒位置'],
     ['a body that is no object', [1, 2], '请求参数错误'],
   ])('refuses %s with code 500 and stores nothing', async (_name, b, msg) => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)

@@ -2,6 +2,7 @@ import type { RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorLocationModel } from '@/model/QorLocationModel'
+import { shareRoutes } from './share/routes'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
@@ -21,4 +22,5 @@ export const myRoutes: RouteTable = {
   'app://mySettingPage': () => pageSpec(QorMySettingPage),
   'app://aboutTavelinPage': () => pageSpec(QorAboutTavelinPage),
   'app://contactUsPage': () => pageSpec(QorContactUsPage),
+  ...shareRoutes,
 }

@@ -46,7 +46,13 @@ export interface NewOrderVariant {
   alipay(answer: QorOrderFinalPayModel): boolean
   /** The overlay goes as soon as the create reply arrives. */
   dismissOnReply: boolean
-  texts: { refused(msg: string | null): string; incomplete: string; error: string }
+  texts: {
+    refused(msg: string | null): string
+    incomplete: string
+    error: string
+    /** Shown once the toast of a refused or incomplete create has had its time. */
+    afterCreateFailure?: string
+  }
   /** Runs at the end of every attempt, before the overlay goes. */
   atEnd?(): void
 }
@@ -64,7 +70,11 @@ export type PayVariant = NewOrderVariant | ExistingOrderVariant
 
 /** Ends an attempt with a toast and no further request. */
 class Stop extends Error {
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    /** A second toast, after the first one's time. */
+    readonly then?: string,
+  ) {
     super(text)
   }
 }
@@ -77,12 +87,12 @@ async function commitOrder(v: NewOrderVariant): Promise<PayTarget> {
   const body = v.body()
   const reply = await createOrder(body)
   if (v.dismissOnReply) QorToast.dismissLoading()
-  if (!reply.ok) throw new Stop(v.texts.refused(reply.msg))
+  if (!reply.ok) throw new Stop(v.texts.refused(reply.msg), v.texts.afterCreateFailure)
   const answer = reply.data
   if (answer === null) throw new TypeError('order-create reply without data')
   v.store(answer)
   const type = v.pendingType(answer)
-  if (type === null) throw new Stop(v.texts.incomplete)
+  if (type === null) throw new Stop(v.texts.incomplete, v.texts.afterCreateFailure)
   pendingPay.gPayOrderId = answer.orderId ?? ''
   pendingPay.gPayOrderType = type
   return { orderId: answer.orderId, channel: v.payChannel(answer), alipay: v.alipay(answer) }
@@ -121,8 +131,11 @@ export async function payOrder(ctx: BuildContext, v: PayVariant): Promise<void> 
     const target = v.kind === 'new' ? await commitOrder(v) : existingTarget(v)
     await handOff(ctx, target, errorText(v))
   } catch (e) {
-    if (e instanceof Stop) QorToast.show(e.text, TOAST)
-    else {
+    if (e instanceof Stop) {
+      QorToast.show(e.text, TOAST)
+      const then = e.then
+      if (then) setTimeout(() => QorToast.show(then, TOAST), TOAST.duration)
+    } else {
       QorLogger.error(e)
       QorToast.show(errorText(v), TOAST)
     }

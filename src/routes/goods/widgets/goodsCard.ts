@@ -74,7 +74,7 @@ export function goodsCardRoute(m: QorGoodsSkuModel): { name: string; params: Rec
 }
 
 /** Design sizes of a card's text block: padding and price row, one title line, characters per line. */
-const TEXT_BLOCK = { fixed: 55, line: 20, perLine: 10, width: 167.5 }
+const TEXT_BLOCK = { fixed: 53, line: 19.6, perLine: 11, width: 175.5 }
 
 /** A card's height in card widths, known before its picture loads: the poster ratio and the title's lines. */
 export function estimatedCardHeight(view: GoodsCardView): number {

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openAgreed, type JournalEntry } from './fixtures'
+
+const DEMO_TEL = '13800138000'
+const DEMO_PASSWORD = 'demo1234'
+
+/** The bodies the app posted to a path, decoded, in order. */
+const bodiesTo = (entries: JournalEntry[], path: string) =>
+  entries.filter((e) => e.url.endsWith(path)).map((e) => JSON.parse(e.body ?? 'null') as unknown)
+
+const GOODS = '/app/api/app/commodity/list'
+const IP = '/app/api/app/commodityIp/list'
+const CATEGORY = '/app/api/app/commodityCategory/list'
+
+const cards = (page: Page) => page.getByTestId('goods-waterfall').getByRole('link')
+
+test('the shop tab: strips, chips, the waterfall, paging and the cart badge after a login', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+
+  // 1. Titles, franchise strip, chips and two columns of cards.
+  for (const title of ['首页', '盲抽', '上新'])
+    await expect(page.getByRole('tab', { name: title })).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  const strip = page.getByTestId('ip-strip')
+  await expect(strip.getByRole('button', { name: '全部' })).toBeVisible()
+  await expect(strip.getByRole('button', { name: '原神' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '设置自选' })).toBeVisible()
+  const chips = page.getByTestId('category-strip').getByRole('button')
+  await expect(chips).toHaveText(['全部', '手办', '徽章', '立牌', '挂件', '毛绒'])
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards(page)).toHaveCount(10)
+  const columns = page.locator('.qor-goods-waterfall__column')
+  await expect(columns).toHaveCount(2)
+  expect(await columns.nth(0).getByRole('link').count()).toBeGreaterThan(0)
+  expect(await columns.nth(1).getByRole('link').count()).toBeGreaterThan(0)
+  await page.screenshot({ path: '/tmp/gen/shop1.png' })
+  const start = await journal()
+  expect(bodiesTo(start, GOODS)).toEqual([
+    { size: '10', current: 1, name: '', status: '1', ipCode: '', categoryCode: '' },
+  ])
+  expect(bodiesTo(start, IP)).toEqual([{ size: '50', current: '1', name: '' }])
+  expect(bodiesTo(start, CATEGORY)).toEqual([{ size: '50', current: '1', name: '' }])
+  // Logged out at start: no count is asked.
+  expect(start.some((e) => e.url.includes('/cart/count'))).toBe(false)
+
+  // 2. A franchise, then a chip: both codes go out.
+  await strip.getByRole('button', { name: '原神' }).click()
+  await expect
+    .poll(async () => bodiesTo(await journal(), GOODS).at(-1))
+    .toMatchObject({ ipCode: 'IP001', categoryCode: '' })
+  await chips.filter({ hasText: '徽章' }).click()
+  await expect(chips.filter({ hasText: '徽章' })).toHaveAttribute('aria-pressed', 'true')
+  await expect
+    .poll(async () => bodiesTo(await journal(), GOODS).at(-1))
+    .toEqual({ size: '10', current: 1, name: '', status: '1', ipCode: 'IP001', categoryCode: 'C02' })
+  await expect(cards(page)).toHaveCount(3)
+  await expect(cards(page).first()).toContainText('原神')
+
+  // 3. Back to every category of the franchise: page 2 appends as the list scrolls, then the end.
+  await chips.first().click()
+  await expect(cards(page)).toHaveCount(10)
+  await page.locator('.qor-goods-first').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards(page)).toHaveCount(14)
+  await page.locator('.qor-goods-first').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByText('没有更多了~')).toBeVisible()
+  expect(bodiesTo(await journal(), GOODS).at(-1)).toEqual({
+    size: '10',
+    current: 2,
+    name: '',
+    status: '1',
+    ipCode: 'IP001',
+    categoryCode: '',
+  })
+  // The strip's end asks its page 2.
+  await strip.evaluate((el) => el.scrollTo(el.scrollWidth, 0))
+  await expect.poll(async () => bodiesTo(await journal(), IP).at(-1)).toEqual({ size: '50', current: 2 })
+  await expect(strip.getByRole('button', { name: '我推的孩子' })).toBeAttached()
+
+  // 4. Logged out, "设置自选" leads to the login page.
+  await page.getByRole('button', { name: '设置自选' }).click()
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+
+  // A login from "我的": back on the shop tab the badge counts the two rows of the demo cart.
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_TEL)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(DEMO_PASSWORD)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
+  await page.getByRole('tab', { name: '吃谷' }).click()
+  await expect(page.getByTestId('cart-badge')).toHaveText('2')
+})

@@ -1,0 +1,70 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
+import { QorRouter } from '@/QorRouter'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { closeKeyboard } from '@/routes/login/closeKeyboard'
+import { goodsApi } from './api'
+import { cartBadge } from './cartBadge'
+
+export const GOODS_TABS = ['首页', '盲抽', '上新'] as const
+
+/** The shop tab: the search box, the cart with its badge, and the three pages under their titles. */
+export function useQorGoodsPage(ctx: BuildContext, alive: () => boolean) {
+  const cartNum = ref(0)
+  const selectIndex = ref(0)
+  const badge = computed(() => cartBadge(cartNum.value))
+
+  async function initCartNum(): Promise<void> {
+    if (!alive()) return
+    let count: number | null
+    try {
+      count = await goodsApi.cartCount()
+    } catch {
+      count = null
+    }
+    if (alive()) cartNum.value = count ?? 0
+  }
+
+  const reloadCount: EventListener = () => void initCartNum()
+  const clearCount: EventListener = () => {
+    if (alive()) cartNum.value = 0
+  }
+  eventBus.on(AppEvents.kLogined, reloadCount)
+  eventBus.on(AppEvents.kCartChanged, reloadCount)
+  eventBus.on(AppEvents.kLogout, clearCount)
+  onScopeDispose(() => {
+    eventBus.off(AppEvents.kLogined, reloadCount)
+    eventBus.off(AppEvents.kCartChanged, reloadCount)
+    eventBus.off(AppEvents.kLogout, clearCount)
+  })
+
+  /** A user still logged in from an earlier run sees the badge at once. */
+  async function start(): Promise<void> {
+    if (await QorUserUtil.logined()) await initCartNum()
+  }
+
+  return {
+    tabs: GOODS_TABS,
+    cartNum,
+    selectIndex,
+    badge,
+    initCartNum,
+    start,
+    /** A tap on a title: the pager jumps there. */
+    onTabTap(i: number): void {
+      selectIndex.value = i
+    },
+    /** The pager came to rest on another page (a swipe or a jump). */
+    onPageShown(i: number): void {
+      selectIndex.value = i
+    },
+    openSearch(): void {
+      closeKeyboard()
+      void new QorRouter().push(ctx, 'app://goodsSearchPage', { selectIndex: selectIndex.value })
+    },
+    openCart(): void {
+      new QorRouter().pushNoParams(ctx, 'app://goodsCartHomePage')
+    },
+  }
+}

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/buildServer'
 import { findChromium, NO_BROWSER } from '../e2e/browser'
 import { standInLoadRun } from './standIn'
+import { waterfallStep } from './waterfall'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -197,6 +198,8 @@ async function main(): Promise<void> {
       console.log(
         `divisions reply (${kb(Buffer.byteLength(replyText))}) read and picker tables built, ${CPU_RATE}× CPU: median ${median(divisions).toFixed(1)} ms  (runs: ${fmt(divisions)})  [aim < 30 ms]`,
       )
+
+      await waterfallStep(browser, appDir)
     } finally {
       await browser.close()
       await standIn.close()

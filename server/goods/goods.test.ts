@@ -106,6 +106,10 @@ describe('goods list', () => {
     expect(r.data).toMatchObject({ total: 1000, pages: 100 })
     expect(r.data.records).toHaveLength(10)
     expect(new Set(r.data.records.map((x) => x.posterImage)).size).toBe(10)
+    // Raster posters, as a real shop's: decoded by the browser, not drawn.
+    const poster = await c.fetch(r.data.records[0].posterImage!)
+    expect(poster.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await poster.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
     expect((await c.aid('POST', 'goods/generate', { count: -1 })).status).toBe(400)
     await c.aid('POST', 'reset')
     expect((await goods({ size: '10', current: 1 })).data.total).toBe(40)

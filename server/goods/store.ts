@@ -1,5 +1,6 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
+import { posterPng } from './png'
 import seed from '../fixtures/franchises.json' with { type: 'json' }
 import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
 
@@ -101,7 +102,7 @@ function posterSvg(c: Commodity, i: number): string {
   )
 }
 
-const posterName = (c: Commodity) => `goods/${c.id}.svg`
+const posterName = (c: Commodity) => `goods/${c.id}.${c.id.startsWith('B') ? 'png' : 'svg'}`
 
 /** Plain copies of the seeded goods: orders change stock, a reset brings it back. */
 function seededCommodities(): Commodity[] {
@@ -212,9 +213,21 @@ export function goodsStore(s: StandIn) {
       }
       return undefined
     },
-    /** Replaces the goods with `count` generated ones until the next reset. */
+    /**
+     * Replaces the goods with `count` generated ones until the next reset. Their posters are PNGs
+     * (a few pictures under a name each), so long-list measurements see decoded pictures.
+     */
     generate(count: number) {
-      commodities = withPosters(generatedCommodities(count, franchises, categories))
+      commodities = generatedCommodities(count, franchises, categories)
+      const pictures = new Map<string, Buffer>()
+      commodities.forEach((c, i) => {
+        const w = c.poster?.width ?? 300
+        const h = c.poster?.height ?? 400
+        const key = `${w}x${h}-${i % 4}`
+        let png = pictures.get(key)
+        if (!png) pictures.set(key, (png = posterPng(w, h, (i % 4) * 90 + 200)))
+        files.putSeed(posterName(c), png, 'image/png')
+      })
     },
   }
 }

@@ -1,0 +1,75 @@
+/**
+ * Goods waterfall bench: the shop tab against a stand-in holding 1,000 generated goods, in
+ * headless Chromium at 4× CPU throttling, scrolled page by page until every card is shown.
+ * Prints the longest main-thread task and how many posters were fetched.
+ */
+import type { Browser } from '@playwright/test'
+import { buildServer } from '../server/buildServer'
+
+const GOODS = Number(process.env.BENCH_GOODS ?? 1000)
+const CPU_RATE = 4
+const POSTER = '/morvane/file/goods/'
+
+export async function waterfallStep(browser: Browser, appDir: string): Promise<void> {
+  const standIn = await buildServer({ seed: 1, appDir })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
+  try {
+    await fetch(`${standIn.url}__stand-in/goods/generate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: GOODS }),
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    let posters = 0
+    page.on('request', (r) => {
+      if (r.url().includes(POSTER)) posters++
+    })
+    // A plain script text: the bench runs under tsx, whose helpers do not exist in the page.
+    await page.addInitScript(`
+      localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')
+      window.__tasks = []
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (e) { window.__tasks.push(e.duration) })
+      }).observe({ type: 'longtask', buffered: true })
+    `)
+    await page.goto(standIn.url)
+    const cards = page.locator('.qor-goods-waterfall .qor-goods-card')
+    await cards.first().waitFor({ timeout: 60_000 })
+    // Start-up has its own figure: only tasks from here on count.
+    await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
+    const atStart = posters
+    let shown = await cards.count()
+    let pages = 1
+    const deadline = Date.now() + 240_000
+    while (shown < GOODS && Date.now() < deadline) {
+      await page.locator('.qor-goods-first').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.qor-goods-waterfall .qor-goods-card').length > n,
+        shown,
+        { timeout: 30_000, polling: 50 },
+      )
+      shown = await cards.count()
+      pages++
+    }
+    // Let the last pictures near the screen arrive.
+    await page.waitForTimeout(500)
+    const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    const longest = tasks.length ? Math.max(...tasks) : 0
+    const over = tasks.filter((t) => t > 50).length
+    console.log(
+      `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longest.toFixed(0)} ms, ${over} over 50 ms  [aim: none over 50 ms]`,
+    )
+    console.log(
+      `goods posters fetched: ${posters} (${atStart} at start) for ${shown} cards  [aim: only near the screen]`,
+    )
+  } finally {
+    await context.close()
+    await standIn.close()
+  }
+}

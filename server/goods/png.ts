@@ -1,0 +1,53 @@
+import { crc32, deflateSync } from 'node:zlib'
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function rgbOfHue(hue: number, light: number): [number, number, number] {
+  const a = 0.6 * Math.min(light, 1 - light)
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12
+    return Math.round(255 * (light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/**
+ * A raster poster (PNG) at a pixel size: a vertical gradient of one hue with a pale disc, as a
+ * photographed poster would be decoded by the browser, not drawn like an SVG.
+ */
+export function posterPng(width: number, height: number, hue: number): Buffer {
+  const top = rgbOfHue(hue, 0.85)
+  const bottom = rgbOfHue((hue + 30) % 360, 0.65)
+  const cx = width / 2
+  const cy = height * 0.4
+  const r2 = (Math.min(width, height) / 4) ** 2
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  let at = 0
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0
+    const t = y / (height - 1 || 1)
+    const base = top.map((c, i) => Math.round(c + (bottom[i] - c) * t))
+    for (let x = 0; x < width; x++) {
+      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < r2
+      for (let i = 0; i < 3; i++) raw[at++] = inDisc ? Math.round(base[i] + (255 - base[i]) * 0.55) : base[i]
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

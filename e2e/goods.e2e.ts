@@ -22,9 +22,9 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await openAgreed(page, standIn.url)
 
   // 1. Titles, franchise strip, chips and two columns of cards.
-  for (const title of ['首页', '盲抽', '上新'])
-    await expect(page.getByRole('tab', { name: title })).toBeVisible()
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  const labels = page.getByTestId('goods-labels').getByRole('button')
+  await expect(labels).toHaveText(['首页', '盲抽', '上新'])
+  await expect(labels.first()).toHaveAttribute('aria-pressed', 'true')
   const strip = page.getByTestId('ip-strip')
   await expect(strip.getByRole('button', { name: '全部' })).toBeVisible()
   await expect(strip.getByRole('button', { name: '原神' })).toBeVisible()
@@ -37,7 +37,6 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await expect(columns).toHaveCount(2)
   expect(await columns.nth(0).getByRole('link').count()).toBeGreaterThan(0)
   expect(await columns.nth(1).getByRole('link').count()).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/gen/shop1.png' })
   const start = await journal()
   expect(bodiesTo(start, GOODS)).toEqual([
     { size: '10', current: 1, name: '', status: '1', ipCode: '', categoryCode: '' },
@@ -46,6 +45,16 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   expect(bodiesTo(start, CATEGORY)).toEqual([{ size: '50', current: '1', name: '' }])
   // Logged out at start: no count is asked.
   expect(start.some((e) => e.url.includes('/cart/count'))).toBe(false)
+
+  // A swipe to "上新" moves the highlight; a tap on "首页" jumps back to the page as it was.
+  const pager = page.locator('.qor-goods-page__pager')
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }))
+  await expect(labels.nth(2)).toHaveAttribute('aria-pressed', 'true')
+  await labels.first().click()
+  await expect(labels.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0)
+  await expect(cards(page)).toHaveCount(10)
+  expect(bodiesTo(await journal(), GOODS)).toHaveLength(1)
 
   // 2. A franchise, then a chip: both codes go out.
   await strip.getByRole('button', { name: '原神' }).click()

@@ -107,7 +107,7 @@ describe('goods list', () => {
     expect(r.data.records).toHaveLength(10)
     expect(new Set(r.data.records.map((x) => x.posterImage)).size).toBe(10)
     // Raster posters, as a real shop's: decoded by the browser, not drawn.
-    const poster = await c.fetch(r.data.records[0].posterImage!)
+    const poster = await c.fetch(r.data.records[0]!.posterImage!)
     expect(poster.headers.get('content-type')).toBe('image/png')
     expect([...new Uint8Array(await poster.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
     expect((await c.aid('POST', 'goods/generate', { count: -1 })).status).toBe(400)

@@ -33,10 +33,11 @@ export function posterPng(width: number, height: number, hue: number): Buffer {
   for (let y = 0; y < height; y++) {
     raw[at++] = 0
     const t = y / (height - 1 || 1)
-    const base = top.map((c, i) => Math.round(c + (bottom[i] - c) * t))
+    const row = top.map((c, i) => Math.round(c + ((bottom[i] ?? c) - c) * t))
+    const disc = row.map((c) => Math.round(c + (255 - c) * 0.55))
     for (let x = 0; x < width; x++) {
-      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < r2
-      for (let i = 0; i < 3; i++) raw[at++] = inDisc ? Math.round(base[i] + (255 - base[i]) * 0.55) : base[i]
+      const colour = (x - cx) ** 2 + (y - cy) ** 2 < r2 ? disc : row
+      for (const c of colour) raw[at++] = c
     }
   }
   const header = Buffer.alloc(13)

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountNavigator, settle, type TestNavigator } from '../../test/navigator'
 import { envelope, onApi } from '../../test/msw'
 import { RouterPages, QorRouter } from '@/QorRouter'
@@ -8,6 +8,10 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { umeng } from '@/platform/umeng'
 import { appLinks } from '@/platform/appLinks'
 import { Constant } from '@/constant/Constant'
+import { answerShopTab } from '@/routes/goods/goodsTestKit'
+
+// The shell shows the shop tab, which asks for its lists at once.
+beforeEach(answerShopTab)
 
 const my = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('@/routes/my/QorMyPage.vue', async () => {
@@ -56,13 +60,13 @@ describe('ContainPage', () => {
 
   it('a scrolled tab keeps its page and scroll position while another tab is shown', async () => {
     const t = await shell()
-    await vi.waitFor(() => expect(t.wrapper.find('.qor-goods-page__body').exists()).toBe(true))
-    const body = t.wrapper.find('.qor-goods-page__body').element as HTMLElement
+    await vi.waitFor(() => expect(t.wrapper.find('.qor-goods-first').exists()).toBe(true))
+    const body = t.wrapper.find('.qor-goods-first').element as HTMLElement
     body.scrollTop = 240
     await tab(t, '谷圈').trigger('click')
     expect(shownTab(t)).toBe('谷圈')
     await tab(t, '吃谷').trigger('click')
-    expect(t.wrapper.find('.qor-goods-page__body').element).toBe(body)
+    expect(t.wrapper.find('.qor-goods-first').element).toBe(body)
     expect(body.scrollTop).toBe(240)
     t.dispose()
   })

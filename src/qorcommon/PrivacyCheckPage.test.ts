@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- stand-in pages */
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountNavigator, type TestNavigator } from '../../test/navigator'
 import { RouterPages } from '@/QorRouter'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
@@ -7,6 +7,10 @@ import { exitApp } from '@/platform/exitApp'
 import { umeng } from '@/platform/umeng'
 import { jpush } from '@/platform/jpush'
 import { Constant } from '@/constant/Constant'
+import { answerShopTab } from '@/routes/goods/goodsTestKit'
+
+// The shell shows the shop tab, which asks for its lists at once.
+beforeEach(answerShopTab)
 
 vi.mock('@/platform/exitApp', () => ({ exitApp: vi.fn(async () => undefined), onBeforeExit: vi.fn() }))
 vi.mock('@/routes/my/QorMyPage.vue', async () => {

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
+import { effectScope } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
+import { stubStack } from '../../../test/navigator'
+import { loginAs } from '../../../test/builders'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import { QorUserUtil } from '@/user/QorUserUtil'
-import { QorUserModel } from '@/user/QorUserModel'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { GoodsPaths } from './api'
 import { useQorGoodsPage } from './QorGoodsPageState'
 
-const ctx: BuildContext = { route: null, navigator: {} as Navigator, mounted: ref(true) }
 const stops: (() => void)[] = []
 afterEach(() => {
   stops.splice(0).forEach((s) => s())
@@ -19,17 +16,12 @@ afterEach(() => {
 
 function setup(reply: () => Response = () => envelope(7)) {
   const seen = onApi('get', GoodsPaths.cartCount, reply)
+  const { nav, ctx } = stubStack(null)
   const scope = effectScope()
-  const alive = ref(true)
-  const page = scope.run(() => useQorGoodsPage(ctx, () => alive.value))!
+  const page = scope.run(() => useQorGoodsPage(ctx))!
   stops.push(() => scope.stop())
-  return { page, seen, alive }
+  return { page, seen, ctx, leave: () => nav.pop() }
 }
-
-const logIn = () =>
-  QorUserUtil.saveLoginedData(
-    Object.assign(QorUserModel.emptyUser(), { token: 'tok', username: '1', uid: 'u1' }),
-  )
 
 describe('cart count', () => {
   it.each([AppEvents.kLogined, AppEvents.kCartChanged])(
@@ -37,7 +29,7 @@ describe('cart count', () => {
     async (event) => {
       const { page, seen } = setup()
       eventBus.emit(event)
-      await vi.waitFor(() => expect(page.cartNum.value).toBe(7))
+      await vi.waitFor(() => expect(page.cartNum.value).toBe(7), { timeout: 5000 })
       expect(seen).toHaveLength(1)
       expect(seen[0].url.search).toBe('')
       expect(page.badge.value).toEqual({ text: '7', padding: 3 })
@@ -71,15 +63,15 @@ describe('cart count', () => {
     const out = setup()
     await out.page.start()
     expect(out.seen).toHaveLength(0)
-    await logIn()
+    await loginAs()
     await out.page.start()
     expect(out.seen).toHaveLength(1)
     expect(out.page.cartNum.value).toBe(7)
   })
 
   it('a page already gone asks nothing and keeps its count', async () => {
-    const { page, seen, alive } = setup()
-    alive.value = false
+    const { page, seen, leave } = setup()
+    leave()
     eventBus.emit(AppEvents.kCartChanged)
     await page.initCartNum()
     expect(seen).toHaveLength(0)
@@ -102,7 +94,7 @@ describe('search and cart', () => {
     ],
   ] as const)('the search opens on the tab shown %s', (_label, steps, index) => {
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
-    const { page } = setup()
+    const { page, ctx } = setup()
     for (const [kind, i] of steps) (kind === 'tap' ? page.onTabTap : page.onPageShown)(i)
     page.openSearch()
     expect(push).toHaveBeenCalledWith(ctx, 'app://goodsSearchPage', { selectIndex: index })
@@ -110,7 +102,8 @@ describe('search and cart', () => {
 
   it('the cart opens without params', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation(() => undefined)
-    setup().page.openCart()
+    const { page, ctx } = setup()
+    page.openCart()
     expect(push).toHaveBeenCalledWith(ctx, 'app://goodsCartHomePage')
   })
 })

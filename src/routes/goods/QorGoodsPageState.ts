@@ -1,6 +1,5 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { closeKeyboard } from '@/routes/login/closeKeyboard'
@@ -10,34 +9,26 @@ import { cartBadge } from './cartBadge'
 export const GOODS_TABS = ['首页', '盲抽', '上新'] as const
 
 /** The shop tab: the search box, the cart with its badge, and the three pages under their titles. */
-export function useQorGoodsPage(ctx: BuildContext, alive: () => boolean) {
+export function useQorGoodsPage(ctx: BuildContext) {
+  const alive = () => ctx.alive()
   const cartNum = ref(0)
   const selectIndex = ref(0)
   const badge = computed(() => cartBadge(cartNum.value))
 
   async function initCartNum(): Promise<void> {
     if (!alive()) return
-    let count: number | null
+    let count = 0
     try {
       count = await goodsApi.cartCount()
     } catch {
-      count = null
+      // A failed request or a count that is no integer: no badge.
     }
-    if (alive()) cartNum.value = count ?? 0
+    if (alive()) cartNum.value = count
   }
 
-  const reloadCount: EventListener = () => void initCartNum()
-  const clearCount: EventListener = () => {
-    if (alive()) cartNum.value = 0
-  }
-  eventBus.on(AppEvents.kLogined, reloadCount)
-  eventBus.on(AppEvents.kCartChanged, reloadCount)
-  eventBus.on(AppEvents.kLogout, clearCount)
-  onScopeDispose(() => {
-    eventBus.off(AppEvents.kLogined, reloadCount)
-    eventBus.off(AppEvents.kCartChanged, reloadCount)
-    eventBus.off(AppEvents.kLogout, clearCount)
-  })
+  ctx.onAppEvent('kLogined', () => void initCartNum())
+  ctx.onAppEvent('kCartChanged', () => void initCartNum())
+  ctx.onAppEvent('kLogout', () => (cartNum.value = 0))
 
   /** A user still logged in from an earlier run sees the badge at once. */
   async function start(): Promise<void> {

@@ -1,11 +1,13 @@
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { expectObject, int, type JsonObject } from '@/model/json/JsonReader'
+import { okData, QorRefusedError, type DataReader } from '@/model/QorApiCommonResponse'
+import type { Method } from '@/qorcommon/QorRequestbasemanager'
+import { int, type JsonObject } from '@/model/json/JsonReader'
 import { QorGoodsHomeCategoryListModel } from './model/QorGoodsHomeCategoryListModel'
 import { QorGoodsHomeIPListModel } from './model/QorGoodsHomeIPListModel'
 import { QorGoodsSkuListModel } from './model/QorGoodsSkuListModel'
 
 // The shop tab is built with the shell; the API client loads with its first request, not before.
-const apiClient = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const call = async <T>(method: Method, path: string, body?: unknown, reader?: DataReader<T>) =>
+  (await import('@/qorcommon/QorRequestbasemanager')).api.call<T>(method, path, body, reader)
 
 export const GoodsPaths = {
   cartCount: '/app/api/app/cart/count',
@@ -32,24 +34,25 @@ export const GoodsBodies = {
   }),
 }
 
-/** The envelope with its data read by `read`; an answer that is not ok keeps its data unread. */
-async function post<T>(path: string, body: JsonObject, read: (data: JsonObject) => T) {
-  const raw = await (await apiClient()).post(path, body)
-  const reply = QorApiCommonResponse.fromJson<unknown>(raw)
-  return { reply, read: () => read(expectObject(reply.data, 'data')) }
+/** The strips read their data apart from the call: an unreadable page is not a failed request. */
+export const stripData = {
+  ip: (data: unknown) => QorGoodsHomeIPListModel.fromJson(data),
+  category: (data: unknown) => QorGoodsHomeCategoryListModel.fromJson(data),
 }
 
 export const goodsApi = {
-  /** The number of rows in the user's cart; null when the answer is not a usable count. */
-  async cartCount(): Promise<number | null> {
-    const reply = QorApiCommonResponse.fromJson<unknown>(await (await apiClient()).get(GoodsPaths.cartCount))
-    if (!reply.ok) return null
-    return reply.data === null ? 0 : int.read(reply.data, 'data', true)
+  /** The number of rows in the user's cart: 0 for any answer but an ok integer (absent: 0). */
+  async cartCount(): Promise<number> {
+    const reply = await call('GET', GoodsPaths.cartCount, {})
+    if (!reply.ok) return 0
+    return reply.data === null ? 0 : (int.read(reply.data, 'data', true) ?? 0)
   },
-  ipList: (body: JsonObject) => post(GoodsPaths.ipList, body, (d) => QorGoodsHomeIPListModel.fromJson(d)),
-  categoryList: () =>
-    post(GoodsPaths.categoryList, GoodsBodies.stripFirstPage(), (d) =>
-      QorGoodsHomeCategoryListModel.fromJson(d),
-    ),
-  goodsList: (body: JsonObject) => post(GoodsPaths.goodsList, body, (d) => QorGoodsSkuListModel.fromJson(d)),
+  ipList: (body: JsonObject) => call('POST', GoodsPaths.ipList, body),
+  categoryList: () => call('POST', GoodsPaths.categoryList, GoodsBodies.stripFirstPage()),
+  /** One page of goods, read as the goods page model; a refusal throws `QorRefusedError`. */
+  async goodsPage(body: JsonObject): Promise<QorGoodsSkuListModel> {
+    const page = okData(await call('POST', GoodsPaths.goodsList, body, QorGoodsSkuListModel))
+    if (page === null) throw new QorRefusedError(null, null)
+    return page
+  },
 }

@@ -1,13 +1,8 @@
-import { list, model, required, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { pageFieldsOf } from '@/model/QorApiCommonResponse'
 import { QorGoodsSkuModel } from './QorGoodsSkuModel'
 
-const spec = {
-  pages: required(truncInt),
-  size: required(truncInt),
-  total: required(truncInt),
-  current: required(truncInt),
-  records: required(list(required(model<QorGoodsSkuModel>(QorGoodsSkuModel)))),
-}
+const spec = pageFieldsOf(QorGoodsSkuModel)
 
 /** One page of goods, as every goods list reads it. */
 export interface QorGoodsSkuListModel extends FieldsOf<typeof spec> {}

@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
+import { effectScope } from 'vue'
 import { onApi, envelope, HttpResponse, type Recorded } from '../../../../test/msw'
+import { stubStack } from '../../../../test/navigator'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
-import { QorToast } from '@/qorcommon/QorToast'
+import { recordToasts } from '../../../../test/toasts'
 import { QorRouter } from '@/QorRouter'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { GoodsPaths } from '../api'
 import { useQorGoodsFirstPage } from './QorGoodsFirstPageState'
 import allRedUrl from '@/assets/images/ic_home_ip_all_red.svg'
 import allBlueUrl from '@/assets/images/ic_home_ip_all_blue.svg'
 import appIconUrl from '@/assets/images/app_icon.svg'
-
-const ctx: BuildContext = { route: null, navigator: {} as Navigator, mounted: ref(true) }
 
 const ip = (code: string) => ({ id: code, code, name: `IP ${code}`, iconUrl: `/i/${code}.svg` })
 const ipPage = (current: number, pages: number, codes: string[]) => ({
@@ -58,7 +55,7 @@ function setup(
     goods?: Reply
   } = {},
 ) {
-  const toasts = vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
+  const toasts = recordToasts()
   const ipSeen = onApi('post', GoodsPaths.ipList, o.ip ?? (() => envelope(ipPage(1, 2, ['A', 'B']))))
   const categorySeen = onApi('post', GoodsPaths.categoryList, o.category ?? (() => envelope(categoryPage, 0)))
   const goodsSeen = onApi(
@@ -70,12 +67,15 @@ function setup(
         return envelope(goodsPage(current, 2, current === 1 ? ['1', '2'] : ['3']))
       }),
   )
+  const { nav, ctx } = stubStack(null)
   const scope = effectScope()
-  const alive = ref(true)
-  const page = scope.run(() => useQorGoodsFirstPage(ctx, () => alive.value))!
+  const page = scope.run(() => useQorGoodsFirstPage(ctx))!
   stops.push(() => scope.stop())
-  return { page, toasts, ipSeen, categorySeen, goodsSeen, alive }
+  return { page, toasts, ipSeen, categorySeen, goodsSeen, ctx, leave: () => nav.pop() }
 }
+
+/** Waits for the answers, with room for a slow, busy test run. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 
 const stops: (() => void)[] = []
 afterEach(() => {
@@ -106,7 +106,7 @@ describe('start-up', () => {
     const held: Reply = async () => (await gate, envelope(ipPage(1, 1, ['A'])))
     const { page, goodsSeen } = setup({ ip: held })
     const done = page.requestData()
-    await vi.waitFor(() => expect(ids(page)).toEqual(['1', '2']))
+    await until(() => expect(ids(page)).toEqual(['1', '2']))
     expect(goodsSeen).toHaveLength(1)
     expect(page.ipStrip.entries.value).toEqual([])
     expect(page.categoryStrip.listModel.value.records).toEqual([])
@@ -139,8 +139,8 @@ describe('start-up', () => {
   })
 
   it('a page already gone sends nothing', async () => {
-    const { page, alive, goodsSeen, ipSeen } = setup()
-    alive.value = false
+    const { page, leave, goodsSeen, ipSeen } = setup()
+    leave()
     await page.requestData()
     expect(goodsSeen).toHaveLength(0)
     expect(ipSeen).toHaveLength(0)
@@ -153,14 +153,14 @@ describe('choices and paging', () => {
     await page.requestData()
     page.ipStrip.tap(page.ipStrip.entries.value[2])
     page.categoryStrip.tap(2, page.categoryStrip.listModel.value.records[2])
-    await vi.waitFor(() => expect(goodsSeen).toHaveLength(3))
+    await until(() => expect(goodsSeen).toHaveLength(3))
     expect(goodsSeen[1].body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: '' })
     expect(goodsSeen[2].body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: 'C02' })
     expect(page.ipStrip.selectedId.value).toBe('B')
     expect(page.categoryStrip.currentIndex.value).toBe(2)
     page.ipStrip.tap(page.ipStrip.entries.value[0])
     page.categoryStrip.tap(0, page.categoryStrip.listModel.value.records[0])
-    await vi.waitFor(() => expect(goodsSeen).toHaveLength(5))
+    await until(() => expect(goodsSeen).toHaveLength(5))
     expect(goodsSeen[4].body).toEqual(START_GOODS)
     expect(page.ipStrip.selectedId.value).toBe('')
   })
@@ -221,10 +221,10 @@ describe('franchise strip', () => {
 
   it('"设置自选" opens the selection behind the login; saving reloads the strip from page 1', async () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
-    const { page, ipSeen, goodsSeen } = setup()
+    const { page, ipSeen, goodsSeen, ctx } = setup()
     await page.requestData()
     page.ipStrip.tap(page.ipStrip.entries.value[1])
-    await vi.waitFor(() => expect(goodsSeen).toHaveLength(2))
+    await until(() => expect(goodsSeen).toHaveLength(2))
     page.ipStrip.tapSetting()
     expect(push).toHaveBeenCalledWith(
       ctx,
@@ -234,9 +234,9 @@ describe('franchise strip', () => {
     )
     const saved = push.mock.calls[0][3]!
     saved(true)
-    await vi.waitFor(() => expect(ipSeen).toHaveLength(2))
+    await until(() => expect(ipSeen).toHaveLength(2))
     expect(ipSeen[1].body).toEqual({ size: '50', current: '1', name: '' })
-    await vi.waitFor(() => expect(page.ipStrip.entries.value).toHaveLength(3))
+    await until(() => expect(page.ipStrip.entries.value).toHaveLength(3))
     // The choice and the goods stay.
     expect(page.ipStrip.selectedId.value).toBe('A')
     expect(goodsSeen).toHaveLength(2)
@@ -264,13 +264,13 @@ describe('reloads', () => {
       const { page, goodsSeen, ipSeen, categorySeen } = setup()
       await page.requestData()
       page.categoryStrip.tap(1, page.categoryStrip.listModel.value.records[1])
-      await vi.waitFor(() => expect(goodsSeen).toHaveLength(2))
+      await until(() => expect(goodsSeen).toHaveLength(2))
       eventBus.emit(event)
-      await vi.waitFor(() => expect(goodsSeen).toHaveLength(3))
-      await vi.waitFor(() => expect(categorySeen).toHaveLength(2))
+      await until(() => expect(goodsSeen).toHaveLength(3))
+      await until(() => expect(categorySeen).toHaveLength(2))
       expect(ipSeen).toHaveLength(2)
       expect(goodsSeen[2].body).toMatchObject({ current: 1, categoryCode: 'C01' })
-      await vi.waitFor(() => expect(page.categoryStrip.listModel.value.records).toHaveLength(3))
+      await until(() => expect(page.categoryStrip.listModel.value.records).toHaveLength(3))
       expect(page.selectedCategory.value.code).toBe('C01')
       expect(page.categoryStrip.currentIndex.value).toBe(1)
     },

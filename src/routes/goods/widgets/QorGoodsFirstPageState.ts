@@ -1,40 +1,38 @@
-import { markRaw, onScopeDispose, shallowRef } from 'vue'
+import { markRaw, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { eventBus, AppEvents, type EventListener } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { QorRouter } from '@/QorRouter'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
 import type { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
-import { GoodsBodies, goodsApi } from '../api'
+import type { QorGoodsSkuListModel } from '../model/QorGoodsSkuListModel'
+import { GoodsBodies, goodsApi, stripData } from '../api'
 import { SETTING_ID, useQorGoodsHomeIPListView } from './QorGoodsHomeIPListViewState'
 import { allCategory, useQorGoodsCategoryListView } from './QorGoodsCategoryListViewState'
 
 export const RETRY_LATER = '请稍后再试'
 
-/** An answer that is not ok: the list stays as it was, without a message. */
-class Refused extends Error {}
-
 /** The shop's first page: the franchise and category strips over the goods waterfall. */
-export function useQorGoodsFirstPage(ctx: BuildContext, alive: () => boolean) {
+export function useQorGoodsFirstPage(ctx: BuildContext) {
+  const alive = () => ctx.alive()
   const selectedIP = shallowRef(QorGoodsHomeIPModel.blank())
   const selectedCategory = shallowRef(QorGoodsHomeCategoryModel.blank())
 
   const goods = usePagedList<QorGoodsSkuModel>({
     request: (page) =>
-      goodsApi.goodsList(GoodsBodies.goods(page, selectedIP.value.code, selectedCategory.value.code)),
+      goodsApi.goodsPage(GoodsBodies.goods(page, selectedIP.value.code, selectedCategory.value.code)),
     read: (answer) => {
-      const { reply, read } = answer as Awaited<ReturnType<typeof goodsApi.goodsList>>
-      if (!reply.ok) throw new Refused()
-      const page = read()
+      const page = answer as QorGoodsSkuListModel
       // Cards never change once shown: no deep reactivity over their records.
       page.records = page.records.map((r) => markRaw(r))
       return page
     },
+    // A refusal leaves the list as it was, without a message.
     onError: (e) => {
-      if (!(e instanceof Refused) && alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
+      if (!(e instanceof QorRefusedError) && alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
     },
   })
 
@@ -77,16 +75,17 @@ export function useQorGoodsFirstPage(ctx: BuildContext, alive: () => boolean) {
     }
     if (!alive()) return
     const [ip, category] = answers
-    if (ip.reply.ok) {
+    if (ip.ok) {
       try {
-        ipStrip.reloadData(ip.read())
+        ipStrip.reloadData(stripData.ip(ip.data))
       } catch {
         // An unreadable franchise page leaves the strip as it was.
         QorLogger.log('获取IP失败')
       }
     }
-    if (category.reply.ok) {
-      const model = category.read()
+    if (category.ok) {
+      // An ok answer that cannot be read is a fault for the crash report.
+      const model = stripData.category(category.data)
       model.records.unshift(allCategory())
       // Before any choice "全部" becomes the chosen chip; a later reload keeps the user's choice.
       if (selectedCategory.value.code === '') selectedCategory.value = model.records[0]
@@ -101,13 +100,8 @@ export function useQorGoodsFirstPage(ctx: BuildContext, alive: () => boolean) {
     await Promise.all([head, restartGoods()])
   }
 
-  const reload: EventListener = () => void requestData()
-  eventBus.on(AppEvents.kLogined, reload)
-  eventBus.on(AppEvents.kHttpConnected, reload)
-  onScopeDispose(() => {
-    eventBus.off(AppEvents.kLogined, reload)
-    eventBus.off(AppEvents.kHttpConnected, reload)
-  })
+  ctx.onAppEvent('kLogined', () => void requestData())
+  ctx.onAppEvent('kHttpConnected', () => void requestData())
 
   return {
     goods,

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeIPListModel } from '../model/QorGoodsHomeIPListModel'
-import { GoodsBodies, goodsApi } from '../api'
+import { GoodsBodies, goodsApi, stripData } from '../api'
 import allRedUrl from '@/assets/images/ic_home_ip_all_red.svg'
 import allBlueUrl from '@/assets/images/ic_home_ip_all_blue.svg'
 import settingUrl from '@/assets/images/ic_home_ip_all_setting.svg'
@@ -55,11 +55,9 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
   async function loadPage(n: number): Promise<void> {
     if (n === 1) entries.value = [all]
     try {
-      const { reply, read } = await goodsApi.ipList(
-        n === 1 ? GoodsBodies.stripFirstPage() : GoodsBodies.ipPage(n),
-      )
+      const reply = await goodsApi.ipList(n === 1 ? GoodsBodies.stripFirstPage() : GoodsBodies.ipPage(n))
       if (!o.alive() || !reply.ok) return
-      const model = read()
+      const model = stripData.ip(reply.data)
       pages.value = model.pages
       current.value = model.current
       if (model.records.length > 0) entries.value = [...entries.value, ...model.records]

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js'
 import { ColorUtil } from '@/qorcommon/utils/QorColorUtil'
 import { isPreSale } from '@/routes/commodity/model/CommodityDetailVo'
 import type { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
+import type { RouteName } from '@/routes/routeNames'
 
 /** The shortest exact text of an amount: 12.50 → "12.5", 30.00 → "30". */
 export function amountText(d: Decimal): string {
@@ -61,7 +62,10 @@ export function goodsCardView(m: QorGoodsSkuModel): GoodsCardView {
 }
 
 /** The route a card opens, by its type. */
-export function goodsCardRoute(m: QorGoodsSkuModel): { name: string; params: Record<string, string | null> } {
+export function goodsCardRoute(m: QorGoodsSkuModel): {
+  name: RouteName
+  params: Record<string, string | null>
+} {
   if (m.type === '1')
     return {
       name: 'app://commodityEnter',

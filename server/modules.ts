@@ -10,6 +10,8 @@ import webpages from './webpages/index'
 import timing from './timing/index'
 import addresses from './addresses/index'
 import exchange from './exchange/index'
+import dictionaries from './dict/index'
+import group from './group/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -23,5 +25,7 @@ export const areaModules: AreaModule[] = [
   webpages,
   addresses,
   exchange,
+  dictionaries,
+  group,
   timing,
 ]

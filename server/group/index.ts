@@ -1,0 +1,288 @@
+import type { FastifyRequest } from 'fastify'
+import type { StandIn } from '../context'
+import { accountsStore } from '../accounts/store'
+import { filesStore } from '../files/store'
+import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
+import {
+  commentsOf,
+  findPosts,
+  groupStore,
+  removeComment,
+  removePost,
+  removeReply,
+  repliesOf,
+  seedPictures,
+  setLike,
+  visiblePost,
+  type Comment,
+  type GroupState,
+  type Post,
+  type Reply,
+  type SeedShape,
+} from './store'
+
+/** A whole number from a JSON number (fractions truncate, as the app's readers do). */
+function idOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null
+}
+
+/** A query value: a missing, bare or "null" value is none. */
+function queryId(v: unknown): number | null | 'bad' {
+  if (v === undefined || v === '' || v === 'null') return null
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 'bad'
+}
+
+/** A seeded post picture: a soft gradient of the picture's shape with a few shapes on it. */
+function pictureSvg([w, h]: SeedShape, hue: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},70%,86%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},65%,66%)"/>` +
+    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w * 0.3}" cy="${h * 0.35}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity="0.55"/>` +
+    `<rect x="${w * 0.5}" y="${h * 0.55}" width="${w * 0.32}" height="${h * 0.22}" rx="12" fill="#fff" opacity="0.4"/>` +
+    `</svg>`
+  )
+}
+
+/** The community circle: posts, likes, comments, replies, deletes and content feedback. */
+export default function group(s: StandIn): void {
+  const accounts = s.store(accountsStore)
+  const files = s.store(filesStore)
+  for (const p of seedPictures()) files.putSeed(p.name, pictureSvg(p.shape, p.hue), 'image/svg+xml')
+  const store = s.store(groupStore)
+  const st = (): GroupState => store.state()
+  const api = `${s.api}/app/api/app/valley/circle`
+
+  const now = () => new Date(s.now()).toISOString().slice(0, 19)
+  const address = (req: FastifyRequest, file: string) =>
+    /^https?:\/\//.test(file) ? file : files.url(req, file)
+  const person = (req: FastifyRequest, uid: string | null) => {
+    const a = uid === null ? undefined : accounts.find(uid)
+    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
+  }
+
+  const postRecord = (req: FastifyRequest, p: Post, viewer: string | null) => {
+    const author = person(req, p.userId)
+    const pictures = [...p.pictures].sort((a, b) => a.sort - b.sort)
+    return {
+      id: p.id,
+      userName: author.name,
+      userId: p.userId,
+      userImgUrl: author.avatar,
+      title: p.title,
+      content: p.content,
+      createTime: p.createTime,
+      likeCount: p.likes.size,
+      commentCount: p.commentCount,
+      mainImage: pictures[0] ? address(req, pictures[0].file) : null,
+      status: p.status,
+      updateTime: p.updateTime,
+      like: viewer !== null && p.likes.has(viewer),
+      currentUser: viewer === p.userId ? '1' : '0',
+      valleyCirclePostImageList: pictures.map((x) => ({
+        id: x.id,
+        postId: p.id,
+        originalUrl: address(req, x.file),
+        sort: x.sort,
+      })),
+    }
+  }
+  const replyRecord = (req: FastifyRequest, r: Reply, viewer: string | null) => {
+    const author = person(req, r.userId)
+    const to = person(req, r.toUserId)
+    return {
+      id: r.id,
+      commentId: r.commentId,
+      postId: r.postId,
+      userName: author.name,
+      userId: r.userId,
+      userImgUrl: author.avatar,
+      content: r.content,
+      parentReplyId: r.parentReplyId,
+      createTime: r.createTime,
+      likeCount: r.likes.size,
+      like: viewer !== null && r.likes.has(viewer),
+      toUserId: r.toUserId,
+      toUserName: to.name,
+      toUserImgUrl: to.avatar,
+    }
+  }
+  const commentRecord = (req: FastifyRequest, c: Comment, viewer: string | null) => {
+    const author = person(req, c.userId)
+    return {
+      id: c.id,
+      postId: c.postId,
+      userId: c.userId,
+      content: c.content,
+      createTime: c.createTime,
+      replyCount: repliesOf(st(), c.id).length,
+      likeCount: c.likes.size,
+      userName: author.name,
+      userImgUrl: author.avatar,
+      like: viewer !== null && c.likes.has(viewer),
+      replyList: null,
+    }
+  }
+
+  s.app.post(`${api}/page`, async (req, reply) => {
+    const body = bodyOf(req)
+    const ownOnly = body.currentUserFlag === true
+    const viewer = ownOnly ? s.requireUser(req, reply) : s.userOf(req)
+    if (ownOnly && viewer === null) return reply
+    const posts = findPosts(st(), {
+      status: textOf(body.status) ?? '1',
+      title: textOf(body.title) ?? '',
+      ownOnly,
+      viewer,
+    })
+    return ok(pageOf(posts, body, (p) => postRecord(req, p, viewer), { size: 12 }))
+  })
+
+  s.app.post(`${api}/detail`, async (req) => {
+    const viewer = s.userOf(req)
+    const id = idOf(bodyOf(req).id)
+    const post = id === null ? undefined : visiblePost(st(), id, viewer)
+    return post ? ok(postRecord(req, post, viewer)) : fail('动态不存在')
+  })
+
+  s.app.post(`${api}/delete`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const id = idOf(bodyOf(req).id)
+    const post = id === null ? undefined : st().posts.get(id)
+    if (!post) return fail('动态不存在')
+    if (post.userId !== user) return fail('只能删除自己的动态')
+    removePost(st(), post)
+    return ok(null)
+  })
+
+  // Posts (type 0) by "postId"; comments (1) and replies (2) by "commentReplayId".
+  s.app.post(`${api}/like`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const like = typeof body.like === 'boolean' ? body.like : null
+    const type = idOf(body.type)
+    const target =
+      type === 0
+        ? visiblePost(st(), idOf(body.postId) ?? -1, user)
+        : type === 1
+          ? st().comments.get(idOf(body.commentReplayId) ?? -1)
+          : type === 2
+            ? st().replies.get(idOf(body.commentReplayId) ?? -1)
+            : undefined
+    if (!target) return fail('内容不存在')
+    setLike(target.likes, user, like)
+    return ok(null)
+  })
+
+  s.app.post(`${api}/feedback`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const postId = idOf(body.postId)
+    const type = textOf(body.type)
+    const codes = body.contentFeedbackCode
+    if (postId === null || type === null || !['0', '1', '2', '3'].includes(type)) return fail('参数错误')
+    if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) return fail('参数错误')
+    // The reporter is whoever holds the session, whatever the body says.
+    st().feedback.push({
+      reporter: user,
+      postId,
+      postUserId: textOf(body.postUserId),
+      type,
+      uninterestedCode: textOf(body.uninterestedCode) ?? '',
+      contentFeedbackCode: codes as string[],
+    })
+    return ok(null)
+  })
+
+  s.app.post(`${api}/comment/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const post = visiblePost(st(), idOf(body.id) ?? -1, viewer)
+    if (!post) return fail('动态不存在')
+    return ok(pageOf(commentsOf(st(), post.id), body, (c) => commentRecord(req, c, viewer), { size: 6 }))
+  })
+
+  s.app.post(`${api}/replay/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const comment = st().comments.get(idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    return ok(pageOf(repliesOf(st(), comment.id), body, (r) => replyRecord(req, r, viewer), { size: 3 }))
+  })
+
+  s.app.post(`${api}/comment`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail('评论内容不能为空')
+    const post = visiblePost(st(), idOf(body.postId) ?? -1, user)
+    if (!post) return fail('动态不存在')
+    const comment: Comment = {
+      id: st().nextId++,
+      postId: post.id,
+      userId: user,
+      content,
+      createTime: now(),
+      likes: new Set(),
+    }
+    st().comments.set(comment.id, comment)
+    post.commentCount++
+    return ok(commentRecord(req, comment, user))
+  })
+
+  s.app.post(`${api}/reply`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail('回复内容不能为空')
+    const comment = st().comments.get(idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    const parentId = idOf(body.parentReplyId)
+    const parent = parentId === null ? null : st().replies.get(parentId)
+    if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
+    const created: Reply = {
+      id: st().nextId++,
+      commentId: comment.id,
+      postId: comment.postId,
+      userId: user,
+      content,
+      parentReplyId: parent?.id ?? null,
+      // The answered author comes from the answered reply, not from what the body claims.
+      toUserId: parent?.userId ?? null,
+      createTime: now(),
+      likes: new Set(),
+    }
+    st().replies.set(created.id, created)
+    const post = st().posts.get(comment.postId)
+    if (post) post.commentCount++
+    return ok(replyRecord(req, created, user))
+  })
+
+  // A comment by "id" or a reply by "subId"; the other one is empty.
+  s.app.delete(`${api}/delete/slave`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const query = queryOf<'id' | 'subId'>(req)
+    const id = queryId(query.id)
+    const subId = queryId(query.subId)
+    if (id === 'bad' || subId === 'bad' || (id === null) === (subId === null)) return fail('参数错误')
+    if (id !== null) {
+      const comment = st().comments.get(id)
+      if (!comment) return fail('评论不存在')
+      if (comment.userId !== user) return fail('只能删除自己的评论')
+      return ok(removeComment(st(), comment))
+    }
+    const found = st().replies.get(subId as number)
+    if (!found) return fail('评论不存在')
+    if (found.userId !== user) return fail('只能删除自己的评论')
+    return ok(removeReply(st(), found))
+  })
+
+  s.app.get('/__stand-in/group/feedback', async () => st().feedback)
+}

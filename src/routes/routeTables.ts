@@ -3,6 +3,7 @@ import { loginRoutes } from './login/routes'
 import { commonRoutes } from './common/routes'
 import { myRoutes } from './my/routes'
 import { payRoutes } from './pay/routes'
+import { groupRoutes } from './group/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -13,6 +14,7 @@ export const areaRoutes: RouteTable = {
   ...loginRoutes,
   ...myRoutes,
   ...payRoutes,
+  ...groupRoutes,
 }
 
 /**

@@ -1,4 +1,4 @@
-import { flag, list, model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { flag, list, model, required, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { ValleyCircleReply } from './ValleyCircleReply'
 
 const spec = {
@@ -14,7 +14,7 @@ const spec = {
   userImgUrl: text,
   like: flag,
   /** Replies that came with the comment, then those loaded or written here. */
-  replyList: list(model(ValleyCircleReply)),
+  replyList: list(required(model<ValleyCircleReply>(ValleyCircleReply))),
 }
 
 /** One comment of a post. */

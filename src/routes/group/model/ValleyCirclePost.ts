@@ -1,4 +1,4 @@
-import { flag, list, model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { flag, list, model, required, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { QorImages } from './QorImages'
 
 const spec = {
@@ -21,7 +21,7 @@ const spec = {
   like: flag,
   /** "1": the caller wrote it. */
   currentUser: text,
-  valleyCirclePostImageList: list(model(QorImages)),
+  valleyCirclePostImageList: list(required(model<QorImages>(QorImages))),
 }
 
 /** Status codes of a post. */

@@ -1,0 +1,29 @@
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorApiCommonResponse, listOf } from '@/model/QorApiCommonResponse'
+import { SysDictData } from '@/model/SysDictData'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+
+/** Server dictionaries the app reads. */
+export const DictTypes = {
+  /** Feedback reasons of the feeds, in sections by `remark`. */
+  feedBack: 'feed_back_category',
+  /** Feedback reasons of the post comment thread. */
+  groupFeedBack: 'group_feed_back_category',
+} as const
+
+/**
+ * The entries of a dictionary; null when the server refused or no reply came (the caller keeps
+ * what it had). A failure is logged as "获取反馈字典失败".
+ */
+export async function loadDictionary(type: string): Promise<SysDictData[] | null> {
+  try {
+    const reply = QorApiCommonResponse.fromJson(
+      await api.get(`/system/dict/data/type/${encodeURIComponent(type)}`, {}),
+      listOf((j) => SysDictData.fromJson(j)),
+    )
+    return reply.ok ? (reply.data ?? []) : null
+  } catch (e) {
+    QorLogger.log(`获取反馈字典失败${String(e)}`)
+    return null
+  }
+}

@@ -1,0 +1,80 @@
+import type { Directive } from 'vue'
+
+/** How long a press is held before it counts as a long press (ms). */
+export const LONG_PRESS_MS = 500
+/** A finger that moves further than this (px) is scrolling, not pressing. */
+const SLOP = 10
+
+interface PressState {
+  timer: ReturnType<typeof setTimeout> | null
+  x: number
+  y: number
+  /** The press fired: the click that ends it is swallowed. */
+  fired: boolean
+  handler: (e: Event) => void
+  off: () => void
+}
+
+const states = new WeakMap<HTMLElement, PressState>()
+
+/**
+ * `v-long-press="fn"`: runs `fn` when the element is held still for half a second; the click
+ * that ends the press does not reach the element's tap handlers, and the system menu stays shut.
+ */
+export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
+  mounted(el, binding) {
+    const st: PressState = { timer: null, x: 0, y: 0, fired: false, handler: binding.value, off: () => undefined }
+    const cancel = () => {
+      if (st.timer !== null) clearTimeout(st.timer)
+      st.timer = null
+    }
+    const down = (e: PointerEvent) => {
+      if (e.button > 0) return
+      cancel()
+      st.fired = false
+      st.x = e.clientX
+      st.y = e.clientY
+      st.timer = setTimeout(() => {
+        st.timer = null
+        st.fired = true
+        st.handler(e)
+      }, LONG_PRESS_MS)
+    }
+    const move = (e: PointerEvent) => {
+      if (Math.hypot(e.clientX - st.x, e.clientY - st.y) > SLOP) cancel()
+    }
+    const click = (e: MouseEvent) => {
+      if (!st.fired) return
+      st.fired = false
+      e.stopPropagation()
+      e.preventDefault()
+    }
+    const menu = (e: Event) => e.preventDefault()
+    el.addEventListener('pointerdown', down)
+    el.addEventListener('pointermove', move)
+    el.addEventListener('pointerup', cancel)
+    el.addEventListener('pointercancel', cancel)
+    el.addEventListener('pointerleave', cancel)
+    el.addEventListener('click', click, true)
+    el.addEventListener('contextmenu', menu)
+    st.off = () => {
+      cancel()
+      el.removeEventListener('pointerdown', down)
+      el.removeEventListener('pointermove', move)
+      el.removeEventListener('pointerup', cancel)
+      el.removeEventListener('pointercancel', cancel)
+      el.removeEventListener('pointerleave', cancel)
+      el.removeEventListener('click', click, true)
+      el.removeEventListener('contextmenu', menu)
+    }
+    states.set(el, st)
+  },
+  updated(el, binding) {
+    const st = states.get(el)
+    if (st) st.handler = binding.value
+  },
+  unmounted(el) {
+    states.get(el)?.off()
+    states.delete(el)
+  },
+}

@@ -1,0 +1,40 @@
+import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { DictTypes } from '@/qorcommon/sysDictionary'
+import { groupApi } from '../api'
+import { FeedbackType } from '../widgets/feedback'
+import type { ValleyCircleComment } from '../model/ValleyCircleComment'
+import type { ValleyCircleReply } from '../model/ValleyCircleReply'
+import { useCommentThread, type EntryMenuChoice } from './thread/useCommentThread'
+import QorEntryMenuSheet from './thread/QorEntryMenuSheet.vue'
+
+export interface GroupCommentProps {
+  /** The post's id. */
+  id: number
+  onReply: (comment: ValleyCircleComment, reply: ValleyCircleReply | null) => void
+  onDelete: (count: number) => void
+}
+
+/** The comment thread of one post, with the long-press menu of feedback and deleting. */
+export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentProps) {
+  return useCommentThread<ValleyCircleComment, ValleyCircleReply>(ctx, {
+    comments: (current) => groupApi.commentPage(props.id, current),
+    replies: (commentId, current) => groupApi.replyPage(commentId, current),
+    like: (type, id, like) => groupApi.likeEntry(type, id, like),
+    onReply: (comment, reply) => props.onReply(comment, reply),
+    onDelete: (count) => props.onDelete(count),
+    menu: {
+      dictType: DictTypes.groupFeedBack,
+      feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
+      deleteEntry: (comment, reply) =>
+        reply ? groupApi.deleteEntry(null, reply.id) : groupApi.deleteEntry(comment.id, null),
+      open: (own, categories) =>
+        ctx.navigator.push(
+          new BottomSheetRoute<EntryMenuChoice>(pageSpec(QorEntryMenuSheet, { own, categories }), {
+            barrierDismissible: true,
+            barrierColor: 'rgba(0, 0, 0, 0.5)',
+          }),
+        ),
+    },
+  })
+}

@@ -1,0 +1,140 @@
+import { computed, ref, type Ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog } from '@/qorwidgets/openDialog'
+import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { QorToast } from '@/qorcommon/QorToast'
+import { QorRouter } from '@/QorRouter'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { groupApi } from '../api'
+import { ValleyCirclePost } from '../model/ValleyCirclePost'
+import { ValleyCircleComment } from '../model/ValleyCircleComment'
+import { ValleyCircleReply } from '../model/ValleyCircleReply'
+import { useCommentWriting } from './commentWriting'
+import type { ThreadHandle } from './thread/threadTypes'
+
+export interface GroupDetailProps {
+  id: number
+}
+
+/** The carousel's first page: the second picture, or the only one. */
+export const firstPicture = (count: number): number => (count > 1 ? 1 : 0)
+
+/** A server date-time with its first "T" as a blank. */
+export const shownTime = (time: string | null): string => (time ?? '').replace('T', ' ')
+
+/** One post with its thread: comments and replies written here, and the owner's edit and delete. */
+export function useQorGroupDetailPage(
+  ctx: BuildContext,
+  props: GroupDetailProps,
+  thread: Ref<ThreadHandle<ValleyCircleComment, ValleyCircleReply> | null>,
+) {
+  const router = new QorRouter()
+  const post = ref(ValleyCirclePost.empty()) as Ref<ValleyCirclePost>
+  const isOwner = computed(() => post.value.isOwn)
+  const pictures = computed(() => post.value.valleyCirclePostImageList ?? [])
+  const countLine = computed(() => `评论（${post.value.commentCount ?? 0}）条`)
+
+  async function requestData(): Promise<void> {
+    try {
+      const reply = await groupApi.detail(props.id)
+      if (reply.ok && reply.data !== null && ctx.mounted.value) post.value = reply.data
+    } catch {
+      // The page keeps what it shows.
+    }
+  }
+
+  const writing = useCommentWriting<ValleyCircleComment, ValleyCircleReply>(ctx, {
+    thread,
+    bump(by) {
+      post.value.commentCount = Math.max(0, (post.value.commentCount ?? 0) + by)
+    },
+    async writeComment(content) {
+      const user = await QorUserUtil.getLoginedUserInfo2()
+      return groupApi.comment(Object.assign(ValleyCircleComment.empty(), { postId: props.id, userId: user.uid, content }))
+    },
+    async writeReply(comment, reply, content) {
+      const user = await QorUserUtil.getLoginedUserInfo2()
+      const body = Object.assign(ValleyCircleReply.empty(), {
+        commentId: comment.id,
+        parentReplyId: reply?.id ?? null,
+        content,
+        toUserId: reply?.userId ?? null,
+        toUserName: reply?.userName ?? null,
+        userId: user.uid,
+      })
+      return groupApi.reply(body)
+    },
+  })
+
+  /** The bottom bar's field: the sheet for a new comment, for a logged-in user only. */
+  async function openCommentInput(): Promise<void> {
+    if (!(await QorUserUtil.logined())) {
+      QorToast.show('请先登录', { duration: 1000 })
+      return
+    }
+    await writing.openInput(null, null)
+  }
+
+  /** The thread's "回复" links. */
+  function onReply(comment: ValleyCircleComment, reply: ValleyCircleReply | null): void {
+    void writing.openInput(comment, reply)
+  }
+
+  /** The thread removed `count` entries. */
+  function onDelete(count: number): void {
+    if (post.value.commentCount !== null) post.value.commentCount = Math.max(0, post.value.commentCount - count)
+  }
+
+  /** The body reached its end: the thread's next page. */
+  function onScrollEnd(): void {
+    void thread.value?.loadData()
+  }
+
+  async function edit(): Promise<void> {
+    if (await QorUserUtil.logined()) {
+      if ((await router.push(ctx, 'app://groupPublishPage', { id: props.id })) === true) await requestData()
+    } else {
+      void router.push(ctx, 'app://passwordLoginPage', { kTargetUrl: 'app://groupPublishPage' })
+    }
+  }
+
+  async function remove(): Promise<void> {
+    const yes = await openDialog<boolean>(
+      ctx,
+      QorConfirmDialog,
+      { message: '删除后不可恢复，确定删除吗？', cancelText: '我再想想', confirmText: '确定' },
+      'rgba(0, 0, 0, 0.5)',
+    )
+    if (yes !== true) return
+    try {
+      const reply = await groupApi.deletePost(post.value.id)
+      if (reply.ok) {
+        router.pop(ctx, true)
+        return
+      }
+    } catch {
+      // As refused.
+    }
+    QorToast.show('请稍后再试', { duration: 2000 })
+  }
+
+  function back(): void {
+    router.pop(ctx)
+  }
+
+  return {
+    post,
+    isOwner,
+    pictures,
+    countLine,
+    requestData,
+    openCommentInput,
+    onReply,
+    onDelete,
+    onScrollEnd,
+    send: writing.send,
+    edit,
+    remove,
+    back,
+  }
+}

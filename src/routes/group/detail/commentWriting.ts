@@ -1,0 +1,60 @@
+import type { Ref } from 'vue'
+import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorToast } from '@/qorcommon/QorToast'
+import { inputHint } from './thread/threadTexts'
+import type { Envelope, ThreadComment, ThreadHandle, ThreadReply } from './thread/threadTypes'
+import QorCommentInputSheet from './QorCommentInputSheet.vue'
+
+/** What differs between the detail pages that write into their threads. */
+export interface CommentWritingOptions<C extends ThreadComment<R>, R extends ThreadReply> {
+  /** The detail's own thread (its template ref). */
+  thread: Ref<ThreadHandle<C, R> | null>
+  /** Moves the shown comment count by `by`. */
+  bump(by: number): void
+  writeComment(text: string): Promise<Envelope<C>>
+  writeReply(comment: C, reply: R | null, text: string): Promise<Envelope<R>>
+}
+
+/**
+ * Writing comments and replies from a detail page: the input sheet, the count raised at once,
+ * and the written entry handed to the thread. A blank text sends nothing; a refused or failed
+ * write shows "请稍后再试" and takes the raised count back.
+ */
+export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadReply>(
+  ctx: BuildContext,
+  o: CommentWritingOptions<C, R>,
+) {
+  /** Opens the sheet for a new comment (comment null) or a reply; sends what "发送" closes it with. */
+  async function openInput(comment: C | null, reply: R | null): Promise<void> {
+    const text = await ctx.navigator.push(
+      new BottomSheetRoute<string>(pageSpec(QorCommentInputSheet, { hint: inputHint(comment, reply) }), {
+        barrierDismissible: true,
+        barrierColor: 'rgba(0, 0, 0, 0.5)',
+      }),
+    )
+    if (typeof text === 'string') await send(text, comment, reply)
+  }
+
+  async function send(text: string, comment: C | null, reply: R | null): Promise<void> {
+    if (text.trim() === '') return
+    o.bump(1)
+    try {
+      if (comment) {
+        const answer = await o.writeReply(comment, reply, text)
+        if (!answer.ok || answer.data === null) throw new Error('refused')
+        answer.data.toUserName = reply?.userName ?? null
+        o.thread.value?.addReply(comment, answer.data)
+      } else {
+        const answer = await o.writeComment(text)
+        if (!answer.ok || answer.data === null) throw new Error('refused')
+        o.thread.value?.addComment(answer.data)
+      }
+    } catch {
+      o.bump(-1)
+      QorToast.show('请稍后再试', { duration: 2000 })
+    }
+  }
+
+  return { openInput, send }
+}

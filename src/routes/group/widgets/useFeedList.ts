@@ -109,7 +109,7 @@ const CARD = { picture: 176, line: 20, row: 20, padding: 24, textWidth: 160, fon
  */
 export function estimateCardHeight(title: string): number {
   let width = 0
-  for (const ch of title) width += /[\u0000-\u00ff]/.test(ch) ? CARD.fontSize * 0.6 : CARD.fontSize
+  for (const ch of title) width += ch.charCodeAt(0) < 0x100 ? CARD.fontSize * 0.6 : CARD.fontSize
   const lines = Math.max(1, Math.ceil(width / CARD.textWidth))
   return CARD.picture + lines * CARD.line + CARD.row + CARD.padding
 }

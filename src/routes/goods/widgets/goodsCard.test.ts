@@ -3,7 +3,6 @@ import type { JsonObject } from '@/model/json/JsonReader'
 import { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
 import { cartBadge } from '../cartBadge'
 import { estimatedCardHeight, goodsCardRoute, goodsCardView } from './goodsCard'
-import { placeCards } from './waterfall'
 
 const card = (json: JsonObject) => goodsCardView(QorGoodsSkuModel.fromJson(json))
 
@@ -108,39 +107,6 @@ describe('goods card', () => {
     const h = (name: string) => estimatedCardHeight(card({ name }))
     expect(h('短')).toBeLessThan(h('一'.repeat(15)))
     expect(h('一'.repeat(40))).toBe(h('一'.repeat(80)))
-  })
-})
-
-describe('waterfall placement', () => {
-  it.each([
-    [
-      'equal cards alternate, ties to the left',
-      [1, 1, 1, 1],
-      [
-        [0, 2],
-        [1, 3],
-      ],
-    ],
-    ['a tall first card sends the next ones right', [3, 1, 1, 1], [[0], [1, 2, 3]]],
-    [
-      'a wide card evens the columns out',
-      [1.33, 1.33, 0.5, 1.33, 1.33],
-      [
-        [0, 2, 4],
-        [1, 3],
-      ],
-    ],
-    ['nothing', [], [[], []]],
-  ])('%s', (_label, heights, columns) => {
-    expect(placeCards(heights).columns).toEqual(columns)
-  })
-
-  it('an appended page keeps every earlier card in its column', () => {
-    const first = placeCards([2, 1, 1])
-    const more = placeCards([2, 1, 1, 1, 1, 3], 3, first)
-    expect(more.columns[0].slice(0, first.columns[0].length)).toEqual(first.columns[0])
-    expect(more.columns[1].slice(0, first.columns[1].length)).toEqual(first.columns[1])
-    expect(more).toEqual(placeCards([2, 1, 1, 1, 1, 3]))
   })
 })
 

@@ -1,0 +1,278 @@
+import { effectScope, ref, type Ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, HttpResponse, onApi } from '../../../test/msw'
+import { loginAs } from '../../../test/builders'
+import { QorToast } from '@/qorcommon/QorToast'
+import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { QorRouter } from '@/QorRouter'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { GroupPaths } from './api'
+import { useQorGroupMainPage, type GroupFeedHandle } from './QorGroupMainPageState'
+import { useQorGroupSearchPage } from './QorGroupSearchPageState'
+import { firstPicture, useQorGroupDetailPage } from './detail/QorGroupDetailPageState'
+import type { ThreadHandle } from './detail/thread/threadTypes'
+import type { ValleyCircleComment } from './model/ValleyCircleComment'
+import type { ValleyCircleReply } from './model/ValleyCircleReply'
+
+function fakeCtx(answers: unknown[] = []) {
+  const push = vi.fn(async () => answers.shift())
+  const mounted = ref(true)
+  const ctx = { route: null, navigator: { push, pop: vi.fn() }, mounted } as unknown as BuildContext
+  return { ctx, push, mounted }
+}
+
+function fakeFeed(): Ref<GroupFeedHandle | null> & { calls: string[] } {
+  const calls: string[] = []
+  return Object.assign(ref<GroupFeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), {
+    calls,
+  })
+}
+
+describe('the 谷圈 tab', () => {
+  it.each([
+    ['logged in, the editor saves', true, true, 'app://groupPublishPage', {}, ['']],
+    ['logged in, the editor is left', true, undefined, 'app://groupPublishPage', {}, []],
+    ['logged out', false, undefined, 'app://passwordLoginPage', { kTargetUrl: 'app://groupPublishPage' }, []],
+  ])('"发布" %s', async (_label, logged, result, name, params, reloads) => {
+    if (logged) await loginAs()
+    const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
+    const feed = fakeFeed()
+    const tab = effectScope().run(() => useQorGroupMainPage(fakeCtx().ctx, feed))!
+    await tab.publish()
+    expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
+    expect(feed.calls).toEqual(reloads)
+  })
+
+  it('"草稿箱" goes through the login with an empty target', () => {
+    const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
+    effectScope()
+      .run(() => useQorGroupMainPage(fakeCtx().ctx, fakeFeed()))!
+      .openDrafts()
+    expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myGroupDraftListPage', { kTargetUrl: '' })
+  })
+
+  it('"kHttpConnected" reloads page 1 without a title while the tab stands, and not after', () => {
+    const feed = fakeFeed()
+    const { ctx, mounted } = fakeCtx()
+    const scope = effectScope()
+    scope.run(() => useQorGroupMainPage(ctx, feed))
+    eventBus.emit(AppEvents.kHttpConnected)
+    mounted.value = false
+    eventBus.emit(AppEvents.kHttpConnected)
+    mounted.value = true
+    scope.stop()
+    eventBus.emit(AppEvents.kHttpConnected)
+    expect(feed.calls).toEqual([''])
+  })
+})
+
+describe('the post search', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function search() {
+    const feed = fakeFeed()
+    const scope = effectScope()
+    const page = scope.run(() => useQorGroupSearchPage(fakeCtx().ctx, feed))!
+    return { page, feed, scope }
+  }
+
+  it('"a", "ab", "abc" within 300 ms send one search for "abc", 300 ms after the last key', () => {
+    const { page, feed } = search()
+    for (const text of ['a', 'ab', 'abc']) {
+      page.onInput(text)
+      vi.advanceTimersByTime(200)
+    }
+    expect(feed.calls).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(feed.calls).toEqual(['abc'])
+  })
+
+  it.each([
+    ['deleting to empty', (p: ReturnType<typeof search>['page']) => p.onInput('')],
+    ['the cross', (p: ReturnType<typeof search>['page']) => p.clear()],
+  ])('%s reloads nothing', (_label, act) => {
+    const { page, feed } = search()
+    page.onInput('ab')
+    vi.advanceTimersByTime(300)
+    act(page)
+    vi.advanceTimersByTime(1000)
+    expect(feed.calls).toEqual(['ab'])
+    expect(page.text.value).toBe('')
+  })
+
+  it('spaces count as text, and a closed page searches no more', () => {
+    const { page, feed, scope } = search()
+    page.onInput(' ')
+    vi.advanceTimersByTime(300)
+    page.onInput('x')
+    scope.stop()
+    vi.advanceTimersByTime(300)
+    expect(feed.calls).toEqual([' '])
+  })
+})
+
+describe('the post detail', () => {
+  interface Thread extends ThreadHandle<ValleyCircleComment, ValleyCircleReply> {
+    comments: ValleyCircleComment[]
+    replies: ValleyCircleReply[]
+  }
+  function detail(answers: unknown[] = [], post: Record<string, unknown> = { id: 101, commentCount: 7 }) {
+    onApi('post', GroupPaths.detail, () => envelope(post))
+    const made = fakeCtx(answers)
+    const t: Thread = {
+      comments: [],
+      replies: [],
+      loadData: vi.fn(),
+      addComment: (c) => void t.comments.push(c),
+      addReply: (_c, r) => void t.replies.push(r),
+    }
+    const page = effectScope().run(() => useQorGroupDetailPage(made.ctx, { id: 101 }, ref(t)))!
+    return { page, thread: t, ...made }
+  }
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 1],
+  ])('%i pictures open on page %i', (count, index) => {
+    expect(firstPicture(count)).toBe(index)
+  })
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [null, false],
+  ])('currentUser %s: owner %s', async (currentUser, owner) => {
+    const { page } = detail([], { id: 101, currentUser })
+    await page.requestData()
+    expect(page.isOwner.value).toBe(owner)
+  })
+
+  it('a comment: the 11 keys of the record with the user and the text, first in the thread, the count up', async () => {
+    await loginAs({ uid: 'u1' })
+    const sent = onApi('post', GroupPaths.comment, () => envelope({ id: 9, content: '好看' }))
+    const { page, thread, push } = detail(['好看'])
+    await page.requestData()
+    await page.openCommentInput()
+    expect(
+      (push.mock.calls[0] as unknown as [{ page: { props: { hint: string } } }])[0].page.props.hint,
+    ).toBe('请说点什么...')
+    expect(JSON.stringify(sent[0]?.body)).toBe(
+      JSON.stringify({
+        id: null,
+        postId: 101,
+        userId: 'u1',
+        content: '好看',
+        createTime: null,
+        replyCount: null,
+        likeCount: null,
+        userName: null,
+        userImgUrl: null,
+        like: null,
+        replyList: null,
+      }),
+    )
+    expect(thread.comments.map((c) => c.id)).toEqual([9])
+    expect(page.countLine.value).toBe('评论（8）条')
+  })
+
+  it('a reply to a reply: the 14 keys, the answered author on the written reply', async () => {
+    await loginAs({ uid: 'u1' })
+    const sent = onApi('post', GroupPaths.reply, () =>
+      envelope({ id: 30, parentReplyId: 5, toUserName: null }),
+    )
+    const { page, thread } = detail()
+    const c = { id: 1, userName: '甲' } as ValleyCircleComment
+    const r = { id: 5, userId: 'u9', userName: '乙' } as ValleyCircleReply
+    await page.send('同问', c, r)
+    const body = sent[0]?.body as Record<string, unknown>
+    expect(Object.keys(body)).toHaveLength(14)
+    expect(body).toMatchObject({
+      commentId: 1,
+      parentReplyId: 5,
+      content: '同问',
+      toUserId: 'u9',
+      toUserName: '乙',
+      userId: 'u1',
+      id: null,
+    })
+    expect(thread.replies[0]?.toUserName).toBe('乙')
+  })
+
+  it.each([
+    ['blank text', '  ', null, '评论（7）条', []],
+    ['refused', '好', () => envelope(null, 500), '评论（7）条', ['请稍后再试']],
+    ['no reply', '好', () => HttpResponse.error(), '评论（7）条', ['请稍后再试']],
+  ])(
+    'a comment with %s sends nothing or takes the count back',
+    async (_label, text, answer, line, toasts) => {
+      await loginAs()
+      const sent = onApi('post', GroupPaths.comment, answer ?? (() => envelope()))
+      const toast = vi.spyOn(QorToast, 'show')
+      const { page, thread } = detail()
+      await page.requestData()
+      await page.send(text, null, null)
+      expect(sent).toHaveLength(answer ? 1 : 0)
+      expect(page.countLine.value).toBe(line)
+      expect(thread.comments).toEqual([])
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    },
+  )
+
+  it('a delete in the thread lowers a known count and never below 0; an absent count stays absent', async () => {
+    const { page } = detail()
+    await page.requestData()
+    page.onDelete(5)
+    expect(page.countLine.value).toBe('评论（2）条')
+    page.onDelete(5)
+    expect(page.countLine.value).toBe('评论（0）条')
+    const other = detail([], { id: 101 })
+    await other.page.requestData()
+    other.page.onDelete(1)
+    expect(other.page.post.value.commentCount).toBeNull()
+  })
+
+  it('the bottom bar needs a login: "请先登录" for 1 s and no sheet', async () => {
+    const toast = vi.spyOn(QorToast, 'show')
+    const { page, push } = detail()
+    await page.openCommentInput()
+    expect(toast).toHaveBeenCalledWith('请先登录', { duration: 1000 })
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['"确定", taken', [true], 200, 1, true, []],
+    ['"确定", refused', [true], 500, 1, false, ['请稍后再试']],
+    ['"我再想想"', [false], 200, 0, false, []],
+  ])('deleting the post: %s', async (_label, answers, code, requests, popped, toasts) => {
+    const deletes = onApi('post', GroupPaths.delete, () => envelope(null, code))
+    const toast = vi.spyOn(QorToast, 'show')
+    const pop = vi.spyOn(QorRouter.prototype, 'pop').mockImplementation(() => undefined)
+    const { page } = detail(answers)
+    await page.requestData()
+    await page.remove()
+    expect(deletes.map((d) => d.body)).toEqual(requests ? [{ id: 101 }] : [])
+    expect(pop.mock.calls).toEqual(popped ? [[expect.anything(), true]] : [])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+  })
+
+  it.each([
+    [true, true, 2],
+    [true, undefined, 1],
+    [false, undefined, 1],
+  ])('"编辑" logged in %s, editor result %s: %i detail requests', async (logged, result, requests) => {
+    if (logged) await loginAs()
+    const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
+    const { page } = detail()
+    const details = onApi('post', GroupPaths.detail, () => envelope({ id: 101 }))
+    await page.requestData()
+    await page.edit()
+    expect(push).toHaveBeenCalledWith(
+      expect.anything(),
+      logged ? 'app://groupPublishPage' : 'app://passwordLoginPage',
+      logged ? { id: 101 } : { kTargetUrl: 'app://groupPublishPage' },
+    )
+    expect(details).toHaveLength(requests)
+  })
+})

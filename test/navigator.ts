@@ -1,5 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
+import { vi } from 'vitest'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator, RoutesGlobalKey, type HistoryPort, type RouteGenerator } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
@@ -138,4 +139,15 @@ export function openPage(nav: Navigator, name: string, params?: unknown): BuildC
   const route = new PageRoute(QorRouter._getPage(name, params))
   void nav.push(route)
   return contextOf(nav, route)
+}
+
+/**
+ * A page context without a navigator host: its pushes (pages, dialogs, sheets) resolve with the
+ * next of `answers`, as if the pushed route had popped with it.
+ */
+export function answeringContext(answers: unknown[] = []) {
+  const push = vi.fn(async () => answers.shift())
+  const navigator = { push, pop: vi.fn() } as unknown as Navigator
+  const ctx = contextOf(navigator, null)
+  return { ctx, push, mounted: ctx.mounted }
 }

@@ -23,7 +23,14 @@ const states = new WeakMap<HTMLElement, PressState>()
  */
 export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
   mounted(el, binding) {
-    const st: PressState = { timer: null, x: 0, y: 0, fired: false, handler: binding.value, off: () => undefined }
+    const st: PressState = {
+      timer: null,
+      x: 0,
+      y: 0,
+      fired: false,
+      handler: binding.value,
+      off: () => undefined,
+    }
     const cancel = () => {
       if (st.timer !== null) clearTimeout(st.timer)
       st.timer = null
@@ -50,22 +57,19 @@ export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
       e.preventDefault()
     }
     const menu = (e: Event) => e.preventDefault()
-    el.addEventListener('pointerdown', down)
-    el.addEventListener('pointermove', move)
-    el.addEventListener('pointerup', cancel)
-    el.addEventListener('pointercancel', cancel)
-    el.addEventListener('pointerleave', cancel)
-    el.addEventListener('click', click, true)
-    el.addEventListener('contextmenu', menu)
+    const listeners: [string, EventListener, boolean][] = [
+      ['pointerdown', down as EventListener, false],
+      ['pointermove', move as EventListener, false],
+      ['pointerup', cancel, false],
+      ['pointercancel', cancel, false],
+      ['pointerleave', cancel, false],
+      ['click', click as EventListener, true],
+      ['contextmenu', menu, false],
+    ]
+    for (const [name, fn, capture] of listeners) el.addEventListener(name, fn, capture)
     st.off = () => {
       cancel()
-      el.removeEventListener('pointerdown', down)
-      el.removeEventListener('pointermove', move)
-      el.removeEventListener('pointerup', cancel)
-      el.removeEventListener('pointercancel', cancel)
-      el.removeEventListener('pointerleave', cancel)
-      el.removeEventListener('click', click, true)
-      el.removeEventListener('contextmenu', menu)
+      for (const [name, fn, capture] of listeners) el.removeEventListener(name, fn, capture)
     }
     states.set(el, st)
   },

@@ -17,7 +17,11 @@ export function emptyPlacement(): Placement {
  * Places `heights` (from index `from` on) after an earlier placement; earlier cards keep their
  * column. Ties go to the left column.
  */
-export function placeCards(heights: readonly number[], from = 0, after: Placement = emptyPlacement()): Placement {
+export function placeCards(
+  heights: readonly number[],
+  from = 0,
+  after: Placement = emptyPlacement(),
+): Placement {
   const columns: [number[], number[]] = [[...after.columns[0]], [...after.columns[1]]]
   const sums: [number, number] = [after.heights[0], after.heights[1]]
   for (let i = from; i < heights.length; i++) {

@@ -29,7 +29,8 @@ export interface PostPageQuery {
   currentUserFlag: boolean
 }
 
-const envelope = <T>(json: unknown, read?: (raw: unknown) => T) => QorApiCommonResponse.fromJson<T>(json, read)
+const envelope = <T>(json: unknown, read?: (raw: unknown) => T) =>
+  QorApiCommonResponse.fromJson<T>(json, read)
 const readPost = (raw: unknown) => ValleyCirclePost.fromJson(raw)
 const readComment = (raw: unknown) => ValleyCircleComment.fromJson(raw)
 const readReply = (raw: unknown) => ValleyCircleReply.fromJson(raw)
@@ -41,7 +42,13 @@ const pageOf =
 export const groupApi = {
   /** A page of posts; keys in the order the server expects. */
   async page(q: PostPageQuery): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCirclePost>>> {
-    const body = { size: 12, current: q.current, title: q.title, status: q.status, currentUserFlag: q.currentUserFlag }
+    const body = {
+      size: 12,
+      current: q.current,
+      title: q.title,
+      status: q.status,
+      currentUserFlag: q.currentUserFlag,
+    }
     return envelope(await api.post(GroupPaths.page, body), pageOf(readPost))
   },
   async detail(id: number): Promise<QorApiCommonResponse<ValleyCirclePost>> {
@@ -62,10 +69,16 @@ export const groupApi = {
   async reply(reply: ValleyCircleReply): Promise<QorApiCommonResponse<ValleyCircleReply>> {
     return envelope(await api.post(GroupPaths.reply, reply), readReply)
   },
-  async commentPage(id: number, current: number): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleComment>>> {
+  async commentPage(
+    id: number,
+    current: number,
+  ): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleComment>>> {
     return envelope(await api.post(GroupPaths.commentPage, { id, current, size: 6 }), pageOf(readComment))
   },
-  async replyPage(commentId: number, current: number): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleReply>>> {
+  async replyPage(
+    commentId: number,
+    current: number,
+  ): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleReply>>> {
     return envelope(await api.post(GroupPaths.replyPage, { commentId, current, size: 3 }), pageOf(readReply))
   },
   async likeEntry(type: 1 | 2, commentReplayId: number | null, like: boolean): Promise<QorApiCommonResponse> {

@@ -1,11 +1,11 @@
 import { effectScope, ref, type Ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answeringContext } from '../../../test/navigator'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { GroupPaths } from './api'
 import { useQorGroupMainPage, type GroupFeedHandle } from './QorGroupMainPageState'
 import { useQorGroupSearchPage } from './QorGroupSearchPageState'
@@ -14,12 +14,6 @@ import type { ThreadHandle } from './detail/thread/threadTypes'
 import type { ValleyCircleComment } from './model/ValleyCircleComment'
 import type { ValleyCircleReply } from './model/ValleyCircleReply'
 
-function fakeCtx(answers: unknown[] = []) {
-  const push = vi.fn(async () => answers.shift())
-  const mounted = ref(true)
-  const ctx = { route: null, navigator: { push, pop: vi.fn() }, mounted } as unknown as BuildContext
-  return { ctx, push, mounted }
-}
 
 function fakeFeed(): Ref<GroupFeedHandle | null> & { calls: string[] } {
   const calls: string[] = []
@@ -37,7 +31,7 @@ describe('the 谷圈 tab', () => {
     if (logged) await loginAs()
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
     const feed = fakeFeed()
-    const tab = effectScope().run(() => useQorGroupMainPage(fakeCtx().ctx, feed))!
+    const tab = effectScope().run(() => useQorGroupMainPage(answeringContext().ctx, feed))!
     await tab.publish()
     expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
     expect(feed.calls).toEqual(reloads)
@@ -46,14 +40,14 @@ describe('the 谷圈 tab', () => {
   it('"草稿箱" goes through the login with an empty target', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
     effectScope()
-      .run(() => useQorGroupMainPage(fakeCtx().ctx, fakeFeed()))!
+      .run(() => useQorGroupMainPage(answeringContext().ctx, fakeFeed()))!
       .openDrafts()
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myGroupDraftListPage', { kTargetUrl: '' })
   })
 
   it('"kHttpConnected" reloads page 1 without a title while the tab stands, and not after', () => {
     const feed = fakeFeed()
-    const { ctx, mounted } = fakeCtx()
+    const { ctx, mounted } = answeringContext()
     const scope = effectScope()
     scope.run(() => useQorGroupMainPage(ctx, feed))
     eventBus.emit(AppEvents.kHttpConnected)
@@ -73,7 +67,7 @@ describe('the post search', () => {
   function search() {
     const feed = fakeFeed()
     const scope = effectScope()
-    const page = scope.run(() => useQorGroupSearchPage(fakeCtx().ctx, feed))!
+    const page = scope.run(() => useQorGroupSearchPage(answeringContext().ctx, feed))!
     return { page, feed, scope }
   }
 
@@ -119,7 +113,7 @@ describe('the post detail', () => {
   }
   function detail(answers: unknown[] = [], post: Record<string, unknown> = { id: 101, commentCount: 7 }) {
     onApi('post', GroupPaths.detail, () => envelope(post))
-    const made = fakeCtx(answers)
+    const made = answeringContext(answers)
     const t: Thread = {
       comments: [],
       replies: [],

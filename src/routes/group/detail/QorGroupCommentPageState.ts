@@ -1,4 +1,3 @@
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { DictTypes } from '@/qorcommon/sysDictionary'
 import { groupApi } from '../api'
@@ -7,6 +6,7 @@ import type { ValleyCircleComment } from '../model/ValleyCircleComment'
 import type { ValleyCircleReply } from '../model/ValleyCircleReply'
 import { useCommentThread, type EntryMenuChoice } from './thread/useCommentThread'
 import QorEntryMenuSheet from './thread/QorEntryMenuSheet.vue'
+import { openGroupSheet } from '../widgets/overlays'
 
 export interface GroupCommentProps {
   /** The post's id. */
@@ -28,13 +28,7 @@ export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentPro
       feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
       deleteEntry: (comment, reply) =>
         reply ? groupApi.deleteEntry(null, reply.id) : groupApi.deleteEntry(comment.id, null),
-      open: (own, categories) =>
-        ctx.navigator.push(
-          new BottomSheetRoute<EntryMenuChoice>(pageSpec(QorEntryMenuSheet, { own, categories }), {
-            barrierDismissible: true,
-            barrierColor: 'rgba(0, 0, 0, 0.5)',
-          }),
-        ),
+      open: (own, categories) => openGroupSheet<EntryMenuChoice>(ctx, QorEntryMenuSheet, { own, categories }),
     },
   })
 }

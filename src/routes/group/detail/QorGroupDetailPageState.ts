@@ -1,7 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorwidgets/openDialog'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -10,6 +8,7 @@ import { ValleyCirclePost } from '../model/ValleyCirclePost'
 import { ValleyCircleComment } from '../model/ValleyCircleComment'
 import { ValleyCircleReply } from '../model/ValleyCircleReply'
 import { useCommentWriting } from './commentWriting'
+import { confirm } from '../widgets/confirm'
 import type { ThreadHandle } from './thread/threadTypes'
 
 export interface GroupDetailProps {
@@ -50,7 +49,9 @@ export function useQorGroupDetailPage(
     },
     async writeComment(content) {
       const user = await QorUserUtil.getLoginedUserInfo2()
-      return groupApi.comment(Object.assign(ValleyCircleComment.empty(), { postId: props.id, userId: user.uid, content }))
+      return groupApi.comment(
+        Object.assign(ValleyCircleComment.empty(), { postId: props.id, userId: user.uid, content }),
+      )
     },
     async writeReply(comment, reply, content) {
       const user = await QorUserUtil.getLoginedUserInfo2()
@@ -82,7 +83,8 @@ export function useQorGroupDetailPage(
 
   /** The thread removed `count` entries. */
   function onDelete(count: number): void {
-    if (post.value.commentCount !== null) post.value.commentCount = Math.max(0, post.value.commentCount - count)
+    if (post.value.commentCount !== null)
+      post.value.commentCount = Math.max(0, post.value.commentCount - count)
   }
 
   /** The body reached its end: the thread's next page. */
@@ -99,13 +101,7 @@ export function useQorGroupDetailPage(
   }
 
   async function remove(): Promise<void> {
-    const yes = await openDialog<boolean>(
-      ctx,
-      QorConfirmDialog,
-      { message: '删除后不可恢复，确定删除吗？', cancelText: '我再想想', confirmText: '确定' },
-      'rgba(0, 0, 0, 0.5)',
-    )
-    if (yes !== true) return
+    if (!(await confirm(ctx))) return
     try {
       const reply = await groupApi.deletePost(post.value.id)
       if (reply.ok) {

@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { inputHint } from './thread/threadTexts'
 import type { Envelope, ThreadComment, ThreadHandle, ThreadReply } from './thread/threadTypes'
 import QorCommentInputSheet from './QorCommentInputSheet.vue'
+import { openGroupSheet } from '../widgets/overlays'
 
 /** What differs between the detail pages that write into their threads. */
 export interface CommentWritingOptions<C extends ThreadComment<R>, R extends ThreadReply> {
@@ -27,12 +27,7 @@ export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadRe
 ) {
   /** Opens the sheet for a new comment (comment null) or a reply; sends what "发送" closes it with. */
   async function openInput(comment: C | null, reply: R | null): Promise<void> {
-    const text = await ctx.navigator.push(
-      new BottomSheetRoute<string>(pageSpec(QorCommentInputSheet, { hint: inputHint(comment, reply) }), {
-        barrierDismissible: true,
-        barrierColor: 'rgba(0, 0, 0, 0.5)',
-      }),
-    )
+    const text = await openGroupSheet<string>(ctx, QorCommentInputSheet, { hint: inputHint(comment, reply) })
     if (typeof text === 'string') await send(text, comment, reply)
   }
 

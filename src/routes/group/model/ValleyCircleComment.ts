@@ -1,4 +1,13 @@
-import { flag, list, model, required, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import {
+  flag,
+  list,
+  model,
+  required,
+  text,
+  truncInt,
+  wireModel,
+  type FieldsOf,
+} from '@/model/json/JsonReader'
 import { ValleyCircleReply } from './ValleyCircleReply'
 
 const spec = {

@@ -85,9 +85,15 @@ describe('community records', () => {
     ['post userId as a number', () => ValleyCirclePost.fromJson({ userId: 10001 })],
     ['post like as text', () => ValleyCirclePost.fromJson({ like: 'true' })],
     ['post picture list as an object', () => ValleyCirclePost.fromJson({ valleyCirclePostImageList: {} })],
-    ['a picture with a text sort', () => ValleyCirclePost.fromJson({ valleyCirclePostImageList: [{ sort: '1' }] })],
+    [
+      'a picture with a text sort',
+      () => ValleyCirclePost.fromJson({ valleyCirclePostImageList: [{ sort: '1' }] }),
+    ],
     ['comment like as a number', () => ValleyCircleComment.fromJson({ like: 1 })],
-    ['a nested reply with a numeric userId', () => ValleyCircleComment.fromJson({ replyList: [{ userId: 7 }] })],
+    [
+      'a nested reply with a numeric userId',
+      () => ValleyCircleComment.fromJson({ replyList: [{ userId: 7 }] }),
+    ],
     ['reply content as a list', () => ValleyCircleReply.fromJson({ content: ['x'] })],
   ])('fails on %s', (_label, read) => {
     expect(read).toThrow(JsonReadError)
@@ -106,7 +112,10 @@ describe('community records', () => {
       id: 7.0,
       title: '新谷到了',
       like: true,
-      valleyCirclePostImageList: [{ id: 12.0, postId: 7, originalUrl: 'https://o/x.svg', sort: 0.5 }, { originalUrl: null }],
+      valleyCirclePostImageList: [
+        { id: 12.0, postId: 7, originalUrl: 'https://o/x.svg', sort: 0.5 },
+        { originalUrl: null },
+      ],
     })
     const json = post.toJson()
     expect(json).toMatchObject({ id: 7, title: '新谷到了', like: true, content: null })
@@ -118,7 +127,10 @@ describe('community records', () => {
   })
 
   it('reads nested replies of a comment with their own reader', () => {
-    const c = ValleyCircleComment.fromJson({ id: 3, replyList: [{ id: 4.0, parentReplyId: null, toUserName: '小谷' }] })
+    const c = ValleyCircleComment.fromJson({
+      id: 3,
+      replyList: [{ id: 4.0, parentReplyId: null, toUserName: '小谷' }],
+    })
     expect(c.replyList?.[0]).toBeInstanceOf(ValleyCircleReply)
     expect(c.replyList?.[0]?.id).toBe(4)
     expect(Object.keys((c.toJson().replyList as JsonObject[])[0] ?? {})).toEqual(REPLY_KEYS)

@@ -1,11 +1,11 @@
-import { effectScope, ref } from 'vue'
+import { effectScope } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { answeringContext } from '../../../../test/navigator'
 import { envelope, HttpResponse, onApi } from '../../../../test/msw'
 import { loginAs } from '../../../../test/builders'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { GroupPaths } from '../api'
 import { useQorGroupListPage } from '../QorGroupListPageState'
@@ -15,16 +15,6 @@ import { toggleLike, type Likeable } from './likes'
 const settle = () => new Promise((r) => setTimeout(r, 20))
 const reply = (code: number) => QorApiCommonResponse.fromJson({ code, msg: null, data: null })
 
-/** A context whose navigator answers pushes from a list. */
-function fakeCtx(answers: unknown[] = []) {
-  const push = vi.fn(async () => answers.shift())
-  const ctx = {
-    route: null,
-    navigator: { push, pop: vi.fn() },
-    mounted: ref(true),
-  } as unknown as BuildContext
-  return { ctx, push }
-}
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -155,7 +145,7 @@ describe('like outcomes', () => {
 
 describe('the post feed', () => {
   function start(props = { status: '1', currentUserFlag: false }, answers: unknown[] = []) {
-    const { ctx, push } = fakeCtx(answers)
+    const { ctx, push } = answeringContext(answers)
     const scope = effectScope()
     const feed = scope.run(() => useQorGroupListPage(ctx, props))!
     return { feed, push, scope }

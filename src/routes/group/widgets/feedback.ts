@@ -71,7 +71,10 @@ export function threadFeedbackBody(target: FeedbackTarget, uid: string | null, v
  * Sends a feedback for the stored user: without a login "请先登录" (2 s) and nothing is sent; a
  * success shows `doneText`; a refusal shows nothing; a failure is logged as "反馈失败".
  */
-export async function sendFeedback(body: (uid: string | null) => JsonObject, doneText: string): Promise<void> {
+export async function sendFeedback(
+  body: (uid: string | null) => JsonObject,
+  doneText: string,
+): Promise<void> {
   const user = await QorUserUtil.getLoginedUserInfo2()
   if (user.token === '') {
     QorToast.show(FeedbackTexts.login, { duration: 2000 })

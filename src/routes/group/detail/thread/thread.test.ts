@@ -1,10 +1,10 @@
-import { effectScope, ref } from 'vue'
+import { effectScope } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { answeringContext } from '../../../../../test/navigator'
 import { envelope, HttpResponse, onApi } from '../../../../../test/msw'
 import { loginAs } from '../../../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { GroupPaths } from '../../api'
 import { ValleyCircleComment } from '../../model/ValleyCircleComment'
 import { ValleyCircleReply } from '../../model/ValleyCircleReply'
@@ -15,12 +15,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20))
 
 /** A context whose navigator answers the menu sheet with the next of `answers`. */
 function thread(answers: unknown[] = []) {
-  const push = vi.fn(async () => answers.shift())
-  const ctx = {
-    route: null,
-    navigator: { push, pop: vi.fn() },
-    mounted: ref(true),
-  } as unknown as BuildContext
+  const { ctx, push } = answeringContext(answers)
   const onReply = vi.fn()
   const onDelete = vi.fn()
   const t = effectScope().run(() => useQorGroupCommentPage(ctx, { id: 101, onReply, onDelete }))!

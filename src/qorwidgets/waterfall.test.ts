@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeCards, replace } from './waterfall'
+import { placeCards, waterfallSplit } from './waterfall'
 
 describe('waterfall placement', () => {
   it.each([
@@ -34,26 +34,20 @@ describe('waterfall placement', () => {
   })
 })
 
-describe('waterfall after a list change', () => {
-  const first = placeCards([2, 1, 1])
-  it.each([
-    [
-      'a page appended keeps the placed cards and places the rest',
-      ['a', 'b', 'c', 'd', 'e'],
-      [
-        [0, 3],
-        [1, 2, 4],
-      ],
-    ],
-    ['a list replaced by page 1 is placed anew', ['x', 'b', 'c'], [[0], [1, 2]]],
-    ['a shorter list is placed anew', ['a'], [[0], []]],
-  ])('%s', (_label, keys, columns) => {
-    const heights = keys.map((k) => (k === 'a' || k === 'x' ? 2 : 1))
-    expect(replace(first, ['a', 'b', 'c'], keys, heights).columns).toEqual(columns)
-  })
-
-  it('keeps where the earlier cards stood even when heights would now place them otherwise', () => {
-    const next = replace(placeCards([1, 1]), ['a', 'b'], ['a', 'b', 'c'], [5, 5, 1])
-    expect(next.columns).toEqual([[0, 2], [1]])
+describe('waterfall split', () => {
+  it('puts each item under the shorter column by its height, and a longer list keeps the earlier ones', () => {
+    const split = waterfallSplit((item: { h: number; id: string }) => item.h)
+    const items = [
+      { id: 'a', h: 3 },
+      { id: 'b', h: 1 },
+      { id: 'c', h: 1 },
+      { id: 'd', h: 2 },
+    ]
+    expect(split(items).map((col) => col.map((i) => i.id))).toEqual([['a'], ['b', 'c', 'd']])
+    const more = split([...items, { id: 'e', h: 1 }])
+    expect(more.map((col) => col.map((i) => i.id))).toEqual([
+      ['a', 'e'],
+      ['b', 'c', 'd'],
+    ])
   })
 })

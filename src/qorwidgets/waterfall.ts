@@ -32,23 +32,10 @@ export function placeCards(
   return { columns, heights: sums }
 }
 
-/** The number of leading keys two lists share. */
-export function sharedPrefix(before: readonly unknown[], after: readonly unknown[]): number {
-  let n = 0
-  while (n < before.length && n < after.length && before[n] === after[n]) n++
-  return n
-}
-
 /**
- * The placement of `keys` after a list change: when the old keys lead the new list (a page
- * appended) the placed cards stay and only the new ones are placed; otherwise all anew.
+ * The `split` of a waterfall list: the items in two columns, each to the shorter one by
+ * `heightOf`. Placing a longer list anew keeps every earlier card where it stood.
  */
-export function replace(
-  placed: Placement,
-  oldKeys: readonly unknown[],
-  keys: readonly unknown[],
-  heights: readonly number[],
-): Placement {
-  const appended = oldKeys.length > 0 && sharedPrefix(oldKeys, keys) === oldKeys.length
-  return appended ? placeCards(heights, oldKeys.length, placed) : placeCards(heights)
+export function waterfallSplit<T>(heightOf: (item: T) => number): (items: readonly T[]) => T[][] {
+  return (items) => placeCards(items.map(heightOf)).columns.map((col) => col.map((i) => items[i] as T))
 }

@@ -3,7 +3,7 @@ import { QorRouter } from '@/QorRouter'
 import { useFeedList, type FeedCard } from './widgets/useFeedList'
 import { FeedbackType } from './widgets/feedback'
 import { groupApi } from './api'
-import type { ValleyCirclePost } from './model/ValleyCirclePost'
+import { ValleyCirclePost } from './model/ValleyCirclePost'
 
 export interface GroupListProps {
   /** The post status listed ("1" published). */
@@ -27,6 +27,7 @@ export function useQorGroupListPage(ctx: BuildContext, props: GroupListProps) {
   return useFeedList<ValleyCirclePost>(ctx, {
     page: (current, title) =>
       groupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
+    item: ValleyCirclePost,
     like: (post, like) => groupApi.likePost(post.id, like),
     feedbackTarget: (post) => ({ postId: post.id, postUserId: post.userId, type: FeedbackType.post }),
     openDetail: (context, post) => new QorRouter().push(context, 'app://groupDetailPage', { id: post.id }),

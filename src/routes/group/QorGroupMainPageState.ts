@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 
@@ -15,12 +15,10 @@ export function useQorGroupMainPage(ctx: BuildContext, feed: Ref<GroupFeedHandle
 
   /** Page 1 of the feed without a search title, while the tab stands. */
   function reload(): void {
-    if (ctx.mounted.value) void feed.value?.reloadData('')
+    if (ctx.alive()) void feed.value?.reloadData('')
   }
 
-  const onConnected = () => reload()
-  eventBus.on(AppEvents.kHttpConnected, onConnected)
-  if (getCurrentScope()) onScopeDispose(() => eventBus.off(AppEvents.kHttpConnected, onConnected))
+  ctx.onAppEvent(AppEvents.kHttpConnected, reload)
 
   function openSearch(): void {
     router.pushNoParams(ctx, 'app://groupSearchPage')

@@ -1,5 +1,5 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { QorApiCommonResponse, pageOf } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { ValleyCirclePost } from './model/ValleyCirclePost'
 import { ValleyCircleComment } from './model/ValleyCircleComment'
@@ -29,63 +29,33 @@ export interface PostPageQuery {
   currentUserFlag: boolean
 }
 
-const envelope = <T>(json: unknown, read?: (raw: unknown) => T) =>
-  QorApiCommonResponse.fromJson<T>(json, read)
-const readPost = (raw: unknown) => ValleyCirclePost.fromJson(raw)
-const readComment = (raw: unknown) => ValleyCircleComment.fromJson(raw)
-const readReply = (raw: unknown) => ValleyCircleReply.fromJson(raw)
-const pageOf =
-  <M>(read: (raw: unknown) => M) =>
-  (raw: unknown) =>
-    QorApiCommonPage.fromJson(raw, read)
-
 export const groupApi = {
-  /** A page of posts; keys in the order the server expects. */
-  async page(q: PostPageQuery): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCirclePost>>> {
-    const body = {
+  /** A page of posts, keys in the order the server expects; the reply body, for `readPage`. */
+  page(q: PostPageQuery): Promise<unknown> {
+    return api.post(GroupPaths.page, {
       size: 12,
       current: q.current,
       title: q.title,
       status: q.status,
       currentUserFlag: q.currentUserFlag,
-    }
-    return envelope(await api.post(GroupPaths.page, body), pageOf(readPost))
+    })
   },
-  async detail(id: number): Promise<QorApiCommonResponse<ValleyCirclePost>> {
-    return envelope(await api.post(GroupPaths.detail, { id }), readPost)
-  },
-  async likePost(postId: number | null, like: boolean): Promise<QorApiCommonResponse> {
-    return envelope(await api.post(GroupPaths.like, { postId, type: LikeType.post, like }))
-  },
-  async deletePost(id: number | null): Promise<QorApiCommonResponse> {
-    return envelope(await api.post(GroupPaths.delete, { id }))
-  },
-  async feedback(body: JsonObject): Promise<QorApiCommonResponse> {
-    return envelope(await api.post(GroupPaths.feedback, body))
-  },
-  async comment(comment: ValleyCircleComment): Promise<QorApiCommonResponse<ValleyCircleComment>> {
-    return envelope(await api.post(GroupPaths.comment, comment), readComment)
-  },
-  async reply(reply: ValleyCircleReply): Promise<QorApiCommonResponse<ValleyCircleReply>> {
-    return envelope(await api.post(GroupPaths.reply, reply), readReply)
-  },
-  async commentPage(
-    id: number,
-    current: number,
-  ): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleComment>>> {
-    return envelope(await api.post(GroupPaths.commentPage, { id, current, size: 6 }), pageOf(readComment))
-  },
-  async replyPage(
-    commentId: number,
-    current: number,
-  ): Promise<QorApiCommonResponse<QorApiCommonPage<ValleyCircleReply>>> {
-    return envelope(await api.post(GroupPaths.replyPage, { commentId, current, size: 3 }), pageOf(readReply))
-  },
-  async likeEntry(type: 1 | 2, commentReplayId: number | null, like: boolean): Promise<QorApiCommonResponse> {
-    return envelope(await api.post(GroupPaths.like, { type, commentReplayId, like }))
-  },
+  detail: (id: number) => api.call('POST', GroupPaths.detail, { id }, ValleyCirclePost),
+  likePost: (postId: number | null, like: boolean) =>
+    api.call('POST', GroupPaths.like, { postId, type: LikeType.post, like }),
+  deletePost: (id: number | null) => api.call('POST', GroupPaths.delete, { id }),
+  feedback: (body: JsonObject) => api.call('POST', GroupPaths.feedback, body),
+  comment: (comment: ValleyCircleComment) =>
+    api.call('POST', GroupPaths.comment, comment, ValleyCircleComment),
+  reply: (reply: ValleyCircleReply) => api.call('POST', GroupPaths.reply, reply, ValleyCircleReply),
+  commentPage: (id: number, current: number) =>
+    api.call('POST', GroupPaths.commentPage, { id, current, size: 6 }, pageOf(ValleyCircleComment)),
+  replyPage: (commentId: number, current: number) =>
+    api.call('POST', GroupPaths.replyPage, { commentId, current, size: 3 }, pageOf(ValleyCircleReply)),
+  likeEntry: (type: 1 | 2, commentReplayId: number | null, like: boolean) =>
+    api.call('POST', GroupPaths.like, { type, commentReplayId, like }),
   /** A comment by `id` or a reply by `subId`; the other one goes as the bare key. */
   async deleteEntry(id: number | null, subId: number | null): Promise<QorApiCommonResponse> {
-    return envelope(await api.delete(GroupPaths.deleteEntry, {}, { id, subId }))
+    return QorApiCommonResponse.fromJson(await api.delete(GroupPaths.deleteEntry, {}, { id, subId }))
   },
 }

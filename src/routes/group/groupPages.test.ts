@@ -14,7 +14,6 @@ import type { ThreadHandle } from './detail/thread/threadTypes'
 import type { ValleyCircleComment } from './model/ValleyCircleComment'
 import type { ValleyCircleReply } from './model/ValleyCircleReply'
 
-
 function fakeFeed(): Ref<GroupFeedHandle | null> & { calls: string[] } {
   const calls: string[] = []
   return Object.assign(ref<GroupFeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), {
@@ -47,13 +46,9 @@ describe('the 谷圈 tab', () => {
 
   it('"kHttpConnected" reloads page 1 without a title while the tab stands, and not after', () => {
     const feed = fakeFeed()
-    const { ctx, mounted } = answeringContext()
     const scope = effectScope()
-    scope.run(() => useQorGroupMainPage(ctx, feed))
+    scope.run(() => useQorGroupMainPage(answeringContext().ctx, feed))
     eventBus.emit(AppEvents.kHttpConnected)
-    mounted.value = false
-    eventBus.emit(AppEvents.kHttpConnected)
-    mounted.value = true
     scope.stop()
     eventBus.emit(AppEvents.kHttpConnected)
     expect(feed.calls).toEqual([''])

@@ -6,7 +6,7 @@ import type { ValleyCircleComment } from '../model/ValleyCircleComment'
 import type { ValleyCircleReply } from '../model/ValleyCircleReply'
 import { useCommentThread, type EntryMenuChoice } from './thread/useCommentThread'
 import QorEntryMenuSheet from './thread/QorEntryMenuSheet.vue'
-import { openGroupSheet } from '../widgets/overlays'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 
 export interface GroupCommentProps {
   /** The post's id. */
@@ -28,7 +28,7 @@ export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentPro
       feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
       deleteEntry: (comment, reply) =>
         reply ? groupApi.deleteEntry(null, reply.id) : groupApi.deleteEntry(comment.id, null),
-      open: (own, categories) => openGroupSheet<EntryMenuChoice>(ctx, QorEntryMenuSheet, { own, categories }),
+      open: (own, categories) => openSheet<EntryMenuChoice>(ctx, QorEntryMenuSheet, { own, categories }),
     },
   })
 }

@@ -36,7 +36,7 @@ export function useQorGroupDetailPage(
   async function requestData(): Promise<void> {
     try {
       const reply = await groupApi.detail(props.id)
-      if (reply.ok && reply.data !== null && ctx.mounted.value) post.value = reply.data
+      if (reply.ok && reply.data !== null && ctx.alive()) post.value = reply.data
     } catch {
       // The page keeps what it shows.
     }

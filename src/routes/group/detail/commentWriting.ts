@@ -4,7 +4,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { inputHint } from './thread/threadTexts'
 import type { Envelope, ThreadComment, ThreadHandle, ThreadReply } from './thread/threadTypes'
 import QorCommentInputSheet from './QorCommentInputSheet.vue'
-import { openGroupSheet } from '../widgets/overlays'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 
 /** What differs between the detail pages that write into their threads. */
 export interface CommentWritingOptions<C extends ThreadComment<R>, R extends ThreadReply> {
@@ -27,7 +27,7 @@ export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadRe
 ) {
   /** Opens the sheet for a new comment (comment null) or a reply; sends what "发送" closes it with. */
   async function openInput(comment: C | null, reply: R | null): Promise<void> {
-    const text = await openGroupSheet<string>(ctx, QorCommentInputSheet, { hint: inputHint(comment, reply) })
+    const text = await openSheet<string>(ctx, QorCommentInputSheet, { hint: inputHint(comment, reply) })
     if (typeof text === 'string') await send(text, comment, reply)
   }
 

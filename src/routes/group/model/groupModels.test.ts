@@ -101,8 +101,9 @@ describe('community records', () => {
 
   it('one wrong record fails the whole page', () => {
     const read = () =>
-      QorApiCommonPage.fromJson({ pages: 1, current: 1, records: [{ id: 1 }, { id: 2, title: 3 }] }, (j) =>
-        ValleyCirclePost.fromJson(j),
+      QorApiCommonPage.fromJson(
+        { pages: 1, size: 12, total: 2, current: 1, records: [{ id: 1 }, { id: 2, title: 3 }] },
+        ValleyCirclePost,
       )
     expect(read).toThrow(JsonReadError)
   })

@@ -15,7 +15,6 @@ import { toggleLike, type Likeable } from './likes'
 const settle = () => new Promise((r) => setTimeout(r, 20))
 const reply = (code: number) => QorApiCommonResponse.fromJson({ code, msg: null, data: null })
 
-
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
   userId: 'u9',
@@ -245,7 +244,11 @@ describe('the post feed', () => {
 
   it('logs an unreadable page without a toast', async () => {
     onApi('post', GroupPaths.page, () =>
-      HttpResponse.json({ code: 200, msg: null, data: { pages: 1, current: 1, records: [{ id: 'x' }] } }),
+      HttpResponse.json({
+        code: 200,
+        msg: null,
+        data: { pages: 1, size: 12, total: 1, current: 1, records: [{ id: 'x' }] },
+      }),
     )
     const toast = vi.spyOn(QorToast, 'show')
     const { feed } = start()

@@ -1,8 +1,14 @@
 import { ref, shallowRef } from 'vue'
-import type { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import {
+  QorRefusedError,
+  readPage,
+  type ModelCtor,
+  type QorApiCommonResponse,
+} from '@/model/QorApiCommonResponse'
+import type { JsonObject } from '@/model/json/JsonReader'
 import type { SysDictData } from '@/model/SysDictData'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorwidgets/openDialog'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -14,8 +20,10 @@ import QorFeedbackDialog from './QorFeedbackDialog.vue'
 
 /** What differs between the feeds (posts, consignment items): requests, targets and texts. */
 export interface FeedOptions<T extends Likeable> {
-  /** One page of records for the search title. */
-  page(current: number, title: string): Promise<QorApiCommonResponse<QorApiCommonPage<T>>>
+  /** The request of one page for the search title; resolves with the reply body. */
+  page(current: number, title: string): Promise<unknown>
+  /** The record model of the pages. */
+  item: ModelCtor<T>
   /** The like request with the new state. */
   like(item: T, like: boolean): Promise<QorApiCommonResponse>
   /** What a feedback on the item is about. */
@@ -26,26 +34,23 @@ export interface FeedOptions<T extends Likeable> {
   failLog: string
 }
 
-/** A refused page: the list leaves its counter, so the same page is asked again. */
-class FeedRefused extends Error {}
-
 /**
  * A two-column feed of records with likes, a detail on tap and the feedback dialog on a long
  * press. Every load after `reloadData(title)` keeps that title.
  */
-export function useFeedList<T extends Likeable>(ctx: BuildContext, options: FeedOptions<T>) {
+export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
+  ctx: BuildContext,
+  options: FeedOptions<T>,
+) {
   const searchTitle = ref('')
   const categories = shallowRef<SysDictData[]>([])
 
   const list = usePagedList<T>({
     request: (current) => options.page(current, searchTitle.value),
-    read: (reply) => {
-      const r = reply as QorApiCommonResponse<QorApiCommonPage<T>>
-      if (!r.ok || r.data === null) throw new FeedRefused()
-      return r.data
-    },
+    read: readPage(options.item),
+    // A refusal shows nothing; a failure is logged. Either way the same page is asked again.
     onError: (e) => {
-      if (!(e instanceof FeedRefused)) QorLogger.log(`${options.failLog}${String(e)}`)
+      if (!(e instanceof QorRefusedError)) QorLogger.log(`${options.failLog}${String(e)}`)
     },
   })
 
@@ -53,7 +58,7 @@ export function useFeedList<T extends Likeable>(ctx: BuildContext, options: Feed
   function start(): void {
     void list.refresh()
     void loadDictionary(DictTypes.feedBack).then((entries) => {
-      if (entries && ctx.mounted.value) categories.value = entries
+      if (entries && ctx.alive()) categories.value = entries
     })
   }
 
@@ -76,12 +81,7 @@ export function useFeedList<T extends Likeable>(ctx: BuildContext, options: Feed
   }
 
   async function openFeedback(item: T): Promise<void> {
-    const choice = await openDialog<FeedbackChoice>(
-      ctx,
-      QorFeedbackDialog,
-      { categories: categories.value },
-      'rgba(0, 0, 0, 0.5)',
-    )
+    const choice = await openDialog<FeedbackChoice>(ctx, QorFeedbackDialog, { categories: categories.value })
     if (!choice) return
     const target = options.feedbackTarget(item)
     await sendFeedback((uid) => feedBody(target, uid, choice), FeedbackTexts.feedDone)
@@ -90,7 +90,8 @@ export function useFeedList<T extends Likeable>(ctx: BuildContext, options: Feed
   return { list, categories, searchTitle, start, reloadData, like, openDetail, openFeedback }
 }
 
-export type FeedList<T extends Likeable> = ReturnType<typeof useFeedList<T>>
+export type FeedItem = Likeable & { toJson(): JsonObject }
+export type FeedList<T extends FeedItem> = ReturnType<typeof useFeedList<T>>
 
 /** The text of a card, as the feeds draw it. */
 export interface FeedCard {

@@ -83,7 +83,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   function start(): void {
     if (options.menu) {
       void loadDictionary(options.menu.dictType).then((entries) => {
-        if (entries && ctx.mounted.value) categories.value = entries
+        if (entries && ctx.alive()) categories.value = entries
       })
     }
     void loadData()
@@ -98,7 +98,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
     loadingComments = true
     try {
       const reply = await options.comments(current + 1)
-      if (!ctx.mounted.value || !reply.ok || reply.data === null) return
+      if (!ctx.alive() || !reply.ok || reply.data === null) return
       pages = reply.data.pages ?? 0
       current = reply.data.current ?? 0
       comments.value.push(...unlisted(comments.value, reply.data.records))

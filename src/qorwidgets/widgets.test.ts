@@ -170,23 +170,22 @@ describe('list footer and empty refresher', () => {
   it.each([
     ['resolves', () => Promise.resolve(), '刷新完成'],
     ['rejects', () => Promise.reject(new Error('offline')), '刷新失败'],
-  ])(
-    'the empty refresher ends a pull-down whose callback %s, without a controller of the page',
-    async (_label, answer, shown) => {
-      let release!: () => void
-      const gate = new Promise<void>((r) => (release = r))
-      const w = render(() => CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)))
-      const pull = w.findComponent({ name: 'van-pull-refresh' })
-      pull.vm.$emit('refresh')
-      await nextTick()
-      expect(pull.props('modelValue')).toBe(true)
-      release()
-      await flushPromises()
-      expect(pull.props('modelValue')).toBe(false)
-      expect(w.text()).toContain(shown)
-      w.unmount()
-    },
-  )
+  ])('the empty refresher ends a pull-down whose callback %s, without a controller of the page', async (_label, answer, shown) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const w = render(() =>
+      CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)),
+    )
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(pull.props('modelValue')).toBe(true)
+    release()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(w.text()).toContain(shown)
+    w.unmount()
+  })
 
   function listOf(answers: (PageLike<string> | Error)[]): PagedList<string> {
     return usePagedList<string>({

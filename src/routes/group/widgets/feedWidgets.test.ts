@@ -12,7 +12,6 @@ import { useQorGroupListPage } from '../QorGroupListPageState'
 import { feedBody, feedbackSections, sendFeedback, threadFeedbackBody, FeedbackTexts } from './feedback'
 import { toggleLike, type Likeable } from './likes'
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
 const reply = (code: number) => QorApiCommonResponse.fromJson({ code, msg: null, data: null })
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -159,8 +158,7 @@ describe('the post feed', () => {
       envelope([{ dictValue: '1', remark: '0' }]),
     )
     const { feed } = start({ status: '1', currentUserFlag: true })
-    feed.start()
-    await settle()
+    await feed.start()
     expect(pages[0]?.body).toEqual({ size: 12, current: 1, title: '', status: '1', currentUserFlag: true })
     expect(dict).toHaveLength(1)
     expect(feed.categories.value).toHaveLength(1)

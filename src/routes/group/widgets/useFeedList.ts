@@ -55,11 +55,12 @@ export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
   })
 
   /** Page 1 and, without waiting for it, the feedback reasons. */
-  function start(): void {
-    void list.refresh()
-    void loadDictionary(DictTypes.feedBack).then((entries) => {
+  async function start(): Promise<void> {
+    const first = list.refresh()
+    const dictionary = loadDictionary(DictTypes.feedBack).then((entries) => {
       if (entries && ctx.alive()) categories.value = entries
     })
+    await Promise.all([first, dictionary])
   }
 
   /** Page 1 for `title`; later refreshes and pages keep it. */

@@ -11,8 +11,6 @@ import { ValleyCircleReply } from '../../model/ValleyCircleReply'
 import { useQorGroupCommentPage } from '../QorGroupCommentPageState'
 import { expandText, inputHint, threadTime } from './threadTexts'
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
-
 /** A context whose navigator answers the menu sheet with the next of `answers`. */
 function thread(answers: unknown[] = []) {
   const { ctx, push } = answeringContext(answers)
@@ -233,8 +231,7 @@ describe('the long-press menu', () => {
       envelope([{ dictValue: '21', remark: '1' }]),
     )
     const made = thread([answer])
-    made.t.start()
-    await settle()
+    await made.t.start()
     return made
   }
 

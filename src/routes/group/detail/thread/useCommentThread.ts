@@ -79,14 +79,14 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   /** One replies page at a time across the thread. */
   const loadingReplies = ref(false)
 
-  /** Starts the thread: the dictionary (with a menu) and the first comments. */
-  function start(): void {
-    if (options.menu) {
-      void loadDictionary(options.menu.dictType).then((entries) => {
-        if (entries && ctx.alive()) categories.value = entries
-      })
-    }
-    void loadData()
+  /** Starts the thread: the dictionary (with a menu) and the first comments, side by side. */
+  async function start(): Promise<void> {
+    const dictionary = options.menu
+      ? loadDictionary(options.menu.dictType).then((entries) => {
+          if (entries && ctx.alive()) categories.value = entries
+        })
+      : null
+    await Promise.all([dictionary, loadData()])
   }
 
   /**

@@ -89,12 +89,12 @@ test.describe('privacy gate and shell', () => {
     await hook(page, 'pushNamed', 'app://groupMainPage')
     const pages = page.locator('section.qor-route--page')
     await expect(pages).toHaveCount(3)
-    await expect(pages.nth(2).getByRole('heading', { name: '谷圈' })).toBeVisible()
+    await expect(pages.nth(2).locator('.qor-group-main-page')).toBeVisible()
     await expect(pages.nth(0)).toBeHidden()
 
     await page.goBack()
     await expect(pages).toHaveCount(2)
-    await expect(pages.nth(1).getByRole('heading', { name: '谷圈' })).toBeVisible()
+    await expect(pages.nth(1).locator('.qor-group-main-page')).toBeVisible()
 
     await page.goBack()
     await expect(pages).toHaveCount(1)

@@ -193,7 +193,7 @@ test('a post and its thread: comments, replies, likes, deleting one’s own comm
   const own = cards(tab).filter({ hasText: '痛包第一次出门' })
   await own.locator('.qor-feed__title').click()
   await expect(detail.getByText('挂了二十个吧唧')).toBeVisible()
-  await detail.getByRole('button', { name: '...', exact: true }).click()
+  await detail.getByRole('button', { name: '更多' }).click()
   await page.getByRole('menuitem', { name: '删除' }).click()
   await expect(page.getByText('删除后不可恢复，确定删除吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

@@ -4,6 +4,7 @@ import commons from './commons/index'
 import accounts from './accounts/index'
 import goods from './goods/index'
 import cart from './cart/index'
+import commodity from './commodity/index'
 import payments from './payments/index'
 import orders from './orders/index'
 import webpages from './webpages/index'
@@ -20,6 +21,7 @@ export const areaModules: AreaModule[] = [
   accounts,
   goods,
   cart,
+  commodity,
   payments,
   orders,
   webpages,

@@ -29,6 +29,18 @@ export function cartStore(_s: StandIn) {
     reset: seed,
     /** The rows of one user, in the order added. */
     rowsOf: (uid: string): readonly CartRow[] => rows.get(uid) ?? [],
+    /** Adds to a user's rows: a SKU already there gets the quantity added, a new one goes last. */
+    addRows(uid: string, list: readonly Omit<CartRow, 'id'>[]): readonly CartRow[] {
+      const mine = [...(rows.get(uid) ?? [])]
+      for (const r of list) {
+        const at = mine.findIndex((m) => m.commoditySkuId === r.commoditySkuId)
+        const had = mine[at]
+        if (had) mine[at] = { ...had, quantity: had.quantity + r.quantity }
+        else mine.push(make(r))
+      }
+      rows.set(uid, mine)
+      return mine
+    },
     /** Replaces a user's rows. */
     setRows(uid: string, list: readonly Omit<CartRow, 'id'>[]): readonly CartRow[] {
       const made = list.map(make)

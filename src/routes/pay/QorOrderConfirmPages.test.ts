@@ -63,3 +63,27 @@ describe('confirmation pages as shown', () => {
     expect(page.get('[data-testid="bottom-total"]').text()).toBe('¥ 28')
   })
 })
+
+describe('0.10 × 3 as each page writes it', () => {
+  const cheap = [{ skuId: 'K206', salePrice: 0.1, selectNum: 3, stockQuantity: 10 }]
+  it.each([
+    [
+      'the purchase page',
+      () =>
+        mount(QorOrderConfirmPageNew, {
+          props: { payModel: QorOrderPrePayModel.fromJson({ skuList: cheap }) },
+        }),
+      '￥0.30',
+    ],
+    [
+      'the web purchase',
+      () => mount(QorOrderConfirmPage, { props: { payJson: JSON.stringify({ skuList: cheap }) } }),
+      '¥ 0.3',
+    ],
+  ])('%s: %s', async (_name, make, shown) => {
+    await payWorld()
+    const page = make()
+    await flushPromises()
+    expect(squash(page.get('[data-testid="bottom-total"]').text())).toBe(squash(shown))
+  })
+})

@@ -80,7 +80,7 @@ describe('0.10 × 3 as each page writes it', () => {
       () => mount(QorOrderConfirmPage, { props: { payJson: JSON.stringify({ skuList: cheap }) } }),
       '¥ 0.3',
     ],
-  ])('%s: %s', async (_name, make, shown) => {
+  ])('%s', async (_name, make, shown) => {
     await payWorld()
     const page = make()
     await flushPromises()

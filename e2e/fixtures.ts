@@ -52,4 +52,18 @@ export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown
   ) as Promise<T>
 }
 
+/** The demo account of the stand-in. */
+export const DEMO = { tel: '13800138000', password: 'demo1234' }
+
+/** Logs the demo user in through the My tab's card; the My tab stays shown. */
+export async function logInFromMyTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.tel)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(DEMO.password)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText('谷子收藏家')
+}
+
 export { expect }

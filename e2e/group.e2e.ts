@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
 
-const DEMO_TEL = '13800138000'
-const DEMO_PASSWORD = 'demo1234'
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -24,14 +22,9 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up()
 }
 
-async function logInFromMyTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByTestId('my-user-card').click()
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_TEL)
-  await page.getByPlaceholder('请输入6位及以上密码').fill(DEMO_PASSWORD)
-  await page.getByTestId('consent-box').locator('visible=true').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByTestId('my-user-card')).toContainText('谷子收藏家')
+/** Logs the demo user in and comes back to "谷圈". */
+async function logIn(page: Page): Promise<void> {
+  await logInFromMyTab(page)
   await page.getByRole('tab', { name: '谷圈' }).click()
 }
 
@@ -62,7 +55,7 @@ test('the 谷圈 feed: two columns, paging to its end, likes, feedback and the s
   await expect(toast(page, '请先登录')).toBeVisible()
   expect(await bodies(journal, '/like')).toEqual([])
 
-  await logInFromMyTab(page)
+  await logIn(page)
   const third = cards(tab).nth(2)
   await expect(third.getByTestId('feed-like')).toHaveText(/\s*\d+/)
   const likesBefore = Number((await third.getByTestId('feed-like').innerText()).trim())
@@ -118,7 +111,7 @@ test('a post and its thread: comments, replies, likes, deleting one’s own comm
   journal,
 }) => {
   await openAgreed(page, standIn.url)
-  await logInFromMyTab(page)
+  await logIn(page)
   const tab = page.locator('.qor-group-main-page')
   await cards(tab).filter({ hasText: '开箱｜新到的一箱吧唧' }).locator('.qor-feed__title').click()
 

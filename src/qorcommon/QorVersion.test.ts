@@ -35,9 +35,16 @@ async function check(record: unknown, local = '1.0.0', code = 200) {
   const versionName = vi.fn(async () => local)
   const v = new QorVersion({ versionName, launch })
   const done = v.getVersion(t.ctx)
-  done.catch(() => undefined)
-  await settle()
-  if (t.navigator.top?.kind === 'dialog') await vi.waitFor(() => expect(t.wrapper.find('.version-dialog').exists()).toBe(true))
+  let settled = false
+  done.then(
+    () => (settled = true),
+    () => (settled = true),
+  )
+  // The check ends, or its dialog opens (its module loads with its first use: slow on a busy machine).
+  const busy = { timeout: 5000 }
+  await vi.waitFor(() => expect(settled || t.navigator.top?.kind === 'dialog').toBe(true), busy)
+  if (t.navigator.top?.kind === 'dialog')
+    await vi.waitFor(() => expect(t.wrapper.find('.version-dialog').exists()).toBe(true), busy)
   return { t, v, seen, launch, versionName, done }
 }
 

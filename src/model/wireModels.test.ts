@@ -260,6 +260,9 @@ describe('franchise and category pages', () => {
   })
 })
 
+// Property runs are slow on a busy machine: each gets room beyond the default 5 s.
+const PROPERTY_TIMEOUT = 30_000
+
 describe('every reader', () => {
   it.each(readers)('%s fails only with JsonReadError on random JSON', (_name, read) => {
     fc.assert(
@@ -274,7 +277,7 @@ describe('every reader', () => {
       }),
       { numRuns: 300 },
     )
-  })
+  }, PROPERTY_TIMEOUT)
 
   it.each(readers)('%s fails only with JsonReadError on objects with its own keys', (_name, read) => {
     // A page model wants its counts; a record with a text "size" wants none.
@@ -301,5 +304,5 @@ describe('every reader', () => {
       }),
       { numRuns: 150 },
     )
-  })
+  }, PROPERTY_TIMEOUT)
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { stubStack } from '../../../test/navigator'
@@ -7,6 +7,9 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { GoodsPaths } from './api'
 import { useQorGoodsPage } from './QorGoodsPageState'
+
+// The API client loads with the first call: load it before the first test's clock starts.
+beforeAll(() => import('@/qorcommon/QorRequestbasemanager'))
 
 const stops: (() => void)[] = []
 afterEach(() => {

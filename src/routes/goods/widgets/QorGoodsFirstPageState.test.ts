@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { onApi, envelope, HttpResponse, type Recorded } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
@@ -76,6 +76,9 @@ function setup(
 
 /** Waits for the answers, with room for a slow, busy test run. */
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+
+// The API client loads with the first call: load it before the first test's clock starts.
+beforeAll(() => import('@/qorcommon/QorRequestbasemanager'))
 
 const stops: (() => void)[] = []
 afterEach(() => {

@@ -4,8 +4,10 @@ import { loginAs } from '../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { stubPage, stubStack } from '../../../test/navigator'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import {
-  QorMyPageState,
+  useQorMyPage,
   MyTargets,
   badgeText,
   handleConsignmentTap,
@@ -37,35 +39,42 @@ function serve(
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
 
+/** The tab on a page of its own; `leave()` pops that page. */
+function setup() {
+  const { nav, ctx } = stubStack(null)
+  const page = useQorMyPage(ctx)
+  return { page, nav, leave: () => nav.pop() }
+}
+
 describe('reloadData', () => {
   it('logged out: an empty user, no request, the old level and counts kept', async () => {
     const srv = serve()
-    const state = new QorMyPageState(() => true)
-    state.view.userLevel = 1
-    state.view.orderCounts = [1, 2, 3, 4, 5]
-    await state.runReloadData()
-    await state.runReloadOrderData()
+    const { page } = setup()
+    page.userLevel.value = 1
+    page.orderCounts.value = [1, 2, 3, 4, 5]
+    await page.reloadData()
+    await page.reloadOrderData()
     await settle()
-    expect(state.view.user.token).toBe('')
-    expect(state.isLoggedIn).toBe(false)
-    expect(state.view.userLevel).toBe(1)
-    expect(state.view.orderCounts).toEqual([1, 2, 3, 4, 5])
+    expect(page.user.value.token).toBe('')
+    expect(page.isLoggedIn.value).toBe(false)
+    expect([page.nameText.value, page.signatureText.value]).toEqual(['注册/登录', '点击注册登录'])
+    expect(page.userLevel.value).toBe(1)
+    expect(page.orderCounts.value).toEqual([1, 2, 3, 4, 5])
     expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([0, 0, 0])
   })
 
   it('logged in: shows the stored user and loads the unread count and level with the session header', async () => {
     await loginAs({ token: 'tok-9', nickname: '小谷' })
     const srv = serve({ '1': 4, '2': 9 }, { userLevel: 0 })
-    const state = new QorMyPageState(() => true)
-    await state.runReloadData()
-    // The API client loads with the first call: the first test of a file waits for it.
-    await vi.waitFor(() => expect(state.view.userLevel).toBe(0), { timeout: 5000 })
-    await vi.waitFor(() => expect(state.view.unreadCount).toBe(4))
-    expect(state.view.user.nickname).toBe('小谷')
-    expect(srv.notRead[0].url.pathname).toBe('/prod-api/app/api/app/message/getNotReadCount')
-    expect(srv.notRead[0].url.search).toBe('')
-    expect(srv.level[0].url.pathname).toBe('/prod-api/app/api/app/user/appUserInfo')
-    expect(srv.level[0].headers.get('authorization')).toBe('tok-9')
+    const { page } = setup()
+    await page.reloadData()
+    expect([page.userLevel.value, page.unreadCount.value]).toEqual([0, 4])
+    expect(page.user.value.nickname).toBe('小谷')
+    expect([page.nameText.value, page.levelBadge.value, page.unreadBadge.value]).toEqual(['小谷', 'svip', '4'])
+    expect(srv.notRead[0]!.url.pathname).toBe('/prod-api/app/api/app/message/getNotReadCount')
+    expect(srv.notRead[0]!.url.search).toBe('')
+    expect(srv.level[0]!.url.pathname).toBe('/prod-api/app/api/app/user/appUserInfo')
+    expect(srv.level[0]!.headers.get('authorization')).toBe('tok-9')
     expect(srv.stats).toHaveLength(0)
   })
 
@@ -76,18 +85,18 @@ describe('reloadData', () => {
   ])('userLevel %s gives level %s', async (_n, data, want) => {
     await loginAs()
     serve(undefined, data)
-    const state = new QorMyPageState(() => true)
-    state.view.userLevel = 7
-    await state.initUserLevel()
-    expect(state.view.userLevel).toBe(want)
+    const { page } = setup()
+    page.userLevel.value = 7
+    await page.initUserLevel()
+    expect(page.userLevel.value).toBe(want)
   })
 
   it('a refused level reply changes nothing', async () => {
     await loginAs()
     onApi('get', USER_INFO_PATH, () => envelope({ userLevel: 0 }, 500, 'no'))
-    const state = new QorMyPageState(() => true)
-    await state.initUserLevel()
-    expect(state.view.userLevel).toBe(-1)
+    const { page } = setup()
+    await page.initUserLevel()
+    expect(page.userLevel.value).toBe(-1)
   })
 
   it.each([
@@ -98,30 +107,30 @@ describe('reloadData', () => {
     [{ '1': 120 }, 120],
   ])('unread data %j gives %i', async (data, want) => {
     onApi('get', NOT_READ_COUNT_PATH, () => envelope(data))
-    const state = new QorMyPageState(() => true)
-    state.view.unreadCount = 3
-    await state.getNotReadCount()
-    expect(state.view.unreadCount).toBe(want)
+    const { page } = setup()
+    page.unreadCount.value = 3
+    await page.getNotReadCount()
+    expect(page.unreadCount.value).toBe(want)
   })
 
-  it('does nothing while not mounted, and a reply after unmounting changes nothing', async () => {
+  it('does nothing once its page has left, and a reply after that changes nothing', async () => {
     await loginAs()
     const srv = serve()
-    const gone = new QorMyPageState(() => false)
-    await gone.runReloadData()
-    await gone.runReloadOrderData()
-    await gone.runReloadNoticeData()
+    const gone = setup()
+    gone.leave()
+    await gone.page.reloadData()
+    await gone.page.reloadOrderData()
+    await gone.page.reloadNoticeData()
     await settle()
     expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([0, 0, 0])
-    expect(gone.view.user.token).toBe('')
+    expect(gone.page.user.value.token).toBe('')
 
-    let alive = true
-    const late = new QorMyPageState(() => alive)
-    const pending = late.runReloadOrderData()
-    alive = false
+    const late = setup()
+    const pending = late.page.reloadOrderData()
+    late.leave()
     await pending
     expect(srv.stats).toHaveLength(1)
-    expect(late.view.orderCounts).toEqual([0, 0, 0, 0, 0])
+    expect(late.page.orderCounts.value).toEqual([0, 0, 0, 0, 0])
   })
 })
 
@@ -129,12 +138,12 @@ describe('reloadOrderData', () => {
   it('fills the counters from "0","3","4","11","12" and the shortcuts show them', async () => {
     await loginAs()
     const srv = serve()
-    const state = new QorMyPageState(() => true)
-    await state.runReloadOrderData()
-    expect(srv.stats[0].url.pathname).toBe('/prod-api/app/api/app/user/order/v2/queryOrderStatistics')
-    expect(srv.stats[0].url.search).toBe('')
-    expect(state.view.orderCounts).toEqual([3, 0, 2, 5, 150])
-    expect([0, 1, 2, 3, 4].map((i) => badgeText(state.shortcutCount(i)))).toEqual([
+    const { page } = setup()
+    await page.reloadOrderData()
+    expect(srv.stats[0]!.url.pathname).toBe('/prod-api/app/api/app/user/order/v2/queryOrderStatistics')
+    expect(srv.stats[0]!.url.search).toBe('')
+    expect(page.orderCounts.value).toEqual([3, 0, 2, 5, 150])
+    expect([0, 1, 2, 3, 4].map((i) => page.shortcutBadge(i))).toEqual([
       '3',
       null,
       '7',
@@ -146,10 +155,10 @@ describe('reloadOrderData', () => {
   it('absent keys count 0', async () => {
     await loginAs()
     serve(undefined, undefined, { '3': 1 })
-    const state = new QorMyPageState(() => true)
-    state.view.orderCounts = [9, 9, 9, 9, 9]
-    await state.runReloadOrderData()
-    expect(state.view.orderCounts).toEqual([0, 1, 0, 0, 0])
+    const { page } = setup()
+    page.orderCounts.value = [9, 9, 9, 9, 9]
+    await page.reloadOrderData()
+    expect(page.orderCounts.value).toEqual([0, 1, 0, 0, 0])
   })
 
   it.each([
@@ -159,47 +168,69 @@ describe('reloadOrderData', () => {
   ])('%s changes nothing and throws nothing', async (_n, reply) => {
     await loginAs()
     onApi('get', ORDER_STATISTICS_PATH, reply)
-    const state = new QorMyPageState(() => true)
-    state.view.orderCounts = [1, 1, 1, 1, 1]
-    await expect(state.runReloadOrderData()).resolves.toBeUndefined()
-    expect(state.view.orderCounts).toEqual([1, 1, 1, 1, 1])
+    const { page } = setup()
+    page.orderCounts.value = [1, 1, 1, 1, 1]
+    await expect(page.reloadOrderData()).resolves.toBeUndefined()
+    expect(page.orderCounts.value).toEqual([1, 1, 1, 1, 1])
   })
 })
 
 describe('reloadNoticeData and events', () => {
   it('reloadNoticeData asks the unread count for any stored user, not without one', async () => {
     const srv = serve()
-    const state = new QorMyPageState(() => true)
-    await state.runReloadNoticeData()
+    const { page } = setup()
+    await page.reloadNoticeData()
     expect(srv.notRead).toHaveLength(0)
     await loginAs({ token: '' })
-    await state.runReloadNoticeData()
+    await page.reloadNoticeData()
     expect(srv.notRead).toHaveLength(1)
   })
 
-  it('reacts to kLogined, kEditUser, kOnOrder and the read events until unregistered', async () => {
+  it('reacts to kLogined, kEditUser, kOnOrder and the read events until its page leaves', async () => {
     await loginAs()
     const srv = serve()
-    const state = new QorMyPageState(() => true)
-    state.registerEvents()
+    const { page, leave } = setup()
+    // The first load: the user, the unread count and the level.
+    await vi.waitFor(() => expect([srv.notRead.length, srv.level.length]).toEqual([1, 1]))
     eventBus.emit('kOnOrder')
     await vi.waitFor(() => expect(srv.stats).toHaveLength(1))
     eventBus.emit('kLogined')
     await vi.waitFor(() => expect(srv.stats).toHaveLength(2))
-    await vi.waitFor(() => expect(srv.level).toHaveLength(1))
-    eventBus.emit('kEditUser')
     await vi.waitFor(() => expect(srv.level).toHaveLength(2))
+    eventBus.emit('kEditUser')
+    await vi.waitFor(() => expect(srv.level).toHaveLength(3))
     const before = srv.notRead.length
     eventBus.emit('kMessagesRead')
     eventBus.emit('kExchangeMessagesRead')
     await vi.waitFor(() => expect(srv.notRead).toHaveLength(before + 2))
     expect(srv.stats).toHaveLength(2)
+    expect(page.isLoggedIn.value).toBe(true)
 
-    state.unregisterEvents()
+    leave()
     eventBus.emit('kOnOrder')
     eventBus.emit('kLogined')
     await settle()
     expect(srv.stats).toHaveLength(2)
+  })
+
+  it('kLogout drops every figure of the last user at once', async () => {
+    await loginAs({ nickname: '小谷' })
+    serve({ '1': 4 }, { userLevel: 0 })
+    const { page } = setup()
+    await page.reloadOrderData()
+    await vi.waitFor(() => expect([page.unreadCount.value, page.userLevel.value]).toEqual([4, 0]))
+    eventBus.emit('kLogout')
+    expect([page.nameText.value, page.levelBadge.value, page.unreadBadge.value]).toEqual(['注册/登录', null, null])
+    expect([0, 1, 2, 3, 4].map((i) => page.shortcutBadge(i))).toEqual([null, null, null, null, null])
+  })
+
+  it('reloads the user when its page is shown again after another page', async () => {
+    const { page, nav } = setup()
+    await page.reloadData()
+    await loginAs({ token: '', nickname: '新名字' })
+    void nav.push(new PageRoute(pageSpec(stubPage)))
+    nav.pop()
+    await vi.waitFor(() => expect(page.user.value.nickname).toBe('新名字'))
   })
 })
 

@@ -1,22 +1,13 @@
-import { shallowReactive } from 'vue'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { expectObject, int, isJsonObject, type JsonObject } from '@/model/json/JsonReader'
-import { eventBus, AppEvents, type AppEventName } from '@/qorcommon/QorEventBus'
+import { computed, ref, shallowRef } from 'vue'
+import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { MyTabCalls } from './myTabApi'
 
-// The tab is built with the shell; the API client loads with its first request, not before.
-const apiClient = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
-
-export const NOT_READ_COUNT_PATH = 'app/api/app/message/getNotReadCount'
-export const USER_INFO_PATH = '/app/api/app/user/appUserInfo'
-export const ORDER_STATISTICS_PATH = '/app/api/app/user/order/v2/queryOrderStatistics'
-
-/** Statistics keys behind the five order counters, in counter order. */
-export const ORDER_STATISTICS_KEYS = ['0', '3', '4', '11', '12'] as const
+export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH, ORDER_STATISTICS_KEYS } from './myTabApi'
 
 export const titleList = ['收货地址', '购物车', '消息', '我的动态'] as const
 export const routeMap = [
@@ -61,7 +52,8 @@ export const MyTargets = {
     return { route, params: { kTargetUrl: route, kTargetParam: index } }
   },
   tool: (index: number): MyTarget => {
-    const route = routeMap[index]
+    // Only the four tools' indices come here.
+    const route = routeMap[index] ?? routeMap[0]
     return { route, params: { kTargetUrl: route } }
   },
 }
@@ -84,139 +76,124 @@ export function badgeText(n: number): string | null {
   return n <= 99 ? String(n) : '99'
 }
 
-function intAt(data: JsonObject, key: string): number | null {
-  return int.read(data[key], `data.${key}`, key in data)
-}
+/** The level badge beside the avatar: "svip" for level 0, "vip" for level 1, else none. */
+export type LevelBadge = 'svip' | 'vip' | null
 
-/** The tab's data and reloads; the page only binds it. */
-export class QorMyPageState {
-  readonly view = shallowReactive({
-    user: QorUserModel.emptyUser(),
-    unreadCount: 0,
-    userLevel: -1,
-    orderCounts: [0, 0, 0, 0, 0] as number[],
-  })
+const NO_COUNTS = [0, 0, 0, 0, 0] as const
 
-  private readonly listeners: [AppEventName, () => void][] = [
-    [
-      AppEvents.kLogined,
-      () => {
-        this.reloadData()
-        this.reloadOrderData()
-      },
-    ],
-    [AppEvents.kEditUser, () => this.reloadData()],
-    [AppEvents.kMessagesRead, () => void this.getNotReadCount()],
-    [AppEvents.kOnOrder, () => this.reloadOrderData()],
-    [AppEvents.kExchangeMessagesRead, () => void this.getNotReadCount()],
-  ]
+/** The My tab: the user's figures, their texts and badges, and the reloads the shell calls. */
+export function useQorMyPage(ctx: BuildContext) {
+  const user = shallowRef(QorUserModel.emptyUser())
+  const unreadCount = ref(0)
+  const userLevel = ref(-1)
+  const orderCounts = ref<number[]>([...NO_COUNTS])
 
-  /** `mounted` answers whether the page is still alive; replies that arrive later change nothing. */
-  constructor(private readonly mounted: () => boolean) {}
-
-  registerEvents(): void {
-    for (const [name, fn] of this.listeners) eventBus.on(name, fn)
-  }
-
-  unregisterEvents(): void {
-    for (const [name, fn] of this.listeners) eventBus.off(name, fn)
-  }
-
-  get isLoggedIn(): boolean {
-    return this.view.user.token !== ''
-  }
+  const isLoggedIn = computed(() => user.value.token !== '')
+  const nameText = computed(() =>
+    isLoggedIn.value ? user.value.nickname || user.value.username || '' : '注册/登录',
+  )
+  const signatureText = computed(() =>
+    isLoggedIn.value ? user.value.signature || '来都来了介绍一下自己吧～' : '点击注册登录',
+  )
+  const levelBadge = computed<LevelBadge>(() => (userLevel.value === 0 ? 'svip' : userLevel.value === 1 ? 'vip' : null))
+  const unreadBadge = computed(() => badgeText(unreadCount.value))
 
   /** Shortcut i's count: the third shortcut shows "4" and "11" together; "已完成" never a badge. */
-  shortcutCount(i: number): number {
-    const c = this.view.orderCounts
-    switch (i) {
-      case 0:
-        return c[0]
-      case 1:
-        return c[1]
-      case 2:
-        return c[2] + c[3]
-      case 4:
-        return c[4]
-      default:
-        return 0
-    }
+  function shortcutCount(i: number): number {
+    const c = orderCounts.value
+    const at = (k: number) => c[k] ?? 0
+    return [at(0), at(1), at(2) + at(3), 0, at(4)][i] ?? 0
   }
+  const shortcutBadge = (i: number): string | null => badgeText(shortcutCount(i))
 
-  reloadData(): void {
-    void this.runReloadData()
-  }
-
-  /** The same as `reloadData`, awaitable for tests. */
-  async runReloadData(): Promise<void> {
-    if (!this.mounted()) return
-    let user: QorUserModel | null
+  async function reloadData(): Promise<void> {
+    if (!ctx.alive()) return
+    let stored: QorUserModel | null
     try {
-      user = await QorUserUtil.getLoginedUserInfo()
+      stored = await QorUserUtil.getLoginedUserInfo()
     } catch (e) {
       QorLogger.log(e)
       return
     }
-    if (!this.mounted()) return
-    if (user === null) {
-      this.view.user = QorUserModel.emptyUser()
-      return
-    }
-    this.view.user = user
-    if (user.token !== '') {
-      void this.getNotReadCount()
-      void this.initUserLevel()
-    }
+    if (!ctx.alive()) return
+    user.value = stored ?? QorUserModel.emptyUser()
+    if (stored !== null && stored.token !== '') await Promise.all([getNotReadCount(), initUserLevel()])
   }
 
-  reloadOrderData(): void {
-    void this.runReloadOrderData()
+  async function reloadOrderData(): Promise<void> {
+    if (!ctx.alive() || !(await QorUserUtil.logined())) return
+    await quietly(async () => {
+      const res = await MyTabCalls.orderStatistics()
+      if (res.ok && res.data !== null && ctx.alive()) orderCounts.value = res.data
+    })
   }
 
-  async runReloadOrderData(): Promise<void> {
-    if (!this.mounted()) return
-    if (!(await QorUserUtil.logined())) return
-    try {
-      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(ORDER_STATISTICS_PATH))
-      if (!res.ok) return
-      const data = expectObject(res.data, 'data')
-      const counts = ORDER_STATISTICS_KEYS.map((k) => intAt(data, k) ?? 0)
-      if (this.mounted()) this.view.orderCounts = counts
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : e)
-    }
+  async function reloadNoticeData(): Promise<void> {
+    if (!ctx.alive()) return
+    const stored = await QorUserUtil.getLoginedUserInfo().catch(() => null)
+    if (stored !== null) await getNotReadCount()
   }
 
-  reloadNoticeData(): void {
-    void this.runReloadNoticeData()
+  async function initUserLevel(): Promise<void> {
+    await quietly(async () => {
+      const res = await MyTabCalls.userLevel()
+      if (res.ok && res.data !== null && ctx.alive()) userLevel.value = res.data
+    })
   }
 
-  async runReloadNoticeData(): Promise<void> {
-    if (!this.mounted()) return
-    const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
-    if (user !== null) await this.getNotReadCount()
+  async function getNotReadCount(): Promise<void> {
+    await quietly(async () => {
+      const res = await MyTabCalls.unreadCount()
+      if (res.ok && res.data !== null && ctx.alive()) unreadCount.value = res.data
+    })
   }
 
-  async initUserLevel(): Promise<void> {
-    try {
-      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(USER_INFO_PATH))
-      if (!res.ok || !isJsonObject(res.data)) return
-      const level = intAt(res.data, 'userLevel') ?? -1
-      if (this.mounted()) this.view.userLevel = level
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : e)
-    }
+  /** On logout nothing of the last user stays: name, level, order and unread badges. */
+  function dropUser(): void {
+    user.value = QorUserModel.emptyUser()
+    unreadCount.value = 0
+    userLevel.value = -1
+    orderCounts.value = [...NO_COUNTS]
   }
 
-  async getNotReadCount(): Promise<void> {
-    try {
-      const res = QorApiCommonResponse.fromJson(await (await apiClient()).get(NOT_READ_COUNT_PATH))
-      if (!res.ok) return
-      const data = res.data === null ? {} : expectObject(res.data, 'data')
-      const count = intAt(data, '1') ?? intAt(data, '2')
-      if (count !== null && this.mounted()) this.view.unreadCount = count
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : e)
-    }
+  ctx.onAppEvent(AppEvents.kLogined, () => {
+    void reloadData()
+    void reloadOrderData()
+  })
+  ctx.onAppEvent(AppEvents.kEditUser, () => void reloadData())
+  ctx.onAppEvent(AppEvents.kMessagesRead, () => void getNotReadCount())
+  ctx.onAppEvent(AppEvents.kOnOrder, () => void reloadOrderData())
+  ctx.onAppEvent(AppEvents.kExchangeMessagesRead, () => void getNotReadCount())
+  ctx.onAppEvent(AppEvents.kLogout, dropUser)
+  // Back from a page opened over the shell: the user may have changed there.
+  ctx.onRouteShown(() => void reloadData())
+  void reloadData()
+
+  return {
+    user,
+    unreadCount,
+    userLevel,
+    orderCounts,
+    isLoggedIn,
+    nameText,
+    signatureText,
+    levelBadge,
+    unreadBadge,
+    shortcutCount,
+    shortcutBadge,
+    reloadData,
+    reloadOrderData,
+    reloadNoticeData,
+    initUserLevel,
+    getNotReadCount,
+  }
+}
+
+/** A failed reload changes nothing; the tab keeps what it shows. */
+async function quietly(task: () => Promise<void>): Promise<void> {
+  try {
+    await task()
+  } catch (e) {
+    QorLogger.log(e instanceof Error ? e.message : e)
   }
 }

@@ -22,9 +22,9 @@ import {
   type WebAddress,
 } from '@/routes/routeNames'
 // The first page of every start: part of the start-up code, not a chunk of its own.
-import PrivacyCheckPage from '@/qorcommon/PrivacyCheckPage.vue'
+import PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
 // The gate and the shell are the first two pages of every start: part of the start-up code.
-import ContainPage from '@/qorcommon/ContainPage.vue'
+import ContainPage from '@/qorcommon/shell/ContainPage.vue'
 
 export type RouteBuilder = (args: RouteArgs) => PageSpec
 /** An area's rows: a wrong name fails to compile. */

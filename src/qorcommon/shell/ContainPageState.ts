@@ -1,6 +1,6 @@
-import { onUnmounted, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { QorRouter, nameFromText } from '@/QorRouter'
 import { DeepLinkHandler, type LinkSource } from '@/qorcommon/deepLinks'
@@ -53,22 +53,14 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
     }
   })()
 
-  const onLogout = (): void => {
-    if (!o.ctx.mounted.value) return
+  o.ctx.onAppEvent(AppEvents.kLogout, () => {
     current.value = 0
     void umeng.onProfileSignOff()
-  }
-  const onMessagesRead = (): void => void o.myPage.value?.reloadNoticeData?.()
-  eventBus.on(AppEvents.kLogout, onLogout)
-  eventBus.on(AppEvents.kMessagesRead, onMessagesRead)
-  eventBus.on(AppEvents.kExchangeMessagesRead, onMessagesRead)
-
-  onUnmounted(() => {
-    eventBus.off(AppEvents.kLogout, onLogout)
-    eventBus.off(AppEvents.kMessagesRead, onMessagesRead)
-    eventBus.off(AppEvents.kExchangeMessagesRead, onMessagesRead)
-    deepLinks.dispose()
   })
+  const onMessagesRead = (): void => void o.myPage.value?.reloadNoticeData?.()
+  o.ctx.onAppEvent(AppEvents.kMessagesRead, onMessagesRead)
+  o.ctx.onAppEvent(AppEvents.kExchangeMessagesRead, onMessagesRead)
+  onScopeDispose(() => deepLinks.dispose())
 
   /** A tap on a tab; the My tab reloads on every tap, also when already shown. */
   function tap(i: number): void {

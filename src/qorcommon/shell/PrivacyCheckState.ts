@@ -16,41 +16,39 @@ export interface PrivacyCheckDeps {
 
 const defaults: PrivacyCheckDeps = { showDialog: showPrivacyDialog, exit: exitApp, startUmeng, startJPush }
 
-/** The privacy gate: nothing that collects data starts before the user agreed. Runs once per page. */
-export class PrivacyCheckState {
-  private started = false
-  private readonly deps: PrivacyCheckDeps
+/** The privacy gate: nothing that collects data starts before the user agreed. Checks once per page. */
+export function usePrivacyCheck(ctx: BuildContext, overrides: Partial<PrivacyCheckDeps> = {}) {
+  const deps: PrivacyCheckDeps = { ...defaults, ...overrides }
+  let started = false
 
-  constructor(deps: Partial<PrivacyCheckDeps> = {}) {
-    this.deps = { ...defaults, ...deps }
+  function showShell(): void {
+    if (!ctx.route) return
+    // The gate leaves the stack; the shell takes its place on tab 0 (even when a page was
+    // opened over the gate meanwhile, by a deep link for instance).
+    void ctx.navigator.replaceRoute(ctx.route, new PageRoute(shellPage()))
   }
 
-  async check(ctx: BuildContext): Promise<void> {
-    if (this.started) return
-    this.started = true
+  async function check(): Promise<void> {
+    if (started) return
+    started = true
     try {
       const agreed = await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)
       if (agreed === '1') {
-        this.showShell(ctx)
+        showShell()
         return
       }
-      if (await this.deps.showDialog(ctx)) {
+      if (await deps.showDialog(ctx)) {
         await QorStorage.setString(StorageKeys.kPrivacyPolicyAgreed, '1')
-        await this.deps.startUmeng()
-        void this.deps.startJPush()
-        this.showShell(ctx)
+        await deps.startUmeng()
+        void deps.startJPush()
+        showShell()
       } else {
-        await this.deps.exit()
+        await deps.exit()
       }
     } catch (e) {
       QorLogger.error(`检查隐私政策状态失败: ${e instanceof Error ? e.message : String(e)}`)
     }
   }
 
-  private showShell(ctx: BuildContext): void {
-    if (!ctx.route) return
-    // The gate leaves the stack; the shell takes its place on tab 0 (even when a page was
-    // opened over the gate meanwhile, by a deep link for instance).
-    void ctx.navigator.replaceRoute(ctx.route, new PageRoute(shellPage()))
-  }
+  return { check }
 }

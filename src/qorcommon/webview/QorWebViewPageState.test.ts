@@ -5,11 +5,12 @@ import type {
   WebViewController,
   WebViewCreationParams,
 } from '@/platform/webview'
-import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { JsApi } from './JsApi'
-import { QorWebViewPageState } from './QorWebViewPageState'
+import { useQorWebViewPage } from './QorWebViewPageState'
+import { stubStack } from '../../../test/navigator'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 
 /** A web view that records what the page asks of it. */
 class FakeWebView implements WebViewController {
@@ -62,17 +63,11 @@ class FakeWebView implements WebViewController {
   }
 }
 
-const context = { route: null, navigator: {}, mounted: { value: true } } as unknown as BuildContext
-
-function open(url = 'http://127.0.0.1:8080/h5/a.html', ctx: BuildContext = context) {
+function open(url = 'http://127.0.0.1:8080/h5/a.html', context: BuildContext = stubStack(null).ctx) {
   let view!: FakeWebView
-  const state = new QorWebViewPageState(
-    url,
-    ctx,
-    (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })),
-  )
+  const state = useQorWebViewPage(context, url, (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })))
   state.start(document.createElement('div'))
-  return { state, view }
+  return { state, view, context }
 }
 
 describe('QorWebViewPageState', () => {
@@ -102,7 +97,7 @@ describe('QorWebViewPageState', () => {
   })
 
   it('every finished load gets a fresh JsApi bound to its address; none between start and finish', () => {
-    const { view, state } = open()
+    const { view, state, context } = open()
     view.delegate.onPageFinished?.('http://127.0.0.1:8080/h5/a.html')
     const first = view.objects.get('')
     expect(first).toBeInstanceOf(JsApi)
@@ -111,7 +106,7 @@ describe('QorWebViewPageState', () => {
 
     view.delegate.onPageStarted?.(null)
     expect(view.objects.has('')).toBe(false)
-    expect(state.jsApi).toBeNull()
+    expect(state.jsApi.value).toBeNull()
 
     view.delegate.onPageFinished?.('http://localhost:8080/h5/b.html')
     const second = view.objects.get('') as JsApi
@@ -156,7 +151,7 @@ describe('QorWebViewPageState', () => {
     it.each([
       [
         'another web page',
-        () => open('http://127.0.0.1:8080/h5/b.html', { ...context } as BuildContext).view,
+        () => open('http://127.0.0.1:8080/h5/b.html').view,
       ],
       ['the app', () => null],
     ])('one opened by %s stays when this page closes', (_l, opener) => {

@@ -1,62 +1,62 @@
+import { shallowRef } from 'vue'
 import { createWebViewController, defaultWebViewParams, type WebViewController } from '@/platform/webview'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorLogger, debugPrint } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { argText, JsApi } from './JsApi'
 
 export type ControllerFactory = typeof createWebViewController
 
-/** State of one in-app web page: its web view, the bridge object of each load, the login call-back. */
-export class QorWebViewPageState {
-  controller: WebViewController | null = null
+/** One in-app web page: its web view, the bridge object of each load, the login call-back. */
+export function useQorWebViewPage(
+  context: BuildContext,
+  url: string,
+  makeController: ControllerFactory = createWebViewController,
+) {
+  const controller = shallowRef<WebViewController | null>(null)
   /** The bridge object of the load that finished last (none while a load is on its way). */
-  jsApi: JsApi | null = null
+  const jsApi = shallowRef<JsApi | null>(null)
+  let stopListening: (() => void) | null = null
 
-  constructor(
-    readonly url: string,
-    private readonly context: BuildContext,
-    private readonly makeController: ControllerFactory = createWebViewController,
-  ) {}
-
-  private readonly onLogined = (): void => {
-    QorLogger.log('kLogined:')
-    void this.controller?.callHandler('onAppLogined', []).then((answer) => debugPrint(argText(answer)))
-  }
-
-  start(container: HTMLElement): void {
+  function start(container: HTMLElement): void {
     // Inspection of the contents is a platform default (development builds only).
-    const controller = this.makeController(defaultWebViewParams())
-    this.controller = controller
-    controller.mount(container)
-    void controller.setMediaPlaybackRequiresUserGesture(false)
-    void controller.setJavaScriptMode('unrestricted')
-    void controller.setBackgroundColor('transparent')
-    void controller.setNavigationDelegate({
+    const view = makeController(defaultWebViewParams())
+    controller.value = view
+    view.mount(container)
+    void view.setMediaPlaybackRequiresUserGesture(false)
+    void view.setJavaScriptMode('unrestricted')
+    void view.setBackgroundColor('transparent')
+    void view.setNavigationDelegate({
       onNavigationRequest: () => 'navigate',
       onPageStarted: () => {
-        this.jsApi = null
-        controller.removeJavaScriptObject('')
+        jsApi.value = null
+        view.removeJavaScriptObject('')
       },
       onPageFinished: (address) => {
-        const api = new JsApi(this.context, new Map(), address)
+        const api = new JsApi(context, new Map(), address)
         api.register()
-        this.jsApi = api
-        controller.addJavaScriptObject(api, '')
+        jsApi.value = api
+        view.addJavaScriptObject(api, '')
       },
     })
     void (async () => {
-      await controller.clearCache()
-      await controller.clearLocalStorage()
-      void controller.loadRequest(this.url)
-      void controller.reload()
+      await view.clearCache()
+      await view.clearLocalStorage()
+      void view.loadRequest(url)
+      void view.reload()
     })()
-    eventBus.on(AppEvents.kLogined, this.onLogined)
+    stopListening = context.onAppEvent(AppEvents.kLogined, () => {
+      QorLogger.log('kLogined:')
+      void view.callHandler('onAppLogined', []).then((answer) => debugPrint(argText(answer)))
+    })
   }
 
-  dispose(): void {
-    QorToast.dismissLoadingOf(this.context)
-    this.controller?.dispose()
-    eventBus.off(AppEvents.kLogined, this.onLogined)
+  function dispose(): void {
+    QorToast.dismissLoadingOf(context)
+    controller.value?.dispose()
+    stopListening?.()
   }
+
+  return { url, controller, jsApi, start, dispose }
 }

@@ -28,15 +28,15 @@ describe('account security rows', () => {
     expect(signIn).toHaveBeenCalledWith('u5')
   })
 
-  it.each([AppEvents.kEditUser, AppEvents.kLogined])('reloads on %s until disposed', async (event) => {
+  it.each([AppEvents.kEditUser, AppEvents.kLogined])('reloads on %s until its page leaves', async (event) => {
     await loginAs({ nickname: '旧' })
+    const { nav, ctx } = stubStack(null)
     const s = useAccountSecurity(ctx)
-    s.registerEvents()
     await s.reloadData()
     await loginAs({ nickname: '新' })
     eventBus.emit(event)
     await vi.waitFor(() => expect(s.user.value.nickname).toBe('新'))
-    s.dispose()
+    nav.pop()
     await loginAs({ nickname: '更新' })
     eventBus.emit(event)
     await new Promise((r) => setTimeout(r, 20))

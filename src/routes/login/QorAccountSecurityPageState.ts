@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { umeng } from '@/platform/umeng'
@@ -21,23 +21,13 @@ export function useAccountSecurity(ctx: BuildContext) {
   }
 
   const onUserChanged = (): void => void reloadData()
-
-  function registerEvents(): void {
-    eventBus.on(AppEvents.kLogined, onUserChanged)
-    eventBus.on(AppEvents.kEditUser, onUserChanged)
-  }
-
-  function dispose(): void {
-    eventBus.off(AppEvents.kLogined, onUserChanged)
-    eventBus.off(AppEvents.kEditUser, onUserChanged)
-  }
+  ctx.onAppEvent(AppEvents.kLogined, onUserChanged)
+  ctx.onAppEvent(AppEvents.kEditUser, onUserChanged)
 
   const router = new QorRouter()
   return {
     user,
     reloadData,
-    registerEvents,
-    dispose,
     openNickname: () => router.pushNoParams(ctx, 'app://personInfoPage'),
     openPassword: () => router.pushWithNeedLogin(ctx, 'app://resetPasswordPage', {}),
     openLogOff: () => router.pushWithNeedLogin(ctx, 'app://logOffPage', {}),

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- stand-in pages */
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountNavigator, type TestNavigator } from '../../test/navigator'
+import { mountNavigator, type TestNavigator } from '../../../test/navigator'
 import { RouterPages } from '@/QorRouter'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { exitApp } from '@/platform/exitApp'
@@ -52,7 +52,7 @@ const button = (t: TestNavigator, label: string) => t.wrapper.findAll('button').
 
 // Load the shell's lazy chunks once, outside the tests' one-second waits.
 beforeAll(async () => {
-  await Promise.all([import('@/qorcommon/ContainPage.vue'), import('@/qorcommon/PrivacyCheckPage.vue'), import('@/qorcommon/shell/PrivacyDialog.vue')])
+  await Promise.all([import('@/qorcommon/shell/ContainPage.vue'), import('@/qorcommon/shell/PrivacyCheckPage.vue'), import('@/qorcommon/shell/PrivacyDialog.vue')])
 }, 60_000)
 
 describe('privacy gate', () => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountNavigator, settle, type TestNavigator } from '../../test/navigator'
-import { envelope, onApi } from '../../test/msw'
+import { mountNavigator, settle, type TestNavigator } from '../../../test/navigator'
+import { envelope, onApi } from '../../../test/msw'
 import { RouterPages, QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
@@ -44,7 +44,7 @@ const panel = (t: TestNavigator, label: string) => t.wrapper.find(`[role="tabpan
 
 // Load the shell's lazy chunks once, outside the tests' one-second waits.
 beforeAll(async () => {
-  await import('@/qorcommon/ContainPage.vue')
+  await import('@/qorcommon/shell/ContainPage.vue')
 }, 60_000)
 
 describe('ContainPage', () => {

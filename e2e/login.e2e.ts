@@ -126,6 +126,10 @@ test('ended session: the next request asks to log in again, and logging in close
   await loginPage(page).getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.password-login')).toHaveCount(0)
   await hook(page, 'pop')
+  // Back on the My tab, it reloads the user's figures (after those the login asked for): let them land first.
+  await expect
+    .poll(async () => (await journal()).filter((e) => e.url.includes('/app/user/appUserInfo')).length)
+    .toBeGreaterThanOrEqual(2)
 
   // The token the app sends, as the stand-in saw it.
   let token: string | undefined

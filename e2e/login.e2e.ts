@@ -126,10 +126,14 @@ test('ended session: the next request asks to log in again, and logging in close
   await loginPage(page).getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.password-login')).toHaveCount(0)
   await hook(page, 'pop')
-  // Back on the My tab, it reloads the user's figures (after those the login asked for): let them land first.
-  await expect
-    .poll(async () => (await journal()).filter((e) => e.url.includes('/app/user/appUserInfo')).length)
-    .toBeGreaterThanOrEqual(2)
+  // The My tab reloads each time it is shown again (after the login page, after the address
+  // book): let those requests land before the session ends.
+  const settled = async () => {
+    const before = (await journal()).length
+    await page.waitForTimeout(500)
+    return (await journal()).length === before
+  }
+  await expect.poll(settled).toBe(true)
 
   // The token the app sends, as the stand-in saw it.
   let token: string | undefined

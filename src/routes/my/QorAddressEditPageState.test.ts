@@ -3,9 +3,10 @@ import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { settle } from '../../../test/navigator'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
+import { recordToasts as toasts } from '../../../test/toasts'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { ADDRESS_PATH, DIVISIONS_PATH } from './api'
 import { useQorAddressEditPage } from './QorAddressEditPageState'
@@ -49,7 +50,7 @@ function openForm(record: QorLocationModel) {
   RoutesGlobalKey.navigatorKey.currentState = nav
   const route = new PageRoute(QorRouter._getPage('app://addressEditPage', record))
   const popped = nav.push(route)
-  const ctx = { route, navigator: nav, mounted: nav.mountedFlag(route) }
+  const ctx = contextOf(nav, route)
   const s = effectScope().run(() => useQorAddressEditPage(ctx, { locationModel: record }))!
   return { nav, route, popped, s }
 }
@@ -72,7 +73,6 @@ async function pick(nav: Navigator, s: Form, region?: PickedRegion): Promise<Rec
   return props ?? {}
 }
 
-const toasts = () => vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
 
 describe('address form', () => {
   it('a new address: its title, empty fields, switch off', () => {

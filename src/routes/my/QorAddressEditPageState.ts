@@ -4,8 +4,7 @@ import type { QorLocationModel } from '@/model/QorLocationModel'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { AddressApi, regionTextOf } from './api'
 import {
@@ -49,7 +48,7 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
   const record = props.locationModel
   const isNew = record.id === null || record.id === undefined
   const title = isNew ? '新增收货地址' : '编辑收货地址'
-  const alive = () => ctx.mounted.value
+  const alive = () => ctx.alive()
 
   const contact = ref(isNew ? '' : (record.contact ?? ''))
   const phone = ref(isNew ? '' : (record.phone ?? ''))
@@ -72,12 +71,10 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
   }
 
   async function showCityPicker(): Promise<void> {
-    const navigator = RoutesGlobalKey.navigatorKey.currentState ?? ctx.navigator
     // Always the district of the record as opened, not one picked since.
     const initialId = record.areaId ?? DEFAULT_REGION_ID
-    const result = await navigator.push(
-      new BottomSheetRoute<PickedRegion>(pageSpec(RegionPickerSheet, { tree: tree.value, initialId })),
-    )
+    // On the root navigator, over everything.
+    const result = await openSheet<PickedRegion>(null, RegionPickerSheet, { tree: tree.value, initialId })
     if (!result || !alive()) return
     picked = result
     region.value = regionText(result)

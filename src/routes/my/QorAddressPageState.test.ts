@@ -3,9 +3,10 @@ import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { settle } from '../../../test/navigator'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { PageRoute, type RouteBase } from '@/qorcommon/navigator/Route'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
+import { recordToasts as toasts } from '../../../test/toasts'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { ADDRESS_LIST_PATH, ADDRESS_PATH } from './api'
@@ -36,14 +37,11 @@ function openBook(props: QorAddressPageProps) {
   RoutesGlobalKey.navigatorKey.currentState = nav
   const route = new PageRoute(QorRouter._getPage('app://addressPage', props))
   const popped = nav.push(route)
-  const ctx = { route, navigator: nav, mounted: nav.mountedFlag(route) }
+  const ctx = contextOf(nav, route)
   const s = effectScope().run(() => useQorAddressPage(ctx, props))!
   return { nav, route, popped, s }
 }
 
-function toasts() {
-  return vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
-}
 
 function editEvents() {
   const seen = vi.fn()

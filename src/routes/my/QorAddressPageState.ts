@@ -32,7 +32,7 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
   /** The card that shows the default tick; -1 for none. */
   const defaultIndex = ref(0)
   const selectedId = ref(props.locationId ?? '')
-  const alive = () => ctx.mounted.value
+  const alive = () => ctx.alive()
 
   const isFramed = (r: QorLocationModel): boolean => props.checkFlag && r.id === selectedId.value
 

@@ -69,25 +69,21 @@ const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.a
 export const AddressApi = {
   /** The first 50 addresses; only the records are read. */
   async list(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
-    const json = await (await client()).get(ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 })
-    return QorApiCommonResponse.fromJson(json, pageOf(QorLocationModel))
+    return (await client()).call('GET', ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 }, pageOf(QorLocationModel))
   },
   async setDefault(record: QorLocationModel): Promise<QorApiCommonResponse> {
-    return QorApiCommonResponse.fromJson(await (await client()).put(`${ADDRESS_PATH}/${record.id}`, defaultBody(record)))
+    return (await client()).call('PUT', `${ADDRESS_PATH}/${record.id}`, defaultBody(record))
   },
   async remove(id: string | null): Promise<QorApiCommonResponse> {
-    return QorApiCommonResponse.fromJson(await (await client()).delete(ADDRESS_PATH, [id]))
+    return (await client()).call('DELETE', ADDRESS_PATH, [id])
   },
   async save(form: AddressForm): Promise<QorApiCommonResponse> {
     const c = await client()
     const body = saveBody(form)
-    return QorApiCommonResponse.fromJson(
-      await (form.id === null ? c.post(ADDRESS_PATH, body) : c.put(`${ADDRESS_PATH}/${form.id}`, body)),
-    )
+    return form.id === null ? c.call('POST', ADDRESS_PATH, body) : c.call('PUT', `${ADDRESS_PATH}/${form.id}`, body)
   },
   async divisions(): Promise<QorApiCommonResponse<QorAdministrativeAreaModel>> {
-    const json = await (await client()).get(DIVISIONS_PATH)
-    return QorApiCommonResponse.fromJson(json, (raw) => QorAdministrativeAreaModel.fromJson(raw))
+    return (await client()).call('GET', DIVISIONS_PATH, {}, QorAdministrativeAreaModel)
   },
 }
 

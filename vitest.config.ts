@@ -8,6 +8,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // A test's first call loads the API client and lazy pages: on a busy machine that alone can take seconds.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

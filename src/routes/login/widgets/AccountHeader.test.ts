@@ -6,8 +6,8 @@ import AccountHeader from './AccountHeader.vue'
 describe('AccountHeader', () => {
   let t: TestNavigator
   afterEach(async () => {
-    // Vant's bar measures itself 100 ms after mounting: let it, while the page still exists.
-    await new Promise((r) => setTimeout(r, 150))
+    // Vant's bar measures itself up to 300 ms after mounting: let it, while the page still exists.
+    await new Promise((r) => setTimeout(r, 350))
     t.dispose()
   })
 

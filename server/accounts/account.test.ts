@@ -215,7 +215,7 @@ describe('avatar', () => {
 })
 
 describe('My tab', () => {
-  it('answers the level, zero counts, and counts a test sets', async () => {
+  it('answers the level, the counts of the seeded orders, and counts a test sets', async () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     expect(
       (await c.get<Record<string, unknown>>('/app/api/app/user/appUserInfo', {}, token)).data,
@@ -229,22 +229,22 @@ describe('My tab', () => {
       '2': 0,
     })
     expect((await c.get('/app/api/app/user/order/v2/queryOrderStatistics', {}, token)).data).toEqual({
-      '0': 0,
-      '3': 0,
-      '4': 0,
-      '11': 0,
+      '0': 2,
+      '3': 2,
+      '4': 1,
+      '11': 1,
       '12': 0,
     })
-    await c.aid('POST', 'my-counts', { tel: DEMO.tel, unread: { '1': 3 }, orders: { '0': 2, '11': 1 } })
+    await c.aid('POST', 'my-counts', { tel: DEMO.tel, unread: { '1': 3 }, orders: { '0': 5, '11': 0 } })
     expect((await c.get('/app/api/app/message/getNotReadCount', {}, token)).data).toEqual({
       '0': 3,
       '1': 3,
       '2': 0,
     })
     expect((await c.get('/app/api/app/user/order/v2/queryOrderStatistics', {}, token)).data).toMatchObject({
-      '0': 2,
-      '11': 1,
-      '3': 0,
+      '0': 5,
+      '11': 0,
+      '3': 2,
     })
   })
 

@@ -1,4 +1,5 @@
 import type { StandIn } from '../context'
+import { ordersStore } from '../orders/store'
 import { filesStore, sniffImage } from '../files/store'
 import { bodyOf, fail, isRecord, MOBILE, ok, textOf } from '../http'
 import { accountsStore } from './store'
@@ -178,9 +179,12 @@ export function profileRoutes(s: StandIn): void {
   s.app.get(`${s.api}/app/api/app/user/order/v2/queryOrderStatistics`, async (req, reply) => {
     const account = accounts.current(req, reply)
     if (!account) return reply
+    // The user's orders by status, unless a test has set a count.
+    const stored: Record<string, number> = {}
+    for (const o of s.store(ordersStore).ordersOf(account.uid)) stored[o.status] = (stored[o.status] ?? 0) + 1
     const orders = counts().get(account.uid)?.orders ?? {}
     const out: Record<string, number> = {}
-    for (const key of ['0', '3', '4', '11', '12']) out[key] = orders[key] ?? 0
+    for (const key of ['0', '3', '4', '11', '12']) out[key] = orders[key] ?? stored[key] ?? 0
     return ok({ ...orders, ...out })
   })
 

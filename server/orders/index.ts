@@ -5,8 +5,8 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { goodsStore, type GoodsStore } from '../goods/store'
 import { sharedSettings } from '../config'
-import { fail, isRecord, ok, queryOf, textOf } from '../http'
-import { ordersStore, OrderStatus, type Order, type OrderLine } from './store'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { localTime, ordersStore, OrderStatus, type Order, type OrderLine } from './store'
 
 /** Payment countdown of an unpaid order, in seconds. */
 const PAY_SECONDS = '960'
@@ -191,4 +191,182 @@ export default function orders(s: StandIn): void {
   )
 
   s.app.get('/__stand-in/orders', async () => store.orders)
+  orderList(s)
+}
+
+/** The list's filter: the statuses of a non-empty `orderStatusList`, else a non-empty `orderStatus`. */
+function statusFilter(query: Record<string, unknown>): Set<number> | null {
+  const listed = (Array.isArray(query.orderStatusList) ? query.orderStatusList : [query.orderStatusList])
+    .filter((v): v is string => typeof v === 'string' && v !== '')
+    .map(Number)
+  if (listed.length > 0) return new Set(listed)
+  const one = query.orderStatus
+  return typeof one === 'string' && one !== '' ? new Set([Number(one)]) : null
+}
+
+/** The orders of the My orders page: list, cancel, receipt, delete, refund, logistics; and a control. */
+export function orderList(s: StandIn): void {
+  const accounts = s.store(accountsStore)
+  const store = s.store(ordersStore)
+
+  const record = (order: Order) => {
+    const items = store.itemsOf(order)
+    return {
+      id: order.id,
+      userId: order.userId,
+      orderCode: order.orderCode,
+      orderTime: order.orderTime,
+      orderStatus: order.status,
+      orderType: order.orderType,
+      shippingMethod: order.shippingMethod,
+      payChannel: order.channel,
+      postage: order.postage,
+      shopId: null,
+      shopName: null,
+      afterSalesApplyStatus: order.afterSalesApplyStatus,
+      applyList: null,
+      userOrderCommodityVOList: items.map((it) => ({
+        orderId: order.id,
+        commodityId: it.commodityId,
+        commodityName: it.commodityName,
+        commodityImage: null,
+        skuId: it.skuId,
+        skuName: it.skuName,
+        skuImage: it.skuImage,
+        unitPrice: it.unitPrice,
+        quantity: it.quantity,
+        totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
+        evaluateId: it.evaluateId,
+        shopId: null,
+        shopName: null,
+        shopIcon: null,
+        smallImage: it.smallImage,
+        userOrderPainCabinetId: null,
+        painCabinetStatus: it.painCabinetStatus,
+        boxCode: it.boxCode,
+        boxLocation: it.boxLocation,
+        afterSalesApply: null,
+      })),
+    }
+  }
+
+  /** The caller's order by a key, or the refusal. */
+  const mine = (uid: string, found: Order | undefined) =>
+    found && found.userId === uid ? found : null
+
+  s.app.get(`${s.api}/app/api/app/user/order/v2/page`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const query = queryOf<'pageSize' | 'pageIndex' | 'orderStatus' | 'orderStatusList'>(req)
+    const wanted = statusFilter(query)
+    const list = store.ordersOf(account.uid).filter((o) => !wanted || wanted.has(o.status))
+    return ok(pageOf(list, { size: query.pageSize, current: query.pageIndex }, record))
+  })
+
+  s.app.get<{ Params: { code: string } }>(`${s.api}/app/api/app/user/order/cancel/:code`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const order = mine(account.uid, store.ordersOf(account.uid).find((o) => o.orderCode === req.params.code))
+    if (!order) return fail('订单不存在')
+    if (order.status !== OrderStatus.unpaid) return fail('订单状态已变更')
+    store.setStatus(order, OrderStatus.cancelled)
+    return ok(true)
+  })
+
+  s.app.post(`${s.api}/app/api/app/order/sign`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const code = textOf(bodyOf<'orderCode'>(req).orderCode)
+    const order = mine(account.uid, store.ordersOf(account.uid).find((o) => o.orderCode === code))
+    if (!order) return fail('订单不存在')
+    if (order.status !== OrderStatus.toReceive && order.status !== OrderStatus.toPickUp) return fail('订单状态已变更')
+    store.setStatus(order, OrderStatus.completed)
+    return ok(true)
+  })
+
+  s.app.delete(`${s.api}/app/api/app/user/order`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const ids = req.body
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string'))
+      return fail('请求参数错误')
+    const found = ids.map((id: string) => mine(account.uid, store.byId(id)))
+    if (found.some((o) => o === null)) return fail('订单不存在')
+    if (found.some((o) => ![5, 6, 7, 12].includes(o!.status))) return fail('该订单不能删除')
+    for (const o of found) store.remove(o!.id)
+    return ok(true)
+  })
+
+  s.app.post(`${s.api}/app/api/app/order/apply/refund`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const body = bodyOf<'orderId' | 'refundReason'>(req)
+    const order = mine(account.uid, store.byId(textOf(body.orderId) ?? ''))
+    if (!order) return fail('订单不存在')
+    if (order.orderType !== '5' || order.status !== OrderStatus.toShip) return fail('订单状态已变更')
+    store.setStatus(order, OrderStatus.refundAsked)
+    return ok(true)
+  })
+
+  s.app.get<{ Params: { id: string } }>(`${s.api}/app/api/app/order/query/logistics/:id`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const order = mine(account.uid, store.byId(req.params.id))
+    if (!order) return fail('订单不存在')
+    const shipped =
+      order.orderType === '5' &&
+      order.shippingMethod === 0 &&
+      [OrderStatus.toReceive, OrderStatus.completed].includes(order.status as 4 | 5)
+    if (!shipped) return ok({ logisticsDetailsList: [], userAddress: null })
+    const entry = (status: string, desc: string, createTime: string) => ({
+      id: `${order.id}-${status}`,
+      expressNo: `SF${order.id}`,
+      logisticsStatus: status,
+      logisticsSubStatus: null,
+      logisticsDesc: desc,
+      logisticsTime: createTime,
+      time: null,
+      logisticsAreaName: '广东省深圳市',
+      logisticsAreaCode: '440300',
+      logisticsCompanyName: '顺丰速运',
+      logisticsCompanyWebsite: null,
+      createTime,
+      logisticsCompanyCode: 'SF',
+    })
+    return ok({
+      logisticsDetailsList: [
+        entry('SIGN', '快件已签收，签收人：本人', '2024-05-06T12:30:00'),
+        entry('DELIVERING', '快递员正在派件', '2024-05-06T08:10:00'),
+        entry('TRANSPORT', '快件已到达深圳转运中心', '2024-05-05T21:45:00'),
+      ],
+      userAddress: {
+        id: '1',
+        provinceId: '440000',
+        provinceName: '广东省',
+        cityId: '440300',
+        cityName: '深圳市',
+        areaId: '440305',
+        areaName: '南山区',
+        streetId: null,
+        streetName: null,
+        detail: '科技园路1号',
+        contact: '谷子收藏家',
+        phone: '13800138000',
+        addressDefault: 1,
+      },
+    })
+  })
+
+  // Sets an order's status and age: {orderStatus?, ageSeconds?}.
+  s.app.post<{ Params: { id: string } }>('/__stand-in/orders/:id', async (req, reply) => {
+    const order = store.byId(req.params.id)
+    if (!order) return reply.code(404).send({ error: 'no such order' })
+    const body = bodyOf<'orderStatus' | 'ageSeconds'>(req)
+    const whole = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0)
+    if (!whole(body.orderStatus) || !whole(body.ageSeconds))
+      return reply.code(400).send({ error: 'orderStatus and ageSeconds must be whole numbers' })
+    if (typeof body.orderStatus === 'number') store.setStatus(order, body.orderStatus)
+    if (typeof body.ageSeconds === 'number') order.orderTime = localTime(s.now() - body.ageSeconds * 1000)
+    return { ok: true, order: record(order) }
+  })
 }

@@ -1,8 +1,22 @@
+import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { paymentsStore, type PaymentNotice } from '../payments/store'
+import { goodsStore } from '../goods/store'
 
-/** An order status: 0 unpaid; 13 paid, the goods in the buyer's cabinet ("在痛柜"). */
-export const OrderStatus = { unpaid: 0, inCabinet: 13 } as const
+/**
+ * An order status: 0 unpaid, 3 awaiting shipment, 4 awaiting receipt, 5 completed, 6 cancelled,
+ * 9 refund asked, 11 awaiting pick-up; 13 paid, the goods in the buyer's cabinet ("在痛柜").
+ */
+export const OrderStatus = {
+  unpaid: 0,
+  toShip: 3,
+  toReceive: 4,
+  completed: 5,
+  cancelled: 6,
+  refundAsked: 9,
+  toPickUp: 11,
+  inCabinet: 13,
+} as const
 
 /** One line of an order, as created (decimal texts as sent). */
 export interface OrderLine {
@@ -37,9 +51,36 @@ export interface Order {
   lines: OrderLine[]
   payTime: string | null
   pay: PayRecord | null
+  /** 0 courier, 1 self pick-up; null for shop goods. */
+  shippingMethod: number | null
+  /** Freight of a ship-out order (type "5"). */
+  postage: number
+  /** null or "0" none, "1" running, "2" finished. */
+  afterSalesApplyStatus: string | null
+  /** The items as the order list shows them; none: read from `lines`. */
+  items: OrderItem[] | null
+}
+
+/** One item of an order as the list answers it. */
+export interface OrderItem {
+  /** The SKU record id (the one cart batch takes). */
+  skuId: string
+  commodityId: string
+  commodityName: string
+  skuName: string
+  skuImage: string | null
+  smallImage: string | null
+  unitPrice: number
+  quantity: number
+  evaluateId: number | null
+  boxCode: string | null
+  boxLocation: number | null
+  painCabinetStatus: number | null
 }
 
 const STATUS_TEXT: Record<number, string> = { 0: '待付款', 13: '在痛柜' }
+
+const DAY = 86_400
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
@@ -52,12 +93,105 @@ export function localTime(ms: number): string {
   )
 }
 
+/** The demo user's orders at reset: a type, a status, an age in seconds and the items by SKU record id. */
+interface SeedOrder {
+  type: string
+  status: number
+  age: number
+  items: [skuRecordId: string, quantity: number, extra?: Partial<OrderItem>][]
+  shippingMethod?: number
+  postage?: number
+  afterSales?: string
+}
+
+const DEMO_UID = '10001'
+
+const SEED: readonly SeedOrder[] = [
+  { type: '0', status: 0, age: 60, items: [['S1001', 1]] },
+  { type: '5', status: 0, age: 120, postage: 8, shippingMethod: 0, items: [['S201', 1]] },
+  { type: '0', status: 5, age: DAY, items: [['S301', 1]] },
+  { type: '0', status: 5, age: 2 * DAY, items: [['S201', 1], ['S402', 2], ['S501', 1]] },
+  {
+    type: '0',
+    status: 5,
+    age: 3 * DAY,
+    items: [['S201', 1], ['S202', 1], ['S402', 1], ['S501', 2], ['S502', 3]],
+  },
+  { type: '5', status: 3, age: 2 * DAY, shippingMethod: 0, items: [['S601', 1]] },
+  { type: '5', status: 3, age: 8 * DAY, shippingMethod: 0, items: [['S501', 1]] },
+  { type: '5', status: 4, age: 4 * DAY, shippingMethod: 0, items: [['S402', 1]] },
+  { type: '5', status: 11, age: 5 * DAY, shippingMethod: 1, items: [['S202', 1]] },
+  { type: '5', status: 5, age: 9 * DAY, shippingMethod: 1, afterSales: '1', items: [['S301', 1]] },
+  { type: '5', status: 10, age: 10 * DAY, shippingMethod: 0, afterSales: '2', items: [['S601', 1]] },
+  { type: '0', status: 6, age: 11 * DAY, items: [['S502', 1]] },
+  { type: '2', status: 13, age: 12 * DAY, items: [['S203', 1, { smallImage: 'box-small.svg' }]] },
+  {
+    type: '6',
+    status: 13,
+    age: 13 * DAY,
+    items: [['S503', 1, { boxCode: 'A1', boxLocation: 2, painCabinetStatus: 1, smallImage: 'box-small.svg' }]],
+  },
+]
+
 /** Every order of the stand-in; a payment notice marks its order paid. */
 export function ordersStore(s: StandIn) {
   let orders: Order[] = []
+  let seeded: Order[] = []
   let next = 1
   const payments = s.store(paymentsStore)
-  const byId = (id: string) => orders.find((o) => o.id === id)
+  const goods = s.store(goodsStore)
+  const byId = (id: string) => orders.find((o) => o.id === id) ?? seeded.find((o) => o.id === id)
+
+  const itemOf = (skuRecordId: string, quantity: number, extra: Partial<OrderItem> = {}): OrderItem => {
+    const found = goods.sku(skuRecordId)
+    if (!found) throw new Error(`seeded order names an unknown SKU ${skuRecordId}`)
+    const price = found.sku.salePrice ?? found.sku.marketPrice ?? 0
+    return {
+      skuId: found.sku.id,
+      commodityId: found.commodity.id,
+      commodityName: found.commodity.name,
+      skuName: found.sku.skuName,
+      skuImage: null,
+      smallImage: null,
+      unitPrice: Number(price),
+      quantity,
+      evaluateId: null,
+      boxCode: null,
+      boxLocation: null,
+      painCabinetStatus: null,
+      ...extra,
+    }
+  }
+
+  const seed = () => {
+    const now = s.now()
+    seeded = SEED.map((o, i) => {
+      const id = String(770001 + i)
+      const items = o.items.map(([sku, n, extra]) => itemOf(sku, n, extra))
+      const total = items.reduce((sum, it) => sum.plus(new Decimal(it.unitPrice).times(it.quantity)), new Decimal(0))
+      return {
+        id,
+        orderCode: `DD${id}`,
+        userId: DEMO_UID,
+        orderType: o.type,
+        status: o.status,
+        statusText: STATUS_TEXT[o.status] ?? '',
+        channel: 0,
+        payAmount: o.type === '5' ? String(o.postage ?? 0) : total.toFixed(),
+        note: null,
+        preSaleId: null,
+        orderTime: localTime(now - o.age * 1000),
+        lines: [],
+        payTime: null,
+        pay: null,
+        shippingMethod: o.shippingMethod ?? null,
+        postage: o.postage ?? 0,
+        afterSalesApplyStatus: o.afterSales ?? null,
+        items,
+      }
+    })
+  }
+  seed()
 
   payments.listen((notice) => {
     const order = byId(notice.orderId)
@@ -72,11 +206,39 @@ export function ordersStore(s: StandIn) {
     reset() {
       orders = []
       next = 1
+      seed()
     },
+    /** The orders created since the reset. */
     get orders(): readonly Order[] {
       return orders
     },
+    /** One user's orders, created and seeded, newest first. */
+    ordersOf(uid: string): Order[] {
+      return [...orders, ...seeded]
+        .filter((o) => o.userId === uid)
+        .sort((a, b) => (a.orderTime < b.orderTime ? 1 : a.orderTime > b.orderTime ? -1 : b.id.localeCompare(a.id)))
+    },
+    /** The items of an order as the list shows them. */
+    itemsOf(order: Order): OrderItem[] {
+      if (order.items) return order.items
+      return order.lines.map((l) => {
+        const found = goods.skuBySkuId(l.commoditySkuId)
+        return {
+          ...itemOf(found?.sku.id ?? '', Number(l.num)),
+          unitPrice: Number(l.price),
+        }
+      })
+    },
     byId,
+    /** Removes an order (a deleted one). */
+    remove(id: string): void {
+      orders = orders.filter((o) => o.id !== id)
+      seeded = seeded.filter((o) => o.id !== id)
+    },
+    setStatus(order: Order, status: number): void {
+      order.status = status
+      order.statusText = STATUS_TEXT[status] ?? ''
+    },
     /** Stores a new unpaid order and gives it its id, number and time. */
     add(
       fields: Pick<Order, 'userId' | 'orderType' | 'channel' | 'payAmount' | 'note' | 'preSaleId' | 'lines'>,
@@ -92,6 +254,10 @@ export function ordersStore(s: StandIn) {
         orderTime: localTime(at),
         payTime: null,
         pay: null,
+        shippingMethod: null,
+        postage: 0,
+        afterSalesApplyStatus: null,
+        items: null,
       }
       orders.push(order)
       return order

@@ -111,7 +111,7 @@ const commoditySpec = {
   painCabinetStatus: int,
   boxCode: text,
   boxLocation: int,
-  afterSalesApply: model(OrderAfterSalesApplyVo),
+  afterSalesApply: model<OrderAfterSalesApplyVo>(OrderAfterSalesApplyVo),
 }
 
 /** One ordered item, with the after-sales application made for it. */
@@ -123,11 +123,11 @@ export class UserOrderCommodityVO extends wireModel('UserOrderCommodityVO', comm
 }
 
 const detailSpec = {
-  order: model(UserOrder),
-  orderPay: model(UserOrderPay),
-  userAddress: model(UserAddress),
-  shopVo: model(ShopVo),
-  userOrderCommodityVOList: list(required(model(UserOrderCommodityVO))),
+  order: model<UserOrder>(UserOrder),
+  orderPay: model<UserOrderPay>(UserOrderPay),
+  userAddress: model<UserAddress>(UserAddress),
+  shopVo: model<ShopVo>(ShopVo),
+  userOrderCommodityVOList: list(required(model<UserOrderCommodityVO>(UserOrderCommodityVO))),
 }
 
 /** One order as its detail request answers it. */

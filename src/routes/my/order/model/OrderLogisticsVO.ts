@@ -57,8 +57,8 @@ export interface UserAddressVo extends FieldsOf<typeof addressSpec> {}
 export class UserAddressVo extends wireModel('UserAddressVo', addressSpec) {}
 
 const spec = {
-  logisticsDetailsList: list(required(model(Logistics))),
-  userAddress: model(UserAddressVo),
+  logisticsDetailsList: list(required(model<Logistics>(Logistics))),
+  userAddress: model<UserAddressVo>(UserAddressVo),
 }
 
 /** A parcel's tracking: its timeline and where it goes. */

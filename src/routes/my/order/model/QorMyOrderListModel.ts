@@ -38,7 +38,7 @@ const orderSpec = {
   logisticsCode: text,
   shippingMethod: int,
   selfPickupQrcode: text,
-  commodities: list(required(model(QorMyOrderCommodity))),
+  commodities: list(required(model<QorMyOrderCommodity>(QorMyOrderCommodity))),
   shippingId: text,
 }
 
@@ -50,7 +50,7 @@ const listSpec = {
   size: required(truncInt),
   total: required(truncInt),
   pages: required(truncInt),
-  records: required(list(required(model(QorMyOrder)))),
+  records: required(list(required(model<QorMyOrder>(QorMyOrder)))),
 }
 
 /** A page of order summaries. */

@@ -23,8 +23,8 @@ const spec = {
   shopName: text,
   /** Absent or "0" none, "1" running, any other finished. */
   afterSalesApplyStatus: text,
-  applyList: list(required(model(OrderAfterSalesApplyVo))),
-  userOrderCommodityVOList: list(required(model(UserOrderCommodityVO))),
+  applyList: list(required(model<OrderAfterSalesApplyVo>(OrderAfterSalesApplyVo))),
+  userOrderCommodityVOList: list(required(model<UserOrderCommodityVO>(UserOrderCommodityVO))),
 }
 
 /** One order of the My orders list. */

@@ -2,14 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { settle } from '../../../test/navigator'
-import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { contextOf } from '@/qorcommon/navigator/BuildContext'
-import { PageRoute } from '@/qorcommon/navigator/Route'
-import { QorRouter } from '@/QorRouter'
+import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { recordToasts as toasts } from '../../../test/toasts'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { ADDRESS_PATH, DIVISIONS_PATH } from './api'
 import { useQorAddressEditPage } from './QorAddressEditPageState'
+import { addressJson, openOnRoot } from './addressTestKit'
 import type { PickedRegion } from './widgets/regionTree'
 
 const d = (id: string, pid: string, name: string) => ({ id, pid, name, code: id.slice(0, 6) })
@@ -19,20 +17,7 @@ const divisions = {
   areas: [d('110101000000', '110100000000', '东城区'), d('310104000000', '310100000000', '徐汇区')],
 }
 
-const saved = () =>
-  QorLocationModel.fromJson({
-    id: '7',
-    contact: '李四',
-    phone: '13911112222',
-    provinceName: '北京市',
-    provinceId: '110000000000',
-    cityName: '北京市',
-    cityId: '110100000000',
-    areaName: '东城区',
-    areaId: '110101000000',
-    detail: '景山前街4号',
-    addressDefault: 1,
-  })
+const saved = () => QorLocationModel.fromJson(addressJson('7', { contact: '李四', detail: '景山前街4号', addressDefault: 1 }))
 
 const xuhui: PickedRegion = {
   provinceId: '310000000000',
@@ -45,12 +30,7 @@ const xuhui: PickedRegion = {
 
 /** The form opened on a navigator (over a page beneath it), and what it pops with. */
 function openForm(record: QorLocationModel) {
-  const nav = new Navigator((s) => QorRouter.onGenerateRoute(s))
-  nav.start('/')
-  RoutesGlobalKey.navigatorKey.currentState = nav
-  const route = new PageRoute(QorRouter._getPage('app://addressEditPage', record))
-  const popped = nav.push(route)
-  const ctx = contextOf(nav, route)
+  const { nav, route, ctx, popped } = openOnRoot('app://addressEditPage', record)
   const s = effectScope().run(() => useQorAddressEditPage(ctx, { locationModel: record }))!
   return { nav, route, popped, s }
 }

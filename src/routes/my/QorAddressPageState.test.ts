@@ -2,42 +2,21 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { settle } from '../../../test/navigator'
-import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { contextOf } from '@/qorcommon/navigator/BuildContext'
-import { PageRoute, type RouteBase } from '@/qorcommon/navigator/Route'
-import { QorRouter } from '@/QorRouter'
+import type { Navigator } from '@/qorcommon/navigator/Navigator'
+import type { RouteBase } from '@/qorcommon/navigator/Route'
 import { recordToasts as toasts } from '../../../test/toasts'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { ADDRESS_LIST_PATH, ADDRESS_PATH } from './api'
 import { useQorAddressPage, type QorAddressPageProps } from './QorAddressPageState'
+import { addressJson, openOnRoot } from './addressTestKit'
 
-const row = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  contact: `联系人${id}`,
-  phone: '13911112222',
-  provinceName: '北京市',
-  provinceId: '110000000000',
-  cityName: '北京市',
-  cityId: '110100000000',
-  areaName: '东城区',
-  areaId: '110101000000',
-  streetName: '东城区',
-  streetId: '110101000000',
-  detail: `街道${id}`,
-  addressDefault: 0,
-  ...fields,
-})
+const row = addressJson
 const page = (records: unknown[]) => envelope({ total: records.length, size: 50, current: 1, pages: 1, records })
 
 /** The book opened on a navigator, its context, and what it pops with. */
 function openBook(props: QorAddressPageProps) {
-  const nav = new Navigator((s) => QorRouter.onGenerateRoute(s))
-  nav.start('/')
-  RoutesGlobalKey.navigatorKey.currentState = nav
-  const route = new PageRoute(QorRouter._getPage('app://addressPage', props))
-  const popped = nav.push(route)
-  const ctx = contextOf(nav, route)
+  const { nav, route, ctx, popped } = openOnRoot('app://addressPage', props)
   const s = effectScope().run(() => useQorAddressPage(ctx, props))!
   return { nav, route, popped, s }
 }

@@ -52,21 +52,24 @@ async function buildDivisionsPage(outDir: string): Promise<void> {
   })
 }
 
-/** Milliseconds to read the stand-in's whole divisions reply and build the region picker's tables. */
+/**
+ * Milliseconds to read the stand-in's whole divisions reply and build the region picker's tables,
+ * each run in a fresh page, as the address form does it once per opening.
+ */
 async function divisionsStep(browser: Browser, pageUrl: string, replyText: string): Promise<number[]> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  await page.goto(pageUrl)
-  await page.waitForFunction(() => '__divisions' in window)
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.goto(pageUrl)
+    await page.waitForFunction(() => '__divisions' in window)
     times.push(
       await page.evaluate((text) => (window as unknown as { __divisions: (t: string) => number }).__divisions(text), replyText),
     )
+    await context.close()
   }
-  await context.close()
   return times
 }
 

@@ -160,10 +160,22 @@ export function wireModel<S extends FieldSpec>(
   spec: S,
   readOrder?: readonly (keyof S & string)[],
 ) {
+  // Keys and their paths are fixed per model: made once, not for every record of a long list.
+  const keys = readOrder ?? (Object.keys(spec) as (keyof S & string)[])
+  const fields = keys.map((k) => spec[k]!)
+  const paths = keys.map((k) => `${name}.${k}`)
   return class WireModel {
     static readonly fields = spec
     static fromJson<T extends WireModel>(this: new () => T, json: unknown): T {
-      return Object.assign(new this(), readFields(spec, json, name, readOrder))
+      const obj = expectObject(json, name)
+      const out = new this() as unknown as Record<string, unknown>
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!
+        // Only own keys count: an inherited name such as "constructor" is an absent key.
+        const present = Object.prototype.hasOwnProperty.call(obj, key)
+        out[key] = fields[i]!.read(present ? obj[key] : undefined, paths[i]!, present)
+      }
+      return out as unknown as T
     }
     /** A record with every field null (as read from an empty object, without its required checks). */
     static empty<T extends WireModel>(this: new () => T): T {

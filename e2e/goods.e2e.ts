@@ -96,7 +96,7 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
   await expect(page.getByTestId('cart-badge')).toHaveCount(0)
 
-  // A login from "我的": back on the shop tab the badge counts the two rows of the demo cart.
+  // A login from "我的": back on the shop tab the badge counts the five rows of the demo cart.
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByTestId('my-user-card').click()
   await page.getByPlaceholder('请输入手机号').fill(DEMO_TEL)
@@ -105,5 +105,5 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
   await page.getByRole('tab', { name: '吃谷' }).click()
-  await expect(page.getByTestId('cart-badge')).toHaveText('2')
+  await expect(page.getByTestId('cart-badge')).toHaveText('5')
 })

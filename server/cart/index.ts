@@ -1,7 +1,12 @@
+import type { FastifyRequest } from 'fastify'
+import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { goodsStore } from '../goods/store'
-import { bodyOf, fail, isRecord, ok, queryOf, textOf } from '../http'
+import { filesStore } from '../files/store'
+import { ordersStore } from '../orders/store'
+import { paymentsStore } from '../payments/store'
+import { bodyOf, fail, isRecord, ok, pageNumber, queryOf, textOf } from '../http'
 import { cartStore, type CartRow } from './store'
 
 /** A row list of a control body, or the reason it is refused. */
@@ -20,11 +25,92 @@ function readRows(value: unknown, known: (skuId: string) => boolean): Omit<CartR
   return rows
 }
 
-/** The cart: rows per user; the shop tab reads their count. */
+/** The cart: rows per user; the shop tab reads their count, the cart page lists, steps and deletes them. */
 export default function cart(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const goods = s.store(goodsStore)
+  const files = s.store(filesStore)
+  const orders = s.store(ordersStore)
   const store = s.store(cartStore)
+
+  // A paid order takes its SKUs out of the buyer's cart.
+  s.store(paymentsStore).listen((notice) => {
+    const order = orders.byId(notice.orderId)
+    if (!order || order.pay?.at !== notice.at) return
+    const paid = new Set(order.lines.map((l) => l.commoditySkuId))
+    store.remove(order.userId, (r) => paid.has(goods.sku(r.commoditySkuId)?.sku.skuId ?? ''))
+  })
+
+  /** A row as the cart list sends it, priced and stocked from the goods. */
+  const rowRecord = (req: FastifyRequest, r: CartRow) => {
+    const found = goods.sku(r.commoditySkuId)
+    const sku = found?.sku
+    const commodity = found?.commodity
+    const price = sku?.salePrice ?? sku?.marketPrice ?? 0
+    const poster = commodity ? goods.posterOf(commodity) : null
+    return {
+      id: r.id,
+      skuId: sku?.skuId ?? null,
+      productName: commodity?.name ?? null,
+      skuName: sku?.skuName ?? null,
+      image: poster ? files.url(req, poster) : null,
+      quantity: r.quantity,
+      price,
+      salePrice: String(price),
+      status: commodity?.status === '1' ? 1 : 0,
+      stockQuantity: sku?.stockQuantity ?? 0,
+      preSaleId: commodity?.preSaleId ?? null,
+      selected: false,
+    }
+  }
+
+  s.app.get(`${s.api}/app/api/app/cart`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const q = queryOf<'pageIndex' | 'pageSize'>(req)
+    const size = pageNumber(q.pageSize, 10)
+    const from = (pageNumber(q.pageIndex, 1) - 1) * size
+    const rows = store.rowsOf(account.uid).map((r) => rowRecord(req, r))
+    const totalPrice = rows.reduce((sum, r) => sum.plus(new Decimal(r.price).times(r.quantity)), new Decimal(0))
+    return ok({
+      totalPrice: totalPrice.toNumber(),
+      total: rows.length,
+      selectAll: false,
+      editing: false,
+      records: rows.slice(from, from + size),
+    })
+  })
+
+  // One step of a row: operation 1 one more, 0 one fewer; never past the stock, never below 1.
+  s.app.put(`${s.api}/app/api/app/cart`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const { id, operation, quantity = 1 } = bodyOf<'id' | 'operation' | 'quantity'>(req)
+    const row = store.rowsOf(account.uid).find((r) => r.id === textOf(id))
+    if (!row) return fail('购物车商品不存在')
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return fail('数量错误')
+    if (operation === 1) {
+      if (row.quantity + quantity > (goods.sku(row.commoditySkuId)?.sku.stockQuantity ?? 0))
+        return fail('库存不足')
+      store.setQuantity(account.uid, row.id, row.quantity + quantity)
+    } else if (operation === 0) {
+      if (row.quantity - quantity < 1) return fail('商品数量不能少于1件')
+      store.setQuantity(account.uid, row.id, row.quantity - quantity)
+    } else return fail('操作错误')
+    return ok(null)
+  })
+
+  // The body is the list of row ids; only the caller's rows go.
+  s.app.delete(`${s.api}/app/api/app/cart`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const ids: unknown = req.body
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((i) => typeof i === 'string'))
+      return fail('请选择商品')
+    const wanted = new Set<string>(ids)
+    store.remove(account.uid, (r) => wanted.has(r.id))
+    return ok(null)
+  })
 
   s.app.get(`${s.api}/app/api/app/cart/count`, async (req, reply) => {
     const account = accounts.current(req, reply)

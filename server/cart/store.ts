@@ -7,11 +7,17 @@ export interface CartRow {
   quantity: number
 }
 
-/** The demo user's cart at start. */
+/**
+ * The demo user's cart at start: 12.50 × 2 (stock 3), 0.10 × 3 (stock 10), a pre-sale SKU at 1,
+ * a sold-out SKU and one of a commodity taken off the shelf.
+ */
 const SEED: Readonly<Record<string, readonly Omit<CartRow, 'id'>[]>> = {
   '10001': [
-    { commoditySkuId: 'S1001', quantity: 1 },
-    { commoditySkuId: 'S2001', quantity: 2 },
+    { commoditySkuId: 'S204', quantity: 2 },
+    { commoditySkuId: 'S206', quantity: 3 },
+    { commoditySkuId: 'S201', quantity: 1 },
+    { commoditySkuId: 'S1002', quantity: 1 },
+    { commoditySkuId: 'S1501', quantity: 1 },
   ],
 }
 
@@ -40,6 +46,18 @@ export function cartStore(_s: StandIn) {
       }
       rows.set(uid, mine)
       return mine
+    },
+    /** Changes the quantity of one row in place. */
+    setQuantity(uid: string, id: string, quantity: number): void {
+      const row = rows.get(uid)?.find((r) => r.id === id)
+      if (row) row.quantity = quantity
+    },
+    /** Removes the user's rows that `drop` picks; answers how many went. */
+    remove(uid: string, drop: (r: CartRow) => boolean): number {
+      const mine = rows.get(uid) ?? []
+      const kept = mine.filter((r) => !drop(r))
+      rows.set(uid, kept)
+      return mine.length - kept.length
     },
     /** Replaces a user's rows. */
     setRows(uid: string, list: readonly Omit<CartRow, 'id'>[]): readonly CartRow[] {

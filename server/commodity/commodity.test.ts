@@ -104,9 +104,12 @@ describe('adding to the cart', () => {
       ).code,
     ).toBe(200)
     expect(await rows()).toEqual([
-      ['S1001', 2],
-      ['S2001', 2],
-      ['S204', 1],
+      ['S204', 3],
+      ['S206', 3],
+      ['S201', 1],
+      ['S1002', 1],
+      ['S1501', 1],
+      ['S1001', 1],
     ])
   })
 
@@ -114,7 +117,7 @@ describe('adding to the cart', () => {
     ['a SKU named by its order-line id', [{ commoditySkuId: 'K204', commoditySkuQuantity: 1 }], '商品不存在'],
     [
       'more than the stock, counting the cart',
-      [{ commoditySkuId: 'S1001', commoditySkuQuantity: 2 }],
+      [{ commoditySkuId: 'S204', commoditySkuQuantity: 2 }],
       '库存不足',
     ],
     [

@@ -3,6 +3,7 @@ import files from './files/index'
 import commons from './commons/index'
 import accounts from './accounts/index'
 import goods from './goods/index'
+import posts from './goods/posts'
 import cart from './cart/index'
 import commodity from './commodity/index'
 import payments from './payments/index'
@@ -20,6 +21,7 @@ export const areaModules: AreaModule[] = [
   commons,
   accounts,
   goods,
+  posts,
   cart,
   commodity,
   payments,

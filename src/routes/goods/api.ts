@@ -1,9 +1,10 @@
-import { okData, QorRefusedError, type DataReader } from '@/model/QorApiCommonResponse'
+import { okData, pageOf, QorRefusedError, type DataReader } from '@/model/QorApiCommonResponse'
 import type { Method } from '@/qorcommon/QorRequestbasemanager'
 import { int, type JsonObject } from '@/model/json/JsonReader'
 import { QorGoodsHomeCategoryListModel } from './model/QorGoodsHomeCategoryListModel'
 import { QorGoodsHomeIPListModel } from './model/QorGoodsHomeIPListModel'
 import { QorGoodsSkuListModel } from './model/QorGoodsSkuListModel'
+import { CommodityTop } from './model/CommodityTop'
 
 // The shop tab is built with the shell; the API client loads with its first request, not before.
 const call = async <T>(method: Method, path: string, body?: unknown, reader?: DataReader<T>) =>
@@ -14,12 +15,16 @@ export const GoodsPaths = {
   ipList: '/app/api/app/commodityIp/list',
   categoryList: '/app/api/app/commodityCategory/list',
   goodsList: '/app/api/app/commodity/list',
+  feed: '/app/api/app/top/top',
+  like: '/app/api/app/top/support/',
 } as const
 
 /** "-1" (the "全部" entries) means no filter and goes out as the empty text. */
 export const filterCode = (code: string | null): string => (code === '-1' ? '' : (code ?? ''))
 
 export const GoodsBodies = {
+  /** A feed page: the keys in this order, the page and size as numbers. */
+  feed: (page: number, search: string) => ({ pageIndex: page, pageSize: 10, search }),
   /** The first page of a strip: every value a text. */
   stripFirstPage: () => ({ size: '50', current: '1', name: '' }),
   /** A later page of the franchise strip: the page as a number, no name. */
@@ -49,6 +54,10 @@ export const goodsApi = {
   },
   ipList: (body: JsonObject) => call('POST', GoodsPaths.ipList, body),
   categoryList: () => call('POST', GoodsPaths.categoryList, GoodsBodies.stripFirstPage()),
+  feedPage: (page: number, search: string) =>
+    call('GET', GoodsPaths.feed, GoodsBodies.feed(page, search), pageOf(CommodityTop)),
+  /** The same call likes and unlikes. */
+  like: (id: string) => call('POST', GoodsPaths.like + encodeURIComponent(id), {}),
   /** One page of goods, read as the goods page model; a refusal throws `QorRefusedError`. */
   async goodsPage(body: JsonObject): Promise<QorGoodsSkuListModel> {
     const page = okData(await call('POST', GoodsPaths.goodsList, body, QorGoodsSkuListModel))

@@ -44,7 +44,8 @@ export class QorApiCommonResponse<T = unknown> {
     const r = new QorApiCommonResponse<T>()
     r.code = truncInt.read(obj.code, 'QorApiCommonResponse.code', 'code' in obj)
     r.msg = text.read(obj.msg, 'QorApiCommonResponse.msg', 'msg' in obj)
-    r.data = obj.data === null || obj.data === undefined ? null : converterOf(reader)(obj.data)
+    // A refusal's data is not read: only a success's data has the model's shape.
+    r.data = obj.data === null || obj.data === undefined || !r.ok ? null : converterOf(reader)(obj.data)
     return r
   }
 

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
-import { LoginTexts, SMS_PATH, msgOr, postLogin, storeAndAnnounce } from './loginResult'
+import { msgOr } from '@/qorcommon/submit'
+import { LoginTexts, storeAndAnnounce } from './loginResult'
+import { LoginApi, loginUser } from './api'
 
 /** "138 0013 8000": groups of 3, 4 and the rest, single blanks between. */
 export function groupedMobile(mobile: string): string {
@@ -31,9 +31,8 @@ export function useInputCodeLogin(mobile: string) {
    */
   async function requestData(): Promise<void> {
     QorToast.showLoading('加载中...')
-    const reply = await api.get(SMS_PATH, { tel: mobile, type: '1' })
+    const envelope = await LoginApi.sendSms(mobile, '1')
     QorToast.dismissLoading()
-    const envelope = QorApiCommonResponse.fromJson(reply)
     QorToast.show(msgOr(envelope.msg, envelope.ok ? '发送成功' : '请稍后再试'), { duration: 2000 })
   }
 
@@ -41,7 +40,7 @@ export function useInputCodeLogin(mobile: string) {
   async function startLogin(): Promise<void> {
     if (!isCodeComplete.value) return
     try {
-      const reply = await postLogin({
+      const reply = await LoginApi.login({
         username: mobile,
         type: '0',
         password: QorEncrptyUtil.aesEncode(captcha.value),
@@ -51,7 +50,7 @@ export function useInputCodeLogin(mobile: string) {
         QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
         return
       }
-      await storeAndAnnounce(reply.user)
+      await storeAndAnnounce(loginUser(reply))
     } catch {
       QorToast.show(LoginTexts.failed, { duration: 2000 })
     }

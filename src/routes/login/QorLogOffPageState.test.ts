@@ -10,7 +10,8 @@ import { Navigator } from '@/qorcommon/navigator/Navigator'
 import type { RouteSettings } from '@/qorcommon/navigator/Route'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { UNREGISTER_PATH, useLogOff } from './QorLogOffPageState'
+import { useLogOff } from './QorLogOffPageState'
+import { UNREGISTER_PATH } from './api'
 import { stubStack } from '../../../test/navigator'
 
 let nav: Navigator

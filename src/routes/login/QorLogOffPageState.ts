@@ -1,21 +1,24 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/useBusy'
+import { submit } from '@/qorcommon/submit'
+import { LoginApi } from './api'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { Constant } from '@/constant/Constant'
 import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 
-export const UNREGISTER_PATH = '/app/api/app/user/unregister'
+
+/** The deletion tap without a stored user: no request. */
+class NotLoggedIn extends Error {}
 
 /** Account deletion: consent, a confirmation, the request, then the app's start page. */
 export function useLogOff(ctx: BuildContext) {
   const isAgreed = ref(false)
-  const { busy: isLoading, run } = useBusy()
+  const busy = useBusy()
+  const isLoading = busy.busy
 
   function toggleAgreed(): void {
     isAgreed.value = !isAgreed.value
@@ -43,25 +46,26 @@ export function useLogOff(ctx: BuildContext) {
   }
 
   async function logOffAccount(): Promise<void> {
-    await run(async () => {
-      try {
-        if (!(await QorUserUtil.logined())) {
-          QorToast.show('请先登录', { duration: 1000 })
-          return
-        }
-        const reply = QorApiCommonResponse.fromJson(await api.post(UNREGISTER_PATH, {}))
-        if (!reply.ok) {
-          QorToast.show(reply.msg || '请稍后再试', { duration: 2000 })
-          return
-        }
-        await clearSession()
-        const navigator = ctx.navigator
-        navigator.pop()
-        void navigator.pushNamed('/', {})
-      } catch (e) {
-        QorLogger.log(`注销账号失败${e instanceof Error ? e.message : String(e)}`)
-      }
-    })
+    await submit(
+      busy,
+      async () => {
+        if (!(await QorUserUtil.logined())) throw new NotLoggedIn()
+        return LoginApi.unregister()
+      },
+      {
+        fallback: '请稍后再试',
+        onOk: async () => {
+          await clearSession()
+          const navigator = ctx.navigator
+          navigator.pop()
+          void navigator.pushNamed('/', {})
+        },
+        failed: (e) => {
+          if (e instanceof NotLoggedIn) QorToast.show('请先登录', { duration: 1000 })
+          else QorLogger.log(`注销账号失败${e instanceof Error ? e.message : String(e)}`)
+        },
+      },
+    )
   }
 
   return { isAgreed, isLoading, toggleAgreed, openReminder, showConfirmDialog, confirm, logOffAccount }

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -17,30 +17,24 @@ export type OneTapPage = 'loginHome' | 'mobileLogin'
  * The two one-tap start pages. No one-tap login runs: the one-tap button only checks the box
  * (and on the home page moves on); "其他号码注册登录" never looks at the box.
  */
-export class OneTapLoginState {
-  readonly isAgreed: Ref<boolean>
+export function useOneTapLogin(ctx: BuildContext, page: OneTapPage) {
+  const isAgreed = ref(page === 'mobileLogin')
 
-  constructor(
-    readonly page: OneTapPage,
-    private readonly ctx: BuildContext,
-  ) {
-    this.isAgreed = ref(page === 'mobileLogin')
+  function toggleAgreed(): void {
+    isAgreed.value = !isAgreed.value
   }
 
-  toggleAgreed(): void {
-    this.isAgreed.value = !this.isAgreed.value
-  }
-
-  oneTap(): void {
-    if (!this.isAgreed.value) {
+  function oneTap(): void {
+    if (!isAgreed.value) {
       bottomToast('请先勾选协议')
       return
     }
-    if (this.page === 'loginHome') new QorRouter().pushNoParams(this.ctx, 'app://mobileLoginPage')
+    if (page === 'loginHome') new QorRouter().pushNoParams(ctx, 'app://mobileLoginPage')
   }
 
-  otherNumber(): void {
-    const target = this.page === 'loginHome' ? 'app://mobileLoginPage' : 'app://otherMobileLoginPage'
-    new QorRouter().pushNoParams(this.ctx, target)
+  function otherNumber(): void {
+    new QorRouter().pushNoParams(ctx, page === 'loginHome' ? 'app://mobileLoginPage' : 'app://otherMobileLoginPage')
   }
+
+  return { page, isAgreed, toggleAgreed, oneTap, otherNumber }
 }

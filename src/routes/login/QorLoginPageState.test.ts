@@ -8,8 +8,9 @@ import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorLoginPageState, WECHAT_LOGIN_PATH } from './QorLoginPageState'
-import { OneTapLoginState, type OneTapPage } from './QorLoginHomePageState'
+import { useWechatLogin } from './QorLoginPageState'
+import { WECHAT_LOGIN_PATH } from './api'
+import { useOneTapLogin, type OneTapPage } from './QorLoginHomePageState'
 import { privacyPolicyArgs, defaultAgreementUrl, DEFAULT_AGREEMENT_TITLE } from './QorPrivacyPolicyPageState'
 
 const userJson = { token: 'wx-tok', nickname: '微信用户', username: '13800138000', uid: 'u7' }
@@ -33,8 +34,7 @@ const answer = (state: string | null, errCode = 0, code = 'wx-code-1') => ({
 
 async function ticked(states: (string | null)[]) {
   const { nav, ctx } = loginPageOnStack()
-  const page = new QorLoginPageState(ctx)
-  page.start()
+  const page = useWechatLogin(ctx)
   page.toggleAgreed()
   const auth = vi.spyOn(QorWxUtil, 'auth')
   for (const s of states) auth.mockResolvedValueOnce(s)
@@ -83,10 +83,10 @@ describe('WeChat authorisation answers', () => {
     await vi.waitFor(() => expect(logins).toHaveLength(1))
   })
 
-  it('answers only while the page lives', async () => {
-    const { page, logins } = await ticked(['s-1'])
+  it('answers only while the page is in the stack', async () => {
+    const { nav, page, logins } = await ticked(['s-1'])
     await page.wechatLogin()
-    page.dispose()
+    nav.pop()
     eventBus.emit('kWxAuthResponse', answer('s-1'))
     await new Promise((r) => setTimeout(r, 20))
     expect(logins).toHaveLength(0)
@@ -111,7 +111,7 @@ describe('WeChat authorisation answers', () => {
 
   it('with the box unticked every button only shows the bottom toast', async () => {
     const { ctx } = loginPageOnStack()
-    const page = new QorLoginPageState(ctx)
+    const page = useWechatLogin(ctx)
     const toast = vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
     const auth = vi.spyOn(QorWxUtil, 'auth')
     const push = vi.spyOn(QorRouter.prototype, 'pushNoParams')
@@ -138,7 +138,7 @@ describe('one-tap start pages', () => {
     const ctx = {} as BuildContext
     const push = vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation(() => undefined)
     const toast = vi.spyOn(QorToast, 'show').mockImplementation(() => undefined)
-    const page = new OneTapLoginState(kind, ctx)
+    const page = useOneTapLogin(ctx, kind)
     expect(page.isAgreed.value).toBe(startTicked)
 
     if (page.isAgreed.value) page.toggleAgreed()

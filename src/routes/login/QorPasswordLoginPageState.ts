@@ -1,18 +1,12 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
+import { submit } from '@/qorcommon/submit'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { closeKeyboard } from './closeKeyboard'
-import {
-  LoginTexts,
-  continueAfterLogin,
-  loginBody,
-  msgOr,
-  postLogin,
-  storeAndAnnounce,
-} from './loginResult'
+import { LoginTexts, continueAfterLogin, loginBody, storeAndAnnounce } from './loginResult'
+import { LoginApi, loginUser } from './api'
 import { passesChecks, useAccountFields } from './common/accountForm'
 
 export interface LoginTarget {
@@ -26,7 +20,8 @@ export interface LoginTarget {
 export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
   const { mobile, password, isObscure, isAgreed, onUpdateMobile, onUpdatePwd, toggleObscure, toggleAgreed } =
     useAccountFields()
-  const { busy: isLoading, run } = useBusy()
+  const busy = useBusy()
+  const isLoading = busy.busy
 
   function open(name: PageTarget): void {
     new QorRouter().pushNoParams(ctx, name)
@@ -44,20 +39,17 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
   }
 
   async function autoLogin(): Promise<void> {
-    await run(async () => {
-      try {
-        const body = await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0')
-        const reply = await postLogin(body)
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
-          return
-        }
-        await storeAndAnnounce(reply.user)
-        continueAfterLogin(ctx, target.kTargetUrl, target.kTargetParam)
-      } catch {
-        QorToast.show(LoginTexts.failed, { duration: 2000 })
-      }
-    })
+    await submit(
+      busy,
+      async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0')),
+      {
+        fallback: LoginTexts.refused,
+        onOk: async (reply) => {
+          await storeAndAnnounce(loginUser(reply))
+          continueAfterLogin(ctx, target.kTargetUrl, target.kTargetParam)
+        },
+      },
+    )
   }
 
   return {

@@ -7,8 +7,8 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
-import { LOGIN_PATH, SMS_PATH } from './loginResult'
-import { REGISTER_PATH, useRegisterLogin } from './QorRegisterLoginPageState'
+import { LOGIN_PATH, REGISTER_PATH, SMS_PATH } from './api'
+import { useRegisterLogin } from './QorRegisterLoginPageState'
 import { stubStack } from '../../../test/navigator'
 
 const newUser = { token: 'new-tok', nickname: null, username: '13912345678', uid: 'u9' }

@@ -1,23 +1,23 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr, submit as submitCall } from '@/qorcommon/submit'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { closeKeyboard } from './closeKeyboard'
-import { LoginTexts, loginBody, msgOr, postLogin, storeAndAnnounce } from './loginResult'
+import { LoginTexts, loginBody, storeAndAnnounce } from './loginResult'
+import { LoginApi, loginUser } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
-export const REGISTER_PATH = '/app/api/app/user/register'
 
 /** Registration by SMS code, then an immediate login as the new account. */
 export function useRegisterLogin(ctx: BuildContext) {
   const fields = useAccountFields()
   const { mobile, password, captcha, isAgreed } = fields
-  const { busy: isLoading, run } = useBusy()
+  const busy = useBusy()
+  const isLoading = busy.busy
   const countdown = useResendCountdown()
 
   function openAgreement(): void {
@@ -55,34 +55,28 @@ export function useRegisterLogin(ctx: BuildContext) {
   }
 
   async function register(): Promise<void> {
-    await run(async () => {
-      try {
-        const reply = QorApiCommonResponse.fromJson(await api.post(REGISTER_PATH, registerBody()))
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, LoginTexts.failed), { duration: 2000 })
-          return
-        }
+    await submitCall(busy, () => LoginApi.register(registerBody()), {
+      fallback: LoginTexts.failed,
+      onOk: async (reply) => {
         if (await autoLogin()) {
           QorToast.show(msgOr(reply.msg, '注册并登录成功'), { duration: 2000 })
           new QorRouter().pushNoParams(ctx, 'app://registerAfterInterestSelectionPage')
         } else {
           QorToast.show(LoginTexts.refused, { duration: 2000 })
         }
-      } catch {
-        QorToast.show(LoginTexts.failed, { duration: 2000 })
-      }
+      },
     })
   }
 
   /** Logs the new account in; true when the session is stored. */
   async function autoLogin(): Promise<boolean> {
     try {
-      const reply = await postLogin(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0'))
+      const reply = await LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0'))
       if (!reply.ok) {
         QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
         return false
       }
-      await storeAndAnnounce(reply.user)
+      await storeAndAnnounce(loginUser(reply))
       return true
     } catch {
       QorToast.show(LoginTexts.failed, { duration: 2000 })

@@ -9,8 +9,9 @@ import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
-import { SMS_PATH, continueAfterLogin } from './loginResult'
-import { LOGOUT_PATH, RESET_PATH, useResetPassword } from './QorResetPasswordPageState'
+import { continueAfterLogin } from './loginResult'
+import { LOGOUT_PATH, RESET_PATH, SMS_PATH } from './api'
+import { useResetPassword } from './QorResetPasswordPageState'
 import { stubStack } from '../../../test/navigator'
 
 let scope: EffectScope

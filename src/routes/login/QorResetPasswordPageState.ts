@@ -3,8 +3,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr, submit as submitCall } from '@/qorcommon/submit'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/useBusy'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
@@ -13,18 +13,18 @@ import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 import { closeKeyboard } from './closeKeyboard'
-import { LoginTexts, msgOr } from './loginResult'
+import { LoginTexts } from './loginResult'
+import { LOGOUT_PATH, LoginApi } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
-export const RESET_PATH = '/app/api/app/user/password/captcha'
-export const LOGOUT_PATH = '/auth/logout'
 
 /** Password reset by SMS code; success ends the session and leaves a lone login page. */
 export function useResetPassword(ctx: BuildContext) {
   const fields = useAccountFields()
   const { mobile, captcha, password, isAgreed } = fields
   const rePassword = ref('')
-  const { busy: isLoading, run } = useBusy()
+  const busy = useBusy()
+  const isLoading = busy.busy
   const countdown = useResendCountdown()
 
   const onUpdateRePwd = (t: string): void => void (rePassword.value = t)
@@ -57,13 +57,9 @@ export function useResetPassword(ctx: BuildContext) {
   }
 
   async function resetPwd(): Promise<void> {
-    await run(async () => {
-      try {
-        const reply = QorApiCommonResponse.fromJson(await api.post(RESET_PATH, resetBody()))
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, LoginTexts.failed), { duration: 2000 })
-          return
-        }
+    await submitCall(busy, () => LoginApi.resetPassword(resetBody()), {
+      fallback: LoginTexts.failed,
+      onOk: async (reply) => {
         QorToast.show(msgOr(reply.msg, '密码修改成功， 请重新登录'), { duration: 2000 })
         const { token } = await QorUserUtil.getLoginedUserInfo2()
         await clearSession()
@@ -72,9 +68,7 @@ export function useResetPassword(ctx: BuildContext) {
         void ctx.navigator.replaceAll(
           new PageRoute(QorRouter._getPage('app://passwordLoginPage', { kTargetUrl: '/', kTargetParam: '' })),
         )
-      } catch {
-        QorToast.show(LoginTexts.failed, { duration: 2000 })
-      }
+      },
     })
   }
 

@@ -1,27 +1,21 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr, submit } from '@/qorcommon/submit'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { closeKeyboard } from './closeKeyboard'
-import {
-  LoginTexts,
-  SMS_PATH,
-  loginBody,
-  msgOr,
-  postLogin,
-  signInAndRestartShell,
-} from './loginResult'
+import { LoginTexts, loginBody, signInAndRestartShell } from './loginResult'
+import { LoginApi, loginUser } from './api'
 import { beginSmsCountdown, passesChecks, useAccountFields } from './common/accountForm'
 
 /** The SMS-code login: a code sent to the number, then a login that starts a fresh shell. */
 export function useVerificationCodeLogin(ctx: BuildContext) {
   const { mobile, captcha, isAgreed, onUpdateMobile, onUpdateCode, toggleAgreed } = useAccountFields()
-  const { busy: isLoading, run } = useBusy()
+  const busy = useBusy()
+  const isLoading = busy.busy
   const countdown = useResendCountdown(60)
 
   function open(name: PageTarget): void {
@@ -34,9 +28,8 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
    */
   async function sendSMS(): Promise<void> {
     if (!beginSmsCountdown(mobile.value, countdown)) return
-    const reply = await api.get(SMS_PATH, { tel: mobile.value, type: '0' })
+    const envelope = await LoginApi.sendSms(mobile.value, '0')
     QorToast.dismissLoading()
-    const envelope = QorApiCommonResponse.fromJson(reply)
     if (envelope.ok) {
       QorToast.show('发送成功', { duration: 2000 })
     } else {
@@ -57,19 +50,11 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
   }
 
   async function registerAndLogin(): Promise<void> {
-    await run(async () => {
-      try {
-        const body = await loginBody(mobile.value, QorEncrptyUtil.aesEncode(captcha.value), '1')
-        const reply = await postLogin(body)
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, LoginTexts.failed), { duration: 2000 })
-          return
-        }
-        await signInAndRestartShell(ctx.navigator, reply.user)
-      } catch {
-        QorToast.show(LoginTexts.failed, { duration: 2000 })
-      }
-    })
+    await submit(
+      busy,
+      async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(captcha.value), '1')),
+      { fallback: LoginTexts.failed, onOk: (reply) => signInAndRestartShell(ctx.navigator, loginUser(reply)) },
+    )
   }
 
   return {

@@ -1,7 +1,5 @@
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { expectObject } from '@/model/json/JsonReader'
-import { QorUserModel } from '@/user/QorUserModel'
+import type { QorUserModel } from '@/user/QorUserModel'
+import { FAILED_TEXT } from '@/qorcommon/submit'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { PageRoute } from '@/qorcommon/navigator/Route'
@@ -11,33 +9,11 @@ import { QorRouter } from '@/QorRouter'
 import { QorJPushUtil, startUmeng } from '@/qorcommon/shell/sdkStart'
 import { umeng } from '@/platform/umeng'
 
-/** Every login way posts here (the WeChat way has its own path). */
-export const LOGIN_PATH = '/app/api/app/user/login'
-/** SMS codes: "type" "0" login, "1" registration and code entry, "2" password reset. */
-export const SMS_PATH = '/app/api/app/user/sms'
-
 /** Fallback toasts of the login ways. */
 export const LoginTexts = {
   refused: '登录失败',
-  failed: '操作失败，请稍后再试',
+  failed: FAILED_TEXT,
 } as const
-
-export type LoginReply = { ok: true; user: QorUserModel } | { ok: false; msg: string | null }
-
-/**
- * Reads a login reply: success is code 0 or 200 with `data` read as the user; any other code (or
- * none) is a refusal carrying the server's `msg`. Throws when the reply or its user cannot be read.
- */
-export function readLoginReply(body: unknown): LoginReply {
-  const envelope = QorApiCommonResponse.fromJson(body)
-  if (!envelope.ok) return { ok: false, msg: envelope.msg }
-  return { ok: true, user: QorUserModel.fromJson(expectObject(envelope.data, 'data')) }
-}
-
-/** The server's text when it sent one, else the fallback. */
-export function msgOr(msg: string | null | undefined, fallback: string): string {
-  return msg ? msg : fallback
-}
 
 /** The push registration id sent with a login; the empty text when the push SDK has none or fails. */
 export async function pushRegistrationId(): Promise<string> {
@@ -62,11 +38,6 @@ export async function loginBody(
   const head = { username, password: encryptedSecret, loginType }
   const pushId = await pushRegistrationId()
   return { ...head, pushId, clientType: 0 }
-}
-
-/** Posts a login body and reads the reply. */
-export async function postLogin(body: Record<string, unknown>): Promise<LoginReply> {
-  return readLoginReply(await api.post(LOGIN_PATH, body))
 }
 
 /**

@@ -1,10 +1,9 @@
 import { ref } from 'vue'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
 import type { ResendCountdown } from '@/qorcommon/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
-import { SMS_PATH, startAnalytics } from '../loginResult'
+import { startAnalytics } from '../loginResult'
+import { LoginApi } from '../api'
 
 /** What the account pages keep of their inputs, and the taps every one of them shares. */
 export function useAccountFields() {
@@ -65,7 +64,7 @@ export function beginSmsCountdown(mobile: string, countdown: ResendCountdown): b
 export async function sendSmsCode(mobile: string, type: '1' | '2', countdown: ResendCountdown): Promise<void> {
   if (!beginSmsCountdown(mobile, countdown)) return
   try {
-    const reply = QorApiCommonResponse.fromJson(await api.get(SMS_PATH, { tel: mobile, type }))
+    const reply = await LoginApi.sendSms(mobile, type)
     QorToast.dismiss()
     const text = reply.ok ? '发送成功' : (reply.msg ?? '')
     if (text !== '') QorToast.show(text, { duration: 2000 })

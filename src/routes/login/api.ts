@@ -1,0 +1,32 @@
+import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { JsonReadError } from '@/model/json/JsonReader'
+import { QorUserModel } from '@/user/QorUserModel'
+import { api } from '@/qorcommon/QorRequestbasemanager'
+
+/** Every login way posts here (the WeChat way has its own path). */
+export const LOGIN_PATH = '/app/api/app/user/login'
+export const WECHAT_LOGIN_PATH = 'app/wechat/wechatLogin'
+/** SMS codes: "type" "0" login, "1" registration and code entry, "2" password reset. */
+export const SMS_PATH = '/app/api/app/user/sms'
+export const REGISTER_PATH = '/app/api/app/user/register'
+export const RESET_PATH = '/app/api/app/user/password/captcha'
+export const LOGOUT_PATH = '/auth/logout'
+export const UNREGISTER_PATH = '/app/api/app/user/unregister'
+
+export type SmsType = '0' | '1' | '2'
+
+/** The user of an accepted login; a success without one cannot be read. */
+export function loginUser(reply: QorApiCommonResponse<QorUserModel>): QorUserModel {
+  if (reply.data === null) throw new JsonReadError('data', 'required value is missing')
+  return reply.data
+}
+
+/** The login area's calls; each answers the typed envelope. */
+export const LoginApi = {
+  login: (body: Record<string, unknown>) => api.call('POST', LOGIN_PATH, body, QorUserModel),
+  wechatLogin: (code: string | null) => api.call('GET', WECHAT_LOGIN_PATH, { code }, QorUserModel),
+  sendSms: (tel: string, type: SmsType) => api.call('GET', SMS_PATH, { tel, type }),
+  register: (body: Record<string, string>) => api.call('POST', REGISTER_PATH, body),
+  resetPassword: (body: Record<string, string>) => api.call('POST', RESET_PATH, body),
+  unregister: () => api.call('POST', UNREGISTER_PATH, {}),
+}

@@ -1,0 +1,20 @@
+import { flag, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+
+const spec = {
+  /** Equal ids are the same stored message; null for a row made on the phone. */
+  id: truncInt,
+  content: text,
+  senderName: text,
+  /** Local "yyyy-MM-dd HH:mm:ss". */
+  createTime: text,
+  avatar: text,
+  sendId: text,
+  /** Absent counts as the other side's. */
+  isMine: flag,
+  sessionId: text,
+  sendTime: text,
+}
+
+/** One chat message, stored or made on the phone. */
+export interface MessageVo extends FieldsOf<typeof spec> {}
+export class MessageVo extends wireModel('MessageVo', spec) {}

@@ -63,7 +63,7 @@ export default defineConfig({
       '/userAgreement': 'http://127.0.0.1:8080',
       '/h5': 'http://127.0.0.1:8080',
       '/__stand-in': 'http://127.0.0.1:8080',
-      '/socket.io': { target: 'ws://127.0.0.1:8080', ws: true },
+      '/tavelin.io': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },

@@ -58,7 +58,7 @@ export async function buildServer(options: BuildOptions = {}) {
   // Closing drops open keep-alive connections: a browser left open must not hold a test's teardown.
   // Past a route's body limit the request gets 413 before its body is kept anywhere.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
-  const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true } })
+  const io = new SocketServer(app.server, { path: '/tavelin.io', cors: { origin: true } })
   const stores = new Map<StoreMaker<object>, object>()
 
   const standIn: StandIn = {

@@ -14,6 +14,8 @@ import addresses from './addresses/index'
 import exchange from './exchange/index'
 import dictionaries from './dict/index'
 import group from './group/index'
+import consignment from './consignment/index'
+import chat from './chat/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -31,5 +33,7 @@ export const areaModules: AreaModule[] = [
   exchange,
   dictionaries,
   group,
+  consignment,
+  chat,
   timing,
 ]

@@ -1,4 +1,13 @@
-import { int, model, real, text, wireModel, writeFields, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
+import {
+  int,
+  model,
+  real,
+  text,
+  wireModel,
+  writeFields,
+  type FieldsOf,
+  type JsonObject,
+} from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
 

@@ -11,8 +11,17 @@ describe('SessionInfoVo', () => {
     expect(s.commodityBlindBoxInfoVo).toBeNull()
     expect(s.commodityDetailVo).toBeNull()
     expect(Object.keys(s.toJson())).toEqual([
-      'sessionId', 'type', 'productId', 'commodityId', 'title', 'counterpartName',
-      'fromUserImageUrl', 'fromUserId', 'lastMessage', 'unreadCount', 'updateTime',
+      'sessionId',
+      'type',
+      'productId',
+      'commodityId',
+      'title',
+      'counterpartName',
+      'fromUserImageUrl',
+      'fromUserId',
+      'lastMessage',
+      'unreadCount',
+      'updateTime',
     ])
   })
 
@@ -62,7 +71,15 @@ describe('MessageVo, MessageFromDto, ConsignDetailVo', () => {
   })
 
   it('writes back under the same keys', () => {
-    const json = { traceId: 't', event: 'SINGLE_CHAT', type: 1, to: '2', from: '1', content: 'x', time: '2026-01-01 10:00:00' }
+    const json = {
+      traceId: 't',
+      event: 'SINGLE_CHAT',
+      type: 1,
+      to: '2',
+      from: '1',
+      content: 'x',
+      time: '2026-01-01 10:00:00',
+    }
     expect(MessageFromDto.fromJson(json).toJson()).toEqual(json)
   })
 })

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import { io, type Socket } from 'socket.io-client'
+import { DEMO, must, useStandIn } from '../test/testClient'
+
+const c = useStandIn()
+const SELLER = { tel: '13900139000', password: 'test5678' }
+const SERVICE = { tel: '13500135000', password: 'service888' }
+const api = '/app/api/app/consign'
+
+/** A socket as the app opens it; resolves with "CONNECT" or the refusal. */
+function open(options: { header?: string; auth?: string }): Promise<{ socket: Socket; outcome: string }> {
+  const socket = io(c.server.url, {
+    path: '/tavelin.io',
+    transports: ['websocket'],
+    reconnection: false,
+    extraHeaders: options.header ? { Authorization: options.header } : {},
+    auth: options.auth ? { Authorization: options.auth } : {},
+  })
+  return new Promise((resolve) => {
+    socket.once('CONNECT', () => resolve({ socket, outcome: 'CONNECT' }))
+    socket.once('connect_error', (e) => resolve({ socket, outcome: `refused: ${e.message}` }))
+  })
+}
+
+const nextReceived = (socket: Socket) => new Promise<unknown>((resolve) => socket.once('RECEIVED', resolve))
+
+describe('chat socket', () => {
+  it.each([
+    ['the header', (t: string) => ({ header: `Bearer ${t}` }), 'CONNECT'],
+    ['auth.Authorization', (t: string) => ({ auth: `Bearer ${t}` }), 'CONNECT'],
+    ['a bare token', (t: string) => ({ auth: t }), 'refused'],
+    ['an unknown token', () => ({ auth: 'Bearer nope' }), 'refused'],
+    ['nothing', () => ({}), 'refused'],
+  ])('a handshake with %s: %s', async (_name, options, want) => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const { socket, outcome } = await open(options(token))
+    socket.close()
+    expect(outcome.startsWith(want)).toBe(true)
+  })
+
+  it('delivers SINGLE_CHAT to every socket of the other party only, from the sender’s token', async () => {
+    const a = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
+    const b1 = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    const b2 = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    const cs = await open({ auth: `Bearer ${await c.tokenOf(SERVICE.tel, SERVICE.password)}` })
+    let serviceGot = false
+    cs.socket.on('RECEIVED', () => (serviceGot = true))
+    const got = [nextReceived(b1.socket), nextReceived(b2.socket)]
+    const payload = {
+      traceId: 't1',
+      event: 'SINGLE_CHAT',
+      type: '1',
+      to: '10002',
+      from: '10000',
+      content: '你好',
+      time: 'x',
+    }
+    const ack = await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))
+    expect(ack).toMatchObject({ code: 0 })
+    for (const r of await Promise.all(got))
+      expect(r).toEqual({
+        code: 0,
+        msg: '成功',
+        data: {
+          traceId: 't1',
+          event: 'SINGLE_CHAT',
+          type: 1,
+          to: '10002',
+          from: '10001',
+          content: '你好',
+          time: 'x',
+        },
+      })
+    // No session between the demo user and customer service yet: nothing is delivered.
+    const refused = await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, to: '10000' }))
+    expect(refused).toMatchObject({ code: 500 })
+    expect(serviceGot).toBe(false)
+    // The HTTP history is not written by the socket.
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const page = await c.post<{ total: number }>(
+      `${api}/sessions/page`,
+      { sessionId: 1, current: 1, size: 15 },
+      token,
+    )
+    expect(page.data.total).toBe(20)
+    for (const x of [a, b1, b2, cs]) x.socket.close()
+  })
+
+  it('"DISCONNECT" and the drop control close sockets', async () => {
+    const a = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
+    const closed = new Promise((resolve) => a.socket.once('disconnect', resolve))
+    expect((await c.aid('POST', 'chat/drop', { uid: '10001' })).status).toBe(200)
+    expect(await closed).toBe('io server disconnect')
+    const b = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    const bClosed = new Promise((resolve) => b.socket.once('disconnect', resolve))
+    b.socket.emit('DISCONNECT')
+    expect(await bClosed).toBe('io server disconnect')
+  })
+})
+
+describe('chat over HTTP', () => {
+  it('pages the seeded session newest first, for its parties only, relative to the caller', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    const p1 = await c.post<{
+      pages: number
+      records: { id: number; sessionId: string; isMine: boolean; createTime: string }[]
+    }>(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, a)
+    expect(p1.data.pages).toBe(2)
+    expect(p1.data.records.map((r) => r.id)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6])
+    expect(must(p1.data.records[0]).createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(p1.data.records.map((r) => r.isMine).slice(0, 2)).toEqual([false, true])
+    const info = await c.get<Record<string, unknown>>(`${api}/sessions/info/1`, {}, b)
+    expect(info.data).toMatchObject({ sessionId: 1, type: '0', productId: 1, fromUserId: '10001' })
+    const outsider = await c.tokenOf(SERVICE.tel, SERVICE.password)
+    expect((await c.get(`${api}/sessions/info/1`, {}, outsider)).code).toBe(500)
+    expect(
+      (await c.post(`${api}/messages`, { sessionId: 1, content: 'x', type: 'text' }, outsider)).code,
+    ).toBe(500)
+  })
+
+  it('stores a party’s message and raises the other’s unread count', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    await c.post(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, b)
+    const sent = await c.post<{ id: number }>(
+      `${api}/messages`,
+      { sessionId: 1, content: ' 你好 ', type: 'text' },
+      a,
+    )
+    expect(sent.data.id).toBe(21)
+    const info = await c.get<{ unreadCount: number; lastMessage: string }>(`${api}/sessions/info/1`, {}, b)
+    expect(info.data).toMatchObject({ unreadCount: 1, lastMessage: '你好' })
+    expect((await c.post(`${api}/messages`, { sessionId: 1, content: '  ', type: 'text' }, a)).code).toBe(500)
+  })
+
+  it('create/v2 finds or makes the caller’s session with customer service', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const first = await c.post<number>(`${api}/sessions/create/v2`, { commodityId: 'G001', type: '2' }, a)
+    const again = await c.post<number>(`${api}/sessions/create/v2`, { commodityId: 'G001', type: '2' }, a)
+    expect(first.code).toBe(200)
+    expect(again.data).toBe(first.data)
+    const info = await c.get<Record<string, unknown>>(`${api}/sessions/info/${first.data}`, {}, a)
+    expect(info.data).toMatchObject({ type: '2', fromUserId: '10000', commodityDetailVo: { id: 'G001' } })
+    expect((await c.post(`${api}/sessions/create/v2`, { commodityId: 'nope', type: '2' }, a)).code).toBe(500)
+  })
+})
+
+describe('consignment items', () => {
+  it('orders an item once, never one’s own or an unlisted one', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    const detail = (t: string) =>
+      c.get<Record<string, unknown>>(`${api}/product/detail`, { productId: '1' }, t)
+    expect((await detail(a)).data).toMatchObject({
+      buyer: false,
+      seller: false,
+      orderStatus: '-1',
+      price: 12,
+    })
+    expect((await detail(b)).data).toMatchObject({ seller: true })
+    const create = (t: string, productId: number) =>
+      c.post<{ orderCode: string }>(`${api}/order/create`, { productId }, t)
+    expect((await create(b, 1)).code).toBe(500)
+    expect((await create(a, 3)).code).toBe(500)
+    const made = await create(a, 1)
+    expect(made.data.orderCode).toMatch(/^CO/)
+    expect(await create(a, 1)).toMatchObject({ code: 500, msg: '该商品已被下单' })
+    expect((await detail(a)).data).toMatchObject({ buyer: true, orderStatus: '0' })
+  })
+})

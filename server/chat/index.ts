@@ -1,0 +1,209 @@
+import type { FastifyRequest } from 'fastify'
+import type { Socket } from 'socket.io'
+import type { StandIn } from '../context'
+import { accountsStore } from '../accounts/store'
+import { filesStore } from '../files/store'
+import { goodsStore } from '../goods/store'
+import { bodyOf, fail, isRecord, ok, pageOf, textOf } from '../http'
+import { idOf } from '../consignment/index'
+import { sessionsStore } from '../sessions'
+import { chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
+
+/** The user of a handshake: "Bearer " and a live token, in the header or in `auth.Authorization`. */
+function bearerOf(socket: Socket): string | null {
+  const header = socket.handshake.headers.authorization
+  const auth = isRecord(socket.handshake.auth) ? socket.handshake.auth.Authorization : undefined
+  for (const value of [header, auth]) {
+    if (typeof value === 'string' && value.startsWith('Bearer ')) return value.slice('Bearer '.length)
+  }
+  return null
+}
+
+/** Chat sessions, their messages over HTTP, and the live socket that carries them between parties. */
+export default function chat(s: StandIn): void {
+  const store = s.store(chatStore)
+  const accounts = s.store(accountsStore)
+  const goods = s.store(goodsStore)
+  const files = s.store(filesStore)
+  const base = `${s.api}/app/api/app/consign`
+
+  /** The session of a request if the caller is one of its parties. */
+  const partyOf = (uid: string, value: unknown): ChatSessionRow | null => {
+    const id = idOf(value)
+    const session = id === null ? undefined : store.session(id)
+    return session && store.isParty(session, uid) ? session : null
+  }
+
+  const messageRecord = (req: FastifyRequest, uid: string, m: ChatMessage) => {
+    const sender = accounts.find(m.sender)
+    return {
+      id: m.id,
+      content: m.content,
+      senderName: sender?.nickname ?? null,
+      createTime: chatTime(m.createTime),
+      avatar: sender ? accounts.avatarUrl(req, sender) : null,
+      sendId: m.sender,
+      isMine: m.sender === uid,
+      sessionId: String(m.sessionId),
+      sendTime: chatTime(m.createTime),
+    }
+  }
+
+  const commodityCards = (req: FastifyRequest, session: ChatSessionRow) => {
+    const c = session.commodityId ? goods.commodity(session.commodityId) : undefined
+    if (!c) return {}
+    const poster = goods.posterOf(c)
+    const image = poster ? files.url(req, poster) : null
+    const ipName = goods.franchise(c.ipCode)?.name ?? null
+    const price = String(c.salePrice ?? c.skus[0]?.salePrice ?? 0)
+    if (session.type === '1')
+      return {
+        commodityBlindBoxInfoVo: {
+          commodityId: c.id,
+          productImage: image,
+          commodityName: c.name,
+          smallPrice: price,
+          ipCode: c.ipCode,
+          ipName,
+        },
+      }
+    return {
+      commodityDetailVo: {
+        id: c.id,
+        name: c.name,
+        imageUrl: image,
+        salePrice: price,
+        ipCode: c.ipCode,
+        ipName,
+      },
+    }
+  }
+
+  s.app.post(`${base}/sessions/page`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const body = bodyOf<'sessionId' | 'current' | 'size'>(req)
+    const session = partyOf(uid, body.sessionId)
+    if (!session) return fail('会话不存在')
+    store.read(session, uid)
+    return ok(pageOf(store.messagesOf(session.sessionId), body, (m) => messageRecord(req, uid, m)))
+  })
+
+  s.app.get<{ Params: { id: string } }>(`${base}/sessions/info/:id`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const session = partyOf(uid, req.params.id)
+    if (!session) return fail('会话不存在')
+    const counterpart = accounts.find(store.other(session, uid))
+    return ok({
+      sessionId: session.sessionId,
+      type: session.type,
+      productId: session.productId,
+      commodityId: session.commodityId,
+      title: session.title,
+      counterpartName: counterpart?.nickname ?? null,
+      fromUserImageUrl: counterpart ? accounts.avatarUrl(req, counterpart) : null,
+      fromUserId: counterpart?.uid ?? null,
+      lastMessage: store.lastOf(session.sessionId)?.content ?? null,
+      unreadCount: session.unread.get(uid) ?? 0,
+      updateTime: chatTime(session.updateTime),
+      ...commodityCards(req, session),
+    })
+  })
+
+  s.app.post(`${base}/sessions/create/v2`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const body = bodyOf<'commodityId' | 'type'>(req)
+    const type = textOf(body.type)
+    const commodityId = textOf(body.commodityId)
+    const commodity = commodityId ? goods.commodity(commodityId) : undefined
+    if ((type !== '1' && type !== '2') || !commodity) return fail('商品不存在')
+    return ok(store.withService(uid, type, commodity.id, commodity.name).sessionId)
+  })
+
+  s.app.post(`${base}/messages`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const body = bodyOf<'sessionId' | 'content' | 'type'>(req)
+    const session = partyOf(uid, body.sessionId)
+    if (!session) return fail('会话不存在')
+    const content = textOf(body.content)?.trim()
+    if (!content) return fail('消息不能为空')
+    return ok(messageRecord(req, uid, store.add(session, uid, content)))
+  })
+
+  // The live side: a socket per open chat screen, known by its user.
+  const socketsOf = (uid: string) => [...s.io.sockets.sockets.values()].filter((x) => x.data.uid === uid)
+  const received = (data: Record<string, unknown>, code = 0, msg = '成功') => ({ code, msg, data })
+
+  s.io.use((socket, next) => {
+    const token = bearerOf(socket)
+    const uid = token ? s.store(sessionsStore).userOf(token) : null
+    if (uid === null) return next(new Error('登录信息已失效，请重新登录'))
+    socket.data.uid = uid
+    next()
+  })
+  s.io.on('connection', (socket) => {
+    const from = socket.data.uid as string
+    socket.emit('CONNECT')
+    socket.on('SINGLE_CHAT', (payload: unknown, ack?: unknown) => {
+      const reply = typeof ack === 'function' ? (ack as (v: unknown) => void) : () => {}
+      let msg: unknown
+      try {
+        msg = typeof payload === 'string' ? JSON.parse(payload) : payload
+      } catch {
+        return reply({ code: 500, msg: '消息格式错误' })
+      }
+      if (!isRecord(msg)) return reply({ code: 500, msg: '消息格式错误' })
+      const to = textOf(msg.to)
+      if (!to || !store.share(from, to)) return reply({ code: 500, msg: '无法发送给对方' })
+      const data = {
+        traceId: textOf(msg.traceId),
+        event: 'SINGLE_CHAT',
+        type: 1,
+        to,
+        from,
+        content: textOf(msg.content),
+        time: textOf(msg.time),
+      }
+      for (const target of socketsOf(to)) target.emit('RECEIVED', received(data))
+      reply({ code: 0, msg: '成功' })
+    })
+    socket.on('DISCONNECT', () => void socket.disconnect(true))
+  })
+
+  if (!s.forTests) return
+  s.app.post('/__stand-in/chat/drop', async (req, reply) => {
+    const uid = textOf(bodyOf<'uid'>(req).uid)
+    if (!uid) return reply.code(400).send(fail('uid is required', 400))
+    const dropped = socketsOf(uid)
+    for (const socket of dropped) socket.disconnect(true)
+    return ok({ dropped: dropped.length })
+  })
+  // A RECEIVED as given: `payload` goes out untouched (a text, a bad code), else an envelope of the fields.
+  s.app.post('/__stand-in/chat/push', async (req, reply) => {
+    const body = bodyOf<'uid' | 'payload' | 'code' | 'msg' | 'from' | 'content'>(req)
+    const uid = textOf(body.uid)
+    if (!uid) return reply.code(400).send(fail('uid is required', 400))
+    const payload =
+      body.payload !== undefined
+        ? body.payload
+        : received(
+            {
+              traceId: null,
+              event: 'SINGLE_CHAT',
+              type: 1,
+              to: uid,
+              from: textOf(body.from),
+              content: textOf(body.content),
+              time: chatTime(s.now()),
+            },
+            typeof body.code === 'number' ? body.code : 0,
+            textOf(body.msg) ?? '成功',
+          )
+    const targets = socketsOf(uid)
+    for (const t of targets) t.emit('RECEIVED', payload)
+    return ok({ sent: targets.length })
+  })
+}

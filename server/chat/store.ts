@@ -1,0 +1,142 @@
+import type { StandIn } from '../context'
+
+/** The shop's customer service: the other party of every commodity and blind-box chat. */
+export const SERVICE_UID = '10000'
+
+export interface ChatSessionRow {
+  sessionId: number
+  /** "0" consignment, "1" blind box, "2" shop commodity. */
+  type: string
+  productId: number | null
+  commodityId: string | null
+  title: string
+  /** The two parties. */
+  parties: readonly [string, string]
+  unread: Map<string, number>
+  updateTime: number
+}
+
+export interface ChatMessage {
+  id: number
+  sessionId: number
+  sender: string
+  content: string
+  createTime: number
+}
+
+/** Local "yyyy-MM-dd HH:mm:ss", as the app writes its own messages. */
+export function chatTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const SEED_LINES = [
+  '你好，这个手办还在吗？',
+  '在的，全新未拆',
+  '盒子有压痕吗？',
+  '没有，一直放在柜子里',
+  '可以看看侧面吗',
+  '可以，已经拍在详情里了',
+  '好的我看到了',
+  '还有别的问题随时问',
+  '能便宜一点吗',
+  '已经是最低价啦',
+  '那寄存点在哪里',
+  '就在商城的寄存点',
+  '大概多久能寄存',
+  '下单后两天内',
+  '取货要带什么',
+  '带取货码就行',
+  '明白了',
+  '有需要就下单吧',
+  '我再考虑一下',
+  '好的，不急',
+]
+
+/** Sessions and their messages; the demo user's seeded talk with the second user about item 1. */
+export function chatStore(s: StandIn) {
+  let sessions: ChatSessionRow[] = []
+  let messages: ChatMessage[] = []
+  let nextSession = 1
+  let nextMessage = 1
+  const seed = () => {
+    const start = s.now() - 2 * 86_400_000
+    sessions = [
+      {
+        sessionId: 1,
+        type: '0',
+        productId: 1,
+        commodityId: null,
+        title: '初音未来 景品手办 全新未拆',
+        parties: ['10001', '10002'],
+        unread: new Map([['10001', 1]]),
+        updateTime: start + SEED_LINES.length * 60_000,
+      },
+    ]
+    messages = SEED_LINES.map((content, i) => ({
+      id: i + 1,
+      sessionId: 1,
+      sender: i % 2 === 0 ? '10001' : '10002',
+      content,
+      createTime: start + (i + 1) * 60_000,
+    }))
+    nextSession = 2
+    nextMessage = messages.length + 1
+  }
+  seed()
+  const other = (session: ChatSessionRow, uid: string) =>
+    session.parties[0] === uid ? session.parties[1] : session.parties[0]
+  return {
+    reset: seed,
+    session: (id: number) => sessions.find((x) => x.sessionId === id),
+    isParty: (session: ChatSessionRow, uid: string) => session.parties.includes(uid),
+    other,
+    /** Whether two users share any session. */
+    share: (a: string, b: string) =>
+      a !== b && sessions.some((x) => x.parties.includes(a) && x.parties.includes(b)),
+    /** The caller's session with customer service about a commodity, made when missing. */
+    withService(uid: string, type: string, commodityId: string, title: string): ChatSessionRow {
+      const found = sessions.find(
+        (x) =>
+          x.type === type &&
+          x.commodityId === commodityId &&
+          x.parties[0] === uid &&
+          x.parties[1] === SERVICE_UID,
+      )
+      if (found) return found
+      const made: ChatSessionRow = {
+        sessionId: nextSession++,
+        type,
+        productId: null,
+        commodityId,
+        title,
+        parties: [uid, SERVICE_UID],
+        unread: new Map(),
+        updateTime: s.now(),
+      }
+      sessions.push(made)
+      return made
+    },
+    /** A session's messages, newest first. */
+    messagesOf: (sessionId: number): ChatMessage[] =>
+      messages.filter((m) => m.sessionId === sessionId).sort((a, b) => b.id - a.id),
+    lastOf: (sessionId: number): ChatMessage | undefined => {
+      let last: ChatMessage | undefined
+      for (const m of messages) if (m.sessionId === sessionId && (!last || m.id > last.id)) last = m
+      return last
+    },
+    /** Stores a message from a party and raises the other's unread count. */
+    add(session: ChatSessionRow, sender: string, content: string): ChatMessage {
+      const m = { id: nextMessage++, sessionId: session.sessionId, sender, content, createTime: s.now() }
+      messages.push(m)
+      const to = other(session, sender)
+      session.unread.set(to, (session.unread.get(to) ?? 0) + 1)
+      session.updateTime = m.createTime
+      return m
+    },
+    read(session: ChatSessionRow, uid: string) {
+      session.unread.set(uid, 0)
+    },
+  }
+}

@@ -4,6 +4,7 @@ import { commonRoutes } from './common/routes'
 import { myRoutes } from './my/routes'
 import { payRoutes } from './pay/routes'
 import { groupRoutes } from './group/routes'
+import { goodsCartRoutes } from './goodscart/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -15,6 +16,7 @@ export const areaRoutes: RouteTable = {
   ...myRoutes,
   ...payRoutes,
   ...groupRoutes,
+  ...goodsCartRoutes,
 }
 
 /**

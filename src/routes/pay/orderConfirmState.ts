@@ -29,6 +29,8 @@ export type PayWay = '0' | '1'
 export interface ConfirmOptions {
   /** The order carries the payload's pre-sale batch (the purchase page's road only). */
   sendPreSale: boolean
+  /** Each line carries its own pre-sale batch (the cart's checkout). */
+  linePreSale?: boolean
   /** Awaited before an attempt starts (a stock answer still on its way). */
   beforePay?: () => Promise<void>
 }
@@ -79,6 +81,7 @@ export function useOrderConfirm(ctx: BuildContext, payload: ConfirmPayload, opti
           payAmount: total.value,
           note: payload.notes,
           preSaleId: options.sendPreSale ? payload.preSaleId : null,
+          linePreSale: options.linePreSale ?? false,
           created,
         }),
       )

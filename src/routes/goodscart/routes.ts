@@ -1,0 +1,9 @@
+import type { RouteTable } from '@/QorRouter'
+import { pageSpec } from '@/qorcommon/navigator/Route'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+
+const QorGoodsCartHomePage = lazyPage(() => import('./QorGoodsCartHomePage.vue'))
+
+export const goodsCartRoutes: RouteTable = {
+  'app://goodsCartHomePage': () => pageSpec(QorGoodsCartHomePage),
+}

@@ -91,8 +91,10 @@ test('the cart: states of its rows, ticks, steps, deletes, and paying the ticked
   await cart.getByRole('button', { name: '完成' }).click()
   await expect(cart.getByRole('button', { name: '管理' })).toBeVisible()
 
+  // The reload shows the rows as the server keeps them, unticked.
+  await expect(count).toHaveText('已选0件,')
+
   // The 12.50 row at 3 and the pre-sale row: 37.5 + 93.5.
-  await row(ROW.sticker).getByTestId('cart-row-tick').click()
   await brick.getByTestId('cart-row-tick').click()
   await row(ROW.preSale).getByTestId('cart-row-tick').click()
   await expect(count).toHaveText('已选2件,')

@@ -43,6 +43,8 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
     try {
       const reply = await loadCart()
       if (!ctx.alive() || !reply.ok || !reply.data) return
+      // "管理" mode is the page's own: a reload keeps it.
+      reply.data.editing = cartListModel.value.editing
       cartListModel.value = reply.data
       // The new rows carry their own ticks: the summary follows them.
       selectCart()

@@ -1,13 +1,12 @@
 import type { StandIn } from '../context'
 import { ordersStore } from '../orders/store'
-import { filesStore, sniffImage } from '../files/store'
+import { filesStore, readPicturePart } from '../files/store'
 import { bodyOf, fail, isRecord, MOBILE, ok, textOf } from '../http'
 import { accountsStore } from './store'
 import { aesDecrypt, hashPassword } from './secrets'
 import { SMS_MESSAGES, smsStore } from './sms'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/
-const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
 /** The SMS code of a register or reset body: sent plain, though an encrypted one is taken too. */
 function captchaOf(value: unknown): string | null {
@@ -138,23 +137,9 @@ export function profileRoutes(s: StandIn): void {
   s.app.post(`${s.api}/app/api/app/user/avatar`, async (req, reply) => {
     const account = accounts.current(req, reply)
     if (!account) return reply
-    let part
-    try {
-      part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })
-    } catch {
-      return fail('请选择图片')
-    }
-    if (!part || part.fieldname !== 'file') return fail('请选择图片')
-    let body: Buffer
-    try {
-      body = await part.toBuffer()
-    } catch {
-      return fail('图片不能超过5MB')
-    }
-    if (part.file.truncated) return fail('图片不能超过5MB')
-    const kind = sniffImage(body)
-    if (!kind) return fail('仅支持图片文件')
-    const name = files.putUpload('avatar', body, kind.contentType, kind.ext)
+    const picture = await readPicturePart(req, 'file')
+    if ('refused' in picture) return fail(picture.refused)
+    const name = files.putUpload('avatar', picture.body, picture.contentType, picture.ext)
     if (account.avatar && files.get(account.avatar)) files.remove(account.avatar)
     account.avatar = name
     return ok(files.url(req, name))

@@ -76,3 +76,29 @@ export function sniffImage(body: Buffer): { contentType: string; ext: string } |
     return { contentType: 'image/svg+xml', ext: 'svg' }
   return null
 }
+
+/** Pictures of one upload part may be at most this large. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
+
+/** The one picture part `field` of a multipart request, or the refusal to answer. */
+export async function readPicturePart(
+  req: FastifyRequest,
+  field: string,
+): Promise<{ body: Buffer; contentType: string; ext: string } | { refused: string }> {
+  let part
+  try {
+    part = await req.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1 } })
+  } catch {
+    return { refused: '请选择图片' }
+  }
+  if (!part || part.fieldname !== field) return { refused: '请选择图片' }
+  let body: Buffer
+  try {
+    body = await part.toBuffer()
+  } catch {
+    return { refused: '图片不能超过5MB' }
+  }
+  if (part.file.truncated) return { refused: '图片不能超过5MB' }
+  const kind = sniffImage(body)
+  return kind ? { body, ...kind } : { refused: '仅支持图片文件' }
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clientOf, DEMO, startStandIn, type StandInServer } from '../test/testClient'
+import { clientOf, DEMO, must, startStandIn, type StandInServer } from '../test/testClient'
 
 let server: StandInServer
 let c: ReturnType<typeof clientOf>
@@ -239,5 +239,80 @@ describe('deleting posts and feedback', () => {
     const r = await c.get<Rec[]>(`/system/dict/data/type/${name}`)
     for (const remark of remarks) expect(r.data.some((e) => e.remark === remark)).toBe(true)
     expect(r.data.every((e) => e.dictType === name && typeof e.dictValue === 'string')).toBe(true)
+  })
+})
+
+describe('the editor: uploads, drafts and publishing', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const upload = async (token: string | undefined, blob: Blob = new Blob([PNG])) => {
+    const form = new FormData()
+    form.append('file', blob, 'a.png')
+    const r = await c.fetch(`${server.url}prod-api/file/upload`, {
+      method: 'POST',
+      headers: token ? { authorization: token } : {},
+      body: form,
+    })
+    return (await r.json()) as { code: number; msg: string; data: { name: string; url: string } | null }
+  }
+  const save = (kind: 'add' | 'publish', body: Rec, token = demo) =>
+    c.post<unknown>(`${API}/${kind}`, { id: null, title: 't', content: 'c', images: [], ...body }, token)
+  const drafts = async (token = demo) => (await c.post<number>(`${API}/draftNum`, {}, token)).data
+  const newest = async (status: string, token = demo) =>
+    must((await feed({ status, currentUserFlag: true }, token)).data.records[0], 'a post')
+
+  it('stores an upload under its full address; a draft made from it counts, then publishes in place', async () => {
+    const up = await upload(demo)
+    expect(up.code).toBe(200)
+    const address = must(up.data ?? undefined).name
+    expect(address).toMatch(new RegExp(`^${server.url}morvane/file/upload/[0-9a-f]+\\.png$`))
+    expect((await c.fetch(address)).headers.get('content-type')).toBe('image/png')
+
+    // The app sends the stored path with its root stripped as far as its settings say.
+    const path = address.slice(server.url.length)
+    const seeded = await drafts()
+    expect((await save('add', { title: '草稿', images: [{ originalUrl: path }] })).code).toBe(200)
+    expect(await drafts()).toBe(seeded + 1)
+    const draft = await newest('0')
+    expect(draft).toMatchObject({ title: '草稿', status: '0', mainImage: address })
+    // Nobody else sees a draft.
+    expect((await detail(draft.id as number, other)).code).toBe(500)
+
+    const [kept] = (await detail(draft.id as number, demo)).data.valleyCirclePostImageList as Rec[]
+    expect((await save('publish', { id: draft.id, title: '发了', images: [kept, { originalUrl: address }] })).code).toBe(200)
+    expect(await drafts()).toBe(seeded)
+    const published = (await detail(draft.id as number, other)).data
+    expect(published).toMatchObject({ title: '发了', status: '1' })
+    const pictures = published.valleyCirclePostImageList as Rec[]
+    expect(pictures.map((p) => p.originalUrl)).toEqual([address, address])
+    expect(pictures[0]?.id).toBe(must(kept).id)
+  })
+
+  it.each([
+    ['without a session', undefined, new Blob([PNG]), 401],
+    ['a file that is not a picture', 'demo', new Blob(['hello']), 500],
+  ])('refuses an upload %s', async (_case, who, blob, code) => {
+    const r = await upload(who ? demo : undefined, blob)
+    expect(r.code === code || (code === 401 && r.code !== 200)).toBe(true)
+  })
+
+  it("a planted failure refuses the upload; another user's post cannot be saved over", async () => {
+    await c.aid('POST', 'fail', { path: '/file/upload', msg: '上传失败' })
+    expect(await upload(demo)).toMatchObject({ code: 500, msg: '上传失败' })
+    expect((await save('add', {}, demo)).code).toBe(200)
+    const mine = await newest('0')
+    expect(await save('publish', { id: mine.id }, other)).toMatchObject({ code: 500, msg: '只能修改自己的动态' })
+    expect(await save('add', { images: [{ originalUrl: null }] })).toMatchObject({ code: 500 })
+  })
+
+  it('deletes only own drafts', async () => {
+    const seeded = await drafts()
+    await save('add', {})
+    const mine = await newest('0')
+    expect((await c.post(`${API}/delete`, { id: mine.id }, other)).code).toBe(500)
+    expect((await c.post(`${API}/delete`, { id: mine.id }, demo)).code).toBe(200)
+    expect(await drafts()).toBe(seeded)
   })
 })

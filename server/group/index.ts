@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
-import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
   findPosts,
@@ -282,6 +282,57 @@ export default function group(s: StandIn): void {
     if (!found) return fail('评论不存在')
     if (found.userId !== user) return fail('只能删除自己的评论')
     return ok(removeReply(st(), found))
+  })
+
+  /** Saves the caller's post from an editor body: a new one when "id" is null, else their own. */
+  const save = (status: '0' | '1') => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const title = textOf(body.title)
+    const content = textOf(body.content)
+    const images = body.images
+    if (title === null || content === null || !Array.isArray(images) || !images.every(isRecord))
+      return fail('参数错误')
+    const sent = images.map((x) => textOf(x.originalUrl))
+    if (sent.some((f) => !f)) return fail('参数错误')
+    let post: Post | undefined
+    if (body.id === null || body.id === undefined) {
+      post = {
+        id: st().nextId++,
+        userId: user,
+        title,
+        content,
+        status,
+        pictures: [],
+        likes: new Set(),
+        commentCount: 0,
+        createTime: now(),
+        updateTime: now(),
+      }
+      st().posts.set(post.id, post)
+    } else {
+      post = st().posts.get(idOf(body.id) ?? -1)
+      if (!post) return fail('动态不存在')
+      if (post.userId !== user) return fail('只能修改自己的动态')
+      Object.assign(post, { title, content, status, updateTime: now() })
+    }
+    // The pictures become exactly those sent, in their order; kept ones keep their ids.
+    const held = new Set(post.pictures.map((p) => p.id))
+    post.pictures = images.map((x, i) => ({
+      id: held.has(idOf(x.id) ?? -1) ? (idOf(x.id) as number) : st().nextId++,
+      file: files.nameOf(sent[i] as string) ?? (sent[i] as string),
+      sort: i,
+    }))
+    return ok(null)
+  }
+  s.app.post(`${api}/add`, save('0'))
+  s.app.post(`${api}/publish`, save('1'))
+
+  s.app.post(`${api}/draftNum`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    return ok(findPosts(st(), { status: '0', title: '', ownOnly: true, viewer: user }).length)
   })
 
   s.app.get('/__stand-in/group/feedback', async () => st().feedback)

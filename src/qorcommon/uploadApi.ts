@@ -1,0 +1,39 @@
+import type { DataReader, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { SysFile } from '@/model/SysFile'
+
+/** The upload paths: one picture as the part "file", several as parts "files". */
+export const UploadPaths = {
+  one: '/file/upload',
+  many: '/file/uploads',
+} as const
+
+// The API client loads with the first upload, not with the pages that offer one.
+const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+
+/** A picked file's name: what follows the last "/" of its path. */
+export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
+
+export interface UploadPart {
+  file: Blob
+  /** The picked file's path or name; the part is named after its last segment. */
+  path: string
+}
+
+/** Every app upload goes here: the parts under one field name, as one multipart POST. */
+export async function uploadParts<T = unknown>(
+  path: string,
+  field: string,
+  parts: readonly UploadPart[],
+  reader?: DataReader<T>,
+): Promise<QorApiCommonResponse<T>> {
+  const form = new FormData()
+  // A File carries its name on every platform's form encoder.
+  for (const p of parts) form.append(field, new File([p.file], fileNameOf(p.path), { type: p.file.type }))
+  return (await client()).call('POST', path, form, reader)
+}
+
+/** One picture to "/file/upload"; an accepted answer's `SysFile.name` is its address. */
+export const uploadFile = (part: UploadPart) => uploadParts(UploadPaths.one, 'file', [part], SysFile)
+
+/** Several pictures to "/file/uploads", one part "files" each. */
+export const uploadFiles = (parts: readonly UploadPart[]) => uploadParts(UploadPaths.many, 'files', parts)

@@ -59,3 +59,10 @@ export const groupApi = {
     return QorApiCommonResponse.fromJson(await api.delete(GroupPaths.deleteEntry, {}, { id, subId }))
   },
 }
+
+/** The editor's two saves: a draft, or publishing. */
+export const SavePaths = {
+  draft: '/app/api/app/valley/circle/add',
+  publish: '/app/api/app/valley/circle/publish',
+  draftNum: '/app/api/app/valley/circle/draftNum',
+} as const

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { test, expect, logInFromMyTab, openAgreed } from './fixtures'
+
+const CIRCLE = '/prod-api/app/api/app/valley/circle'
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+test('the post editor: two pictures, a title and a text, published into the 谷圈 feed', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByRole('tab', { name: '谷圈' }).click()
+  await page.getByRole('button', { name: '菜单' }).click()
+  await page.getByText('发布', { exact: true }).click()
+
+  const editor = page.locator('.qor-group-publish-page')
+  await expect(editor.locator('.van-nav-bar__title')).toHaveText('发布')
+  await expect(editor.getByText('存草稿')).toBeVisible()
+  // Nothing picked yet: the pictures come first.
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(toast(page, '请上传图片')).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(editor.getByRole('button', { name: '删除图片' })).toHaveCount(2)
+  await editor.getByPlaceholder('添加标题').fill('我的新谷子')
+  await editor.getByPlaceholder('写点什么和大家分享...').fill('今天到货啦')
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(toast(page, '发布成功')).toBeVisible()
+  await expect(editor).toHaveCount(0)
+
+  const sent = await journal()
+  expect(sent.filter((e) => e.url === '/prod-api/file/upload')).toHaveLength(2)
+  const saves = sent.filter((e) => e.url === `${CIRCLE}/publish`).map((e) => JSON.parse(e.body ?? 'null'))
+  expect(saves).toHaveLength(1)
+  expect(saves[0]).toMatchObject({ id: null, title: '我的新谷子', content: '今天到货啦' })
+  expect(saves[0].images).toHaveLength(2)
+  // The feed reloads with the new post on top.
+  await expect(page.locator('.qor-group-main-page').getByText('我的新谷子')).toBeVisible()
+})

@@ -1,0 +1,151 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { useBusy } from '@/qorcommon/useBusy'
+import { api } from '@/qorcommon/QorRequestbasemanager'
+import { uploadFile } from '@/qorcommon/uploadApi'
+import { pickImages } from '@/platform/imagePicker'
+import { QorImages } from '../model/QorImages'
+import { saveBody } from '../model/ValleyCircleAddModel'
+import { groupApi, SavePaths } from '../api'
+
+export interface QorGroupPublishPageProps {
+  /** The post being edited; absent for a new one. */
+  id?: number | null
+}
+
+/** The strip holds at most this many pictures. */
+export const MAX_PICTURES = 6
+
+export const PublishTexts = {
+  noPicture: '请上传图片',
+  noTitle: '请添加标题',
+  noContent: '请写点什么和大家分享',
+  busy: '处理中...',
+  published: '发布成功',
+  saved: '保存成功',
+  retry: '请稍后再试',
+} as const
+
+/** A picture picked on this device and not uploaded yet. */
+export interface PickedPicture {
+  file: Blob
+  /** Its path or name; the upload is named after the last segment. */
+  path: string
+  /** A local address to show it. */
+  preview: string
+}
+
+/** The first failing check's toast, or null. Pictures come first; the texts count trimmed. */
+export function publishProblem(f: { pictures: number; title: string; content: string }): string | null {
+  if (f.pictures === 0) return PublishTexts.noPicture
+  if (f.title.trim() === '') return PublishTexts.noTitle
+  if (f.content.trim() === '') return PublishTexts.noContent
+  return null
+}
+
+/** The post editor: the form, the picture strip and the save. */
+export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublishPageProps) {
+  const id = props.id ?? null
+  const title = ref('')
+  const content = ref('')
+  const kept = shallowRef<QorImages[]>([])
+  const picked = shallowRef<PickedPicture[]>([])
+  const published = ref(false)
+  // Opened with an id, a save waits for the post: saving before would make a second post.
+  const loaded = ref(id === null)
+  const { busy, run } = useBusy()
+
+  const count = computed(() => kept.value.length + picked.value.length)
+  const canAdd = computed(() => count.value < MAX_PICTURES)
+  const draftLabel = id === null ? '存草稿' : '保存'
+  const mainLabel = computed(() => (published.value ? '保存' : '发布'))
+
+  async function loadDetail(): Promise<void> {
+    if (id === null) return
+    try {
+      const reply = await groupApi.detail(id)
+      if (!ctx.alive() || !reply.ok || !reply.data) return
+      const post = reply.data
+      title.value = post.title ?? ''
+      content.value = post.content ?? ''
+      kept.value = [...kept.value, ...(post.valleyCirclePostImageList ?? [])]
+      published.value = post.status === '1'
+      loaded.value = true
+    } catch {
+      // The empty form, and no message.
+    }
+  }
+
+  async function pick(): Promise<void> {
+    const room = MAX_PICTURES - count.value
+    if (room <= 0) return
+    const files = await pickImages(room)
+    if (!ctx.alive() || files.length === 0) return
+    const added = files.map((f) => ({ file: f, path: f.name, preview: URL.createObjectURL(f) }))
+    picked.value = [...picked.value, ...added].slice(0, MAX_PICTURES - kept.value.length)
+  }
+
+  /** Removes the picture at a strip position (kept pictures first). */
+  function remove(position: number): void {
+    const k = kept.value.length
+    if (position < k) kept.value = kept.value.filter((_x, i) => i !== position)
+    else picked.value = picked.value.filter((_x, i) => i !== position - k)
+  }
+
+  const toast = (text: string) => QorToast.show(text, { duration: 1000 })
+
+  /** Uploads what is still picked, one by one; each accepted picture moves to the kept ones. */
+  async function uploadPicked(): Promise<string | null> {
+    for (const p of [...picked.value]) {
+      const reply = await uploadFile({ file: p.file, path: p.path })
+      if (!reply.ok || !reply.data?.name) return reply.msg || PublishTexts.retry
+      kept.value = [...kept.value, Object.assign(QorImages.empty(), { originalUrl: reply.data.name })]
+      picked.value = picked.value.filter((x) => x !== p)
+    }
+    return null
+  }
+
+  /** The save: 0 keeps a draft, 1 publishes. A refusal keeps the editor open with its texts and pictures. */
+  async function save(type: 0 | 1): Promise<void> {
+    await run(async () => {
+      const problem = publishProblem({ pictures: count.value, title: title.value, content: content.value })
+      if (problem) return toast(problem)
+      if (!loaded.value) return toast(PublishTexts.retry)
+      QorToast.showLoading(PublishTexts.busy, ctx)
+      try {
+        const refused = await uploadPicked()
+        if (refused !== null) return toast(refused)
+        const body = saveBody(id, title.value, content.value, kept.value, [])
+        const reply = await api.call('POST', type === 1 ? SavePaths.publish : SavePaths.draft, body)
+        if (!reply.ok) return toast(reply.msg || PublishTexts.retry)
+        toast(type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved)
+        if (!ctx.alive()) return
+        if (type === 0 && id === null) new QorRouter().pushReplacementNoParams(ctx, 'app://myGroupDraftListPage')
+        else new QorRouter().pop(ctx, true)
+      } catch {
+        toast(PublishTexts.retry)
+      } finally {
+        QorToast.dismissLoadingOf(ctx)
+      }
+    })
+  }
+
+  return {
+    id,
+    title,
+    content,
+    kept,
+    picked,
+    published,
+    busy,
+    canAdd,
+    draftLabel,
+    mainLabel,
+    loadDetail,
+    pick,
+    remove,
+    save,
+  }
+}

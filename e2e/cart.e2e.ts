@@ -46,6 +46,10 @@ test('the cart: states of its rows, ticks, steps, deletes, and paying the ticked
   await expect(row(ROW.soldOut)).toContainText('已售罄')
   await expect(row(ROW.soldOut)).toContainText('抱歉，我们正在补货中')
   await expect(row(ROW.preSale)).toContainText('预售')
+  await row(ROW.offShelf).getByTestId('cart-row-picture').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
   await row(ROW.soldOut).getByTestId('cart-row-tick').click()
   await expect(toast(page, '已售罄')).toBeVisible()
   await expect(count).toHaveText('已选0件,')
@@ -139,4 +143,26 @@ test('the cart: states of its rows, ticks, steps, deletes, and paying the ticked
   await expect(row(ROW.soldOut)).toBeVisible()
   await cart.getByRole('button', { name: '去结算' }).click()
   await expect(toast(page, '请选择商品哦')).toBeVisible()
+})
+
+test('a payment given up in the cashier replaces the sheet by the order detail, over the cart', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  const cart = await openCart(page)
+  const routes = () => hook<string[]>(page, 'routes')
+  const underSheet = await routes()
+  await cart.locator(`[data-testid="cart-row"][data-id="${ROW.sticker}"]`).getByTestId('cart-row-tick').click()
+  await cart.getByRole('button', { name: '去结算' }).click()
+  const sheet = page.getByRole('dialog', { name: '确认支付' })
+  await sheet.getByRole('button', { name: '确认支付￥0.3' }).click()
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
+
+  await expect(sheet).toHaveCount(0)
+  // The cart stays where it was; the order detail (the fallback page until it exists) is over it.
+  await expect.poll(routes).toEqual([...underSheet, ''])
+  await expect(cart).toBeAttached()
+  await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)
 })

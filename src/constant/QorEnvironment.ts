@@ -9,7 +9,7 @@ export class QorEnvironment {
     readonly webUrl: string,
     /** The web root followed by "prod-api/". */
     readonly apiUrl: string,
-    /** "ws://" and the same host, no path. */
+    /** "ws://" ("wss://" for an https web root) and the same host, no path. */
     readonly socketUrl: string,
   ) {}
 
@@ -17,7 +17,9 @@ export class QorEnvironment {
 
   static fromWebRoot(name: string, index: number, webUrl: string, socketUrl: string): QorEnvironment {
     const web = webUrl.endsWith('/') ? webUrl : `${webUrl}/`
-    const socket = socketUrl || `ws://${new URL(web).host}`
+    // A web root on https gets "wss://": the handshake carries the session token.
+    const root = new URL(web)
+    const socket = socketUrl || `${root.protocol === 'https:' ? 'wss' : 'ws'}://${root.host}`
     return new QorEnvironment(name, index, web, `${web}prod-api/`, socket)
   }
 

@@ -1,3 +1,20 @@
 import type { RouteTable } from '@/QorRouter'
+import { pageSpec } from '@/qorcommon/navigator/Route'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
+import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { isJsonObject } from '@/model/json/JsonReader'
 
-export const commonRoutes: RouteTable = {}
+const ChatScreen = lazyPage(() => import('./ChatScreen.vue'))
+
+/** A session as passed, or read from its JSON (a deep link, a test hook). */
+function sessionOf(a: RouteArgs, key: string): ChatSession {
+  const v = a.requiredValue(key)
+  if (v instanceof ChatSession) return v
+  if (isJsonObject(v)) return ChatSession.fromJson(v)
+  throw new RouteArgumentError(a.route, key, 'must be a ChatSession')
+}
+
+export const commonRoutes: RouteTable = {
+  'app://chatScreen': (a) => pageSpec(ChatScreen, { chatSession: sessionOf(a, 'ChatSession') }),
+}

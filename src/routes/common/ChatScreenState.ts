@@ -1,0 +1,180 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
+import { useBusy } from '@/qorcommon/useBusy'
+import { debugPrint } from '@/qorcommon/utils/QorLogger'
+import { isJsonObject } from '@/model/json/JsonReader'
+import type { ChatSession } from '@/routes/my/model/message/ChatSession'
+import type { MessageVo } from '@/routes/my/model/message/MessageVo'
+import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
+import { chatApi, type ChatApi } from './api'
+import { useChatConnection, type OpenSocket } from './chatConnection'
+import { mergeStored, reachesListed } from './chatHistory'
+import { bannerPrice, formatMessageTime, showsChip } from './chatLabels'
+
+export interface ChatScreenProps {
+  chatSession: ChatSession
+  showHeader?: boolean
+}
+
+const LATER = '请稍后再试'
+
+/** The chat screen: history, banner, ordering and the live connection. */
+export function useChatScreen(
+  ctx: BuildContext,
+  props: ChatScreenProps,
+  deps: { api?: ChatApi; openSocket?: OpenSocket; scrollToNewest?: () => void } = {},
+) {
+  const chat = deps.api ?? chatApi
+  const session = props.chatSession
+  const messages = shallowRef<MessageVo[]>([])
+  const page = ref(1)
+  const pages = ref(0)
+  const banner = shallowRef(ConsignDetailVo.empty())
+  const ordering = useBusy()
+  let loadingOlder = false
+  /** Received rows wait here while the history reloads, so none is wiped or doubled. */
+  let held: MessageVo[] | null = null
+  const scroll = () => deps.scrollToNewest?.()
+
+  const conn = useChatConnection({
+    ctx,
+    session,
+    messages,
+    api: chat,
+    openSocket: deps.openSocket,
+    onConnected: () => void reload(),
+    onRowAdded: scroll,
+    deliver(row) {
+      if (held) held.push(row)
+      else {
+        messages.value = [row, ...messages.value]
+        scroll()
+      }
+    },
+  })
+  const keep = (row: MessageVo) => conn.localState(row) !== undefined
+
+  /** Page 1, then older ones until a page reaches the listed rows, merged in. */
+  async function reload(): Promise<void> {
+    if (held) return
+    held = []
+    try {
+      const hadStored = messages.value.some((m) => m.id !== null)
+      const stored: MessageVo[] = []
+      for (let p = 1; ; p++) {
+        const reply = await chat.history(session.sessionId, p)
+        if (!ctx.alive() || !reply.ok || !reply.data) break
+        stored.push(...reply.data.records)
+        pages.value = reply.data.pages
+        if (p > page.value) page.value = p
+        if (!hadStored || reachesListed(messages.value, reply.data.records) || p >= reply.data.pages) break
+      }
+      if (ctx.alive()) messages.value = mergeStored(messages.value, stored, keep)
+    } catch (e) {
+      debugPrint(`加载历史消息失败: ${String(e)}`)
+    } finally {
+      const waiting = held
+      held = null
+      if (waiting.length && ctx.alive()) messages.value = [...waiting.reverse(), ...messages.value]
+      scroll()
+    }
+  }
+
+  /** The oldest end reached: the next page, asked again after a failure. */
+  async function loadOlder(): Promise<void> {
+    if (loadingOlder || held) return
+    const next = page.value + 1
+    if (next > pages.value) return
+    loadingOlder = true
+    try {
+      const reply = await chat.history(session.sessionId, next)
+      if (!ctx.alive() || !reply.ok || !reply.data) return
+      page.value = next
+      pages.value = reply.data.pages
+      messages.value = mergeStored(messages.value, reply.data.records, () => true)
+    } catch (e) {
+      debugPrint(`加载历史消息失败: ${String(e)}`)
+    } finally {
+      loadingOlder = false
+    }
+  }
+
+  async function loadBanner(): Promise<void> {
+    if (session.productId === null) return
+    try {
+      const reply = await chat.product(session.productId)
+      if (!ctx.alive()) return
+      if (!reply.ok) QorToast.show(reply.msg || LATER, { duration: 2000 })
+      else if (reply.data) banner.value = reply.data
+    } catch {
+      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
+    }
+  }
+
+  const canOrder = computed(() => !banner.value.seller && banner.value.orderStatus === '-1')
+  const bannerNotice = computed(() => {
+    const b = banner.value
+    if (b.orderStatus === '0' && b.seller) return ' 对方已确认下单，请尽快将宝贝送至寄售点'
+    if (b.orderStatus === '1' && b.buyer) return ' 卖家已将宝贝送至寄售点，请尽快提货'
+    return ''
+  })
+
+  async function onBannerButton(): Promise<void> {
+    if (!canOrder.value) {
+      new QorRouter().push(ctx, 'app://consignmentDetailPage', { productId: session.productId })
+      return
+    }
+    const yes = await CommonWidgets.buildDialog(ctx, '确定要下单吗', '确认', '取消')
+    if (yes === true) await orderCreate()
+  }
+
+  async function orderCreate(): Promise<void> {
+    await ordering.run(async () => {
+      try {
+        const reply = await chat.order(session.productId)
+        if (!reply.ok) return QorToast.show(reply.msg || LATER, { duration: 2000 })
+        const data = reply.data
+        if (!isJsonObject(data) || typeof data.orderCode !== 'string') throw new Error('no order code')
+        new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', {
+          orderCode: data.orderCode,
+          type: '1',
+        })
+      } catch {
+        QorToast.show(LATER, { duration: 2000 })
+      }
+    })
+  }
+
+  function start(): void {
+    void conn.connect()
+    conn.listenToApp()
+    // Without a connection the history still shows; "CONNECT" reads it again.
+    void reload()
+    void loadBanner()
+  }
+
+  return {
+    messages,
+    connected: conn.connected,
+    banner,
+    bannerTitle: computed(() => banner.value.title ?? '***'),
+    bannerPrice: computed(() => bannerPrice(banner.value.price)),
+    bannerButton: computed(() => (canOrder.value ? '立即下单' : '查看详情')),
+    bannerNotice,
+    onBannerButton,
+    orderCreate,
+    chipOf: (index: number) =>
+      showsChip(messages.value, index, page.value >= pages.value)
+        ? formatMessageTime(messages.value[index]?.createTime)
+        : '',
+    start,
+    loadOlder,
+    reload,
+    send: conn.send,
+    onInputTap: conn.onInputTap,
+    dispose: conn.teardown,
+  }
+}

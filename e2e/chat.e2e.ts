@@ -1,0 +1,126 @@
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, hook, openAgreed } from './fixtures'
+
+const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
+const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
+const MESSAGES = '/prod-api/app/api/app/consign/messages'
+const ORDER = '/prod-api/app/api/app/consign/order/create'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const rows = (page: Page) => page.locator('.chat-screen').last().getByTestId('chat-row')
+const control = (url: string, path: string, body: unknown) =>
+  fetch(`${url}__stand-in/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+
+/** A fresh browser context logged in through the My tab's card with a password. */
+async function userPage(browser: Browser, url: string, who: typeof A): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  await openAgreed(page, url)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(who.tel)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
+  return page
+}
+
+/** The seeded consignment session, opened by route (the message centre is not built yet). */
+async function openSeeded(page: Page, other: typeof A): Promise<void> {
+  await hook(page, 'pushNamed', 'app://chatScreen', {
+    ChatSession: {
+      sessionId: 1,
+      type: '0',
+      productId: 1,
+      fromUserId: other.uid,
+      counterpartName: other.name,
+    },
+  })
+  await expect(page.getByTestId('chat-connecting')).toHaveCount(0)
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').last().click()
+  await page.getByTestId('chat-input').last().fill(text)
+  await page.getByTestId('chat-send').last().click()
+}
+
+test('two users chat live about a consignment item, across a dropped socket, and one orders it', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+  await openSeeded(a, B)
+  await openSeeded(b, A)
+
+  // 15 newest, the newest lowest; the top of the list brings the 5 oldest.
+  await expect(rows(a)).toHaveCount(15)
+  await expect(rows(a).first()).toContainText('好的，不急')
+  await a
+    .getByTestId('chat-list')
+    .last()
+    .evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+  await expect(rows(a)).toHaveCount(20)
+  await expect(rows(a).last()).toContainText('你好，这个手办还在吗？')
+
+  // Live both ways.
+  await send(a, '你好')
+  await expect(rows(b).first()).toContainText('你好')
+  await send(b, '在的')
+  await expect(rows(a).first()).toContainText('在的')
+  await expect(rows(a)).toHaveCount(22)
+
+  // A's socket drops; B's two messages come with the reload, each once.
+  await control(standIn.url, 'chat/drop', { uid: A.uid })
+  await expect(a.getByTestId('chat-connecting')).toBeVisible()
+  await send(b, '第一条')
+  await send(b, '第二条')
+  await expect(rows(b).first()).toContainText('第二条')
+  await a.getByTestId('chat-input').last().click()
+  await expect(a.getByTestId('chat-connecting')).toHaveCount(0)
+  await expect(rows(a)).toHaveCount(24)
+  await expect(rows(a).nth(0)).toContainText('第二条')
+  await expect(rows(a).nth(1)).toContainText('第一条')
+  await expect(rows(a).filter({ hasText: /^在的$/ })).toHaveCount(1)
+
+  // A refused send takes its row back and names the reason.
+  await control(standIn.url, 'fail', { path: '/app/api/app/consign/messages', times: 1, msg: '内容违规' })
+  await send(a, '不该留下')
+  await expect(toast(a, '发送失败: 内容违规')).toBeVisible()
+  await expect(rows(a).filter({ hasText: '不该留下' })).toHaveCount(0)
+  expect((await journal()).filter((e) => e.url === MESSAGES)).toHaveLength(5)
+
+  // Ordering from the banner: one create, the order route; a second try is refused.
+  await expect(a.getByTestId('chat-banner').last()).toContainText('￥12.0')
+  // The order detail is not built yet: the route's fallback opens on top of the chat.
+  const depth = (await hook<string[]>(a, 'routes')).length
+  await a.getByRole('button', { name: '立即下单' }).click()
+  await a.getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await hook<string[]>(a, 'routes')).length).toBe(depth + 1)
+  const orders = (await (await fetch(`${standIn.url}__stand-in/consignment/orders`)).json()) as {
+    buyerId: string
+  }[]
+  expect(orders).toMatchObject([{ buyerId: A.uid, status: '0' }])
+  expect((await journal()).filter((e) => e.url === ORDER)).toHaveLength(1)
+  await hook(a, 'pop')
+  await a.getByRole('button', { name: '立即下单' }).click()
+  await a.getByRole('button', { name: '确认' }).click()
+  await expect(toast(a, '该商品已被下单')).toBeVisible()
+})
+
+test('an expired session gets no connection', async ({ browser, standIn }) => {
+  const a = await userPage(browser, standIn.url, A)
+  await control(standIn.url, 'expire-session', {})
+  await hook(a, 'pushNamed', 'app://chatScreen', {
+    ChatSession: { sessionId: 1, type: '0', productId: 1, fromUserId: B.uid, counterpartName: B.name },
+  })
+  // The session's end opens the login over the chat; the chat below never got its "CONNECT".
+  await a.waitForTimeout(1500)
+  await expect(a.getByTestId('chat-connecting')).toBeAttached()
+})

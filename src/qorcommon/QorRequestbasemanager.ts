@@ -22,6 +22,9 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Envelope codes that mean the session has ended. */
 const SESSION_ENDED = new Set([401, 403, 1100])
+
+/** Whether an envelope code says the session has ended. */
+export const endsSession = (code: number | null): boolean => code !== null && SESSION_ENDED.has(code)
 /** Keys whose values never reach the log. */
 const SECRET_KEYS = new Set(['token', 'password', 'captcha', 'code'])
 

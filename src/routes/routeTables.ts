@@ -5,6 +5,8 @@ import { myRoutes } from './my/routes'
 import { payRoutes } from './pay/routes'
 import { groupRoutes } from './group/routes'
 import { goodsCartRoutes } from './goodscart/routes'
+import { commodityRoutes } from './commodity/routes'
+import { blindBoxRoutes } from './blind_box/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -17,6 +19,8 @@ export const areaRoutes: RouteTable = {
   ...payRoutes,
   ...groupRoutes,
   ...goodsCartRoutes,
+  ...commodityRoutes,
+  ...blindBoxRoutes,
 }
 
 /**

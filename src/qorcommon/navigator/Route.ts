@@ -83,6 +83,8 @@ export const BarrierPresets = {
   modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: false },
   /** A dim barrier; neither a tap on it nor the back key closes the overlay, only its own buttons. */
   locked: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: true },
+  /** The 70 % black behind the picture galleries; a tap closes. */
+  dark: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-dark)', backLocked: false },
   /** The opaque grey of the agreement dialog; only its buttons close it. */
   modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)', backLocked: false },
 } as const satisfies Record<string, Required<OverlayOptions>>

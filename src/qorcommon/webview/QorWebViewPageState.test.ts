@@ -1,71 +1,19 @@
 import { afterEach, describe, it, expect, vi, beforeEach } from 'vitest'
-import type {
-  JavaScriptNamespaceInterface,
-  NavigationDelegate,
-  WebViewController,
-  WebViewCreationParams,
-} from '@/platform/webview'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { JsApi } from './JsApi'
 import { useQorWebViewPage } from './QorWebViewPageState'
 import { stubStack } from '../../../test/navigator'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-
-/** A web view that records what the page asks of it. */
-class FakeWebView implements WebViewController {
-  delegate: NavigationDelegate = {}
-  objects = new Map<string, JavaScriptNamespaceInterface>()
-  steps: string[] = []
-  calls: string[] = []
-  disposed = false
-  constructor(readonly params: WebViewCreationParams) {}
-  mount(): void {
-    this.steps.push('mount')
-  }
-  async setMediaPlaybackRequiresUserGesture(r: boolean) {
-    this.steps.push(`media ${r}`)
-  }
-  async setJavaScriptMode(m: string) {
-    this.steps.push(`js ${m}`)
-  }
-  async setBackgroundColor(c: string) {
-    this.steps.push(`background ${c}`)
-  }
-  async setNavigationDelegate(d: NavigationDelegate) {
-    this.delegate = d
-    this.steps.push('delegate')
-  }
-  async clearCache() {
-    this.steps.push('clearCache')
-  }
-  async clearLocalStorage() {
-    this.steps.push('clearLocalStorage')
-  }
-  async loadRequest(url: string) {
-    this.steps.push(`load ${url}`)
-  }
-  async reload() {
-    this.steps.push('reload')
-  }
-  addJavaScriptObject(o: JavaScriptNamespaceInterface, ns = '') {
-    this.objects.set(ns, o)
-  }
-  removeJavaScriptObject(ns = '') {
-    this.objects.delete(ns)
-  }
-  async callHandler(method: string) {
-    this.calls.push(method)
-    return 'answer'
-  }
-  dispose() {
-    this.disposed = true
-  }
-}
+import { FakeWebView } from '../../../test/fakeWebView'
 
 function open(url = 'http://127.0.0.1:8080/h5/a.html', context: BuildContext = stubStack(null).ctx) {
   let view!: FakeWebView
-  const state = useQorWebViewPage(context, url, (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })))
+  const state = useQorWebViewPage(
+    context,
+    url,
+    (p) => (view = new FakeWebView(p ?? { debuggingEnabled: false })),
+  )
   state.start(document.createElement('div'))
   return { state, view, context }
 }
@@ -149,10 +97,7 @@ describe('QorWebViewPageState', () => {
     })
 
     it.each([
-      [
-        'another web page',
-        () => open('http://127.0.0.1:8080/h5/b.html').view,
-      ],
+      ['another web page', () => open('http://127.0.0.1:8080/h5/b.html').view],
       ['the app', () => null],
     ])('one opened by %s stays when this page closes', (_l, opener) => {
       const { view, state } = open()

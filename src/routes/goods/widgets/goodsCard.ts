@@ -33,7 +33,7 @@ export interface GoodsCardView {
   struck: string | null
 }
 
-function chipColor(text: string | null): string | null {
+export function chipColor(text: string | null): string | null {
   if (!text) return null
   try {
     return ColorUtil.rgbToColor(text).toCss()

@@ -1,0 +1,32 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
+import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
+import { detailAddress } from './api'
+
+export const DETAIL_TITLE = '商品详情'
+
+/** The doors both commodity pages offer beside buying: chat, share, the web detail page. */
+export const CommoditySideDoors = {
+  chat(ctx: BuildContext, commodityId: string | null): void {
+    void new QorRouter().push(ctx, 'app://qorChatPage', {
+      chatSession: ChatSession.about(commodityId, ChatSessionType.commodity),
+    })
+  },
+  share(ctx: BuildContext, imageUrl: string | null, commodityId: string | null): void {
+    void ShareBottomSheet.show(ctx, imageUrl ?? '', DETAIL_TITLE, detailAddress(commodityId))
+  },
+  detail(ctx: BuildContext, commodityId: string | null): void {
+    void new QorRouter().push(ctx, 'app://blindBoxGoodsDetail', {
+      url: detailAddress(commodityId),
+      title: DETAIL_TITLE,
+    })
+  },
+}
+
+/** Closes the page of `ctx` wherever it stands (an overlay may be open over it). */
+export function closePage(ctx: BuildContext): void {
+  if (!ctx.alive()) return
+  if (ctx.route && ctx.route !== ctx.navigator.top) ctx.navigator.removeRoute(ctx.route)
+  else ctx.navigator.pop()
+}

@@ -2,9 +2,11 @@ import type { Browser, Page } from '@playwright/test'
 import { test, expect, hook, openAgreed } from './fixtures'
 
 const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
+const SERVICE = { tel: '13500135000', password: 'service888', uid: '10000', name: '谷仓客服' }
 const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
 const MESSAGES = '/prod-api/app/api/app/consign/messages'
 const ORDER = '/prod-api/app/api/app/consign/order/create'
+const CREATE = '/prod-api/app/api/app/consign/sessions/create/v2'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const rows = (page: Page) => page.locator('.chat-screen').last().getByTestId('chat-row')
@@ -16,7 +18,11 @@ const control = (url: string, path: string, body: unknown) =>
   })
 
 /** A fresh browser context logged in through the My tab's card with a password. */
-async function userPage(browser: Browser, url: string, who: typeof A): Promise<Page> {
+async function userPage(
+  browser: Browser,
+  url: string,
+  who: { tel: string; password: string; name: string },
+): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
   await openAgreed(page, url)
   await page.getByRole('tab', { name: '我的' }).click()
@@ -123,4 +129,25 @@ test('an expired session gets no connection', async ({ browser, standIn }) => {
   // The session's end opens the login over the chat; the chat below never got its "CONNECT".
   await a.waitForTimeout(1500)
   await expect(a.getByTestId('chat-connecting')).toBeAttached()
+})
+
+test('a commodity chat makes its session once and reaches customer service live', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  const a = await userPage(browser, standIn.url, A)
+  const cs = await userPage(browser, standIn.url, SERVICE)
+  await hook(a, 'pushNamed', 'app://qorChatPage', { chatSession: { commodityId: 'G001', type: '2' } })
+  await expect(a.getByTestId('chat-page-name')).toHaveText(SERVICE.name)
+  await expect(a.getByTestId('chat-card')).toContainText('查看商品')
+  await expect(a.getByTestId('chat-connecting')).toHaveCount(0)
+  expect((await journal()).filter((e) => e.url === CREATE)).toHaveLength(1)
+
+  await hook(cs, 'pushNamed', 'app://chatScreen', {
+    ChatSession: { sessionId: 2, type: '2', fromUserId: A.uid, counterpartName: A.name },
+  })
+  await expect(cs.getByTestId('chat-connecting')).toHaveCount(0)
+  await send(a, '想问一下发货时间')
+  await expect(rows(cs).first()).toContainText('想问一下发货时间')
 })

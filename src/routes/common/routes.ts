@@ -6,6 +6,7 @@ import { ChatSession } from '@/routes/my/model/message/ChatSession'
 import { isJsonObject } from '@/model/json/JsonReader'
 
 const ChatScreen = lazyPage(() => import('./ChatScreen.vue'))
+const QorChatPage = lazyPage(() => import('./QorChatPage.vue'))
 
 /** A session as passed, or read from its JSON (a deep link, a test hook). */
 function sessionOf(a: RouteArgs, key: string): ChatSession {
@@ -17,4 +18,5 @@ function sessionOf(a: RouteArgs, key: string): ChatSession {
 
 export const commonRoutes: RouteTable = {
   'app://chatScreen': (a) => pageSpec(ChatScreen, { chatSession: sessionOf(a, 'ChatSession') }),
+  'app://qorChatPage': (a) => pageSpec(QorChatPage, { chatSession: sessionOf(a, 'chatSession') }),
 }

@@ -1,0 +1,115 @@
+import { computed, shallowRef } from 'vue'
+import type Decimal from 'decimal.js'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import type { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { chatApi, type ChatApi } from './api'
+import { SessionInfoVo } from './model/SessionInfoVo'
+
+const LATER = '请稍后再试'
+
+/** A card price in its shortest plain form (12, 12.5); 0.0 without a record. */
+export const cardPrice = (price: Decimal | null | undefined): string => `￥${price ? price.toFixed() : '0.0'}`
+
+/** The chat about a shop commodity or a blind-box series: its session, the card, the embedded chat. */
+export function useQorChatPage(
+  ctx: BuildContext,
+  props: { chatSession: ChatSession },
+  deps: { api?: ChatApi } = {},
+) {
+  const chat = deps.api ?? chatApi
+  const session = props.chatSession
+  const info = shallowRef(SessionInfoVo.empty())
+  /** The session the embedded chat shows, once it is ready. */
+  const screenSession = shallowRef<ChatSession | null>(null)
+
+  async function start(): Promise<void> {
+    let id = session.sessionId
+    if (id === null) {
+      try {
+        const reply = await chat.create(session.commodityId, session.type)
+        if (!ctx.alive()) return
+        if (reply.ok) {
+          if (typeof reply.data !== 'number' || !Number.isInteger(reply.data))
+            throw new Error('no session id')
+          id = reply.data
+        }
+      } catch {
+        QorToast.show(LATER, { duration: 2000 })
+      }
+    } else screenSession.value = session
+    // Without a session id there is nothing to ask for.
+    if (id === null) {
+      QorToast.show(LATER, { duration: 2000 })
+      return
+    }
+    try {
+      const reply = await chat.info(id)
+      if (!ctx.alive()) return
+      if (!reply.ok) return QorToast.show(reply.msg || LATER, { duration: 2000 })
+      if (!reply.data) return
+      info.value = reply.data
+      if (session.sessionId === null) {
+        const d = reply.data
+        Object.assign(session, {
+          sessionId: id,
+          type: d.type,
+          commodityId: d.commodityId,
+          counterpartName: d.counterpartName,
+          fromUserId: d.fromUserId,
+          fromUserImageUrl: d.fromUserImageUrl,
+        })
+        screenSession.value = session
+      }
+    } catch {
+      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
+    }
+  }
+
+  const card = computed(() => {
+    const i = info.value
+    if (i.type === '1') {
+      const box = i.commodityBlindBoxInfoVo
+      return {
+        image: box?.productImage ?? null,
+        name: box?.commodityName ?? '***',
+        price: cardPrice(box?.smallPrice),
+        canOpen: !!box?.commodityId,
+      }
+    }
+    if (i.type === '2') {
+      const c = i.commodityDetailVo
+      return {
+        image: c?.imageUrl ?? null,
+        name: c?.name ?? '***',
+        price: cardPrice(c?.salePrice),
+        canOpen: !!c?.id,
+      }
+    }
+    return null
+  })
+
+  function openCommodity(): void {
+    const i = info.value
+    const router = new QorRouter()
+    if (i.type === '1') {
+      const box = i.commodityBlindBoxInfoVo
+      void router.push(ctx, 'app://blindBoxEnter', {
+        commodityName: box?.commodityName,
+        ipCode: box?.ipCode,
+        initialCommodityId: box?.commodityId,
+        ipName: box?.ipName,
+      })
+    } else if (i.type === '2') {
+      const c = i.commodityDetailVo
+      void router.push(ctx, 'app://commodityEnter', {
+        commodityId: c?.id ?? '',
+        ipCode: c?.ipCode,
+        ipName: c?.ipName,
+      })
+    }
+  }
+
+  return { info, card, screenSession, start, openCommodity }
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterAll, describe, expect, it, vi, beforeEach } from 'vitest'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -186,3 +186,6 @@ describe('moving on', () => {
     expect(pushed).toEqual(['app://registerSettingPage'])
   })
 })
+
+// A toast still leaving when the file ends needs the page to finish its transition.
+afterAll(() => new Promise((r) => setTimeout(r, 400)))

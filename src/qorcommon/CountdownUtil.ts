@@ -56,6 +56,12 @@ export class CountdownUtil {
   }
 }
 
+/** Whole minutes and the seconds within the minute, without leading zeros: "15分9秒" (payment countdowns). */
+export function minuteSecondText(leftMs: number): string {
+  const seconds = Math.floor(leftMs / 1000)
+  return `${Math.floor(seconds / 60)}分${seconds % 60}秒`
+}
+
 /**
  * The countdown text of a deadline (epoch ms, or null for none), following the deadline when it
  * changes; `done` turns true when the stream closes. Released with the calling component.

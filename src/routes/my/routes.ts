@@ -3,6 +3,7 @@ import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { shareRoutes } from './share/routes'
+import { orderRoutes } from './order/routes'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
@@ -23,4 +24,5 @@ export const myRoutes: RouteTable = {
   'app://aboutTavelinPage': () => pageSpec(QorAboutTavelinPage),
   'app://contactUsPage': () => pageSpec(QorContactUsPage),
   ...shareRoutes,
+  ...orderRoutes,
 }

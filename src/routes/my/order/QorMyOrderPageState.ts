@@ -1,0 +1,280 @@
+import { reactive, ref, watch } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
+import { useBusy } from '@/qorcommon/useBusy'
+import { minuteSecondText } from '@/qorcommon/CountdownUtil'
+import { QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { payOrder } from '@/routes/pay/orderPay'
+import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import type { UserOrderVO } from './model/UserOrderVO'
+import type { UserOrderCommodityVO } from './model/OrderDetailV2VO'
+import { OrderLogisticsVO } from './model/OrderLogisticsVO'
+import { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
+import * as api from './api'
+
+export const TAB_TITLES = ['全部', '待支付', '待发货', '待收货/待自提', '已完成', '售后'] as const
+/** Tab "全部": actions change an order in place; the other tabs drop an order that leaves them. */
+const ALL_TAB = 0
+const ORDER_TABS = 5
+
+export const LATER = '请稍后再试'
+export const NO_LOGISTICS = '物流信息待更新'
+
+/** The copy of an order item the evaluation pages take. */
+export function evaluationCopy(order: UserOrderVO, item: UserOrderCommodityVO): QorMyOrderCommodity {
+  return Object.assign(QorMyOrderCommodity.empty(), {
+    id: item.skuId,
+    name: item.skuName,
+    image: item.skuImage,
+    price: item.unitPrice,
+    num: item.quantity,
+    totalPrice: item.totalPrice,
+    commodityId: item.commodityId,
+    commodityName: item.commodityName,
+    orderId: order.id,
+    evaluateId: item.evaluateId,
+  })
+}
+
+export interface QorMyOrderPageProps {
+  initialIndex: number
+}
+
+/** My orders: a paged list per tab, the payment countdowns of unpaid orders, the card actions. */
+export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps) {
+  const router = new QorRouter()
+  const tab = ref(Math.min(Math.max(props.initialIndex, 0), TAB_TITLES.length - 1))
+  const countdownTexts = reactive(new Map<string, string>())
+  const timers = new Map<string, ReturnType<typeof setInterval>>()
+  /** Orders whose countdown has asked for the cancel: at most once each. */
+  const expired = new Set<string>()
+
+  const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
+
+  const lists: PagedList<UserOrderVO>[] = Array.from({ length: ORDER_TABS }, (_, t) =>
+    usePagedList<UserOrderVO>({
+      request: (page) => api.ordersPage(t, page),
+      read: (body) => {
+        try {
+          const page = api.readOrders(body)
+          if (ctx.alive()) startCountdowns(page.records)
+          return page
+        } finally {
+          eventBus.emit(AppEvents.kOnOrder)
+        }
+      },
+      onError: (e) => {
+        if (e instanceof QorRefusedError) toast(LATER, 1000)
+      },
+    }),
+  )
+
+  function stopCountdown(code: string): void {
+    const timer = timers.get(code)
+    if (timer !== undefined) clearInterval(timer)
+    timers.delete(code)
+  }
+
+  /** One tick: the text, or at the deadline "已超时" and the cancel without asking. */
+  function tick(code: string, deadline: number): boolean {
+    if (!ctx.alive()) return false
+    const left = deadline - Date.now()
+    if (left < 0) {
+      stopCountdown(code)
+      countdownTexts.set(code, '已超时')
+      if (!expired.has(code)) {
+        expired.add(code)
+        void cancelOrder(code)
+      }
+      return false
+    }
+    countdownTexts.set(code, minuteSecondText(left))
+    return true
+  }
+
+  function startCountdowns(orders: readonly UserOrderVO[]): void {
+    for (const o of orders) {
+      const at = orderTimeMs(o.orderTime)
+      if (o.orderStatus !== 0 || !o.orderCode || at === null) continue
+      const code = o.orderCode
+      stopCountdown(code)
+      const deadline = at + PAY_WINDOW_MS
+      if (tick(code, deadline)) timers.set(code, setInterval(() => tick(code, deadline), 1000))
+    }
+  }
+
+  ctx.signal.addEventListener('abort', () => {
+    for (const code of [...timers.keys()]) stopCountdown(code)
+  })
+
+  /** The countdown text of an unpaid card: "计算中..." until its first tick. */
+  const countdownOf = (order: UserOrderVO): string =>
+    order.orderCode ? (countdownTexts.get(order.orderCode) ?? '计算中...') : ''
+
+  const listOf = (t: number): PagedList<UserOrderVO> | null => lists[t] ?? null
+
+  watch(
+    tab,
+    (t) => {
+      void listOf(t)?.refresh()
+    },
+    { immediate: true },
+  )
+
+  ctx.onAppEvent(AppEvents.refreshMyAfterSalesApply, () => {
+    if (tab.value >= 2) void listOf(tab.value)?.refresh()
+  })
+
+  /** Every list: in "全部" `change` the order, elsewhere drop it; or drop it everywhere. */
+  function update(match: (o: UserOrderVO) => boolean, change: ((o: UserOrderVO) => void) | null): void {
+    lists.forEach((list, t) => {
+      if (change && t === ALL_TAB) {
+        const found = list.items.find(match)
+        if (found) change(found)
+      } else {
+        list.items = list.items.filter((o) => !match(o))
+      }
+    })
+  }
+
+  /** Sends one action; a refusal shows the server's text, no reply "请稍后再试". */
+  async function send(request: () => Promise<QorApiCommonResponse>): Promise<boolean> {
+    try {
+      const reply = await request()
+      if (!ctx.alive()) return false
+      if (!reply.ok) {
+        toast(reply.msg || LATER)
+        return false
+      }
+      return true
+    } catch {
+      if (ctx.alive()) toast(LATER)
+      return false
+    }
+  }
+
+  const confirm = async (message: string) =>
+    (await openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText: '确认', cancelText: '取消' })) === true
+
+  async function cancelOrder(orderCode: string): Promise<void> {
+    if (!(await send(() => api.cancelOrder(orderCode)))) return
+    toast('已取消')
+    stopCountdown(orderCode)
+    update((o) => o.orderCode === orderCode, (o) => (o.orderStatus = 6))
+  }
+
+  async function sign(order: UserOrderVO): Promise<void> {
+    const code = order.orderCode
+    if (!(await send(() => api.signOrder(code)))) return
+    update((o) => o.orderCode === code, (o) => (o.orderStatus = 5))
+  }
+
+  async function deleteOrder(id: string | null): Promise<void> {
+    if (id === null) return
+    if (!(await send(() => api.deleteOrder(id)))) return
+    toast('订单已删除')
+    update((o) => o.id === id, null)
+    eventBus.emit(AppEvents.kOnOrder)
+  }
+
+  async function applyRefund(id: string): Promise<void> {
+    if (!(await send(() => api.applyRefund(id)))) return
+    toast('请等待商家处理~')
+    update((o) => o.id === id, null)
+    eventBus.emit(AppEvents.kOnOrder)
+  }
+
+  async function addCart(order: UserOrderVO): Promise<void> {
+    const carts = itemsOf(order).map((it) => ({ commoditySkuId: it.skuId, commoditySkuQuantity: it.quantity }))
+    if (await send(() => api.addToCart(carts))) router.pushNoParams(ctx, 'app://goodsCartHomePage')
+  }
+
+  async function goEvaluate(order: UserOrderVO): Promise<void> {
+    const items = itemsOf(order)
+    if (items.length === 0) return toast(LATER, 1000)
+    const copies = items.map((it) => evaluationCopy(order, it))
+    if (copies.length > 1) {
+      void router.push(ctx, 'app://orderEvaluateListPage', copies)
+      return
+    }
+    const result = await router.push<unknown>(ctx, 'app://orderEvaluatePage', copies[0])
+    const id = result && typeof result === 'object' ? (result as { evaluateId?: unknown }).evaluateId : undefined
+    if (typeof id === 'number' && items[0]) items[0].evaluateId = id
+  }
+
+  const pay = useBusy()
+  function payNow(order: UserOrderVO): Promise<void | undefined> {
+    return pay.run(() =>
+      payOrder(ctx, { kind: 'existing', id: order.id, orderType: order.orderType, payChannel: order.payChannel }),
+    )
+  }
+
+  async function logistics(order: UserOrderVO): Promise<void> {
+    let answer: OrderLogisticsVO
+    try {
+      const reply = await api.orderLogistics(order.id ?? '')
+      if (!ctx.alive()) return
+      if (!reply.ok) return toast(NO_LOGISTICS, 1000)
+      answer = reply.data ?? OrderLogisticsVO.fromJson({})
+    } catch {
+      if (ctx.alive()) toast(NO_LOGISTICS)
+      return
+    }
+    const entries = answer.logisticsDetailsList ?? []
+    if (entries.length === 0) return toast(NO_LOGISTICS, 1000)
+    const { default: LogisticsSheet } = await import('./widgets/LogisticsSheet.vue')
+    void openSheet(ctx, LogisticsSheet, { entries, address: answer.userAddress })
+  }
+
+  async function showAfterSales(order: UserOrderVO): Promise<void> {
+    const { default: ChooseAfterSalesDialog } = await import('@/routes/my/aftersales/ChooseAfterSalesDialog.vue')
+    await openSheet(ctx, ChooseAfterSalesDialog, { products: itemsOf(order) })
+  }
+
+  /** What a card button does. */
+  async function act(action: string, order: UserOrderVO): Promise<void> {
+    switch (action) {
+      case 'cancel':
+        if (await confirm('确定取消订单吗')) await cancelOrder(order.orderCode ?? '')
+        return
+      case 'pay':
+        await payNow(order)
+        return
+      case 'logistics':
+        return logistics(order)
+      case 'sign':
+        return sign(order)
+      case 'addCart':
+        return addCart(order)
+      case 'evaluate':
+        return goEvaluate(order)
+      case 'refund':
+        if (await confirm('确定申请退款吗')) await applyRefund(order.id ?? '')
+        return
+      case 'delete':
+        if (await confirm('删除后不可恢复，确定删除吗？')) await deleteOrder(order.id)
+        return
+      case 'afterSales':
+        return showAfterSales(order)
+      case 'afterSalesInfo':
+        void router.push(ctx, 'app://afterSalesApplyInfo', { orderId: order.id })
+        return
+    }
+  }
+
+  return {
+    tab,
+    titles: TAB_TITLES,
+    listOf,
+    countdownOf,
+    act,
+    paying: pay.busy,
+    back: () => router.pop(ctx),
+    cancelOrder,
+  }
+}

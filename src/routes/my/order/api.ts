@@ -1,0 +1,65 @@
+import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import type { Query } from '@/qorcommon/QorRequestbasemanager'
+import { UserOrderVO } from './model/UserOrderVO'
+import { OrderLogisticsVO } from './model/OrderLogisticsVO'
+
+export const OrderPaths = {
+  page: '/app/api/app/user/order/v2/page',
+  cancel: '/app/api/app/user/order/cancel/',
+  sign: '/app/api/app/order/sign',
+  remove: '/app/api/app/user/order',
+  refund: '/app/api/app/order/apply/refund',
+  cartBatch: '/app/api/app/cart/batch',
+  logistics: '/app/api/app/order/query/logistics/',
+} as const
+
+const PAGE_SIZE = 10
+
+// The API client loads with the page's first request.
+const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+
+/** What each order tab sends: status "" is every order; null is sent as the bare key. */
+const TAB_FILTERS: readonly { orderStatus: string | null; orderStatusList: number[] | null }[] = [
+  { orderStatus: '', orderStatusList: null },
+  { orderStatus: '0', orderStatusList: null },
+  { orderStatus: '3', orderStatusList: null },
+  { orderStatus: null, orderStatusList: [4, 11] },
+  { orderStatus: '5', orderStatusList: null },
+]
+
+/** The list query of an order tab (0..4), keys in the order they go out. */
+export function orderQuery(tab: number, pageIndex: number): Query {
+  const filter = TAB_FILTERS[tab] ?? TAB_FILTERS[0]!
+  return { pageSize: PAGE_SIZE, pageIndex, orderStatus: filter.orderStatus, orderStatusList: filter.orderStatusList }
+}
+
+/** The reply body of one page of an order tab. */
+export async function ordersPage(tab: number, pageIndex: number): Promise<unknown> {
+  return (await client()).get(OrderPaths.page, orderQuery(tab, pageIndex))
+}
+
+export const readOrders = readPage(UserOrderVO)
+
+export async function cancelOrder(orderCode: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})
+}
+
+export async function signOrder(orderCode: string | null): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', OrderPaths.sign, { orderCode })
+}
+
+export async function deleteOrder(id: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('DELETE', OrderPaths.remove, [id])
+}
+
+export async function applyRefund(orderId: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', OrderPaths.refund, { orderId, refundReason: '用户申请退款' })
+}
+
+export async function addToCart(carts: { commoditySkuId: string | null; commoditySkuQuantity: number | null }[]) {
+  return (await client()).call('POST', OrderPaths.cartBatch, { carts })
+}
+
+export async function orderLogistics(id: string): Promise<QorApiCommonResponse<OrderLogisticsVO>> {
+  return (await client()).call('GET', OrderPaths.logistics + encodeURIComponent(id), {}, OrderLogisticsVO)
+}

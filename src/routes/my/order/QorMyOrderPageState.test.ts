@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import dayjs from 'dayjs'
+import { envelope, onApi } from '../../../../test/msw'
+import { answeringContext, settle } from '../../../../test/navigator'
+import { recordToasts } from '../../../../test/toasts'
+import { loginAs } from '../../../../test/builders'
+import { eventBus } from '@/qorcommon/QorEventBus'
+import { OrderPaths } from './api'
+import { useQorMyOrderPage } from './QorMyOrderPageState'
+
+const page = (records: unknown[], current = 1, pages = 1) => envelope({ total: records.length, size: 10, current, pages, records })
+const order = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  orderCode: `DD${id}`,
+  orderStatus: 5,
+  orderType: '0',
+  orderTime: dayjs().subtract(1, 'day').format('YYYY-MM-DDTHH:mm:ss'),
+  userOrderCommodityVOList: [{ skuId: `S${id}`, quantity: 2, unitPrice: 3, totalPrice: 6 }],
+  ...fields,
+})
+
+function open(initialIndex = 0, answers: unknown[] = []) {
+  const { ctx, push } = answeringContext(answers)
+  const scope = effectScope()
+  const state = scope.run(() => useQorMyOrderPage(ctx, { initialIndex }))!
+  return { state, push, scope }
+}
+
+const codes = (state: ReturnType<typeof open>['state'], tab: number) =>
+  state.listOf(tab)!.items.map((o) => [o.orderCode, o.orderStatus])
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('order tabs', () => {
+  it('each tab sends its own query, in key order with bare nulls and repeated lists', async () => {
+    await loginAs()
+    const seen = onApi('get', OrderPaths.page, () => page([]))
+    const { state } = open(0)
+    await settle()
+    state.tab.value = 3
+    await settle()
+    state.tab.value = 1
+    await settle()
+    expect(seen.map((r) => r.url.search.slice(1))).toEqual([
+      'pageSize=10&pageIndex=1&orderStatus=&orderStatusList',
+      'pageSize=10&pageIndex=1&orderStatus&orderStatusList=4&orderStatusList=11',
+      'pageSize=10&pageIndex=1&orderStatus=0&orderStatusList',
+    ])
+  })
+
+  it('a refusal shows "请稍后再试" for 1 s and keeps the list; every reply emits "kOnOrder"', async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    const emitted = vi.spyOn(eventBus, 'emit')
+    let refuse = false
+    onApi('get', OrderPaths.page, () => (refuse ? envelope(null, 500, '') : page([order('1')])))
+    const { state } = open(0)
+    await settle()
+    refuse = true
+    await state.listOf(0)!.refresh()
+    expect(codes(state, 0)).toEqual([['DD1', 5]])
+    expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 1000 })
+    expect(emitted.mock.calls.filter(([n]) => n === 'kOnOrder')).toHaveLength(2)
+  })
+
+  it('a slow reply of "全部" never fills "待支付"', async () => {
+    await loginAs()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    onApi('get', OrderPaths.page, async (r) => {
+      if (r.url.searchParams.get('orderStatus') === '') {
+        await held
+        return page([order('1'), order('2')])
+      }
+      return page([order('3', { orderStatus: 0 })])
+    })
+    const { state } = open(0)
+    await nextTick()
+    state.tab.value = 1
+    await settle()
+    release()
+    await settle()
+    expect(codes(state, 1)).toEqual([['DD3', 0]])
+    expect(codes(state, 0)).toEqual([
+      ['DD1', 5],
+      ['DD2', 5],
+    ])
+  })
+
+  it('"refreshMyAfterSalesApply" reloads tabs 2 to 5 only', async () => {
+    await loginAs()
+    const seen = onApi('get', OrderPaths.page, () => page([]))
+    const { state } = open(1)
+    await settle()
+    eventBus.emit('refreshMyAfterSalesApply')
+    await settle()
+    expect(seen).toHaveLength(1)
+    state.tab.value = 2
+    await settle()
+    eventBus.emit('refreshMyAfterSalesApply')
+    await settle()
+    expect(seen).toHaveLength(3)
+  })
+})
+
+describe('payment countdown', () => {
+  it('75 s left reads "1分15秒"; past the deadline "已超时" and one cancel, then the card leaves', async () => {
+    await loginAs()
+    recordToasts()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(dayjs('2026-03-10T12:00:00').toDate())
+    const placed = dayjs().subtract(885, 'second').format('YYYY-MM-DDTHH:mm:ss')
+    onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderTime: placed })]))
+    const cancels = onApi('get', `${OrderPaths.cancel}DD1`, () => envelope(true))
+    const { state } = open(1)
+    const unpaid = () => state.listOf(1)!.items[0]!
+    await settle()
+    expect(state.countdownOf(unpaid())).toBe('1分15秒')
+    vi.advanceTimersByTime(75_000)
+    expect(state.countdownOf(unpaid())).toBe('0分0秒')
+    vi.advanceTimersByTime(1_000)
+    expect(state.countdownOf(unpaid())).toBe('已超时')
+    await settle()
+    vi.advanceTimersByTime(10_000)
+    await settle()
+    expect(cancels).toHaveLength(1)
+    expect(state.listOf(1)!.items).toEqual([])
+  })
+
+  it('an order already past its deadline is cancelled at once, and only once', async () => {
+    await loginAs()
+    recordToasts()
+    const placed = dayjs().subtract(2000, 'second').format('YYYY-MM-DDTHH:mm:ss')
+    onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderTime: placed })]))
+    const cancels = onApi('get', `${OrderPaths.cancel}DD1`, () => envelope(null, 500, '订单状态已变更'))
+    const { state } = open(0)
+    await settle()
+    await state.listOf(0)!.refresh()
+    await settle()
+    expect(cancels).toHaveLength(1)
+    expect(state.countdownOf(state.listOf(0)!.items[0]!)).toBe('已超时')
+  })
+
+  it('an unpaid card without a tick yet reads "计算中..."', async () => {
+    const { state } = open(5)
+    expect(state.countdownOf(Object.assign(Object.create(null), { orderCode: 'X' }))).toBe('计算中...')
+  })
+})
+
+describe('card actions on the lists', () => {
+  type Case = [string, string, string, unknown[], 'inPlace' | 'removed', number | null, boolean]
+  it.each<Case>([
+    ['cancel', 'get', `${OrderPaths.cancel}DD1`, [true], 'inPlace', 6, false],
+    ['sign', 'post', OrderPaths.sign, [], 'inPlace', 5, false],
+    ['delete', 'delete', OrderPaths.remove, [true], 'removed', null, true],
+    ['refund', 'post', OrderPaths.refund, [true], 'removed', null, true],
+  ])('%s: "全部" %s, other tabs drop the order', async (action, method, path, answers, _rule, status, emits) => {
+    await loginAs()
+    recordToasts()
+    // Placed just now: no countdown runs out meanwhile.
+    const now = dayjs().format('YYYY-MM-DDTHH:mm:ss')
+    onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderType: '5', orderTime: now }), order('2')]))
+    const sent = onApi(method as 'get', path, () => envelope(true))
+    const { state } = open(0, [...answers, ...answers])
+    await settle()
+    state.tab.value = 1
+    await settle()
+    const emitted = vi.spyOn(eventBus, 'emit')
+    await state.act(action, state.listOf(0)!.items[0]!)
+    expect(sent).toHaveLength(1)
+    expect(codes(state, 0)).toEqual(status === null ? [['DD2', 5]] : [['DD1', status], ['DD2', 5]])
+    expect(codes(state, 1)).toEqual([['DD2', 5]])
+    expect(emitted.mock.calls.some(([n]) => n === 'kOnOrder')).toBe(emits)
+  })
+
+  it.each([
+    ['cancel', `${OrderPaths.cancel}DD1`, 'get'],
+    ['delete', OrderPaths.remove, 'delete'],
+    ['refund', OrderPaths.refund, 'post'],
+  ] as const)('a dismissed %s dialog sends nothing', async (action, path, method) => {
+    await loginAs()
+    onApi('get', OrderPaths.page, () => page([order('1')]))
+    const sent = onApi(method, path, () => envelope(true))
+    const { state } = open(0, [undefined, false])
+    await settle()
+    await state.act(action, state.listOf(0)!.items[0]!)
+    await state.act(action, state.listOf(0)!.items[0]!)
+    expect(sent).toEqual([])
+  })
+
+  it('buy again posts every item and opens the cart; a refusal shows the server text', async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('get', OrderPaths.page, () => page([order('1')]))
+    let refuse = false
+    const sent = onApi('post', OrderPaths.cartBatch, () => (refuse ? envelope(null, 500, '库存不足') : envelope(null)))
+    const { state, push } = open(0)
+    await settle()
+    await state.act('addCart', state.listOf(0)!.items[0]!)
+    expect(sent[0]!.body).toEqual({ carts: [{ commoditySkuId: 'S1', commoditySkuQuantity: 2 }] })
+    expect(push).toHaveBeenCalledTimes(1)
+    refuse = true
+    await state.act('addCart', state.listOf(0)!.items[0]!)
+    expect(toasts).toHaveBeenLastCalledWith('库存不足', { duration: 2000 })
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('evaluating one item stores the id the evaluation page returns', async () => {
+    await loginAs()
+    onApi('get', OrderPaths.page, () => page([order('1')]))
+    const { state, push } = open(0, [{ evaluateId: 42 }])
+    await settle()
+    const o = state.listOf(0)!.items[0]!
+    await state.act('evaluate', o)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(o.userOrderCommodityVOList![0]!.evaluateId).toBe(42)
+  })
+
+  it.each([
+    ['a refusal', () => envelope(null, 500, 'x'), 1000],
+    ['no entries', () => envelope({ logisticsDetailsList: [] }), 1000],
+    ['a text addressDefault', () => envelope({ logisticsDetailsList: [{}], userAddress: { addressDefault: '1' } }), 2000],
+  ])('logistics with %s: "物流信息待更新"', async (_, reply, duration) => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('get', OrderPaths.page, () => page([order('1')]))
+    onApi('get', `${OrderPaths.logistics}1`, reply)
+    const { state, push } = open(0)
+    await settle()
+    await state.act('logistics', state.listOf(0)!.items[0]!)
+    expect(toasts).toHaveBeenCalledWith('物流信息待更新', { duration })
+    expect(push).not.toHaveBeenCalled()
+  })
+})

@@ -30,6 +30,13 @@ function open(initialIndex = 0, answers: unknown[] = []) {
 const codes = (state: ReturnType<typeof open>['state'], tab: number) =>
   state.listOf(tab)!.items.map((o) => [o.orderCode, o.orderStatus])
 
+/** Waits until a tab's list has applied its reply (a busy machine may take a while). */
+const loaded = (state: ReturnType<typeof open>['state'], tab: number) =>
+  vi.waitFor(
+    () => expect([state.listOf(tab)!.loaded, state.listOf(tab)!.state === 'loading']).toEqual([true, false]),
+    { timeout: 10_000 },
+  )
+
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -166,9 +173,9 @@ describe('card actions on the lists', () => {
     onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderType: '5', orderTime: now }), order('2')]))
     const sent = onApi(method as 'get', path, () => envelope(true))
     const { state } = open(0, [...answers, ...answers])
-    await settle()
+    await loaded(state, 0)
     state.tab.value = 1
-    await settle()
+    await loaded(state, 1)
     const emitted = vi.spyOn(eventBus, 'emit')
     await state.act(action, state.listOf(0)!.items[0]!)
     expect(sent).toHaveLength(1)

@@ -16,6 +16,7 @@ import dictionaries from './dict/index'
 import group from './group/index'
 import consignment from './consignment/index'
 import chat from './chat/index'
+import blindBox from './blind_box/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -35,5 +36,6 @@ export const areaModules: AreaModule[] = [
   group,
   consignment,
   chat,
+  blindBox,
   timing,
 ]

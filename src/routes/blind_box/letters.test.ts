@@ -6,9 +6,18 @@ describe('index letters of franchise names', () => {
   it('files names by their pinyin, word-aware, traditional as simplified, others under #', async () => {
     const firstPinyin = await loadFirstPinyin()
     const names = ['海贼王', 'Fate', 'fate', '86', '《咒术》', null, '', '銀魂', '重庆', '重']
-    expect(names.map((n) => getFirstLetter(n, firstPinyin))).toEqual(
-      ['H', 'F', 'F', '#', '#', '#', '#', 'Y', 'C', 'Z'],
-    )
+    expect(names.map((n) => getFirstLetter(n, firstPinyin))).toEqual([
+      'H',
+      'F',
+      'F',
+      '#',
+      '#',
+      '#',
+      '#',
+      'Y',
+      'C',
+      'Z',
+    ])
   })
 
   it('files a first character outside A to Z under #, whatever the converter says', () => {
@@ -22,6 +31,11 @@ describe('index letters of franchise names', () => {
 
   it('offers 全部, A to Z and # in the bar', () => {
     expect(INDEX_LETTERS).toHaveLength(28)
-    expect([INDEX_LETTERS[0], INDEX_LETTERS[1], INDEX_LETTERS[26], INDEX_LETTERS[27]]).toEqual(['全部', 'A', 'Z', '#'])
+    expect([INDEX_LETTERS[0], INDEX_LETTERS[1], INDEX_LETTERS[26], INDEX_LETTERS[27]]).toEqual([
+      '全部',
+      'A',
+      'Z',
+      '#',
+    ])
   })
 })

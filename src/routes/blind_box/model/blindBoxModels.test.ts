@@ -9,16 +9,49 @@ import { PacketInfoVo } from './PacketInfoVo'
 import { QorIllustrate } from './QorIllustrate'
 
 const seriesKeys = [
-  'commodityId', 'mainImageUrl', 'boxImage', 'commodityName', 'serialName', 'illustratedHandbookUrl',
-  'serialNumber', 'originalPrice', 'salePrice', 'boxCode', 'ipCode', 'ipName', 'commoditySkuVoList',
-  'packetInfoVoList', 'status', 'description', 'stockFlag', 'categoryId', 'categoryName', 'country',
-  'countryColor', 'preSaleStatus', 'preSaleId', 'shipmentDate',
+  'commodityId',
+  'mainImageUrl',
+  'boxImage',
+  'commodityName',
+  'serialName',
+  'illustratedHandbookUrl',
+  'serialNumber',
+  'originalPrice',
+  'salePrice',
+  'boxCode',
+  'ipCode',
+  'ipName',
+  'commoditySkuVoList',
+  'packetInfoVoList',
+  'status',
+  'description',
+  'stockFlag',
+  'categoryId',
+  'categoryName',
+  'country',
+  'countryColor',
+  'preSaleStatus',
+  'preSaleId',
+  'shipmentDate',
 ]
 
 const summaryWriteKeys = [
-  'commodityId', 'ipCode', 'ipName', 'categoryName', 'serialName', 'mainImageUrl', 'boxImage',
-  'illustratedHandbookUrl', 'serialNumber', 'commodityName', 'originalPrice', 'salePrice', 'country',
-  'countryColor', 'preSaleStatus', 'preSaleId',
+  'commodityId',
+  'ipCode',
+  'ipName',
+  'categoryName',
+  'serialName',
+  'mainImageUrl',
+  'boxImage',
+  'illustratedHandbookUrl',
+  'serialNumber',
+  'commodityName',
+  'originalPrice',
+  'salePrice',
+  'country',
+  'countryColor',
+  'preSaleStatus',
+  'preSaleId',
 ]
 
 describe('prices of the series and the summary', () => {
@@ -75,12 +108,21 @@ describe('BlindBoxPageMore', () => {
     })
     const out = BlindBoxPageMore.fromJson(json).toJson()
     expect(Object.keys(out)).toEqual(seriesKeys)
-    expect(out).toMatchObject({ commodityId: 'c1', salePrice: '39', originalPrice: '0', status: 1, stockFlag: true })
+    expect(out).toMatchObject({
+      commodityId: 'c1',
+      salePrice: '39',
+      originalPrice: '0',
+      status: 1,
+      stockFlag: true,
+    })
     expect((out.commoditySkuVoList as JsonObject[])[0]).toMatchObject({ id: 'f1', rarity: '2' })
     const packet = (out.packetInfoVoList as JsonObject[])[0]
     expect(Object.keys(packet)).toHaveLength(19)
     expect(packet).toMatchObject({ id: 'p1', boxLocation: 0, commoditySkuPrice: '25' })
-    expect(BlindBoxPageMore.fromJson({}).toJson()).toMatchObject({ commoditySkuVoList: null, packetInfoVoList: null })
+    expect(BlindBoxPageMore.fromJson({}).toJson()).toMatchObject({
+      commoditySkuVoList: null,
+      packetInfoVoList: null,
+    })
   })
 })
 
@@ -109,7 +151,11 @@ describe('BlindBoxPageCommodity and its summaries', () => {
 describe('QorIllustrate and PacketInfoVo', () => {
   it('writes the illustrate keys in order', () => {
     const t = QorIllustrate.fromJson({ content: '<p>x</p>', id: '2', moduleType: 1 })
-    expect(Object.entries(t.toJson())).toEqual([['id', '2'], ['moduleType', 1], ['content', '<p>x</p>']])
+    expect(Object.entries(t.toJson())).toEqual([
+      ['id', '2'],
+      ['moduleType', 1],
+      ['content', '<p>x</p>'],
+    ])
   })
 
   it('reads an absent packet price as 0 and refuses a fractional position', () => {

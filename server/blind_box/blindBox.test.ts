@@ -37,7 +37,7 @@ describe('blind-box tab groups', () => {
       { current: 1, size: 50 },
     )
     const onePiece = r.data?.records.find((g) => g.ipCode === 'IP101')
-    expect(onePiece?.blindBoxDetailVoList).toHaveLength(21)
+    expect(onePiece?.blindBoxDetailVoList).toHaveLength(22)
     expect(onePiece?.blindBoxDetailVoList[0]).toMatchObject({ salePrice: 39, country: '日版' })
     expect(onePiece?.blindBoxDetailVoList.filter((s) => s.mainImageUrl === null)).toHaveLength(1)
   })
@@ -50,10 +50,10 @@ describe('series of a franchise', () => {
         series({ current, size: 10, status: '1', ipCode: 'IP101', ipName: '海贼王' }),
       ),
     )
-    expect(pages.map((p) => p.data?.records.length)).toEqual([10, 10, 0])
-    expect(pages[0]?.data).toMatchObject({ total: 20, pages: 2 })
+    expect(pages.map((p) => p.data?.records.length)).toEqual([10, 10, 1])
+    expect(pages[0]?.data).toMatchObject({ total: 21, pages: 3 })
     const all = (await series({ current: 1, size: 30, ipCode: 'IP101' })).data?.records ?? []
-    expect(all).toHaveLength(21)
+    expect(all).toHaveLength(22)
     expect(all.find((s) => s.status === 0)).toBeDefined()
     expect((await series({ current: 1, size: 30, status: '1', ipCode: 'IP102' })).data?.total).toBe(1)
   })

@@ -1,9 +1,16 @@
 import type { RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
 
 const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
+const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
+const BlindBoxMorePage = lazyPage(() => import('./BlindBoxMorePage.vue'))
+const BlindBoxPictorialPage = lazyPage(() => import('./BlindBoxPictorialPage.vue'))
 
+const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
+
+/** The blind-box pages. */
 export const blindBoxRoutes: RouteTable = {
   'app://blindBoxGoodsDetail': (a) =>
     pageSpec(BlindBoxGoodsDetail, {
@@ -12,4 +19,10 @@ export const blindBoxRoutes: RouteTable = {
       shareTitle: a.text('shareTitle'),
       shareImageUrl: a.text('shareImageUrl'),
     }),
+  'app://blindBoxPage': () => pageSpec(BlindBoxPage),
+  'app://blindBoxMorePage': (a) =>
+    pageSpec(BlindBoxMorePage, { ipCode: a.requiredText('ipCode'), ipName: a.requiredText('ipName') }),
+  // By name no tabs: the factory adds them (see QorRouter).
+  'app://blindBoxPictorial': (a) =>
+    pageSpec(BlindBoxPictorialPage, { list: a.requiredList('blindBoxDetailMoreList', isFigure, 'figures') }),
 }

@@ -1,6 +1,6 @@
 import { ColorUtil } from '@/qorcommon/utils/QorColorUtil'
 
-interface Labelled {
+export interface Labelled {
   country: string | null
   countryColor: string | null
   serialName: string | null

@@ -47,3 +47,44 @@ test('上新: the cards, a like logged out and in, and an off-sale post', async 
   await page.locator('.qor-new-goods').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.getByText('没有更多上新了')).toBeVisible()
 })
+
+test('搜索 from 上新: one feed search per submit, then the goods tabs', async ({ page, standIn, journal }) => {
+  await openAgreed(page, standIn.url)
+  await openFeed(page)
+  await page.getByTestId('goods-search').click()
+  const field = page.getByTestId('goods-search-field')
+  await expect(field).toBeFocused()
+  const labels = page.getByTestId('goods-labels').locator('visible=true').getByRole('button')
+  await expect(labels.nth(2)).toHaveAttribute('aria-pressed', 'true')
+
+  const feedCalls = async () =>
+    (await journal()).filter((e) => e.url.includes('/app/api/app/top/top')).map((e) => new URL(e.url, 'http://x').search)
+  const before = (await feedCalls()).length
+  await field.fill(' abc ')
+  await field.press('Enter')
+  await expect(page.getByText('没有找到abc相关商品')).toBeVisible()
+  await expect.poll(async () => (await feedCalls()).slice(before)).toEqual(['?pageIndex=1&pageSize=10&search=abc'])
+
+  const goodsBodies = async () =>
+    (await journal())
+      .filter((e) => e.url.endsWith('/app/api/app/commodity/list'))
+      .map((e) => JSON.parse(e.body ?? 'null') as Record<string, unknown>)
+      .filter((b) => b.status === 1)
+  await labels.nth(0).click()
+  await expect.poll(goodsBodies).toEqual([{ size: '10', current: 1, name: 'abc', status: 1, type: '' }])
+  await labels.nth(1).click()
+  await expect
+    .poll(goodsBodies)
+    .toEqual([
+      { size: '10', current: 1, name: 'abc', status: 1, type: '' },
+      { size: '10', current: 1, name: 'abc', status: 1, type: '2' },
+    ])
+
+  // A word that finds blind boxes fills the tab; "取消" goes back to the shop.
+  await field.fill('盲盒')
+  await field.press('Enter')
+  await expect(page.getByTestId('search-tab-1').getByRole('link').first()).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(field).toBeHidden()
+  await expect(feedCards(page)).toHaveCount(10)
+})

@@ -7,6 +7,7 @@ import { groupRoutes } from './group/routes'
 import { goodsCartRoutes } from './goodscart/routes'
 import { commodityRoutes } from './commodity/routes'
 import { blindBoxRoutes } from './blind_box/routes'
+import { goodsRoutes } from './goods/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -21,6 +22,7 @@ export const areaRoutes: RouteTable = {
   ...goodsCartRoutes,
   ...commodityRoutes,
   ...blindBoxRoutes,
+  ...goodsRoutes,
 }
 
 /**

@@ -29,6 +29,8 @@ export const GoodsBodies = {
   stripFirstPage: () => ({ size: '50', current: '1', name: '' }),
   /** A later page of the franchise strip: the page as a number, no name. */
   ipPage: (page: number) => ({ size: '50', current: page }),
+  /** A goods search: "status" goes out as a number here; "type" "" is every kind. */
+  search: (page: number, name: string, type: '' | '2') => ({ size: '10', current: page, name, status: 1, type }),
   goods: (page: number, ipCode: string | null, categoryCode: string | null) => ({
     size: '10',
     current: page,

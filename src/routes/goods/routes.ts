@@ -1,0 +1,9 @@
+import type { RouteTable } from '@/QorRouter'
+import { pageSpec } from '@/qorcommon/navigator/Route'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+
+const QorGoodsSearchPage = lazyPage(() => import('./QorGoodsSearchPage.vue'))
+
+export const goodsRoutes: RouteTable = {
+  'app://goodsSearchPage': (a) => pageSpec(QorGoodsSearchPage, { selectIndex: a.requiredInt('selectIndex') }),
+}

@@ -115,7 +115,7 @@ describe('debounce and order of acts', () => {
     page.cancel()
     vi.advanceTimersByTime(1000)
     expect(goodsSeen).toHaveLength(0)
-    expect(nav.top?.settings.name).not.toBe('app://goodsSearchPage')
+    expect(nav.top?.settings?.name).not.toBe('app://goodsSearchPage')
   })
 
   it('the action key during a composition: one search of the committed text', async () => {

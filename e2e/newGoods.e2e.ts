@@ -88,3 +88,51 @@ test('搜索 from 上新: one feed search per submit, then the goods tabs', asyn
   await expect(field).toBeHidden()
   await expect(feedCards(page)).toHaveCount(10)
 })
+
+test('设置自选: add, drag, 完成, and the strip shows the followed franchises first', async ({ page, standIn, journal }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByRole('tab', { name: '吃谷' }).click()
+  await page.getByRole('button', { name: '设置自选' }).click()
+  await expect(page.getByText('全部IP')).toBeVisible()
+  await expect(page.getByText('首页展示')).toBeVisible()
+  await expect(page.getByText('拖动调整顺序')).toBeVisible()
+  const all = page.getByTestId('ip-all')
+  const followed = page.getByTestId('ip-followed')
+  await expect(all.locator('.qor-ip-select__cell')).toHaveCount(48)
+  const bodies = (await journal()).filter((e) => /\/app\/(userIp|commodityIp)\/list$/.test(e.url))
+  expect(bodies.map((e) => JSON.parse(e.body ?? 'null') as unknown)).toEqual(
+    expect.arrayContaining([
+      { size: '20', current: '1', name: '' },
+      { size: '48', current: '1', name: '' },
+    ]),
+  )
+
+  for (const name of ['原神', '崩坏：星穹铁道', '咒术回战'])
+    await all.getByRole('button', { name: `添加${name}`, exact: true }).click()
+  await expect(all.getByRole('button', { name: '添加原神', exact: true })).toBeDisabled()
+  const order = () => followed.locator('.qor-ip-select__cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-code')))
+  await expect.poll(order).toEqual(['IP001', 'IP002', 'IP003'])
+
+  // A long press, then the drag: the first onto the third.
+  const from = await followed.locator('.qor-ip-select__cell').nth(0).locator('.qor-ip-select__icon').boundingBox()
+  const to = await followed.locator('.qor-ip-select__cell').nth(2).locator('.qor-ip-select__icon').boundingBox()
+  if (!from || !to) throw new Error('no cells to drag')
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 })
+  await page.mouse.move(to.x + to.width / 2 + 2, to.y + to.height / 2, { steps: 2 })
+  await page.mouse.up()
+  await expect.poll(order).toEqual(['IP002', 'IP003', 'IP001'])
+
+  await page.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(page.getByText('全部IP')).toBeHidden()
+  const saved = (await journal()).filter((e) => e.url.endsWith('/app/userIp/batchAdd'))
+  expect(saved.map((e) => JSON.parse(e.body ?? 'null') as unknown)).toEqual([{ ipCodeList: ['IP002', 'IP003', 'IP001'] }])
+  const strip = page.getByTestId('ip-strip').getByRole('button')
+  await expect(strip.nth(1)).toHaveText('崩坏：星穹铁道')
+  await expect(strip.nth(2)).toHaveText('咒术回战')
+  await expect(strip.nth(3)).toHaveText('原神')
+})

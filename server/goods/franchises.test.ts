@@ -55,13 +55,13 @@ describe('franchise list', () => {
 })
 
 describe('followed franchises', () => {
-  it('saves the chosen codes, which the list then marks for that user only', async () => {
+  it('saves the chosen codes, which the list then marks for that user only, first in the order saved', async () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     expect(
       (await c.post('/app/userIp/batchAdd', { ipCodeList: ['IP003', 'IP001', 'IP003'] }, token)).code,
     ).toBe(200)
     const mine = await list({ size: '5', current: 1 }, token)
-    expect(mine.data.records.filter((f) => f.myIp).map((f) => f.code)).toEqual(['IP001', 'IP003'])
+    expect(mine.data.records.filter((f) => f.myIp).map((f) => f.code)).toEqual(['IP003', 'IP001'])
     expect(mine.data.records.every((f) => !f.selected)).toBe(true)
     const anonymous = await list({ size: '5', current: 1 })
     expect(anonymous.data.records.some((f) => f.myIp)).toBe(false)

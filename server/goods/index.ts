@@ -13,6 +13,9 @@ function bounds(prices: readonly (Price | undefined)[]): { min?: Price; max?: Pr
   return { min: sorted[0], max: sorted[sorted.length - 1] }
 }
 
+/** The most franchises a user may follow. */
+const MAX_FOLLOWED = 20
+
 /** A text filter of a list body: a text (trimmed) or, for anything else, no filter. */
 const filterText = (value: unknown) => (textOf(value) ?? '').trim()
 
@@ -73,12 +76,36 @@ export default function goods(s: StandIn): void {
     }
   }
 
+  // The shop strip: a signed-in user's followed franchises first, in the order saved.
   s.app.post(`${s.api}/app/api/app/commodityIp/list`, async (req) => {
     const body = bodyOf<'size' | 'current' | 'name'>(req)
     const name = filterText(body.name)
     const followed = accounts.optional(req)?.followedIps ?? []
     const matching = name ? store.franchises.filter((f) => f.name.includes(name)) : store.franchises
-    return ok({ ...pageOf(matching, body, (f) => franchiseRecord(req, f, followed)), myIp: false })
+    const rank = (f: Franchise) => {
+      const i = followed.indexOf(f.code)
+      return i < 0 ? followed.length : i
+    }
+    const ordered = [...matching].sort((a, b) => rank(a) - rank(b))
+    return ok({ ...pageOf(ordered, body, (f) => franchiseRecord(req, f, followed)), myIp: false })
+  })
+
+  // Every franchise for the selection page, pages of 48 unless told, the name a part of theirs.
+  s.app.post(`${s.api}/app/commodityIp/list`, async (req) => {
+    const body = bodyOf<'size' | 'current' | 'name'>(req)
+    const name = filterText(body.name)
+    const followed = accounts.optional(req)?.followedIps ?? []
+    const matching = name ? store.franchises.filter((f) => f.name.includes(name)) : store.franchises
+    return ok({ ...pageOf(matching, body, (f) => franchiseRecord(req, f, followed), { size: 48 }), myIp: false })
+  })
+
+  // The signed-in user's followed franchises, in the order saved.
+  s.app.post(`${s.api}/app/userIp/list`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const body = bodyOf<'size' | 'current'>(req)
+    const mine = account.followedIps.flatMap((code) => store.franchise(code) ?? [])
+    return ok({ ...pageOf(mine, body, (f) => franchiseRecord(req, f, account.followedIps), { size: 20 }), myIp: true })
   })
 
   // Saves the followed franchises as the list given, in its order.
@@ -89,6 +116,7 @@ export default function goods(s: StandIn): void {
     if (!Array.isArray(list) || !list.every((c): c is string => typeof c === 'string'))
       return fail('ipCodeList 格式错误')
     const codes = [...new Set(list)]
+    if (codes.length > MAX_FOLLOWED) return fail('关注数量已达上限')
     const unknown = codes.find((c) => !store.franchise(c))
     if (unknown !== undefined) return fail(`IP不存在：${unknown}`)
     account.followedIps = codes

@@ -1,5 +1,5 @@
 import 'vant/es/toast/style'
-import { showToast, showLoadingToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showToast, showLoadingToast, showSuccessToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
@@ -31,6 +31,12 @@ export const QorToast = {
         if (current?.handle === handle) current = null
       },
     })
+    current = { kind: 'message', handle }
+  },
+
+  /** A success message with a tick, 2 s. */
+  success(message: string): void {
+    const handle = showSuccessToast({ message, duration: 2000, forbidClick: false })
     current = { kind: 'message', handle }
   },
 

@@ -17,6 +17,9 @@ export const GoodsPaths = {
   goodsList: '/app/api/app/commodity/list',
   feed: '/app/api/app/top/top',
   like: '/app/api/app/top/support/',
+  followedIps: '/app/userIp/list',
+  allIps: '/app/commodityIp/list',
+  saveFollowedIps: '/app/userIp/batchAdd',
 } as const
 
 /** "-1" (the "全部" entries) means no filter and goes out as the empty text. */
@@ -29,6 +32,10 @@ export const GoodsBodies = {
   stripFirstPage: () => ({ size: '50', current: '1', name: '' }),
   /** A later page of the franchise strip: the page as a number, no name. */
   ipPage: (page: number) => ({ size: '50', current: page }),
+  /** The selection page's first load of every franchise: every value a text. */
+  allIpsFirst: () => ({ size: '48', current: '1', name: '' }),
+  /** A later page or a search of every franchise: the page as a number, the name as typed. */
+  allIps: (page: number, name: string) => ({ size: '48', current: page, name }),
   /** A goods search: "status" goes out as a number here; "type" "" is every kind. */
   search: (page: number, name: string, type: '' | '2') => ({ size: '10', current: page, name, status: 1, type }),
   goods: (page: number, ipCode: string | null, categoryCode: string | null) => ({
@@ -60,6 +67,9 @@ export const goodsApi = {
     call('GET', GoodsPaths.feed, GoodsBodies.feed(page, search), pageOf(CommodityTop)),
   /** The same call likes and unlikes. */
   like: (id: string) => call('POST', GoodsPaths.like + encodeURIComponent(id), {}),
+  followedIps: () => call('POST', GoodsPaths.followedIps, { size: '20', current: '1', name: '' }),
+  allIps: (body: JsonObject) => call('POST', GoodsPaths.allIps, body),
+  saveFollowedIps: (ipCodeList: string[]) => call('POST', GoodsPaths.saveFollowedIps, { ipCodeList }),
   /** One page of goods, read as the goods page model; a refusal throws `QorRefusedError`. */
   async goodsPage(body: JsonObject): Promise<QorGoodsSkuListModel> {
     const page = okData(await call('POST', GoodsPaths.goodsList, body, QorGoodsSkuListModel))

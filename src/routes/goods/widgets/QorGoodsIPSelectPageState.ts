@@ -1,0 +1,143 @@
+import { ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorToast } from '@/qorcommon/QorToast'
+import { useDebounce } from '@/qorcommon/Debounce'
+import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr } from '@/qorcommon/submit'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { QorRouter } from '@/QorRouter'
+import { QorGoodsHomeIPListModel } from '../model/QorGoodsHomeIPListModel'
+import type { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
+import { GoodsBodies, goodsApi } from '../api'
+import { RETRY_LATER } from './QorGoodsFirstPageState'
+
+/** The most franchises a user may follow. */
+export const MAX_FOLLOWED = 20
+
+/** Takes the entry out of index `from` and puts it in at `to` of the shortened list. */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const out = [...list]
+  const [entry] = out.splice(from, 1)
+  if (entry === undefined) return out
+  out.splice(to, 0, entry)
+  return out
+}
+
+/** "全部IP": the followed franchises in their order over every franchise, searchable and paged. */
+export function useQorGoodsIPSelectPage(ctx: BuildContext) {
+  const mine = ref<QorGoodsHomeIPModel[]>([])
+  const all = ref<QorGoodsHomeIPModel[]>([])
+  let pages = 0
+  let current = 1
+  const search = ref('')
+  const debounce = useDebounce()
+  const saving = useBusy()
+
+  /** Marks each followed entry and the first franchise of its code. */
+  function refreshSelected(): void {
+    for (const m of mine.value) {
+      const match = all.value.find((a) => a.code === m.code)
+      if (match) {
+        match.selected = true
+        m.selected = true
+      }
+    }
+  }
+
+  async function requestData(): Promise<void> {
+    try {
+      const [mineReply, allReply] = await Promise.all([
+        goodsApi.followedIps(),
+        goodsApi.allIps(GoodsBodies.allIpsFirst()),
+      ])
+      if (!ctx.alive()) return
+      if (!mineReply.ok || !allReply.ok) throw new Error('refused')
+      const followed = QorGoodsHomeIPListModel.fromJson(mineReply.data)
+      followed.myIp = true
+      const every = QorGoodsHomeIPListModel.fromJson(allReply.data)
+      pages = every.pages
+      current = every.current
+      mine.value = followed.records
+      all.value = every.records
+      refreshSelected()
+    } catch {
+      if (ctx.alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
+    }
+  }
+
+  async function refreshData(page: number, name: string): Promise<void> {
+    try {
+      const reply = await goodsApi.allIps(GoodsBodies.allIps(page, name))
+      if (!reply.ok || !ctx.alive()) return
+      const every = QorGoodsHomeIPListModel.fromJson(reply.data)
+      pages = every.pages
+      current = every.current
+      all.value = page === 1 ? every.records : [...all.value, ...every.records]
+      refreshSelected()
+    } catch {
+      QorLogger.log('获取IP失败')
+    }
+  }
+
+  return {
+    mine,
+    all,
+    search,
+    saving: saving.busy,
+    requestData,
+    /** The field's text as typed, 300 ms after the last change. */
+    onSearchInput(text: string): void {
+      search.value = text
+      debounce.setDuration(() => void refreshData(1, text))
+    },
+    /** The end of the page: the next page of the same search. */
+    loadMore(): Promise<void> | undefined {
+      if (current >= pages) return undefined
+      current += 1
+      return refreshData(current, search.value)
+    },
+    add(index: number): void {
+      const entry = all.value[index]
+      if (!entry || entry.selected) return
+      if (mine.value.length >= MAX_FOLLOWED) {
+        QorToast.show('关注数量已达上限', { duration: 2000 })
+        return
+      }
+      entry.selected = true
+      mine.value = [...mine.value, entry]
+    },
+    remove(index: number): void {
+      const entry = mine.value[index]
+      if (!entry) return
+      entry.selected = false
+      const match = all.value.find((a) => a.code === entry.code)
+      if (match) match.selected = false
+      mine.value = mine.value.filter((_, i) => i !== index)
+    },
+    move(from: number, to: number): void {
+      mine.value = moveEntry(mine.value, from, to)
+    },
+    /** "完成": saves the shown order once at a time; a success closes the page with true. */
+    confirm(): Promise<void> {
+      return saving.run(async () => {
+        const codes = mine.value.map((m) => m.code ?? '')
+        QorToast.showLoading('加载中...')
+        let reply
+        try {
+          reply = await goodsApi.saveFollowedIps(codes)
+        } catch {
+          QorToast.dismissLoading()
+          QorToast.show(RETRY_LATER, { duration: 2000 })
+          return
+        }
+        QorToast.dismissLoading()
+        if (!reply.ok) {
+          QorToast.show(msgOr(reply.msg, RETRY_LATER), { duration: 2000 })
+          return
+        }
+        QorToast.success('设置成功')
+        new QorRouter().pop(ctx, true)
+      }) as Promise<void>
+    },
+  }
+}

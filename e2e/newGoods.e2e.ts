@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, logInFromMyTab } from './fixtures'
+import { test, expect, openAgreed, logInFromMyTab, hook } from './fixtures'
 
 const feedCards = (page: Page) => page.getByTestId('new-goods-view').getByTestId('feed-card')
 
@@ -135,4 +135,17 @@ test('设置自选: add, drag, 完成, and the strip shows the followed franchis
   await expect(strip.nth(1)).toHaveText('崩坏：星穹铁道')
   await expect(strip.nth(2)).toHaveText('咒术回战')
   await expect(strip.nth(3)).toHaveText('原神')
+})
+
+test('the category page, opened by its test hook: title, chips and goods by the chosen name', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await hook(page, 'openCategorySelectPage', { id: '1', code: 'C01', name: '手办' })
+  await expect(page.locator('.van-nav-bar__title').locator('visible=true')).toHaveText('手办')
+  const chips = page.locator('.qor-category-select').getByTestId('category-strip').getByRole('button')
+  await expect(chips).toHaveText(['全部', '手办', '徽章', '立牌', '挂件', '毛绒'])
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('.qor-category-select').getByRole('link').first()).toBeVisible()
+  await chips.filter({ hasText: '徽章' }).click()
+  await expect(page.locator('.van-nav-bar__title').locator('visible=true')).toHaveText('徽章')
+  await expect(chips.filter({ hasText: '徽章' })).toHaveAttribute('aria-pressed', 'true')
 })

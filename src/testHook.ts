@@ -7,6 +7,7 @@ import '@/qorcommon/webview/webViewTestHooks'
 import '@/qorcommon/pay/payTestHook'
 import '@/routes/my/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
+import '@/routes/goods/categoryTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

@@ -150,6 +150,15 @@ export default function goods(s: StandIn): void {
     return ok(pageOf(matching, body, (c) => commodityRecord(req, c)))
   })
 
+  // The goods of a category named in "name" ("" every category); answers code 0, as the real one does.
+  s.app.post(`${s.api}/app/api/app/commoditySku/list`, async (req) => {
+    const body = bodyOf<'size' | 'current' | 'name'>(req)
+    const name = filterText(body.name)
+    const category = store.categories.find((c) => c.name === name)
+    const matching = store.commodities.filter((c) => !name || c.categoryCode === category?.code)
+    return { ...ok(pageOf(matching, body, (c) => commodityRecord(req, c))), code: 0 }
+  })
+
   // {count}: the goods become `count` generated ones until the next reset (long-list measurements).
   s.app.post('/__stand-in/goods/generate', async (req, reply) => {
     const { count } = bodyOf<'count'>(req)

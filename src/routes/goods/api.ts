@@ -20,6 +20,7 @@ export const GoodsPaths = {
   followedIps: '/app/userIp/list',
   allIps: '/app/commodityIp/list',
   saveFollowedIps: '/app/userIp/batchAdd',
+  categoryGoods: '/app/api/app/commoditySku/list',
 } as const
 
 /** "-1" (the "全部" entries) means no filter and goes out as the empty text. */
@@ -36,6 +37,14 @@ export const GoodsBodies = {
   allIpsFirst: () => ({ size: '48', current: '1', name: '' }),
   /** A later page or a search of every franchise: the page as a number, the name as typed. */
   allIps: (page: number, name: string) => ({ size: '48', current: page, name }),
+  /** The category page's list: "current" a number here. */
+  categoryPage: () => ({ size: '10', current: 1, name: '' }),
+  /** A category's goods by its name; "全部" (or none) is every category. */
+  categoryGoods: (page: number, name: string | null) => ({
+    size: '10',
+    current: page,
+    name: !name || name === '全部' ? '' : name,
+  }),
   /** A goods search: "status" goes out as a number here; "type" "" is every kind. */
   search: (page: number, name: string, type: '' | '2') => ({ size: '10', current: page, name, status: 1, type }),
   goods: (page: number, ipCode: string | null, categoryCode: string | null) => ({
@@ -70,6 +79,8 @@ export const goodsApi = {
   followedIps: () => call('POST', GoodsPaths.followedIps, { size: '20', current: '1', name: '' }),
   allIps: (body: JsonObject) => call('POST', GoodsPaths.allIps, body),
   saveFollowedIps: (ipCodeList: string[]) => call('POST', GoodsPaths.saveFollowedIps, { ipCodeList }),
+  categoryPage: () => call('POST', GoodsPaths.categoryList, GoodsBodies.categoryPage()),
+  categoryGoods: (body: JsonObject) => call('POST', GoodsPaths.categoryGoods, body),
   /** One page of goods, read as the goods page model; a refusal throws `QorRefusedError`. */
   async goodsPage(body: JsonObject): Promise<QorGoodsSkuListModel> {
     const page = okData(await call('POST', GoodsPaths.goodsList, body, QorGoodsSkuListModel))

@@ -48,3 +48,49 @@ test('the post editor: two pictures, a title and a text, published into the 谷�
   // The feed reloads with the new post on top.
   await expect(page.locator('.qor-group-main-page').getByText('我的新谷子')).toBeVisible()
 })
+
+test('a draft: saved from the editor into the drafts, published from there, then among my posts', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByRole('tab', { name: '谷圈' }).click()
+  await page.getByRole('button', { name: '菜单' }).click()
+  await page.getByText('发布', { exact: true }).click()
+  const editor = page.locator('.qor-group-publish-page')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await editor.getByPlaceholder('添加标题').fill('先存个草稿')
+  await editor.getByPlaceholder('写点什么和大家分享...').fill('明天再发')
+  await editor.getByText('存草稿').click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+
+  // The editor became the drafts: the demo user's seeded draft and the new one.
+  const drafts = page.locator('.qor-my-group-draft-list-page')
+  await expect(drafts.locator('.van-nav-bar__title')).toHaveText('草稿箱(2)')
+  const sent = await journal()
+  expect(sent.filter((e) => e.url === '/prod-api/file/upload')).toHaveLength(2)
+  const adds = sent.filter((e) => e.url === `${CIRCLE}/add`).map((e) => JSON.parse(e.body ?? 'null'))
+  expect(adds).toMatchObject([{ id: null, title: '先存个草稿' }])
+
+  await drafts.getByTestId('draft-card').first().click()
+  await expect(editor.getByPlaceholder('添加标题')).toHaveValue('先存个草稿')
+  await expect(editor.getByText('保存', { exact: true })).toBeVisible()
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(toast(page, '发布成功')).toBeVisible()
+  await expect(drafts.locator('.van-nav-bar__title')).toHaveText('草稿箱(1)')
+
+  await drafts.locator('.van-nav-bar__left').click()
+  await expect(drafts).toHaveCount(0)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('我的动态').click()
+  const mine = page.locator('.qor-my-group-main-page')
+  await expect(mine.getByText('先存个草稿')).toBeVisible()
+  await expect(mine.getByText('草稿箱(1)')).toBeVisible()
+})

@@ -31,6 +31,11 @@ export interface PostPageQuery {
 
 export const groupApi = {
   /** A page of posts, keys in the order the server expects; the reply body, for `readPage`. */
+  /** A page of the user's drafts (twenty a page), for `readPage`. */
+  draftPage(current: number): Promise<unknown> {
+    return api.post(GroupPaths.page, { size: 20, current, title: '', status: '0', currentUserFlag: true })
+  },
+  draftNum: () => api.call('POST', SavePaths.draftNum, {}, (raw) => (typeof raw === 'number' ? Math.trunc(raw) : null)),
   page(q: PostPageQuery): Promise<unknown> {
     return api.post(GroupPaths.page, {
       size: 12,

@@ -11,6 +11,8 @@ const QorPersonInfoPage = lazyPage(() => import('./QorPersonInfoPage.vue'))
 const QorMySettingPage = lazyPage(() => import('./QorMySettingPage.vue'))
 const QorAboutTavelinPage = lazyPage(() => import('./QorAboutTavelinPage.vue'))
 const QorContactUsPage = lazyPage(() => import('./QorContactUsPage.vue'))
+const QorMyGroupMainPage = lazyPage(() => import('./group/QorMyGroupMainPage.vue'))
+const QorMyGroupDraftListPage = lazyPage(() => import('./group/QorMyGroupDraftListPage.vue'))
 
 const isLocation = (v: unknown): v is QorLocationModel => v instanceof QorLocationModel
 
@@ -23,6 +25,8 @@ export const myRoutes: RouteTable = {
   'app://mySettingPage': () => pageSpec(QorMySettingPage),
   'app://aboutTavelinPage': () => pageSpec(QorAboutTavelinPage),
   'app://contactUsPage': () => pageSpec(QorContactUsPage),
+  'app://myGroupMainPage': () => pageSpec(QorMyGroupMainPage),
+  'app://myGroupDraftListPage': () => pageSpec(QorMyGroupDraftListPage),
   ...shareRoutes,
   ...orderRoutes,
 }

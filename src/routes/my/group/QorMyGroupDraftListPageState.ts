@@ -1,0 +1,51 @@
+import { ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { usePagedList } from '@/qorcommon/usePagedList'
+import { readPage } from '@/model/QorApiCommonResponse'
+import { ValleyCirclePost } from '@/routes/group/model/ValleyCirclePost'
+import { groupApi } from '@/routes/group/api'
+import { confirm } from '@/routes/group/widgets/confirm'
+
+/** A draft's time as shown: the first "T" a blank; empty when absent. */
+export const draftTime = (createTime: string | null): string => (createTime ?? '').replace('T', ' ')
+
+/** "草稿箱": the user's drafts, two columns; a draft opens in the editor or is deleted. */
+export function useQorMyGroupDraftListPage(ctx: BuildContext) {
+  const total = ref(0)
+  const readDrafts = readPage(ValleyCirclePost)
+  const list = usePagedList<ValleyCirclePost>({
+    request: (page) => groupApi.draftPage(page),
+    read: (body) => {
+      const page = readDrafts(body)
+      if (ctx.alive()) total.value = page.total ?? 0
+      return page
+    },
+  })
+  const title = () => `草稿箱(${total.value})`
+  const router = new QorRouter()
+
+  async function open(draft: ValleyCirclePost): Promise<void> {
+    if ((await router.push(ctx, 'app://groupPublishPage', { id: draft.id })) === true && ctx.alive()) await list.refresh()
+  }
+
+  /** Asks first: a deleted draft cannot come back. */
+  async function remove(draft: ValleyCirclePost): Promise<void> {
+    if (!(await confirm(ctx))) return
+    try {
+      const reply = await groupApi.deletePost(draft.id)
+      if (!reply.ok || !ctx.alive()) return
+      list.items = list.items.filter((d) => d.id !== draft.id)
+      total.value--
+      QorToast.show('删除成功', { duration: 1000 })
+    } catch {
+      // The draft stays, and no message.
+    }
+  }
+
+  /** Back hands the current total to the opener. */
+  const back = () => router.pop(ctx, total.value)
+
+  return { list, total, title, open, remove, back }
+}

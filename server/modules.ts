@@ -14,6 +14,7 @@ import addresses from './addresses/index'
 import exchange from './exchange/index'
 import dictionaries from './dict/index'
 import group from './group/index'
+import messages from './messages/index'
 import consignment from './consignment/index'
 import chat from './chat/index'
 import blindBox from './blind_box/index'
@@ -34,6 +35,7 @@ export const areaModules: AreaModule[] = [
   exchange,
   dictionaries,
   group,
+  messages,
   consignment,
   chat,
   blindBox,

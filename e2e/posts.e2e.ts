@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, logInFromMyTab, openAgreed } from './fixtures'
 
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
@@ -8,30 +8,39 @@ const PNG = Buffer.from(
 )
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-test('the post editor: two pictures, a title and a text, published into the 谷圈 feed', async ({
-  page,
-  standIn,
-  journal,
-}) => {
-  await openAgreed(page, standIn.url)
+/** Logs the demo user in and opens the editor from the community tab's menu. */
+async function openEditor(page: Page, url: string): Promise<Locator> {
+  await openAgreed(page, url)
   await logInFromMyTab(page)
   await page.getByRole('tab', { name: '谷圈' }).click()
   await page.getByRole('button', { name: '菜单' }).click()
   await page.getByText('发布', { exact: true }).click()
+  return page.locator('.qor-group-publish-page')
+}
 
-  const editor = page.locator('.qor-group-publish-page')
-  await expect(editor.locator('.van-nav-bar__title')).toHaveText('发布')
-  await expect(editor.getByText('存草稿')).toBeVisible()
-  // Nothing picked yet: the pictures come first.
-  await editor.getByRole('button', { name: '发布' }).click()
-  await expect(toast(page, '请上传图片')).toBeVisible()
-
+/** Picks two pictures through the page's file chooser. */
+async function pickTwo(page: Page, editor: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await editor.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([
     { name: 'one.png', mimeType: 'image/png', buffer: PNG },
     { name: 'two.png', mimeType: 'image/png', buffer: PNG },
   ])
+}
+
+test('the post editor: two pictures, a title and a text, published into the 谷圈 feed', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  const editor = await openEditor(page, standIn.url)
+  await expect(editor.locator('.van-nav-bar__title')).toHaveText('发布')
+  await expect(editor.getByText('存草稿')).toBeVisible()
+  // Nothing picked yet: the pictures come first.
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(toast(page, '请上传图片')).toBeVisible()
+
+  await pickTwo(page, editor)
   await expect(editor.getByRole('button', { name: '删除图片' })).toHaveCount(2)
   await editor.getByPlaceholder('添加标题').fill('我的新谷子')
   await editor.getByPlaceholder('写点什么和大家分享...').fill('今天到货啦')
@@ -54,18 +63,8 @@ test('a draft: saved from the editor into the drafts, published from there, then
   standIn,
   journal,
 }) => {
-  await openAgreed(page, standIn.url)
-  await logInFromMyTab(page)
-  await page.getByRole('tab', { name: '谷圈' }).click()
-  await page.getByRole('button', { name: '菜单' }).click()
-  await page.getByText('发布', { exact: true }).click()
-  const editor = page.locator('.qor-group-publish-page')
-  const chooser = page.waitForEvent('filechooser')
-  await editor.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([
-    { name: 'one.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'two.png', mimeType: 'image/png', buffer: PNG },
-  ])
+  const editor = await openEditor(page, standIn.url)
+  await pickTwo(page, editor)
   await editor.getByPlaceholder('添加标题').fill('先存个草稿')
   await editor.getByPlaceholder('写点什么和大家分享...').fill('明天再发')
   await editor.getByText('存草稿').click()

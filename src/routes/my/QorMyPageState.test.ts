@@ -179,6 +179,9 @@ describe('reloadNoticeData and events', () => {
   it('reloadNoticeData asks the unread count for any stored user, not without one', async () => {
     const srv = serve()
     const { page } = setup()
+    // The page's own first load must be over before a user appears, or it asks too.
+    await page.reloadData()
+    await settle()
     await page.reloadNoticeData()
     expect(srv.notRead).toHaveLength(0)
     await loginAs({ token: '' })

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { onApi, envelope, HttpResponse, type Recorded } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
+import { QorUserUtil } from '@/user/QorUserUtil'
+import { QorUserModel } from '@/user/QorUserModel'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { stubPage, stubStack } from '../../../test/navigator'
@@ -177,6 +179,10 @@ describe('reloadOrderData', () => {
 
 describe('reloadNoticeData and events', () => {
   it('reloadNoticeData asks the unread count for any stored user, not without one', async () => {
+    // A save left running by an earlier test may still land: start from an empty store after it.
+    await settle()
+    localStorage.clear()
+    QorUserUtil.userModel = QorUserModel.emptyUser()
     const srv = serve()
     const { page } = setup()
     // The page's own first load must be over before a user appears, or it asks too.

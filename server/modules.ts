@@ -18,6 +18,7 @@ import messages from './messages/index'
 import consignment from './consignment/index'
 import chat from './chat/index'
 import blindBox from './blind_box/index'
+import cabinet from './cabinet/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -39,5 +40,6 @@ export const areaModules: AreaModule[] = [
   consignment,
   chat,
   blindBox,
+  cabinet,
   timing,
 ]

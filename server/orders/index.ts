@@ -7,6 +7,7 @@ import { goodsStore, type GoodsStore } from '../goods/store'
 import { sharedSettings } from '../config'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderLine } from './store'
+import { shipOutStore } from '../cabinet/shipOut'
 
 /** Payment countdown of an unpaid order, in seconds. */
 const PAY_SECONDS = '960'
@@ -124,6 +125,17 @@ export default function orders(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const goods = s.store(goodsStore)
   const store = s.store(ordersStore)
+  const shipOuts = s.store(shipOutStore)
+  const answer = (order: Order) => ({
+    orderId: order.id,
+    orderCode: order.orderCode,
+    channel: order.channel,
+    orderType: order.orderType,
+    time: order.orderTime,
+    countdown: PAY_SECONDS,
+    postage: order.postage,
+    goods: [],
+  })
 
   s.app.post(`${s.api}/app/api/app/order/create`, async (req, reply) => {
     const account = accounts.current(req, reply)
@@ -133,6 +145,10 @@ export default function orders(s: StandIn): void {
     if (!isRecord(body)) return fail('请求参数错误')
     // A blind-box order needs the buyer's turn at its whole box; no queue hands out turns yet.
     if (body.orderType === '2') return fail(blindBoxRefusal(body.blindBoxOrderItemDto))
+    if (body.orderType === '5') {
+      const made = shipOuts.create(account.uid, body)
+      return 'refusal' in made ? fail(made.refusal) : ok(answer(made.order))
+    }
     if (body.orderType !== '0') return fail('暂不支持该订单类型')
     const channel = body.payChannel
     if (channel !== 0 && channel !== 1) return fail('支付方式错误')
@@ -158,16 +174,7 @@ export default function orders(s: StandIn): void {
       preSaleId,
       lines: read.lines,
     })
-    return ok({
-      orderId: order.id,
-      orderCode: order.orderCode,
-      channel: order.channel,
-      orderType: order.orderType,
-      time: order.orderTime,
-      countdown: PAY_SECONDS,
-      postage: 0,
-      goods: [],
-    })
+    return ok(answer(order))
   })
 
   s.app.post(`${s.api}/app/api/app/pay`, async (req, reply) => {

@@ -196,7 +196,8 @@ export function ordersStore(s: StandIn) {
   payments.listen((notice) => {
     const order = byId(notice.orderId)
     if (!order || order.status !== OrderStatus.unpaid) return
-    order.status = OrderStatus.inCabinet
+    // A paid ship-out order waits for shipment; other paid goods go to the cabinet.
+    order.status = order.orderType === '5' ? OrderStatus.toShip : OrderStatus.inCabinet
     order.statusText = STATUS_TEXT[order.status] ?? ''
     order.payTime = localTime(notice.at)
     order.pay = { channel: notice.channel, params: notice.params, at: notice.at }

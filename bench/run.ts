@@ -169,7 +169,7 @@ async function main(): Promise<void> {
 
     const app = initialFiles(appDir)
     const floor = initialFiles(floorDir)
-    console.log(`initial JS  (gzip): ${kb(gz(appDir, app.js))} in ${app.js.length} file(s)  [aim ≤ 150 KB]`)
+    console.log(`initial JS  (gzip): ${kb(gz(appDir, app.js))} in ${app.js.length} file(s)  [aim ≤ 100 KB]`)
     console.log(`initial CSS (gzip): ${kb(gz(appDir, app.css))} in ${app.css.length} file(s)`)
     console.log(`floor JS    (gzip): ${kb(gz(floorDir, floor.js))}, CSS ${kb(gz(floorDir, floor.css))}`)
 
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
       const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
       console.log(`first painted shell, ${CPU_RATE}× CPU: median ${s.toFixed(0)} ms  (runs: ${fmt(shell)})`)
       console.log(`floor (Vue + one Vant button), ${CPU_RATE}× CPU: median ${f.toFixed(0)} ms  (runs: ${fmt(base)})`)
-      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.5×]`)
+      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.3×]`)
 
       const reply = await fetch(`${standIn.url}prod-api/app/api/app/commons/administrative/divisions`)
       const replyText = await reply.text()

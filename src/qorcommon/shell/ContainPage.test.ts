@@ -44,7 +44,13 @@ const panel = (t: TestNavigator, label: string) => t.wrapper.find(`[role="tabpan
 
 // Load the shell's lazy chunks once, outside the tests' one-second waits.
 beforeAll(async () => {
-  await import('@/qorcommon/shell/ContainPage.vue')
+  await Promise.all([
+    import('@/qorcommon/shell/ContainPage.vue'),
+    import('@/routes/goods/widgets/QorGoodsFirstPage.vue'),
+    import('@/routes/group/QorGroupMainPage.vue'),
+    import('@/routes/consignment/QorConsignmentMainPage.vue'),
+    import('@/routes/my/QorMyPage.vue'),
+  ])
 }, 60_000)
 
 describe('ContainPage', () => {

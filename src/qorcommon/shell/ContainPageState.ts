@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { onScopeDispose, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
@@ -24,16 +25,12 @@ export interface ContainPageOptions {
   links?: LinkSource
 }
 
-/** Settles once the next frame has been painted. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve()
-    requestAnimationFrame(() => setTimeout(resolve, 0))
-  })
-}
-
 /** The shell's start-up and its reactions to events, links and tab taps. */
-export function useContainPage(o: ContainPageOptions): { current: Ref<number>; tap: (i: number) => void } {
+export function useContainPage(o: ContainPageOptions): {
+  current: Ref<number>
+  allBuilt: Ref<boolean>
+  tap: (i: number) => void
+} {
   void startUmeng()
 
   const deepLinks = new DeepLinkHandler(o.links ?? appLinks, {
@@ -42,6 +39,9 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
   void deepLinks.start()
 
   const current = ref(o.initialTab)
+  // The shown tab is built at once, the others once the first frame is out.
+  const allBuilt = ref(false)
+  void afterFirstFrame().then(() => (allBuilt.value = true))
 
   // Once per cold start; a shell made later in the same process checks nothing.
   void (async () => {
@@ -71,5 +71,5 @@ export function useContainPage(o: ContainPageOptions): { current: Ref<number>; t
     }
   }
 
-  return { current, tap }
+  return { current, allBuilt, tap }
 }

@@ -3,7 +3,6 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { closeKeyboard } from '@/routes/login/closeKeyboard'
-import { goodsApi } from './api'
 import { cartBadge } from './cartBadge'
 
 export const GOODS_TABS = ['首页', '盲抽', '上新'] as const
@@ -19,7 +18,8 @@ export function useQorGoodsPage(ctx: BuildContext) {
     if (!alive()) return
     let count = 0
     try {
-      count = await goodsApi.cartCount()
+      // The goods calls (and their money models) load with this first request, not with the shell.
+      count = await (await import('./api')).goodsApi.cartCount()
     } catch {
       // A failed request or a count that is no integer: no badge.
     }

@@ -79,7 +79,8 @@ test('logged in through the card: the nickname and the counts come from the stan
   await expect(badge('待收货/自提')).toHaveText('7')
   await expect(badge('已完成')).toHaveCount(0)
   await expect(badge('售后')).toHaveText('99')
-  await expect(page.locator('.qor-my-page .tool', { hasText: '消息' }).locator('.badge')).toHaveText('4')
+  // 4 set here, 3 unread notices and 3 unread chat messages.
+  await expect(page.locator('.qor-my-page .tool', { hasText: '消息' }).locator('.badge')).toHaveText('10')
 
   const entries = await journal()
   for (const path of [

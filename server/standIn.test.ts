@@ -141,8 +141,8 @@ describe('test aids', () => {
       '1.0.0',
     )
     expect((await c.get('/app/api/app/message/getNotReadCount', {}, token)).data).toEqual({
-      '0': 0,
-      '1': 0,
+      '0': 6,
+      '1': 6,
       '2': 0,
     })
     expect((await c.aid('GET', 'payments')).json).toEqual([])

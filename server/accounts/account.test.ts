@@ -223,9 +223,10 @@ describe('My tab', () => {
       userLevel: 1,
       nickname: '谷子收藏家',
     })
+    // The seeded unread notices and chat messages.
     expect((await c.get('/app/api/app/message/getNotReadCount', {}, token)).data).toEqual({
-      '0': 0,
-      '1': 0,
+      '0': 6,
+      '1': 6,
       '2': 0,
     })
     expect((await c.get('/app/api/app/user/order/v2/queryOrderStatistics', {}, token)).data).toEqual({
@@ -237,8 +238,8 @@ describe('My tab', () => {
     })
     await c.aid('POST', 'my-counts', { tel: DEMO.tel, unread: { '1': 3 }, orders: { '0': 5, '11': 0 } })
     expect((await c.get('/app/api/app/message/getNotReadCount', {}, token)).data).toEqual({
-      '0': 3,
-      '1': 3,
+      '0': 9,
+      '1': 9,
       '2': 0,
     })
     expect((await c.get('/app/api/app/user/order/v2/queryOrderStatistics', {}, token)).data).toMatchObject({

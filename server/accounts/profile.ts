@@ -1,5 +1,7 @@
 import type { StandIn } from '../context'
 import { ordersStore } from '../orders/store'
+import { messagesStore } from '../messages/store'
+import { chatStore } from '../chat/store'
 import { filesStore, readPicturePart } from '../files/store'
 import { bodyOf, fail, isRecord, MOBILE, ok, textOf } from '../http'
 import { accountsStore } from './store'
@@ -156,7 +158,9 @@ export function profileRoutes(s: StandIn): void {
     const account = accounts.current(req, reply)
     if (!account) return reply
     const unread = counts().get(account.uid)?.unread ?? {}
-    const shop = unread['1'] ?? 0
+    // Unread notices and chat messages, plus what a test set.
+    const shop =
+      s.store(messagesStore).unread(account.uid) + s.store(chatStore).unreadOf(account.uid) + (unread['1'] ?? 0)
     const exchange = unread['2'] ?? 0
     return ok({ '0': shop + exchange, '1': shop, '2': exchange })
   })

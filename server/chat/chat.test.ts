@@ -71,8 +71,8 @@ describe('chat socket', () => {
           time: 'x',
         },
       })
-    // No session between the demo user and customer service yet: nothing is delivered.
-    const refused = await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, to: '10000' }))
+    // No session between the second user and customer service: nothing is delivered.
+    const refused = await b1.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, to: '10000' }))
     expect(refused).toMatchObject({ code: 500 })
     expect(serviceGot).toBe(false)
     // The HTTP history is not written by the socket.
@@ -167,5 +167,70 @@ describe('consignment items', () => {
     expect(made.data.orderCode).toMatch(/^CO/)
     expect(await create(a, 1)).toMatchObject({ code: 500, msg: '该商品已被下单' })
     expect((await detail(a)).data).toMatchObject({ buyer: true, orderStatus: '0' })
+  })
+})
+
+interface SessionRow {
+  sessionId: number
+  type: string
+  counterpartName: string | null
+  unreadCount: number
+  updateTime: string
+}
+
+describe('the message centre’s sessions', () => {
+  const sessions = (token: string, current = 1) =>
+    c.get<{ total: number; pages: number; current: number; records: SessionRow[] }>(
+      `${api}/sessions/v2`,
+      { size: '15', current: String(current) },
+      token,
+    )
+  const notRead = async (token: string) =>
+    (await c.get<Record<string, number>>('/app/api/app/message/getNotReadCount', {}, token)).data['1']
+
+  it('pages the caller’s sessions, the latest talk first, each from the caller’s side', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const first = (await sessions(a)).data
+    expect([first.total, first.pages, first.records.length]).toEqual([16, 2, 15])
+    const all = [...first.records, ...(await sessions(a, 2)).data.records]
+    expect(all).toHaveLength(16)
+    const times = all.map((r) => r.updateTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(all.find((r) => r.sessionId === 1)).toMatchObject({ type: '0', counterpartName: '吃谷少女', unreadCount: 2 })
+    expect(all.filter((r) => r.type === '2' && r.counterpartName === '谷仓客服')).toHaveLength(1)
+    expect(all.some((r) => r.counterpartName === null)).toBe(true)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    const theirs = (await sessions(b)).data.records
+    expect(theirs.find((r) => r.sessionId === 1)).toMatchObject({ counterpartName: '谷子收藏家', unreadCount: 0 })
+    expect(theirs.every((r) => r.counterpartName === '谷子收藏家')).toBe(true)
+  })
+
+  it('reads and deletes only the caller’s own sessions', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const outsider = await c.tokenOf(SERVICE.tel, SERVICE.password)
+    expect((await c.put(`${api}/messages/read`, { sessionId: 1 }, outsider)).code).toBe(500)
+    expect((await c.delete(`${api}/sessions/1`, {}, outsider)).code).toBe(500)
+    expect((await c.delete(`${api}/sessions/abc`, {}, a)).code).toBe(500)
+    expect((await sessions(a)).data.records.find((r) => r.sessionId === 1)?.unreadCount).toBe(2)
+
+    expect((await c.put(`${api}/messages/read`, { sessionId: 1 }, a)).code).toBe(200)
+    expect((await sessions(a)).data.records.find((r) => r.sessionId === 1)?.unreadCount).toBe(0)
+    expect((await c.delete(`${api}/sessions/1`, {}, a)).code).toBe(200)
+    const left = (await sessions(a)).data
+    expect([left.total, left.records.some((r) => r.sessionId === 1)]).toEqual([15, false])
+    expect((await c.get(`${api}/sessions/info/1`, {}, a)).code).toBe(500)
+  })
+
+  it('the My tab’s unread figure counts unread notices and chat messages, and what a test adds', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    // Three notices, two messages in session 1 and one from customer service.
+    expect(await notRead(a)).toBe(6)
+    await c.put(`${api}/messages/read`, { sessionId: 1 }, a)
+    expect(await notRead(a)).toBe(4)
+    await c.put('/app/api/app/message/readStatus', {}, a)
+    expect(await notRead(a)).toBe(1)
+    await c.aid('POST', 'my-counts', { tel: DEMO.tel, unread: { '1': 5 } })
+    expect(await notRead(a)).toBe(6)
+    expect(await notRead(await c.tokenOf(SELLER.tel, SELLER.password))).toBe(0)
   })
 })

@@ -4,7 +4,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
-import { bodyOf, fail, isRecord, ok, pageOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { idOf } from '../consignment/index'
 import { sessionsStore } from '../sessions'
 import { chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
@@ -46,6 +46,24 @@ export default function chat(s: StandIn): void {
       isMine: m.sender === uid,
       sessionId: String(m.sessionId),
       sendTime: chatTime(m.createTime),
+    }
+  }
+
+  /** A session as the caller sees it: the other party, the last line, the caller's unread count. */
+  const sessionRecord = (req: FastifyRequest, uid: string, session: ChatSessionRow) => {
+    const counterpart = accounts.find(store.other(session, uid))
+    return {
+      sessionId: session.sessionId,
+      type: session.type,
+      productId: session.productId,
+      commodityId: session.commodityId,
+      title: session.title,
+      counterpartName: counterpart?.nickname ?? null,
+      fromUserImageUrl: counterpart ? accounts.avatarUrl(req, counterpart) : null,
+      fromUserId: counterpart?.uid ?? null,
+      lastMessage: store.lastOf(session.sessionId)?.content ?? null,
+      unreadCount: session.unread.get(uid) ?? 0,
+      updateTime: chatTime(session.updateTime),
     }
   }
 
@@ -94,21 +112,33 @@ export default function chat(s: StandIn): void {
     if (uid === null) return reply
     const session = partyOf(uid, req.params.id)
     if (!session) return fail('会话不存在')
-    const counterpart = accounts.find(store.other(session, uid))
-    return ok({
-      sessionId: session.sessionId,
-      type: session.type,
-      productId: session.productId,
-      commodityId: session.commodityId,
-      title: session.title,
-      counterpartName: counterpart?.nickname ?? null,
-      fromUserImageUrl: counterpart ? accounts.avatarUrl(req, counterpart) : null,
-      fromUserId: counterpart?.uid ?? null,
-      lastMessage: store.lastOf(session.sessionId)?.content ?? null,
-      unreadCount: session.unread.get(uid) ?? 0,
-      updateTime: chatTime(session.updateTime),
-      ...commodityCards(req, session),
-    })
+    return ok({ ...sessionRecord(req, uid, session), ...commodityCards(req, session) })
+  })
+
+  s.app.get(`${base}/sessions/v2`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const q = queryOf<'size' | 'current'>(req)
+    return ok(pageOf(store.sessionsOf(uid), q, (x) => sessionRecord(req, uid, x), { size: 15 }))
+  })
+
+  s.app.put(`${base}/messages/read`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const session = partyOf(uid, bodyOf<'sessionId'>(req).sessionId)
+    if (!session) return fail('会话不存在')
+    store.read(session, uid)
+    return ok(null)
+  })
+
+  // Only a party may delete a session.
+  s.app.delete<{ Params: { id: string } }>(`${base}/sessions/:id`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const session = partyOf(uid, req.params.id)
+    if (!session) return fail('会话不存在')
+    store.remove(session)
+    return ok(null)
   })
 
   s.app.post(`${base}/sessions/create/v2`, async (req, reply) => {

@@ -54,7 +54,37 @@ const SEED_LINES = [
   '好的，不急',
 ]
 
-/** Sessions and their messages; the demo user's seeded talk with the second user about item 1. */
+const DEMO_UID = '10001'
+const SECOND_UID = '10002'
+/** A party with no account: the message centre names it "未知用户". */
+const GONE_UID = '10099'
+
+/**
+ * The demo user's further sessions, newest first: [type, other party, commodity, title, last line,
+ * unread for the demo user, minutes since the last line].
+ */
+const MORE_SESSIONS: [string, string, string | null, string, string, number, number][] = [
+  ['2', SERVICE_UID, 'G002', '商品咨询', '您好，这款预计下周发货', 1, 3],
+  ['1', SERVICE_UID, 'G003', '盲盒咨询', '隐藏款的概率是1/72哦', 0, 40],
+  ['0', SECOND_UID, null, '鬼灭之刃 吧唧套组 6枚', '套组还在吗', 0, 60 * 5],
+  ['0', GONE_UID, null, '排球少年 亚克力立牌', '已经寄出了', 0, 60 * 26],
+  ['0', SECOND_UID, null, '咒术回战 手办', '好的谢谢', 0, 60 * 50],
+  ['0', SECOND_UID, null, '间谍过家家 挂件', '可以小刀吗', 0, 60 * 75],
+  ['0', SECOND_UID, null, '原神 立牌', '明天寄存', 0, 60 * 100],
+  ['0', SECOND_UID, null, '蓝色监狱 徽章', '收到啦', 0, 60 * 130],
+  ['0', SECOND_UID, null, '孤独摇滚 色纸', '包装完好', 0, 60 * 24 * 7],
+  ['0', SECOND_UID, null, '葬送的芙莉莲 挂画', '已下单', 0, 60 * 24 * 9],
+  ['0', SECOND_UID, null, '海贼王 景品', '不议价哦', 0, 60 * 24 * 12],
+  ['0', SECOND_UID, null, '火影忍者 徽章', '好的', 0, 60 * 24 * 15],
+  ['0', SECOND_UID, null, '名侦探柯南 立牌', '还在的', 0, 60 * 24 * 20],
+  ['0', SECOND_UID, null, '东京复仇者 吧唧', '谢谢', 0, 60 * 24 * 30],
+  ['0', SECOND_UID, null, '进击的巨人 手办', '再见', 0, 60 * 24 * 40],
+]
+
+/**
+ * Sessions and their messages: the demo user's talk with the second user about item 1 (session 1),
+ * and fifteen more of the demo user's, numbered from 101 so that new sessions start at 2.
+ */
 export function chatStore(s: StandIn) {
   let sessions: ChatSessionRow[] = []
   let messages: ChatMessage[] = []
@@ -69,20 +99,35 @@ export function chatStore(s: StandIn) {
         productId: 1,
         commodityId: null,
         title: '初音未来 景品手办 全新未拆',
-        parties: ['10001', '10002'],
-        unread: new Map([['10001', 1]]),
+        parties: [DEMO_UID, SECOND_UID],
+        unread: new Map([[DEMO_UID, 2]]),
         updateTime: start + SEED_LINES.length * 60_000,
       },
     ]
     messages = SEED_LINES.map((content, i) => ({
       id: i + 1,
       sessionId: 1,
-      sender: i % 2 === 0 ? '10001' : '10002',
+      sender: i % 2 === 0 ? DEMO_UID : SECOND_UID,
       content,
       createTime: start + (i + 1) * 60_000,
     }))
+    MORE_SESSIONS.forEach(([type, other, commodityId, title, line, unread, minutes], i) => {
+      const at = s.now() - minutes * 60_000
+      const sessionId = 101 + i
+      sessions.push({
+        sessionId,
+        type,
+        productId: type === '0' ? 2 : null,
+        commodityId,
+        title,
+        parties: [DEMO_UID, other],
+        unread: new Map([[DEMO_UID, unread]]),
+        updateTime: at,
+      })
+      messages.push({ id: 1001 + i, sessionId, sender: other, content: line, createTime: at })
+    })
     nextSession = 2
-    nextMessage = messages.length + 1
+    nextMessage = SEED_LINES.length + 1
   }
   seed()
   const other = (session: ChatSessionRow, uid: string) =>
@@ -137,6 +182,16 @@ export function chatStore(s: StandIn) {
     },
     read(session: ChatSessionRow, uid: string) {
       session.unread.set(uid, 0)
+    },
+    /** The user's sessions, the latest talk first. */
+    sessionsOf: (uid: string): ChatSessionRow[] =>
+      sessions.filter((x) => x.parties.includes(uid)).sort((a, b) => b.updateTime - a.updateTime),
+    /** Unread messages of all the user's sessions. */
+    unreadOf: (uid: string): number =>
+      sessions.reduce((n, x) => n + (x.parties.includes(uid) ? (x.unread.get(uid) ?? 0) : 0), 0),
+    remove(session: ChatSessionRow) {
+      sessions = sessions.filter((x) => x !== session)
+      messages = messages.filter((m) => m.sessionId !== session.sessionId)
     },
   }
 }

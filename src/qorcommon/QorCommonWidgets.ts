@@ -29,14 +29,18 @@ export class CommonWidgets {
     return h(QorPriceText, { amount, look: 'white', suffix: perDraw ? '/抽' : '' })
   }
 
-  /** Resolves true on confirm, false on cancel, undefined when dismissed by a tap outside. */
+  /**
+   * Resolves true on confirm, false on cancel, undefined when dismissed by a tap outside. `title` heads
+   * the message; `danger` paints the confirm red and the cancel grey.
+   */
   static buildDialog(
     context: BuildContext | null | undefined,
     message: string,
     confirmText = '确定',
     cancelText = '取消',
+    options: { title?: string; danger?: boolean } = {},
   ): Promise<boolean | undefined> {
-    return openDialog<boolean>(context, QorConfirmDialog, { message, confirmText, cancelText })
+    return openDialog<boolean>(context, QorConfirmDialog, { message, confirmText, cancelText, ...options })
   }
 
   static buildEmptySmartRefresher(

@@ -13,6 +13,8 @@ const QorAboutTavelinPage = lazyPage(() => import('./QorAboutTavelinPage.vue'))
 const QorContactUsPage = lazyPage(() => import('./QorContactUsPage.vue'))
 const QorMyGroupMainPage = lazyPage(() => import('./group/QorMyGroupMainPage.vue'))
 const QorMyGroupDraftListPage = lazyPage(() => import('./group/QorMyGroupDraftListPage.vue'))
+const QorMyMessagePage = lazyPage(() => import('./message/QorMyMessagePage.vue'))
+const QorSystemNoticePage = lazyPage(() => import('./message/QorSystemNoticePage.vue'))
 
 const isLocation = (v: unknown): v is QorLocationModel => v instanceof QorLocationModel
 
@@ -27,6 +29,8 @@ export const myRoutes: RouteTable = {
   'app://contactUsPage': () => pageSpec(QorContactUsPage),
   'app://myGroupMainPage': () => pageSpec(QorMyGroupMainPage),
   'app://myGroupDraftListPage': () => pageSpec(QorMyGroupDraftListPage),
+  'app://myMessagePage': () => pageSpec(QorMyMessagePage),
+  'app://systemNoticePage': () => pageSpec(QorSystemNoticePage),
   ...shareRoutes,
   ...orderRoutes,
 }

@@ -1,0 +1,59 @@
+import { QorApiCommonResponse, readPage } from '@/model/QorApiCommonResponse'
+import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ExchangeSystemMessageVo, SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+
+export const MessagePaths = {
+  sessions: '/app/api/app/consign/sessions/v2',
+  sessionRead: '/app/api/app/consign/messages/read',
+  sessionDelete: '/app/api/app/consign/sessions/',
+  last: '/app/api/app/message/last',
+  allRead: '/app/api/app/message/readStatus',
+  noticePage: '/app/api/app/message/page',
+  noticesRead: '/app/api/app/message',
+  applicationExists: '/app/api/app/after/sales/exist/',
+} as const
+
+export const SESSION_PAGE_SIZE = 15
+export const NOTICE_PAGE_SIZE = 10
+
+// The API client loads with the page's first request.
+const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+
+export const readSessions = readPage(ChatSession)
+export const readNotices = readPage(ExchangeSystemMessageVo)
+
+export const messageApi = {
+  /** The reply body of one page of the user's chat sessions. */
+  async sessions(current: number): Promise<unknown> {
+    return (await client()).get(MessagePaths.sessions, { size: SESSION_PAGE_SIZE, current })
+  },
+  async sessionRead(sessionId: number): Promise<QorApiCommonResponse> {
+    return (await client()).call('PUT', MessagePaths.sessionRead, { sessionId })
+  },
+  async deleteSession(sessionId: number): Promise<QorApiCommonResponse> {
+    return (await client()).call('DELETE', `${MessagePaths.sessionDelete}${sessionId}`, {})
+  },
+  /** The latest notice with the unread count of all. */
+  async last(): Promise<QorApiCommonResponse<SystemMessageLastVO>> {
+    return (await client()).call('GET', MessagePaths.last, {}, SystemMessageLastVO)
+  },
+  async allNoticesRead(): Promise<QorApiCommonResponse> {
+    return (await client()).call('PUT', MessagePaths.allRead, {})
+  },
+  /** The reply body of one page of notices of a type (-1 all). */
+  async notices(pageIndex: number, type: number): Promise<unknown> {
+    return (await client()).get(MessagePaths.noticePage, { pageIndex, pageSize: NOTICE_PAGE_SIZE, type })
+  },
+  async noticesRead(ids: string[], type: number): Promise<QorApiCommonResponse> {
+    return (await client()).call('PUT', MessagePaths.noticesRead, { ids, type })
+  },
+  /** Whether an after-sales application still exists; any failure counts as gone. */
+  async applicationExists(applyId: string): Promise<boolean> {
+    try {
+      const reply = await (await client()).call('GET', MessagePaths.applicationExists + encodeURIComponent(applyId), {})
+      return reply.ok && reply.data === true
+    } catch {
+      return false
+    }
+  },
+}

@@ -35,10 +35,11 @@ export default function messages(s: StandIn): void {
     return ok(null)
   })
 
+  // The inbox's row clears the unread figures; each notice stays unread until its page marks it.
   s.app.put(`${api}/message/readStatus`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
-    for (const n of store.of(uid, -1)) n.read = true
+    for (const n of store.of(uid, -1)) n.seen = true
     return ok(null)
   })
 

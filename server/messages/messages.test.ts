@@ -27,6 +27,9 @@ describe('system notices', () => {
     expect((await c.get<Rec>(`${API}/message/last`, {}, token)).data.unReadCount).toBe(1)
     expect((await c.put(`${API}/message/readStatus`, {}, token)).code).toBe(200)
     expect((await c.get<Rec>(`${API}/message/last`, {}, token)).data).toMatchObject({ unReadCount: 0, id: 'N11' })
+    // Seen as a whole, the last one is still unread in the list until its page marks it.
+    const after = (await c.get<Page>(`${API}/message/page`, { pageIndex: '1', pageSize: '10', type: '-1' }, token)).data
+    expect(after.records.filter((r) => r.readStatus === 0).map((r) => r.id)).toEqual(unread.slice(2))
   })
 
   it("another user sees none of them and cannot mark them; the gone application is reported gone", async () => {

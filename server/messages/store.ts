@@ -10,6 +10,8 @@ export interface Notice {
   /** The target as a JSON text, empty for none. */
   extras: string
   read: boolean
+  /** Counted no more in the unread figures: the whole list was marked seen from the inbox. */
+  seen: boolean
   /** Minutes before the stand-in's start. */
   ageMinutes: number
 }
@@ -18,7 +20,7 @@ const DEMO = '10001'
 const x = (o: Record<string, string>) => JSON.stringify(o)
 
 /** The demo user's notices, newest first: one of every target kind, three unread, some about exchanges. */
-const SEED: Omit<Notice, 'userId' | 'read'>[] = [
+const SEED: Omit<Notice, 'userId' | 'read' | 'seen'>[] = [
   { id: 'N11', type: 0, title: '订单已发货', content: '您的订单已发货，请留意物流', extras: x({ module: '3', orderId: '770001' }), ageMinutes: 2 },
   { id: 'N10', type: 0, title: '退货退款', content: '您的退货退款申请有新进展', extras: x({ module: '2', afterSalesType: '1', applyId: 'AS-GONE' }), ageMinutes: 90 },
   { id: 'N9', type: 1, title: '互换申请', content: '有人申请与你互换', extras: x({ module: '1', type: '2' }), ageMinutes: 60 * 26 },
@@ -40,7 +42,7 @@ export const EXISTING_APPLICATIONS = new Set(['AS1'])
 export function messagesStore(_s: StandIn) {
   let notices: Notice[] = []
   const seed = () => {
-    notices = SEED.map((n) => ({ ...n, userId: DEMO, read: !UNREAD.has(n.id) }))
+    notices = SEED.map((n) => ({ ...n, userId: DEMO, read: !UNREAD.has(n.id), seen: false }))
   }
   seed()
   return {
@@ -48,6 +50,7 @@ export function messagesStore(_s: StandIn) {
     /** The user's notices of a type (-1: all), newest first. */
     of: (uid: string, type: number) =>
       notices.filter((n) => n.userId === uid && (type === -1 || n.type === type)).sort((a, b) => a.ageMinutes - b.ageMinutes),
-    unread: (uid: string) => notices.filter((n) => n.userId === uid && !n.read).length,
+    /** Unread notices not yet seen as a whole. */
+    unread: (uid: string) => notices.filter((n) => n.userId === uid && !n.read && !n.seen).length,
   }
 }

@@ -1,0 +1,111 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
+
+const API = '/prod-api/app/api/app'
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const myBadge = (page: Page) => page.locator('.qor-my-page .tool', { hasText: '消息' }).locator('.badge')
+
+/** A finger drag towards the row's start edge, as a phone sends it. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  const from = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the message centre: an unread chat read, another deleted; the notices marked read and opened', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  // Three unread notices, two messages from the second user and one from customer service.
+  await expect(myBadge(page)).toHaveText('6')
+  await page.getByText('消息', { exact: true }).click()
+
+  const inbox = page.locator('.qor-my-message-page')
+  await expect(inbox.locator('.van-nav-bar__title')).toHaveText('消息')
+  const notices = inbox.getByTestId('notice-row')
+  await expect(notices).toContainText('系统通知')
+  await expect(notices).toContainText('您的订单已发货，请留意物流')
+  await expect(notices.getByTestId('notice-pill')).toHaveText('3')
+  const rows = inbox.getByTestId('session-row')
+  await expect(rows).toHaveCount(15)
+  await expect(rows.first()).toContainText('谷仓客服')
+  await expect(rows.first()).toContainText('刚刚')
+  await expect(rows.filter({ hasText: '未知用户' })).toHaveCount(1)
+
+  // The unread chat: its pill goes, the read goes out, the chat opens.
+  const unread = rows.filter({ hasText: '好的，不急' })
+  await expect(unread.getByTestId('session-pill')).toHaveText('2')
+  await expect(unread).toContainText('昨天')
+  await unread.locator('.row').click()
+  await expect(page.locator('.chat-screen')).toBeVisible()
+  await expect(unread.getByTestId('session-pill')).toHaveCount(0)
+  const reads = (await journal()).filter((e) => e.url === `${API}/consign/messages/read`)
+  expect(reads.map((e) => [e.method, JSON.parse(e.body ?? 'null')])).toEqual([['PUT', { sessionId: 1 }]])
+  await hook(page, 'pop')
+  await expect(page.locator('.chat-screen')).toHaveCount(0)
+
+  // Another one swiped away.
+  const gone = rows.filter({ hasText: '未知用户' })
+  await swipeLeft(page, gone)
+  await gone.getByRole('button', { name: '删除' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('删除会话')
+  await expect(dialog).toContainText('确认删除该会话吗？')
+  await dialog.getByRole('button', { name: '删除' }).click()
+  await expect(toast(page, '会话已删除')).toBeVisible()
+  await expect(rows.filter({ hasText: '未知用户' })).toHaveCount(0)
+  await expect(rows).toHaveCount(14)
+  const deletes = (await journal()).filter((e) => e.method === 'DELETE')
+  expect(deletes.map((e) => e.url)).toEqual([`${API}/consign/sessions/104`])
+
+  // The notices: one page asked, its three unread marked read in one go.
+  await notices.click()
+  const list = page.locator('.qor-system-notice-page')
+  await expect(list.locator('.van-nav-bar__title')).toHaveText('系统通知')
+  const cards = list.getByTestId('notice-card')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText('查看详情')
+  await expect.poll(async () => (await journal()).filter((e) => e.url === `${API}/message`).length).toBe(1)
+  const sent = await journal()
+  expect(sent.filter((e) => e.url.startsWith(`${API}/message/page`)).map((e) => e.url)).toEqual([
+    `${API}/message/page?pageIndex=1&pageSize=10&type=-1`,
+  ])
+  expect(sent.filter((e) => e.url === `${API}/message`).map((e) => JSON.parse(e.body ?? 'null'))).toEqual([
+    { ids: ['N11', 'N10', 'N9'], type: -1 },
+  ])
+  expect(sent.filter((e) => e.url === `${API}/message/readStatus`).map((e) => e.method)).toEqual(['PUT'])
+
+  // The order notice opens its order; the withdrawn application is reported gone.
+  // Until the order detail is built its route opens the main container over the list.
+  const depth = (await hook<string[]>(page, 'routes')).length
+  await cards.filter({ hasText: '订单已发货' }).click()
+  await expect.poll(async () => (await hook<string[]>(page, 'routes')).length).toBe(depth + 1)
+  await hook(page, 'pop')
+  await expect(list).toBeVisible()
+  await cards.filter({ hasText: '退货退款申请' }).click()
+  await expect(toast(page, '申请记录已被删除')).toBeVisible()
+  expect((await journal()).filter((e) => e.url === `${API}/after/sales/exist/AS-GONE`)).toHaveLength(1)
+  expect(await hook<string[]>(page, 'routes')).toHaveLength(depth)
+
+  // "互换" asks for the exchange notices.
+  await list.getByRole('tab', { name: '互换' }).click()
+  await expect(cards).toHaveCount(4)
+  expect((await journal()).filter((e) => e.url.startsWith(`${API}/message/page`)).map((e) => e.url).at(-1)).toBe(
+    `${API}/message/page?pageIndex=1&pageSize=10&type=1`,
+  )
+
+  // Back in the inbox the notice pill is gone; the My tab counts the one message left unread.
+  await list.locator('.van-nav-bar__left').click()
+  await expect(notices.getByTestId('notice-pill')).toHaveCount(0)
+  await inbox.locator('.van-nav-bar__left').click()
+  await expect(myBadge(page)).toHaveText('1')
+})

@@ -1,6 +1,7 @@
 import { readPage } from '@/model/QorApiCommonResponse'
 import { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
+import { QorIllustrate } from './model/QorIllustrate'
 
 export const BlindBoxPaths = {
   seriesGroups: '/app/api/app/commodityBlindBox/pageSeries',
@@ -30,3 +31,19 @@ export async function franchiseSeriesPage(page: number, ipCode: string, ipName: 
 }
 
 export const readSeries = readPage(BlindBoxPageMore)
+
+/** Every series on sale of a franchise with its figures, as the series page shows them. */
+export async function enterSeriesPage(page: number, ipCode: string): Promise<unknown> {
+  return (await client()).post(BlindBoxPaths.seriesList, {
+    current: page,
+    size: 30,
+    status: '1',
+    ipCode,
+    illustratedHandbook: '1',
+  })
+}
+
+/** A rules or notes text by its number. */
+export async function illustrate(id: number) {
+  return (await client()).call('GET', BlindBoxPaths.illustrate(id), {}, QorIllustrate)
+}

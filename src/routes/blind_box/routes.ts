@@ -1,5 +1,6 @@
 import type { RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
+import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
 
@@ -7,8 +8,17 @@ const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
 const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
 const BlindBoxMorePage = lazyPage(() => import('./BlindBoxMorePage.vue'))
 const BlindBoxPictorialPage = lazyPage(() => import('./BlindBoxPictorialPage.vue'))
+const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
+
+/** A text or nothing; another type cannot build the page. */
+function textOrNull(a: RouteArgs, key: string): string | null {
+  const v = a.value(key)
+  if (v === undefined) return null
+  if (typeof v !== 'string') throw new RouteArgumentError(a.route, key, 'must be a text')
+  return v
+}
 
 /** The blind-box pages. */
 export const blindBoxRoutes: RouteTable = {
@@ -25,4 +35,13 @@ export const blindBoxRoutes: RouteTable = {
   // By name no tabs: the factory adds them (see QorRouter).
   'app://blindBoxPictorial': (a) =>
     pageSpec(BlindBoxPictorialPage, { list: a.requiredList('blindBoxDetailMoreList', isFigure, 'figures') }),
+  // "commodityName" must be a text but the page does not keep it.
+  'app://blindBoxEnter': (a) => {
+    a.requiredText('commodityName')
+    return pageSpec(BlindBoxEnter, {
+      ipCode: a.requiredText('ipCode'),
+      initialCommodityId: textOrNull(a, 'initialCommodityId'),
+      ipName: a.requiredText('ipName'),
+    })
+  },
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, DEMO, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, DEMO, type JournalEntry } from './fixtures'
 import { swipe } from './pager'
 
 const GROUPS = '/app/api/app/commodityBlindBox/pageSeries'
@@ -124,4 +124,19 @@ test('blind-box tab: letters, paging, a franchise list to its end, a series page
   await expect
     .poll(async () => (await journal()).filter((e) => e.method === 'GET' && e.url.endsWith(VALID)).length)
     .toBe(1)
+
+  // A franchise of exactly two series still wraps around both ways.
+  await hook(page, 'push', 'app://blindBoxEnter', {
+    commodityName: '',
+    ipCode: 'IP001',
+    initialCommodityId: null,
+    ipName: '原神',
+  })
+  const two = page.locator('.blind-box-enter').last()
+  const twoPlate = two.getByTestId('series-plate')
+  await expect(twoPlate).toContainText('原神第1弹')
+  const twoPager = two.getByTestId('series-pager')
+  await swipe(page, twoPager, -160, twoPlate, '原神第2弹')
+  await swipe(page, twoPager, -160, twoPlate, '原神第1弹')
+  await swipe(page, twoPager, 160, twoPlate, '原神第2弹')
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { Constant } from '@/constant/Constant'
-import { QorRouter } from '@/QorRouter'
+import { QorRouter, RouterPages } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { envelope, onApi, type Recorded } from '../../../test/msw'
 import { stubStack } from '../../../test/navigator'
@@ -117,8 +117,8 @@ describe('series page: what the series in front shows', () => {
 
   it('a series off sale has an empty pager page and no join button', async () => {
     const { s } = await openEnter(one({ status: 0 }))
-    expect(s.pageOf(s.series.value[0]!)).toBeNull()
-    expect(s.pageOf(s.series.value[1]!)).toEqual({ picture: 'http://x/c2.svg', preSale: false })
+    expect(s.pages.value[0]).toBeNull()
+    expect(s.pages.value[1]).toEqual({ picture: 'http://x/c2.svg', preSale: false })
     expect(s.joinButton.value).toBeNull()
     s.onIndexChanged(1)
     expect(s.joinButton.value?.text).toBe('进入选盒')
@@ -126,7 +126,7 @@ describe('series page: what the series in front shows', () => {
 
   it('a pre-sale series shows its badge and its shipping note; a plain one neither', async () => {
     const { s } = await openEnter(one({ preSaleStatus: '1', preSaleId: 'PS1', shipmentDate: '2027-03-15 10:00:00' }))
-    expect(s.pageOf(s.current.value!)?.preSale).toBe(true)
+    expect(s.pages.value[0]?.preSale).toBe(true)
     expect(s.notice.value).toBe('预售提醒：预计2027年03月15日出荷')
     s.onIndexChanged(1)
     expect(s.notice.value).toBeNull()
@@ -203,5 +203,24 @@ describe('series page: "进入选盒"', () => {
     onApi('get', VALID, () => Response.error())
     await expect(s.join()).rejects.toThrow()
     expect(pushed()).toEqual([])
+  })
+})
+
+describe('series page: its route', () => {
+  const good = { commodityName: '第1弹', ipCode: 'IP101', initialCommodityId: 'c1', ipName: '海贼王' }
+  it.each([
+    ['every text', good, { ipCode: 'IP101', initialCommodityId: 'c1', ipName: '海贼王' }],
+    ['no series id', { ...good, initialCommodityId: null }, { ipCode: 'IP101', initialCommodityId: null, ipName: '海贼王' }],
+  ])('builds the page from %s', (_, args, props) => {
+    expect(QorRouter._getPage('app://blindBoxEnter', args).props).toEqual(props)
+  })
+
+  it.each([
+    ['no name', { ...good, commodityName: undefined }],
+    ['no franchise code', { ...good, ipCode: undefined }],
+    ['a franchise name of another type', { ...good, ipName: 7 }],
+    ['a series id of another type', { ...good, initialCommodityId: 4 }],
+  ])('cannot build the page with %s', (_, args) => {
+    expect(QorRouter._getPage('app://blindBoxEnter', args).component).toBe(RouterPages.UnbuildablePage)
   })
 })

@@ -7,6 +7,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorRouter } from '@/QorRouter'
+import type { PicturePage } from '@/qorwidgets/QorPicturePager.vue'
 import { carouselLayout, preSaleNotice } from '@/routes/commodity/CommodityEnterState'
 import { showCommodityGallery } from '@/routes/commodity/widgets/showGallery'
 import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
@@ -26,6 +27,11 @@ export interface BlindBoxEnterProps {
   ipName: string
   /** Set by the listing success page: the back arrow leads to the cabinet. */
   backToCabinet?: boolean | null
+}
+
+/** What a pager page shows of a series: nothing when it is off sale. */
+export function pageOf(s: BlindBoxPageMore): PicturePage | null {
+  return s.status === 0 ? null : { picture: s.boxImage ?? '', preSale: isPreSaleSeries(s) }
 }
 
 const failure = (e: unknown) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`)
@@ -117,9 +123,8 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
       if (!s || s.status !== 1) return null
       return { price: s.salePrice, text: s.stockFlag === true ? JOIN_TEXT : SOLD_OUT_TEXT }
     }),
-    /** What a pager page shows: nothing for a series off sale. */
-    pageOf: (s: BlindBoxPageMore) =>
-      s.status === 0 ? null : { picture: s.boxImage ?? '', preSale: isPreSaleSeries(s) },
+    /** The pager's pages: nothing for a series off sale. */
+    pages: computed(() => series.value.map(pageOf)),
     start,
     getRulesContent,
     refreshData,

@@ -148,6 +148,8 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
     loadingMore,
     entering: busy.busy,
     layout: computed(() => carouselLayout(list.value.length, 0.7)),
+    /** The carousel's pages: each commodity's picture and pre-sale badge. */
+    pages: computed(() => list.value.map((r) => ({ picture: r.imageUrl ?? '', preSale: isPreSale(r) }))),
     figures: computed(() => figuresOfSkus(skus.value)),
     badge: computed(() => countryBadge(current.value)),
     plateLines: computed(() => [current.value.serialName ?? '', current.value.categoryName ?? ''] as const),

@@ -57,7 +57,7 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   const gone = rows.filter({ hasText: '未知用户' })
   await swipeLeft(page, gone)
   await gone.getByRole('button', { name: '删除' }).click()
-  const dialog = page.getByRole('dialog')
+  const dialog = page.locator('.qor-confirm')
   await expect(dialog).toContainText('删除会话')
   await expect(dialog).toContainText('确认删除该会话吗？')
   await dialog.getByRole('button', { name: '删除' }).click()

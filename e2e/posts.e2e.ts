@@ -78,12 +78,21 @@ test('a draft: saved from the editor into the drafts, published from there, then
   const adds = sent.filter((e) => e.url === `${CIRCLE}/add`).map((e) => JSON.parse(e.body ?? 'null'))
   expect(adds).toMatchObject([{ id: null, title: '先存个草稿' }])
 
+  // The seeded draft goes after a confirmation.
+  await drafts.getByTestId('draft-card').nth(1).getByRole('button', { name: '删除草稿' }).click()
+  const confirm = page.locator('.qor-confirm')
+  await expect(confirm).toContainText('删除后不可恢复，确定删除吗？')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(drafts.locator('.van-nav-bar__title')).toHaveText('草稿箱(1)')
+  await expect(drafts.getByTestId('draft-card')).toHaveCount(1)
+
   await drafts.getByTestId('draft-card').first().click()
   await expect(editor.getByPlaceholder('添加标题')).toHaveValue('先存个草稿')
   await expect(editor.getByText('保存', { exact: true })).toBeVisible()
   await editor.getByRole('button', { name: '发布' }).click()
   await expect(toast(page, '发布成功')).toBeVisible()
-  await expect(drafts.locator('.van-nav-bar__title')).toHaveText('草稿箱(1)')
+  await expect(drafts.locator('.van-nav-bar__title')).toHaveText('草稿箱(0)')
+  await expect(drafts.getByText('暂无草稿')).toBeVisible()
 
   await drafts.locator('.van-nav-bar__left').click()
   await expect(drafts).toHaveCount(0)
@@ -91,5 +100,5 @@ test('a draft: saved from the editor into the drafts, published from there, then
   await page.getByText('我的动态').click()
   const mine = page.locator('.qor-my-group-main-page')
   await expect(mine.getByText('先存个草稿')).toBeVisible()
-  await expect(mine.getByText('草稿箱(1)')).toBeVisible()
+  await expect(mine.getByText('草稿箱(0)')).toBeVisible()
 })

@@ -10,6 +10,8 @@ export default mergeConfig(
       restoreMocks: true,
       // A test's first call loads the API client and lazy pages: on a busy machine that alone can take seconds.
       testTimeout: 20_000,
+      // Local runs share the machine with builds, the stand-in and browser tests; CI has it alone.
+      maxWorkers: process.env.CI ? undefined : 4,
       projects: [
         {
           extends: true,

@@ -8,6 +8,7 @@ import cart from './cart/index'
 import commodity from './commodity/index'
 import payments from './payments/index'
 import orders from './orders/index'
+import afterSales from './aftersales/index'
 import webpages from './webpages/index'
 import timing from './timing/index'
 import addresses from './addresses/index'
@@ -31,6 +32,7 @@ export const areaModules: AreaModule[] = [
   commodity,
   payments,
   orders,
+  afterSales,
   webpages,
   addresses,
   exchange,

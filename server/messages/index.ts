@@ -1,9 +1,9 @@
 import type { StandIn } from '../context'
 import { localTime } from '../orders/store'
 import { bodyOf, fail, ok, pageOf, queryOf } from '../http'
-import { EXISTING_APPLICATIONS, messagesStore, type Notice } from './store'
+import { messagesStore, type Notice } from './store'
 
-/** System notices: their pages, the latest with the unread count, marking read, and the after-sales check. */
+/** System notices: their pages, the latest with the unread count, marking read. */
 export default function messages(s: StandIn): void {
   const store = s.store(messagesStore)
   const api = `${s.api}/app/api/app`
@@ -49,11 +49,5 @@ export default function messages(s: StandIn): void {
     const latest = store.of(uid, -1)[0]
     const base = latest ? record(latest) : { content: null, extras: null, id: null, readStatus: null, time: null, title: null }
     return ok({ ...base, unReadCount: store.unread(uid) })
-  })
-
-  s.app.get<{ Params: { id: string } }>(`${api}/after/sales/exist/:id`, async (req, reply) => {
-    const uid = s.requireUser(req, reply)
-    if (uid === null) return reply
-    return ok(EXISTING_APPLICATIONS.has(req.params.id))
   })
 }

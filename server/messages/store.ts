@@ -35,9 +35,6 @@ const SEED: Omit<Notice, 'userId' | 'read' | 'seen'>[] = [
 ]
 const UNREAD = new Set(['N11', 'N10', 'N9'])
 
-/** After-sales applications that still exist ("AS-GONE" was withdrawn and is gone). */
-export const EXISTING_APPLICATIONS = new Set(['AS1'])
-
 /** System notices of each user (per-server state). */
 export function messagesStore(_s: StandIn) {
   let notices: Notice[] = []

@@ -8,6 +8,7 @@ import { sharedSettings } from '../config'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderLine } from './store'
 import { shipOutStore } from '../cabinet/shipOut'
+import { orderDetail } from './detail'
 
 /** Payment countdown of an unpaid order, in seconds. */
 const PAY_SECONDS = '960'
@@ -199,6 +200,7 @@ export default function orders(s: StandIn): void {
 
   s.app.get('/__stand-in/orders', async () => store.orders)
   orderList(s)
+  orderDetail(s)
 }
 
 /** The list's filter: the statuses of a non-empty `orderStatusList`, else a non-empty `orderStatus`. */

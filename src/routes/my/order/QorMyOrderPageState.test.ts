@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import dayjs from 'dayjs'
-import { envelope, onApi } from '../../../../test/msw'
+import { envelope, onApi, HttpResponse } from '../../../../test/msw'
 import { answeringContext, settle } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
+import { QorRouter } from '@/QorRouter'
 import { OrderPaths } from './api'
+import { AfterSalesPaths } from '@/routes/my/aftersales/api'
 import { useQorMyOrderPage } from './QorMyOrderPageState'
 
 const page = (records: unknown[], current = 1, pages = 1) => envelope({ total: records.length, size: 10, current, pages, records })
@@ -241,5 +243,120 @@ describe('card actions on the lists', () => {
     await state.act('logistics', state.listOf(0)!.items[0]!)
     expect(toasts).toHaveBeenCalledWith('物流信息待更新', { duration })
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('the order card', () => {
+  it('opens the order with a callback: "6" cancels it in "全部" and drops it from another tab', async () => {
+    await loginAs()
+    onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0 }), order('2', { orderStatus: 0 })]))
+    const { state, push } = open(1)
+    await settle()
+    state.tab.value = 0
+    await settle()
+    state.openOrder(state.listOf(0)!.items[0]!)
+    const route = (push.mock.calls as unknown as [{ page: { props: Record<string, unknown> } }][])[0]![0]
+    expect(route.page.props.orderId).toBe('1')
+    const callback = route.page.props.onCallback as (s: string) => void
+    callback('5')
+    expect([codes(state, 0), codes(state, 1)]).toEqual([
+      [['DD1', 0], ['DD2', 0]],
+      [['DD1', 0], ['DD2', 0]],
+    ])
+    callback('6')
+    expect([codes(state, 0), codes(state, 1)]).toEqual([[['DD1', 6], ['DD2', 0]], [['DD2', 0]]])
+  })
+})
+
+describe('after-sales tab', () => {
+  const apply = (id: string, fields: Record<string, unknown> = {}) => ({
+    id,
+    afterSalesType: '2',
+    status: '1',
+    flowStatus: '0',
+    commodityName: '徽章',
+    skuName: '标准款',
+    unitPrice: '99.90',
+    ...fields,
+  })
+  const states = (state: ReturnType<typeof open>['state']) =>
+    state.applies.items.map((a) => [a.id, a.status, a.flowStatus])
+
+  it('asks {pageIndex, pageSize 10}; every reply, a refusal too, emits "kOnOrder"; a success without a page does not', async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    const emitted = vi.spyOn(eventBus, 'emit')
+    let reply = () => page([apply('A1')])
+    const seen = onApi('get', AfterSalesPaths.page, () => reply())
+    const { state } = open(5)
+    await settle()
+    expect(seen.map((r) => r.url.search)).toEqual(['?pageIndex=1&pageSize=10'])
+    expect(states(state)).toEqual([['A1', '1', '0']])
+    reply = () => envelope(null, 500, 'x')
+    await state.applies.refresh()
+    reply = () => envelope(null)
+    await state.applies.refresh()
+    expect(states(state)).toEqual([['A1', '1', '0']])
+    expect(emitted.mock.calls.filter(([n]) => n === 'kOnOrder')).toHaveLength(2)
+    expect(toasts.mock.calls).toEqual([['请稍后再试', { duration: 1000 }]])
+  })
+
+  it.each([
+    // answer to the cancel, confirmed, status and flow after, toast
+    ['a success', () => envelope(true), true, ['A1', '3', '7'], '已取消'],
+    ['a success without data', () => envelope(null), true, ['A1', '1', '0'], '请稍后再试'],
+    ['a refusal', () => envelope(null, 500, '当前状态不能取消'), true, ['A1', '1', '0'], '请稍后再试'],
+    ['no reply', () => HttpResponse.error(), true, ['A1', '1', '0'], '请稍后再试'],
+    ['a dismissed question', () => envelope(true), false, ['A1', '1', '0'], null],
+  ])('cancel with %s', async (_, reply, confirmed, after, toast) => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('get', AfterSalesPaths.page, () => page([apply('A1')]))
+    const sent = onApi('post', AfterSalesPaths.cancel, reply)
+    const { state } = open(5, [confirmed])
+    await settle()
+    await state.cancelApply(state.applies.items[0]!)
+    expect(states(state)).toEqual([after])
+    expect(sent.map((r) => r.body)).toEqual(confirmed ? [{ id: 'A1' }] : [])
+    expect(toasts.mock.calls).toEqual(toast ? [[toast, { duration: 1000 }]] : [])
+  })
+
+  it('delete removes the record after "确认" and a success with data', async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('get', AfterSalesPaths.page, () => page([apply('A1', { status: '3' }), apply('A2', { status: '2' })]))
+    let reply = () => envelope(null, 500, 'x')
+    const sent = onApi('delete', AfterSalesPaths.remove, () => reply())
+    const { state } = open(5, [true, true])
+    await settle()
+    await state.deleteApply(state.applies.items[0]!)
+    expect(states(state).map(([id]) => id)).toEqual(['A1', 'A2'])
+    reply = () => envelope(true)
+    await state.deleteApply(state.applies.items[0]!)
+    expect(states(state).map(([id]) => id)).toEqual(['A2'])
+    expect(sent.map((r) => r.body)).toEqual([{ id: 'A1' }, { id: 'A1' }])
+    expect(toasts).toHaveBeenLastCalledWith('已删除', { duration: 1000 })
+  })
+
+  it.each([
+    ['type "1" that exists', '1', () => envelope(true), 'app://returnRefundDetailPage'],
+    ['type "2" that exists', '2', () => envelope(true), 'app://refundDetailPage'],
+    ['no type, existing', null, () => envelope(true), 'app://refundDetailPage'],
+    ['a text "true"', '1', () => envelope('true'), null],
+    ['a refusal', '1', () => envelope(true, 500, 'x'), null],
+    ['false', '2', () => envelope(false), null],
+  ])('a tap on %s', async (_, type, reply, route) => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('get', AfterSalesPaths.page, () => page([apply('A1', { afterSalesType: type })]))
+    const checks = onApi('get', `${AfterSalesPaths.exist}:id`, reply)
+    const pushed = vi.spyOn(QorRouter.prototype, 'push')
+    const { state } = open(5)
+    await settle()
+    await state.openApply(state.applies.items[0]!)
+    expect(checks[0]!.url.pathname.endsWith('/exist/A1')).toBe(true)
+    const title = route === 'app://returnRefundDetailPage' ? '退货退款详情' : '退款详情'
+    expect(pushed.mock.calls.map((c) => c.slice(1))).toEqual(route ? [[route, { id: 'A1', title }]] : [])
+    if (!route) expect(toasts).toHaveBeenCalledWith('申请记录不存在', { duration: 1000 })
   })
 })

@@ -8,12 +8,15 @@ import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
 import { useBusy } from '@/qorcommon/useBusy'
 import { minuteSecondText } from '@/qorcommon/CountdownUtil'
 import { QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
+import * as afterSalesApi from '@/routes/my/aftersales/api'
+import { applyDetailRoute } from './afterSalesCard'
+import { QorOrderInfoPage } from './routes'
 import { payOrder } from '@/routes/pay/orderPay'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import type { UserOrderVO } from './model/UserOrderVO'
-import type { UserOrderCommodityVO } from './model/OrderDetailV2VO'
-import { OrderLogisticsVO } from './model/OrderLogisticsVO'
-import { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
 import * as api from './api'
 
@@ -21,25 +24,9 @@ export const TAB_TITLES = ['全部', '待支付', '待发货', '待收货/待自
 /** Tab "全部": actions change an order in place; the other tabs drop an order that leaves them. */
 const ALL_TAB = 0
 const ORDER_TABS = 5
+const AFTER_SALES_TAB = 5
 
-export const LATER = '请稍后再试'
-export const NO_LOGISTICS = '物流信息待更新'
-
-/** The copy of an order item the evaluation pages take. */
-export function evaluationCopy(order: UserOrderVO, item: UserOrderCommodityVO): QorMyOrderCommodity {
-  return Object.assign(QorMyOrderCommodity.empty(), {
-    id: item.skuId,
-    name: item.skuName,
-    image: item.skuImage,
-    price: item.unitPrice,
-    num: item.quantity,
-    totalPrice: item.totalPrice,
-    commodityId: item.commodityId,
-    commodityName: item.commodityName,
-    orderId: order.id,
-    evaluateId: item.evaluateId,
-  })
-}
+export { LATER, NO_LOGISTICS, evaluationCopy } from './orderActions'
 
 export interface QorMyOrderPageProps {
   initialIndex: number
@@ -118,16 +105,37 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   const listOf = (t: number): PagedList<UserOrderVO> | null => lists[t] ?? null
 
+  /** Tab "售后": the user's applications; every reply, a refusal too, emits "kOnOrder". */
+  const applies = usePagedList<OrderAfterSalesApplyVo>({
+    request: (page) => afterSalesApi.afterSalesPage(page),
+    read: (body) => {
+      try {
+        const page = afterSalesApi.readApplies(body)
+        eventBus.emit(AppEvents.kOnOrder)
+        return page
+      } catch (e) {
+        // A refusal carries its code; a success without a page does not.
+        if (e instanceof QorRefusedError && e.code !== null) eventBus.emit(AppEvents.kOnOrder)
+        throw e
+      }
+    },
+    onError: (e) => {
+      if (e instanceof QorRefusedError && e.code !== null) toast(LATER, 1000)
+    },
+  })
+
+  const refreshTab = (t: number) => (t === AFTER_SALES_TAB ? applies.refresh() : listOf(t)?.refresh())
+
   watch(
     tab,
     (t) => {
-      void listOf(t)?.refresh()
+      void refreshTab(t)
     },
     { immediate: true },
   )
 
   ctx.onAppEvent(AppEvents.refreshMyAfterSalesApply, () => {
-    if (tab.value >= 2) void listOf(tab.value)?.refresh()
+    if (tab.value >= 2) void refreshTab(tab.value)
   })
 
   /** Every list: in "全部" `change` the order, elsewhere drop it; or drop it everywhere. */
@@ -142,21 +150,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     })
   }
 
-  /** Sends one action; a refusal shows the server's text, no reply "请稍后再试". */
-  async function send(request: () => Promise<QorApiCommonResponse>): Promise<boolean> {
-    try {
-      const reply = await request()
-      if (!ctx.alive()) return false
-      if (!reply.ok) {
-        toast(reply.msg || LATER)
-        return false
-      }
-      return true
-    } catch {
-      if (ctx.alive()) toast(LATER)
-      return false
-    }
-  }
+  const send = (request: () => Promise<QorApiCommonResponse>) => sendAction(ctx, request)
 
   const confirm = async (message: string) =>
     (await openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText: '确认', cancelText: '取消' })) === true
@@ -189,23 +183,8 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     eventBus.emit(AppEvents.kOnOrder)
   }
 
-  async function addCart(order: UserOrderVO): Promise<void> {
-    const carts = itemsOf(order).map((it) => ({ commoditySkuId: it.skuId, commoditySkuQuantity: it.quantity }))
-    if (await send(() => api.addToCart(carts))) router.pushNoParams(ctx, 'app://goodsCartHomePage')
-  }
-
-  async function goEvaluate(order: UserOrderVO): Promise<void> {
-    const items = itemsOf(order)
-    if (items.length === 0) return toast(LATER, 1000)
-    const copies = items.map((it) => evaluationCopy(order, it))
-    if (copies.length > 1) {
-      void router.push(ctx, 'app://orderEvaluateListPage', copies)
-      return
-    }
-    const result = await router.push<unknown>(ctx, 'app://orderEvaluatePage', copies[0])
-    const id = result && typeof result === 'object' ? (result as { evaluateId?: unknown }).evaluateId : undefined
-    if (typeof id === 'number' && items[0]) items[0].evaluateId = id
-  }
+  const addCart = (order: UserOrderVO) => addItemsToCart(ctx, itemsOf(order))
+  const goEvaluate = (order: UserOrderVO) => evaluateItems(ctx, order.id, itemsOf(order))
 
   const pay = useBusy()
   function payNow(order: UserOrderVO): Promise<void | undefined> {
@@ -214,26 +193,59 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     )
   }
 
-  async function logistics(order: UserOrderVO): Promise<void> {
-    let answer: OrderLogisticsVO
-    try {
-      const reply = await api.orderLogistics(order.id ?? '')
-      if (!ctx.alive()) return
-      if (!reply.ok) return toast(NO_LOGISTICS, 1000)
-      answer = reply.data ?? OrderLogisticsVO.fromJson({})
-    } catch {
-      if (ctx.alive()) toast(NO_LOGISTICS)
-      return
-    }
-    const entries = answer.logisticsDetailsList ?? []
-    if (entries.length === 0) return toast(NO_LOGISTICS, 1000)
-    const { default: LogisticsSheet } = await import('./widgets/LogisticsSheet.vue')
-    void openSheet(ctx, LogisticsSheet, { entries, address: answer.userAddress })
-  }
+  const logistics = (order: UserOrderVO) => showLogistics(ctx, order.id)
 
   async function showAfterSales(order: UserOrderVO): Promise<void> {
     const { default: ChooseAfterSalesDialog } = await import('@/routes/my/aftersales/ChooseAfterSalesDialog.vue')
     await openSheet(ctx, ChooseAfterSalesDialog, { products: itemsOf(order) })
+  }
+
+  /** The order in full; told "6", the order was cancelled there. */
+  function openOrder(order: UserOrderVO): void {
+    const code = order.orderCode
+    const onCallback = (status: string) => {
+      if (status === '6') update((o) => o.orderCode === code, (o) => (o.orderStatus = 6))
+    }
+    void ctx.navigator.push(new PageRoute(pageSpec(QorOrderInfoPage, { orderId: order.id ?? '', onCallback })))
+  }
+
+  /** A cancel or a delete of an application: a success needs data; anything else "请稍后再试" 1 s. */
+  async function sendApply(request: () => Promise<QorApiCommonResponse>): Promise<boolean> {
+    try {
+      const reply = await request()
+      if (!ctx.alive()) return false
+      if (reply.ok && reply.data !== null) return true
+    } catch {
+      if (!ctx.alive()) return false
+    }
+    toast(LATER, 1000)
+    return false
+  }
+
+  async function cancelApply(apply: OrderAfterSalesApplyVo): Promise<void> {
+    if (!(await confirm('确定取消售后申请吗'))) return
+    if (!(await sendApply(() => afterSalesApi.cancelApply(apply.id)))) return
+    // Withdrawn: it reads "已取消" and can be deleted.
+    apply.flowStatus = '7'
+    apply.status = '3'
+    toast('已取消', 1000)
+  }
+
+  async function deleteApply(apply: OrderAfterSalesApplyVo): Promise<void> {
+    if (!(await confirm('确定删除申请记录吗'))) return
+    if (!(await sendApply(() => afterSalesApi.deleteApply(apply.id)))) return
+    applies.items = applies.items.filter((a) => a.id !== apply.id)
+    toast('已删除', 1000)
+  }
+
+  async function openApply(apply: OrderAfterSalesApplyVo): Promise<void> {
+    if (!(await afterSalesApi.afterSalesExist(apply.id))) {
+      if (ctx.alive()) toast('申请记录不存在', 1000)
+      return
+    }
+    if (!ctx.alive()) return
+    const target = applyDetailRoute(apply)
+    void router.push(ctx, target.name, target.params)
   }
 
   /** What a card button does. */
@@ -271,7 +283,12 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     tab,
     titles: TAB_TITLES,
     listOf,
+    applies,
     countdownOf,
+    openOrder,
+    cancelApply,
+    deleteApply,
+    openApply,
     act,
     paying: pay.busy,
     back: () => router.pop(ctx),

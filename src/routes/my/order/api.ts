@@ -2,6 +2,8 @@ import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonRespons
 import type { Query } from '@/qorcommon/QorRequestbasemanager'
 import { UserOrderVO } from './model/UserOrderVO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
+import { OrderDetailV2VO } from './model/OrderDetailV2VO'
+import { OrderCommentDto } from './model/OrderCommentDto'
 
 export const OrderPaths = {
   page: '/app/api/app/user/order/v2/page',
@@ -11,6 +13,9 @@ export const OrderPaths = {
   refund: '/app/api/app/order/apply/refund',
   cartBatch: '/app/api/app/cart/batch',
   logistics: '/app/api/app/order/query/logistics/',
+  detail: '/app/api/app/order/query/orderInfo/v2/',
+  commentDetail: '/app/api/app/order/comment/detail/',
+  commentSave: '/app/api/app/order/comment/save',
 } as const
 
 const PAGE_SIZE = 10
@@ -62,4 +67,17 @@ export async function addToCart(carts: { commoditySkuId: string | null; commodit
 
 export async function orderLogistics(id: string): Promise<QorApiCommonResponse<OrderLogisticsVO>> {
   return (await client()).call('GET', OrderPaths.logistics + encodeURIComponent(id), {}, OrderLogisticsVO)
+}
+
+/** One order in full; an empty id is sent with nothing after the last slash. */
+export async function orderDetail(id: string): Promise<QorApiCommonResponse<OrderDetailV2VO>> {
+  return (await client()).call('GET', OrderPaths.detail + encodeURIComponent(id), {}, OrderDetailV2VO)
+}
+
+export async function commentDetail(evaluateId: number): Promise<QorApiCommonResponse<OrderCommentDto>> {
+  return (await client()).call('GET', OrderPaths.commentDetail + String(evaluateId), {}, OrderCommentDto)
+}
+
+export async function saveComment(dto: OrderCommentDto): Promise<QorApiCommonResponse<OrderCommentDto>> {
+  return (await client()).call('POST', OrderPaths.commentSave, dto, OrderCommentDto)
 }

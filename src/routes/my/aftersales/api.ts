@@ -1,0 +1,39 @@
+import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
+
+// Some of these paths go without a leading slash; all resolve under the API root.
+export const AfterSalesPaths = {
+  page: 'app/api/app/after/sales/afterSalesPage',
+  cancel: 'app/api/app/after/sales/apply/cancel',
+  remove: 'app/api/app/after/sales/apply/delete',
+  exist: '/app/api/app/after/sales/exist/',
+} as const
+
+const PAGE_SIZE = 10
+
+const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+
+/** The reply body of one page of the user's applications. */
+export async function afterSalesPage(pageIndex: number): Promise<unknown> {
+  return (await client()).get(AfterSalesPaths.page, { pageIndex, pageSize: PAGE_SIZE })
+}
+
+export const readApplies = readPage(OrderAfterSalesApplyVo)
+
+export async function cancelApply(id: string | null): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', AfterSalesPaths.cancel, { id })
+}
+
+export async function deleteApply(id: string | null): Promise<QorApiCommonResponse> {
+  return (await client()).call('DELETE', AfterSalesPaths.remove, { id })
+}
+
+/** Whether the server still has the application: only a success whose data is true says yes. */
+export async function afterSalesExist(id: string | null): Promise<boolean> {
+  try {
+    const reply = await (await client()).call('GET', AfterSalesPaths.exist + encodeURIComponent(id ?? ''), {})
+    return reply.ok && reply.data === true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,103 @@
+import { computed, ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr } from '@/qorcommon/submit'
+import type { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import { OrderCommentDto } from './model/OrderCommentDto'
+import { LATER } from './orderActions'
+import * as api from './api'
+
+/** The four ratings, in the order of the evaluation's star fields. */
+export const STAR_LABELS = ['完美无暇', '发货及时', '店家诚信', '售后服务'] as const
+export const MAX_COMMENT = 500
+
+/** A star value as the bar sets it: never under 1 nor over 5. */
+export const clampStar = (v: number): number => Math.min(5, Math.max(1, v))
+
+export interface QorOrderEvaluatePageProps {
+  item: QorMyOrderCommodity
+}
+
+/** One item's evaluation: a form while the item has none, else its saved evaluation read-only. */
+export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvaluatePageProps) {
+  const item = props.item
+  const stars = ref<number[]>([5, 5, 5, 5])
+  const commentText = ref('')
+  const evaluateId = ref(item.evaluateId)
+  const saving = useBusy()
+  const toast = (text: string) => QorToast.show(text, { duration: 2000 })
+
+  const comment = computed({
+    get: () => commentText.value,
+    set: (v: string) => (commentText.value = v.slice(0, MAX_COMMENT)),
+  })
+
+  async function loadEvaluateDetail(): Promise<void> {
+    const id = evaluateId.value
+    if (id === null) return
+    try {
+      const reply = await api.commentDetail(id)
+      if (!ctx.alive()) return
+      if (!reply.ok) return toast(msgOr(reply.msg, LATER))
+      const saved = reply.data ?? OrderCommentDto.empty()
+      commentText.value = saved.comment ?? ''
+      stars.value = [saved.flawlessStar, saved.shippingStar, saved.storeIntegrityStar, saved.saleServiceStar].map(
+        (s) => s ?? 5,
+      )
+    } catch {
+      if (ctx.alive()) toast(LATER)
+    }
+  }
+
+  function body(): OrderCommentDto {
+    const [flawlessStar, shippingStar, storeIntegrityStar, saleServiceStar] = stars.value
+    return Object.assign(OrderCommentDto.empty(), {
+      orderId: item.orderId,
+      skuId: item.id,
+      flawlessStar,
+      shippingStar,
+      storeIntegrityStar,
+      saleServiceStar,
+      comment: commentText.value.trim(),
+      shopId: item.shopId ?? '5',
+    })
+  }
+
+  /** Saves once at a time; a success marks the item and closes the page with it. */
+  const submitEvaluate = () =>
+    saving.run(async () => {
+      try {
+        const reply = await api.saveComment(body())
+        if (!ctx.alive()) return
+        if (!reply.ok) return toast(msgOr(reply.msg, LATER))
+        toast('评价成功')
+        const saved = reply.data ?? OrderCommentDto.empty()
+        item.evaluateId = saved.id
+        evaluateId.value = saved.id
+        commentText.value = saved.comment ?? ''
+        new QorRouter().pop(ctx, item)
+      } catch {
+        if (ctx.alive()) toast(LATER)
+      }
+    })
+
+  void loadEvaluateDetail()
+
+  return {
+    item,
+    labels: STAR_LABELS,
+    stars,
+    comment,
+    count: computed(() => `${commentText.value.length}/${MAX_COMMENT}`),
+    editable: computed(() => evaluateId.value === null),
+    saving: saving.busy,
+    setStar(index: number, value: number) {
+      if (evaluateId.value !== null) return
+      stars.value = stars.value.map((s, i) => (i === index ? clampStar(value) : s))
+    },
+    submitEvaluate,
+    back: () => new QorRouter().pop(ctx),
+  }
+}

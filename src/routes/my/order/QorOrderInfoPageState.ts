@@ -1,0 +1,388 @@
+import Decimal from 'decimal.js'
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog } from '@/qorcommon/navigator/overlays'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { useBusy } from '@/qorcommon/useBusy'
+import { minuteSecondText } from '@/qorcommon/CountdownUtil'
+import { DateUtil } from '@/qorcommon/utils/DateUtil'
+import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
+import { payOrder } from '@/routes/pay/orderPay'
+import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import {
+  OrderDetailV2VO,
+  UserAddress,
+  UserOrder,
+  UserOrderPay,
+  type UserOrderCommodityVO,
+} from './model/OrderDetailV2VO'
+import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays } from './orderCard'
+import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
+import * as api from './api'
+
+export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
+export const NO_STATUS = '订单信息待更新'
+
+const STATUS_ICONS: Readonly<Record<number, string>> = {
+  0: 'daizhifu',
+  1: 'ok',
+  2: 'shouhou',
+  3: 'daifahuo',
+  4: 'daishouhuo',
+  5: 'ok',
+  6: 'shixiao',
+  7: 'shixiao',
+  8: 'shixiao',
+  9: 'shouhou',
+  10: 'shixiao',
+  11: 'daishouhuo',
+  12: 'shixiao',
+  13: 'tonggui',
+}
+
+/** The header picture's name under "order/", or null for "ic_send". */
+export const statusIconOf = (status: number | null): string | null =>
+  status === null ? null : (STATUS_ICONS[status] ?? null)
+
+/** The header: the status text, "商品"/"运费" before an unpaid one; no or an unknown status "订单信息待更新". */
+export function statusTitle(status: number | null, orderType: string): string {
+  const text = status === null ? undefined : ORDER_STATUS_TEXTS[status]
+  if (text === undefined) return NO_STATUS
+  return status === 0 ? `${orderType === '5' ? '运费' : '商品'}${text}` : text
+}
+
+/** "No." + box code + "-" + the 1-based position with at least two digits. */
+export function boxPositionText(item: UserOrderCommodityVO): string {
+  return `No.${item.boxCode ?? ''}-${String((item.boxLocation ?? 0) + 1).padStart(2, '0')}`
+}
+
+/** A server time as "yyyy-MM-dd HH:mm:ss"; empty stays empty, an unreadable text shows as it came. */
+export const formatDateTime = (text: string | null): string =>
+  DateUtil.formatStrDateTimeToStr(text, 'yyyy-MM-dd HH:mm:ss')
+
+/** Opening hours "09:00~21:30": the first five characters of each time. */
+export const openingHours = (shop: ShopVo): string =>
+  `营业时间：周一至周日 ${(shop.businessHoursStart ?? '').slice(0, 5)}~${(shop.businessHoursEnd ?? '').slice(0, 5)}`
+
+export type InfoAction = 'cancel' | 'pay' | 'shipBy' | 'logistics' | 'sign' | 'addCart' | 'evaluate'
+
+export interface InfoButton {
+  text: string
+  action: InfoAction
+  /** Pink with white text; otherwise light pink with pink text. */
+  strong: boolean
+}
+
+export interface BottomBar {
+  /** Whether the bar is drawn (statuses 4 and 5 always, empty or not). */
+  shown: boolean
+  buttons: InfoButton[]
+}
+
+const btn = (text: string, action: InfoAction, strong = false): InfoButton => ({ text, action, strong })
+
+/** The bottom bar by the order's status, type and shipping. */
+export function bottomBar(order: UserOrder, status: number | null, now: number): BottomBar {
+  const type = order.orderType ?? ''
+  const bar = (buttons: InfoButton[], always = false): BottomBar => ({ shown: always || buttons.length > 0, buttons })
+  switch (status) {
+    case 0:
+      return bar([btn('取消订单', 'cancel'), btn('去支付', 'pay', true)])
+    case 3:
+      return bar([btn(`商家将在${shipByDays(order.orderTime, now)}天内发货`, 'shipBy', true)])
+    case 4:
+      return bar(type === '5' ? [btn('查看物流', 'logistics'), btn('确认收货', 'sign', true)] : [], true)
+    case 5:
+      return bar(
+        [
+          ...(type === '0' ? [btn('加入购物车', 'addCart')] : []),
+          ...(type === '5' && order.shippingMethod === 0 ? [btn('查看物流', 'logistics')] : []),
+          ...(type === '0' ? [btn('评价', 'evaluate', true)] : []),
+        ],
+        true,
+      )
+    case 6:
+    case 7:
+    case 12:
+      return bar(type === '0' ? [btn('加入购物车', 'addCart')] : [])
+    case 11:
+      return bar(type === '5' ? [btn('确认收货', 'sign', true)] : [])
+    default:
+      return bar([])
+  }
+}
+
+export interface ItemRow {
+  item: UserOrderCommodityVO
+  picture: string
+  secondLine: string
+  /** "￥" and the unit price, or null for a ship-out order. */
+  price: string | null
+  count: string
+  /** The detail this row opens (ship-out orders), or null. */
+  opens: string | null
+}
+
+export interface QorOrderInfoPageProps {
+  orderId: string
+  /** Told "6" after the order was cancelled here. */
+  onCallback?: ((status: string) => void) | null
+}
+
+const yuan = (d: Decimal | null) => `￥${(d ?? new Decimal(0)).toString()}`
+
+/** One order in full: its sections, the payment countdown and the actions of its bottom bar. */
+export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPageProps) {
+  const router = new QorRouter()
+  const orderId = props.orderId
+  const onCallback = props.onCallback ?? null
+
+  const isLoading = ref(true)
+  const detail = shallowRef(OrderDetailV2VO.empty())
+  const order = shallowRef(UserOrder.empty())
+  const orderPay = shallowRef(UserOrderPay.empty())
+  const userAddress = shallowRef(UserAddress.empty())
+  const shopVo = shallowRef(ShopVo.empty())
+  const commodities = shallowRef<UserOrderCommodityVO[]>([])
+  const orderType = ref('')
+  const orderStatus = ref<number | null>(null)
+  const goodsAmount = shallowRef(new Decimal(0))
+  const boxPosition = ref<string | null>(null)
+  const countdownText = ref('')
+  /** Bumped so the ship-by days follow the clock. */
+  const now = ref(Date.now())
+
+  const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
+
+  let timer: ReturnType<typeof setInterval> | null = null
+  function stopCountdown(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  ctx.signal.addEventListener('abort', stopCountdown)
+
+  function close(): void {
+    if (!ctx.alive()) return
+    if (ctx.route) ctx.navigator.removeRoute(ctx.route)
+    else ctx.navigator.pop()
+  }
+
+  function apply(d: OrderDetailV2VO): void {
+    detail.value = d
+    order.value = d.order ?? UserOrder.empty()
+    orderType.value = order.value.orderType ?? ''
+    orderStatus.value = order.value.orderStatus
+    orderPay.value = d.orderPay ?? UserOrderPay.empty()
+    userAddress.value = d.userAddress ?? UserAddress.empty()
+    shopVo.value = d.shopVo ?? ShopVo.empty()
+    commodities.value = d.userOrderCommodityVOList ?? []
+    const first = commodities.value[0]
+    boxPosition.value = first && first.boxLocation !== null ? boxPositionText(first) : null
+    goodsAmount.value =
+      orderType.value === '5'
+        ? new Decimal(0)
+        : commodities.value.reduce((sum, it) => sum.plus(it.totalPrice ?? 0), new Decimal(0))
+    const at = orderTimeMs(order.value.orderTime)
+    if (orderStatus.value === 0 && at !== null) startCountdown(at + PAY_WINDOW_MS)
+    else stopCountdown()
+    now.value = Date.now()
+    isLoading.value = false
+  }
+
+  /** Loads the order: a refusal of a real id closes the page; no reply keeps what it shows. */
+  async function requestData(): Promise<void> {
+    // A payment answer with nothing pending opens the page without an id.
+    if (orderId === '') {
+      toast(LATER)
+      close()
+      return
+    }
+    try {
+      const reply = await api.orderDetail(orderId)
+      if (!ctx.alive()) return
+      if (!reply.ok) {
+        toast(LOAD_REFUSED)
+        close()
+        return
+      }
+      apply(reply.data ?? OrderDetailV2VO.empty())
+    } catch {
+      if (ctx.alive()) toast(LATER)
+    }
+  }
+
+  /** One countdown per unpaid answer; at the deadline "已超时" and, once, the cancel question. */
+  function startCountdown(deadline: number): void {
+    stopCountdown()
+    let asked = false
+    const tick = (): boolean => {
+      if (!ctx.alive()) return false
+      const left = deadline - Date.now()
+      if (left >= 0) {
+        countdownText.value = minuteSecondText(left)
+        return true
+      }
+      stopCountdown()
+      countdownText.value = '已超时'
+      if (!asked) {
+        asked = true
+        void cancelOrder()
+      }
+      return false
+    }
+    if (tick()) timer = setInterval(tick, 1000)
+  }
+
+  const confirmCancel = async () =>
+    (await openDialog<boolean>(ctx, QorConfirmDialog, {
+      message: '确定取消订单吗',
+      cancelText: '我再想想',
+      confirmText: '确定',
+    })) === true
+
+  async function cancelOrder(): Promise<void> {
+    if (!(await confirmCancel())) return
+    const code = order.value.orderCode ?? ''
+    if (!(await sendAction(ctx, () => api.cancelOrder(code)))) return
+    toast('已取消')
+    const reload = requestData()
+    onCallback?.('6')
+    await reload
+  }
+
+  /** Confirms receipt; whatever the server answers, the order is loaded again. No reply ends it. */
+  async function sign(): Promise<void> {
+    try {
+      await api.signOrder(order.value.orderCode)
+    } catch {
+      return
+    }
+    if (ctx.alive()) await requestData()
+  }
+
+  const pay = useBusy()
+  const payNow = () =>
+    pay.run(() =>
+      payOrder(ctx, {
+        kind: 'existing',
+        id: order.value.id,
+        orderType: order.value.orderType,
+        payChannel: order.value.payChannel,
+      }),
+    )
+
+  async function act(action: InfoAction): Promise<void> {
+    switch (action) {
+      case 'cancel':
+        return cancelOrder()
+      case 'pay':
+        await payNow()
+        return
+      case 'logistics':
+        return showLogistics(ctx, order.value.id)
+      case 'sign':
+        return sign()
+      case 'addCart':
+        return addItemsToCart(ctx, commodities.value)
+      case 'evaluate':
+        return evaluateItems(ctx, order.value.id, commodities.value)
+      case 'shipBy':
+        return
+    }
+  }
+
+  const pickUp = computed(() => order.value.shippingMethod === 1)
+  const status = orderStatus
+
+  /** The pick-up code card, or null: struck through once collected (status 5). */
+  const pickupCode = computed(() =>
+    pickUp.value && status.value !== null && [1, 4, 5, 11].includes(status.value)
+      ? { code: order.value.selfPickupQrcode ?? '******', used: status.value === 5 }
+      : null,
+  )
+
+  const pickupPoint = computed(() => {
+    if (!pickUp.value) return null
+    const s = shopVo.value
+    return {
+      name: s.name ?? '',
+      address: [s.provinceName, s.cityName, s.areaName, s.address].map((p) => p ?? '').join(''),
+      hours: openingHours(s),
+    }
+  })
+
+  const deliveryAddress = computed(() => {
+    if (pickUp.value || orderType.value !== '5') return null
+    const a = userAddress.value
+    return {
+      name: `${a.contact ?? '买家信息待更新'}  ${a.phone ?? ''}`,
+      isDefault: a.addressDefault !== null && a.addressDefault !== 0,
+      line: `${a.address ?? '地址待更新'} ${a.detail ?? ''}`,
+    }
+  })
+
+  const rows = computed<ItemRow[]>(() => {
+    const type = orderType.value
+    const placed = type === '6' && boxPosition.value !== null
+    return commodities.value.map((item) => {
+      const small = type === '2' || (placed && item.painCabinetStatus === 1)
+      return {
+        item,
+        picture: (small ? item.smallImage : item.skuImage) ?? '',
+        secondLine: small ? '盲盒商品' : (item.skuName ?? ''),
+        price: type === '5' ? null : yuan(item.unitPrice),
+        count: `x${item.quantity ?? 0}`,
+        opens: type === '5' && item.userOrderPainCabinetId ? item.userOrderPainCabinetId : null,
+      }
+    })
+  })
+
+  const amountRows = computed<[string, string][]>(() => [
+    orderType.value === '5' ? ['运费', yuan(order.value.postage)] : ['商品金额', yuan(goodsAmount.value)],
+    ['实付', yuan(orderType.value === '6' ? goodsAmount.value : orderPay.value.payAmount)],
+  ])
+
+  const infoRows = computed<[string, string][]>(() => {
+    const rows: [string, string][] = []
+    if (boxPosition.value !== null && orderType.value === '6' && status.value !== 0)
+      rows.push(['小盒位置', boxPosition.value])
+    rows.push(['创建时间', formatDateTime(order.value.orderTime)])
+    if (orderPay.value.payTime) rows.push(['付款时间', formatDateTime(orderPay.value.payTime)])
+    const channel = orderPay.value.payChannel
+    if (channel === 0 || channel === 1) rows.push(['支付方式', channel === 0 ? '微信支付' : '支付宝支付'])
+    return rows
+  })
+
+  const bar = computed(() => bottomBar(order.value, status.value, now.value))
+
+  void requestData()
+
+  return {
+    isLoading,
+    detail,
+    order,
+    commodities,
+    orderStatus,
+    countdownText,
+    title: computed(() => statusTitle(status.value, orderType.value)),
+    icon: computed(() => statusIconOf(status.value)),
+    showCountdown: computed(() => status.value === 0),
+    pickupCode,
+    pickupPoint,
+    deliveryAddress,
+    rows,
+    amountRows,
+    infoRows,
+    bar,
+    paying: pay.busy,
+    requestData,
+    act,
+    copyCode: () => ClipboardUtil.setDataToast(order.value.orderCode, ctx),
+    openRow: (row: ItemRow) => {
+      if (row.opens) void router.push(ctx, 'app://orderInfoPage', row.opens)
+    },
+    back: () => router.pop(ctx),
+  }
+}

@@ -161,7 +161,7 @@ test('a payment given up in the cashier replaces the sheet by the order detail, 
   await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
 
   await expect(sheet).toHaveCount(0)
-  // The cart stays where it was; the order detail (the fallback page until it exists) is over it.
+  // The cart stays where it was; the order detail is over it.
   await expect.poll(routes).toEqual([...underSheet, ''])
   await expect(cart).toBeAttached()
   await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)

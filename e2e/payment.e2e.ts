@@ -67,14 +67,19 @@ test('paying a shop order by WeChat pops the paying pages and shows the success 
 test('cancelling the WeChat payment replaces the paying page by the order detail', async ({
   page,
   standIn,
+  journal,
 }) => {
   await openPayingPage(page, standIn.url)
   await page.getByRole('button', { name: '微信支付' }).click()
   await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
 
   await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
-  await expect.poll(() => routes(page)).toEqual(['payTestUnder', ''])
+  // The order detail took the paying page's place and asks for the order.
+  await expect.poll(async () => (await routes(page))[0]).toBe('payTestUnder')
   await expect(page.getByText('支付测试页')).toHaveCount(0)
+  await expect
+    .poll(async () => (await journal()).some((e) => e.url === '/prod-api/app/api/app/order/query/orderInfo/v2/SO1001'))
+    .toBe(true)
   await page.waitForTimeout(500)
   await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)
   expect(await (await fetch(`${standIn.url}__stand-in/payments`)).json()).toEqual([])

@@ -104,6 +104,30 @@ const address = (order: Order) => ({
   updateTime: '2024-01-01T09:00:00',
 })
 
+/** One item of an order as the list and the detail answer it. */
+export const orderItemJson = (order: Order, it: OrderItem) => ({
+  orderId: order.id,
+  commodityId: it.commodityId,
+  commodityName: it.commodityName,
+  commodityImage: null,
+  skuId: it.skuId,
+  skuName: it.skuName,
+  skuImage: it.skuImage,
+  unitPrice: it.unitPrice,
+  quantity: it.quantity,
+  totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
+  evaluateId: it.evaluateId,
+  shopId: null,
+  shopName: null,
+  shopIcon: null,
+  smallImage: it.smallImage,
+  userOrderPainCabinetId: null,
+  painCabinetStatus: it.painCabinetStatus,
+  boxCode: it.boxCode,
+  boxLocation: it.boxLocation,
+  afterSalesApply: null,
+})
+
 /** One order in full, its evaluations, and saving them. */
 export function orderDetail(s: StandIn): void {
   const accounts = s.store(accountsStore)
@@ -114,29 +138,6 @@ export function orderDetail(s: StandIn): void {
     const order = id ? store.byId(id) : undefined
     return order && order.userId === uid ? order : null
   }
-
-  const itemJson = (order: Order, it: OrderItem) => ({
-    orderId: order.id,
-    commodityId: it.commodityId,
-    commodityName: it.commodityName,
-    commodityImage: null,
-    skuId: it.skuId,
-    skuName: it.skuName,
-    skuImage: it.skuImage,
-    unitPrice: it.unitPrice,
-    quantity: it.quantity,
-    totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
-    evaluateId: it.evaluateId,
-    shopId: null,
-    shopName: null,
-    shopIcon: null,
-    smallImage: it.smallImage,
-    userOrderPainCabinetId: null,
-    painCabinetStatus: it.painCabinetStatus,
-    boxCode: it.boxCode,
-    boxLocation: it.boxLocation,
-    afterSalesApply: null,
-  })
 
   const detailOf = (order: Order) => {
     const pickUp = order.shippingMethod === 1
@@ -195,7 +196,7 @@ export function orderDetail(s: StandIn): void {
         : null,
       userAddress: order.orderType === '5' && !pickUp ? address(order) : null,
       shopVo: pickUp ? PICKUP_SHOP : null,
-      userOrderCommodityVOList: store.itemsOf(order).map((it) => itemJson(order, it)),
+      userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(order, it)),
     }
   }
 

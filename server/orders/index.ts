@@ -8,7 +8,7 @@ import { sharedSettings } from '../config'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderLine } from './store'
 import { shipOutStore } from '../cabinet/shipOut'
-import { orderDetail } from './detail'
+import { orderDetail, orderItemJson } from './detail'
 
 /** Payment countdown of an unpaid order, in seconds. */
 const PAY_SECONDS = '960'
@@ -234,28 +234,7 @@ export function orderList(s: StandIn): void {
       shopName: null,
       afterSalesApplyStatus: order.afterSalesApplyStatus,
       applyList: null,
-      userOrderCommodityVOList: items.map((it) => ({
-        orderId: order.id,
-        commodityId: it.commodityId,
-        commodityName: it.commodityName,
-        commodityImage: null,
-        skuId: it.skuId,
-        skuName: it.skuName,
-        skuImage: it.skuImage,
-        unitPrice: it.unitPrice,
-        quantity: it.quantity,
-        totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
-        evaluateId: it.evaluateId,
-        shopId: null,
-        shopName: null,
-        shopIcon: null,
-        smallImage: it.smallImage,
-        userOrderPainCabinetId: null,
-        painCabinetStatus: it.painCabinetStatus,
-        boxCode: it.boxCode,
-        boxLocation: it.boxLocation,
-        afterSalesApply: null,
-      })),
+      userOrderCommodityVOList: items.map((it) => orderItemJson(order, it)),
     }
   }
 

@@ -1,6 +1,18 @@
+import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
-import { bodyOf, fail, ok, queryOf } from '../http'
-import { consignmentStore } from './store'
+import { accountsStore } from '../accounts/store'
+import { filesStore } from '../files/store'
+import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
+import {
+  commentsOf,
+  consignmentStore,
+  repliesOf,
+  seedPictures,
+  type ConsignComment,
+  type ConsignItem,
+  type ConsignPoint,
+  type ConsignReply,
+} from './store'
 
 /** A whole-number id from a number or a text, else null. */
 export function idOf(value: unknown): number | null {
@@ -9,10 +21,270 @@ export function idOf(value: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-/** Consignment items seen from the caller, and their ordering. */
+/** A seeded item picture: a soft gradient with a rounded box and a star-ish circle. */
+function pictureSvg(hue: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},65%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,68%)"/>` +
+    `</linearGradient></defs><rect width="600" height="600" fill="url(#g)"/>` +
+    `<rect x="150" y="170" width="300" height="300" rx="40" fill="#fff" opacity="0.45"/>` +
+    `<circle cx="300" cy="300" r="80" fill="#fff" opacity="0.6"/></svg>`
+  )
+}
+
+const pointRecord = (p: ConsignPoint) => ({
+  id: p.id,
+  name: p.name,
+  address: p.address,
+  tel: p.tel,
+  businessHoursStart: p.businessHoursStart,
+  businessHoursEnd: p.businessHoursEnd,
+})
+
+/** Consignment items seen from the caller: the market, the thread, the seller's changes and ordering. */
 export default function consignment(s: StandIn): void {
   const store = s.store(consignmentStore)
+  const accounts = s.store(accountsStore)
+  const files = s.store(filesStore)
+  for (const p of seedPictures()) files.putSeed(p.name, pictureSvg(p.hue), 'image/svg+xml')
+  const st = () => store.state()
   const base = `${s.api}/app/api/app/consign`
+
+  const now = () => new Date(s.now()).toISOString().slice(0, 19)
+  const address = (req: FastifyRequest, file: string) =>
+    /^https?:\/\//.test(file) ? file : files.url(req, file)
+  const person = (req: FastifyRequest, uid: string | null) => {
+    const a = uid === null ? undefined : accounts.find(uid)
+    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
+  }
+  const orderStatusOf = (item: ConsignItem) => store.orderOf(item.productId)?.status ?? '-1'
+
+  const itemRecord = (req: FastifyRequest, item: ConsignItem, viewer: string | null) => {
+    const seller = person(req, item.sellerId)
+    const point = store.point(item.shopId)
+    return {
+      sellerName: seller.name,
+      sellerAvatar: seller.avatar,
+      like: viewer !== null && item.likes.has(viewer),
+      productId: item.productId,
+      userId: item.sellerId,
+      title: item.title,
+      description: item.description,
+      categoryCode: item.categoryCode,
+      brandCode: item.brandCode,
+      acgWorkCode: item.acgWorkCode,
+      condition: item.condition,
+      hasOriginalPackaging: item.hasOriginalPackaging,
+      price: item.price,
+      status: item.status,
+      depositoryId: item.depositoryId,
+      createTime: item.createTime,
+      updateTime: item.updateTime,
+      mainImageUrl: item.pictures[0] ? address(req, item.pictures[0]) : null,
+      likeCount: item.likes.size,
+      commentCount: item.commentCount,
+      currentUser: viewer === item.sellerId ? '1' : '0',
+      categoryName: item.categoryName,
+      brandName: item.brandName,
+      orderStatus: orderStatusOf(item),
+      shopId: item.shopId,
+      shop: point ? pointRecord(point) : null,
+      images: item.pictures.map((file, i) => ({
+        imageId: item.productId * 100 + i + 1,
+        productId: item.productId,
+        imageUrl: address(req, file),
+        createTime: item.createTime,
+        mainImage: i === 0,
+      })),
+    }
+  }
+  const commentRecord = (req: FastifyRequest, c: ConsignComment, viewer: string | null) => {
+    const author = person(req, c.userId)
+    return {
+      id: c.id,
+      productId: c.productId,
+      userId: c.userId,
+      content: c.content,
+      createTime: c.createTime,
+      replyCount: repliesOf(st(), c.id).length,
+      likeCount: c.likes.size,
+      like: viewer !== null && c.likes.has(viewer),
+      userName: author.name,
+      userImgUrl: author.avatar,
+      commentCount: commentsOf(st(), c.productId).length,
+      replyList: null,
+    }
+  }
+  const replyRecord = (req: FastifyRequest, r: ConsignReply, viewer: string | null) => {
+    const author = person(req, r.userId)
+    const to = person(req, r.toUserId)
+    return {
+      id: r.id,
+      commentId: r.commentId,
+      userId: r.userId,
+      content: r.content,
+      parentReplyId: r.parentReplyId,
+      createTime: r.createTime,
+      likeCount: r.likes.size,
+      productId: r.productId,
+      toUserId: r.toUserId,
+      toUserName: to.name,
+      toUserImgUrl: to.avatar,
+      userName: author.name,
+      userImgUrl: author.avatar,
+      like: viewer !== null && r.likes.has(viewer),
+    }
+  }
+
+  /** An item the viewer may see: on sale, their own, or one they have ordered. */
+  const visibleItem = (value: unknown, viewer: string | null): ConsignItem | undefined => {
+    const id = idOf(value)
+    const item = id === null ? undefined : store.item(id)
+    if (!item) return undefined
+    if (item.status === '1' || item.sellerId === viewer) return item
+    return store.orderOf(item.productId)?.buyerId === viewer && viewer !== null ? item : undefined
+  }
+
+  /** An item the caller sells and nobody has ordered, or why not. */
+  const ownFree = (value: unknown, uid: string): ConsignItem | string => {
+    const id = idOf(value)
+    const item = id === null ? undefined : store.item(id)
+    if (!item) return '商品不存在'
+    if (item.sellerId !== uid) return '只能操作自己的商品'
+    if (store.orderOf(item.productId)) return '商品已被下单，不能操作'
+    return item
+  }
+
+  s.app.post(`${base}/page`, async (req, reply) => {
+    const body = bodyOf(req)
+    const ownOnly = body.currentUserFlag === true
+    const viewer = ownOnly ? s.requireUser(req, reply) : s.userOf(req)
+    if (ownOnly && viewer === null) return reply
+    const title = textOf(body.title) ?? ''
+    const items = [...st().items.values()]
+      .filter((x) => x.status === '1' && x.title.includes(title) && (!ownOnly || x.sellerId === viewer))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.productId - a.productId)
+    return ok(pageOf(items, body, (x) => itemRecord(req, x, viewer), { size: 12 }))
+  })
+
+  s.app.post(`${base}/detail`, async (req) => {
+    const viewer = s.userOf(req)
+    const item = visibleItem(bodyOf(req).productId, viewer)
+    return item ? ok(itemRecord(req, item, viewer)) : fail('商品不存在或已下架')
+  })
+
+  // Items (type 0) by "productId"; comments (1) and replies (2) by "commentReplayId".
+  s.app.post(`${base}/like`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    if (typeof body.like !== 'boolean') return fail('参数错误')
+    const type = body.type
+    const likes =
+      type === 0
+        ? visibleItem(body.productId, user)?.likes
+        : type === 1
+          ? st().comments.get(idOf(body.commentReplayId) ?? -1)?.likes
+          : type === 2
+            ? st().replies.get(idOf(body.commentReplayId) ?? -1)?.likes
+            : undefined
+    if (!likes) return fail('内容不存在')
+    if (body.like) likes.add(user)
+    else likes.delete(user)
+    return ok(null)
+  })
+
+  s.app.post(`${base}/comment/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const item = visibleItem(body.productId, viewer)
+    if (!item) return fail('商品不存在或已下架')
+    return ok(pageOf(commentsOf(st(), item.productId), body, (c) => commentRecord(req, c, viewer), { size: 6 }))
+  })
+
+  s.app.post(`${base}/replay/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const comment = st().comments.get(idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    return ok(pageOf(repliesOf(st(), comment.id), body, (r) => replyRecord(req, r, viewer), { size: 3 }))
+  })
+
+  s.app.post(`${base}/comment`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail('留言内容不能为空')
+    const item = visibleItem(body.productId, user)
+    if (!item) return fail('商品不存在或已下架')
+    // The author is whoever holds the session, whatever the body says.
+    const comment: ConsignComment = {
+      id: st().nextId++,
+      productId: item.productId,
+      userId: user,
+      content,
+      createTime: now(),
+      likes: new Set(),
+    }
+    st().comments.set(comment.id, comment)
+    item.commentCount++
+    return ok(commentRecord(req, comment, user))
+  })
+
+  s.app.post(`${base}/reply`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail('回复内容不能为空')
+    const comment = st().comments.get(idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    const parentId = body.parentReplyId === null || body.parentReplyId === undefined ? null : idOf(body.parentReplyId)
+    const parent = parentId === null ? null : st().replies.get(parentId)
+    if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
+    const created: ConsignReply = {
+      id: st().nextId++,
+      commentId: comment.id,
+      productId: comment.productId,
+      userId: user,
+      content,
+      parentReplyId: parent?.id ?? null,
+      // The answered author comes from the answered entry, not from what the body claims.
+      toUserId: parent ? parent.userId : null,
+      createTime: now(),
+      likes: new Set(),
+    }
+    st().replies.set(created.id, created)
+    const item = store.item(comment.productId)
+    if (item) item.commentCount++
+    return ok(replyRecord(req, created, user))
+  })
+
+  s.app.post(`${base}/delete`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const item = ownFree(bodyOf(req).productId, user)
+    if (typeof item === 'string') return fail(item)
+    store.remove(item.productId)
+    return ok(null)
+  })
+
+  s.app.post(`${base}/offlineAndOnline`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const status = textOf(body.status)
+    if (status !== '1' && status !== '3') return fail('参数错误')
+    const item = ownFree(body.productId, user)
+    if (typeof item === 'string') return fail(item)
+    item.status = status
+    item.updateTime = now()
+    return ok(null)
+  })
+
+  s.app.post(`${base}/depository/list`, async () => ok(store.points().map(pointRecord)))
 
   s.app.get(`${base}/product/detail`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
@@ -29,7 +301,7 @@ export default function consignment(s: StandIn): void {
       title: item.title,
       price: item.price,
       status: item.status,
-      mainImageUrl: null,
+      mainImageUrl: item.pictures[0] ? address(req, item.pictures[0]) : null,
     })
   })
 

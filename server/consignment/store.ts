@@ -1,14 +1,63 @@
 import type { StandIn } from '../context'
 
+/** A consignment point where sellers deposit and buyers collect. */
+export interface ConsignPoint {
+  id: string
+  name: string
+  address: string
+  tel: string
+  businessHoursStart: string
+  businessHoursEnd: string
+}
+
 /** A consignment item a user lists for sale. */
 export interface ConsignItem {
   productId: number
   sellerId: string
   title: string
+  description: string
+  categoryCode: string | null
+  categoryName: string | null
+  brandCode: string | null
+  brandName: string | null
+  acgWorkCode: string | null
+  /** "0"–"3". */
+  condition: string
+  hasOriginalPackaging: boolean
   /** Yuan. */
   price: number
-  /** "1" on sale (listed). */
+  /** "0" draft, "1" on sale, "3" off the shelf. */
   status: string
+  shopId: string | null
+  depositoryId: number | null
+  /** Stored names below the files root, or full addresses. */
+  pictures: string[]
+  likes: Set<string>
+  /** Comments and replies written under it. */
+  commentCount: number
+  createTime: string
+  updateTime: string
+}
+
+export interface ConsignComment {
+  id: number
+  productId: number
+  userId: string
+  content: string
+  createTime: string
+  likes: Set<string>
+}
+
+export interface ConsignReply {
+  id: number
+  commentId: number
+  productId: number
+  userId: string
+  content: string
+  parentReplyId: number | null
+  toUserId: string | null
+  createTime: string
+  likes: Set<string>
 }
 
 /** The one order an item can have. */
@@ -23,34 +72,190 @@ export interface ConsignOrder {
   createTime: number
 }
 
-/** The second user's listings: an item on sale, a second one on sale, one withdrawn. */
-const SEED: readonly ConsignItem[] = [
-  { productId: 1, sellerId: '10002', title: '初音未来 景品手办 全新未拆', price: 12, status: '1' },
-  { productId: 2, sellerId: '10002', title: '鬼灭之刃 吧唧套组 6枚', price: 99.9, status: '1' },
-  { productId: 3, sellerId: '10002', title: '排球少年 亚克力立牌', price: 35, status: '0' },
+const DEMO = '10001'
+const SECOND = '10002'
+const SERVICE = '10000'
+
+export const SEED_POINTS: readonly ConsignPoint[] = [
+  {
+    id: '1',
+    name: '澜汐阁·徐汇寄售点',
+    address: '上海市徐汇区漕溪北路88号2楼',
+    tel: '021-61234567',
+    businessHoursStart: '09:00:00',
+    businessHoursEnd: '21:30:00',
+  },
+  {
+    id: '2',
+    name: '澜汐阁·静安寄售点',
+    address: '上海市静安区南京西路1266号B1',
+    tel: '021-62345678',
+    businessHoursStart: '10:00:00',
+    businessHoursEnd: '22:00:00',
+  },
 ]
 
-export function consignmentStore(s: StandIn) {
-  let items: ConsignItem[] = []
-  let orders: ConsignOrder[] = []
-  let nextOrder = 1
-  const seed = () => {
-    items = SEED.map((i) => ({ ...i }))
-    orders = []
-    nextOrder = 1
+type SeedItem = Pick<ConsignItem, 'productId' | 'sellerId' | 'title' | 'price' | 'status'> &
+  Partial<Pick<ConsignItem, 'condition' | 'hasOriginalPackaging' | 'shopId' | 'description'>> & {
+    category: [string, string]
+    brand: [string, string] | null
+    /** How many pictures it is seeded with. */
+    pictures: number
   }
-  seed()
+
+/**
+ * The market's seed: sixteen items on sale by three sellers (one with one picture, one without a
+ * point), and the second user's draft and withdrawn items.
+ */
+const SEED: readonly SeedItem[] = [
+  { productId: 1, sellerId: SECOND, title: '初音未来 景品手办 全新未拆', price: 12, status: '1', category: ['C01', '手办'], brand: null, pictures: 3, hasOriginalPackaging: true },
+  { productId: 2, sellerId: SECOND, title: '鬼灭之刃 吧唧套组 6枚', price: 99.9, status: '1', category: ['C02', '徽章'], brand: ['IP005', '鬼灭之刃'], pictures: 2, condition: '2', hasOriginalPackaging: false, shopId: '2', description: '拆封展示过，边缘有轻微划痕' },
+  { productId: 3, sellerId: SECOND, title: '排球少年 亚克力立牌', price: 35, status: '0', category: ['C03', '立牌'], brand: ['IP006', '排球少年'], pictures: 1 },
+  { productId: 4, sellerId: SERVICE, title: '原神 钟离 手办 景品', price: 168, status: '1', category: ['C01', '手办'], brand: ['IP001', '原神'], pictures: 1 },
+  { productId: 5, sellerId: SECOND, title: '咒术回战 五条悟 挂件', price: 25, status: '3', category: ['C04', '挂件'], brand: ['IP003', '咒术回战'], pictures: 2 },
+  { productId: 6, sellerId: DEMO, title: '间谍过家家 阿尼亚 毛绒', price: 58.5, status: '1', category: ['C05', '毛绒'], brand: ['IP004', '间谍过家家'], pictures: 2 },
+  { productId: 7, sellerId: SECOND, title: '蓝色监狱 洁世一 立牌', price: 30, status: '1', category: ['C03', '立牌'], brand: ['IP007', '蓝色监狱'], pictures: 2, condition: '1' },
+  { productId: 8, sellerId: SERVICE, title: '名侦探柯南 手办 盲盒隐藏款', price: 199, status: '1', category: ['C01', '手办'], brand: ['IP008', '名侦探柯南'], pictures: 2, shopId: null },
+  { productId: 9, sellerId: DEMO, title: '崩坏：星穹铁道 徽章 三枚', price: 45, status: '1', category: ['C02', '徽章'], brand: ['IP002', '崩坏：星穹铁道'], pictures: 2 },
+  { productId: 10, sellerId: SECOND, title: '原神 胡桃 挂件', price: 19.9, status: '1', category: ['C04', '挂件'], brand: ['IP001', '原神'], pictures: 2, condition: '3' },
+  { productId: 11, sellerId: SERVICE, title: '鬼灭之刃 炭治郎 毛绒', price: 66, status: '1', category: ['C05', '毛绒'], brand: ['IP005', '鬼灭之刃'], pictures: 2 },
+  { productId: 12, sellerId: DEMO, title: '排球少年 日向 徽章', price: 15, status: '1', category: ['C02', '徽章'], brand: ['IP006', '排球少年'], pictures: 2 },
+  { productId: 13, sellerId: SECOND, title: '咒术回战 虎杖 立牌', price: 28, status: '1', category: ['C03', '立牌'], brand: ['IP003', '咒术回战'], pictures: 2 },
+  { productId: 14, sellerId: SERVICE, title: '间谍过家家 约尔 挂件', price: 22, status: '1', category: ['C04', '挂件'], brand: ['IP004', '间谍过家家'], pictures: 2 },
+  { productId: 15, sellerId: DEMO, title: '蓝色监狱 凪 毛绒', price: 75, status: '1', category: ['C05', '毛绒'], brand: ['IP007', '蓝色监狱'], pictures: 2 },
+  { productId: 16, sellerId: SECOND, title: '名侦探柯南 怪盗基德 徽章', price: 12.5, status: '1', category: ['C02', '徽章'], brand: ['IP008', '名侦探柯南'], pictures: 2 },
+  { productId: 17, sellerId: SERVICE, title: '崩坏：星穹铁道 姬子 立牌', price: 33, status: '1', category: ['C03', '立牌'], brand: ['IP002', '崩坏：星穹铁道'], pictures: 2 },
+  { productId: 18, sellerId: SECOND, title: '原神 刻晴 手办 二手', price: 120, status: '1', category: ['C01', '手办'], brand: ['IP001', '原神'], pictures: 2, condition: '1' },
+  { productId: 19, sellerId: SECOND, title: '鬼灭之刃 伊之助 挂件', price: 18, status: '0', category: ['C04', '挂件'], brand: ['IP005', '鬼灭之刃'], pictures: 1 },
+]
+
+/** The stored name of a seeded item picture. */
+export const seedPictureName = (productId: number, index: number): string =>
+  `consign/item-${productId}-${index + 1}.svg`
+
+/** Item 2's seven comments; the third has four replies. */
+const SEED_COMMENTS: readonly [string, string][] = [
+  [DEMO, '请问还有吗？'],
+  [SERVICE, '吧唧是正版吗'],
+  [DEMO, '可以小刀吗'],
+  [SERVICE, '成色看起来不错'],
+  [DEMO, '寄存点在哪里呀'],
+  [SERVICE, '已关注'],
+  [DEMO, '六枚都在吗'],
+]
+const SEED_REPLIES: readonly [string, string][] = [
+  [SECOND, '不议价哦'],
+  [DEMO, '好吧'],
+  [SECOND, '可以包邮'],
+  [DEMO, '那我考虑一下'],
+]
+
+const at = (hoursAgo: number) =>
+  new Date(Date.UTC(2026, 11, 20, 12) - hoursAgo * 3_600_000).toISOString().slice(0, 19)
+
+export interface ConsignState {
+  items: Map<number, ConsignItem>
+  comments: Map<number, ConsignComment>
+  replies: Map<number, ConsignReply>
+  orders: ConsignOrder[]
+  nextId: number
+  nextItem: number
+  nextOrder: number
+}
+
+function initial(): ConsignState {
+  const items = new Map<number, ConsignItem>()
+  for (const x of SEED) {
+    items.set(x.productId, {
+      productId: x.productId,
+      sellerId: x.sellerId,
+      title: x.title,
+      description: x.description ?? `${x.title}，诚心出，可在寄售点验货。`,
+      categoryCode: x.category[0],
+      categoryName: x.category[1],
+      brandCode: x.brand?.[0] ?? null,
+      brandName: x.brand?.[1] ?? null,
+      acgWorkCode: null,
+      condition: x.condition ?? '0',
+      hasOriginalPackaging: x.hasOriginalPackaging ?? true,
+      price: x.price,
+      status: x.status,
+      shopId: x.shopId === undefined ? '1' : x.shopId,
+      depositoryId: null,
+      pictures: Array.from({ length: x.pictures }, (_, i) => seedPictureName(x.productId, i)),
+      likes: new Set(x.productId % 3 === 0 ? [SERVICE] : []),
+      commentCount: 0,
+      createTime: at(x.productId),
+      updateTime: at(x.productId),
+    })
+  }
+  const comments = new Map<number, ConsignComment>()
+  const replies = new Map<number, ConsignReply>()
+  let id = 1
+  SEED_COMMENTS.forEach(([userId, content], i) => {
+    comments.set(id, { id, productId: 2, userId, content, createTime: at(1 - (i + 1) / 10), likes: new Set() })
+    id++
+  })
+  const answered = 3
+  SEED_REPLIES.forEach(([userId, content], i) => {
+    const toUserId = SEED_COMMENTS[answered - 1]?.[0] ?? null
+    replies.set(id, {
+      id,
+      commentId: answered,
+      productId: 2,
+      userId,
+      content,
+      parentReplyId: null,
+      toUserId,
+      createTime: at(0.5 - (i + 1) / 100),
+      likes: new Set(),
+    })
+    id++
+  })
+  const item2 = items.get(2)
+  if (item2) item2.commentCount = SEED_COMMENTS.length
+  return { items, comments, replies, orders: [], nextId: id, nextItem: SEED.length + 1, nextOrder: 1 }
+}
+
+/** The seeded pictures, for the file store. */
+export const seedPictures = (): { name: string; hue: number }[] =>
+  SEED.flatMap((x) =>
+    Array.from({ length: x.pictures }, (_, i) => ({
+      name: seedPictureName(x.productId, i),
+      hue: (x.productId * 47 + i * 31) % 360,
+    })),
+  )
+
+/** Comments of an item, newest first. */
+export const commentsOf = (st: ConsignState, productId: number): ConsignComment[] =>
+  [...st.comments.values()]
+    .filter((c) => c.productId === productId)
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+
+/** Replies of a comment in the order they were written. */
+export const repliesOf = (st: ConsignState, commentId: number): ConsignReply[] =>
+  [...st.replies.values()]
+    .filter((r) => r.commentId === commentId)
+    .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id)
+
+export function consignmentStore(s: StandIn) {
+  let st = initial()
   return {
-    reset: seed,
-    item: (productId: number) => items.find((i) => i.productId === productId),
-    orderOf: (productId: number) => orders.find((o) => o.productId === productId),
+    reset() {
+      st = initial()
+    },
+    state: (): ConsignState => st,
+    points: (): readonly ConsignPoint[] => SEED_POINTS,
+    point: (id: string | null) => SEED_POINTS.find((p) => p.id === id),
+    item: (productId: number) => st.items.get(productId),
+    orderOf: (productId: number) => st.orders.find((o) => o.productId === productId),
     /** Orders an item for the buyer, or says why not. */
     order(buyerId: string, productId: number): ConsignOrder | string {
-      const item = items.find((i) => i.productId === productId)
+      const item = st.items.get(productId)
       if (!item || item.status !== '1') return '商品不存在或已下架'
       if (item.sellerId === buyerId) return '不能购买自己的商品'
-      if (orders.some((o) => o.productId === productId)) return '该商品已被下单'
-      const n = nextOrder++
+      if (st.orders.some((o) => o.productId === productId)) return '该商品已被下单'
+      const n = st.nextOrder++
       const order: ConsignOrder = {
         orderCode: `CO${String(s.now()).slice(-8)}${String(n).padStart(4, '0')}`,
         pickCode: String(100000 + Math.floor(s.random() * 900000)),
@@ -60,9 +265,17 @@ export function consignmentStore(s: StandIn) {
         status: '0',
         createTime: s.now(),
       }
-      orders.push(order)
+      st.orders.push(order)
       return order
     },
-    orders: (): readonly ConsignOrder[] => orders,
+    orders: (): readonly ConsignOrder[] => st.orders,
+    /** Removes an item with everything written under it. */
+    remove(productId: number): void {
+      for (const c of commentsOf(st, productId)) {
+        for (const r of repliesOf(st, c.id)) st.replies.delete(r.id)
+        st.comments.delete(c.id)
+      }
+      st.items.delete(productId)
+    },
   }
 }

@@ -8,6 +8,7 @@ import { goodsCartRoutes } from './goodscart/routes'
 import { commodityRoutes } from './commodity/routes'
 import { blindBoxRoutes } from './blind_box/routes'
 import { goodsRoutes } from './goods/routes'
+import { consignmentFactoryRoutes, consignmentRoutes } from './consignment/routes'
 
 /**
  * Every area's rows of the named table. An area adds its pages in its own `routes.ts`;
@@ -23,10 +24,13 @@ export const areaRoutes: RouteTable = {
   ...commodityRoutes,
   ...blindBoxRoutes,
   ...goodsRoutes,
+  ...consignmentRoutes,
 }
 
 /**
  * Rows the page factory knows and the named table does not ("app://consignmentDetailPage").
  * By name they open the main container.
  */
-export const factoryOnlyRoutes: FactoryRouteTable = {}
+export const factoryOnlyRoutes: FactoryRouteTable = {
+  ...consignmentFactoryRoutes,
+}

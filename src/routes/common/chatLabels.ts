@@ -1,5 +1,6 @@
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import type { MessageVo } from '@/routes/my/model/message/MessageVo'
+import { priceDigits } from '@/routes/consignment/model/consignTexts'
 
 const DAY_MS = 86_400_000
 const midnight = (ms: number) => {
@@ -39,6 +40,5 @@ export function showsChip(list: readonly MessageVo[], index: number, fullyLoaded
 
 /** The banner price: at least one decimal (12.0, 99.9). */
 export function bannerPrice(price: number | null): string {
-  const p = price ?? 0
-  return `￥${Number.isInteger(p) ? p.toFixed(1) : String(p)}`
+  return `￥${priceDigits(price)}`
 }

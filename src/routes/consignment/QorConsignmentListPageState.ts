@@ -1,0 +1,38 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { useFeedList, type FeedCard } from '@/routes/group/widgets/useFeedList'
+import { FeedbackType } from '@/routes/group/widgets/feedback'
+import { consignApi } from './api'
+import { ConsignProduct } from './model/ConsignProduct'
+
+export interface ConsignmentListProps {
+  /** Only the logged-in user's own items (the tab and the search give false). */
+  currentUserFlag: boolean
+}
+
+/** How an item shows on its card. */
+export function productCard(item: ConsignProduct): FeedCard {
+  return {
+    image: item.mainImageUrl ?? '',
+    title: item.title ?? '',
+    avatar: item.sellerAvatar ?? '',
+    name: item.sellerName ?? '',
+  }
+}
+
+/** The consignment market feed: pages of the items on sale. */
+export function useQorConsignmentListPage(ctx: BuildContext, props: ConsignmentListProps) {
+  return useFeedList<ConsignProduct>(ctx, {
+    page: (current, title) => consignApi.page(current, title, props.currentUserFlag),
+    item: ConsignProduct,
+    like: (item, like) => consignApi.likeProduct(item.productId, like),
+    feedbackTarget: (item) => ({
+      postId: item.productId,
+      postUserId: item.userId,
+      type: FeedbackType.consignment,
+    }),
+    openDetail: (context, item) =>
+      new QorRouter().push(context, 'app://consignmentDetailPage', { productId: item.productId }),
+    failLog: '获取失败',
+  })
+}

@@ -1,0 +1,34 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
+import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr } from '@/qorcommon/submit'
+import type { Busy } from '@/qorcommon/useBusy'
+import { QorRouter } from '@/QorRouter'
+import { consignApi } from './api'
+
+const LATER = '请稍后再试'
+
+/** "确定要下单吗" with "取消" and "确认"; true only for "确认". */
+export async function confirmOrder(ctx: BuildContext): Promise<boolean> {
+  return (await CommonWidgets.buildDialog(ctx, '确定要下单吗', '确认', '取消')) === true
+}
+
+/**
+ * Orders an item under the ordering flag (a second order while one runs does nothing) and opens
+ * the order in the buyer's view over the page; a refusal shows its msg or "请稍后再试".
+ */
+export async function orderConsignment(ctx: BuildContext, ordering: Busy, productId: number | null): Promise<void> {
+  await ordering.run(async () => {
+    try {
+      const reply = await consignApi.orderCreate(productId)
+      if (!reply.ok) {
+        QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
+        return
+      }
+      if (!reply.data) throw new Error('no order code')
+      void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', { orderCode: reply.data, type: '1' })
+    } catch {
+      QorToast.show(LATER, { duration: 2000 })
+    }
+  })
+}

@@ -1,0 +1,15 @@
+import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
+import { pageSpec } from '@/qorcommon/navigator/Route'
+import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+
+const QorConsignmentSearchPage = lazyPage(() => import('./QorConsignmentSearchPage.vue'))
+const QorConsignmentDetailPage = lazyPage(() => import('./detail/QorConsignmentDetailPage.vue'))
+
+export const consignmentRoutes: RouteTable = {
+  'app://consignmentSearchPage': () => pageSpec(QorConsignmentSearchPage),
+}
+
+/** The item detail is opened by the page factory only. */
+export const consignmentFactoryRoutes: FactoryRouteTable = {
+  'app://consignmentDetailPage': (a) => pageSpec(QorConsignmentDetailPage, { productId: a.requiredInt('productId') }),
+}

@@ -54,16 +54,26 @@ export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown
 
 /** The demo account of the stand-in. */
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
+/** The second seeded account, with its display name. */
+export const SECOND = { tel: '13900139000', password: 'test5678', name: '吃谷少女' }
 
-/** Logs the demo user in through the My tab's card; the My tab stays shown. */
-export async function logInFromMyTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByTestId('my-user-card').click()
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.tel)
-  await page.getByPlaceholder('请输入6位及以上密码').fill(DEMO.password)
+/** Fills the open password login page and logs in. */
+export async function passwordLogIn(page: Page, who: { tel: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(who.tel)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
   await page.getByTestId('consent-box').locator('visible=true').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByTestId('my-user-card')).toContainText('谷子收藏家')
+}
+
+/** Logs a user (the demo user unless told) in through the My tab's card; the My tab stays shown. */
+export async function logInFromMyTab(
+  page: Page,
+  who: { tel: string; password: string; name: string } = { ...DEMO, name: '谷子收藏家' },
+): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await passwordLogIn(page, who)
+  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
 }
 
 export { expect }

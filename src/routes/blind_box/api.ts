@@ -1,4 +1,15 @@
-import { readPage } from '@/model/QorApiCommonResponse'
+import {
+  listOf,
+  pageOf,
+  readPage,
+  type QorApiCommonPage,
+  type QorApiCommonResponse,
+} from '@/model/QorApiCommonResponse'
+import { SysDictData } from '@/model/SysDictData'
+import { QorLocationModel } from '@/model/QorLocationModel'
+import { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
+import { QorFreight } from './model/QorFreight'
+import { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'
 import { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { QorIllustrate } from './model/QorIllustrate'
@@ -47,3 +58,57 @@ export async function enterSeriesPage(page: number, ipCode: string): Promise<unk
 export async function illustrate(id: number) {
   return (await client()).call('GET', BlindBoxPaths.illustrate(id), {}, QorIllustrate)
 }
+
+// The cabinet and shipping out.
+
+export const CabinetPaths = {
+  page: 'app/api/app/user/cabinet/page',
+  postage: '/system/dict/data/type/postage',
+  threshold: 'app/api/app/commons/config/sys_order_full_reduction',
+  addresses: '/app/api/app/user/address/list',
+  freight: 'app/user-order-shipping/freight',
+  // Spelled so by the server.
+  outRecords: 'app/api/cabinet/demand/itmes/page',
+} as const
+
+/** One page of cabinet groups; the reply body, for `readCabinetGroups`. */
+export async function cabinetPage(page: number): Promise<unknown> {
+  return (await client()).get(CabinetPaths.page, { pageIndex: page, pageSize: 10 })
+}
+
+export const readCabinetGroups = readPage(QorMyCabinetRecord)
+
+/** The postage dictionary; its first entry's value is the default freight. */
+export async function postage(): Promise<QorApiCommonResponse<SysDictData[]>> {
+  return (await client()).call('GET', CabinetPaths.postage, {}, listOf((j) => SysDictData.fromJson(j)))
+}
+
+/** The free-shipping threshold, a decimal number as text (anything else is kept raw for the caller). */
+export async function freeShippingThreshold(): Promise<QorApiCommonResponse> {
+  return (await client()).call('GET', CabinetPaths.threshold, {})
+}
+
+/** The first page of the address book (the default address comes first). */
+export async function firstAddresses(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
+  return (await client()).call('GET', CabinetPaths.addresses, { pageSize: 10, pageIndex: 1 }, pageOf(QorLocationModel))
+}
+
+/** The freight lines of shipping these SKUs to an address; the ids go as repeated keys. */
+export async function freight(
+  userAddressId: string | null,
+  goodsIds: readonly (string | null)[],
+): Promise<QorApiCommonResponse<QorFreight[]>> {
+  return (await client()).call(
+    'GET',
+    CabinetPaths.freight,
+    { userAddressId, goodsIds: [...goodsIds] },
+    listOf((j) => QorFreight.fromJson(j)),
+  )
+}
+
+/** One page of ship-out records; the reply body, for `readOutRecords`. */
+export async function outRecordsPage(page: number): Promise<unknown> {
+  return (await client()).get(CabinetPaths.outRecords, { pageIndex: page, pageSize: 10 })
+}
+
+export const readOutRecords = readPage(PainCabinetDemandItemsVo)

@@ -3,14 +3,18 @@ import { pageSpec } from '@/qorcommon/navigator/Route'
 import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
+import { Children } from './model/Children'
 
 const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
 const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
 const BlindBoxMorePage = lazyPage(() => import('./BlindBoxMorePage.vue'))
 const BlindBoxPictorialPage = lazyPage(() => import('./BlindBoxPictorialPage.vue'))
 const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
+const MyPainCabinet = lazyPage(() => import('./MyPainCabinet.vue'))
+const MyPainCabinetConfirmOrder = lazyPage(() => import('./MyPainCabinetConfirmOrder.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
+const isCabinetItem = (v: unknown): v is Children => v instanceof Children
 
 /** A text or nothing; another type cannot build the page. */
 function textOrNull(a: RouteArgs, key: string): string | null {
@@ -44,4 +48,9 @@ export const blindBoxRoutes: RouteTable = {
       ipName: a.requiredText('ipName'),
     })
   },
+  'app://myPainCabinet': () => pageSpec(MyPainCabinet),
+  'app://myPainCabinetConfirmOrder': (a) =>
+    pageSpec(MyPainCabinetConfirmOrder, {
+      selectedItems: a.requiredList('selectedItems', isCabinetItem, 'cabinet items'),
+    }),
 }

@@ -29,6 +29,8 @@ interface PayTarget {
   /** The channel sent with the payment request. */
   channel: number | null
   alipay: boolean
+  /** No payment follows (the order needed none). */
+  settled?: boolean
 }
 
 /** A screen that creates the order it pays (shop goods, blind box, ship-out). */
@@ -55,6 +57,8 @@ export interface NewOrderVariant {
   }
   /** Runs at the end of every attempt, before the overlay goes. */
   atEnd?(): void
+  /** Ends the attempt once the order is created when it returns true: nothing is left to pay. */
+  settled?(answer: QorOrderFinalPayModel): boolean
 }
 
 /** An unpaid order paid again (order list, order detail). */
@@ -95,7 +99,8 @@ async function commitOrder(v: NewOrderVariant): Promise<PayTarget> {
   if (type === null) throw new Stop(v.texts.incomplete, v.texts.afterCreateFailure)
   pendingPay.gPayOrderId = answer.orderId ?? ''
   pendingPay.gPayOrderType = type
-  return { orderId: answer.orderId, channel: v.payChannel(answer), alipay: v.alipay(answer) }
+  const target = { orderId: answer.orderId, channel: v.payChannel(answer), alipay: v.alipay(answer) }
+  return v.settled?.(answer) ? { ...target, settled: true } : target
 }
 
 function existingTarget(v: ExistingOrderVariant): PayTarget {
@@ -129,7 +134,7 @@ export async function payOrder(ctx: BuildContext, v: PayVariant): Promise<void> 
   QorToast.showLoading(PayTexts.paying)
   try {
     const target = v.kind === 'new' ? await commitOrder(v) : existingTarget(v)
-    await handOff(ctx, target, errorText(v))
+    if (!target.settled) await handOff(ctx, target, errorText(v))
   } catch (e) {
     if (e instanceof Stop) {
       QorToast.show(e.text, TOAST)

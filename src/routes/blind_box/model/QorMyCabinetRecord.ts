@@ -19,7 +19,7 @@ const spec = {
   /** The group shows its items. */
   expanded: localFlag,
   /** Absent or null: no list, shown as a group without items. */
-  children: list(required(model(Children))),
+  children: list(required(model<Children>(Children))),
 }
 
 /** One group of the cabinet: the items of one franchise and category. */

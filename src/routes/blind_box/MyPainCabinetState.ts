@@ -10,7 +10,6 @@ import { AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { msgOr } from '@/qorcommon/submit'
-import { safeHtml } from '@/qorcommon/safeHtml'
 import { cabinetPage, freeShippingThreshold, illustrate, postage, readCabinetGroups } from './api'
 import { IllustrateId } from './model/QorIllustrate'
 import { isShippable, type Children } from './model/Children'
@@ -153,7 +152,7 @@ export function useMyPainCabinet(ctx: BuildContext) {
   }
 
   function showNotes(): void {
-    void openDialog(ctx, ShipNotesDialog, { html: safeHtml(notes.value) }, { name: 'shipNotesDialog' })
+    void openDialog(ctx, ShipNotesDialog, { html: notes.value }, { name: 'shipNotesDialog' })
   }
 
   /** Page 1 again, as a pull-down does, but keeping ship mode. */

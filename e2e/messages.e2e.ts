@@ -96,12 +96,15 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   expect((await journal()).filter((e) => e.url === `${API}/after/sales/exist/AS-GONE`)).toHaveLength(1)
   expect(await hook<string[]>(page, 'routes')).toHaveLength(depth)
 
-  // "互换" asks for the exchange notices.
+  // "互换" asks for the exchange notices, and asks again when tapped while shown.
+  const pages = async () =>
+    (await journal()).filter((e) => e.url.startsWith(`${API}/message/page`)).map((e) => e.url).slice(1)
   await list.getByRole('tab', { name: '互换' }).click()
   await expect(cards).toHaveCount(4)
-  expect((await journal()).filter((e) => e.url.startsWith(`${API}/message/page`)).map((e) => e.url).at(-1)).toBe(
-    `${API}/message/page?pageIndex=1&pageSize=10&type=1`,
-  )
+  await list.getByRole('tab', { name: '互换' }).click()
+  const exchange = `${API}/message/page?pageIndex=1&pageSize=10&type=1`
+  await expect.poll(pages).toEqual([exchange, exchange])
+  await expect(cards).toHaveCount(4)
 
   // Back in the inbox the notice pill is gone; the My tab counts the one message left unread.
   await list.locator('.van-nav-bar__left').click()

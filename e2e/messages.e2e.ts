@@ -85,11 +85,16 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   expect(sent.filter((e) => e.url === `${API}/message/readStatus`).map((e) => e.method)).toEqual(['PUT'])
 
   // The order notice opens its order; the withdrawn application is reported gone.
-  // Until the order detail is built its route opens the main container over the list.
   const depth = (await hook<string[]>(page, 'routes')).length
   await cards.filter({ hasText: '订单已发货' }).click()
-  await expect.poll(async () => (await hook<string[]>(page, 'routes')).length).toBe(depth + 1)
-  await hook(page, 'pop')
+  await expect(page.locator('.order-info').locator('.van-nav-bar__title')).toHaveText('订单详情')
+  await expect
+    .poll(
+      async () => (await journal()).filter((e) => e.url === `${API}/order/query/orderInfo/v2/770001`).length,
+    )
+    .toBe(1)
+  await page.locator('.order-info .van-nav-bar__left').click()
+  await expect(page.locator('.order-info')).toHaveCount(0)
   await expect(list).toBeVisible()
   await cards.filter({ hasText: '退货退款申请' }).click()
   await expect(toast(page, '申请记录已被删除')).toBeVisible()
@@ -98,7 +103,10 @@ test('the message centre: an unread chat read, another deleted; the notices mark
 
   // "互换" asks for the exchange notices, and asks again when tapped while shown.
   const pages = async () =>
-    (await journal()).filter((e) => e.url.startsWith(`${API}/message/page`)).map((e) => e.url).slice(1)
+    (await journal())
+      .filter((e) => e.url.startsWith(`${API}/message/page`))
+      .map((e) => e.url)
+      .slice(1)
   await list.getByRole('tab', { name: '互换' }).click()
   await expect(cards).toHaveCount(4)
   await list.getByRole('tab', { name: '互换' }).click()

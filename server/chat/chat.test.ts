@@ -196,12 +196,19 @@ describe('the message centre’s sessions', () => {
     expect(all).toHaveLength(16)
     const times = all.map((r) => r.updateTime)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(all.find((r) => r.sessionId === 1)).toMatchObject({ type: '0', counterpartName: '吃谷少女', unreadCount: 2 })
+    expect(all.find((r) => r.sessionId === 1)).toMatchObject({
+      type: '0',
+      counterpartName: '吃谷少女',
+      unreadCount: 2,
+    })
     expect(all.filter((r) => r.type === '2' && r.counterpartName === '谷仓客服')).toHaveLength(1)
     expect(all.some((r) => r.counterpartName === null)).toBe(true)
     const b = await c.tokenOf(SELLER.tel, SELLER.password)
     const theirs = (await sessions(b)).data.records
-    expect(theirs.find((r) => r.sessionId === 1)).toMatchObject({ counterpartName: '谷子收藏家', unreadCount: 0 })
+    expect(theirs.find((r) => r.sessionId === 1)).toMatchObject({
+      counterpartName: '谷子收藏家',
+      unreadCount: 0,
+    })
     expect(theirs.every((r) => r.counterpartName === '谷子收藏家')).toBe(true)
   })
 

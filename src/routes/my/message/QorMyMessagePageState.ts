@@ -34,7 +34,12 @@ export function messageTimeLabel(text: string | null | undefined, now: number = 
 export const countPill = (n: number | null): string | null => (n !== null && n > 0 ? String(n) : null)
 
 /** The dialog's texts before a session is deleted. */
-export const DELETE_SESSION = { title: '删除会话', message: '确认删除该会话吗？', cancel: '取消', confirm: '删除' } as const
+export const DELETE_SESSION = {
+  title: '删除会话',
+  message: '确认删除该会话吗？',
+  cancel: '取消',
+  confirm: '删除',
+} as const
 
 /** Header and footer texts of the inbox's list. */
 export const MESSAGE_LIST_TEXTS = {
@@ -112,7 +117,8 @@ export function useQorMyMessagePage(ctx: BuildContext) {
       session.unreadCount = 0
       void sessionRead(session.sessionId)
     }
-    if (session.type === ChatSessionType.consignment) void router.push(ctx, 'app://chatScreen', { chatSession: session })
+    if (session.type === ChatSessionType.consignment)
+      void router.push(ctx, 'app://chatScreen', { chatSession: session })
     else if (session.type === ChatSessionType.blindBox || session.type === ChatSessionType.commodity)
       void router.push(ctx, 'app://qorChatPage', { chatSession: session })
   }

@@ -5,6 +5,7 @@ import { recordToasts } from '../../../../test/toasts'
 import { openOnRoot } from '@/routes/my/addressTestKit'
 import { QorRouter } from '@/QorRouter'
 import { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+import { AfterSalesPaths } from '@/routes/my/aftersales/api'
 import { MessagePaths } from './api'
 import { hasDetail, useQorSystemNoticePage } from './QorSystemNoticePageState'
 
@@ -120,9 +121,11 @@ describe('the system notices', () => {
   ])('a return and refund is checked first: %s', async (_c, reply, opens) => {
     const toasts = recordToasts()
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
-    const checked = onApi('get', `${MessagePaths.applicationExists}AS%2F9`, reply)
+    const checked = onApi('get', `${AfterSalesPaths.exist}AS%2F9`, reply)
     const s = openNotices()
-    await s.open(ExchangeSystemMessageVo.fromJson(notice('x', 1, { module: '2', afterSalesType: '1', applyId: 'AS/9' })))
+    await s.open(
+      ExchangeSystemMessageVo.fromJson(notice('x', 1, { module: '2', afterSalesType: '1', applyId: 'AS/9' })),
+    )
     expect(checked).toHaveLength(1)
     expect(push.mock.calls.map((c) => c.slice(1))).toEqual(
       opens ? [['app://returnRefundDetailPage', { id: 'AS/9', title: '退货退款详情' }]] : [],

@@ -5,6 +5,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import type { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+import { afterSalesExist } from '@/routes/my/aftersales/api'
 import { messageApi, readNotices } from './api'
 import { noticeTarget } from './noticeTarget'
 
@@ -63,7 +64,7 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
   async function open(notice: ExchangeSystemMessageVo): Promise<void> {
     const target = noticeTarget(notice.extras)
     if (!target) return
-    if (target.existsCheck !== undefined && !(await messageApi.applicationExists(target.existsCheck))) {
+    if (target.existsCheck !== undefined && !(await afterSalesExist(target.existsCheck))) {
       if (ctx.alive()) QorToast.show('申请记录已被删除', { duration: 1000 })
       return
     }

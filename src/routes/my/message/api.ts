@@ -1,6 +1,9 @@
 import { QorApiCommonResponse, readPage } from '@/model/QorApiCommonResponse'
 import { ChatSession } from '@/routes/my/model/message/ChatSession'
-import { ExchangeSystemMessageVo, SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+import {
+  ExchangeSystemMessageVo,
+  SystemMessageLastVO,
+} from '@/routes/my/model/message/ExchangeSystemMessageVo'
 
 export const MessagePaths = {
   sessions: '/app/api/app/consign/sessions/v2',
@@ -10,7 +13,6 @@ export const MessagePaths = {
   allRead: '/app/api/app/message/readStatus',
   noticePage: '/app/api/app/message/page',
   noticesRead: '/app/api/app/message',
-  applicationExists: '/app/api/app/after/sales/exist/',
 } as const
 
 export const SESSION_PAGE_SIZE = 15
@@ -46,14 +48,5 @@ export const messageApi = {
   },
   async noticesRead(ids: string[], type: number): Promise<QorApiCommonResponse> {
     return (await client()).call('PUT', MessagePaths.noticesRead, { ids, type })
-  },
-  /** Whether an after-sales application still exists; any failure counts as gone. */
-  async applicationExists(applyId: string): Promise<boolean> {
-    try {
-      const reply = await (await client()).call('GET', MessagePaths.applicationExists + encodeURIComponent(applyId), {})
-      return reply.ok && reply.data === true
-    } catch {
-      return false
-    }
   },
 }

@@ -38,7 +38,11 @@ export function noticeTarget(extras: string | null): NoticeTarget | null {
       if (v.applyId !== undefined && str('applyId') === undefined) return null
       const id = str('applyId')
       if (str('afterSalesType') === '1')
-        return { route: 'app://returnRefundDetailPage', params: { id: id ?? '', title: '退货退款详情' }, existsCheck: id ?? '' }
+        return {
+          route: 'app://returnRefundDetailPage',
+          params: { id: id ?? '', title: '退货退款详情' },
+          existsCheck: id ?? '',
+        }
       return id === undefined ? null : { route: 'app://refundDetailPage', params: { id, title: '退款详情' } }
     }
     case '3': {

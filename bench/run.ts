@@ -81,12 +81,13 @@ interface Initial {
 /** The entry chunk and everything it imports statically, from the build manifest. */
 function initialFiles(outDir: string): Initial {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const entry = Object.entries(manifest).find(([, c]) => c.isEntry)?.[0]
   if (!entry) throw new Error('no entry in the build manifest')
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (key: string): void => {
     const chunk = manifest[key]
+    if (!chunk) throw new Error(`${key} is not in the build manifest`)
     if (js.has(chunk.file)) return
     js.add(chunk.file)
     chunk.css?.forEach((c) => css.add(c))
@@ -112,7 +113,7 @@ const TYPES: Record<string, string> = {
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'))
     let file = join(dir, path)
     if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
@@ -154,7 +155,9 @@ async function timeToPaint(browser: Browser, url: string, selector: string, agre
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+  const mid = Math.floor(s.length / 2)
+  const upper = s[mid] ?? NaN
+  return s.length % 2 ? upper : ((s[mid - 1] ?? NaN) + upper) / 2
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
 
 const SECOND_TEL = '13900139000'
 const DEMO_TEL = '13800138000'
@@ -97,7 +97,7 @@ test('address book of a new user: add with the checks, set the default, edit, de
   await expect(editor(page)).toHaveCount(0)
   const posts = writes(await journal())
   expect(posts.map((e) => e.method)).toEqual(['POST'])
-  const body = JSON.parse(posts[0].body ?? '{}') as Record<string, unknown>
+  const body = JSON.parse(nth(posts, 0).body ?? '{}') as Record<string, unknown>
   expect(body).toMatchObject({
     id: null,
     contact: '李四',
@@ -142,7 +142,7 @@ test('address book of a new user: add with the checks, set the default, edit, de
   await editor(page).getByRole('button', { name: '保存' }).click()
   await expect(first).toContainText('景山前街5号')
   const put = writes(await journal()).at(-1)!
-  const [mine] = (await stored(standIn.url)).filter((a) => a.detail === '景山前街5号')
+  const mine = nth((await stored(standIn.url)).filter((a) => a.detail === '景山前街5号'), 0)
   expect([put.method, put.url]).toEqual(['PUT', `${ADDRESS_URL}/${mine.id}`])
 
   // Delete: "取消" sends nothing, "确认" removes it.
@@ -180,7 +180,8 @@ test("the ship-out page's chooser: its address framed, an edit of it shown there
   await expect(book(page)).toHaveCount(0)
 
   const seeded = (await (await fetch(`${standIn.url}__stand-in/addresses?tel=${DEMO_TEL}`)).json()) as Stored[]
-  const [home, far] = seeded
+  const home = nth(seeded, 0)
+  const far = nth(seeded, 1)
   await hook(page, 'shipOutTest', home)
   const shipOut = page.getByTestId('ship-out-address')
   await expect(shipOut).toContainText(home.detail)

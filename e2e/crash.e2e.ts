@@ -1,4 +1,4 @@
-import { test, expect, hook, openAgreed } from './fixtures'
+import { test, expect, hook, openAgreed, nth } from './fixtures'
 
 test('an error thrown in a page posts exactly one crash report', async ({ page, standIn, journal }) => {
   await openAgreed(page, standIn.url)
@@ -9,7 +9,7 @@ test('an error thrown in a page posts exactly one crash report', async ({ page, 
   await page.waitForTimeout(500)
   const reports = (await journal()).filter((e) => e.url.endsWith('/app/api/app/commons/crash'))
   expect(reports).toHaveLength(1)
-  const body = JSON.parse(reports[0].body ?? '{}')
+  const body = JSON.parse(nth(reports, 0).body ?? '{}')
   expect(body.serial).toBeNull()
   expect(body.system).toBeNull()
   expect(body.userId).toBe('')

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
+export { nth } from '../test/nth'
 
 type StandInServer = Awaited<ReturnType<typeof buildServer>>
 
@@ -46,7 +47,9 @@ export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown
   return page.evaluate(
     ([name, a]) => {
       const h = (window as unknown as { __qorTest: Record<string, (...x: unknown[]) => unknown> }).__qorTest
-      return h[name as string](...(a as unknown[])) as never
+      const fn = h[name as string]
+      if (!fn) throw new Error(`no test hook ${String(name)}`)
+      return fn(...(a as unknown[])) as never
     },
     [fn, args] as const,
   ) as Promise<T>

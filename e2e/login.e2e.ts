@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
 import { sharedSettings } from '../server/config'
 
 const DEMO_TEL = '13800138000'
@@ -76,7 +76,7 @@ test('password login from the My tab: checks, then the demo user lands on the ta
 
   const logins = (await journal()).filter((e: JournalEntry) => e.url.endsWith(LOGIN_URL))
   expect(logins).toHaveLength(1)
-  const body = JSON.parse(logins[0].body ?? '{}') as Record<string, unknown>
+  const body = JSON.parse(nth(logins, 0).body ?? '{}') as Record<string, unknown>
   expect(Object.keys(body)).toEqual(['username', 'password', 'loginType', 'pushId', 'clientType'])
   expect(body.clientType).toBe(0)
   expect(body.password).not.toBe(DEMO_PASSWORD)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed } from './fixtures'
+import { test, expect, hook, openAgreed, nth } from './fixtures'
 
 const DEMO_TEL = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -137,6 +137,6 @@ test('WeChat login: a forged answer is ignored, the real authorisation logs in a
   await expect(wechat).toHaveCount(0)
   const sent = await wechatLogins()
   expect(sent).toHaveLength(1)
-  expect(new URL(sent[0].url, standIn.url).searchParams.get('code')).toMatch(/^[0-9a-f]{32}$/)
+  expect(new URL(nth(sent, 0).url, standIn.url).searchParams.get('code')).toMatch(/^[0-9a-f]{32}$/)
   await expect(page.getByTestId('my-user-card')).toContainText('谷子收藏家')
 })

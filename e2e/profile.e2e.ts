@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
 
 const DEMO_TEL = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -41,6 +41,7 @@ async function widePicture(page: Page): Promise<Buffer> {
     g.fillRect(16, 8, 32, 32)
     return c.toDataURL('image/png').split(',')[1]
   })
+  if (!base64) throw new Error('the canvas gave no picture')
   return Buffer.from(base64, 'base64')
 }
 
@@ -85,7 +86,7 @@ test('personal information: the stored profile, one save of the edits, and a cro
   })
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect.poll(async () => calls(await journal(), 'PUT', '/app/api/app/user').length).toBe(1)
-  const [put] = calls(await journal(), 'PUT', '/app/api/app/user')
+  const put = nth(calls(await journal(), 'PUT', '/app/api/app/user'), 0)
   expect(JSON.parse(put.body!)).toEqual({
     nickname: '新昵称',
     signature: '痛柜已满，钱包已空',
@@ -169,13 +170,14 @@ test('settings: cache cleared, a newer version offered, the about page, and logo
   await page.goBack()
   await page.goBack()
 
-  const token = calls(await journal(), 'GET', '/app/api/app/user/appUserInfo').at(-1)!.headers.authorization
+  const token = calls(await journal(), 'GET', '/app/api/app/user/appUserInfo').at(-1)?.headers.authorization
+  if (!token) throw new Error('the profile was read without a session')
   await settings.getByText('退出登录').click()
   await page.getByRole('dialog').filter({ hasText: '您确定要退出吗？' }).getByRole('button', { name: '退出' }).click()
   await expect(page.getByRole('tab', { name: '吃谷', selected: true })).toBeVisible()
   await expect.poll(() => hook<string[]>(page, 'routes')).toHaveLength(1)
   await expect.poll(async () => calls(await journal(), 'DELETE', '/auth/logout').length).toBe(1)
-  expect(calls(await journal(), 'DELETE', '/auth/logout')[0].headers.authorization).toBe(token)
+  expect(nth(calls(await journal(), 'DELETE', '/auth/logout'), 0).headers.authorization).toBe(token)
   const refused = await fetch(`${standIn.url}prod-api/app/api/app/user/appUserInfo`, { headers: { Authorization: token } })
   expect(((await refused.json()) as { code: number }).code).toBe(401)
   await page.getByRole('tab', { name: '我的' }).click()
@@ -203,7 +205,7 @@ test('price-cut pages, opened by name: the listings, the refused demonstration o
   await expect(sheet).toHaveCount(0)
   await expect(toast(page, '未轮到您选择盒位，请先排队')).toBeVisible()
   await expect(toast(page, '请稍后再试...')).toBeVisible()
-  const [create] = calls(await journal(), 'POST', '/app/api/app/order/create')
+  const create = nth(calls(await journal(), 'POST', '/app/api/app/order/create'), 0)
   expect(create.headers['x-api-version']).toBe('1.2')
   expect(JSON.parse(create.body!)).toMatchObject({
     orderType: '2',

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
 
 const NEW_TEL = '13712345678'
 const FIRST_PASSWORD = 'first123'
@@ -19,7 +19,8 @@ function tinyPng(): Buffer {
   })
   const crc = (buf: Buffer) => {
     let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    // The mask keeps the index inside the 256 entries.
+    for (const b of buf) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8)
     return (c ^ 0xffffffff) >>> 0
   }
   const chunk = (type: string, data: Buffer) => {
@@ -141,14 +142,14 @@ test('a new user registers, picks interests, sets up a profile, resets the passw
   await expect.poll(() => routeNames(page)).toHaveLength(1)
   await expect(page.locator('.contain-page')).toHaveCount(1)
   let entries = await journal()
-  const [avatarUpload] = calls(entries, 'POST', '/app/api/app/user/avatar')
+  const avatarUpload = nth(calls(entries, 'POST', '/app/api/app/user/avatar'), 0)
   const token = avatarUpload.headers.authorization
   expect(token).toBeTruthy()
   expect(avatarUpload.headers['content-type']).toMatch(/^multipart\/form-data/)
-  expect(JSON.parse(calls(entries, 'POST', '/app/userIp/batchAdd')[0].body ?? '{}').ipCodeList).toHaveLength(
+  expect(JSON.parse(nth(calls(entries, 'POST', '/app/userIp/batchAdd'), 0).body ?? '{}').ipCodeList).toHaveLength(
     3,
   )
-  const profile = JSON.parse(calls(entries, 'PUT', '/app/api/app/user')[0].body ?? '{}') as Record<
+  const profile = JSON.parse(nth(calls(entries, 'PUT', '/app/api/app/user'), 0).body ?? '{}') as Record<
     string,
     unknown
   >
@@ -195,8 +196,8 @@ test('a new user registers, picks interests, sets up a profile, resets the passw
   entries = await journal()
   const logouts = calls(entries, 'DELETE', '/auth/logout')
   expect(logouts).toHaveLength(1)
-  expect(logouts[0].headers.authorization).toBe(token)
-  const resetBody = JSON.parse(calls(entries, 'POST', '/app/api/app/user/password/captcha')[0].body ?? '{}')
+  expect(nth(logouts, 0).headers.authorization).toBe(token)
+  const resetBody = JSON.parse(nth(calls(entries, 'POST', '/app/api/app/user/password/captcha'), 0).body ?? '{}')
   expect(Object.keys(resetBody)).toEqual(['tel', 'captcha', 'password'])
   expect(JSON.stringify(entries.map((e) => e.body))).not.toContain(NEW_PASSWORD)
 

@@ -152,7 +152,8 @@ export async function buildServer(options: BuildOptions = {}) {
     port: actualPort,
     url: `http://${host}:${actualPort}/`,
     async close() {
-      io.close()
+      // Not awaited: the app's close below ends the HTTP server the socket shares.
+      void io.close()
       await app.close()
     },
   }

@@ -8,6 +8,7 @@ import { reportError } from '@/qorcommon/CrashReport'
 import { RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { loginAs } from '../test/builders'
 import { settle } from '../test/navigator'
+import { nth } from '../test/nth'
 
 // Stand-in rows for pages of areas not built yet; they read their arguments as their rows say.
 const pages = vi.hoisted(() => ({}) as Record<string, Component>)
@@ -129,7 +130,7 @@ describe('route table and page factory', () => {
     const spec = factory('app://groupDetailPage', {})
     expect(spec.component).toBe(RouterPages.UnbuildablePage)
     await vi.waitFor(() => expect(reportError).toHaveBeenCalledOnce())
-    const [error] = vi.mocked(reportError).mock.calls[0]
+    const [error] = nth(vi.mocked(reportError).mock.calls, 0)
     expect(error).toBeInstanceOf(RouteArgumentError)
     expect((error as Error).message).toBe('app://groupDetailPage: argument "id" is required')
     expect(factory('app://groupDetailPage', { id: 3 }).component).toBe(pages.groupDetail)
@@ -173,7 +174,7 @@ describe('navigation helpers', () => {
   })
 
   it('pushReplacement puts the page in place of the caller; true as params opens tab 0', () => {
-    new QorRouter().push(ctx(), 'app://addressPage')
+    void new QorRouter().push(ctx(), 'app://addressPage')
     new QorRouter().pushReplacement(ctx(), 'app://myConsignmentPublishListPage', true)
     expect(nav.routes).toHaveLength(2)
     shows(nav.top!.page, 'publishList', { initialTabIndex: 0 })

@@ -171,8 +171,8 @@ describe('franchise and category pages', () => {
     const p = QorGoodsHomeIPListModel.fromJson(ipPage({ pages: 3.7 }))
     expect(p.pages).toBe(3)
     expect(p.records[0]).toBeInstanceOf(QorGoodsHomeIPModel)
-    expect(p.records[0].myIp).toBe(true)
-    expect(p.records[0].selected).toBeNull()
+    expect(p.records[0]?.myIp).toBe(true)
+    expect(p.records[0]?.selected).toBeNull()
   })
 
   it.each([

@@ -32,8 +32,10 @@ export class LifecycleTracker {
     const to = STEPS.indexOf(target)
     while (at !== to) {
       at += at < to ? 1 : -1
-      this.state = STEPS[at]
-      this.listener(this.state)
+      const step = STEPS[at]
+      if (!step) return
+      this.state = step
+      this.listener(step)
     }
   }
 }

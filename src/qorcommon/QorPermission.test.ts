@@ -26,7 +26,7 @@ describe('QorPermission.requestPermissions (browser)', () => {
     const delivered = vi.spyOn(QorPermission, 'deliver').mockImplementation(() => undefined)
     await QorPermission.requestPermissions(list)
     expect(delivered).toHaveBeenCalledTimes(1)
-    expect(delivered.mock.calls[0][0].kind).toBe(kind)
+    expect(delivered.mock.calls[0]?.[0].kind).toBe(kind)
   })
 
   it('a grant reaches the callbacks: the log lines, then "kHttpConnected"', async () => {

@@ -41,8 +41,8 @@ describe('headers', () => {
     await api.get('/app/x')
     await loginAs({ token: 'abc' })
     await api.get('app/x')
-    expect(seen[0].headers.get('authorization')).toBeNull()
-    expect(seen[1].headers.get('authorization')).toBe('abc')
+    expect(seen[0]?.headers.get('authorization')).toBeNull()
+    expect(seen[1]?.headers.get('authorization')).toBe('abc')
     for (const s of seen) {
       expect(s.headers.get('x-api-version')).toBe('1.0')
       expect(s.headers.get('x-language')).toBe('zh_CN')
@@ -52,9 +52,9 @@ describe('headers', () => {
   it('postWithHeader lays the caller headers over the defaults', async () => {
     const seen = onApi('post', '/app/api/app/pay', () => envelope())
     await api.postWithHeader({ 'X-Api-Version': '2.0' }, '/app/api/app/pay', { a: 1 })
-    expect(seen[0].headers.get('x-api-version')).toBe('2.0')
-    expect(seen[0].headers.get('x-language')).toBe('zh_CN')
-    expect(seen[0].body).toEqual({ a: 1 })
+    expect(seen[0]?.headers.get('x-api-version')).toBe('2.0')
+    expect(seen[0]?.headers.get('x-language')).toBe('zh_CN')
+    expect(seen[0]?.body).toEqual({ a: 1 })
   })
 
   it('never logs the token', async () => {

@@ -51,7 +51,7 @@ async function check(record: unknown, local = '1.0.0', code = 200) {
 describe('QorVersion', () => {
   it('asks with type "1" and shows the dialog when the server is newer', async () => {
     const { t, seen } = await check({ versionCode: '1.0.1', versionTitle: '新版本', versionContent: '修复问题' })
-    expect(seen[0].url.searchParams.get('type')).toBe('1')
+    expect(seen[0]?.url.searchParams.get('type')).toBe('1')
     expect(t.navigator.top?.kind).toBe('dialog')
     expect(t.wrapper.find('.version-dialog__title').text()).toBe('新版本')
     expect(t.wrapper.find('.version-dialog__content').text()).toBe('修复问题')

@@ -115,7 +115,7 @@ describe('deep-link timing', () => {
     expect(open).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(open).toHaveBeenCalledOnce()
-    expect(open.mock.calls[0][0]).toMatch(/^https:\/\/shop\.example\/3\?/)
+    expect(open.mock.calls[0]?.[0]).toMatch(/^https:\/\/shop\.example\/3\?/)
     // A link after the burst is its own.
     links.send(link({ path: `${WEB}4` }))
     await vi.advanceTimersByTimeAsync(1000)

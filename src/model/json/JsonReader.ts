@@ -131,8 +131,10 @@ export function readFields<S extends FieldSpec>(
   const out: Record<string, unknown> = {}
   for (const key of order ?? (Object.keys(spec) as (keyof S & string)[])) {
     // Only own keys count: an inherited name such as "constructor" is an absent key.
+    const field = spec[key]
+    if (!field) throw new Error(`${name}: no reader for field ${key}`)
     const present = Object.prototype.hasOwnProperty.call(obj, key)
-    out[key] = spec[key].read(present ? obj[key] : undefined, `${name}.${key}`, present)
+    out[key] = field.read(present ? obj[key] : undefined, `${name}.${key}`, present)
   }
   return out as FieldsOf<S>
 }
@@ -140,9 +142,9 @@ export function readFields<S extends FieldSpec>(
 /** Writes every field of `spec`, in order, a missing value as null. */
 export function writeFields<S extends FieldSpec>(spec: S, value: Partial<FieldsOf<S>>): JsonObject {
   const out: JsonObject = {}
-  for (const key of Object.keys(spec)) {
+  for (const [key, field] of Object.entries(spec)) {
     const v = (value as Record<string, unknown>)[key]
-    out[key] = v === null || v === undefined ? null : spec[key].write(v)
+    out[key] = v === null || v === undefined ? null : field.write(v)
   }
   return out
 }

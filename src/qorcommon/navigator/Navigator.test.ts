@@ -4,6 +4,7 @@ import { Navigator } from './Navigator'
 import { BarrierPresets, DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
 import { useBuildContext } from './BuildContext'
 import { FakeHistory, mountNavigator, settle, StandInPage, standInRoute } from '../../../test/navigator'
+import { nth } from '../../../test/nth'
 
 const page = (props: Record<string, unknown> = {}) => standInRoute(props)
 const generate = (s: RouteSettings): RouteBase => new PageRoute(pageSpec(StandInPage, { name: s.name }), s)
@@ -49,7 +50,7 @@ describe('Navigator stack', () => {
 
   it('replaceRoute swaps a route below the top and leaves the pages above it', async () => {
     const nav = started()
-    const gate = nav.routes[0]
+    const gate = nth(nav.routes, 0)
     const over = page()
     void nav.push(over)
     const shell = page()
@@ -226,7 +227,7 @@ describe('NavigatorHost', () => {
     void t.navigator.push(new DialogRoute(pageSpec(StandInPage)))
     await settle()
     const sections = () => t.wrapper.findAll('section')
-    expect(sections()[0].classes()).not.toContain('qor-route--hidden')
+    expect(nth(sections(), 0).classes()).not.toContain('qor-route--hidden')
     void t.navigator.push(page())
     await settle()
     expect(sections().map((s) => s.classes().includes('qor-route--hidden'))).toEqual([true, true, false])
@@ -235,7 +236,7 @@ describe('NavigatorHost', () => {
     await settle()
     expect(t.wrapper.find('.counter').element).toBe(first)
     expect(first.textContent).toBe('1:true')
-    expect(sections()[0].classes()).not.toContain('qor-route--hidden')
+    expect(nth(sections(), 0).classes()).not.toContain('qor-route--hidden')
     t.dispose()
   })
 
@@ -243,7 +244,7 @@ describe('NavigatorHost', () => {
     const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(StandInPage)) })
     void t.navigator.push(page())
     await settle()
-    expect(t.wrapper.findAll('section')[1].classes()).toContain('qor-route--enter')
+    expect(t.wrapper.findAll('section')[1]?.classes()).toContain('qor-route--enter')
     const kept = t.navigator.push(new DialogRoute(pageSpec(StandInPage), { barrierDismissible: false }))
     await settle()
     await t.wrapper.find('.qor-route__barrier').trigger('click')

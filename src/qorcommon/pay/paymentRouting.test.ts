@@ -13,6 +13,7 @@ import { useAlipaySdk, type AlipayResult, type AlipaySdk } from '@/platform/alip
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { pendingPay } from './pendingPay'
+import { nth } from '../../../test/nth'
 
 const Blank = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -152,8 +153,8 @@ describe('WeChat payment answers', () => {
   it('replaces the paying page, not the one under it', async () => {
     await answer('A1', '0', -2)
     expect(nav.routes).toHaveLength(3)
-    expect(nav.routes[1].page.props).toEqual({ label: 'cart' })
-    expect(nav.routes[2].page.props).not.toEqual({ label: 'paying' })
+    expect(nav.routes[1]?.page.props).toEqual({ label: 'cart' })
+    expect(nth(nav.routes, 2).page.props).not.toEqual({ label: 'paying' })
   })
 
   it('uses the values the second order page wrote for the second answer', async () => {

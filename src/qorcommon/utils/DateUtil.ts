@@ -51,7 +51,7 @@ function toDayjsFormat(pattern: string): string {
   let out = ''
   let i = 0
   while (i < pattern.length) {
-    const c = pattern[i]
+    const c = pattern.charAt(i)
     let j = i
     while (j < pattern.length && pattern[j] === c) j++
     const run = pattern.slice(i, j)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ColorUtil } from './QorColorUtil'
 
 describe('ColorUtil.rgbToColor', () => {
-  it.each([
+  it.each<[string, [number, number, number], number]>([
     ['rgb(89, 89, 89)', [89, 89, 89], 1],
     ['rgba(0, 0, 0, 0.85)', [0, 0, 0], 0.85],
     ['rgba(234, 75, 155, 1)', [234, 75, 155], 1],

@@ -38,8 +38,8 @@ function readInt(part: string | undefined, text: string): number {
   return Number.parseInt(t, 10) & 0xff
 }
 
-function readReal(part: string, text: string): number {
-  const t = part.trim()
+function readReal(part: string | undefined, text: string): number {
+  const t = (part ?? '').trim()
   const n = t === '' ? NaN : Number(t)
   if (!Number.isFinite(n)) throw new Error(`not a colour: ${JSON.stringify(text)}`)
   return n

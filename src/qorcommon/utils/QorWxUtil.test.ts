@@ -7,6 +7,7 @@ import { useWeChatSdk, type WeChatSdk, type WxResponse, type WxWebPageShare } fr
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorWxUtil } from './QorWxUtil'
 import * as thumbnail from './QorWxUtilThumbnail'
+import { nth } from '../../../test/nth'
 
 class FakeWeChat implements WeChatSdk {
   readonly responses = new AnswerStream<WxResponse>()
@@ -100,7 +101,7 @@ describe('a call made before the registration at start', () => {
     finish()
     await expect(call).resolves.toEqual(outcome)
     expect(sent()).toHaveBeenCalledTimes(1)
-    expect(sent().mock.invocationCallOrder[0]).toBeGreaterThan(sdk.registerApi.mock.invocationCallOrder[0])
+    expect(sent().mock.invocationCallOrder[0]).toBeGreaterThan(nth(sdk.registerApi.mock.invocationCallOrder, 0))
     // The registration at start, when it comes, does not register again.
     await QorWxUtil.init()
     expect(sdk.registerApi).toHaveBeenCalledTimes(1)

@@ -25,10 +25,7 @@ export function resizeNearest(src: PixelImage, width: number, height: number): P
       const srcX = Math.min(src.width - 1, Math.floor(x * sx))
       const from = (srcY * src.width + srcX) * 4
       const to = (y * width + x) * 4
-      data[to] = src.data[from]
-      data[to + 1] = src.data[from + 1]
-      data[to + 2] = src.data[from + 2]
-      data[to + 3] = src.data[from + 3]
+      data.set(src.data.subarray(from, from + 4), to)
     }
   }
   return { width, height, data }

@@ -10,6 +10,7 @@ import { loginAs } from '../../../test/builders'
 import { BlindBoxPaths } from './api'
 import { seriesDetailLink } from './links'
 import { useBlindBoxEnter, type BlindBoxEnterProps } from './BlindBoxEnterState'
+import { nth } from '../../../test/nth'
 
 const VALID = '/app/api/app/user/login/valid'
 const series = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -145,7 +146,9 @@ describe('series page: what the series in front shows', () => {
     s.onIndexChanged(2)
     s.openChat()
     s.openDetail()
-    const [[chatName, chatArgs], [detailName, detailArgs]] = pushed() as [string, Record<string, unknown>][]
+    const calls = pushed() as [string, Record<string, unknown>][]
+    const [chatName, chatArgs] = nth(calls, 0)
+    const [detailName, detailArgs] = nth(calls, 1)
     expect(chatName).toBe('app://qorChatPage')
     expect(chatArgs!.chatSession).toMatchObject({ commodityId: 'c3', type: '1' })
     expect(detailName).toBe('app://blindBoxGoodsDetail')

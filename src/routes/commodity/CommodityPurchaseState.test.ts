@@ -105,7 +105,7 @@ describe('cart rows and the checkout payload', () => {
       countryColor: 'rgba(1, 2, 3, 1)',
       id: null,
     })
-    expect(m.skuList![0].selectNum).toBeInstanceOf(Decimal)
+    expect(m.skuList?.[0]?.selectNum).toBeInstanceOf(Decimal)
   })
 })
 

@@ -124,7 +124,7 @@ export function useChatScreen(
 
   async function onBannerButton(): Promise<void> {
     if (!canOrder.value) {
-      new QorRouter().push(ctx, 'app://consignmentDetailPage', { productId: session.productId })
+      void new QorRouter().push(ctx, 'app://consignmentDetailPage', { productId: session.productId })
       return
     }
     const yes = await CommonWidgets.buildDialog(ctx, '确定要下单吗', '确认', '取消')
@@ -138,7 +138,7 @@ export function useChatScreen(
         if (!reply.ok) return QorToast.show(reply.msg || LATER, { duration: 2000 })
         const data = reply.data
         if (!isJsonObject(data) || typeof data.orderCode !== 'string') throw new Error('no order code')
-        new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', {
+        void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', {
           orderCode: data.orderCode,
           type: '1',
         })

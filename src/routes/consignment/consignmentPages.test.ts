@@ -1,12 +1,12 @@
-import { effectScope, ref, type Ref } from 'vue'
+import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { answeringContext } from '../../../test/navigator'
+import { fakeFeed } from '../../../test/fakeFeed'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import type { GroupFeedHandle } from '@/routes/group/QorGroupMainPageState'
 import { GroupPaths } from '@/routes/group/api'
 import type { ThreadHandle } from '@/routes/group/detail/thread/threadTypes'
 import { ConsignPaths } from './api'
@@ -21,11 +21,6 @@ import type { ConsignReply } from './model/ConsignReply'
 const toasts = () => vi.spyOn(QorToast, 'show')
 const texts = (spy: ReturnType<typeof toasts>) => spy.mock.calls.map((c) => c[0])
 
-function fakeFeed(): Ref<GroupFeedHandle | null> & { calls: string[] } {
-  const calls: string[] = []
-  return Object.assign(ref<GroupFeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), { calls })
-}
-
 describe('the 寄售 tab', () => {
   it.each([
     ['logged in, the form publishes', true, true, 'app://consignmentPublishPage', {}, ['']],
@@ -34,23 +29,23 @@ describe('the 寄售 tab', () => {
   ])('"发闲置" %s', async (_label, logged, result, name, params, reloads) => {
     if (logged) await loginAs()
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
-    const feed = fakeFeed()
+    const { feed, calls } = fakeFeed()
     const tab = effectScope().run(() => useQorConsignmentMainPage(answeringContext().ctx, feed))!
     await tab.publish()
     expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
-    expect(feed.calls).toEqual(reloads)
+    expect(calls).toEqual(reloads)
   })
 
   it('"草稿箱" goes through the login to the drafts tab; "kHttpConnected" reloads while the tab stands', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
-    const feed = fakeFeed()
+    const { feed, calls } = fakeFeed()
     const scope = effectScope()
     scope.run(() => useQorConsignmentMainPage(answeringContext().ctx, feed))!.openDrafts()
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
     eventBus.emit(AppEvents.kHttpConnected)
     scope.stop()
     eventBus.emit(AppEvents.kHttpConnected)
-    expect(feed.calls).toEqual([''])
+    expect(calls).toEqual([''])
   })
 })
 

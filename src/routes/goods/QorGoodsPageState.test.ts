@@ -34,7 +34,7 @@ describe('cart count', () => {
       eventBus.emit(event)
       await vi.waitFor(() => expect(page.cartNum.value).toBe(7), { timeout: 5000 })
       expect(seen).toHaveLength(1)
-      expect(seen[0].url.search).toBe('')
+      expect(seen[0]?.url.search).toBe('')
       expect(page.badge.value).toEqual({ text: '7', padding: 3 })
     },
   )

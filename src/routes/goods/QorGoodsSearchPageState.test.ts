@@ -63,7 +63,7 @@ describe('search bodies per tab', () => {
     expect(goodsSeen).toHaveLength(0)
     await fire()
     expect(goodsSeen.map((r) => r.body)).toEqual([body])
-    expect(Object.keys(goodsSeen[0].body as object)).toEqual(Object.keys(body))
+    expect(Object.keys(goodsSeen[0]?.body as object)).toEqual(Object.keys(body))
   })
 
   it('tab 2 sends the feed query with the keyword; an empty first page names it', async () => {

@@ -7,6 +7,7 @@ import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorOrderConfirmBottomSheetPage } from '@/routes/pay/QorOrderConfirmBottomSheet'
 import { CartPaths } from './api'
 import { useQorGoodsCartHomePage } from './QorGoodsCartHomePageState'
+import { nth } from '../../../test/nth'
 
 const row = (id: string | null, price: string, quantity: number | null, fields: Record<string, unknown> = {}) => ({
   id,
@@ -52,7 +53,7 @@ async function openCart(records: unknown[] = DEMO_ROWS) {
 describe('cart load', () => {
   it('asks for page 1 of 50 rows and shows them in order', async () => {
     const { s, loads } = await openCart()
-    expect(Object.fromEntries(loads[0].url.searchParams)).toEqual({ pageIndex: '1', pageSize: '50' })
+    expect(Object.fromEntries(nth(loads, 0).url.searchParams)).toEqual({ pageIndex: '1', pageSize: '50' })
     expect(s.rows.value.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd'])
   })
 
@@ -120,7 +121,7 @@ describe('cart ticks and summary', () => {
     s.onSelectChanged()
     expect(s.totalText.value).toBe('12.5')
     s.checkout()
-    const sent = JSON.parse(show.mock.calls[0][1]) as { skuList: Record<string, unknown>[] }
+    const sent = JSON.parse(nth(show.mock.calls, 0)[1]) as { skuList: Record<string, unknown>[] }
     expect(sent.skuList[0]).toMatchObject({ num: 1, selectNum: 1, totalPrice: 12.5 })
   })
 })
@@ -132,7 +133,7 @@ describe('cart steps', () => {
     byId('b').selected = true
     byId('b').quantity = 4
     expect(await s.operateCartQuantityRequest('b', 1)).toBe(true)
-    expect(JSON.stringify(puts[0].body)).toBe('{"id":"b","operation":1,"quantity":1}')
+    expect(JSON.stringify(puts[0]?.body)).toBe('{"id":"b","operation":1,"quantity":1}')
     expect([s.totalText.value, changes]).toEqual(['0.4', ['kCartChanged']])
   })
 
@@ -157,7 +158,7 @@ describe('cart delete', () => {
     s.onDelete(byId('d'))
     expect(s.rows.value.map((r) => r.id)).toEqual(['a', 'b', 'c'])
     await settle()
-    expect([deletes[0].body, changes]).toEqual([['d'], ['kCartChanged']])
+    expect([deletes[0]?.body, changes]).toEqual([['d'], ['kCartChanged']])
   })
 
   it('"删除" sends the ticked rows with ids, in list order; emptying the list ends the mode and the mark', async () => {
@@ -167,9 +168,9 @@ describe('cart delete', () => {
     s.toggleEditing()
     s.bottomButton()
     await settle()
-    expect(deletes[0].body).toEqual(['a', 'b'])
+    expect(deletes[0]?.body).toEqual(['a', 'b'])
     expect(s.rows.value.map((r) => r.id)).toEqual([null])
-    s.rows.value[0].id = 'x'
+    nth(s.rows.value, 0).id = 'x'
     s.selectAll()
     s.selectAll()
     s.bottomButton()
@@ -207,10 +208,10 @@ describe('cart checkout', () => {
     byId('b').selected = true
     byId('a').selected = true
     s.bottomButton()
-    const text = show.mock.calls[0][1]
+    const text = nth(show.mock.calls, 0)[1]
     expect(text.startsWith('{"shopId":"5","cartFlag":true,"skuList":[{"id":"a","skuId":"K-a","price":12.5,')).toBe(true)
     const sent = JSON.parse(text) as { skuList: Record<string, unknown>[] }
-    expect(Object.keys(sent.skuList[0])).toEqual([
+    expect(Object.keys(nth(sent.skuList, 0))).toEqual([
       'id',
       'skuId',
       'price',

@@ -1,25 +1,19 @@
-import { effectScope, ref, type Ref } from 'vue'
+import { effectScope, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answeringContext } from '../../../test/navigator'
+import { fakeFeed } from '../../../test/fakeFeed'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { GroupPaths } from './api'
-import { useQorGroupMainPage, type GroupFeedHandle } from './QorGroupMainPageState'
+import { useQorGroupMainPage } from './QorGroupMainPageState'
 import { useQorGroupSearchPage } from './QorGroupSearchPageState'
 import { firstPicture, useQorGroupDetailPage } from './detail/QorGroupDetailPageState'
 import type { ThreadHandle } from './detail/thread/threadTypes'
 import type { ValleyCircleComment } from './model/ValleyCircleComment'
 import type { ValleyCircleReply } from './model/ValleyCircleReply'
-
-function fakeFeed(): Ref<GroupFeedHandle | null> & { calls: string[] } {
-  const calls: string[] = []
-  return Object.assign(ref<GroupFeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), {
-    calls,
-  })
-}
 
 describe('the 谷圈 tab', () => {
   it.each([
@@ -29,29 +23,29 @@ describe('the 谷圈 tab', () => {
   ])('"发布" %s', async (_label, logged, result, name, params, reloads) => {
     if (logged) await loginAs()
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
-    const feed = fakeFeed()
+    const { feed, calls } = fakeFeed()
     const tab = effectScope().run(() => useQorGroupMainPage(answeringContext().ctx, feed))!
     await tab.publish()
     expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
-    expect(feed.calls).toEqual(reloads)
+    expect(calls).toEqual(reloads)
   })
 
   it('"草稿箱" goes through the login with an empty target', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
     effectScope()
-      .run(() => useQorGroupMainPage(answeringContext().ctx, fakeFeed()))!
+      .run(() => useQorGroupMainPage(answeringContext().ctx, fakeFeed().feed))!
       .openDrafts()
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myGroupDraftListPage', { kTargetUrl: '' })
   })
 
   it('"kHttpConnected" reloads page 1 without a title while the tab stands, and not after', () => {
-    const feed = fakeFeed()
+    const { feed, calls } = fakeFeed()
     const scope = effectScope()
     scope.run(() => useQorGroupMainPage(answeringContext().ctx, feed))
     eventBus.emit(AppEvents.kHttpConnected)
     scope.stop()
     eventBus.emit(AppEvents.kHttpConnected)
-    expect(feed.calls).toEqual([''])
+    expect(calls).toEqual([''])
   })
 })
 
@@ -60,44 +54,44 @@ describe('the post search', () => {
   afterEach(() => vi.useRealTimers())
 
   function search() {
-    const feed = fakeFeed()
+    const { feed, calls } = fakeFeed()
     const scope = effectScope()
     const page = scope.run(() => useQorGroupSearchPage(answeringContext().ctx, feed))!
-    return { page, feed, scope }
+    return { page, calls, scope }
   }
 
   it('"a", "ab", "abc" within 300 ms send one search for "abc", 300 ms after the last key', () => {
-    const { page, feed } = search()
+    const { page, calls } = search()
     for (const text of ['a', 'ab', 'abc']) {
       page.onInput(text)
       vi.advanceTimersByTime(200)
     }
-    expect(feed.calls).toEqual([])
+    expect(calls).toEqual([])
     vi.advanceTimersByTime(100)
-    expect(feed.calls).toEqual(['abc'])
+    expect(calls).toEqual(['abc'])
   })
 
   it.each([
     ['deleting to empty', (p: ReturnType<typeof search>['page']) => p.onInput('')],
     ['the cross', (p: ReturnType<typeof search>['page']) => p.clear()],
   ])('%s reloads nothing', (_label, act) => {
-    const { page, feed } = search()
+    const { page, calls } = search()
     page.onInput('ab')
     vi.advanceTimersByTime(300)
     act(page)
     vi.advanceTimersByTime(1000)
-    expect(feed.calls).toEqual(['ab'])
+    expect(calls).toEqual(['ab'])
     expect(page.text.value).toBe('')
   })
 
   it('spaces count as text, and a closed page searches no more', () => {
-    const { page, feed, scope } = search()
+    const { page, calls, scope } = search()
     page.onInput(' ')
     vi.advanceTimersByTime(300)
     page.onInput('x')
     scope.stop()
     vi.advanceTimersByTime(300)
-    expect(feed.calls).toEqual([' '])
+    expect(calls).toEqual([' '])
   })
 })
 

@@ -10,6 +10,7 @@ import { LOGIN_PATH, SMS_PATH } from './api'
 import { recordingNavigator, openPage } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { userJson } from '../../../test/builders'
+import { nth } from '../../../test/nth'
 
 describe('other-number page', () => {
   it('"下一步" is inert until exactly 11 digits, then opens the code page even unticked', async () => {
@@ -50,7 +51,7 @@ describe('code page', () => {
     const seen = onApi('get', SMS_PATH, reply)
     await useInputCodeLogin('13800138000').requestData()
     expect(seen).toHaveLength(1)
-    expect([...seen[0].url.searchParams]).toEqual([
+    expect([...nth(seen, 0).url.searchParams]).toEqual([
       ['tel', '13800138000'],
       ['type', '1'],
     ])
@@ -81,7 +82,7 @@ describe('code page', () => {
     expect(seen).toHaveLength(0)
     page.onCodeCompleted('654321')
     await page.startLogin()
-    const body = seen[0].body as Record<string, unknown>
+    const body = nth(seen, 0).body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['username', 'type', 'password', 'loginType'])
     expect(body).toEqual({
       username: '13800138000',

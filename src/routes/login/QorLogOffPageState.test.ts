@@ -13,6 +13,7 @@ import { QorRouter } from '@/QorRouter'
 import { useLogOff } from './QorLogOffPageState'
 import { UNREGISTER_PATH } from './api'
 import { stubStack } from '../../../test/navigator'
+import { nth } from '../../../test/nth'
 
 let nav: Navigator
 let ctx: BuildContext
@@ -61,8 +62,8 @@ describe('deleting the account', () => {
     s.toggleAgreed()
     await confirmWith(s, true)
     expect(seen).toHaveLength(1)
-    expect(seen[0].body).toEqual({})
-    expect(seen[0].headers.get('authorization')).toBe('gone')
+    expect(seen[0]?.body).toEqual({})
+    expect(seen[0]?.headers.get('authorization')).toBe('gone')
     expect(await QorStorage.getString(StorageKeys.kLoginedUserInfo)).toBeNull()
     expect(emit).not.toHaveBeenCalled()
     expect(named).toEqual([{ name: '/', arguments: {} }])
@@ -133,6 +134,6 @@ describe('deleting the account', () => {
       url: expect.stringMatching(/^https?:\/\/.+\/agreement\/logout\/logout\.html$/),
       title: '注销提醒',
     })
-    expect(push.mock.calls[0][2]).not.toMatchObject({ url: expect.stringContaining('//agreement') })
+    expect(nth(push.mock.calls, 0)[2]).not.toMatchObject({ url: expect.stringContaining('//agreement') })
   })
 })

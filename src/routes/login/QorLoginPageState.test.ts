@@ -50,7 +50,7 @@ describe('WeChat authorisation answers', () => {
     await page.wechatLogin()
     await page.onAuthResponse(answer('s-fresh'))
     expect(logins).toHaveLength(1)
-    expect(logins[0].url.search).toBe('?code=wx-code-1')
+    expect(logins[0]?.url.search).toBe('?code=wx-code-1')
     expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('wx-tok')
     expect(logined).toHaveBeenCalledTimes(1)
     expect(nav.routes).toHaveLength(1)

@@ -10,6 +10,7 @@ import { LOGIN_PATH } from './api'
 import { recordingNavigator, openPage } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { userJson } from '../../../test/builders'
+import { nth } from '../../../test/nth'
 
 function setup(target: { kTargetUrl: string; kTargetParam?: unknown } = { kTargetUrl: '' }) {
   const { nav, named } = recordingNavigator()
@@ -51,7 +52,7 @@ describe('password login request', () => {
     const { page } = setup()
     fill(page, '13800138000', 'demo1234', true)
     await page.login()
-    const body = seen[0].body as Record<string, unknown>
+    const body = nth(seen, 0).body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['username', 'password', 'loginType', 'pushId', 'clientType'])
     expect(body).toEqual({
       username: '13800138000',

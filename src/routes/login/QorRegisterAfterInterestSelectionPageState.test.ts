@@ -12,6 +12,7 @@ import {
   MAX_INTERESTS,
 } from './QorRegisterAfterInterestSelectionPageState'
 import { stubStack } from '../../../test/navigator'
+import { nth } from '../../../test/nth'
 
 function ip(code: string, extra: Record<string, unknown> = {}) {
   return { remark: null, code, name: `IP ${code}`, id: code, iconUrl: `/i/${code}.svg`, selected: false, myIp: false, commodityIpCode: code, ...extra }
@@ -44,7 +45,7 @@ describe('loading the franchises', () => {
   it('asks page 1 with "size" as the text "50" and "current" as a number, keys in that order', async () => {
     const { s, seen } = await loaded([ip('a'), ip('b')])
     expect(seen).toHaveLength(1)
-    expect(JSON.stringify(seen[0].body)).toBe('{"size":"50","current":1}')
+    expect(JSON.stringify(seen[0]?.body)).toBe('{"size":"50","current":1}')
     expect(s.ipList.map((i) => i.code)).toEqual(['a', 'b'])
   })
 
@@ -85,45 +86,45 @@ describe('choosing', () => {
   it('counts the choice in the button text and frames what is chosen', async () => {
     const { s } = await loaded([ip('a'), ip('b'), ip('c')])
     expect(s.buttonText).toBe('已选择0个，下一步')
-    s.toggle(s.ipList[0])
-    s.toggle(s.ipList[2])
+    s.toggle(nth(s.ipList, 0))
+    s.toggle(nth(s.ipList, 2))
     expect(s.buttonText).toBe('已选择2个，下一步')
     expect(s.ipList.map((i) => i.selected)).toEqual([true, false, true])
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 0))
     expect(s.buttonText).toBe('已选择1个，下一步')
     expect(s.selectedIpCodes).toEqual(['c'])
-    expect(s.ipList[0].selected).toBe(false)
+    expect(s.ipList[0]?.selected).toBe(false)
   })
 
   it(`refuses the ${MAX_INTERESTS + 1}st choice, and takes another after one is removed`, async () => {
     const { s } = await loaded(Array.from({ length: 22 }, (_, i) => ip(`c${i}`)))
     const toast = vi.spyOn(QorToast, 'show')
-    for (let i = 0; i < 20; i++) s.toggle(s.ipList[i])
+    for (const item of s.ipList.slice(0, 20)) s.toggle(item)
     expect(s.buttonText).toBe('已选择20个，下一步')
     expect(toast).not.toHaveBeenCalled()
-    s.toggle(s.ipList[20])
+    s.toggle(nth(s.ipList, 20))
     expect(toast).toHaveBeenCalledExactlyOnceWith('最多关注20个IP', { duration: 2000, position: 'middle' })
     expect(s.selectedIpCodes).toHaveLength(20)
-    expect(s.ipList[20].selected).toBe(false)
-    s.toggle(s.ipList[3])
-    s.toggle(s.ipList[21])
+    expect(s.ipList[20]?.selected).toBe(false)
+    s.toggle(nth(s.ipList, 3))
+    s.toggle(nth(s.ipList, 21))
     expect(s.selectedIpCodes).toHaveLength(20)
     expect(s.selectedIpCodes.at(-1)).toBe('c21')
-    expect(s.ipList[21].selected).toBe(true)
-    expect(s.ipList[3].selected).toBe(false)
+    expect(s.ipList[21]?.selected).toBe(true)
+    expect(s.ipList[3]?.selected).toBe(false)
   })
 
   it('a franchise that arrives marked chosen is framed only once the user chooses it', async () => {
     const { s } = await loaded([ip('a', { selected: true }), ip('b')])
-    expect(s.ipList[0].selected).toBe(false)
-    s.toggle(s.ipList[0])
+    expect(s.ipList[0]?.selected).toBe(false)
+    s.toggle(nth(s.ipList, 0))
     expect(s.selectedIpCodes).toEqual(['a'])
-    expect(s.ipList[0].selected).toBe(true)
+    expect(s.ipList[0]?.selected).toBe(true)
   })
 
   it('a franchise without a code is chosen under the empty text', async () => {
     const { s } = await loaded([ip('a', { code: null })])
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 0))
     expect(s.selectedIpCodes).toEqual([''])
   })
 })
@@ -132,8 +133,8 @@ describe('moving on', () => {
   it('saves the choice as {"ipCodeList": [...]} and opens the profile setup', async () => {
     const { s } = await loaded([ip('a'), ip('b'), ip('c')])
     const saved = onApi('post', BATCH_ADD_PATH, () => envelope())
-    s.toggle(s.ipList[2])
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 2))
+    s.toggle(nth(s.ipList, 0))
     await s.batchAddUserIp()
     expect(saved.map((r) => r.body)).toEqual([{ ipCodeList: ['c', 'a'] }])
     expect(pushed).toEqual(['app://registerSettingPage'])
@@ -155,7 +156,7 @@ describe('moving on', () => {
     const { s } = await loaded([ip('a')])
     onApi('post', BATCH_ADD_PATH, reply)
     const toast = vi.spyOn(QorToast, 'show')
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 0))
     await s.batchAddUserIp()
     expect(toast).not.toHaveBeenCalled()
     expect(pushed).toEqual(['app://registerSettingPage'])
@@ -166,7 +167,7 @@ describe('moving on', () => {
     const { s } = await loaded([ip('a')])
     let release!: () => void
     const saved = onApi('post', BATCH_ADD_PATH, () => new Promise((r) => (release = () => r(envelope()))))
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 0))
     const first = s.batchAddUserIp()
     await vi.waitFor(() => expect(saved).toHaveLength(1))
     expect(s.isLoading).toBe(true)
@@ -180,7 +181,7 @@ describe('moving on', () => {
   it('"跳过  " saves nothing', async () => {
     const { s } = await loaded([ip('a')])
     const saved = onApi('post', BATCH_ADD_PATH)
-    s.toggle(s.ipList[0])
+    s.toggle(nth(s.ipList, 0))
     s.skip()
     expect(saved).toHaveLength(0)
     expect(pushed).toEqual(['app://registerSettingPage'])

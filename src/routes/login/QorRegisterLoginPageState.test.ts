@@ -59,10 +59,10 @@ describe('registering', () => {
     await page({ pwd: 'secret1' }).submit()
     const enc = QorEncrptyUtil.aesEncode('secret1')
     expect(enc).not.toContain('secret1')
-    expect(JSON.stringify(regs[0].body)).toBe(
+    expect(JSON.stringify(regs[0]?.body)).toBe(
       JSON.stringify({ tel: '13912345678', captcha: '123456', password: enc, nickname: '', gender: '', birthday: '', registerType: '0', country: '' }),
     )
-    expect(JSON.stringify(logins[0].body)).toBe(
+    expect(JSON.stringify(logins[0]?.body)).toBe(
       JSON.stringify({ username: '13912345678', password: enc, loginType: '0', pushId: '', clientType: 0 }),
     )
     expect((await QorUserUtil.getLoginedUserInfo())?.token).toBe('new-tok')

@@ -9,6 +9,7 @@ import { reportError } from '@/qorcommon/CrashReport'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { QorRegisterSettingPageState, AVATAR_PATH, PROFILE_PATH } from './QorRegisterSettingPageState'
 import { stubStack } from '../../../test/navigator'
+import { nth } from '../../../test/nth'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
@@ -23,7 +24,7 @@ beforeEach(() => {
 /** The stack now holds only a fresh main container on its first tab. */
 function expectShell(): void {
   expect(navigator.routes).toHaveLength(1)
-  expect(navigator.routes[0].page.props).toEqual({ initialTab: 0 })
+  expect(navigator.routes[0]?.page.props).toEqual({ initialTab: 0 })
 }
 
 function filled(nickname = '小谷子', gender = 1, birthday = '2000-01-02'): QorRegisterSettingPageState {
@@ -66,8 +67,8 @@ describe('the profile body', () => {
     await filled('谷子', 2, birthday).saveUserInfo()
     await vi.waitFor(expectShell)
     expect(seen).toHaveLength(1)
-    expect(JSON.stringify(seen[0].body)).toBe(want)
-    expect(seen[0].headers.get('authorization')).toBe('tok-123')
+    expect(JSON.stringify(seen[0]?.body)).toBe(want)
+    expect(seen[0]?.headers.get('authorization')).toBe('tok-123')
   })
 
   it('a birthday confirmed without turning the wheel is today', async () => {
@@ -78,7 +79,7 @@ describe('the profile body', () => {
     expect(s.birthdayText).toBe(today)
     await s.saveUserInfo()
     await vi.waitFor(expectShell)
-    expect((seen[0].body as { birthday: string }).birthday).toBe(`${today} 00:00:00`)
+    expect((seen[0]?.body as { birthday: string }).birthday).toBe(`${today} 00:00:00`)
   })
 })
 
@@ -165,8 +166,8 @@ describe('avatar upload', () => {
     const s = new QorRegisterSettingPageState(ctx)
     await s.uploadAvatar(png(), 'me.png')
     expect(seen).toHaveLength(1)
-    expect(seen[0].headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/)
-    const parts = [...String(seen[0].body).matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map((m) => m[1])
+    expect(seen[0]?.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/)
+    const parts = [...String(nth(seen, 0).body).matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map((m) => nth(m, 1))
     expect(parts).toEqual(['file'])
     expect(s.avatarUrl).toBe('http://files/a1.png')
     expect((await QorUserUtil.getLoginedUserInfo())?.avatar).toBe('http://files/a1.png')

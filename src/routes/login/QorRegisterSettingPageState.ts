@@ -69,7 +69,9 @@ export class QorRegisterSettingPageState {
 
   /** The gender sheet's "确定". */
   confirmGender(): void {
-    this.genderText = this.genderList[this.genderWheelIndex]
+    const text = this.genderList[this.genderWheelIndex]
+    if (text === undefined) return
+    this.genderText = text
     this.selectedGenderIndex = this.genderWheelIndex
   }
 

@@ -60,18 +60,18 @@ describe('resetting', () => {
     const events: string[] = []
     eventBus.on(AppEvents.kLogout, () => events.push('kLogout'))
     await page({ pwd: 'newpass1' }).submit()
-    expect(JSON.stringify(resets[0].body)).toBe(
+    expect(JSON.stringify(resets[0]?.body)).toBe(
       JSON.stringify({ tel: '13912345678', captcha: '654321', password: QorEncrptyUtil.aesEncode('newpass1') }),
     )
     expect(toast).toHaveBeenCalledWith('密码修改成功， 请重新登录', { duration: 2000 })
     await vi.waitFor(() => expect(logouts).toHaveLength(1))
-    expect(logouts[0].headers.get('authorization')).toBe('old-tok')
-    expect(logouts[0].body).toEqual({})
+    expect(logouts[0]?.headers.get('authorization')).toBe('old-tok')
+    expect(logouts[0]?.body).toEqual({})
     expect(await QorUserUtil.logined()).toBe(false)
     expect(events).toEqual(['kLogout'])
     // a lone login page that continues to "/" after the login
     expect(nav.routes).toHaveLength(1)
-    expect(nav.routes[0].page.props).toMatchObject({ kTargetUrl: '/', kTargetParam: '' })
+    expect(nav.routes[0]?.page.props).toMatchObject({ kTargetUrl: '/', kTargetParam: '' })
   })
 
   it("the reply's msg is the success toast; a failing logout goes unnoticed", async () => {
@@ -98,7 +98,7 @@ describe('resetting', () => {
       await page().submit()
       await vi.waitFor(() => expect(logouts).toHaveLength(1))
       await new Promise((r) => setTimeout(r, 20))
-      expect(logouts[0].headers.get('authorization')).toBe('old-tok')
+      expect(logouts[0]?.headers.get('authorization')).toBe('old-tok')
       expect(kLogout).toHaveBeenCalledTimes(1)
       expect(nav.routes).toHaveLength(1)
       expect(toast).not.toHaveBeenCalledWith('登录信息已失效，请重新登录', expect.anything())

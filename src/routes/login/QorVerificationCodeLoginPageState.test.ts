@@ -9,6 +9,7 @@ import { LOGIN_PATH, SMS_PATH } from './api'
 import { recordingNavigator, openPage } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { userJson } from '../../../test/builders'
+import { nth } from '../../../test/nth'
 
 afterEach(() => vi.useRealTimers())
 
@@ -38,7 +39,7 @@ describe('send code', () => {
     const { page } = setup()
     page.onUpdateMobile('13800138000')
     await page.sendSMS()
-    expect([...seen[0].url.searchParams]).toEqual([
+    expect([...nth(seen, 0).url.searchParams]).toEqual([
       ['tel', '13800138000'],
       ['type', '0'],
     ])
@@ -95,7 +96,7 @@ describe('SMS login', () => {
     page.onUpdateCode('1234')
     page.toggleAgreed()
     await page.login()
-    const body = seen[0].body as Record<string, unknown>
+    const body = nth(seen, 0).body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['username', 'password', 'loginType', 'pushId', 'clientType'])
     expect(body).toEqual({
       username: '13800138000',
@@ -123,7 +124,7 @@ describe('SMS login', () => {
     expect(logined).not.toHaveBeenCalled()
     expect(nav.routes).toHaveLength(1)
     expect(before).not.toContain(nav.routes[0])
-    expect(nav.routes[0].page.props).toEqual({ initialTab: 0 })
+    expect(nav.routes[0]?.page.props).toEqual({ initialTab: 0 })
     expect(nav.canPop()).toBe(false)
   })
 

@@ -108,8 +108,8 @@ describe('saving', () => {
     expect(s.region.value).toBe('上海市 上海市 徐汇区')
     s.isDefault.value = true
     await s.onSave()
-    expect(Object.keys(posts[0].body as object)).toEqual(keys)
-    expect(posts[0].body).toEqual({
+    expect(Object.keys(posts[0]?.body as object)).toEqual(keys)
+    expect(posts[0]?.body).toEqual({
       id: null,
       contact: ' 李四 ',
       phone: '13911112222',
@@ -129,9 +129,9 @@ describe('saving', () => {
     const { popped, s } = openForm(saved())
     s.isDefault.value = false
     await s.onSave()
-    expect(puts[0].url.pathname.endsWith('/app/api/app/user/address/7')).toBe(true)
-    expect(Object.keys(puts[0].body as object)).toEqual(keys)
-    expect(puts[0].body).toMatchObject({
+    expect(puts[0]?.url.pathname.endsWith('/app/api/app/user/address/7')).toBe(true)
+    expect(Object.keys(puts[0]?.body as object)).toEqual(keys)
+    expect(puts[0]?.body).toMatchObject({
       id: '7',
       address: '北京市 北京市 东城区',
       addressDefault: 0,

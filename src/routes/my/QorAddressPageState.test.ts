@@ -10,6 +10,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { ADDRESS_LIST_PATH, ADDRESS_PATH } from './api'
 import { useQorAddressPage, type QorAddressPageProps } from './QorAddressPageState'
 import { addressJson, openOnRoot } from './addressTestKit'
+import { nth } from '../../../test/nth'
 
 const row = addressJson
 const page = (records: unknown[]) => envelope({ total: records.length, size: 50, current: 1, pages: 1, records })
@@ -43,10 +44,10 @@ describe('address book list', () => {
     const { s } = openBook({ checkFlag: false })
     expect(s.records.value).toEqual([])
     await s.requestData()
-    expect(seen[0].url.search).toBe('?pageSize=50&pageIndex=1')
+    expect(seen[0]?.url.search).toBe('?pageSize=50&pageIndex=1')
     expect(s.records.value.map((r) => r.id)).toEqual(['1', '2', '3'])
     expect(s.defaultIndex.value).toBe(1)
-    expect(s.addressLine(s.records.value[0])).toBe('北京市 北京市 东城区 街道1')
+    expect(s.addressLine(nth(s.records.value, 0))).toBe('北京市 北京市 东城区 街道1')
   })
 
   it('without a default no card is ticked', async () => {
@@ -94,7 +95,7 @@ describe('picking and framing', () => {
     const { nav, route, popped, s } = openBook({ checkFlag, locationId })
     await s.requestData()
     expect(s.records.value.filter(s.isFramed).map((r) => r.id)).toEqual(framed)
-    const tapped = s.records.value[0]
+    const tapped = nth(s.records.value, 0)
     s.pick(tapped)
     if (checkFlag) {
       expect(await popped).toBe(tapped)
@@ -138,7 +139,7 @@ describe('selection mode announces edits and deletions of the chosen address', (
     const { nav, route, s } = openBook({ checkFlag: true, locationId: '2' })
     await s.requestData()
     const seen = editEvents()
-    const done = s.edit(s.records.value[0])
+    const done = s.edit(nth(s.records.value, 0))
     await answerTop(nav, route, undefined)
     await done
     expect(lists).toHaveLength(1)
@@ -155,11 +156,11 @@ describe('default mark', () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const puts = onApi('put', `${ADDRESS_PATH}/:id`, async () => (await gate, envelope()))
-    const done = s.setDefault(s.records.value[1], 1)
+    const done = s.setDefault(nth(s.records.value, 1), 1)
     expect(s.defaultIndex.value).toBe(1)
     await vi.waitFor(() => expect(puts).toHaveLength(1))
-    expect(puts[0].url.pathname.endsWith('/app/api/app/user/address/2')).toBe(true)
-    const body = puts[0].body as Record<string, unknown>
+    expect(puts[0]?.url.pathname.endsWith('/app/api/app/user/address/2')).toBe(true)
+    const body = nth(puts, 0).body as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
       'id',
       'addressDefault',
@@ -202,7 +203,7 @@ describe('default mark', () => {
     const { s } = openBook({ checkFlag: false })
     await s.requestData()
     onApi('put', `${ADDRESS_PATH}/:id`, reply)
-    await s.setDefault(s.records.value[1], 1)
+    await s.setDefault(nth(s.records.value, 1), 1)
     expect(shown.mock.calls).toEqual([[text, { duration: 2000 }]])
     expect(lists).toHaveLength(2)
     expect(s.defaultIndex.value).toBe(0)
@@ -218,7 +219,7 @@ describe('deleting', () => {
     const deletes = onApi('delete', ADDRESS_PATH, () => envelope())
     const { nav, route, s } = openBook({ checkFlag: false })
     await s.requestData()
-    const done = s.remove(s.records.value[0])
+    const done = s.remove(nth(s.records.value, 0))
     await vi.waitFor(() => expect(nav.top?.kind).toBe('dialog'))
     expect(nav.top?.page.props).toMatchObject({ message: '您确定要删除吗？', confirmText: '确认' })
     nav.pop(answer)
@@ -234,7 +235,7 @@ describe('deleting', () => {
     const { nav, route, s } = openBook({ checkFlag: false })
     await s.requestData()
     onApi('get', ADDRESS_LIST_PATH, () => page([row('2')]))
-    const done = s.remove(s.records.value[0])
+    const done = s.remove(nth(s.records.value, 0))
     await answerTop(nav, route, true)
     await done
     await settle()
@@ -254,7 +255,7 @@ describe('deleting', () => {
     const { nav, route, s } = openBook({ checkFlag: true, locationId: '2' })
     await s.requestData()
     const seen = editEvents()
-    const done = s.remove(s.records.value[0])
+    const done = s.remove(nth(s.records.value, 0))
     await answerTop(nav, route, true)
     await done
     expect(shown.mock.calls).toEqual(toastCalls)

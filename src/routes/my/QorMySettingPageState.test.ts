@@ -146,8 +146,8 @@ describe('logout', () => {
     expect(atLogout).toEqual([['app://'], ''])
     expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    expect(seen[0].headers.get('Authorization')).toBe('tok-leaving')
-    expect(seen[0].body).toEqual({})
+    expect(seen[0]?.headers.get('Authorization')).toBe('tok-leaving')
+    expect(seen[0]?.body).toEqual({})
     release()
   })
 

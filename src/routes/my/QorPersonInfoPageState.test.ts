@@ -83,8 +83,8 @@ describe('saving', () => {
     const seen = onApi('put', MyPaths.profile, () => envelope({ nickname: '谷子', signature: '签' }))
     const page = await open()
     await page.save()
-    expect(Object.keys(seen[0].body as object)).toEqual(['nickname', 'signature', 'gender', 'birthday'])
-    expect(seen[0].body).toEqual({ nickname: '谷子', signature: '签', gender, birthday })
+    expect(Object.keys(seen[0]?.body as object)).toEqual(['nickname', 'signature', 'gender', 'birthday'])
+    expect(seen[0]?.body).toEqual({ nickname: '谷子', signature: '签', gender, birthday })
   })
 
   it('an accepted save rewrites only the four fields, then "kEditUser"; a second tap meanwhile sends nothing', async () => {
@@ -170,8 +170,8 @@ describe('avatar', () => {
     const page = await open(picked)
     await page.changeAvatar()
     expect(seen).toHaveLength(1)
-    expect(String(seen[0].body).match(/; name="(\w+)"/g)).toEqual(['; name="file"'])
-    expect(String(seen[0].body)).toContain('Content-Type: image/jpeg')
+    expect(String(seen[0]?.body).match(/; name="(\w+)"/g)).toEqual(['; name="file"'])
+    expect(String(seen[0]?.body)).toContain('Content-Type: image/jpeg')
     expect(page.avatarUrl.value).toBe('http://x/new.jpg')
     expect((await QorUserUtil.getLoginedUserInfo())!.toJson()).toMatchObject({ avatar: 'http://x/new.jpg', nickname: '谷子' })
     expect(edits).toHaveBeenCalledTimes(1)

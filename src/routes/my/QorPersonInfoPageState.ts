@@ -19,7 +19,7 @@ export const SIGNATURE_MAX = 20
 const TRY_LATER = '请稍后再试'
 
 function genderLabel(gender: number | null): string {
-  return gender !== null && gender >= 0 && gender < GENDER_LABELS.length ? GENDER_LABELS[gender] : ''
+  return gender !== null && gender >= 0 && gender < GENDER_LABELS.length ? (GENDER_LABELS[gender] ?? '') : ''
 }
 
 /** Picks one picture and crops it square; null when the user gives up at either step. */

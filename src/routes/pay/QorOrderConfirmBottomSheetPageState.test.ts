@@ -5,6 +5,7 @@ import { QorGoodsCartItemModel } from '@/routes/goodscart/model/QorGoodsCartItem
 import { checkoutPayload } from '@/routes/goodscart/checkoutPayload'
 import { useQorOrderConfirmBottomSheetPage } from './QorOrderConfirmBottomSheetPageState'
 import { createdOrder, payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)
 
@@ -41,7 +42,7 @@ describe('checkout sheet paying', () => {
     const s = open(w)
     expect(s.payWay.value).toBe('0')
     await s.pay()
-    const body = w.creates[0].body as Record<string, unknown>
+    const body = nth(w.creates, 0).body as Record<string, unknown>
     expect(body).toMatchObject({ orderType: '0', payChannel: 0, payAmount: '25.3', note: '', preSaleId: null })
     expect(body.orderItemList).toEqual([
       { commoditySkuId: 'K-a', price: '12.5', num: '2', totalPrice: '25', type: null, preSaleId: 'PS1' },
@@ -55,8 +56,8 @@ describe('checkout sheet paying', () => {
     const s = open(w)
     s.choosePayWay('1')
     await s.pay()
-    expect((w.creates[0].body as Record<string, unknown>).payChannel).toBe(1)
-    expect(w.pays[0].body).toEqual({ channel: 1, orderId: '9001' })
+    expect((w.creates[0]?.body as Record<string, unknown>).payChannel).toBe(1)
+    expect(w.pays[0]?.body).toEqual({ channel: 1, orderId: '9001' })
     expect(w.aliPay).toHaveBeenCalledTimes(1)
   })
 
@@ -65,7 +66,7 @@ describe('checkout sheet paying', () => {
     const s = open(w)
     s.choosePayWay('1')
     await s.pay()
-    expect(w.pays[0].body).toEqual({ channel: 0, orderId: '9001' })
+    expect(w.pays[0]?.body).toEqual({ channel: 0, orderId: '9001' })
     expect([w.wxPay.mock.calls.length, w.aliPay.mock.calls.length]).toEqual([1, 0])
   })
 
@@ -85,6 +86,6 @@ describe('checkout sheet paying', () => {
   it('no rows: an empty order list and "payAmount" "0"', async () => {
     const w = await payWorld()
     await open(w, []).pay()
-    expect(w.creates[0].body).toMatchObject({ orderItemList: [], payAmount: '0' })
+    expect(w.creates[0]?.body).toMatchObject({ orderItemList: [], payAmount: '0' })
   })
 })

@@ -5,6 +5,7 @@ import { envelope } from '../../../test/msw'
 import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
 import { useQorOrderConfirmPageNew } from './QorOrderConfirmPageNewState'
 import { createdOrder, payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)
 
@@ -42,7 +43,7 @@ describe('order confirmation: totals', () => {
 
   it('a quantity change puts the line back and recomputes', async () => {
     const { s, model } = open(await payWorld())
-    const line = model.skuList![1]
+    const line = nth(model.skuList ?? [], 1)
     line.selectNum = new Decimal(3)
     s.onItemChanged(line, 1)
     expect([s.countText.value, s.total.value.toString(), model.totalPrice]).toEqual(['5', '34', '34'])
@@ -51,7 +52,7 @@ describe('order confirmation: totals', () => {
   it('a line without a price takes its list price; a line read without selectNum counts 0', async () => {
     const model = payload({ skuList: [sku('s1', null, 2, { marketPrice: 4 }), sku('s2', 3, null)] })
     // Read from JSON an absent price is 0; built in code it is null.
-    model.skuList![0].salePrice = null as unknown as Decimal
+    nth(model.skuList ?? [], 0).salePrice = null as unknown as Decimal
     const { s } = open(await payWorld(), model)
     expect([s.countText.value, s.total.value.toString()]).toEqual(['2', '8'])
   })
@@ -62,8 +63,8 @@ describe('order confirmation: paying', () => {
     const w = await payWorld()
     const { s } = open(w, payload({ skuList: [sku('s1', '0.10', 3)] }))
     await s.pay()
-    expect(w.creates[0].body).toMatchObject({ payAmount: '0.3', note: '', payChannel: 0, preSaleId: 'ps-1' })
-    expect((w.creates[0].body as { orderItemList: unknown[] }).orderItemList).toEqual([
+    expect(w.creates[0]?.body).toMatchObject({ payAmount: '0.3', note: '', payChannel: 0, preSaleId: 'ps-1' })
+    expect((w.creates[0]?.body as { orderItemList: unknown[] }).orderItemList).toEqual([
       { commoditySkuId: 's1', price: '0.1', num: '3', totalPrice: '0.3', type: null, preSaleId: null },
     ])
     expect(w.log.at(-2)).toBe('kCartChanged')
@@ -78,7 +79,7 @@ describe('order confirmation: paying', () => {
     s.choosePayWay('1')
     s.setNotes('周末送达')
     await s.pay()
-    expect(w.creates[0].body).toMatchObject({ payChannel: 1, note: '周末送达', payAmount: '28' })
+    expect(w.creates[0]?.body).toMatchObject({ payChannel: 1, note: '周末送达', payAmount: '28' })
     expect([model.payWay, model.notes, s.payWay.value]).toEqual(['1', '周末送达', '1'])
     expect(w.aliPay).toHaveBeenCalledTimes(1)
   })

@@ -4,6 +4,7 @@ import { envelope, onApi, HttpResponse, type Recorded } from '../../../test/msw'
 import { PayPaths } from './api'
 import { useQorOrderConfirmPage } from './QorOrderConfirmPageState'
 import { payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)
 
@@ -31,8 +32,8 @@ describe('web purchase: stock', () => {
     const seen = onApi('get', PayPaths.skuStock, stock([]))
     open(w)
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    expect(seen[0].url.search).toBe('?skuIds=s1&skuIds&skuIds=s3')
-    expect(seen[0].body).toBeUndefined()
+    expect(seen[0]?.url.search).toBe('?skuIds=s1&skuIds&skuIds=s3')
+    expect(nth(seen, 0).body).toBeUndefined()
   })
 
   it.each([
@@ -96,8 +97,8 @@ describe('web purchase: totals and paying', () => {
     expect(w.creates).toHaveLength(0)
     release()
     await paying
-    expect(w.creates[0].body).toMatchObject({ payAmount: '28.3', preSaleId: null, note: '' })
-    expect((w.creates[0].body as { orderItemList: { preSaleId: unknown }[] }).orderItemList).toHaveLength(3)
+    expect(w.creates[0]?.body).toMatchObject({ payAmount: '28.3', preSaleId: null, note: '' })
+    expect((w.creates[0]?.body as { orderItemList: { preSaleId: unknown }[] }).orderItemList).toHaveLength(3)
   })
 
   it('a text that does not read is a page with nothing to pay', async () => {

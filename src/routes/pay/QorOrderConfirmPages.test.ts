@@ -4,6 +4,7 @@ import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
 import QorOrderConfirmPageNew from './QorOrderConfirmPageNew.vue'
 import QorOrderConfirmPage from './QorOrderConfirmPage.vue'
 import { payWorld, resetPaySdks } from './payTestKit'
+import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)
 
@@ -30,8 +31,8 @@ describe('confirmation pages as shown', () => {
       ['微信', 'true'],
       ['支付宝', 'false'],
     ])
-    await ways[1].trigger('click')
-    expect(ways[1].attributes('aria-checked')).toBe('true')
+    await nth(ways, 1).trigger('click')
+    expect(ways[1]?.attributes('aria-checked')).toBe('true')
     expect(page.text()).toContain('支付后的商品将存入我的痛柜')
     expect(page.get('input').attributes()).toMatchObject({
       maxlength: '100',
@@ -45,12 +46,12 @@ describe('confirmation pages as shown', () => {
       props: { payModel: QorOrderPrePayModel.fromJson({ skuList }) },
     })
     const rows = page.findAll('[data-testid="goods-line"]')
-    await rows[0].get('[aria-label="减少"]').trigger('click')
-    expect(rows[0].get('[data-testid="goods-line-quantity"]').text()).toBe('1')
+    await nth(rows, 0).get('[aria-label="减少"]').trigger('click')
+    expect(rows[0]?.get('[data-testid="goods-line-quantity"]').text()).toBe('1')
     expect(squash(page.get('.confirm__bottom').text())).toMatch(/^共2件,合计:￥15.50/)
-    await rows[1].get('[aria-label="增加"]').trigger('click')
+    await nth(rows, 1).get('[aria-label="增加"]').trigger('click')
     expect(w.log).toContain('toast 最多购买1件哦~ 2000')
-    expect(rows[1].get('[data-testid="goods-line-quantity"]').text()).toBe('1')
+    expect(rows[1]?.get('[data-testid="goods-line-quantity"]').text()).toBe('1')
   })
 
   it('the web purchase writes "¥" and the shortest text: "¥28" in the card, "¥ 28" below', async () => {

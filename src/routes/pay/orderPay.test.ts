@@ -6,6 +6,7 @@ import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import type { GoodsLine } from './orderLines'
 import { payOrder, shopGoodsVariant, type ShopGoodsOrder } from './orderPay'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from './payTestKit'
+import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)
 
@@ -45,8 +46,8 @@ describe('shop-goods pay: the requests', () => {
       pay: () => envelope('alipay-order'),
     })
     const o = await payShop(w)
-    expect(w.creates[0].headers.get('X-Api-Version')).toBe('1.2')
-    expect(w.creates[0].body).toMatchObject({
+    expect(w.creates[0]?.headers.get('X-Api-Version')).toBe('1.2')
+    expect(w.creates[0]?.body).toMatchObject({
       orderType: '0',
       payChannel: 1,
       payAmount: '28',
@@ -54,12 +55,12 @@ describe('shop-goods pay: the requests', () => {
       preSaleId: 'ps-9',
     })
     // Lines carry no pre-sale batch on these screens.
-    expect((w.creates[0].body as { orderItemList: unknown[] }).orderItemList).toEqual([
+    expect((w.creates[0]?.body as { orderItemList: unknown[] }).orderItemList).toEqual([
       { commoditySkuId: 's1', price: '12.5', num: '2', totalPrice: '25', type: null, preSaleId: null },
       { commoditySkuId: 's2', price: '3', num: '1', totalPrice: '3', type: null, preSaleId: null },
     ])
-    expect(w.pays[0].headers.get('X-Api-Version')).toBe('2.0')
-    expect(JSON.stringify(w.pays[0].body)).toBe('{"channel":1,"orderId":"9001"}')
+    expect(w.pays[0]?.headers.get('X-Api-Version')).toBe('2.0')
+    expect(JSON.stringify(w.pays[0]?.body)).toBe('{"channel":1,"orderId":"9001"}')
     expect(o.created.value?.orderCode).toBe('SO9001')
     expect(pendingPay).toEqual({ gPayOrderId: '9001', gPayOrderType: '0' })
     expect(w.aliPay).toHaveBeenCalledWith('alipay-order', expect.anything())
@@ -70,9 +71,9 @@ describe('shop-goods pay: the requests', () => {
   it('the cart checkout variant sends its own pay way and line pre-sale batches', async () => {
     const w = await payWorld({ create: () => envelope(createdOrder({ channel: 0 })) })
     await payShop(w, { payWay: '1', preSaleId: undefined, linePreSale: true, payChannel: () => 1 })
-    const body = w.creates[0].body as { preSaleId: unknown; orderItemList: { preSaleId: unknown }[] }
-    expect([body.preSaleId, body.orderItemList[0].preSaleId]).toEqual([null, 'ps-line'])
-    expect(w.pays[0].body).toEqual({ channel: 1, orderId: '9001' })
+    const body = nth(w.creates, 0).body as { preSaleId: unknown; orderItemList: { preSaleId: unknown }[] }
+    expect([body.preSaleId, body.orderItemList[0]?.preSaleId]).toEqual([null, 'ps-line'])
+    expect(w.pays[0]?.body).toEqual({ channel: 1, orderId: '9001' })
     // The SDK still follows the created order: WeChat.
     expect(w.wxPay).toHaveBeenCalledTimes(1)
   })
@@ -247,7 +248,7 @@ describe('paying an existing order', () => {
   it('sends its own channel (none: null, WeChat Pay), sets the pending order and emits nothing', async () => {
     const w = await payWorld()
     await payOrder(w.ctx, order())
-    expect(JSON.stringify(w.pays[0].body)).toBe('{"channel":null,"orderId":"7001"}')
+    expect(JSON.stringify(w.pays[0]?.body)).toBe('{"channel":null,"orderId":"7001"}')
     expect(w.creates).toHaveLength(0)
     expect(pendingPay).toEqual({ gPayOrderId: '7001', gPayOrderType: '0' })
     expect(w.log).toEqual(['loading 支付中...', 'pay', 'wx.pay', 'dismiss'])
@@ -256,7 +257,7 @@ describe('paying an existing order', () => {
   it('channel 1 goes to Alipay', async () => {
     const w = await payWorld({ pay: () => envelope('order-string') })
     await payOrder(w.ctx, order({ payChannel: 1 }))
-    expect(w.pays[0].body).toEqual({ channel: 1, orderId: '7001' })
+    expect(w.pays[0]?.body).toEqual({ channel: 1, orderId: '7001' })
     expect(w.aliPay).toHaveBeenCalledWith('order-string', expect.anything())
   })
 

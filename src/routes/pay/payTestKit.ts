@@ -1,5 +1,5 @@
 // Shared set-up of the pay flow's unit tests (not part of the app).
-import { vi } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -41,8 +41,8 @@ export interface PayWorld {
   ctx: BuildContext
   /** Everything the user sees and the app emits, in order. */
   log: string[]
-  wxPay: ReturnType<typeof vi.fn>
-  aliPay: ReturnType<typeof vi.fn>
+  wxPay: Mock<WeChatSdk['pay']>
+  aliPay: Mock<AlipaySdk['pay']>
   creates: Recorded[]
   pays: Recorded[]
 }
@@ -55,8 +55,8 @@ export async function payWorld(
   o: { create?: (r: Recorded) => Response | Promise<Response>; pay?: (r: Recorded) => Response } = {},
 ): Promise<PayWorld> {
   const log: string[] = []
-  const wxPay = vi.fn(async () => (log.push('wx.pay'), true))
-  const aliPay = vi.fn(async () => void log.push('alipay.pay'))
+  const wxPay = vi.fn<WeChatSdk['pay']>(async () => (log.push('wx.pay'), true))
+  const aliPay = vi.fn<AlipaySdk['pay']>(async () => void log.push('alipay.pay'))
   const wx: WeChatSdk = {
     responses: new AnswerStream<WxResponse>(),
     registerApi: async () => true,

@@ -7,6 +7,7 @@ import { BlindBoxPageCommodity } from './BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './BlindBoxPageMore'
 import { PacketInfoVo } from './PacketInfoVo'
 import { QorIllustrate } from './QorIllustrate'
+import { nth } from '../../../../test/nth'
 
 const seriesKeys = [
   'commodityId',
@@ -116,7 +117,7 @@ describe('BlindBoxPageMore', () => {
       stockFlag: true,
     })
     expect((out.commoditySkuVoList as JsonObject[])[0]).toMatchObject({ id: 'f1', rarity: '2' })
-    const packet = (out.packetInfoVoList as JsonObject[])[0]
+    const packet = nth(out.packetInfoVoList as JsonObject[], 0)
     expect(Object.keys(packet)).toHaveLength(19)
     expect(packet).toMatchObject({ id: 'p1', boxLocation: 0, commoditySkuPrice: '25' })
     expect(BlindBoxPageMore.fromJson({}).toJson()).toMatchObject({
@@ -139,7 +140,7 @@ describe('BlindBoxPageCommodity and its summaries', () => {
     })
     expect(g.blindBoxDetailVoList?.map((s) => s.commodityId)).toEqual(['a', 'b'])
     const out = g.toJson().blindBoxDetailVoList as JsonObject[]
-    expect(Object.keys(out[0])).toEqual(summaryWriteKeys)
+    expect(Object.keys(nth(out, 0))).toEqual(summaryWriteKeys)
     expect(out[0]).toMatchObject({ country: '日版', salePrice: '39', countryColor: null })
   })
 

@@ -145,7 +145,11 @@ describe('goods records: decimals and types', () => {
   it.each(models)(
     '$name reads 19.9 and "19.90" as the same price, absent or null as 0',
     ({ read, price }) => {
-      const value = (j: JsonObject) => (read(j) as unknown as Record<string, Decimal>)[price]
+      const value = (j: JsonObject): Decimal => {
+        const v = (read(j) as unknown as Record<string, unknown>)[price]
+        if (!(v instanceof Decimal)) throw new Error(`${price} is not a Decimal`)
+        return v
+      }
       expect(value({ [price]: 19.9 }).equals(value({ [price]: '19.90' }))).toBe(true)
       expect(value({}).isZero()).toBe(true)
       expect(value({ [price]: null }).isZero()).toBe(true)

@@ -6,6 +6,7 @@ import { recordToasts } from '../../../../test/toasts'
 import { GoodsPaths } from '../api'
 import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
 import { useQorGoodsCateogrySelectPage } from './QorGoodsCateogrySelectPageState'
+import { nth } from '../../../../test/nth'
 
 beforeAll(() => import('@/qorcommon/QorRequestbasemanager'))
 const stops: (() => void)[] = []
@@ -75,11 +76,11 @@ describe('category page', () => {
     const { page, categorySeen, goodsSeen } = setup('全部')
     page.requestData()
     await until(() => expect(page.strip.listModel.value.records).toHaveLength(3))
-    page.strip.tap(2, page.strip.listModel.value.records[2])
+    page.strip.tap(2, nth(page.strip.listModel.value.records, 2))
     expect(page.selected.value.name).toBe('徽章')
     expect(page.strip.currentIndex.value).toBe(2)
     await until(() => expect(goodsSeen).toHaveLength(2))
-    expect(goodsSeen[1].body).toEqual({ size: '10', current: 1, name: '徽章' })
+    expect(goodsSeen[1]?.body).toEqual({ size: '10', current: 1, name: '徽章' })
     page.onRefresh()
     await until(() => expect(goodsSeen).toHaveLength(3))
     expect(categorySeen).toHaveLength(2)

@@ -10,6 +10,7 @@ import { useQorGoodsFirstPage } from './QorGoodsFirstPageState'
 import allRedUrl from '@/assets/images/ic_home_ip_all_red.svg'
 import allBlueUrl from '@/assets/images/ic_home_ip_all_blue.svg'
 import appIconUrl from '@/assets/images/app_icon.svg'
+import { nth } from '../../../../test/nth'
 
 const ip = (code: string) => ({ id: code, code, name: `IP ${code}`, iconUrl: `/i/${code}.svg` })
 const ipPage = (current: number, pages: number, codes: string[]) => ({
@@ -94,7 +95,7 @@ describe('start-up', () => {
     const { page, ipSeen, categorySeen, goodsSeen } = setup()
     await page.requestData()
     expect(goodsSeen.map((r) => r.body)).toEqual([START_GOODS])
-    expect(Object.keys(goodsSeen[0].body as object)).toEqual(Object.keys(START_GOODS))
+    expect(Object.keys(goodsSeen[0]?.body as object)).toEqual(Object.keys(START_GOODS))
     expect(ipSeen.map((r) => r.body)).toEqual([{ size: '50', current: '1', name: '' }])
     expect(categorySeen.map((r) => r.body)).toEqual([{ size: '50', current: '1', name: '' }])
     expect(ids(page)).toEqual(['1', '2'])
@@ -154,17 +155,17 @@ describe('choices and paging', () => {
   it('a franchise, then a chip: page 1 with both codes; "全部" sends empty texts', async () => {
     const { page, goodsSeen } = setup()
     await page.requestData()
-    page.ipStrip.tap(page.ipStrip.entries.value[2])
-    page.categoryStrip.tap(2, page.categoryStrip.listModel.value.records[2])
+    page.ipStrip.tap(nth(page.ipStrip.entries.value, 2))
+    page.categoryStrip.tap(2, nth(page.categoryStrip.listModel.value.records, 2))
     await until(() => expect(goodsSeen).toHaveLength(3))
-    expect(goodsSeen[1].body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: '' })
-    expect(goodsSeen[2].body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: 'C02' })
+    expect(goodsSeen[1]?.body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: '' })
+    expect(goodsSeen[2]?.body).toMatchObject({ current: 1, ipCode: 'B', categoryCode: 'C02' })
     expect(page.ipStrip.selectedId.value).toBe('B')
     expect(page.categoryStrip.currentIndex.value).toBe(2)
-    page.ipStrip.tap(page.ipStrip.entries.value[0])
-    page.categoryStrip.tap(0, page.categoryStrip.listModel.value.records[0])
+    page.ipStrip.tap(nth(page.ipStrip.entries.value, 0))
+    page.categoryStrip.tap(0, nth(page.categoryStrip.listModel.value.records, 0))
     await until(() => expect(goodsSeen).toHaveLength(5))
-    expect(goodsSeen[4].body).toEqual(START_GOODS)
+    expect(goodsSeen[4]?.body).toEqual(START_GOODS)
     expect(page.ipStrip.selectedId.value).toBe('')
   })
 
@@ -172,7 +173,7 @@ describe('choices and paging', () => {
     const { page, goodsSeen } = setup()
     await page.requestData()
     await page.onLoading()
-    expect(goodsSeen[1].body).toEqual({ ...START_GOODS, current: 2 })
+    expect(goodsSeen[1]?.body).toEqual({ ...START_GOODS, current: 2 })
     expect(ids(page)).toEqual(['1', '2', '3'])
     await page.onLoading()
     expect(goodsSeen).toHaveLength(2)
@@ -216,7 +217,7 @@ describe('franchise strip', () => {
     })
     await page.requestData()
     await page.ipStrip.onScrollEnd()
-    expect(ipSeen[1].body).toEqual({ size: '50', current: 2 })
+    expect(ipSeen[1]?.body).toEqual({ size: '50', current: 2 })
     expect(page.ipStrip.entries.value.map((e) => e.code)).toEqual(['-1', 'A', 'Z'])
     await page.ipStrip.onScrollEnd()
     expect(ipSeen).toHaveLength(2)
@@ -226,7 +227,7 @@ describe('franchise strip', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
     const { page, ipSeen, goodsSeen, ctx } = setup()
     await page.requestData()
-    page.ipStrip.tap(page.ipStrip.entries.value[1])
+    page.ipStrip.tap(nth(page.ipStrip.entries.value, 1))
     await until(() => expect(goodsSeen).toHaveLength(2))
     page.ipStrip.tapSetting()
     expect(push).toHaveBeenCalledWith(
@@ -235,10 +236,10 @@ describe('franchise strip', () => {
       { kTargetUrl: 'app://ipSelectPage' },
       expect.any(Function),
     )
-    const saved = push.mock.calls[0][3]!
+    const saved = nth(push.mock.calls, 0)[3]!
     saved(true)
     await until(() => expect(ipSeen).toHaveLength(2))
-    expect(ipSeen[1].body).toEqual({ size: '50', current: '1', name: '' })
+    expect(ipSeen[1]?.body).toEqual({ size: '50', current: '1', name: '' })
     await until(() => expect(page.ipStrip.entries.value).toHaveLength(3))
     // The choice and the goods stay.
     expect(page.ipStrip.selectedId.value).toBe('A')
@@ -256,7 +257,7 @@ describe('franchise strip', () => {
     })
     await page.requestData()
     page.ipStrip.selectedId.value = selected
-    expect(page.ipStrip.iconOf(page.ipStrip.entries.value[index])).toBe(icon)
+    expect(page.ipStrip.iconOf(nth(page.ipStrip.entries.value, index))).toBe(icon)
   })
 })
 
@@ -266,13 +267,13 @@ describe('reloads', () => {
     async (event) => {
       const { page, goodsSeen, ipSeen, categorySeen } = setup()
       await page.requestData()
-      page.categoryStrip.tap(1, page.categoryStrip.listModel.value.records[1])
+      page.categoryStrip.tap(1, nth(page.categoryStrip.listModel.value.records, 1))
       await until(() => expect(goodsSeen).toHaveLength(2))
       eventBus.emit(event)
       await until(() => expect(goodsSeen).toHaveLength(3))
       await until(() => expect(categorySeen).toHaveLength(2))
       expect(ipSeen).toHaveLength(2)
-      expect(goodsSeen[2].body).toMatchObject({ current: 1, categoryCode: 'C01' })
+      expect(goodsSeen[2]?.body).toMatchObject({ current: 1, categoryCode: 'C01' })
       await until(() => expect(page.categoryStrip.listModel.value.records).toHaveLength(3))
       expect(page.selectedCategory.value.code).toBe('C01')
       expect(page.categoryStrip.currentIndex.value).toBe(1)

@@ -86,9 +86,10 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
     if (category.ok) {
       // An ok answer that cannot be read is a fault for the crash report.
       const model = stripData.category(category.data)
-      model.records.unshift(allCategory())
+      const all = allCategory()
+      model.records.unshift(all)
       // Before any choice "全部" becomes the chosen chip; a later reload keeps the user's choice.
-      if (selectedCategory.value.code === '') selectedCategory.value = model.records[0]
+      if (selectedCategory.value.code === '') selectedCategory.value = all
       categoryStrip.reloadData(model)
     }
   }

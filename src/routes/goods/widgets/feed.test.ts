@@ -160,7 +160,7 @@ describe('feed loads', () => {
     const { seen, ctx, run } = feedSetup(pagesOf(2))
     const view = run(() => useQorNewGoodsView(ctx))
     await view.start()
-    expect(seen[0].url.search).toBe('?pageIndex=1&pageSize=10&search=')
+    expect(seen[0]?.url.search).toBe('?pageIndex=1&pageSize=10&search=')
     await view.posts.loadMore()
     expect(view.posts.items.map((p) => p.id)).toEqual(['p1a', 'p1b', 'p2a', 'p2b'])
     await view.posts.loadMore()
@@ -175,7 +175,7 @@ describe('feed loads', () => {
     await view.posts.loadMore()
     eventBus.emit(AppEvents.kHttpConnected)
     await until(() => expect(seen).toHaveLength(3))
-    expect(seen[2].url.searchParams.get('pageIndex')).toBe('1')
+    expect(seen[2]?.url.searchParams.get('pageIndex')).toBe('1')
     await until(() => expect(view.posts.items.map((p) => p.id)).toEqual(['p1a', 'p1b']))
   })
 

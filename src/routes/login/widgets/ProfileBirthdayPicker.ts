@@ -7,7 +7,7 @@ export const BIRTHDAY_MIN_DATE = new Date(1900, 0, 1)
 
 /** The wheel's year, month and day columns as "yyyy-MM-dd". */
 export function birthdayFromWheel(values: string[]): string {
-  const [y, m, d] = values
+  const [y = '', m = '', d = ''] = values
   return `${y.padStart(4, '0')}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
 }
 

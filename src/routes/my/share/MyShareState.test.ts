@@ -59,7 +59,7 @@ describe('price-cut list page', () => {
     ])
     expect([p.cutting.items.length, p.cutting.hasMore, p.records.items.length, p.records.hasMore]).toEqual([2, false, 1, true])
     expect(applied).toHaveLength(1)
-    expect(applied[0].url.searchParams.get('pageIndex')).toBe('1')
+    expect(applied[0]?.url.searchParams.get('pageIndex')).toBe('1')
     await p.cutting.loadMore()
     expect(published).toHaveLength(3)
   })

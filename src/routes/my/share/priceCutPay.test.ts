@@ -29,8 +29,8 @@ describe('price-cut order', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await payWorld({ create: () => envelope(createdOrder({ channel: 1 })), pay: () => envelope('ali-order') })
     await pay(w, channel)
-    expect(w.creates[0].headers.get('X-Api-Version')).toBe('1.2')
-    expect(w.creates[0].body).toEqual({
+    expect(w.creates[0]?.headers.get('X-Api-Version')).toBe('1.2')
+    expect(w.creates[0]?.body).toEqual({
       orderType: '2',
       blindBoxOrderItemDto: { commodityId: '1', commodityBlindBoxWholeInfoId: '1', num: 1, boxLocation: '1,2,3' },
       shippingMethod: null,
@@ -46,8 +46,8 @@ describe('price-cut order', () => {
       preSaleId: null,
     })
     // The payment and the SDK follow the created order's channel, whatever the sheet chose.
-    expect(w.pays[0].body).toEqual({ channel: 1, orderId: '9001' })
-    expect(w.pays[0].headers.get('X-Api-Version')).toBe('2.0')
+    expect(w.pays[0]?.body).toEqual({ channel: 1, orderId: '9001' })
+    expect(w.pays[0]?.headers.get('X-Api-Version')).toBe('2.0')
     expect(w.log).toEqual(['loading 支付中...', 'create', 'pay', 'alipay.pay', 'dismiss'])
     expect([pendingPay.gPayOrderId, pendingPay.gPayOrderType]).toEqual(['9001', '2'])
   })
@@ -106,7 +106,7 @@ describe('price-cut pay sheet', () => {
     w.ctx.navigator.pop({ channel: 'wechat', pay: true })
     await again
     await vi.waitFor(() => expect(w.log).toContain('wx.pay'))
-    expect((w.creates[0].body as { payChannel: number }).payChannel).toBe(0)
+    expect((w.creates[0]?.body as { payChannel: number }).payChannel).toBe(0)
     expect(p.created.value?.orderId).toBe('9001')
   })
 })

@@ -3,6 +3,7 @@ import { JsonReadError } from '@/model/json/JsonReader'
 import { QorAdministrativeAreaModel } from '../model/QorAdministrativeAreaModel'
 import { QorAdministrativeDivisionModel } from '../model/QorAdministrativeDivisionModel'
 import { buildRegionTree, initialRegion, pickedRegion, type RegionOption } from './regionTree'
+import { nth } from '../../../../test/nth'
 
 const d = (id: string, pid: string, name: string) => ({ id, pid, name, code: id.slice(0, 6) })
 
@@ -76,9 +77,9 @@ describe('region tree', () => {
   })
 
   it('resolves only with all three levels chosen', () => {
-    const [bj] = tree.provinces
-    const city = bj.children![0]
-    expect(pickedRegion([bj, city, city.children![1]])).toEqual({
+    const bj = nth(tree.provinces, 0)
+    const city = nth(bj.children ?? [], 0)
+    expect(pickedRegion([bj, city, nth(city.children ?? [], 1)])).toEqual({
       provinceId: '110000000000',
       provinceName: '北京市',
       cityId: '110100000000',
@@ -86,8 +87,8 @@ describe('region tree', () => {
       areaId: '110102000000',
       areaName: '西城区',
     })
-    const hebei = tree.provinces[1]
-    expect(pickedRegion([hebei, hebei.children![0], undefined])).toBeNull()
+    const hebei = nth(tree.provinces, 1)
+    expect(pickedRegion([hebei, nth(hebei.children ?? [], 0), undefined])).toBeNull()
     expect(pickedRegion([tree.provinces[2]])).toBeNull()
   })
 })

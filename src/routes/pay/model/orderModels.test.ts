@@ -6,6 +6,7 @@ import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
 import { orderItemOf, totalsOf, type GoodsLine } from '../orderLines'
 import { QorOrderFinalPayModel } from './QorOrderFinalPayModel'
 import { createdOrder } from '../payTestKit'
+import { nth } from '../../../../test/nth'
 
 const line = (fields: Partial<GoodsLine> = {}): GoodsLine => ({
   skuId: 'sku-1',
@@ -55,7 +56,7 @@ describe('order-create body', () => {
       shopId: null,
     })
     const items = json.orderItemList as Record<string, unknown>[]
-    expect(Object.keys(items[0])).toEqual([
+    expect(Object.keys(nth(items, 0))).toEqual([
       'commoditySkuId',
       'price',
       'num',

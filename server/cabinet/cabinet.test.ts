@@ -6,7 +6,7 @@ let demo: string
 let other: string
 beforeEach(async () => {
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
-  other = await c.tokenOf('13900139000', 'test5678')
+  other = await c.tokenOf('13600136000', 'swap2468')
 })
 
 interface Item {
@@ -230,7 +230,7 @@ describe('putting items in a cabinet', () => {
   it('bought items show at the top of the cabinet', async () => {
     const { cabinetStore } = await import('./store')
     const store = c.server.standIn.store(cabinetStore)
-    store.addPackets('10002', 'IP001-1', [2, 3])
+    store.addPackets('10003', 'IP001-1', [2, 3])
     const [g] = (await groups(other)).records
     expect(g?.children.map((i) => [i.commoditySkuName, i.painCabinetStatus])).toEqual([
       ['常规款B', 1],

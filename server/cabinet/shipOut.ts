@@ -68,6 +68,8 @@ export function shipOutStore(s: StandIn) {
     reset() {
       holds = []
     },
+    /** Item ids held by the user's unpaid ship-out orders. */
+    heldIds,
     create(uid: string, body: Record<string, unknown>): ShipOutResult {
       const ids = body.userPainCabinetIdList
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every((i) => typeof i === 'string'))

@@ -106,6 +106,8 @@ export function cabinetStore(s: StandIn) {
   const boxes = s.store(blindBoxStore)
   let items: CabinetItem[] = []
   let records: OutRecord[] = []
+  /** "uid commodityId" of every packet a user ever held: who may see a series' exchange market. */
+  let held = new Set<string>()
   let nextId = 1
   let nextRecord = 1
 
@@ -114,7 +116,11 @@ export function cabinetStore(s: StandIn) {
     return { ipId: f?.id ?? code, ipName: f?.name ?? null }
   }
 
-  const make = (uid: string, input: NewCabinetItem): CabinetItem => ({
+  const make = (uid: string, input: NewCabinetItem): CabinetItem => {
+    if (input.commodityType === 2) held.add(`${uid} ${input.commodityId}`)
+    return made(uid, input)
+  }
+  const made = (uid: string, input: NewCabinetItem): CabinetItem => ({
     id: String(60000 + nextId++),
     uid,
     commodityName: null,
@@ -210,6 +216,7 @@ export function cabinetStore(s: StandIn) {
   const fill = () => {
     items = []
     records = []
+    held = new Set()
     nextId = 1
     nextRecord = 1
     const now = s.now()
@@ -241,6 +248,8 @@ export function cabinetStore(s: StandIn) {
     /** A user's items, the newest first. */
     itemsOf: (uid: string): CabinetItem[] => items.filter((i) => i.uid === uid),
     byId: (id: string): CabinetItem | undefined => items.find((i) => i.id === id),
+    /** Whether the user ever held a packet of the series. */
+    everHeld: (uid: string, commodityId: string): boolean => held.has(`${uid} ${commodityId}`),
     /** Puts items in a user's cabinet; answers them with their ids. */
     add,
     packetOf,

@@ -4,6 +4,7 @@ import { goodsStore } from '../goods/store'
 import { filesStore } from '../files/store'
 import { ok, pageOf, queryOf } from '../http'
 import { exchangeStore } from './store'
+import { marketRoutes } from './market'
 
 /** The user's own exchange listings and applications, paged by "pageIndex" and "pageSize". */
 export default function exchange(s: StandIn): void {
@@ -42,4 +43,6 @@ export default function exchange(s: StandIn): void {
     if (!account) return reply
     return ok(pageOf(store.applicationsOf(account.uid), paging(req), (a) => ({ id: a.id, skuId: a.skuId })))
   })
+
+  marketRoutes(s)
 }

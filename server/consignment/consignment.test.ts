@@ -105,3 +105,57 @@ describe('the seller’s changes', () => {
     expect(points.data[0]).toMatchObject({ id: expect.any(String), businessHoursStart: '09:00:00', businessHoursEnd: '21:30:00' })
   })
 })
+
+describe('saving items', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
+  const record = (fields: Rec = {}) => ({
+    productId: null,
+    title: '排球少年 徽章',
+    description: '全新',
+    categoryCode: 'C02',
+    brandCode: 'IP006',
+    condition: '0',
+    hasOriginalPackaging: true,
+    price: 12.34,
+    status: null,
+    shopId: '1',
+    images: [{ imageUrl: 'upload/a.png' }],
+    ...fields,
+  })
+
+  it('uploads parts "files" in order and answers each full address', async () => {
+    const { b } = await tokens()
+    const form = new FormData()
+    for (const n of ['a.png', 'b.png']) form.append('files', new Blob([PNG], { type: 'image/png' }), n)
+    const res = await c.fetch(`${c.server.url}prod-api/file/uploads`, { method: 'POST', headers: { authorization: b }, body: form })
+    const body = (await res.json()) as { code: number; data: { name: string }[] }
+    expect(body.code).toBe(200)
+    expect(body.data.map((f) => f.name)).toEqual([expect.stringMatching(/^http.*\.png$/), expect.stringMatching(/^http.*\.png$/)])
+  })
+
+  it('creates for the caller by the path’s state, then changes only their own', async () => {
+    const { a, b } = await tokens()
+    expect((await c.post(`${API}/publish`, record({ userId: '10001' }), b)).code).toBe(200)
+    const mine = (await c.post<Page>(`${API}/seller/page`, { size: 10, current: 1, status: '1' }, b)).data.records
+    const made = mine.find((x) => x.title === '排球少年 徽章')
+    expect(made).toMatchObject({ userId: '10002', status: '1', price: 12.34, brandName: '排球少年', categoryName: '徽章' })
+    expect((made?.images as Rec[])[0]?.imageUrl).toMatch(/^http.*upload\/a\.png$/)
+
+    expect((await c.post(`${API}/draft`, record({ productId: made?.productId, title: '改' }), a)).msg).toBe('只能操作自己的商品')
+    expect((await c.post(`${API}/draft`, record({ productId: made?.productId, title: '改' }), b)).code).toBe(200)
+    const drafts = (await c.post<Page>(`${API}/seller/page`, { size: 10, current: 1, status: '0' }, b)).data.records
+    expect(drafts.map((x) => x.title)).toContain('改')
+    expect(drafts.every((x) => x.userId === '10002' && x.status === '0')).toBe(true)
+  })
+
+  it.each([
+    ['no title', { title: '  ' }],
+    ['a price of 0', { price: 0 }],
+    ['a text price', { price: '12' }],
+    ['an unknown point', { shopId: '99' }],
+    ['a condition outside 0–3', { condition: '4' }],
+  ])('refuses %s', async (_label, fields) => {
+    const { b } = await tokens()
+    expect((await c.post(`${API}/publish`, record(fields), b)).code).toBe(500)
+  })
+})

@@ -1,17 +1,20 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
-import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
+import { goodsStore } from '../goods/store'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
   consignmentStore,
   repliesOf,
   seedPictures,
+  SEED_POINTS,
   type ConsignComment,
   type ConsignItem,
   type ConsignPoint,
   type ConsignReply,
+  type ConsignState,
 } from './store'
 
 /** A whole-number id from a number or a text, else null. */
@@ -33,6 +36,60 @@ function pictureSvg(hue: number): string {
   )
 }
 
+/** A fresh item of `seller`, filled by the save. */
+function newItem(st: ConsignState, seller: string, time: string): ConsignItem {
+  return {
+    productId: st.nextItem++,
+    sellerId: seller,
+    title: '',
+    description: '',
+    categoryCode: null,
+    categoryName: null,
+    brandCode: null,
+    brandName: null,
+    acgWorkCode: null,
+    condition: '0',
+    hasOriginalPackaging: false,
+    price: 0,
+    status: '0',
+    shopId: null,
+    depositoryId: null,
+    pictures: [],
+    likes: new Set(),
+    commentCount: 0,
+    createTime: time,
+    updateTime: time,
+  }
+}
+
+/** The fields a save sets, checked as the market needs them, or why it is refused. */
+function savedFields(body: Record<string, unknown>) {
+  const title = textOf(body.title)?.trim()
+  if (!title) return '请添加标题'
+  const price = body.price
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return '价格必须大于0'
+  const condition = textOf(body.condition)
+  if (condition === null || !['0', '1', '2', '3'].includes(condition)) return '成色不正确'
+  const shopId = textOf(body.shopId)
+  if (!SEED_POINTS.some((p) => p.id === shopId)) return '寄存点不存在'
+  const images = body.images
+  if (!Array.isArray(images) || !images.every(isRecord)) return '参数错误'
+  const pictures = images.map((x) => textOf(x.imageUrl))
+  if (pictures.some((p) => !p)) return '参数错误'
+  return {
+    title: textOf(body.title) ?? '',
+    description: textOf(body.description) ?? '',
+    categoryCode: textOf(body.categoryCode),
+    brandCode: textOf(body.brandCode) || null,
+    acgWorkCode: textOf(body.acgWorkCode),
+    condition,
+    hasOriginalPackaging: body.hasOriginalPackaging === true,
+    price,
+    shopId,
+    pictures: pictures as string[],
+  }
+}
+
 const pointRecord = (p: ConsignPoint) => ({
   id: p.id,
   name: p.name,
@@ -45,6 +102,7 @@ const pointRecord = (p: ConsignPoint) => ({
 /** Consignment items seen from the caller: the market, the thread, the seller's changes and ordering. */
 export default function consignment(s: StandIn): void {
   const store = s.store(consignmentStore)
+  const goods = s.store(goodsStore)
   const accounts = s.store(accountsStore)
   const files = s.store(filesStore)
   for (const p of seedPictures()) files.putSeed(p.name, pictureSvg(p.hue), 'image/svg+xml')
@@ -283,6 +341,46 @@ export default function consignment(s: StandIn): void {
     item.updateTime = now()
     return ok(null)
   })
+
+  /** The caller's items of one state, newest change first. */
+  s.app.post(`${base}/seller/page`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const status = textOf(body.status)
+    const items = [...st().items.values()]
+      .filter((x) => x.sellerId === user && (status === null || x.status === status))
+      .sort((a, b) => b.updateTime.localeCompare(a.updateTime) || b.productId - a.productId)
+    return ok(pageOf(items, body, (x) => itemRecord(req, x, user)))
+  })
+
+  /** Saves the caller's item from the whole record: a new one when "productId" is null, else their own. */
+  const save = (status: '0' | '1') => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const checked = savedFields(body)
+    if (typeof checked === 'string') return fail(checked)
+    let item: ConsignItem | undefined
+    if (body.productId === null || body.productId === undefined) {
+      item = newItem(st(), user, now())
+      st().items.set(item.productId, item)
+    } else {
+      const own = ownFree(body.productId, user)
+      if (typeof own === 'string') return fail(own)
+      item = own
+    }
+    Object.assign(item, checked, {
+      status,
+      updateTime: now(),
+      categoryName: goods.categories.find((c) => c.code === checked.categoryCode)?.name ?? null,
+      brandName: checked.brandCode ? (goods.franchise(checked.brandCode)?.name ?? null) : null,
+      pictures: checked.pictures.map((p) => files.nameOf(p) ?? p),
+    })
+    return ok(null)
+  }
+  s.app.post(`${base}/draft`, save('0'))
+  s.app.post(`${base}/publish`, save('1'))
 
   s.app.post(`${base}/depository/list`, async () => ok(store.points().map(pointRecord)))
 

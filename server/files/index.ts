@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { fail, ok } from '../http'
-import { FILES_PREFIX, filesStore, readPicturePart } from './store'
+import { FILES_PREFIX, PICTURE_MAX_BYTES, filesStore, readPicturePart, sniffImage } from './store'
 
 // A stored SVG is never allowed to run anything, even when opened on its own.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
@@ -29,5 +29,26 @@ export default function files(s: StandIn): void {
     const name = store.putUpload('upload', picture.body, picture.contentType, picture.ext)
     const address = store.url(req, name)
     return ok({ name: address, url: address })
+  })
+
+  // Several pictures as parts "files"; the answer names each by its full address, in order.
+  s.app.post(`${s.api}/file/uploads`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const saved: { name: string; url: string }[] = []
+    try {
+      for await (const part of req.files({ limits: { fileSize: PICTURE_MAX_BYTES, files: 9 } })) {
+        if (part.fieldname !== 'files') return fail('请选择图片')
+        const body = await part.toBuffer()
+        if (part.file.truncated) return fail('图片不能超过5MB')
+        const kind = sniffImage(body)
+        if (!kind) return fail('仅支持图片文件')
+        const address = store.url(req, store.putUpload('upload', body, kind.contentType, kind.ext))
+        saved.push({ name: address, url: address })
+      }
+    } catch {
+      return fail('图片不能超过5MB')
+    }
+    return saved.length > 0 ? ok(saved) : fail('请选择图片')
   })
 }

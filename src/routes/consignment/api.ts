@@ -1,5 +1,11 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { pageOf } from '@/model/QorApiCommonResponse'
+import { listOf, pageOf } from '@/model/QorApiCommonResponse'
+import { SysFile } from '@/model/SysFile'
+import { uploadParts, UploadPaths, type UploadPart } from '@/qorcommon/uploadApi'
+import { GoodsPaths } from '@/routes/goods/api'
+import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
+import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
+import { ShopVo } from './model/ShopVo'
 import { isJsonObject, text } from '@/model/json/JsonReader'
 import { LikeType } from '@/routes/group/api'
 import { ConsignProduct } from './model/ConsignProduct'
@@ -18,6 +24,10 @@ export const ConsignPaths = {
   delete: '/app/api/app/consign/delete',
   shelf: '/app/api/app/consign/offlineAndOnline',
   orderCreate: '/app/api/app/consign/order/create',
+  points: '/app/api/app/consign/depository/list',
+  draft: '/app/api/app/consign/draft',
+  publish: '/app/api/app/consign/publish',
+  sellerPage: '/app/api/app/consign/seller/page',
 } as const
 
 /** The "orderCode" of a created order: `data` must be an object. */
@@ -48,4 +58,20 @@ export const consignApi = {
     api.call('POST', ConsignPaths.shelf, { productId, status }),
   orderCreate: (productId: number | null) =>
     api.call('POST', ConsignPaths.orderCreate, { productId }, orderCodeOf),
+  /** A page of franchises for the form: "size" a text, "current" a number. */
+  ipPage: (current: number, name: string) =>
+    api.call('POST', GoodsPaths.ipList, { size: '50', current, name }, QorGoodsHomeIPListModel),
+  /** The form's categories: every value a text. */
+  categories: () =>
+    api.call('POST', GoodsPaths.categoryList, { size: '50', current: '1', name: '' }, QorGoodsHomeCategoryListModel),
+  points: () => api.call('POST', ConsignPaths.points, {}, listOf((j) => ShopVo.fromJson(j))),
+  /** Every picked picture in one request, a part "files" each, in order. */
+  upload: (parts: readonly UploadPart[]) =>
+    uploadParts(UploadPaths.many, 'files', parts, listOf((j) => SysFile.fromJson(j))),
+  /** Saves the whole record: "0" as a draft, "1" published. */
+  save: (record: ConsignProduct, status: '0' | '1') =>
+    api.call('POST', status === '0' ? ConsignPaths.draft : ConsignPaths.publish, record),
+  /** A page of the caller's items in one state (ten a page); the reply body, for `readPage`. */
+  sellerPage: (current: number, status: string): Promise<unknown> =>
+    api.post(ConsignPaths.sellerPage, { size: 10, current, status }),
 }

@@ -4,9 +4,15 @@ import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 
 const QorConsignmentSearchPage = lazyPage(() => import('./QorConsignmentSearchPage.vue'))
 const QorConsignmentDetailPage = lazyPage(() => import('./detail/QorConsignmentDetailPage.vue'))
+const QorConsignmentPublishPage = lazyPage(() => import('./detail/QorConsignmentPublishPage.vue'))
+const QorMyPublishListPage = lazyPage(() => import('./my/QorMyPublishListPage.vue'))
 
 export const consignmentRoutes: RouteTable = {
   'app://consignmentSearchPage': () => pageSpec(QorConsignmentSearchPage),
+  'app://consignmentPublishPage': (a) =>
+    pageSpec(QorConsignmentPublishPage, { productId: a.int('productId') ?? null }),
+  'app://myConsignmentPublishListPage': (a) =>
+    pageSpec(QorMyPublishListPage, { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
 }
 
 /** The item detail is opened by the page factory only. */

@@ -1,11 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { uploadFile } from '@/qorcommon/uploadApi'
-import { pickImages } from '@/platform/imagePicker'
+import { usePictureStrip, MAX_PICTURES, type PickedPicture } from './pictureStrip'
 import { QorImages } from '../model/QorImages'
 import { saveBody } from '../model/ValleyCircleAddModel'
 import { groupApi, SavePaths } from '../api'
@@ -15,8 +15,7 @@ export interface QorGroupPublishPageProps {
   id?: number | null
 }
 
-/** The strip holds at most this many pictures. */
-export const MAX_PICTURES = 6
+export { MAX_PICTURES, type PickedPicture }
 
 export const PublishTexts = {
   noPicture: '请上传图片',
@@ -27,15 +26,6 @@ export const PublishTexts = {
   saved: '保存成功',
   retry: '请稍后再试',
 } as const
-
-/** A picture picked on this device and not uploaded yet. */
-export interface PickedPicture {
-  file: Blob
-  /** Its path or name; the upload is named after the last segment. */
-  path: string
-  /** A local address to show it. */
-  preview: string
-}
 
 /** The first failing check's toast, or null. Pictures come first; the texts count trimmed. */
 export function publishProblem(f: { pictures: number; title: string; content: string }): string | null {
@@ -50,15 +40,13 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
   const id = props.id ?? null
   const title = ref('')
   const content = ref('')
-  const kept = shallowRef<QorImages[]>([])
-  const picked = shallowRef<PickedPicture[]>([])
+  const strip = usePictureStrip<QorImages>(ctx)
+  const { kept, picked, count, canAdd } = strip
   const published = ref(false)
   // Opened with an id, a save waits for the post: saving before would make a second post.
   const loaded = ref(id === null)
   const { busy, run } = useBusy()
 
-  const count = computed(() => kept.value.length + picked.value.length)
-  const canAdd = computed(() => count.value < MAX_PICTURES)
   const draftLabel = id === null ? '存草稿' : '保存'
   const mainLabel = computed(() => (published.value ? '保存' : '发布'))
 
@@ -78,22 +66,6 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     }
   }
 
-  async function pick(): Promise<void> {
-    const room = MAX_PICTURES - count.value
-    if (room <= 0) return
-    const files = await pickImages(room)
-    if (!ctx.alive() || files.length === 0) return
-    const added = files.map((f) => ({ file: f, path: f.name, preview: URL.createObjectURL(f) }))
-    picked.value = [...picked.value, ...added].slice(0, MAX_PICTURES - kept.value.length)
-  }
-
-  /** Removes the picture at a strip position (kept pictures first). */
-  function remove(position: number): void {
-    const k = kept.value.length
-    if (position < k) kept.value = kept.value.filter((_x, i) => i !== position)
-    else picked.value = picked.value.filter((_x, i) => i !== position - k)
-  }
-
   const toast = (text: string) => QorToast.show(text, { duration: 1000 })
 
   /** Uploads what is still picked, one by one; each accepted picture moves to the kept ones. */
@@ -101,8 +73,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     for (const p of [...picked.value]) {
       const reply = await uploadFile({ file: p.file, path: p.path })
       if (!reply.ok || !reply.data?.name) return reply.msg || PublishTexts.retry
-      kept.value = [...kept.value, Object.assign(QorImages.empty(), { originalUrl: reply.data.name })]
-      picked.value = picked.value.filter((x) => x !== p)
+      strip.settle([p], [Object.assign(QorImages.empty(), { originalUrl: reply.data.name })])
     }
     return null
   }
@@ -144,8 +115,8 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     draftLabel,
     mainLabel,
     loadDetail,
-    pick,
-    remove,
+    pick: strip.pick,
+    remove: strip.remove,
     save,
   }
 }

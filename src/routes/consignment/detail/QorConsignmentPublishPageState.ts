@@ -1,0 +1,344 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openSheet } from '@/qorcommon/navigator/overlays'
+import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr } from '@/qorcommon/submit'
+import { useBusy } from '@/qorcommon/useBusy'
+import { useDebounce } from '@/qorcommon/Debounce'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { QorRouter } from '@/QorRouter'
+import { closeKeyboard } from '@/routes/login/closeKeyboard'
+import { usePictureStrip } from '@/routes/group/detail/pictureStrip'
+import { storedPath } from '@/routes/group/model/ValleyCircleAddModel'
+import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
+import type { QorGoodsHomeCategoryModel } from '@/routes/goods/model/QorGoodsHomeCategoryModel'
+import type { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
+import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { consignApi } from '../api'
+import { ConsignProduct } from '../model/ConsignProduct'
+import { ConsignProductImages } from '../model/ConsignProductImages'
+import type { ShopVo } from '../model/ShopVo'
+import { CONDITION_CODES, ConditionTexts, PackagingTexts, priceDigits } from '../model/consignTexts'
+import QorPriceSheet from './QorPriceSheet.vue'
+import QorPointSheet from './QorPointSheet.vue'
+
+export interface ConsignmentPublishProps {
+  /** The item being edited; absent for a new one. */
+  productId?: number | null
+}
+
+const LATER = '请稍后再试'
+/** Franchise chips before "更多". */
+const FIRST_CHIPS = 3
+
+/** What the checks read of the form. */
+export interface PublishForm {
+  title: string
+  description: string
+  pictures: number
+  categoryCode: string
+  condition: number | null
+  packaging: number | null
+  price: number
+  shopId: string | null
+}
+
+/** The first failing check's toast, in the order the form asks, or null. No franchise is needed. */
+export function publishProblem(f: PublishForm): string | null {
+  if (f.title.trim() === '') return '请添加标题'
+  if (f.description.trim() === '') return '请添加描述'
+  if (f.pictures === 0) return '请上传图片'
+  if (f.categoryCode === '') return '请选择分类'
+  if (f.condition === null) return '请选择成色'
+  if (f.packaging === null) return '请选择是否有原包装'
+  if (!(f.price > 0)) return '请输入价格'
+  if (!f.shopId) return '请选择寄存点'
+  return null
+}
+
+/** The price field's filter: digits and "." only, at most 20; a second "." or a third decimal keeps `before`. */
+export function priceEdit(before: string, typed: string): string {
+  const text = typed.replace(/[^\d.]/g, '').slice(0, 20)
+  const [, decimals, more] = text.split('.')
+  if (more !== undefined || (decimals?.length ?? 0) > 2) return before
+  return text
+}
+
+/** The price a confirmed text gives, or null when it is no number (empty, a lone "."). */
+export function priceOf(text: string): number | null {
+  if (!/\d/.test(text)) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The chips after a drawer pick: the picked franchise first, chosen once. */
+export function chipsAfterPick(chips: readonly QorGoodsHomeIPModel[], ip: QorGoodsHomeIPModel): QorGoodsHomeIPModel[] {
+  return [ip, ...chips.filter((c) => c.id !== ip.id)]
+}
+
+/** The form that lists an item or changes one: pictures, choices, price, point, and the save. */
+export function useQorConsignmentPublishPage(ctx: BuildContext, props: ConsignmentPublishProps) {
+  const router = new QorRouter()
+  const productId = props.productId ?? null
+  const title = ref('')
+  const description = ref('')
+  const strip = usePictureStrip<ConsignProductImages>(ctx)
+  const categoryCode = ref('')
+  const brandCode = ref('')
+  const condition = ref<number | null>(null)
+  const packaging = ref<number | null>(null)
+  const price = ref(0)
+  const shopId = ref<string | null>(null)
+  const shopName = ref<string | null>(null)
+  const categories = shallowRef<QorGoodsHomeCategoryModel[]>([])
+  const chips = shallowRef<QorGoodsHomeIPModel[]>([])
+  const drawerIps = shallowRef<QorGoodsHomeIPModel[]>([])
+  const points = shallowRef<ShopVo[]>([])
+  const onSale = ref(false)
+  let record = ConsignProduct.empty()
+  const hasRecordId = ref(false)
+  // Opened with an id, a save waits for the item: saving before would make a second one.
+  const loaded = ref(productId === null)
+  let ipPages = 0
+  let nextIpPage = 1
+  const drawerOpen = ref(false)
+  const search = ref('')
+  const debounce = useDebounce(300)
+  const { busy, run } = useBusy()
+
+  const toast = (text: string, duration = 1000) => QorToast.show(text, { duration })
+
+  /** A franchise page into the drawer (page 1 replaces it); true when it was read. */
+  function readIps(reply: QorApiCommonResponse<QorGoodsHomeIPListModel>): QorGoodsHomeIPListModel | null {
+    if (!reply.ok || !reply.data) return null
+    const page = reply.data
+    ipPages = page.pages ?? 0
+    nextIpPage = page.current ?? 0
+    drawerIps.value = [...(page.current === 1 ? [] : drawerIps.value), ...page.records]
+    nextIpPage += 1
+    return page
+  }
+
+  /** The three start lists side by side; a failure of any fills none. */
+  async function start(): Promise<void> {
+    let replies
+    try {
+      replies = await Promise.all([consignApi.ipPage(nextIpPage, ''), consignApi.categories(), consignApi.points()])
+    } catch (e) {
+      if (!ctx.alive()) return
+      QorLogger.log(`获取品牌失败${String(e)}`)
+      toast(LATER, 2000)
+      return
+    }
+    if (!ctx.alive()) return
+    const [ips, cats, shops] = replies
+    const first = readIps(ips)
+    if (first) chips.value = [...first.records.slice(0, FIRST_CHIPS), QorGoodsHomeIPModel.more()]
+    if (cats.ok && cats.data) categories.value = [...categories.value, ...(cats.data.records ?? [])]
+    if (shops.ok) points.value = shops.data ?? []
+  }
+
+  async function loadDetail(): Promise<void> {
+    if (productId === null) return
+    try {
+      const reply = await consignApi.detail(productId)
+      if (!ctx.alive() || !reply.ok || !reply.data) return
+      const item = reply.data
+      record = item
+      hasRecordId.value = item.productId !== null
+      title.value = item.title ?? ''
+      description.value = item.description ?? ''
+      onSale.value = item.status === '1'
+      categoryCode.value = item.categoryCode ?? ''
+      brandCode.value = item.brandCode ?? ''
+      const at = CONDITION_CODES.indexOf(item.condition ?? '0')
+      condition.value = at < 0 ? null : at
+      packaging.value = item.hasOriginalPackaging === true ? 0 : 1
+      price.value = item.price ?? 0
+      shopId.value = item.shopId
+      shopName.value = item.shop?.name ?? null
+      strip.kept.value = [...strip.kept.value, ...(item.images ?? [])]
+      loaded.value = true
+    } catch {
+      // The empty form, and no message.
+    }
+  }
+
+  function chooseCategory(c: QorGoodsHomeCategoryModel): void {
+    categoryCode.value = c.code ?? ''
+  }
+  function chooseCondition(position: number): void {
+    condition.value = position
+  }
+  function choosePackaging(position: number): void {
+    packaging.value = position
+  }
+
+  /** A franchise chip: "更多" opens the drawer with an empty search field; any other is chosen. */
+  function chooseChip(ip: QorGoodsHomeIPModel): void {
+    if (ip.code === '-1') {
+      search.value = ''
+      drawerOpen.value = true
+      return
+    }
+    brandCode.value = ip.code ?? ''
+  }
+
+  /** A drawer cell: chosen, first among the chips, and the drawer closes. */
+  function pickFromDrawer(ip: QorGoodsHomeIPModel): void {
+    closeKeyboard()
+    brandCode.value = ip.code ?? ''
+    chips.value = chipsAfterPick(chips.value, ip)
+    drawerOpen.value = false
+  }
+
+  /** The drawer's next franchise page, for the search text. */
+  async function requestIpData(): Promise<void> {
+    try {
+      const reply = await consignApi.ipPage(nextIpPage, search.value)
+      if (ctx.alive()) readIps(reply)
+    } catch (e) {
+      if (!ctx.alive()) return
+      QorLogger.log(`获取品牌失败${String(e)}`)
+      toast(LATER, 2000)
+    }
+  }
+
+  /** The drawer's grid reached its end: the next page while pages remain. */
+  function onDrawerEnd(): void {
+    if (nextIpPage > ipPages) return
+    void requestIpData()
+  }
+
+  /** Each change of the drawer's search: page 1 of the matches, 300 ms after the last. */
+  function onSearchInput(text: string): void {
+    search.value = text
+    debounce.setDuration(() => {
+      nextIpPage = 1
+      void requestIpData()
+    })
+  }
+
+  async function editPrice(): Promise<void> {
+    const text = await openSheet<string>(ctx, QorPriceSheet, { initial: priceDigits(price.value) })
+    if (typeof text !== 'string') return
+    const n = priceOf(text)
+    if (n !== null) price.value = n
+  }
+
+  async function choosePoint(): Promise<void> {
+    await openSheet(ctx, QorPointSheet, {
+      points: points.value,
+      chosen: () => shopId.value,
+      choose: (point: ShopVo) => {
+        shopId.value = point.id
+        shopName.value = point.name
+      },
+    })
+    const match = points.value.find((p) => p.id === shopId.value)
+    if (match) shopName.value = match.name
+  }
+
+  /** The picked pictures in one upload; what it takes joins the kept ones. Refused: why, else null. */
+  async function uploadPicked(): Promise<string | null> {
+    const picked = [...strip.picked.value]
+    if (picked.length === 0) return null
+    const reply = await consignApi.upload(picked.map((p) => ({ file: p.file, path: p.path })))
+    if (!reply.ok) return msgOr(reply.msg, LATER)
+    const made = (reply.data ?? []).map((f) => Object.assign(ConsignProductImages.empty(), { imageUrl: f.name }))
+    strip.settle(picked, made)
+    return null
+  }
+
+  /** The record as it goes out: loaded fields unchanged, the form's fields set. */
+  function recordOf(status: '0' | '1'): ConsignProduct {
+    return Object.assign(new ConsignProduct(), record, {
+      title: title.value,
+      description: description.value,
+      categoryCode: categoryCode.value,
+      brandCode: brandCode.value,
+      condition: String(condition.value),
+      hasOriginalPackaging: packaging.value === 0,
+      price: price.value,
+      status,
+      shopId: shopId.value,
+      images: strip.kept.value.map((k) =>
+        Object.assign(new ConsignProductImages(), k, { imageUrl: storedPath(k.imageUrl) }),
+      ),
+    })
+  }
+
+  /** "存草稿"/"保存" ("0") or "发布"/"保存" ("1"). */
+  async function save(status: '0' | '1'): Promise<void> {
+    await run(async () => {
+      const problem = publishProblem({
+        title: title.value,
+        description: description.value,
+        pictures: strip.count.value,
+        categoryCode: categoryCode.value,
+        condition: condition.value,
+        packaging: packaging.value,
+        price: price.value,
+        shopId: shopId.value,
+      })
+      if (problem) return toast(problem)
+      if (!loaded.value) return toast(LATER)
+      QorToast.showLoading('处理中...', ctx)
+      try {
+        const refused = await uploadPicked()
+        if (refused !== null) return toast(refused)
+        const reply = await consignApi.save(recordOf(status), status)
+        if (!reply.ok) return toast(LATER)
+        toast(status === '0' || onSale.value ? '保存成功' : '发布成功')
+        if (!ctx.alive()) return
+        if (status === '0' && record.productId === null)
+          router.pushReplacement(ctx, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
+        else router.pop(ctx, true)
+      } catch {
+        toast(LATER)
+      } finally {
+        QorToast.dismissLoadingOf(ctx)
+      }
+    })
+  }
+
+  return {
+    title,
+    description,
+    kept: strip.kept,
+    picked: strip.picked,
+    canAdd: strip.canAdd,
+    pick: strip.pick,
+    remove: strip.remove,
+    categoryCode,
+    brandCode,
+    condition,
+    packaging,
+    shopName,
+    categories,
+    chips,
+    drawerIps,
+    drawerOpen,
+    search,
+    busy,
+    conditionTexts: ConditionTexts,
+    packagingTexts: PackagingTexts,
+    priceText: computed(() => priceDigits(price.value)),
+    draftLabel: computed(() => (hasRecordId.value ? '保存' : '存草稿')),
+    mainLabel: computed(() => (onSale.value ? '保存' : '发布')),
+    onSale,
+    start,
+    loadDetail,
+    chooseCategory,
+    chooseCondition,
+    choosePackaging,
+    chooseChip,
+    pickFromDrawer,
+    onDrawerEnd,
+    onSearchInput,
+    editPrice,
+    choosePoint,
+    save,
+    back: () => router.pop(ctx),
+  }
+}

@@ -22,7 +22,7 @@ import {
 } from './detail/QorConsignmentPublishPageState'
 import { listingActions, useQorMyPublishListPage } from './my/QorMyPublishListPageState'
 
-const texts = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => c[0] as unknown)
+const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0])
 const page = (current: number, pages: number, records: unknown[], size = 50) => ({ total: 0, size, current, pages, records })
 /** A loaded picture's full address. */
 const PICTURE = `${Constant.FILE_PATE_PREFIX}upload/a.png`
@@ -206,11 +206,11 @@ describe('the publish form', () => {
     await s.editPrice()
     expect(s.priceText.value).toBe('5.0')
     // The point sheet: a tap on its first row, then closed by a tap outside.
-    push.mockImplementationOnce(async (route: unknown) => {
+    push.mockImplementationOnce((async (route: unknown) => {
       const props = (route as { page: { props: { points: ShopVo[]; choose(p: ShopVo): void } } }).page.props
       props.choose(props.points[0]!)
       return undefined
-    })
+    }) as () => Promise<unknown>)
     await s.choosePoint()
     expect(s.shopName.value).toBe('徐汇寄售点')
     await s.save('1')

@@ -24,6 +24,8 @@ export interface BuildOptions {
   sessionTtlMs?: number
   /** How many recent requests the journal keeps (default 2000). */
   journalSize?: number
+  /** How long a blind-box queue turn lasts, in seconds (default 480). */
+  queueTurnSeconds?: number
 }
 
 /** The largest request body a route takes unless it says otherwise. */
@@ -69,6 +71,7 @@ export async function buildServer(options: BuildOptions = {}) {
     forTests: options.forTests ?? false,
     sessionTtlMs: options.sessionTtlMs ?? WEEK_MS,
     journalSize: options.journalSize ?? JOURNAL_SIZE,
+    queueTurnSeconds: options.queueTurnSeconds ?? 480,
     store<T extends object>(make: StoreMaker<T>): T {
       let store = stores.get(make)
       if (!store) {

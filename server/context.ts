@@ -33,6 +33,8 @@ export interface StandIn {
   sessionTtlMs: number
   /** How many recent requests the journal keeps. */
   journalSize: number
+  /** How long the head of a blind-box queue keeps the turn, in seconds. */
+  queueTurnSeconds: number
   /** The one store `make` builds for this server (the same object on every call). */
   store<T extends object>(make: StoreMaker<T>): T
   /** The stand-in's clock (ms), which tests can move. */

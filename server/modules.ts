@@ -20,6 +20,7 @@ import consignment from './consignment/index'
 import chat from './chat/index'
 import blindBox from './blind_box/index'
 import cabinet from './cabinet/index'
+import blindBoxQueue from './blind_box_queue/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -43,5 +44,6 @@ export const areaModules: AreaModule[] = [
   chat,
   blindBox,
   cabinet,
+  blindBoxQueue,
   timing,
 ]

@@ -11,7 +11,7 @@ import { shipOutStore } from '../cabinet/shipOut'
 import { orderDetail, orderItemJson } from './detail'
 
 /** Payment countdown of an unpaid order, in seconds. */
-const PAY_SECONDS = '960'
+export const PAY_SECONDS = '960'
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const WHOLE = /^\d+$/
@@ -144,6 +144,8 @@ export default function orders(s: StandIn): void {
     if (apiVersion(req) !== '1.2') return fail('接口版本错误')
     const body = req.body
     if (!isRecord(body)) return fail('请求参数错误')
+    const hook = typeof body.orderType === 'string' ? store.typeHook(body.orderType) : undefined
+    if (hook) return hook.create({ uid: account.uid, body })
     // A blind-box order needs the buyer's turn at its whole box; no queue hands out turns yet.
     if (body.orderType === '2') return fail(blindBoxRefusal(body.blindBoxOrderItemDto))
     if (body.orderType === '5') {

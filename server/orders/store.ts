@@ -80,6 +80,22 @@ export interface OrderItem {
 
 const STATUS_TEXT: Record<number, string> = { 0: '待付款', 13: '在痛柜' }
 
+/** The create body of an order type, already checked for the session and the API version. */
+export interface OrderCreateRequest {
+  uid: string
+  body: Record<string, unknown>
+}
+
+/**
+ * What an order type other than shop goods brings: its own create (an envelope), and what follows
+ * when one of its orders is paid or ends unpaid (cancelled, past its payment time).
+ */
+export interface OrderTypeHook {
+  create(request: OrderCreateRequest): unknown
+  paid?(order: Order): void
+  endedUnpaid?(order: Order): void
+}
+
 const DAY = 86_400
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
@@ -141,6 +157,8 @@ export function ordersStore(s: StandIn) {
   const payments = s.store(paymentsStore)
   const goods = s.store(goodsStore)
   const byId = (id: string) => orders.find((o) => o.id === id) ?? seeded.find((o) => o.id === id)
+  // Hooks belong to the areas, not to the data: a reset keeps them.
+  const typeHooks = new Map<string, OrderTypeHook>()
 
   const itemOf = (skuRecordId: string, quantity: number, extra: Partial<OrderItem> = {}): OrderItem => {
     const found = goods.sku(skuRecordId)
@@ -201,6 +219,7 @@ export function ordersStore(s: StandIn) {
     order.statusText = STATUS_TEXT[order.status] ?? ''
     order.payTime = localTime(notice.at)
     order.pay = { channel: notice.channel, params: notice.params, at: notice.at }
+    typeHooks.get(order.orderType)?.paid?.(order)
   })
 
   return {
@@ -237,9 +256,17 @@ export function ordersStore(s: StandIn) {
       seeded = seeded.filter((o) => o.id !== id)
     },
     setStatus(order: Order, status: number): void {
+      const was = order.status
       order.status = status
       order.statusText = STATUS_TEXT[status] ?? ''
+      if (was === OrderStatus.unpaid && status === OrderStatus.cancelled)
+        typeHooks.get(order.orderType)?.endedUnpaid?.(order)
     },
+    /** Lets an area create (and follow) the orders of its own type. */
+    registerType(type: string, hook: OrderTypeHook): void {
+      typeHooks.set(type, hook)
+    },
+    typeHook: (type: string): OrderTypeHook | undefined => typeHooks.get(type),
     /** Stores a new unpaid order and gives it its id, number and time. */
     add(
       fields: Pick<Order, 'userId' | 'orderType' | 'channel' | 'payAmount' | 'note' | 'preSaleId' | 'lines'>,

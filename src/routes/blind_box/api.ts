@@ -10,14 +10,21 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
 import { QorFreight } from './model/QorFreight'
 import { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'
+import { BlindBoxQueueInfoVo } from './model/BlindBoxQueueInfoVo'
+import { CommodityBlindBoxWholeInfoVo } from './model/CommodityBlindBoxWholeInfoVo'
+import { QorIllustrate } from './model/QorIllustrate'
 import { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
-import { QorIllustrate } from './model/QorIllustrate'
 
 export const BlindBoxPaths = {
   seriesGroups: '/app/api/app/commodityBlindBox/pageSeries',
   seriesList: '/app/api/app/commodityBlindBox/pageList',
   illustrate: (id: number) => `app/api/app/illustrate/${id}`,
+  queueInfo: (boxId: string) => `app/api/app/commodityBlindBox/queue/Info/${boxId}`,
+  join: (boxId: string) => `app/api/app/commodityBlindBox/queue/join/${boxId}`,
+  leave: (boxId: string) => `app/api/app/commodityBlindBox/queue/leave/${boxId}`,
+  boxList: (commodityId: string) => `/app/api/app/commodityBlindBox/boxList/${commodityId}`,
+  boxInfo: (boxId: string) => `app/api/app/commodityBlindBox/boxInfo/${boxId}`,
 } as const
 
 /** The tab ships with the shop tab; the API client loads with its first request. */
@@ -112,3 +119,32 @@ export async function outRecordsPage(page: number): Promise<unknown> {
 }
 
 export const readOutRecords = readPage(PainCabinetDemandItemsVo)
+const apiNow = client
+
+/** A rules or notes text: its content when the reply is a success with a non-empty text, else null. */
+export async function illustrateContent(id: number): Promise<string | null> {
+  const reply = await illustrate(id)
+  const content = reply.ok ? reply.data?.content : null
+  return typeof content === 'string' && content !== '' ? content : null
+}
+
+/** The whole boxes of a series (a refusal reads as none). */
+export async function wholeBoxes(commodityId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo[]>> {
+  return (await apiNow()).call('GET', BlindBoxPaths.boxList(commodityId), {}, listOf((j) => CommodityBlindBoxWholeInfoVo.fromJson(j)))
+}
+
+export async function wholeBox(boxId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo>> {
+  return (await apiNow()).call('GET', BlindBoxPaths.boxInfo(boxId), {}, (d) => CommodityBlindBoxWholeInfoVo.fromJson(d))
+}
+
+export async function queueInfo(boxId: string): Promise<QorApiCommonResponse<BlindBoxQueueInfoVo>> {
+  return (await apiNow()).call('GET', BlindBoxPaths.queueInfo(boxId), {}, (d) => BlindBoxQueueInfoVo.fromJson(d))
+}
+
+export async function joinQueue(boxId: string): Promise<QorApiCommonResponse> {
+  return (await apiNow()).call('POST', BlindBoxPaths.join(boxId), {})
+}
+
+export async function leaveQueue(boxId: string): Promise<QorApiCommonResponse> {
+  return (await apiNow()).call('POST', BlindBoxPaths.leave(boxId), {})
+}

@@ -4,6 +4,7 @@ import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteA
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
 import { Children } from './model/Children'
+import { BlindBoxPageMore } from './model/BlindBoxPageMore'
 
 const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
 const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
@@ -12,9 +13,18 @@ const BlindBoxPictorialPage = lazyPage(() => import('./BlindBoxPictorialPage.vue
 const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
 const MyPainCabinet = lazyPage(() => import('./MyPainCabinet.vue'))
 const MyPainCabinetConfirmOrder = lazyPage(() => import('./MyPainCabinetConfirmOrder.vue'))
+const BlindBoxChoose = lazyPage(() => import('./BlindBoxChoose.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children
+const isSeries = (v: unknown): v is BlindBoxPageMore => v instanceof BlindBoxPageMore
+
+/** A list with at least one series. */
+function seriesList(a: RouteArgs): BlindBoxPageMore[] {
+  const list = a.requiredList('commodityPageList', isSeries, 'series')
+  if (list.length === 0) throw new RouteArgumentError(a.route, 'commodityPageList', 'must not be empty')
+  return list
+}
 
 /** A text or nothing; another type cannot build the page. */
 function textOrNull(a: RouteArgs, key: string): string | null {
@@ -53,4 +63,5 @@ export const blindBoxRoutes: RouteTable = {
     pageSpec(MyPainCabinetConfirmOrder, {
       selectedItems: a.requiredList('selectedItems', isCabinetItem, 'cabinet items'),
     }),
+  'app://blindBoxChoose': (a) => pageSpec(BlindBoxChoose, { commodityPageList: seriesList(a) }),
 }

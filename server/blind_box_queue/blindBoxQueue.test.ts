@@ -1,6 +1,7 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import { describe, expect, it } from 'vitest'
 import { must, useStandIn, DEMO } from '../test/testClient'
+import { cabinetStore } from '../cabinet/store'
 
 const c = useStandIn()
 const SECOND = { tel: '13900139000', password: 'test5678' }
@@ -23,7 +24,10 @@ const sold = (b: Box) => b.packetInfoVoList.flatMap((p) => (p.boxLocation === nu
 const info = (box: string, token: string) => c.get<Row>(`${Q}/queue/Info/${box}`, {}, token)
 const join = (box: string, token: string) => c.post(`${Q}/queue/join/${box}`, {}, token)
 const leave = (box: string, token: string) => c.post(`${Q}/queue/leave/${box}`, {}, token)
-const tokens = () => Promise.all([DEMO, SECOND, THIRD].map((u) => c.tokenOf(u.tel, u.password)))
+const tokens = async (): Promise<[string, string, string]> => {
+  const [a, b, x] = await Promise.all([DEMO, SECOND, THIRD].map((u) => c.tokenOf(u.tel, u.password)))
+  return [must(a), must(b), must(x)]
+}
 
 /** An open queue stream: its reply and the events read so far. */
 async function openStream(box: string, token: string) {
@@ -36,7 +40,7 @@ async function openStream(box: string, token: string) {
   void (async () => {
     for (;;) {
       const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }))
-      if (done) return
+      if (done || value === undefined) return
       parser.feed(value)
     }
   })()
@@ -236,9 +240,13 @@ describe('blind-box orders', () => {
     const box = await boxNow()
     expect(box.lockBoxLocation).toBe('1')
     expect(sold(box).sort((x, y) => x - y)).toEqual([0, 2, 3, 5, 7])
-    const won = (await c.aid('GET', 'blind-box/won')).json as { uid: string; orderId: string }[]
-    expect(won).toHaveLength(3)
-    expect(won.every((w) => w.uid === '10001' && w.orderId === orderId)).toBe(true)
+    const ids = box.packetInfoVoList.flatMap((p) => (p.boxLocation !== null && [2, 3, 7].includes(p.boxLocation) ? [p.userOrderPainCabinetId] : []))
+    const cabinet = c.server.standIn.store(cabinetStore)
+    const items = ids.map((id) => cabinet.byId(id ?? ''))
+    expect(items.map((i) => [i?.uid, i?.commodityType, i?.status, i?.painCabinetStatus, i?.commodityId])).toEqual(
+      Array(3).fill(['10001', 2, 0, 1, SERIES]),
+    )
+    expect(items.every((i) => i?.commoditySkuId?.startsWith(`${SERIES}-F`) && i.expireTime)).toBe(true)
     expect((await info(A001, a)).data).toMatchObject({ firstFlag: true })
     await stream.close()
   })

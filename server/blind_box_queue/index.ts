@@ -164,7 +164,4 @@ export default function blindBoxQueue(s: StandIn): void {
     }
     return { ok: true, dropped: mine.length }
   })
-  s.app.get('/__stand-in/blind-box/won', async () =>
-    store.wonItems.map((w) => ({ uid: w.uid, orderId: w.orderId, boxId: w.box.id, packetId: w.packet.id })),
-  )
 }

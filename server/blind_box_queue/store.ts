@@ -1,6 +1,7 @@
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { blindBoxStore, type Series } from '../blind_box/store'
+import { cabinetStore } from '../cabinet/store'
 
 /** One packet: one figure behind one position once it is sold. */
 export interface Packet {
@@ -52,20 +53,6 @@ const ONE_BOX_FRANCHISE = 'IP102'
 
 export const UNIT_PRICE = '29.9'
 
-/** A cabinet entry for a won packet (the cabinet area takes it once it exists). */
-export interface WonItem {
-  uid: string
-  orderId: string
-  box: WholeBox
-  packet: Packet
-}
-
-/**
- * Hands a won packet to the buyer's cabinet and gives the cabinet item's id. The cabinet area is
- * not built yet: until then the ids are made here and the items kept in `wonItems`.
- */
-export type CabinetPut = (item: WonItem) => string
-
 /** The whole boxes of every series, their queues and the listeners of queue events. */
 export function blindBoxQueueStore(s: StandIn) {
   const series = s.store(blindBoxStore)
@@ -73,18 +60,16 @@ export function blindBoxQueueStore(s: StandIn) {
   let boxes = new Map<string, WholeBox[]>()
   let byId = new Map<string, WholeBox>()
   let queues = new Map<string, Queue>()
-  let won: WonItem[] = []
-  let nextCabinet = 1
+  const cabinet = s.store(cabinetStore)
   const listeners: ((boxId: string, event: QueueEvent) => void)[] = []
 
   const emit = (boxId: string, event: QueueEvent) => {
     for (const l of listeners) l(boxId, event)
   }
 
-  let putInCabinet: CabinetPut = (item) => {
-    won.push(item)
-    return `PC${String(nextCabinet++).padStart(6, '0')}`
-  }
+  /** A won packet goes to the buyer's cabinet, unopened; the item's id marks the packet sold. */
+  const putInCabinet = (uid: string, b: WholeBox, packet: Packet): string | null =>
+    cabinet.addPackets(uid, b.series.commodityId, [packet.figureIndex + 1])[0]?.id ?? null
 
   const makeBoxes = (x: Series): WholeBox[] => {
     const plans = x.ipCode === ONE_BOX_FRANCHISE ? PLAN.slice(0, 1) : PLAN
@@ -169,8 +154,6 @@ export function blindBoxQueueStore(s: StandIn) {
       boxes = new Map()
       byId = new Map()
       queues = new Map()
-      won = []
-      nextCabinet = 1
     },
     boxesOf,
     box,
@@ -244,16 +227,9 @@ export function blindBoxQueueStore(s: StandIn) {
         if (!packet) break
         packet.boxLocation = position
         packet.purchaserId = uid
-        packet.userOrderPainCabinetId = putInCabinet({ uid, orderId, box: b, packet })
+        packet.userOrderPainCabinetId = putInCabinet(uid, b, packet)
       }
       emit(b.id, 'BLIND_BOX_QUEUE')
-    },
-    /** The cabinet area plugs its put function in here. */
-    useCabinet(put: CabinetPut): void {
-      putInCabinet = put
-    },
-    get wonItems(): readonly WonItem[] {
-      return won
     },
     onEvent(listener: (boxId: string, event: QueueEvent) => void): void {
       listeners.push(listener)

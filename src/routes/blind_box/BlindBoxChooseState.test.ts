@@ -130,12 +130,12 @@ describe('the box-choosing page', () => {
   })
 
   describe('joining', () => {
-    it.each([
-      ['a sold-out box', { boxes: [box('B1', { soldOut: true })], queues: {} }, async () => undefined],
-      ['no stored token', { boxes: [box('B1')], queues: { B1: queue(1) } }, async () => QorUserUtil.clearUserInfo()],
-    ])('%s is not joined and nothing is sent', async (_n, w: World, before) => {
+    it.each<[string, World, () => void]>([
+      ['a sold-out box', { boxes: [box('B1', { soldOut: true })], queues: {} }, () => undefined],
+      ['no stored token', { boxes: [box('B1')], queues: { B1: queue(1) } }, () => QorUserUtil.clearUserInfo()],
+    ])('%s is not joined and nothing is sent', async (_n, w, before) => {
       const { page, log } = await open(w)
-      await before()
+      before()
       log.length = 0
       expect(await page.joinQueue('B1')).toBe(false)
       expect(log).toEqual([])

@@ -1,0 +1,100 @@
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, hook, openAgreed } from './fixtures'
+
+const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
+const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
+
+const line = (page: Page) => page.getByTestId('queue-line')
+const aid = async (url: string, path: string, body?: unknown) =>
+  (
+    await fetch(`${url}__stand-in/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json() as Promise<unknown>
+const streamsOf = async (url: string, uid: string) =>
+  ((await aid(url, 'blind-box/streams')) as { uid: string; boxId: string }[]).filter((s) => s.uid === uid)
+
+/** A fresh browser context logged in through the My tab's card. */
+async function userPage(browser: Browser, url: string, who: typeof A): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  await openAgreed(page, url)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(who.tel)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
+  return page
+}
+
+/** The first series of a franchise, as the series list answers it. */
+async function seriesRecord(url: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}prod-api/app/api/app/commodityBlindBox/pageList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ current: 1, size: 10, status: '1', ipCode: 'IP001' }),
+  })
+  const page = (await res.json()) as { data: { records: Record<string, unknown>[] } }
+  return page.data.records[0]!
+}
+
+test('two users in one box queue: the turn, joining, handing on, other boxes, a sold-out box, dropped streams', async ({
+  browser,
+  standIn,
+}) => {
+  test.setTimeout(90_000)
+  const series = await seriesRecord(standIn.url)
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+
+  // The first to come holds the turn at once.
+  await hook(a, 'openBlindBoxChoose', series)
+  await expect(a.getByTestId('box-code')).toHaveText('No.A001')
+  await expect(a.getByTestId('cell-taken')).toHaveCount(3)
+  await expect(a.getByTestId('cell-free')).toHaveCount(9)
+  await expect(line(a)).toHaveText('排到你了，请点击选盒，还剩480s')
+  await expect(line(a)).toHaveText(/还剩47\ds$/)
+  await expect(a.getByRole('button', { name: '选多个' })).toBeVisible()
+  await expect(a.getByRole('button', { name: '选一个' })).toBeVisible()
+
+  // The second sees whose turn it is, queues, and can take it back.
+  await hook(b, 'openBlindBoxChoose', series)
+  await expect(line(b)).toHaveText(/^用户谷子收藏家正在抽，还剩4\d\ds$/)
+  await b.getByRole('button', { name: '立即选盒' }).click()
+  await expect(b.getByRole('button', { name: '取消排队' })).toBeVisible()
+
+  // The first leaves: the turn comes to the second at once.
+  await a.getByTestId('choose-back').click()
+  await expect(line(b)).toHaveText('排到你了，请点击选盒，还剩480s', { timeout: 1000 })
+  await expect(b.getByRole('button', { name: '选多个' })).toBeVisible()
+
+  // Another box: one stream, aimed at it.
+  await b.getByTestId('box-next').click()
+  await expect(b.getByTestId('box-code')).toHaveText('No.A002')
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([{ uid: B.uid, boxId: `${series.commodityId as string}-A002` }])
+
+  // The sold-out box: held, every position shows its figure.
+  await b.getByTestId('box-next').click()
+  await b.getByTestId('box-next').click()
+  await expect(b.getByTestId('box-code')).toHaveText('No.A004')
+  const soldOut = b.getByTestId('sold-out')
+  await expect(soldOut).toContainText('已售完按住显示抽盒结果')
+  await expect(b.getByTestId('box-next')).not.toHaveClass(/--on/)
+  await soldOut.dispatchEvent('pointerdown')
+  await expect(soldOut).toContainText('松开隐藏抽盒结果')
+  await expect(b.getByTestId('cell-figure')).toHaveCount(12)
+  await soldOut.dispatchEvent('pointerup')
+  await expect(b.getByTestId('cell-figure')).toHaveCount(0)
+
+  // A dropped stream comes back after 5 s; a cleanly ended one stays closed.
+  await aid(standIn.url, 'blind-box/streams/drop', { uid: B.uid })
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
+  await expect.poll(() => streamsOf(standIn.url, B.uid), { timeout: 8000 }).toHaveLength(1)
+  await aid(standIn.url, 'blind-box/streams/drop', { uid: B.uid, clean: true })
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
+  await b.waitForTimeout(6000)
+  expect(await streamsOf(standIn.url, B.uid)).toEqual([])
+})

@@ -141,14 +141,14 @@ describe('order create', () => {
     ],
     ['another order type', body({ orderType: '7' }), '暂不支持该订单类型'],
     [
-      'a blind-box order whose turn the buyer does not hold',
+      'a blind-box order of a box that does not exist',
       {
         orderType: '2',
         blindBoxOrderItemDto: { commodityId: '1', commodityBlindBoxWholeInfoId: '1', num: 1, boxLocation: '1,2,3' },
         payChannel: 1,
         payAmount: '100',
       },
-      '未轮到您选择盒位，请先排队',
+      '盲盒不存在',
     ],
     ['a blind-box order without positions', { orderType: '2', payChannel: 1, payAmount: '100' }, '请选择盲盒位置'],
     ['a body that is no object', [1, 2], '请求参数错误'],

@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, hook, openAgreed } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, hook, userPage } from './fixtures'
 
 const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
 const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
@@ -15,20 +15,6 @@ const aid = async (url: string, path: string, body?: unknown) =>
   ).json() as Promise<unknown>
 const streamsOf = async (url: string, uid: string) =>
   ((await aid(url, 'blind-box/streams')) as { uid: string; boxId: string }[]).filter((s) => s.uid === uid)
-
-/** A fresh browser context logged in through the My tab's card. */
-async function userPage(browser: Browser, url: string, who: typeof A): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
-  await openAgreed(page, url)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByTestId('my-user-card').click()
-  await page.getByPlaceholder('请输入手机号').fill(who.tel)
-  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
-  await page.getByTestId('consent-box').locator('visible=true').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
-  return page
-}
 
 /** The first series of a franchise, as the series list answers it. */
 async function seriesRecord(url: string): Promise<Record<string, unknown>> {

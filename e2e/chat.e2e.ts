@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, hook, openAgreed } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, hook, userPage } from './fixtures'
 
 const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
 const SERVICE = { tel: '13500135000', password: 'service888', uid: '10000', name: '谷仓客服' }
@@ -16,24 +16,6 @@ const control = (url: string, path: string, body: unknown) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
-
-/** A fresh browser context logged in through the My tab's card with a password. */
-async function userPage(
-  browser: Browser,
-  url: string,
-  who: { tel: string; password: string; name: string },
-): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
-  await openAgreed(page, url)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByTestId('my-user-card').click()
-  await page.getByPlaceholder('请输入手机号').fill(who.tel)
-  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
-  await page.getByTestId('consent-box').locator('visible=true').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
-  return page
-}
 
 /** The seeded consignment session, opened by route (the message centre is not built yet). */
 async function openSeeded(page: Page, other: typeof A): Promise<void> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
 export { nth } from '../test/nth'
 
@@ -77,6 +77,24 @@ export async function logInFromMyTab(
   await page.getByTestId('my-user-card').click()
   await passwordLogIn(page, who)
   await expect(page.getByTestId('my-user-card')).toContainText(who.name)
+}
+
+/** A fresh browser context of the design size, logged in through the My tab's card with a password. */
+export async function userPage(
+  browser: Browser,
+  url: string,
+  who: { tel: string; password: string; name: string },
+): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  await openAgreed(page, url)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByTestId('my-user-card').click()
+  await page.getByPlaceholder('请输入手机号').fill(who.tel)
+  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
+  await page.getByTestId('consent-box').locator('visible=true').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
+  return page
 }
 
 export { expect }

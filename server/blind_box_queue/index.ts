@@ -15,6 +15,19 @@ interface Stream {
 
 const HEARTBEAT_MS = 15_000
 
+/** The bookkeeping keys every record carries; the stand-in keeps none of it. */
+const AUDIT = {
+  creatorId: null,
+  createBy: null,
+  createTime: null,
+  updaterId: null,
+  updateBy: null,
+  updateTime: null,
+  remark: null,
+  delFlag: 0,
+  tenantId: null,
+}
+
 /** The queue of a whole box: boxes, queue state, join, leave, and the live stream of queue events. */
 export default function blindBoxQueue(s: StandIn): void {
   const store = s.store(blindBoxQueueStore)
@@ -26,15 +39,7 @@ export default function blindBoxQueue(s: StandIn): void {
 
   const boxRecord = (req: FastifyRequest, b: WholeBox) => ({
     id: b.id,
-    creatorId: null,
-    createBy: null,
-    createTime: null,
-    updaterId: null,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
-    delFlag: 0,
-    tenantId: null,
+    ...AUDIT,
     commodityId: b.series.commodityId,
     commodityName: b.series.commodityName,
     commodityImage: url(req, b.series.picture),
@@ -53,15 +58,7 @@ export default function blindBoxQueue(s: StandIn): void {
       const picture = url(req, figure?.picture ?? null)
       return {
         id: p.id,
-        creatorId: null,
-        createBy: null,
-        createTime: null,
-        updaterId: null,
-        updateBy: null,
-        updateTime: null,
-        remark: null,
-        delFlag: 0,
-        tenantId: null,
+        ...AUDIT,
         blindBoxWholeId: b.id,
         commoditySkuId: figure?.id ?? null,
         commoditySkuName: figure?.skuName ?? null,

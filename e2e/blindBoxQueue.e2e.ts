@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hook, userPage } from './fixtures'
 
+const SERIES = 'IP001-1'
 const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
 const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
 
@@ -16,15 +17,16 @@ const aid = async (url: string, path: string, body?: unknown) =>
 const streamsOf = async (url: string, uid: string) =>
   ((await aid(url, 'blind-box/streams')) as { uid: string; boxId: string }[]).filter((s) => s.uid === uid)
 
-/** The first series of a franchise, as the series list answers it. */
-async function seriesRecord(url: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}prod-api/app/api/app/commodityBlindBox/pageList`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ current: 1, size: 10, status: '1', ipCode: 'IP001' }),
+/** The series page of 原神第1弹, then "进入选盒". */
+async function enterBoxes(page: Page): Promise<void> {
+  await hook(page, 'push', 'app://blindBoxEnter', {
+    commodityName: '',
+    ipCode: 'IP001',
+    initialCommodityId: SERIES,
+    ipName: '原神',
   })
-  const page = (await res.json()) as { data: { records: Record<string, unknown>[] } }
-  return page.data.records[0]!
+  await expect(page.getByTestId('series-plate')).toContainText('原神第1弹')
+  await page.getByTestId('join-button').click()
 }
 
 test('two users in one box queue: the turn, joining, handing on, other boxes, a sold-out box, dropped streams', async ({
@@ -32,12 +34,11 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   standIn,
 }) => {
   test.setTimeout(90_000)
-  const series = await seriesRecord(standIn.url)
   const a = await userPage(browser, standIn.url, A)
   const b = await userPage(browser, standIn.url, B)
 
   // The first to come holds the turn at once.
-  await hook(a, 'openBlindBoxChoose', series)
+  await enterBoxes(a)
   await expect(a.getByTestId('box-code')).toHaveText('No.A001')
   await expect(a.getByTestId('cell-taken')).toHaveCount(3)
   await expect(a.getByTestId('cell-free')).toHaveCount(9)
@@ -47,7 +48,7 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   await expect(a.getByRole('button', { name: '选一个' })).toBeVisible()
 
   // The second sees whose turn it is, queues, and can take it back.
-  await hook(b, 'openBlindBoxChoose', series)
+  await enterBoxes(b)
   await expect(line(b)).toHaveText(/^用户谷子收藏家正在抽，还剩4\d\ds$/)
   await b.getByRole('button', { name: '立即选盒' }).click()
   await expect(b.getByRole('button', { name: '取消排队' })).toBeVisible()
@@ -60,7 +61,7 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   // Another box: one stream, aimed at it.
   await b.getByTestId('box-next').click()
   await expect(b.getByTestId('box-code')).toHaveText('No.A002')
-  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([{ uid: B.uid, boxId: `${series.commodityId as string}-A002` }])
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([{ uid: B.uid, boxId: `${SERIES}-A002` }])
 
   // The sold-out box: held, every position shows its figure.
   await b.getByTestId('box-next').click()

@@ -8,7 +8,6 @@ import '@/qorcommon/pay/payTestHook'
 import '@/routes/my/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
-import '@/routes/blind_box/queue/chooseTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

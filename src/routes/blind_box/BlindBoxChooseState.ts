@@ -5,6 +5,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
+import { openDialog } from '@/qorcommon/navigator/overlays'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -21,7 +22,7 @@ import { IllustrateId } from './model/QorIllustrate'
 import { SSEManager, type QueueStreamEvent } from './queue/SSEManager'
 import { queueLine, queueLineText, QueueTexts, secondsOf, type QueueSituation } from './queue/queueLine'
 import { illustrateContent, joinQueue, leaveQueue, queueInfo as readQueueInfo, wholeBox, wholeBoxes } from './api'
-import { blindBoxDetailAddress, BLIND_BOX_DETAIL_TITLE } from './widgets/blindBoxLinks'
+import { seriesDetailLink, SERIES_DETAIL_TITLE } from './links'
 
 export interface BlindBoxChooseProps {
   /** Non-empty: the page works on the first series, the figure strip shows them all. */
@@ -365,8 +366,8 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
     hold: (held: boolean) => (revealResults.value = held),
     openDetail: () =>
       void router().push(ctx, 'app://blindBoxGoodsDetail', {
-        url: blindBoxDetailAddress(commodityId()),
-        title: BLIND_BOX_DETAIL_TITLE,
+        url: seriesDetailLink(commodityId()),
+        title: SERIES_DETAIL_TITLE,
       }),
     openChat: () =>
       void router().push(ctx, 'app://qorChatPage', {
@@ -377,8 +378,8 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       await ShareBottomSheet.show(
         ctx,
         currentBox.value.boxImage ?? '',
-        BLIND_BOX_DETAIL_TITLE,
-        blindBoxDetailAddress(commodityId()),
+        SERIES_DETAIL_TITLE,
+        seriesDetailLink(commodityId()),
       )
     },
     /** "选多个": the login check, then the multi-select dialog. */
@@ -397,7 +398,11 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
         onCallback: () => void leaveQueueOf(queuedBoxId.value),
       })
     },
-    openRules: async () => undefined,
+    /** The rules in a white dialog; a tap outside closes it. */
+    openRules: async () => {
+      const { default: dialog } = await import('@/qorwidgets/QorHtmlDialog.vue')
+      await openDialog(ctx, dialog, { html: rulesHtml.value })
+    },
     /** The exchange market sheet of the box's series opens here once that sheet exists. */
     openExchangeMarket: (): void => undefined,
   }

@@ -251,6 +251,32 @@ describe('list footer and empty refresher', () => {
     expect(e.text()).not.toContain('没有更多了~')
     e.unmount()
   })
+  it('footerless: no footer texts; a failed first page shows nothing and is not asked again', async () => {
+    let asked = 0
+    const failing = usePagedList<string>({
+      request: async () => {
+        asked++
+        throw new Error('x')
+      },
+      read: (b) => b as PageLike<string>,
+    })
+    const f = mount(QorPagedList<string>, { props: { list: failing, footerless: true, refreshable: false } })
+    await flushPromises()
+    expect([asked, f.text()]).toEqual([1, ''])
+    f.unmount()
+
+    const list = listOf([
+      { current: 1, pages: 2, records: ['a'] },
+      { current: 2, pages: 2, records: ['b'] },
+    ])
+    const w = mount(QorPagedList<string>, {
+      props: { list, footerless: true },
+      slots: { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) },
+    })
+    await flushPromises()
+    expect(w.text()).toBe('ab')
+    w.unmount()
+  })
 })
 
 describe('QorPagedList layouts', () => {

@@ -1,7 +1,8 @@
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { okData, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorUserModel } from '@/user/QorUserModel'
 import { api } from '@/qorcommon/QorRequestbasemanager'
+import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
 
 /** Every login way posts here (the WeChat way has its own path). */
 export const LOGIN_PATH = '/app/api/app/user/login'
@@ -12,6 +13,9 @@ export const REGISTER_PATH = '/app/api/app/user/register'
 export const RESET_PATH = '/app/api/app/user/password/captcha'
 export const LOGOUT_PATH = '/auth/logout'
 export const UNREGISTER_PATH = '/app/api/app/user/unregister'
+/** The franchises a new user may follow, and saving the choice. */
+export const IP_LIST_PATH = '/app/api/app/commodityIp/list'
+export const BATCH_ADD_PATH = '/app/userIp/batchAdd'
 
 export type SmsType = '0' | '1' | '2'
 
@@ -29,4 +33,11 @@ export const LoginApi = {
   register: (body: Record<string, string>) => api.call('POST', REGISTER_PATH, body),
   resetPassword: (body: Record<string, string>) => api.call('POST', RESET_PATH, body),
   unregister: () => api.call('POST', UNREGISTER_PATH, {}),
+  /** One page of franchises ("size" a text, "current" a number); a refusal throws `QorRefusedError`. */
+  async interestPage(page: number): Promise<QorGoodsHomeIPListModel> {
+    const data = okData(await api.call('POST', IP_LIST_PATH, { size: '50', current: page }, QorGoodsHomeIPListModel))
+    if (data === null) throw new JsonReadError('data', 'required value is missing')
+    return data
+  },
+  saveInterests: (ipCodeList: string[]) => api.call('POST', BATCH_ADD_PATH, { ipCodeList }),
 }

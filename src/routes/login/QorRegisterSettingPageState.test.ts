@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
@@ -7,7 +8,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { reportError } from '@/qorcommon/CrashReport'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { QorRegisterSettingPageState, AVATAR_PATH, PROFILE_PATH } from './QorRegisterSettingPageState'
+import { useQorRegisterSettingPage, AVATAR_PATH, PROFILE_PATH } from './QorRegisterSettingPageState'
 import { stubStack } from '../../../test/navigator'
 import { nth } from '../../../test/nth'
 
@@ -27,9 +28,11 @@ function expectShell(): void {
   expect(navigator.routes[0]?.page.props).toEqual({ initialTab: 0 })
 }
 
-function filled(nickname = '小谷子', gender = 1, birthday = '2000-01-02'): QorRegisterSettingPageState {
-  const s = new QorRegisterSettingPageState(ctx)
-  s.nickname = nickname
+const open = () => effectScope().run(() => useQorRegisterSettingPage(ctx))!
+
+function filled(nickname = '小谷子', gender = 1, birthday = '2000-01-02') {
+  const s = open()
+  s.nickname.value = nickname
   s.onGenderWheel(gender)
   s.confirmGender()
   if (birthday) s.onBirthdayConfirmed(birthday)
@@ -44,8 +47,8 @@ describe('checks before the save', () => {
   ])('nickname %j, gender %j: toast %s and nothing sent', async (nickname, gender, text) => {
     const seen = onApi('put', PROFILE_PATH)
     const toast = vi.spyOn(QorToast, 'show')
-    const s = new QorRegisterSettingPageState(ctx)
-    s.nickname = nickname
+    const s = open()
+    s.nickname.value = nickname
     if (gender !== null) {
       s.onGenderWheel(gender)
       s.confirmGender()
@@ -76,7 +79,7 @@ describe('the profile body', () => {
     const s = filled('谷子', 0, '')
     s.onBirthdayConfirmed('')
     const today = DateUtil.getNowDateTimeFormat()
-    expect(s.birthdayText).toBe(today)
+    expect(s.birthdayText.value).toBe(today)
     await s.saveUserInfo()
     await vi.waitFor(expectShell)
     expect((seen[0]?.body as { birthday: string }).birthday).toBe(`${today} 00:00:00`)
@@ -92,8 +95,8 @@ describe('after the save', () => {
     await vi.waitFor(expectShell)
     const user = await QorUserUtil.getLoginedUserInfo()
     expect(user).toMatchObject({ nickname: '服务端昵称', signature: '签名', gender: 1, birthday: '1999-09-09', avatar: 'a.png', token: 'tok-123' })
-    expect(s.nickname).toBe('服务端昵称')
-    expect(s.isLoading).toBe(false)
+    expect(s.nickname.value).toBe('服务端昵称')
+    expect(s.isLoading.value).toBe(false)
   })
 
   it('without reply data, the typed texts are stored', async () => {
@@ -127,7 +130,7 @@ describe('after the save', () => {
     const s = filled()
     const first = s.saveUserInfo()
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    expect(s.isLoading).toBe(true)
+    expect(s.isLoading.value).toBe(true)
     await s.saveUserInfo()
     release()
     await first
@@ -148,12 +151,12 @@ describe('after the save', () => {
 
 describe('gender wheel', () => {
   it('"确定" takes the wheel\'s name and code; reopening starts there', () => {
-    const s = new QorRegisterSettingPageState(ctx)
+    const s = open()
     s.onGenderWheel(1)
     s.confirmGender()
-    expect([s.genderText, s.selectedGenderIndex, s.genderWheelIndex]).toEqual(['女', 1, 1])
+    expect([s.genderText.value, s.selectedGenderIndex.value, s.genderWheelIndex.value]).toEqual(['女', 1, 1])
     s.confirmGender()
-    expect(s.genderText).toBe('女')
+    expect(s.genderText.value).toBe('女')
   })
 })
 
@@ -163,13 +166,13 @@ describe('avatar upload', () => {
   it('sends the picture as the one multipart part "file" and stores the new address', async () => {
     await loginAs({ avatar: null })
     const seen = onApi('post', AVATAR_PATH, () => envelope('http://files/a1.png'))
-    const s = new QorRegisterSettingPageState(ctx)
+    const s = open()
     await s.uploadAvatar(png(), 'me.png')
     expect(seen).toHaveLength(1)
     expect(seen[0]?.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/)
     const parts = [...String(nth(seen, 0).body).matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map((m) => nth(m, 1))
     expect(parts).toEqual(['file'])
-    expect(s.avatarUrl).toBe('http://files/a1.png')
+    expect(s.avatarUrl.value).toBe('http://files/a1.png')
     expect((await QorUserUtil.getLoginedUserInfo())?.avatar).toBe('http://files/a1.png')
   })
 
@@ -181,9 +184,9 @@ describe('avatar upload', () => {
     await loginAs({ avatar: 'old.png' })
     onApi('post', AVATAR_PATH, reply)
     const toast = vi.spyOn(QorToast, 'show')
-    const s = new QorRegisterSettingPageState(ctx)
+    const s = open()
     await s.uploadAvatar(png())
-    expect(s.avatarUrl).toBe('')
+    expect(s.avatarUrl.value).toBe('')
     expect((await QorUserUtil.getLoginedUserInfo())?.avatar).toBe('old.png')
     expect(toast).not.toHaveBeenCalled()
     expect(vi.mocked(reportError).mock.calls.length > 0).toBe(reported)

@@ -5,6 +5,7 @@ import { DatePicker } from 'vant'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { contextOf } from '@/qorcommon/navigator/BuildContext'
 import { BIRTHDAY_MIN_DATE, birthdayFromWheel, showProfileBirthdayPicker } from './ProfileBirthdayPicker'
 
 const Blank = defineComponent({ render: () => h('div', 'below') })
@@ -13,8 +14,7 @@ async function openSheet() {
   const navigator = new Navigator(() => new PageRoute(pageSpec(Blank)))
   navigator.start('/')
   const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
-  const onConfirm = vi.fn()
-  const closed = showProfileBirthdayPicker(navigator, onConfirm)
+  const closed = showProfileBirthdayPicker(contextOf(navigator, null))
   // The sheet is a lazy chunk: under a loaded machine it can take more than a few ticks.
   await vi.waitFor(
     async () => {
@@ -23,7 +23,7 @@ async function openSheet() {
     },
     { timeout: 5000, interval: 20 },
   )
-  return { navigator, wrapper, onConfirm, closed }
+  return { navigator, wrapper, closed }
 }
 
 const tap = async (wrapper: ReturnType<typeof mount>, label: string) => {
@@ -43,28 +43,26 @@ afterEach(() => {
 
 describe('ProfileBirthdayPicker', () => {
   it('answers the empty text when the wheel was not turned, and closes itself', async () => {
-    const { navigator, wrapper, onConfirm, closed } = await openSheet()
+    const { navigator, wrapper, closed } = await openSheet()
     expect(navigator.routes).toHaveLength(2)
     await tap(wrapper, '确定')
-    await closed
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('')
+    await expect(closed).resolves.toBe('')
     expect(navigator.routes).toHaveLength(1)
   })
 
   it('answers the last date the wheel showed', async () => {
-    const { wrapper, onConfirm } = await openSheet()
+    const { wrapper, closed } = await openSheet()
     const wheel = wrapper.findComponent(DatePicker)
     wheel.vm.$emit('change', { selectedValues: ['1995', '03', '07'], selectedOptions: [], selectedIndexes: [], columnIndex: 0 })
     wheel.vm.$emit('change', { selectedValues: ['1996', '12', '31'], selectedOptions: [], selectedIndexes: [], columnIndex: 1 })
     await tap(wrapper, '确定')
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('1996-12-31')
+    await expect(closed).resolves.toBe('1996-12-31')
   })
 
   it('"取消" closes without answering', async () => {
-    const { navigator, wrapper, onConfirm, closed } = await openSheet()
+    const { navigator, wrapper, closed } = await openSheet()
     await tap(wrapper, '取消')
-    await closed
-    expect(onConfirm).not.toHaveBeenCalled()
+    await expect(closed).resolves.toBeUndefined()
     expect(navigator.routes).toHaveLength(1)
   })
 

@@ -1,5 +1,5 @@
-import { BottomSheetRoute, pageSpec } from '@/qorcommon/navigator/Route'
-import type { Navigator } from '@/qorcommon/navigator/Navigator'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 
 /** The earliest birthday the wheel offers: wide enough for every living user. */
@@ -14,12 +14,9 @@ export function birthdayFromWheel(values: string[]): string {
 const ProfileBirthdayPicker = lazyPage(() => import('./ProfileBirthdayPicker.vue'))
 
 /**
- * Shows the birthday sheet; `onConfirm` gets "yyyy-MM-dd", or the empty text when the wheel
- * was not turned (the caller decides what that means). Settles when the sheet closes.
+ * Shows the birthday sheet; resolves with "yyyy-MM-dd" on "确定", or the empty text when the
+ * wheel was not turned (the caller decides what that means); undefined when it closes otherwise.
  */
-export async function showProfileBirthdayPicker(
-  navigator: Navigator,
-  onConfirm: (date: string) => void,
-): Promise<void> {
-  await navigator.push(new BottomSheetRoute(pageSpec(ProfileBirthdayPicker, { onConfirm })))
+export function showProfileBirthdayPicker(ctx: BuildContext): Promise<string | undefined> {
+  return openSheet<string>(ctx, ProfileBirthdayPicker)
 }

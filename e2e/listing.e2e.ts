@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, openAgreed, SECOND, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, SECOND, type JournalEntry } from './fixtures'
 
 const CONSIGN = '/prod-api/app/api/app/consign'
 const PNG = Buffer.from(
@@ -176,4 +176,18 @@ test('listing an item: each check in order, the drawer, the price, one upload, p
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(cardOf('在卖', '蓝色监狱 凪 手办 降价')).toBeVisible()
   expect((await bodies(journal, '/seller/page')).slice(before)).toEqual([{ size: 10, current: 1, status: '1' }])
+
+  // The sold items' search page, opened by its name: nothing asked until a tab settles.
+  const asked = async () => (await journal()).filter((e) => e.url.startsWith('/prod-api/app/api/app/user/order?'))
+  await hook(page, 'pushNamed', 'app://mySellListSearchPage')
+  const search = page.locator('.qor-trade-search--sell')
+  await expect(search.getByPlaceholder('搜索')).toBeFocused()
+  await expect(search.getByText('暂无订单').first()).toBeVisible()
+  expect(await asked()).toHaveLength(0)
+  await search.getByRole('tab', { name: '已取消' }).click()
+  await expect.poll(async () => (await asked()).map((e) => e.url)).toEqual([
+    '/prod-api/app/api/app/user/order?pageSize=10&pageIndex=1&type=4',
+  ])
+  await search.getByRole('button', { name: '取消' }).click()
+  await expect(search).toHaveCount(0)
 })

@@ -3,6 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
+import { ordersStore } from '../orders/store'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
@@ -410,6 +411,32 @@ export default function consignment(s: StandIn): void {
     if (id === null) return fail('商品不存在或已下架')
     const order = store.order(uid, id)
     return typeof order === 'string' ? fail(order) : ok({ orderCode: order.orderCode })
+  })
+
+  // The caller's shop orders as summaries, for the trade list search pages; their "type" is not a filter.
+  s.app.get(`${s.api}/app/api/app/user/order`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const orders = s.store(ordersStore)
+    const q = queryOf<'pageSize' | 'pageIndex'>(req)
+    return ok(
+      pageOf(orders.ordersOf(user), { size: q.pageSize, current: q.pageIndex }, (o) => ({
+        orderId: o.id,
+        orderCode: o.orderCode,
+        orderTime: o.orderTime,
+        orderStatus: o.status,
+        orderType: o.orderType,
+        commodities: orders.itemsOf(o).map((it) => ({
+          name: it.commodityName,
+          price: it.unitPrice,
+          num: it.quantity,
+          shopName: null,
+          status: o.statusText,
+          orderId: o.id,
+          commodityId: it.commodityId,
+        })),
+      })),
+    )
   })
 
   if (s.forTests) s.app.get('/__stand-in/consignment/orders', async () => store.orders())

@@ -6,6 +6,7 @@ import { GoodsPaths } from '@/routes/goods/api'
 import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
 import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
 import { ShopVo } from './model/ShopVo'
+import { QorMyOrderListModel } from '@/routes/my/order/model/QorMyOrderListModel'
 import { isJsonObject, text } from '@/model/json/JsonReader'
 import { LikeType } from '@/routes/group/api'
 import { ConsignProduct } from './model/ConsignProduct'
@@ -28,6 +29,7 @@ export const ConsignPaths = {
   draft: '/app/api/app/consign/draft',
   publish: '/app/api/app/consign/publish',
   sellerPage: '/app/api/app/consign/seller/page',
+  userOrders: '/app/api/app/user/order',
 } as const
 
 /** The "orderCode" of a created order: `data` must be an object. */
@@ -74,4 +76,7 @@ export const consignApi = {
   /** A page of the caller's items in one state (ten a page); the reply body, for `readPage`. */
   sellerPage: (current: number, status: string): Promise<unknown> =>
     api.post(ConsignPaths.sellerPage, { size: 10, current, status }),
+  /** A page of the user's shop orders for the search pages: the query keys in this order. */
+  userOrders: (pageIndex: number, type: number) =>
+    api.call('GET', ConsignPaths.userOrders, { pageSize: 10, pageIndex, type }, QorMyOrderListModel),
 }

@@ -21,6 +21,8 @@ import {
   type PublishForm,
 } from './detail/QorConsignmentPublishPageState'
 import { listingActions, useQorMyPublishListPage } from './my/QorMyPublishListPageState'
+import { tradeCard, useQorTradeSearchPage } from './my/QorTradeSearchPageState'
+import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'
 
 const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0])
 const page = (current: number, pages: number, records: unknown[], size = 50) => ({ total: 0, size, current, pages, records })
@@ -281,5 +283,47 @@ describe('my listings', () => {
     await p.edit(p.lists.listOf(0).items[0]!)
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://consignmentPublishPage', { productId: 5 })
     expect(pages).toHaveLength(requests)
+  })
+})
+
+describe('the trade list search pages', () => {
+  const order = (commodities: unknown) => QorMyOrder.fromJson({ orderId: 'o1', orderCode: 'C1', commodities })
+
+  it.each([
+    [null, null],
+    [[], null],
+    [[{}], { shop: '买家昵称', status: '待寄存', name: '谷子' }],
+    [[{ shopName: '店', status: '已完成', name: '手办', price: 12.5 }, { name: '第二件' }], { shop: '店', status: '已完成', name: '手办', price: '￥12.5' }],
+  ])('commodities %j show %o', (commodities, card) => {
+    const shown = tradeCard(order(commodities))
+    if (card === null) expect(shown).toBeNull()
+    else expect(shown).toMatchObject({ ...card, time: '保存时间：2025-02-24 12:00:48' })
+  })
+
+  it('asks nothing at start; a settled tab asks its type; more pages while pages remain', async () => {
+    const asked = onApi('get', ConsignPaths.userOrders, (r) => {
+      const index = Number(r.url.searchParams.get('pageIndex'))
+      return envelope({ size: 10, total: 11, pages: 2, records: [{ orderId: `o${index}`, orderCode: `C${index}` }] })
+    })
+    const { ctx } = answeringContext()
+    const p = effectScope().run(() => useQorTradeSearchPage(ctx, { kind: 'sell' }))!
+    expect(asked).toHaveLength(0)
+    await p.settle(4)
+    expect(asked[0]?.url.search).toBe('?pageSize=10&pageIndex=1&type=4')
+    await p.loadMore()
+    await p.loadMore()
+    expect(asked.map((r) => r.url.searchParams.get('pageIndex'))).toEqual(['1', '2'])
+    expect(p.orders.value.map((o) => o.orderCode)).toEqual(['C1', 'C2'])
+  })
+
+  it.each([
+    ['sell', 'app://myConsignmentOrderDetailPage', { orderCode: 'C1', type: '0' }],
+    ['buy', 'app://myConsignmentOrderDetailPage', { orderCode: 'C1', type: '1' }],
+    ['listings', 'app://orderInfoPage', 'o1'],
+  ] as const)('a %s card opens %s', (kind, name, args) => {
+    const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
+    const p = effectScope().run(() => useQorTradeSearchPage(answeringContext().ctx, { kind }))!
+    p.open(order([{}]))
+    expect(push).toHaveBeenCalledWith(expect.anything(), name, args)
   })
 })

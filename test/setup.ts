@@ -6,6 +6,11 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
+// The app loads its API client with the first request; a test file loads it up front, so that a
+// busy machine's slow import does not run into a test's short waits for a reply.
+beforeAll(async () => {
+  await import('@/qorcommon/QorRequestbasemanager')
+}, 60_000)
 beforeEach(() => {
   localStorage.clear()
   eventBus.reset()

@@ -63,3 +63,127 @@ describe('after-sales applications', () => {
     expect(await exists(done.id, token)).toBe(false)
   })
 })
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+/** The courier ship-out order awaiting receipt: two one-piece lines, 59.9 and 30. */
+async function courierLines(token: string) {
+  const d = await c.get<{ userOrderCommodityVOList: Record<string, unknown>[] }>(
+    '/app/api/app/order/query/orderInfo/v2/770008',
+    {},
+    token,
+  )
+  return d.data.userOrderCommodityVOList
+}
+
+const application = (line: Record<string, unknown>, fields: Record<string, unknown> = {}) => ({
+  orderId: '770008',
+  afterSalesType: '1',
+  commodityStatus: null,
+  refundReason: '3',
+  refundAmount: '5.5',
+  returnMethod: '0',
+  remark: '坏了',
+  flowStatus: null,
+  status: null,
+  orderAfterSalesCommodityDTO: {
+    id: null,
+    orderId: line.userOrderPainCabinetId,
+    commodityId: line.commodityId,
+    commodityName: line.commodityName,
+    commodityImage: null,
+    skuId: line.skuId,
+    skuName: line.skuName,
+    skuImage: null,
+    unitPrice: String(line.unitPrice),
+    shopId: null,
+    shopName: null,
+    shopIcon: null,
+  },
+  ...fields,
+})
+
+async function upload(token: string, count: number, field = 'files') {
+  const form = new FormData()
+  for (let i = 0; i < count; i++) form.append(field, new Blob([PNG], { type: 'image/png' }), `p${i}.png`)
+  const res = await fetch(`${c.server.url}prod-api/file/uploads`, { method: 'POST', headers: { authorization: token }, body: form })
+  return (await res.json()) as { code: number; data: { name: string; url: string }[] | null }
+}
+
+describe('filing applications', () => {
+  it('uploads pictures as parts "files", named by their address, in order', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const two = await upload(token, 2)
+    expect(two.code).toBe(200)
+    expect(two.data!.map((f) => f.name === f.url && f.name.includes('/morvane/file/'))).toEqual([true, true])
+    for (const [count, field] of [[10, 'files'], [1, 'file']] as const) expect((await upload(token, count, field)).code).toBe(500)
+    const log = (await c.aid('GET', 'uploads')).json as { part: string; fileName: string }[]
+    expect(log.map((u) => [u.part, u.fileName])).toEqual([
+      ['files', 'p0.png'],
+      ['files', 'p1.png'],
+    ])
+  })
+
+  it('files all lines at once, marks the order, and refuses a line already under way', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const [first, second] = await courierLines(token)
+    const pictures = (await upload(token, 2)).data!.map((f) => ({ imageUrl: f.name }))
+    const added = await c.post('/app/api/app/after/sales/add', [
+      application(first!, { applyImages: pictures }),
+      application(second!, { afterSalesType: '2', commodityStatus: '1', returnMethod: null, refundAmount: '30' }),
+    ], token)
+    expect(added).toMatchObject({ code: 200, data: true })
+    const mine = (await list(token)).records
+    expect(mine.slice(0, 2).map((a) => [a.status, a.afterSalesType])).toEqual([
+      ['1', '2'],
+      ['1', '1'],
+    ])
+    const detail = await c.get<Record<string, unknown>>(`${BASE}/detail/${mine[1]!.id}`, {}, token)
+    expect(detail.data).toMatchObject({
+      flowStatus: '0',
+      orderCode: 'DD770008',
+      applyImages: pictures.map((p) => expect.objectContaining(p)),
+      orderAfterSalesCommodity: { afterSalesQuantity: 1, afterSalesTotalPrice: '59.9' },
+    })
+    expect(String(detail.data.createTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await c.post('/app/api/app/after/sales/add', [application(first!)], token)).msg).toBe(
+      '该商品售后处理中，请勿重复申请',
+    )
+  })
+
+  it.each([
+    ['the same line twice', (l: Record<string, unknown>) => [application(l), application(l)]],
+    ['an amount over the line total', (l: Record<string, unknown>) => [application(l, { refundAmount: '60' })]],
+    ['an amount of zero', (l: Record<string, unknown>) => [application(l, { refundAmount: '0' })]],
+    ['a reason outside "0"-"4"', (l: Record<string, unknown>) => [application(l, { refundReason: '5' })]],
+    ['a refund with a return method', (l: Record<string, unknown>) => [application(l, { afterSalesType: '2', commodityStatus: '0' })]],
+    ['a return with a goods state', (l: Record<string, unknown>) => [application(l, { commodityStatus: '1' })]],
+    ['a picture not uploaded by the caller', (l: Record<string, unknown>) => [application(l, { applyImages: [{ imageUrl: 'http://x/a.png' }] })]],
+    ['an unpaid order', (l: Record<string, unknown>) => [application(l, { orderId: '770001' })]],
+    ['a line of another order', (l: Record<string, unknown>) => [application(l, { orderId: '770009' })]],
+  ])('refuses %s, filing nothing', async (_, body) => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const [first] = await courierLines(token)
+    expect((await c.post('/app/api/app/after/sales/add', body(first!), token)).code).toBe(500)
+    expect((await list(token)).total).toBe(3)
+  })
+
+  it('the merchant moves a return to "2"; the tracking goes in once, by a known courier', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const [first] = await courierLines(token)
+    await c.post('/app/api/app/after/sales/add', [application(first!)], token)
+    const id = (await list(token)).records[0]!.id
+    const commit = (fields: Record<string, unknown>) =>
+      c.post(`${BASE}/apply/commit/logistic`, { id, logisticsCode: 'SF123', logisticsCompany: '顺丰', ...fields }, token)
+    expect((await commit({})).code).toBe(500)
+    const moved = await c.aid('POST', `after-sales/${id}`, { flowStatus: '2', consigneeName: '张三', consigneePhone: '13800000000', shipAddress: '上海' })
+    expect(moved.status).toBe(200)
+    for (const bad of [{ logisticsCode: '  ' }, { logisticsCompany: '快递' }]) expect((await commit(bad)).code).toBe(500)
+    expect(await commit({})).toMatchObject({ code: 200, data: true })
+    const detail = await c.get<{ flowStatus: string; status: string; replayList: { consigneeName: string }[] }>(`${BASE}/detail/${id}`, {}, token)
+    expect([detail.data.flowStatus, detail.data.status, detail.data.replayList[0]!.consigneeName]).toEqual(['4', '1', '张三'])
+    expect((await c.aid('POST', `after-sales/${id}`, { flowStatus: '9' })).status).toBe(400)
+    expect((await c.aid('POST', `after-sales/${id}`, { flowStatus: '5', rejectReason: '1' })).status).toBe(200)
+    expect((await list(token)).records[0]!.status).toBe('4')
+  })
+})

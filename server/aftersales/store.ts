@@ -2,12 +2,39 @@ import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { ordersStore, type Order, type OrderItem } from '../orders/store'
 
+/** The item an application is about, with the line it came from. */
+export interface AppliedItem {
+  /** The line's own id ("userOrderPainCabinetId"). */
+  orderId: string | null
+  commodityId: string
+  commodityName: string
+  commodityImage: string | null
+  skuId: string
+  skuName: string
+  skuImage: string | null
+  unitPrice: string
+  afterSalesQuantity: number
+  afterSalesTotalPrice: string
+}
+
+/** One answer of the merchant, for the flow state it was given in. */
+export interface Reply {
+  flowStatus: string
+  rejectReason: string | null
+  rejectRemark: string | null
+  consigneeName: string | null
+  consigneePhone: string | null
+  shipAddress: string | null
+  createTime: string
+}
+
 /** One after-sales application, every field as the app reads it. */
 export interface Application {
   id: string
   orderId: string
-  /** The order line's own order id. */
-  commodityOrderId: string
+  orderCode: string
+  /** The line's own id. */
+  commodityOrderId: string | null
   userId: string
   /** "1" return and refund, "2" refund only. */
   afterSalesType: string
@@ -18,26 +45,17 @@ export interface Application {
   flowStatus: string
   /** "1" running, "2" finished, "3" cancelled, "4" refused. */
   status: string
-  auditDeadline: string | null
   logisticsCode: string | null
   logisticsCompany: string | null
-  shopId: string | null
-  commodityId: string
-  commodityName: string
-  commodityImage: string | null
-  skuId: string
-  skuName: string
-  skuImage: string | null
-  unitPrice: string
-  creatorId: string
-  createBy: string | null
+  /** Beijing time "yyyy-MM-dd HH:mm:ss". */
   createTime: string
-  updaterId: string | null
-  updateBy: string | null
-  updateTime: string | null
+  /** UTC "yyyy-MM-dd HH:mm:ss". */
+  updateTime: string
   remark: string | null
-  delFlag: number
-  tenantId: string | null
+  item: AppliedItem
+  images: string[]
+  replies: Reply[]
+  replyImages: string[]
 }
 
 /** The demo user's applications at reset: the order, its line, the type, status and flow. */
@@ -49,79 +67,97 @@ const SEED: readonly { orderId: string; line: number; type: string; status: stri
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A Beijing date-time "yyyy-MM-dd HH:mm:ss" of the stand-in clock. */
-export function beijingTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
-}
+const dateTime = (d: Date) =>
+  `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+  `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 
-/** Every after-sales application of the stand-in, newest first per user. */
+/** Beijing time of the stand-in clock. */
+export const beijingTime = (ms: number): string => dateTime(new Date(ms + 8 * 3_600_000))
+/** UTC time of the stand-in clock. */
+export const utcTime = (ms: number): string => dateTime(new Date(ms))
+
+export const lineTotal = (item: OrderItem): Decimal => new Decimal(item.unitPrice).times(item.quantity)
+
+/** Every after-sales application of the stand-in. */
 export function afterSalesStore(s: StandIn) {
   const orders = s.store(ordersStore)
   let applications: Application[] = []
   let next = 1
 
-  const make = (
-    order: Order,
-    item: OrderItem,
-    fields: Pick<Application, 'afterSalesType' | 'status' | 'flowStatus' | 'refundAmount'> & Partial<Application>,
-    at: number,
-  ): Application => ({
-    id: `AS${next++}`,
-    orderId: order.id,
-    commodityOrderId: order.id,
-    userId: order.userId,
-    commodityStatus: null,
-    refundReason: null,
-    returnMethod: null,
-    auditDeadline: null,
-    logisticsCode: null,
-    logisticsCompany: null,
-    shopId: null,
-    commodityId: item.commodityId,
-    commodityName: item.commodityName,
-    commodityImage: null,
-    skuId: item.skuId,
-    skuName: item.skuName,
-    skuImage: item.skuImage,
-    unitPrice: new Decimal(item.unitPrice).toFixed(2),
-    creatorId: order.userId,
-    createBy: null,
-    createTime: beijingTime(at),
-    updaterId: null,
-    updateBy: null,
-    updateTime: new Date(at).toISOString().slice(0, 19),
-    remark: null,
-    delFlag: 0,
-    tenantId: null,
-    ...fields,
-  })
-
   const seed = () => {
     next = 1
+    applications = []
     const now = s.now()
-    applications = SEED.flatMap((a) => {
+    for (const a of SEED) {
       const order = orders.byId(a.orderId)
       const item = order ? orders.itemsOf(order)[a.line] : undefined
       if (!order || !item) throw new Error(`seeded application names an unknown order line ${a.orderId}`)
-      const amount = new Decimal(item.unitPrice).times(item.quantity).toFixed(2)
-      return [
-        make(
-          order,
-          item,
-          { afterSalesType: a.type, status: a.status, flowStatus: a.flow, refundAmount: amount, refundReason: '0' },
-          now - a.age * 1000,
-        ),
-      ]
-    })
+      add(
+        order,
+        item,
+        {
+          afterSalesType: a.type,
+          commodityStatus: a.type === '2' ? '1' : null,
+          refundReason: '0',
+          refundAmount: lineTotal(item).toFixed(),
+          returnMethod: a.type === '1' ? '0' : null,
+          remark: null,
+          images: [],
+        },
+        now - a.age * 1000,
+      )
+      const made = applications[applications.length - 1]!
+      made.flowStatus = a.flow
+      made.status = a.status
+    }
   }
+
+  function add(
+    order: Order,
+    item: OrderItem,
+    fields: Pick<
+      Application,
+      'afterSalesType' | 'commodityStatus' | 'refundReason' | 'refundAmount' | 'returnMethod' | 'remark' | 'images'
+    >,
+    at = s.now(),
+  ): Application {
+    const made: Application = {
+      id: `AS${next++}`,
+      orderId: order.id,
+      orderCode: order.orderCode,
+      commodityOrderId: item.lineId ?? null,
+      userId: order.userId,
+      flowStatus: '0',
+      status: '1',
+      logisticsCode: null,
+      logisticsCompany: null,
+      createTime: beijingTime(at),
+      updateTime: utcTime(at),
+      item: {
+        orderId: item.lineId ?? null,
+        commodityId: item.commodityId,
+        commodityName: item.commodityName,
+        commodityImage: null,
+        skuId: item.skuId,
+        skuName: item.skuName,
+        skuImage: item.skuImage,
+        unitPrice: new Decimal(item.unitPrice).toFixed(),
+        afterSalesQuantity: item.quantity,
+        afterSalesTotalPrice: lineTotal(item).toFixed(),
+      },
+      replies: [],
+      replyImages: [],
+      ...fields,
+    }
+    applications.push(made)
+    return made
+  }
+
   seed()
 
   return {
     reset: seed,
+    add,
     /** One user's applications, newest first. */
     of(uid: string): Application[] {
       return applications
@@ -129,6 +165,11 @@ export function afterSalesStore(s: StandIn) {
         .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id.localeCompare(a.id)))
     },
     byId: (id: string) => applications.find((a) => a.id === id),
+    /** The applications of one order line, oldest first. */
+    ofLine: (orderId: string, item: OrderItem) =>
+      applications.filter(
+        (a) => a.orderId === orderId && a.item.orderId === (item.lineId ?? null) && a.item.skuId === item.skuId,
+      ),
     remove(id: string): boolean {
       const before = applications.length
       applications = applications.filter((a) => a.id !== id)
@@ -136,7 +177,7 @@ export function afterSalesStore(s: StandIn) {
     },
     /** Marks a change made now. */
     touch(a: Application): void {
-      a.updateTime = new Date(s.now()).toISOString().slice(0, 19)
+      a.updateTime = utcTime(s.now())
     },
   }
 }

@@ -31,6 +31,7 @@ export default function files(s: StandIn): void {
     return ok({ name: address, url: address })
   })
 
+  const many = s.store(manyUploadsStore)
   // Several pictures as parts "files"; the answer names each by its full address, in order.
   s.app.post(`${s.api}/file/uploads`, async (req, reply) => {
     const user = s.requireUser(req, reply)
@@ -45,10 +46,34 @@ export default function files(s: StandIn): void {
         if (!kind) return fail('仅支持图片文件')
         const address = store.url(req, store.putUpload('upload', body, kind.contentType, kind.ext))
         saved.push({ name: address, url: address })
+        many.add({ uid: user, part: part.fieldname, fileName: part.filename, address })
       }
     } catch {
       return fail('图片不能超过5MB')
     }
     return saved.length > 0 ? ok(saved) : fail('请选择图片')
   })
+
+  s.app.get('/__stand-in/uploads', async () => many.all())
+}
+
+export interface ManyUpload {
+  uid: string
+  part: string
+  fileName: string
+  address: string
+}
+
+/** The pictures uploaded through "/file/uploads", with who sent them. */
+export function manyUploadsStore() {
+  let uploads: ManyUpload[] = []
+  return {
+    reset() {
+      uploads = []
+    },
+    add: (u: ManyUpload) => void uploads.push(u),
+    all: (): readonly ManyUpload[] => uploads,
+    /** Whether `address` is one of `uid`'s uploads. */
+    isOf: (uid: string, address: unknown) => uploads.some((u) => u.uid === uid && u.address === address),
+  }
 }

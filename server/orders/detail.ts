@@ -121,7 +121,7 @@ export const orderItemJson = (order: Order, it: OrderItem) => ({
   shopName: null,
   shopIcon: null,
   smallImage: it.smallImage,
-  userOrderPainCabinetId: null,
+  userOrderPainCabinetId: it.lineId ?? null,
   painCabinetStatus: it.painCabinetStatus,
   boxCode: it.boxCode,
   boxLocation: it.boxLocation,

@@ -76,6 +76,8 @@ export interface OrderItem {
   boxCode: string | null
   boxLocation: number | null
   painCabinetStatus: number | null
+  /** The item's own id as the order line carries it ("userOrderPainCabinetId"); none: null. */
+  lineId?: string | null
 }
 
 const STATUS_TEXT: Record<number, string> = { 0: '待付款', 13: '在痛柜' }
@@ -135,7 +137,16 @@ const SEED: readonly SeedOrder[] = [
   },
   { type: '5', status: 3, age: 2 * DAY, shippingMethod: 0, items: [['S601', 1]] },
   { type: '5', status: 3, age: 8 * DAY, shippingMethod: 0, items: [['S501', 1]] },
-  { type: '5', status: 4, age: 4 * DAY, shippingMethod: 0, items: [['S402', 1]] },
+  {
+    type: '5',
+    status: 4,
+    age: 4 * DAY,
+    shippingMethod: 0,
+    items: [
+      ['S402', 1, { unitPrice: 59.9 }],
+      ['S601', 1, { unitPrice: 30 }],
+    ],
+  },
   { type: '5', status: 11, age: 5 * DAY, shippingMethod: 1, items: [['S202', 1]] },
   { type: '5', status: 5, age: 9 * DAY, shippingMethod: 1, afterSales: '1', items: [['S301', 1]] },
   { type: '5', status: 10, age: 10 * DAY, shippingMethod: 0, afterSales: '2', items: [['S601', 1]] },
@@ -185,7 +196,10 @@ export function ordersStore(s: StandIn) {
     const now = s.now()
     seeded = SEED.map((o, i) => {
       const id = String(770001 + i)
-      const items = o.items.map(([sku, n, extra]) => itemOf(sku, n, extra))
+      // Ship-out items came from the cabinet: each line names the order that bought it.
+      const items = o.items.map(([sku, n, extra], line) =>
+        itemOf(sku, n, { lineId: o.type === '5' ? (line % 2 === 0 ? '770014' : '770013') : `${id}-${line}`, ...extra }),
+      )
       const total = items.reduce((sum, it) => sum.plus(new Decimal(it.unitPrice).times(it.quantity)), new Decimal(0))
       return {
         id,

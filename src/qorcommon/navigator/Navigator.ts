@@ -113,6 +113,20 @@ export class Navigator {
     return route.popped
   }
 
+  /**
+   * Pushes `route` and, in the same step, removes the routes beneath it down to the first one
+   * `keep` holds for, which stays (the first route always stays).
+   */
+  pushAndRemoveUntil<T = unknown>(route: RouteBase<T>, keep: (route: RouteBase) => boolean): Promise<T | undefined> {
+    const removed: RouteBase[] = []
+    while (this.routes.length > 1 && !keep(this.routes[this.routes.length - 1]!)) removed.push(this.routes.pop()!)
+    this.attach(route as RouteBase)
+    this.routes.push(route as RouteBase)
+    for (const old of removed) this.detach(old, undefined)
+    this.syncHistory()
+    return route.popped
+  }
+
   /** The route the generator builds for a name (one read at run time too) and its arguments. */
   routeNamed<T = unknown>(name: string, args?: unknown): RouteBase<T> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }

@@ -4,6 +4,7 @@ import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { shareRoutes } from './share/routes'
 import { orderRoutes } from './order/routes'
+import { afterSalesRoutes } from './aftersales/routes'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
@@ -33,4 +34,5 @@ export const myRoutes: RouteTable = {
   'app://systemNoticePage': () => pageSpec(QorSystemNoticePage),
   ...shareRoutes,
   ...orderRoutes,
+  ...afterSalesRoutes,
 }

@@ -1,5 +1,7 @@
 import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
+import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
 
 // Some of these paths go without a leading slash; all resolve under the API root.
 export const AfterSalesPaths = {
@@ -36,4 +38,27 @@ export async function afterSalesExist(id: string | null): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+export const AfterSalesFormPaths = {
+  detail: 'app/api/app/after/sales/detail/',
+  add: 'app/api/app/after/sales/add',
+  commitLogistic: 'app/api/app/after/sales/apply/commit/logistic',
+} as const
+
+export async function applyDetail(id: string): Promise<QorApiCommonResponse<OrderAfterSalesApplyDetailVo>> {
+  return (await client()).call('GET', AfterSalesFormPaths.detail + encodeURIComponent(id), {}, OrderAfterSalesApplyDetailVo)
+}
+
+/** Files every line's application in one request. */
+export async function addApplies(body: readonly OrderAfterSalesApplyDTO[]): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', AfterSalesFormPaths.add, body.map((a) => a.toJson()))
+}
+
+export async function commitLogistic(
+  id: string,
+  logisticsCode: string,
+  logisticsCompany: string | null,
+): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', AfterSalesFormPaths.commitLogistic, { id, logisticsCode, logisticsCompany })
 }

@@ -8,13 +8,13 @@ export function useChooseAfterSales(products: readonly UserOrderCommodityVO[]) {
   const selectedIndexes = ref<number[]>([])
   const allChosen = computed(() => selectedIndexes.value.length === products.length)
   const total = computed(() =>
-    selectedIndexes.value.reduce((sum, i) => sum.plus(products[i]?.unitPrice ?? 0), new Decimal(0)).toFixed(2),
+    selectedIndexes.value.reduce((sum, i) => sum.plus(products[i]?.totalPrice ?? 0), new Decimal(0)).toFixed(2),
   )
   return {
     afterSalesType,
     selectedIndexes,
     allChosen,
-    /** The sum of the chosen unit prices with two decimals, split at the point. */
+    /** The sum of the chosen lines' totals (what the form starts with), two decimals, split at the point. */
     totalParts: computed(() => total.value.split('.') as [string, string]),
     hint: computed(() => (afterSalesType.value === '2' ? '退款，无需退回商品' : '退货退款，需退回商品')),
     toggle(i: number) {

@@ -1,0 +1,112 @@
+import { int, list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
+import { decimal } from '@/model/json/DecimalFields'
+import { withoutUnset } from '@/routes/my/order/model/orderJson'
+
+const bookkeeping = {
+  id: text,
+  creatorId: text,
+  createBy: text,
+  createTime: text,
+  updaterId: text,
+  updateBy: text,
+  updateTime: text,
+  remark: text,
+  delFlag: int,
+  tenantId: text,
+}
+
+const commoditySpec = {
+  applyId: text,
+  /** The order line's own id (its "userOrderPainCabinetId"). */
+  orderId: text,
+  commodityId: text,
+  commodityName: text,
+  commodityImage: text,
+  skuId: text,
+  skuName: text,
+  skuImage: text,
+  unitPrice: decimal,
+  afterSalesQuantity: int,
+  afterSalesTotalPrice: decimal,
+  shopId: text,
+  shopName: text,
+  shopIcon: text,
+  ...bookkeeping,
+}
+
+/** The item an application is about. */
+export interface OrderAfterSalesCommodity extends FieldsOf<typeof commoditySpec> {}
+export class OrderAfterSalesCommodity extends wireModel('OrderAfterSalesCommodity', commoditySpec) {}
+
+const applyImageSpec = { applyId: text, imageUrl: text, ...bookkeeping }
+
+/** One evidence picture of the user. */
+export interface OrderAfterSalesApplyImages extends FieldsOf<typeof applyImageSpec> {}
+export class OrderAfterSalesApplyImages extends wireModel('OrderAfterSalesApplyImages', applyImageSpec) {}
+
+const replaySpec = {
+  applyId: text,
+  userId: text,
+  /** The flow state this reply was given in. */
+  flowStatus: text,
+  actionType: text,
+  rejectReason: text,
+  rejectRemark: text,
+  consigneeName: text,
+  consigneePhone: text,
+  shipAddress: text,
+  ...bookkeeping,
+}
+
+/** One reply of the merchant. */
+export interface OrderAfterSalesReplay extends FieldsOf<typeof replaySpec> {}
+export class OrderAfterSalesReplay extends wireModel('OrderAfterSalesReplay', replaySpec) {}
+
+const replayImageSpec = { replayId: text, imageUrl: text, ...bookkeeping }
+
+/** One picture of the merchant. */
+export interface OrderAfterSalesReplayImages extends FieldsOf<typeof replayImageSpec> {}
+export class OrderAfterSalesReplayImages extends wireModel('OrderAfterSalesReplayImages', replayImageSpec) {}
+
+const detailSpec = {
+  id: text,
+  orderId: text,
+  commodityOrderId: text,
+  orderCode: text,
+  /** "1" return and refund, "2" refund only. */
+  afterSalesType: text,
+  commodityStatus: text,
+  refundReason: text,
+  refundAmount: decimal,
+  returnMethod: text,
+  /** "0" to "7": what the detail pages show. */
+  flowStatus: text,
+  status: text,
+  auditDeadline: text,
+  logisticsCode: text,
+  logisticsCompany: text,
+  shopId: text,
+  creatorId: text,
+  createBy: text,
+  createTime: text,
+  updaterId: text,
+  updateBy: text,
+  updateTime: text,
+  remark: text,
+  tenantId: text,
+  delFlag: int,
+  orderAfterSalesCommodity: model<OrderAfterSalesCommodity>(OrderAfterSalesCommodity),
+  applyImages: list(required(model<OrderAfterSalesApplyImages>(OrderAfterSalesApplyImages))),
+  replayList: list(required(model<OrderAfterSalesReplay>(OrderAfterSalesReplay))),
+  replayImages: list(required(model<OrderAfterSalesReplayImages>(OrderAfterSalesReplayImages))),
+}
+
+const NESTED = ['orderAfterSalesCommodity', 'applyImages', 'replayList', 'replayImages']
+
+/** One application as its detail request answers it. */
+export interface OrderAfterSalesApplyDetailVo extends FieldsOf<typeof detailSpec> {}
+export class OrderAfterSalesApplyDetailVo extends wireModel('OrderAfterSalesApplyDetailVo', detailSpec) {
+  override toJson(): JsonObject {
+    return withoutUnset(super.toJson(), NESTED)
+  }
+}

@@ -1,19 +1,9 @@
 import { int, list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { withoutUnset } from '@/routes/my/order/model/orderJson'
+import { auditFields } from '@/routes/commodity/model/auditFields'
 
-const bookkeeping = {
-  id: text,
-  creatorId: text,
-  createBy: text,
-  createTime: text,
-  updaterId: text,
-  updateBy: text,
-  updateTime: text,
-  remark: text,
-  delFlag: int,
-  tenantId: text,
-}
+const bookkeeping = { id: text, ...auditFields }
 
 const commoditySpec = {
   applyId: text,

@@ -155,7 +155,10 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
       const { default: dialog } = await import('@/qorwidgets/QorHtmlDialog.vue')
       await openDialog(ctx, dialog, { html: rules.value }, { name: 'blindBoxRules' })
     },
-    // The exchange market sheet is not in the app yet: the bar stays inert.
-    openMarket: () => undefined,
+    openMarket: withCurrent((s) => {
+      void import('./exchange_market/QorExchangeMarketPageState').then((m) =>
+        m.showExchangeMarketSheet(ctx, s.commodityId ?? ''),
+      )
+    }),
   }
 }

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorcommon/navigator/overlays'
+import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -16,6 +16,7 @@ import { isShippable, type Children } from './model/Children'
 import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
 import CabinetShipDialog from './widgets/CabinetShipDialog.vue'
 import ShipNotesDialog from './widgets/ShipNotesDialog.vue'
+import MyPainCabinetSwapSheet from './MyPainCabinetSwapSheet.vue'
 
 export const CabinetTexts = {
   later: '请稍后再试',
@@ -180,7 +181,8 @@ export function useMyPainCabinet(ctx: BuildContext) {
     toggleItemSelection,
     toggleCategoryExpansion,
     /** A tap on a picture: the item's sheet. */
-    toggleItemClick: (_item: Children): void => undefined,
+    toggleItemClick: (item: Children): void =>
+      void openSheet(ctx, MyPainCabinetSwapSheet, { item }, { name: 'cabinetItemSheet' }),
     onShipButton,
     showNotes,
     back: () => ctx.navigator.pop(),

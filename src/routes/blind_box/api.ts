@@ -6,6 +6,9 @@ import {
   type QorApiCommonResponse,
 } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
+import { JsonReadError } from '@/model/json/JsonReader'
+import { ExchangeSelectTargetWants } from './exchange_market/models/ExchangeSelectTargetWants'
+import { CurrentUserCanExchange, MarketCard } from './exchange_market/models/exchange_market'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
 import { QorFreight } from './model/QorFreight'
@@ -147,4 +150,61 @@ export async function joinQueue(boxId: string): Promise<QorApiCommonResponse> {
 
 export async function leaveQueue(boxId: string): Promise<QorApiCommonResponse> {
   return (await apiNow()).call('POST', BlindBoxPaths.leave(boxId), {})
+}
+
+// The exchange market.
+
+export const ExchangePaths = {
+  regularFlag: (commodityId: string) => `app/commodity/regularFlag/${commodityId}`,
+  otherFigures: (id: string) => `app/api/app/user/cabinet/other/${id}`,
+  list: 'app/api/app/user/cabinet/up',
+  myItems: (commodityId: string) => `/app/api/app/bazaar/user/exchange/${commodityId}`,
+  listings: (commodityId: string) => `/app/api/app/bazaar/list/${commodityId}`,
+  applied: (painCabinetId: string) => `app/api/app/bazaar/demand/list/${painCabinetId}`,
+  apply: '/app/api/app/bazaar/exchange/demand',
+} as const
+
+/** Whether a commodity is still on sale (data true). */
+export async function regularFlag(commodityId: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('GET', ExchangePaths.regularFlag(commodityId), {})
+}
+
+/** The figures of an item's series that a listing may ask for (any other data: none). */
+export async function otherFigures(id: string): Promise<QorApiCommonResponse<ExchangeSelectTargetWants[]>> {
+  return (await client()).call('GET', ExchangePaths.otherFigures(id), {}, (raw) =>
+    Array.isArray(raw)
+      ? raw.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => ExchangeSelectTargetWants.fromJson(e))
+      : [],
+  )
+}
+
+/** Publishes a listing; code 1 is a success here too. */
+export async function publishListing(body: unknown): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', ExchangePaths.list, body)
+}
+
+/** My own offerable items of a series' market. */
+export async function myExchangeItems(commodityId: string): Promise<QorApiCommonResponse<CurrentUserCanExchange[]>> {
+  return (await client()).call('GET', ExchangePaths.myItems(commodityId), {}, listOf((j) => CurrentUserCanExchange.fromJson(j)))
+}
+
+/** The open listings of a series' market; code 1001 while the user never held a packet of it. */
+export async function marketListings(commodityId: string): Promise<QorApiCommonResponse<MarketCard[]>> {
+  return (await client()).call('GET', ExchangePaths.listings(commodityId), {}, listOf((j) => MarketCard.fromJson(j)))
+}
+
+/** Ids of my items already offered for the listing of this cabinet item. */
+export async function appliedIds(painCabinetId: string): Promise<QorApiCommonResponse<string[]>> {
+  return (await client()).call('GET', ExchangePaths.applied(painCabinetId), {}, (raw) =>
+    Array.isArray(raw) ? raw.map((v, i) => (typeof v === 'string' ? v : fail(`data[${i}]`))) : [],
+  )
+}
+
+/** Applies for a listing with one of my items. */
+export async function applyExchange(body: unknown): Promise<QorApiCommonResponse> {
+  return (await client()).call('POST', ExchangePaths.apply, body)
+}
+
+function fail(path: string): never {
+  throw new JsonReadError(path, 'expected string')
 }

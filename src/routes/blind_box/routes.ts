@@ -5,6 +5,7 @@ import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
 import { Children } from './model/Children'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
+import { CurrentUserCanExchange, MarketCard } from './exchange_market/models/exchange_market'
 
 const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
 const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
@@ -14,10 +15,16 @@ const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
 const MyPainCabinet = lazyPage(() => import('./MyPainCabinet.vue'))
 const MyPainCabinetConfirmOrder = lazyPage(() => import('./MyPainCabinetConfirmOrder.vue'))
 const BlindBoxChoose = lazyPage(() => import('./BlindBoxChoose.vue'))
+const BlindBoxSuccessPage = lazyPage(() => import('./exchange_market/pages/BlindBoxSuccessPage.vue'))
+const QorExchangeSelectTargetPage = lazyPage(() => import('./exchange_market/pages/QorExchangeSelectTargetPage.vue'))
+const QorExchangeMarketPage = lazyPage(() => import('./exchange_market/QorExchangeMarketPage.vue'))
+const QorCardDetailPage = lazyPage(() => import('./exchange_market/pages/QorCardDetailPage.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children
 const isSeries = (v: unknown): v is BlindBoxPageMore => v instanceof BlindBoxPageMore
+const isMarketCard = (v: unknown): v is MarketCard => v instanceof MarketCard
+const isMine = (v: unknown): v is CurrentUserCanExchange => v instanceof CurrentUserCanExchange
 
 /** A list with at least one series. */
 function seriesList(a: RouteArgs): BlindBoxPageMore[] {
@@ -64,4 +71,13 @@ export const blindBoxRoutes: RouteTable = {
       selectedItems: a.requiredList('selectedItems', isCabinetItem, 'cabinet items'),
     }),
   'app://blindBoxChoose': (a) => pageSpec(BlindBoxChoose, { commodityPageList: seriesList(a) }),
+  'app://blindBoxSuccessPage': (a) => pageSpec(BlindBoxSuccessPage, { swap: a.requiredInstance('swap', Children) }),
+  'app://exchangeMarketPage': (a) => pageSpec(QorExchangeMarketPage, { commodityId: a.requiredText('commodityId') }),
+  'app://cardDetailPage': (a) =>
+    pageSpec(QorCardDetailPage, {
+      currentUserCanExchange: a.requiredList('currentUserCanExchange', isMine, 'CurrentUserCanExchange'),
+      marketCards: a.requiredList('marketCards', isMarketCard, 'MarketCard'),
+    }),
+  'app://exchangeSelectTargetPage': (a) =>
+    pageSpec(QorExchangeSelectTargetPage, { id: a.requiredText('id'), swap: a.requiredInstance('swap', Children) }),
 }

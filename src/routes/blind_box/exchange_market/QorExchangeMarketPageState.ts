@@ -21,11 +21,11 @@ export function useQorExchangeMarketPage(ctx: BuildContext, props: { commodityId
       answers = await Promise.all([myExchangeItems(props.commodityId), marketListings(props.commodityId)])
     } catch (e) {
       QorLogger.log(`获取集市信息失败${String(e)}`)
-      if (ctx.mounted.value) QorToast.show('请稍后再试', { duration: 2000 })
+      if (ctx.alive()) QorToast.show('请稍后再试', { duration: 2000 })
       return
     }
     // A late reply touches nothing once the sheet is gone.
-    if (!ctx.mounted.value) return
+    if (!ctx.alive()) return
     const [mine, market] = answers
     if (mine.ok) myItems.value = mine.data ?? []
     if (market.ok) {

@@ -38,7 +38,7 @@ export function useQorCardDetailPage(ctx: BuildContext, props: QorCardDetailPage
   async function makeGroups(): Promise<void> {
     if (props.marketCards.length === 0) return
     const user = await QorUserUtil.getLoginedUserInfo2()
-    if (!ctx.mounted.value) return
+    if (!ctx.alive()) return
     groups.value = userGroupsOf(props.marketCards, props.currentUserCanExchange, user.uid ?? null, new Date())
   }
   function exchange(i: number): void {

@@ -53,7 +53,7 @@ export function listingBody(swap: Children, wants: readonly ExchangeSelectTarget
 /** "选择想换入的谷子": the figures of the item's series to ask for, the rules, and publishing. */
 export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExchangeSelectTargetPageProps) {
   const figures = shallowRef<ExchangeSelectTargetWants[]>([])
-  const selection = ref<ExchangeSelectTargetWants[]>([])
+  const selection = shallowRef<ExchangeSelectTargetWants[]>([])
   const rules = ref('')
   const busy = useBusy()
 

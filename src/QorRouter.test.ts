@@ -9,100 +9,82 @@ import { RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { loginAs } from '../test/builders'
 import { settle } from '../test/navigator'
 import { nth } from '../test/nth'
-
-// Stand-in rows for pages of areas not built yet; they read their arguments as their rows say.
-const pages = vi.hoisted(() => ({}) as Record<string, Component>)
-vi.mock('@/routes/routeTables', async () => {
-  const { pageSpec: spec } = await import('@/qorcommon/navigator/Route')
-  const { defineComponent: dc, h: hh } = await import('vue')
-  class ChatSession {
-    constructor(readonly sessionId: number | null = null) {}
-  }
-  ;(globalThis as Record<string, unknown>).__ChatSession = ChatSession
-  const page = (name: string) => (pages[name] ??= dc({ name, setup: () => () => hh('div', name) }))
-  type A = import('@/qorcommon/navigator/RouteArgs').RouteArgs
-  const rows: Record<string, (a: A) => PageSpec> = {
-    'app://myOrderPage': (a) => spec(page('order'), { initialIndex: a.bareInt() ?? 0 }),
-    'app://passwordLoginPage': (a) =>
-      spec(page('login'), { kTargetUrl: a.text('kTargetUrl') ?? '', kTargetParam: a.value('kTargetParam') }),
-    'app://myConsignmentPublishListPage': (a) => spec(page('publishList'), { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
-    'app://blindBoxMyexchange': (a) => spec(page('exchange'), { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
-    'app://chatScreen': (a) =>
-      spec(page('chat'), {
-        chatSession: a.bare === undefined ? new ChatSession() : a.requiredInstance('ChatSession', ChatSession),
-      }),
-    'app://orderEvaluateListPage': (a) => spec(page('evaluateList'), { list: a.bareIf(Array.isArray) ?? [] }),
-    'app://addressPage': (a) => spec(page('address'), { checkFlag: a.bool('checkFlag') ?? false, locationId: a.text('locationId') }),
-    'app://blindBoxEnter': (a) =>
-      spec(page('enter'), {
-        ipCode: a.requiredText('ipCode'),
-        ipName: a.requiredText('ipName'),
-        initialCommodityId: a.text('initialCommodityId'),
-      }),
-    'app://blindBoxPictorial': (a) =>
-      spec(page('pictorial'), { list: a.requiredList('blindBoxDetailMoreList', (v): v is object => typeof v === 'object', 'figures') }),
-    'app://groupDetailPage': (a) => spec(page('groupDetail'), { id: a.requiredInt('id') }),
-    'app://privacyPolicyPage': (a) => spec(page('agreement'), { url: a.text('url'), title: a.text('title') }),
-  }
-  const factoryOnly: Record<string, (a: A) => PageSpec> = {
-    'app://consignmentDetailPage': (a) => spec(page('consignmentDetail'), { productId: a.requiredInt('productId') }),
-  }
-  return { areaRoutes: rows, factoryOnlyRoutes: factoryOnly }
-})
+import { ChatSession } from '@/routes/my/model/message/ChatSession'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
-const ChatSession = () => (globalThis as unknown as { __ChatSession: new (id?: number) => object }).__ChatSession
 const named = (name: string, args?: unknown): RouteBase =>
   QorRouter.onGenerateRoute(args === undefined ? { name } : { name, arguments: args })
 const factory = (name: string, params?: unknown): PageSpec => QorRouter._getPage(name, params)
 
+/** Arguments each row builds its page from, to know which page a row opens. */
+const buildable: Record<string, unknown> = {
+  'app://myOrderPage': undefined,
+  'app://passwordLoginPage': undefined,
+  'app://myConsignmentPublishListPage': undefined,
+  'app://chatScreen': { ChatSession: ChatSession.fromJson({}) },
+  'app://orderEvaluateListPage': undefined,
+  'app://addressPage': undefined,
+  'app://blindBoxEnter': { commodityName: 'x', ipCode: 'c', ipName: 'n' },
+  'app://blindBoxPictorial': { blindBoxDetailMoreList: [] },
+  'app://groupDetailPage': { id: 1 },
+}
+const corePages = new Set<Component>(Object.values(RouterPages))
+
+/** The page a row of the real table builds. */
+function pageOf(name: string): Component {
+  const component = name === 'app://consignmentDetailPage' ? factory(name, { productId: 1 }).component : named(name, buildable[name]).page.component
+  if (corePages.has(component)) throw new Error(`${name} builds no page of its own`)
+  return component
+}
+
 function shows(spec: PageSpec, page: Component | string, props?: Record<string, unknown>): void {
-  expect(spec.component).toBe(typeof page === 'string' ? pages[page] : page)
+  expect(spec.component).toBe(typeof page === 'string' ? pageOf(page) : page)
   if (props) expect(spec.props).toMatchObject(props)
 }
 
-describe('route table and page factory', () => {
-  const session = () => new (ChatSession())(7)
-  const s = session()
+/** The page the route's own row builds. */
+const OWN = Symbol('own page')
 
-  it.each<[string, 'named' | 'factory', string, unknown, Component | string, Record<string, unknown>?]>([
+describe('route table and page factory', () => {
+  const s = ChatSession.fromJson({ sessionId: 7 })
+
+  it.each<[string, 'named' | 'factory', string, unknown, Component | typeof OWN, Record<string, unknown>?]>([
     ['"/" by name opens the privacy gate', 'named', '/', undefined, RouterPages.PrivacyCheckPage],
     ['"app://" by name opens the shell on tab 0', 'named', 'app://', undefined, RouterPages.ContainPage, { initialTab: 0 }],
     ['an unknown name opens the shell on tab 0', 'named', 'app://noSuchPage', undefined, RouterPages.ContainPage, { initialTab: 0 }],
     ['"/" through the factory is the shell', 'factory', '/', undefined, RouterPages.ContainPage, { initialTab: 0 }],
     ['"app://" through the factory is the shell', 'factory', 'app://', undefined, RouterPages.ContainPage],
     ['an unknown name through the factory is a second shell', 'factory', 'app://noSuchPage', { a: 1 }, RouterPages.ContainPage],
-    ['myOrderPage by name: bare 2 is tab 2', 'named', 'app://myOrderPage', 2, 'order', { initialIndex: 2 }],
-    ['myOrderPage by name: no arguments is tab 0', 'named', 'app://myOrderPage', undefined, 'order', { initialIndex: 0 }],
-    ['myOrderPage factory: kTargetParam 2 is tab 2', 'factory', 'app://myOrderPage', { kTargetParam: 2 }, 'order', { initialIndex: 2 }],
-    ['myOrderPage factory: only kTargetUrl is tab 0', 'factory', 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage' }, 'order', { initialIndex: 0 }],
-    ['myOrderPage factory: a bare 2 is not read', 'factory', 'app://myOrderPage', 2, 'order', { initialIndex: 0 }],
-    ['passwordLoginPage without arguments has an empty target', 'named', 'app://passwordLoginPage', undefined, 'login', { kTargetUrl: '' }],
-    ['publish list with bare 0', 'named', 'app://myConsignmentPublishListPage', 0, 'publishList', { initialTabIndex: 0 }],
-    ['publish list with true (not a map)', 'factory', 'app://myConsignmentPublishListPage', true, 'publishList', { initialTabIndex: 0 }],
-    ['publish list with initialTabIndex 1', 'named', 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, 'publishList', { initialTabIndex: 1 }],
-    ['exchange records without arguments: tab 0', 'named', 'app://blindBoxMyexchange', undefined, 'exchange', { initialTabIndex: 0 }],
-    ['chat by name without arguments: an empty session', 'named', 'app://chatScreen', undefined, 'chat'],
-    ['chat by name reads "ChatSession"', 'named', 'app://chatScreen', { ChatSession: s }, 'chat', { chatSession: s }],
-    ['chat through the factory reads "chatSession"', 'factory', 'app://chatScreen', { chatSession: s }, 'chat', { chatSession: s }],
+    ['myOrderPage by name: bare 2 is tab 2', 'named', 'app://myOrderPage', 2, OWN, { initialIndex: 2 }],
+    ['myOrderPage by name: no arguments is tab 0', 'named', 'app://myOrderPage', undefined, OWN, { initialIndex: 0 }],
+    ['myOrderPage factory: kTargetParam 2 is tab 2', 'factory', 'app://myOrderPage', { kTargetParam: 2 }, OWN, { initialIndex: 2 }],
+    ['myOrderPage factory: only kTargetUrl is tab 0', 'factory', 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage' }, OWN, { initialIndex: 0 }],
+    ['myOrderPage factory: a bare 2 is not read', 'factory', 'app://myOrderPage', 2, OWN, { initialIndex: 0 }],
+    ['passwordLoginPage without arguments has an empty target', 'named', 'app://passwordLoginPage', undefined, OWN, { kTargetUrl: '' }],
+    ['publish list with bare 0', 'named', 'app://myConsignmentPublishListPage', 0, OWN, { initialTabIndex: 0 }],
+    ['publish list with true (not a map)', 'factory', 'app://myConsignmentPublishListPage', true, OWN, { initialTabIndex: 0 }],
+    ['publish list with initialTabIndex 1', 'named', 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, OWN, { initialTabIndex: 1 }],
+    ['chat by name without arguments cannot be built', 'named', 'app://chatScreen', undefined, RouterPages.UnbuildablePage],
+    ['chat by name reads "ChatSession"', 'named', 'app://chatScreen', { ChatSession: s }, OWN, { chatSession: s }],
+    ['chat through the factory reads "chatSession"', 'factory', 'app://chatScreen', { chatSession: s }, OWN, { chatSession: s }],
     ['chat through the factory has no empty default', 'factory', 'app://chatScreen', undefined, RouterPages.UnbuildablePage],
     ['chat through the factory ignores "ChatSession"', 'factory', 'app://chatScreen', { ChatSession: s }, RouterPages.UnbuildablePage],
     ['chat by name with "chatSession" lacks its key', 'named', 'app://chatScreen', { chatSession: s }, RouterPages.UnbuildablePage],
-    ['evaluate list without arguments: empty', 'named', 'app://orderEvaluateListPage', undefined, 'evaluateList', { list: [] }],
-    ['address book without arguments', 'named', 'app://addressPage', undefined, 'address', { checkFlag: false, locationId: undefined }],
-    ['address book with an empty map', 'factory', 'app://addressPage', {}, 'address', { checkFlag: false, locationId: undefined }],
+    ['evaluate list without arguments: empty', 'named', 'app://orderEvaluateListPage', undefined, OWN, { items: [] }],
+    ['address book without arguments', 'named', 'app://addressPage', undefined, OWN, { checkFlag: false, locationId: undefined }],
+    ['address book with an empty map', 'factory', 'app://addressPage', {}, OWN, { checkFlag: false, locationId: undefined }],
     [
       'series page ignores commodityName',
       'named',
       'app://blindBoxEnter',
       { commodityName: 'x', ipCode: 'c1', ipName: '名' },
-      'enter',
-      { ipCode: 'c1', ipName: '名', initialCommodityId: undefined },
+      OWN,
+      { ipCode: 'c1', ipName: '名', initialCommodityId: null },
     ],
-    ['pictorial by name hands no tabs', 'named', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2'] }, 'pictorial'],
-    ['pictorial factory also hands tabs', 'factory', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2', '1'] }, 'pictorial', { tabs: ['2', '1'] }],
-    ['consignment detail is factory-only', 'factory', 'app://consignmentDetailPage', { productId: 5 }, 'consignmentDetail', { productId: 5 }],
+    ['pictorial by name hands no tabs', 'named', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2'] }, OWN],
+    ['pictorial factory also hands tabs', 'factory', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2', '1'] }, OWN, { tabs: ['2', '1'] }],
+    ['consignment detail is factory-only', 'factory', 'app://consignmentDetailPage', { productId: 5 }, OWN, { productId: 5 }],
     ['consignment detail by name is the shell', 'named', 'app://consignmentDetailPage', { productId: 5 }, RouterPages.ContainPage],
     ['a required integer given as text cannot be built', 'factory', 'app://groupDetailPage', { id: '3' }, RouterPages.UnbuildablePage],
     ['https name opens the web page with "h5Ttile"', 'factory', 'https://shop.example/a.html', { h5Ttile: '标题' }, RouterPages.QorWebViewPage, { url: 'https://shop.example/a.html', title: '标题' }],
@@ -112,7 +94,7 @@ describe('route table and page factory', () => {
     ['a web address by name is the shell', 'named', 'https://shop.example/a', undefined, RouterPages.ContainPage],
   ])('%s', (_what, road, name, args, page, props) => {
     const spec = road === 'named' ? named(name, args).page : factory(name, args)
-    shows(spec, page, props)
+    shows(spec, page === OWN ? name : page, props)
   })
 
   it('pictorial by name passes no tabs at all', () => {
@@ -133,7 +115,7 @@ describe('route table and page factory', () => {
     const [error] = nth(vi.mocked(reportError).mock.calls, 0)
     expect(error).toBeInstanceOf(RouteArgumentError)
     expect((error as Error).message).toBe('app://groupDetailPage: argument "id" is required')
-    expect(factory('app://groupDetailPage', { id: 3 }).component).toBe(pages.groupDetail)
+    expect(factory('app://groupDetailPage', { id: 3 }).component).toBe(pageOf('app://groupDetailPage'))
     await settle()
     expect(reportError).toHaveBeenCalledOnce()
   })
@@ -168,19 +150,19 @@ describe('navigation helpers', () => {
     const again = new QorRouter().push(ctx(), 'app://myOrderPage')
     nav.pop({ reload: true })
     await expect(again).resolves.toEqual({ reload: true })
-    new QorRouter().pushNoParams(ctx(), 'app://blindBoxMyexchange')
-    expect(log).toHaveBeenCalledWith('QorRouter.pushNoParams---app://blindBoxMyexchange')
-    shows(nav.top!.page, 'exchange', { initialTabIndex: 0 })
+    new QorRouter().pushNoParams(ctx(), 'app://myConsignmentPublishListPage')
+    expect(log).toHaveBeenCalledWith('QorRouter.pushNoParams---app://myConsignmentPublishListPage')
+    shows(nav.top!.page, 'app://myConsignmentPublishListPage', { initialTabIndex: 0 })
   })
 
   it('pushReplacement puts the page in place of the caller; true as params opens tab 0', () => {
     void new QorRouter().push(ctx(), 'app://addressPage')
     new QorRouter().pushReplacement(ctx(), 'app://myConsignmentPublishListPage', true)
     expect(nav.routes).toHaveLength(2)
-    shows(nav.top!.page, 'publishList', { initialTabIndex: 0 })
-    new QorRouter().pushReplacementNoParams(ctx(), 'app://blindBoxMyexchange')
+    shows(nav.top!.page, 'app://myConsignmentPublishListPage', { initialTabIndex: 0 })
+    new QorRouter().pushReplacementNoParams(ctx(), 'app://myOrderPage')
     expect(nav.routes).toHaveLength(2)
-    shows(nav.top!.page, 'exchange')
+    shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 0 })
   })
 
   it.each([
@@ -204,13 +186,13 @@ describe('navigation helpers', () => {
     const cb = vi.fn()
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
     await settle()
-    shows(nav.top!.page, 'order', { initialIndex: 2 })
+    shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 })
     nav.pop(false)
     await settle()
     expect(cb).not.toHaveBeenCalled()
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, cb)
     await settle()
-    shows(nav.top!.page, 'publishList', { initialTabIndex: 1 })
+    shows(nav.top!.page, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
     nav.pop(true)
     await settle()
     expect(cb).toHaveBeenCalledExactlyOnceWith(true)
@@ -221,11 +203,11 @@ describe('navigation helpers', () => {
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
     await settle()
     const login = nav.top!.page
-    shows(login, 'login', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
+    shows(login, 'app://passwordLoginPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
     // What the login page does after a successful login.
     nav.pop()
     void nav.push(nav.routeNamed(login.props!.kTargetUrl as string, login.props!.kTargetParam))
-    shows(nav.top!.page, 'order', { initialIndex: 2 })
+    shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 })
     expect(nav.top!.name).toBe('app://myOrderPage')
     nav.pop(true)
     await settle()
@@ -236,6 +218,6 @@ describe('navigation helpers', () => {
     await loginAs({ token: '' })
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
     await settle()
-    shows(nav.top!.page, 'login', { kTargetUrl: '', kTargetParam: undefined })
+    shows(nav.top!.page, 'app://passwordLoginPage', { kTargetUrl: '', kTargetParam: undefined })
   })
 })

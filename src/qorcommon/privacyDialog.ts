@@ -20,4 +20,5 @@ export async function showPrivacyDialog(context: BuildContext): Promise<boolean>
   return answer === true
 }
 
-export const CommonWidgets = { showPrivacyDialog }
+/** The privacy dialog under its own name: `CommonWidgets` is the shared price and empty-state helper. */
+export const PrivacyDialogs = { showPrivacyDialog }

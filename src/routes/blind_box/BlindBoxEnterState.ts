@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
+import { PageRoute } from '@/qorcommon/navigator/Route'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -133,8 +134,11 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
     },
     join,
     joining: joining.busy,
-    // The cabinet page is not in the app yet: the back arrow closes the page either way.
-    back: () => router.pop(ctx),
+    /** After a listing: a fresh cabinet over the app's home; otherwise a plain pop. */
+    back: () => {
+      if (props.backToCabinet !== true) return router.pop(ctx)
+      void ctx.navigator.pushAndRemoveUntil(new PageRoute(QorRouter._getPage('app://myPainCabinet', {})), () => false)
+    },
     openChat: withCurrent((s) => {
       void router.push(ctx, 'app://qorChatPage', {
         chatSession: ChatSession.about(s.commodityId, ChatSessionType.blindBox),

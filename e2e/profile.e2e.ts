@@ -203,7 +203,8 @@ test('price-cut pages, opened by name: the listings, the refused demonstration o
   await expect(sheet).toContainText('确认支付')
   await sheet.getByRole('button', { name: '确认上述信息并支付' }).click()
   await expect(sheet).toHaveCount(0)
-  await expect(toast(page, '未轮到您选择盒位，请先排队')).toBeVisible()
+  // The fixed demonstration order names a whole box the stand-in does not have.
+  await expect(toast(page, '盲盒不存在')).toBeVisible()
   await expect(toast(page, '请稍后再试...')).toBeVisible()
   const create = nth(calls(await journal(), 'POST', '/app/api/app/order/create'), 0)
   expect(create.headers['x-api-version']).toBe('1.2')

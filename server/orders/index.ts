@@ -115,12 +115,6 @@ function stockIds(value: unknown): (string | null)[] {
   return list.map((v) => (typeof v === 'string' && v !== '' ? v : null))
 }
 
-/** Why a blind-box line is refused: nobody holds a turn at any whole box here. */
-function blindBoxRefusal(line: unknown): string {
-  if (!isRecord(line) || !textOf(line.commodityBlindBoxWholeInfoId) || !textOf(line.boxLocation)) return '请选择盲盒位置'
-  return '未轮到您选择盒位，请先排队'
-}
-
 /** Orders: creating and paying shop-goods orders, SKU stock, and the paid marks of payment notices. */
 export default function orders(s: StandIn): void {
   const accounts = s.store(accountsStore)
@@ -146,8 +140,6 @@ export default function orders(s: StandIn): void {
     if (!isRecord(body)) return fail('请求参数错误')
     const hook = typeof body.orderType === 'string' ? store.typeHook(body.orderType) : undefined
     if (hook) return hook.create({ uid: account.uid, body })
-    // A blind-box order needs the buyer's turn at its whole box; no queue hands out turns yet.
-    if (body.orderType === '2') return fail(blindBoxRefusal(body.blindBoxOrderItemDto))
     if (body.orderType === '5') {
       const made = shipOuts.create(account.uid, body)
       return 'refusal' in made ? fail(made.refusal) : ok(answer(made.order))

@@ -86,15 +86,15 @@ test('two users chat live about a consignment item, across a dropped socket, and
 
   // Ordering from the banner: one create, the order route; a second try is refused.
   await expect(a.getByTestId('chat-banner').last()).toContainText('￥12.0')
-  // The order detail is not built yet: the route's fallback opens on top of the chat.
+  // The order detail opens on top of the chat.
   const depth = (await hook<string[]>(a, 'routes')).length
   await a.getByRole('button', { name: '立即下单' }).click()
   await a.getByRole('button', { name: '确认' }).click()
   await expect.poll(async () => (await hook<string[]>(a, 'routes')).length).toBe(depth + 1)
   const orders = (await (await fetch(`${standIn.url}__stand-in/consignment/orders`)).json()) as {
-    buyerId: string
+    productId: number
   }[]
-  expect(orders).toMatchObject([{ buyerId: A.uid, status: '0' }])
+  expect(orders.filter((o) => o.productId === 1)).toMatchObject([{ buyerId: A.uid, status: '0' }])
   expect((await journal()).filter((e) => e.url === ORDER)).toHaveLength(1)
   await hook(a, 'pop')
   await a.getByRole('button', { name: '立即下单' }).click()

@@ -17,6 +17,7 @@ import dictionaries from './dict/index'
 import group from './group/index'
 import messages from './messages/index'
 import consignment from './consignment/index'
+import consignOrders from './consignment/orders'
 import chat from './chat/index'
 import blindBox from './blind_box/index'
 import cabinet from './cabinet/index'
@@ -41,6 +42,7 @@ export const areaModules: AreaModule[] = [
   group,
   messages,
   consignment,
+  consignOrders,
   chat,
   blindBox,
   cabinet,

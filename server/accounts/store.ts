@@ -85,6 +85,8 @@ export interface Accounts {
   /** The account of the request's session, if any (no answer sent). */
   optional(req: FastifyRequest): Account | null
   avatarUrl(req: FastifyRequest, account: Account): string | null
+  /** How others see a user: the nickname (else the phone) and the avatar, both null without an account. */
+  personOf(req: FastifyRequest, uid: string | null): { name: string | null; avatar: string | null }
   /** The login result: the session user with its token. */
   loginData(req: FastifyRequest, account: Account, token: string): Record<string, unknown>
   /** The profile without the token. */
@@ -148,6 +150,10 @@ export function accountsStore(s: StandIn): Accounts {
       return uid === null ? null : (state().users.get(uid) ?? null)
     },
     avatarUrl: (req, account) => (account.avatar ? files.url(req, account.avatar) : null),
+    personOf(req, uid) {
+      const a = uid === null ? undefined : state().users.get(uid)
+      return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
+    },
     loginData(req, account, token) {
       return {
         token,

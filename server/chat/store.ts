@@ -163,6 +163,25 @@ export function chatStore(s: StandIn) {
       sessions.push(made)
       return made
     },
+    /** The buyer's session with a consignment item's seller, made when missing. */
+    aboutItem(buyer: string, seller: string, productId: number, title: string): ChatSessionRow {
+      const found = sessions.find(
+        (x) => x.type === '0' && x.productId === productId && x.parties.includes(buyer) && x.parties.includes(seller),
+      )
+      if (found) return found
+      const made: ChatSessionRow = {
+        sessionId: nextSession++,
+        type: '0',
+        productId,
+        commodityId: null,
+        title,
+        parties: [buyer, seller],
+        unread: new Map(),
+        updateTime: s.now(),
+      }
+      sessions.push(made)
+      return made
+    },
     /** A session's messages, newest first. */
     messagesOf: (sessionId: number): ChatMessage[] =>
       messages.filter((m) => m.sessionId === sessionId).sort((a, b) => b.id - a.id),

@@ -60,16 +60,34 @@ export interface ConsignReply {
   likes: Set<string>
 }
 
-/** The one order an item can have. */
+/** An item's order: one live at a time; a cancelled one stays as a record. */
 export interface ConsignOrder {
+  orderId: number
   orderCode: string
   pickCode: string
   productId: number
   buyerId: string
   sellerId: string
-  /** "0" waiting for the seller's deposit. */
+  /** "0" waiting for the deposit, "1" for the pick-up, "2" collected, "3" cancelled. */
   status: string
   createTime: number
+  updateTime: number
+  /** The item as it was ordered. */
+  title: string
+  price: number
+  picture: string | null
+  shopId: string | null
+  /** Whether its point has a depot record to answer. */
+  depot: boolean
+}
+
+export type OrderAction = 'deposit' | 'cancel' | 'take'
+
+/** Who may move an order from which status, and where to. */
+const MOVES: Record<OrderAction, { by: 'sellerId' | 'buyerId'; from: string; to: string }> = {
+  deposit: { by: 'sellerId', from: '0', to: '1' },
+  cancel: { by: 'sellerId', from: '1', to: '3' },
+  take: { by: 'buyerId', from: '1', to: '2' },
 }
 
 const DEMO = '10001'
@@ -150,6 +168,27 @@ const SEED_REPLIES: readonly [string, string][] = [
   [DEMO, '那我考虑一下'],
 ]
 
+/**
+ * Seeded sales of the second user to the demo user, in every state; the items are their own
+ * snapshots (sold items no longer list). The first waits without a depot record.
+ */
+const SEED_ORDERS: readonly [string, string, number][] = [
+  ['0', '海贼王 路飞 景品手办', 88],
+  ['0', '孤独摇滚 波奇 色纸', 26.5],
+  ['0', '葬送的芙莉莲 亚克力挂画', 45],
+  ['1', '火影忍者 鸣人 徽章', 12],
+  ['1', '进击的巨人 利威尔 手办', 159],
+  ['2', '东京复仇者 佐野 吧唧', 9.9],
+  ['2', '名侦探柯南 灰原 立牌', 32],
+  ['2', '排球少年 影山 挂件', 18],
+  ['2', '咒术回战 伏黑 毛绒', 66],
+  ['2', '原神 甘雨 色纸', 20],
+  ['2', '鬼灭之刃 祢豆子 手办', 135],
+  ['2', '间谍过家家 邦德 毛绒', 49],
+  ['3', '蓝色监狱 蜂乐 徽章', 15],
+  ['3', '崩坏：星穹铁道 三月七 立牌', 38],
+]
+
 const at = (hoursAgo: number) =>
   new Date(Date.UTC(2026, 11, 20, 12) - hoursAgo * 3_600_000).toISOString().slice(0, 19)
 
@@ -214,7 +253,26 @@ function initial(): ConsignState {
   })
   const item2 = items.get(2)
   if (item2) item2.commentCount = SEED_COMMENTS.length
-  return { items, comments, replies, orders: [], nextId: id, nextItem: SEED.length + 1, nextOrder: 1 }
+  const orders: ConsignOrder[] = SEED_ORDERS.map(([status, title, price], i) => {
+    const made = Date.UTC(2026, 11, 19, 12) - (SEED_ORDERS.length - i) * 3_600_000
+    return {
+      orderId: i + 1,
+      orderCode: `CO2026121900${String(i + 1).padStart(2, '0')}`,
+      pickCode: String(610000 + i * 137),
+      productId: 101 + i,
+      buyerId: DEMO,
+      sellerId: SECOND,
+      status,
+      createTime: made,
+      updateTime: made,
+      title,
+      price,
+      picture: seedPictureName((i % 18) + 1, 0),
+      shopId: i % 2 === 0 ? '1' : '2',
+      depot: i !== 0,
+    }
+  })
+  return { items, comments, replies, orders, nextId: id, nextItem: SEED.length + 1, nextOrder: orders.length + 1 }
 }
 
 /** The seeded pictures, for the file store. */
@@ -248,15 +306,18 @@ export function consignmentStore(s: StandIn) {
     points: (): readonly ConsignPoint[] => SEED_POINTS,
     point: (id: string | null) => SEED_POINTS.find((p) => p.id === id),
     item: (productId: number) => st.items.get(productId),
-    orderOf: (productId: number) => st.orders.find((o) => o.productId === productId),
+    /** The item's live or completed order; a cancelled one no longer holds it. */
+    orderOf: (productId: number) => st.orders.find((o) => o.productId === productId && o.status !== '3'),
+    byCode: (orderCode: unknown) => st.orders.find((o) => o.orderCode === orderCode),
     /** Orders an item for the buyer, or says why not. */
     order(buyerId: string, productId: number): ConsignOrder | string {
       const item = st.items.get(productId)
       if (!item || item.status !== '1') return '商品不存在或已下架'
       if (item.sellerId === buyerId) return '不能购买自己的商品'
-      if (st.orders.some((o) => o.productId === productId)) return '该商品已被下单'
+      if (st.orders.some((o) => o.productId === productId && o.status !== '3')) return '该商品已被下单'
       const n = st.nextOrder++
       const order: ConsignOrder = {
+        orderId: n,
         orderCode: `CO${String(s.now()).slice(-8)}${String(n).padStart(4, '0')}`,
         pickCode: String(100000 + Math.floor(s.random() * 900000)),
         productId,
@@ -264,11 +325,27 @@ export function consignmentStore(s: StandIn) {
         sellerId: item.sellerId,
         status: '0',
         createTime: s.now(),
+        updateTime: s.now(),
+        title: item.title,
+        price: item.price,
+        picture: item.pictures[0] ?? null,
+        shopId: item.shopId,
+        depot: item.shopId !== null,
       }
       st.orders.push(order)
       return order
     },
     orders: (): readonly ConsignOrder[] => st.orders,
+    /** Moves an order one step for the party allowed to, or says why not. */
+    act(uid: string, orderCode: unknown, action: OrderAction): ConsignOrder | string {
+      const order = st.orders.find((o) => o.orderCode === orderCode)
+      const move = MOVES[action]
+      if (!order || (order.buyerId !== uid && order.sellerId !== uid)) return '订单不存在'
+      if (order[move.by] !== uid || order.status !== move.from) return '订单状态不允许该操作'
+      order.status = move.to
+      order.updateTime = s.now()
+      return order
+    },
     /** Removes an item with everything written under it. */
     remove(productId: number): void {
       for (const c of commentsOf(st, productId)) {

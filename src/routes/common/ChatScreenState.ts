@@ -12,7 +12,7 @@ import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
 import { chatApi, type ChatApi } from './api'
 import { useChatConnection, type OpenSocket } from './chatConnection'
 import { mergeStored, reachesListed } from './chatHistory'
-import { bannerPrice, formatMessageTime, showsChip } from './chatLabels'
+import { bannerNotice, bannerPrice, formatMessageTime, showsChip } from './chatLabels'
 
 export interface ChatScreenProps {
   chatSession: ChatSession
@@ -115,12 +115,7 @@ export function useChatScreen(
   }
 
   const canOrder = computed(() => !banner.value.seller && banner.value.orderStatus === '-1')
-  const bannerNotice = computed(() => {
-    const b = banner.value
-    if (b.orderStatus === '0' && b.seller) return ' 对方已确认下单，请尽快将宝贝送至寄售点'
-    if (b.orderStatus === '1' && b.buyer) return ' 卖家已将宝贝送至寄售点，请尽快提货'
-    return ''
-  })
+  const notice = computed(() => bannerNotice(banner.value))
 
   async function onBannerButton(): Promise<void> {
     if (!canOrder.value) {
@@ -163,7 +158,7 @@ export function useChatScreen(
     bannerTitle: computed(() => banner.value.title ?? '***'),
     bannerPrice: computed(() => bannerPrice(banner.value.price)),
     bannerButton: computed(() => (canOrder.value ? '立即下单' : '查看详情')),
-    bannerNotice,
+    bannerNotice: notice,
     onBannerButton,
     orderCreate,
     chipOf: (index: number) =>

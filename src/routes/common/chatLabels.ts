@@ -42,3 +42,10 @@ export function showsChip(list: readonly MessageVo[], index: number, fullyLoaded
 export function bannerPrice(price: number | null): string {
   return `￥${priceDigits(price)}`
 }
+
+/** The line under a consignment banner: the seller must deposit, or the buyer may collect. */
+export function bannerNotice(banner: { orderStatus: string | null; seller: boolean | null; buyer: boolean | null }): string {
+  if (banner.orderStatus === '0' && banner.seller) return ' 对方已确认下单，请尽快将宝贝送至寄售点'
+  if (banner.orderStatus === '1' && banner.buyer) return ' 卖家已将宝贝送至寄售点，请尽快提货'
+  return ''
+}

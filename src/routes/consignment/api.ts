@@ -12,6 +12,8 @@ import { LikeType } from '@/routes/group/api'
 import { ConsignProduct } from './model/ConsignProduct'
 import { ConsignComment } from './model/ConsignComment'
 import { ConsignReply } from './model/ConsignReply'
+import { ConsignOrderVo } from './model/ConsignOrderVo'
+import type { OrderAction, OrderSide } from './model/consignOrderStates'
 
 /** The consignment market's paths (the two writes are written without a leading "/"). */
 export const ConsignPaths = {
@@ -36,6 +38,34 @@ export const ConsignPaths = {
 function orderCodeOf(raw: unknown): string | null {
   if (!isJsonObject(raw)) throw new Error('an order reply without an object')
   return text.read(raw.orderCode, 'order.orderCode', 'orderCode' in raw)
+}
+
+/** Orders of the consignment market, and the chat session about an item. */
+export const ConsignOrderPaths = {
+  detail: '/app/api/app/consign/order/detail?orderCode=',
+  page: '/app/api/app/consign/order/page',
+  deposit: '/app/api/app/consign/order/deposit',
+  cancel: '/app/api/app/consign/order/cancel',
+  take: '/app/api/app/consign/order/take',
+  sessions: '/app/api/app/consign/sessions',
+} as const
+
+/** A whole-number session id, else a failure. */
+function sessionIdOf(raw: unknown): number {
+  if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new Error('no session id')
+  return raw
+}
+
+export const consignOrderApi = {
+  /** The code travels encoded in the path, with no further query. */
+  detail: (orderCode: string) =>
+    api.call('GET', `${ConsignOrderPaths.detail}${encodeURIComponent(orderCode)}`, undefined, ConsignOrderVo),
+  /** A page of the caller's orders, ten a page, by side ("0" sold, "1" bought); the reply body, for `readPage`. */
+  page: (current: number, status: string, type: OrderSide): Promise<unknown> =>
+    api.post(ConsignOrderPaths.page, { size: 10, current, status, type }),
+  action: (action: OrderAction, orderCode: string | null) => api.call('POST', ConsignOrderPaths[action], { orderCode }),
+  /** Finds or opens the caller's session with the item's seller. */
+  session: (productId: number | null) => api.call('POST', ConsignOrderPaths.sessions, { productId }, sessionIdOf),
 }
 
 export const consignApi = {

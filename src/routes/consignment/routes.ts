@@ -1,15 +1,31 @@
 import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
+import { isJsonObject } from '@/model/json/JsonReader'
+import { ConsignProduct } from './model/ConsignProduct'
 
 const QorConsignmentSearchPage = lazyPage(() => import('./QorConsignmentSearchPage.vue'))
 const QorConsignmentDetailPage = lazyPage(() => import('./detail/QorConsignmentDetailPage.vue'))
 const QorConsignmentPublishPage = lazyPage(() => import('./detail/QorConsignmentPublishPage.vue'))
 const QorMyPublishListPage = lazyPage(() => import('./my/QorMyPublishListPage.vue'))
 const QorTradeSearchPage = lazyPage(() => import('./my/QorTradeSearchPage.vue'))
+const QorConsignChatPage = lazyPage(() => import('./detail/QorConsignChatPage.vue'))
+const QorMyConsignmentOrderDetailPage = lazyPage(() => import('./detail/QorMyConsignmentOrderDetailPage.vue'))
+
+/** An item as passed, or read from its JSON (a deep link, a test hook). */
+function productOf(a: RouteArgs, key: string): ConsignProduct {
+  const v = a.requiredValue(key)
+  if (v instanceof ConsignProduct) return v
+  if (isJsonObject(v)) return ConsignProduct.fromJson(v)
+  throw new RouteArgumentError(a.route, key, 'must be a ConsignProduct')
+}
 
 export const consignmentRoutes: RouteTable = {
   'app://consignmentSearchPage': () => pageSpec(QorConsignmentSearchPage),
+  'app://consignChatPage': (a) => pageSpec(QorConsignChatPage, { consignProduct: productOf(a, 'consignProduct') }),
+  'app://myConsignmentOrderDetailPage': (a) =>
+    pageSpec(QorMyConsignmentOrderDetailPage, { orderCode: a.requiredText('orderCode'), type: a.requiredText('type') }),
   'app://consignmentPublishPage': (a) =>
     pageSpec(QorConsignmentPublishPage, { productId: a.int('productId') ?? null }),
   'app://myConsignmentPublishListPage': (a) =>

@@ -1,0 +1,43 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
+import { QorToast } from '@/qorcommon/QorToast'
+import { submit } from '@/qorcommon/submit'
+import { useBusy, type Busy } from '@/qorcommon/useBusy'
+import { consignOrderApi } from './api'
+import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'
+
+const LATER = '请稍后再试'
+
+/**
+ * Deposit, cancel and take, as the order detail and both order lists run them: the cancel asks
+ * first; one request per order at a time; toasts of 1 s, and "请稍后再试" for 2 s without a reply.
+ */
+export function useOrderActions(
+  ctx: BuildContext,
+  api: Pick<typeof consignOrderApi, 'action'> = consignOrderApi,
+) {
+  const guards = new Map<string, Busy>()
+  const guardOf = (orderCode: string): Busy => {
+    let g = guards.get(orderCode)
+    if (!g) guards.set(orderCode, (g = useBusy()))
+    return g
+  }
+
+  /** Resolves true once the server took the action. */
+  async function run(action: OrderAction, orderCode: string | null): Promise<boolean> {
+    const button = ACTION_BUTTONS[action]
+    const guard = guardOf(orderCode ?? '')
+    if (guard.busy.value) return false
+    if (button.confirm && (await CommonWidgets.buildDialog(ctx, button.confirm, '确定', '我再想想')) !== true)
+      return false
+    if (!ctx.alive()) return false
+    return submit(guard, () => api.action(action, orderCode), {
+      fallback: LATER,
+      duration: 1000,
+      failed: () => QorToast.show(LATER, { duration: 2000 }),
+      onOk: () => QorToast.show(button.done, { duration: 1000 }),
+    })
+  }
+
+  return { run }
+}

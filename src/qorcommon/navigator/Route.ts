@@ -71,22 +71,26 @@ export interface OverlayOptions {
   barrierColor?: string
   /** The back key and the browser's back button leave the overlay open. */
   backLocked?: boolean
+  /** Shown and removed at once, without the fade or slide. */
+  still?: boolean
 }
 
 /** The barriers overlays are shown behind, by name. */
 export const BarrierPresets = {
   /** A dim barrier; a tap on it closes the overlay. */
-  dismissible: { barrierDismissible: true, barrierColor: 'var(--qor-barrier)', backLocked: false },
+  dismissible: { barrierDismissible: true, barrierColor: 'var(--qor-barrier)', backLocked: false, still: false },
   /** The slightly deeper dim of the small dialogs; a tap closes. */
-  dismissibleDeep: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-deep)', backLocked: false },
+  dismissibleDeep: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-deep)', backLocked: false, still: false },
   /** A dim barrier that only the overlay's own buttons (or the back key) close. */
-  modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: false },
+  modal: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: false, still: false },
   /** A dim barrier; neither a tap on it nor the back key closes the overlay, only its own buttons. */
-  locked: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: true },
+  locked: { barrierDismissible: false, barrierColor: 'var(--qor-barrier)', backLocked: true, still: false },
   /** The 70 % black behind the picture galleries; a tap closes. */
-  dark: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-dark)', backLocked: false },
+  dark: { barrierDismissible: true, barrierColor: 'var(--qor-barrier-dark)', backLocked: false, still: false },
   /** The opaque grey of the agreement dialog; only its buttons close it. */
-  modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)', backLocked: false },
+  modalGrey: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-grey)', backLocked: false, still: false },
+  /** 80 % black, at once, closed only by the overlay's own controls (the multi-select dialog). */
+  lockedBlack: { barrierDismissible: false, barrierColor: 'var(--qor-barrier-black)', backLocked: true, still: true },
 } as const satisfies Record<string, Required<OverlayOptions>>
 
 export type BarrierPreset = keyof typeof BarrierPresets
@@ -96,10 +100,12 @@ export abstract class OverlayRoute<T = unknown> extends RouteBase<T> {
   readonly barrierDismissible: boolean
   readonly barrierColor: string
   readonly backLocked: boolean
+  readonly still: boolean
   constructor(page: PageSpec, options: OverlayOptions = {}, settings: RouteSettings | null = null) {
     super(page, settings)
     this.barrierDismissible = options.barrierDismissible ?? true
     this.backLocked = options.backLocked ?? false
+    this.still = options.still ?? false
     this.barrierColor = options.barrierColor ?? BarrierPresets.dismissible.barrierColor
   }
 }

@@ -6,7 +6,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
-import { OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
+import { BlindBoxOrderItemDto, OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from './orderLines'
 import { createOrder, requestPayInfo } from './api'
@@ -201,5 +201,60 @@ export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
       error: PayTexts.later,
     },
     atEnd: () => eventBus.emit(AppEvents.kCartChanged),
+  }
+}
+
+/** The pay ways of the blind-box sheets, as the page keeps them. */
+export type BlindBoxPayWay = 'wechat' | 'alipay'
+
+export const BlindBoxPayTexts = {
+  refused: '支付失败',
+  incomplete: '提交订单失败，请稍后再试...',
+  later: '请稍后再试...',
+} as const
+
+/** What a blind-box screen pays with: positions of one whole box. */
+export interface BlindBoxOrder {
+  commodityId: string | null
+  wholeBoxId: string | null
+  /** 0-based, any order: the body carries them ascending. */
+  positions: readonly number[]
+  payAmount: Decimal
+  preSaleId: string | null
+  /** Read at the create: "alipay" exactly is Alipay (channel 1), anything else WeChat Pay. */
+  payWay: () => string
+  /** Where the screen keeps its created order. */
+  created: { value: QorOrderFinalPayModel | null }
+}
+
+/**
+ * The variant of the blind-box sheets: type "2", pay parameters for the created order's channel,
+ * the SDK of the chosen way; a refused or incomplete create says so, then "请稍后再试...".
+ */
+export function blindBoxVariant(o: BlindBoxOrder): NewOrderVariant {
+  let alipay = false
+  return {
+    kind: 'new',
+    body() {
+      alipay = o.payWay() === 'alipay'
+      return Object.assign(OrderParamDto.empty(), {
+        orderType: '2',
+        blindBoxOrderItemDto: BlindBoxOrderItemDto.forPositions(o.commodityId ?? '', o.wholeBoxId ?? '', o.positions),
+        payChannel: alipay ? 1 : 0,
+        payAmount: o.payAmount,
+        preSaleId: o.preSaleId,
+      })
+    },
+    store: (answer) => (o.created.value = answer),
+    pendingType: (a) => (a.orderId !== null ? '2' : null),
+    payChannel: (a) => a.channel,
+    alipay: () => alipay,
+    dismissOnReply: false,
+    texts: {
+      refused: (msg) => msgOr(msg, BlindBoxPayTexts.refused),
+      incomplete: BlindBoxPayTexts.incomplete,
+      error: BlindBoxPayTexts.later,
+      afterCreateFailure: BlindBoxPayTexts.later,
+    },
   }
 }

@@ -23,6 +23,10 @@ import { SSEManager, type QueueStreamEvent } from './queue/SSEManager'
 import { queueLine, queueLineText, QueueTexts, secondsOf, type QueueSituation } from './queue/queueLine'
 import { illustrateContent, joinQueue, leaveQueue, queueInfo as readQueueInfo, wholeBox, wholeBoxes } from './api'
 import { seriesDetailLink, SERIES_DETAIL_TITLE } from './links'
+import { tickedPositions, type MultiSelectResult } from './BlindBoxMultiSelectState'
+import { openBlindBoxPaySheet } from './blindBoxPay'
+import type { BlindBoxPayWay } from '@/routes/pay/orderPay'
+import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
 
 export interface BlindBoxChooseProps {
   /** Non-empty: the page works on the first series, the figure strip shows them all. */
@@ -62,6 +66,10 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
   const revealResults = ref(false)
   const rulesHtml = ref('')
   const noticeHtml = ref('')
+  const selectedList = ref<boolean[]>([])
+  const totalPrice = shallowRef(new Decimal(0))
+  const payWay = ref<BlindBoxPayWay>('wechat')
+  const orderPayModel: { value: QorOrderFinalPayModel | null } = { value: null }
   let isDisposed = false
   /** After the disposal's own steps: replies no longer change anything. */
   let removed = false
@@ -309,6 +317,57 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
   const commodityId = () => currentBox.value.commodityId ?? ''
   const router = () => new QorRouter()
 
+  const chat = () =>
+    void router().push(ctx, 'app://qorChatPage', {
+      chatSession: ChatSession.about(commodityId(), ChatSessionType.blindBox),
+    })
+  const share = async () => {
+    const { ShareBottomSheet } = await import('@/qorcommon/pay/shareSheet')
+    await ShareBottomSheet.show(ctx, currentBox.value.boxImage ?? '', SERIES_DETAIL_TITLE, seriesDetailLink(commodityId()))
+  }
+
+  /** "选多个": the login check, then the dialog over the page; "去结算" goes on to the pay sheet. */
+  async function chooseMany(): Promise<void> {
+    if (!(await checkLoginBeforeBuying(ctx, { kTargetUrl: '' })) || !ctx.alive()) return
+    showMultiDialog.value = true
+    const { default: dialog } = await import('./BlindBoxMultiSelectDialog.vue')
+    const result = await openDialog<MultiSelectResult>(
+      ctx,
+      dialog,
+      {
+        size: currentBox.value.boxChildPackages ?? 0,
+        taken: [...takenPositions.value],
+        unitPrice: unitPrice.value,
+        boxCode: currentBox.value.boxCode,
+        smallImage: currentBox.value.smallImage,
+        onChat: chat,
+        onShare: () => void share(),
+      },
+      { barrier: 'lockedBlack', name: 'blindBoxMultiSelect' },
+    )
+    showMultiDialog.value = false
+    if (!result) return
+    selectedList.value = result.selected
+    totalPrice.value = unitPrice.value.times(tickedPositions(result.selected).length)
+    if (result.settle) await openPaySheet()
+  }
+
+  /** The sheet for the ticked positions. */
+  async function openPaySheet(): Promise<void> {
+    const positions = tickedPositions(selectedList.value)
+    await openBlindBoxPaySheet(ctx, {
+      box: currentBox.value,
+      positions,
+      price: unitPrice.value,
+      amount: totalPrice.value,
+      noticeHtml: noticeHtml.value,
+      payWay,
+      created: orderPayModel,
+      pictureGap: 12,
+      buttonGap: 20,
+    })
+  }
+
   onScopeDispose(() => {
     isDisposed = true
     if (queuedBoxId.value !== '') void leaveQueueOf(queuedBoxId.value)
@@ -349,6 +408,10 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
     revealResults,
     rulesHtml,
     noticeHtml,
+    selectedList,
+    totalPrice,
+    payWay,
+    orderPayModel,
     buttons,
     cells,
     figures,
@@ -369,24 +432,10 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
         url: seriesDetailLink(commodityId()),
         title: SERIES_DETAIL_TITLE,
       }),
-    openChat: () =>
-      void router().push(ctx, 'app://qorChatPage', {
-        chatSession: ChatSession.about(commodityId(), ChatSessionType.blindBox),
-      }),
-    share: async () => {
-      const { ShareBottomSheet } = await import('@/qorcommon/pay/shareSheet')
-      await ShareBottomSheet.show(
-        ctx,
-        currentBox.value.boxImage ?? '',
-        SERIES_DETAIL_TITLE,
-        seriesDetailLink(commodityId()),
-      )
-    },
-    /** "选多个": the login check, then the multi-select dialog. */
-    chooseMany: async () => {
-      if (!(await checkLoginBeforeBuying(ctx, { kTargetUrl: '' }))) return
-      showMultiDialog.value = true
-    },
+    openChat: chat,
+    share,
+    chooseMany,
+    openPaySheet,
     /** "选一个": the login check, then the single-position chooser over this page. */
     chooseOne: async () => {
       if (!(await checkLoginBeforeBuying(ctx, { kTargetUrl: '' }))) return

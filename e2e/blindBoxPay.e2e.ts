@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { test, expect, hook, userPage } from './fixtures'
+
+const SERIES = 'IP001-1'
+const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
+const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
+const CREATE = '/prod-api/app/api/app/order/create'
+const PAY = '/prod-api/app/api/app/pay'
+
+async function enterBoxes(page: Page): Promise<void> {
+  await hook(page, 'push', 'app://blindBoxEnter', {
+    commodityName: '',
+    ipCode: 'IP001',
+    initialCommodityId: SERIES,
+    ipName: '原神',
+  })
+  await expect(page.getByTestId('series-plate')).toContainText('原神第1弹')
+  await page.getByTestId('join-button').click()
+  await expect(page.getByTestId('box-code')).toHaveText('No.A001')
+}
+
+test('the head ticks three positions and pays by Alipay; the other buyer sees them taken at once', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  test.setTimeout(90_000)
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+  await enterBoxes(a)
+  await expect(a.getByTestId('queue-line')).toContainText('排到你了')
+  await enterBoxes(b)
+  await expect(b.getByTestId('cell-taken')).toHaveCount(3)
+
+  await a.getByRole('button', { name: '选多个' }).click()
+  const dialog = a.getByTestId('multi-select')
+  await expect(dialog.getByTestId('turn-pill')).toContainText(/剩余时间 4\d\ds/)
+  const free = dialog.getByTestId('multi-free')
+  for (const i of [5, 0, 2]) await free.nth(i).click()
+  await expect(dialog.getByTestId('multi-total')).toHaveText('合计: ￥89.7')
+  await dialog.getByRole('button', { name: '去结算(3)' }).click()
+  const sheet = a.getByTestId('blind-box-pay-sheet')
+  await expect(sheet).toContainText('数量x3')
+  await expect(sheet).toContainText('￥29.9')
+  await sheet.getByRole('radio', { name: '支付宝' }).click()
+  await sheet.getByRole('button', { name: '确认上述信息并支付￥89.7' }).click()
+  const cashier = a.getByRole('dialog', { name: '模拟支付' })
+  await expect(cashier).toBeVisible()
+  // The other buyer's grid shows the held positions without a reload.
+  await expect(b.getByTestId('cell-taken')).toHaveCount(6)
+  await cashier.getByRole('button', { name: '支付', exact: true }).click()
+  // Paid: the result handler replaces the box page by the unboxing page's route (the shell until it exists).
+  await expect(a.locator('.choose')).toHaveCount(0)
+  await expect(a.getByRole('tab', { name: '我的' }).last()).toBeVisible()
+  const orders = (await (await fetch(`${standIn.url}__stand-in/orders`)).json()) as { orderType: string; status: number }[]
+  expect(orders).toMatchObject([{ orderType: '2', status: 13 }])
+
+  const entries = await journal()
+  const create = entries.filter((e) => e.url === CREATE)
+  expect(create.map((e) => e.body)).toEqual([
+    JSON.stringify({
+      orderType: '2',
+      blindBoxOrderItemDto: {
+        commodityId: SERIES,
+        commodityBlindBoxWholeInfoId: `${SERIES}-A001`,
+        num: 3,
+        boxLocation: '2,4,8',
+      },
+      shippingMethod: null,
+      shippingId: null,
+      shippingFee: null,
+      userPainCabinetIdList: null,
+      payChannel: 1,
+      payAmount: '89.7',
+      note: null,
+      lat: null,
+      lng: null,
+      shopId: null,
+      preSaleId: null,
+    }),
+  ])
+  expect(create[0]?.headers['x-api-version']).toBe('1.2')
+  const pay = entries.filter((e) => e.url === PAY)
+  expect(pay.map((e) => e.body)).toEqual([JSON.stringify({ channel: 1, orderId: '880001' })])
+  expect(pay[0]?.headers['x-api-version']).toBe('2.0')
+  await expect(b.getByTestId('cell-taken')).toHaveCount(6)
+})

@@ -271,11 +271,19 @@ const detailAnswer = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function openDetail(type: '1' | '2', answer: () => Response, answers: unknown[] = []) {
-  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, answer)
+/** Opens a detail page; resolves once its first answer has been applied. */
+async function openDetail(type: '1' | '2', answer: () => Response, answers: unknown[] = []) {
+  let replied: () => void = () => undefined
+  const first = new Promise<void>((r) => (replied = r))
+  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, () => {
+    setTimeout(replied, 0)
+    return answer()
+  })
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const page = scope.run(() => useAfterSalesDetailPage(ctx, { id: 'AS9', title: 't' }, type))!
+  await first
+  await settle()
   return { page, push, seen }
 }
 
@@ -299,7 +307,7 @@ describe('the application detail pages', () => {
     ['2', '7', [false, true], '退款结束', '重新发起'],
   ] as const)('type %s at %s', async (type, flow, steps, headline, button) => {
     await loginAs()
-    const { page } = openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
+    const { page } = await openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
     await settle()
     expect(page.steps.value.map((s) => s.on)).toEqual(steps)
     expect(page.stateCard.value?.headline ?? null).toBe(headline)
@@ -314,7 +322,7 @@ describe('the application detail pages', () => {
       { flowStatus: '5', rejectReason: '2' },
     ]
     let answer = detailAnswer({ flowStatus: '5', remark: '坏了', replayList: replies })
-    const { page } = openDetail('2', () => envelope(answer))
+    const { page } = await openDetail('2', () => envelope(answer))
     await settle()
     expect(page.stateCard.value!.refusal).toEqual({ reason: '该商品不支持售后退款', remark: '不支持', pictures: [] })
     answer = detailAnswer({ flowStatus: '5', replayList: [] })
@@ -327,7 +335,7 @@ describe('the application detail pages', () => {
     ['2', '0', '2024-05-08 10:00:00'],
   ] as const)('type %s at %s: the audit deadline', async (type, flow, deadline) => {
     await loginAs()
-    const { page } = openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
+    const { page } = await openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
     await settle()
     const text = page.stateCard.value!.line!.map((p) => p.text).join('')
     expect(text).toContain(`内完成审核，截至${deadline}未审核将自动通过申请`)
@@ -336,7 +344,7 @@ describe('the application detail pages', () => {
 
   it('a creation time that is no date-time leaves the deadline and the time left empty', async () => {
     await loginAs()
-    const { page } = openDetail('1', () => envelope(detailAnswer({ flowStatus: '0', createTime: '刚刚' })))
+    const { page } = await openDetail('1', () => envelope(detailAnswer({ flowStatus: '0', createTime: '刚刚' })))
     await settle()
     expect(page.stateCard.value!.line!.map((p) => p.text)).toEqual(['商家将在', '', '内完成审核，截至未审核将自动通过申请'])
   })
@@ -349,7 +357,7 @@ describe('the application detail pages', () => {
   ])('a load with %s says so for 1 s and shows nothing of it', async (_, reply, text) => {
     await loginAs()
     const toasts = recordToasts()
-    const { page } = openDetail('1', reply)
+    const { page } = await openDetail('1', reply)
     await settle()
     expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 })
     expect([page.flowStatus.value, page.stateCard.value, page.bottom.value]).toEqual(['', null, null])
@@ -360,7 +368,7 @@ describe('the application detail pages', () => {
     const toasts = recordToasts()
     const emitted = vi.spyOn(eventBus, 'emit')
     const commits = onApi('post', AfterSalesFormPaths.commitLogistic, () => envelope(true))
-    const { page, seen } = openDetail('1', () => envelope(detailAnswer({ flowStatus: '2' })), ['顺丰'])
+    const { page, seen } = await openDetail('1', () => envelope(detailAnswer({ flowStatus: '2' })), ['顺丰'])
     await settle()
     page.logisticsCode.value = '   '
     await page.updateLogistic()
@@ -374,7 +382,8 @@ describe('the application detail pages', () => {
     expect(commits.map((r) => r.body)).toEqual([{ id: 'AS9', logisticsCode: 'SF123', logisticsCompany: '顺丰' }])
     expect(toasts).toHaveBeenCalledWith('已提交', { duration: 1000 })
     expect(emitted.mock.calls.filter(([n]) => n === 'refreshMyAfterSalesApply')).toHaveLength(1)
-    expect([seen.length, page.logisticsCode.value, page.logisticsCompany.value]).toEqual([2, 'SF123', '顺丰'])
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect([page.logisticsCode.value, page.logisticsCompany.value]).toEqual(['SF123', '顺丰'])
   })
 
   it.each([
@@ -385,13 +394,14 @@ describe('the application detail pages', () => {
     await loginAs()
     const toasts = recordToasts()
     const cancels = onApi('post', AfterSalesPaths.cancel, reply)
-    const { page, seen } = openDetail('2', () => envelope(detailAnswer({ flowStatus: '0' })), [true])
+    const { page, seen } = await openDetail('2', () => envelope(detailAnswer({ flowStatus: '0' })), [true])
     await settle()
     await page.cancelApply()
     await settle()
     expect(cancels.map((r) => r.body)).toEqual([{ id: 'AS9' }])
     expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 })
-    expect(seen).toHaveLength(reloads ? 2 : 1)
+    if (reloads) await vi.waitFor(() => expect(seen).toHaveLength(2))
+    else expect(seen).toHaveLength(1)
   })
 })
 

@@ -29,13 +29,19 @@ const answer = (order: Record<string, unknown>, parts: Record<string, unknown> =
   ...parts,
 })
 
-function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {}, answers: unknown[] = []) {
-  const seen = onApi('get', `${OrderPaths.detail}:id`, () =>
-    typeof detail === 'function' ? (detail as () => Response)() : envelope(detail),
-  )
+/** Opens the page; resolves once the first answer has been applied (at once for an empty id). */
+async function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {}, answers: unknown[] = []) {
+  let replied: () => void = () => undefined
+  const first = new Promise<void>((r) => (replied = r))
+  const seen = onApi('get', `${OrderPaths.detail}:id`, () => {
+    setTimeout(replied, 0)
+    return typeof detail === 'function' ? (detail as () => Response)() : envelope(detail)
+  })
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const state = scope.run(() => useQorOrderInfoPage(ctx, { orderId: '7', ...props }))!
+  if (props.orderId !== '') await first
+  await settle()
   return { state, push, pop: vi.mocked(ctx.navigator.pop), seen, scope }
 }
 
@@ -44,7 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const texts = (state: ReturnType<typeof open>['state']) => state.bar.value.buttons.map((b) => b.text)
+const texts = (state: Awaited<ReturnType<typeof open>>['state']) => state.bar.value.buttons.map((b) => b.text)
 
 describe('order detail sections', () => {
   it.each([
@@ -67,7 +73,7 @@ describe('order detail sections', () => {
   ])('status %s, type %s, shipping %s', async (status, type, shipping, title, code, point, address, shown, buttons) => {
     await loginAs()
     // No time: the ship-by days read 7 and no countdown starts.
-    const { state } = open(answer({ orderStatus: status, orderType: type, shippingMethod: shipping, orderTime: null }))
+    const { state } = await open(answer({ orderStatus: status, orderType: type, shippingMethod: shipping, orderTime: null }))
     await settle()
     expect(state.isLoading.value).toBe(false)
     expect(state.title.value).toBe(title)
@@ -83,7 +89,7 @@ describe('order detail sections', () => {
   it('pick-up: the code, struck through once collected; the hours by five characters', async () => {
     await loginAs()
     const shop = { name: '自提点一号', provinceName: '广东省', cityName: '深圳市', address: '科技园1号', businessHoursStart: '09:00:00', businessHoursEnd: '21:30' }
-    const { state } = open(answer({ orderStatus: 5, orderType: '5', shippingMethod: 1, selfPickupQrcode: null }, { shopVo: shop }))
+    const { state } = await open(answer({ orderStatus: 5, orderType: '5', shippingMethod: 1, selfPickupQrcode: null }, { shopVo: shop }))
     await settle()
     expect(state.pickupCode.value).toEqual({ code: '******', used: true })
     expect(state.pickupPoint.value).toEqual({
@@ -95,7 +101,7 @@ describe('order detail sections', () => {
 
   it('a ship-out address: fallbacks, the default badge only for a value other than 0', async () => {
     await loginAs()
-    const { state } = open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }, { userAddress: { addressDefault: 0, detail: '1号' } }))
+    const { state } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }, { userAddress: { addressDefault: 0, detail: '1号' } }))
     await settle()
     expect(state.deliveryAddress.value).toEqual({ name: '买家信息待更新  ', isDefault: false, line: '地址待更新 1号' })
   })
@@ -107,7 +113,7 @@ describe('order detail sections', () => {
     ['6', { boxCode: 'A1', boxLocation: 2 }, [['商品金额', '￥39.8'], ['实付', '￥39.8']], ['小盒位置', '创建时间', '付款时间', '支付方式']],
   ])('type %s: the amounts and the information rows', async (type, first, amounts, labels) => {
     await loginAs()
-    const { state } = open(
+    const { state } = await open(
       answer({ orderType: type, postage: '8.00' }, { userOrderCommodityVOList: [item(first), item({ skuId: 'S2' })] }),
     )
     await settle()
@@ -121,7 +127,7 @@ describe('order detail sections', () => {
     [0, 'No.A1-01'],
   ])('the small-box position %s reads %s; its placed items show the small picture', async (location, text) => {
     await loginAs()
-    const { state } = open(
+    const { state } = await open(
       answer({ orderType: '6', orderStatus: 13 }, {
         userOrderCommodityVOList: [item({ boxCode: 'A1', boxLocation: location, painCabinetStatus: 1 }), item({ painCabinetStatus: 2 })],
       }),
@@ -136,7 +142,7 @@ describe('order detail sections', () => {
 
   it('times as yyyy-MM-dd HH:mm:ss; no pay time and an unknown channel leave their rows out', async () => {
     await loginAs()
-    const { state } = open(
+    const { state } = await open(
       answer({ orderTime: '2024-05-06T08:01:02' }, { orderPay: { payAmount: 1, payChannel: 2, payTime: null } }),
     )
     await settle()
@@ -145,7 +151,7 @@ describe('order detail sections', () => {
 
   it('ship-out rows open the cabinet order they name; other rows open nothing', async () => {
     await loginAs()
-    const { state, push } = open(
+    const { state, push } = await open(
       answer({ orderType: '5' }, { userOrderCommodityVOList: [item({ userOrderPainCabinetId: '900' }), item()] }),
     )
     await settle()
@@ -164,7 +170,7 @@ describe('loading', () => {
   it('a refusal says the order is gone and closes the page', async () => {
     await loginAs()
     const toasts = recordToasts()
-    const { state, pop } = open(() => envelope(null, 500, '订单不存在'))
+    const { state, pop } = await open(() => envelope(null, 500, '订单不存在'))
     await settle()
     expect(toasts).toHaveBeenCalledWith(LOAD_REFUSED, { duration: 2000 })
     expect(pop).toHaveBeenCalledTimes(1)
@@ -174,7 +180,7 @@ describe('loading', () => {
   it('an empty id sends nothing and closes with "请稍后再试"', async () => {
     await loginAs()
     const toasts = recordToasts()
-    const { seen, pop } = open(answer({}), { orderId: '' })
+    const { seen, pop } = await open(answer({}), { orderId: '' })
     await settle()
     expect(seen).toHaveLength(0)
     expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 2000 })
@@ -187,7 +193,7 @@ describe('loading', () => {
   ])('%s keeps the placeholder and says "请稍后再试"', async (_, reply) => {
     await loginAs()
     const toasts = recordToasts()
-    const { state, pop } = open(reply)
+    const { state, pop } = await open(reply)
     await settle()
     expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 2000 })
     expect(pop).not.toHaveBeenCalled()
@@ -199,7 +205,7 @@ describe('payment countdown and cancel', () => {
   it('ticks in whole minutes and seconds from the order time', async () => {
     await loginAs()
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
-    const { state } = open(answer({ orderStatus: 0, orderTime: ago(600) }))
+    const { state } = await open(answer({ orderStatus: 0, orderTime: ago(600) }))
     await settle()
     expect(state.countdownText.value).toMatch(/^(6分0秒|5分59秒)$/)
     const first = state.countdownText.value
@@ -212,7 +218,7 @@ describe('payment countdown and cancel', () => {
     recordToasts()
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
     const cancels = onApi('get', `${OrderPaths.cancel}:code`, () => envelope(true))
-    const { state, push } = open(answer({ orderStatus: 0, orderTime: ago(961) }), {}, [false])
+    const { state, push } = await open(answer({ orderStatus: 0, orderTime: ago(961) }), {}, [false])
     await settle()
     vi.advanceTimersByTime(5000)
     await settle()
@@ -228,7 +234,7 @@ describe('payment countdown and cancel', () => {
     const toasts = recordToasts()
     let status = 0
     const cancels = onApi('get', `${OrderPaths.cancel}:code`, () => ((status = 6), envelope(true)))
-    const { state, seen } = open(
+    const { state, seen } = await open(
       () => envelope(answer({ orderStatus: status, orderTime: ago(60) })),
       { onCallback: (s: string) => void onCallback(s, seen.length) },
       [true],
@@ -241,7 +247,7 @@ describe('payment countdown and cancel', () => {
     expect(toasts).toHaveBeenCalledWith('已取消', { duration: 2000 })
     // Told once the reload has started.
     expect(onCallback.mock.calls).toEqual([['6', 1]])
-    expect(seen).toHaveLength(2)
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
     expect([state.title.value, state.showCountdown.value]).toEqual(['已取消', false])
   })
 
@@ -253,7 +259,7 @@ describe('payment countdown and cancel', () => {
     const toasts = recordToasts()
     onApi('get', `${OrderPaths.cancel}:code`, reply)
     const onCallback = vi.fn()
-    const { state, seen } = open(answer({ orderStatus: 0 }), { onCallback }, [true])
+    const { state, seen } = await open(answer({ orderStatus: 0 }), { onCallback }, [true])
     await settle()
     await state.act('cancel')
     expect(toasts).toHaveBeenCalledWith(text, { duration: 2000 })
@@ -269,18 +275,18 @@ describe('bottom bar actions', () => {
     await loginAs()
     const toasts = recordToasts()
     const signs = onApi('post', OrderPaths.sign, reply)
-    const { state, seen } = open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
+    const { state, seen } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
     await settle()
     await state.act('sign')
     expect(signs[0]!.body).toEqual({ orderCode: 'DD7' })
-    expect(seen).toHaveLength(2)
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
     expect(toasts).not.toHaveBeenCalled()
   })
 
   it('buying again posts every item, an empty list too', async () => {
     await loginAs()
     const sent = onApi('post', OrderPaths.cartBatch, () => envelope(null))
-    const { state, push } = open(answer({ orderStatus: 6 }, { userOrderCommodityVOList: [] }))
+    const { state, push } = await open(answer({ orderStatus: 6 }, { userOrderCommodityVOList: [] }))
     await settle()
     await state.act('addCart')
     expect(sent[0]!.body).toEqual({ carts: [] })
@@ -289,7 +295,7 @@ describe('bottom bar actions', () => {
 
   it('"评价" opens the evaluation of the only item and marks it with the saved id', async () => {
     await loginAs()
-    const { state, push } = open(answer({ orderStatus: 5 }), {}, [{ evaluateId: 61 }])
+    const { state, push } = await open(answer({ orderStatus: 5 }), {}, [{ evaluateId: 61 }])
     await settle()
     await state.act('evaluate')
     expect(push).toHaveBeenCalledTimes(1)
@@ -300,7 +306,7 @@ describe('bottom bar actions', () => {
     await loginAs()
     const toasts = recordToasts()
     onApi('get', `${OrderPaths.logistics}:id`, () => envelope(null, 500, 'x'))
-    const { state, push } = open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
+    const { state, push } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
     await settle()
     await state.act('logistics')
     expect(toasts).toHaveBeenCalledWith('物流信息待更新', { duration: 1000 })

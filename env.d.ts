@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   /** The about page's owner line (the maker's name). */
   readonly VITE_APP_OWNER_LINE: string
   /** "1" only in the browser-test build: exposes the test hook. */
+  /** Host of placeholder pictures (ends with "/"); empty: the web root. */
+  readonly VITE_PLACEHOLDER_PICTURE_URL: string
   readonly VITE_TEST_HOOK: string
 }
 

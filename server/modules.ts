@@ -22,6 +22,7 @@ import chat from './chat/index'
 import blindBox from './blind_box/index'
 import cabinet from './cabinet/index'
 import blindBoxQueue from './blind_box_queue/index'
+import blindBoxOpen from './blind_box_open/index'
 
 /** Every area of the stand-in, registered in this order; a new area adds its `index.ts` here. */
 export const areaModules: AreaModule[] = [
@@ -47,5 +48,6 @@ export const areaModules: AreaModule[] = [
   blindBox,
   cabinet,
   blindBoxQueue,
+  blindBoxOpen,
   timing,
 ]

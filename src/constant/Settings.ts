@@ -29,6 +29,10 @@ export const Settings = {
   appDownloadUrl: env.VITE_APP_DOWNLOAD_URL ?? '',
   /** The about page's owner line. */
   appOwnerLine: env.VITE_APP_OWNER_LINE ?? '',
+  /** The host of the early chooser's placeholder pictures; empty: the web root (the stand-in serves them). */
+  get placeholderPictureUrl(): string {
+    return env.VITE_PLACEHOLDER_PICTURE_URL || Settings.webUrl
+  },
   testHook: env.VITE_TEST_HOOK === '1',
   /** Debug lines are written only outside production builds. */
   debugLog: !env.PROD,

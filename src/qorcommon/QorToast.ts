@@ -1,5 +1,5 @@
 import 'vant/es/toast/style'
-import { showToast, showLoadingToast, showSuccessToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
@@ -31,6 +31,12 @@ export const QorToast = {
         if (current?.handle === handle) current = null
       },
     })
+    current = { kind: 'message', handle }
+  },
+
+  /** An error message with a cross, 2 s. */
+  error(message: string): void {
+    const handle = showFailToast({ message, duration: 2000, forbidClick: false })
     current = { kind: 'message', handle }
   },
 

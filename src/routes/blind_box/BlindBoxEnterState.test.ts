@@ -227,3 +227,19 @@ describe('series page: its route', () => {
     expect(QorRouter._getPage('app://blindBoxEnter', args).component).toBe(RouterPages.UnbuildablePage)
   })
 })
+
+describe('series page: the back arrow', () => {
+  it.each([
+    [undefined, ['/', 'stub', 'stub']],
+    [true, ['/', 'cabinet']],
+  ])('with backToCabinet %s leaves %j', async (backToCabinet, left) => {
+    const { nav, ctx } = stubStack(null, null, 'app://blindBoxEnter')
+    const s = effectScope().run(() => useBlindBoxEnter(ctx, { ipCode: 'IP101', ipName: '海贼王', backToCabinet }))!
+    s.back()
+    await Promise.resolve()
+    const cabinet = QorRouter._getPage('app://myPainCabinet', undefined).component
+    expect(
+      nav.routes.map((r, i) => (i === 0 ? '/' : r.page.component === cabinet ? 'cabinet' : 'stub')),
+    ).toEqual(left)
+  })
+})

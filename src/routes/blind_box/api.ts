@@ -18,6 +18,7 @@ import { CommodityBlindBoxWholeInfoVo } from './model/CommodityBlindBoxWholeInfo
 import { QorIllustrate } from './model/QorIllustrate'
 import { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
+import { BlindBoxDetailVo } from './model/BlindBoxDetailVo'
 
 export const BlindBoxPaths = {
   seriesGroups: '/app/api/app/commodityBlindBox/pageSeries',
@@ -207,4 +208,31 @@ export async function applyExchange(body: unknown): Promise<QorApiCommonResponse
 
 function fail(path: string): never {
   throw new JsonReadError(path, 'expected string')
+}
+
+export const UnboxingPaths = {
+  byOrder: (orderId: string) => `/app/api/app/commodityBlindBox/openDetail/${encodeURIComponent(orderId)}`,
+  byCabinetItem: (id: string) => `/app/api/app/commodityBlindBox/packetInfoDetail/${encodeURIComponent(id)}`,
+  open: (packetId: string) => `/app/api/app/commodityBlindBox/open/${encodeURIComponent(packetId)}`,
+  batchOpen: '/app/api/app/commodityBlindBox/batchOpen',
+  top: '/app/api/app/top/top',
+} as const
+
+export const UnboxingApi = {
+  async byOrder(orderId: string) {
+    return (await client()).call('GET', UnboxingPaths.byOrder(orderId), {}, BlindBoxDetailVo)
+  },
+  async byCabinetItem(id: string) {
+    return (await client()).call('GET', UnboxingPaths.byCabinetItem(id), {}, BlindBoxDetailVo)
+  },
+  async open(packetId: string) {
+    return (await client()).call('POST', UnboxingPaths.open(packetId), {})
+  },
+  async batchOpen(packetIds: string[]) {
+    return (await client()).call('POST', UnboxingPaths.batchOpen, packetIds)
+  },
+  /** A page of series for the early chooser; the reply body, for `readSeries`. */
+  async top(pageIndex: number): Promise<unknown> {
+    return (await client()).get(UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' })
+  },
 }

@@ -9,3 +9,19 @@ export function seriesDetailLink(commodityId: string | null | undefined, now: nu
   const id = encodeURIComponent(commodityId ?? '')
   return `${Constant.H5_BASE_URL}blindbox/blind-box-detail.html?goodsid=${id}&domain=${Constant.API_BASE_URL}&timestamp=${now}`
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function localStamp(d: Date): string {
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${date} ${time}.${String(d.getMilliseconds()).padStart(3, '0')}`
+}
+
+/** The link the unboxing page shares; every inserted value is encoded (the time holds a blank). */
+export function unboxingShareLink(commodityId: string | null | undefined, now: Date = new Date()): string {
+  const id = encodeURIComponent(commodityId ?? '')
+  const domain = encodeURIComponent(Constant.API_BASE_URL)
+  return `${Constant.H5_BASE_URL}goodsDetailPage.html?goodsid=${id}&domain=${domain}&timestamp=${encodeURIComponent(localStamp(now))}&noVuzezuz=1`
+}

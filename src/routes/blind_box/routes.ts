@@ -19,6 +19,9 @@ const BlindBoxSuccessPage = lazyPage(() => import('./exchange_market/pages/Blind
 const QorExchangeSelectTargetPage = lazyPage(() => import('./exchange_market/pages/QorExchangeSelectTargetPage.vue'))
 const QorExchangeMarketPage = lazyPage(() => import('./exchange_market/QorExchangeMarketPage.vue'))
 const QorCardDetailPage = lazyPage(() => import('./exchange_market/pages/QorCardDetailPage.vue'))
+const BlindBoxDetail = lazyPage(() => import('./BlindBoxDetail.vue'))
+const OpenBoxPage = lazyPage(() => import('./OpenBoxPage.vue'))
+const BlindBoxMultiChoose = lazyPage(() => import('./BlindBoxMultiChoose.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children
@@ -69,6 +72,16 @@ export const blindBoxRoutes: RouteTable = {
   'app://myPainCabinetConfirmOrder': (a) =>
     pageSpec(MyPainCabinetConfirmOrder, {
       selectedItems: a.requiredList('selectedItems', isCabinetItem, 'cabinet items'),
+    }),
+  'app://blindBoxDetail': (a) =>
+    pageSpec(BlindBoxDetail, {
+      userPainCabinetId: textOrNull(a, 'userPainCabinetId'),
+      orderId: textOrNull(a, 'orderId'),
+    }),
+  'app://openBoxPage': () => pageSpec(OpenBoxPage),
+  'app://blindBoxMultiChoose': (a) =>
+    pageSpec(BlindBoxMultiChoose, {
+      commodityPageList: a.requiredList('commodityPageList', isSeries, 'series'),
     }),
   'app://blindBoxChoose': (a) => pageSpec(BlindBoxChoose, { commodityPageList: seriesList(a) }),
   'app://blindBoxSuccessPage': (a) => pageSpec(BlindBoxSuccessPage, { swap: a.requiredInstance('swap', Children) }),

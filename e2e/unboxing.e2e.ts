@@ -1,0 +1,76 @@
+import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
+
+const OPEN = '/app/api/app/commodityBlindBox/open/'
+
+test('the demo user opens an unopened cabinet item: confirmation, the animation, the result, another draw', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  // The demo user's unopened packet of 原神第1弹, by its cabinet id.
+  await hook(page, 'push', 'app://blindBoxDetail', { userPainCabinetId: '60003', orderId: '' })
+  const detail = page.locator('.blind-box-detail')
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('原神第1弹盲盒')
+  const cells = detail.getByTestId('packet-cell')
+  await expect(cells).toHaveCount(1)
+  await expect(cells.first()).toContainText('1号盒')
+  await expect(cells.first()).toContainText('未拆')
+  await expect(detail.getByTestId('category-image-selector')).toBeVisible()
+
+  // A tap on the cell asks first.
+  await cells.first().click()
+  await page.getByRole('button', { name: '确认' }).click()
+  const animation = page.getByTestId('unboxing-animation')
+  await expect(animation).toHaveAttribute('data-phase', 'shaking')
+  await expect(page.getByTestId('unboxing-shaking').locator('img')).toBeVisible()
+  await expect(animation).toHaveAttribute('data-phase', 'gif')
+  await expect(page.getByTestId('unboxing-gif').locator('canvas')).toBeVisible()
+  const result = page.getByTestId('unboxing-result')
+  await expect(result).toContainText('恭喜你抽中')
+  await expect(result).toContainText('稀有款')
+  await expect(result).toContainText("不想要可在'我的痛柜'中与TA人互换")
+  await expect(animation).toHaveCount(0)
+  await expect(cells.first()).not.toContainText('未拆')
+  expect((await journal()).filter((e) => e.url.includes(OPEN)).map((e) => [e.method, e.url.split(OPEN)[1], e.body])).toEqual([
+    ['POST', 'PK60003', '{}'],
+  ])
+
+  // From the cabinet: another draw opens the series page on that series.
+  await result.getByRole('button', { name: '再抽一包' }).click()
+  const enter = page.locator('.blind-box-enter')
+  await expect(enter.getByTestId('series-plate')).toContainText('原神第1弹')
+  await expect(enter.locator('.van-nav-bar__title')).toHaveText('原神')
+
+  // Opened again, the item shows opened and leads to the cabinet.
+  await hook(page, 'push', 'app://blindBoxDetail', { userPainCabinetId: '60003', orderId: null })
+  const again = page.locator('.blind-box-detail').last()
+  await expect(again.getByTestId('packet-cell')).not.toContainText('未拆')
+  await expect(again.getByRole('button', { name: '去我的痛柜' })).toBeVisible()
+})
+
+test('the unfinished pages: a blank page and the early chooser', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await hook(page, 'push', 'app://openBoxPage')
+  await expect(page.getByTestId('open-box-page')).toBeAttached()
+  await hook(page, 'pop')
+
+  await hook(page, 'push', 'app://blindBoxMultiChoose', { commodityPageList: [] })
+  await expect(page.locator('.van-nav-bar__title').filter({ hasText: '盲抽选择' })).toBeVisible()
+  const dialog = page.getByTestId('multi-select')
+  await expect(dialog.getByTestId('multi-select-cell')).toHaveCount(12)
+  await expect(dialog.locator('img').first()).toHaveJSProperty('naturalWidth', 400)
+  // A tap outside leaves it; back closes it.
+  await page.mouse.click(10, 10)
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  const bar = page.getByTestId('settlement-bar')
+  await expect(bar).toContainText('合计: ￥0.00')
+  await expect(bar.getByRole('button', { name: '去结算(0)' })).toBeDisabled()
+  await bar.getByText('全选').click()
+  await expect(bar).toContainText('合计: ￥165.00')
+  await bar.getByRole('button', { name: '去结算(11)' }).click()
+  await expect(bar).toHaveCount(0)
+})

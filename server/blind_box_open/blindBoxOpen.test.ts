@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, useStandIn } from '../test/testClient'
+
+const c = useStandIn()
+let demo: string
+let other: string
+beforeEach(async () => {
+  demo = await c.tokenOf(DEMO.tel, DEMO.password)
+  other = await c.tokenOf('13900139000', 'test5678')
+})
+
+interface Packet {
+  id: string
+  commoditySkuName: string | null
+  rarity: string | null
+  openFlag: string | null
+  boxLocation: number | null
+  illustratedHandbookUrl: string | null
+  userOrderPainCabinetId: string | null
+}
+interface Detail {
+  commodityId: string
+  commodityName: string
+  smallImage: string | null
+  packetInfoVoList: Packet[]
+  purchasedPacketInfoVoList: Packet[]
+}
+
+const DETAIL = '/app/api/app/commodityBlindBox/packetInfoDetail/'
+const OPEN = '/app/api/app/commodityBlindBox/open/'
+const BATCH = '/app/api/app/commodityBlindBox/batchOpen'
+/** The demo user's two unopened packets and one opened one, by cabinet id. */
+const UNOPENED = ['60003', '60013']
+const OPENED = '60001'
+
+const detail = (id: string, token = demo) => c.get<Detail>(`${DETAIL}${id}`, {}, token)
+const flagOf = async (id: string) => (await detail(id)).data.purchasedPacketInfoVoList[0]?.openFlag
+
+describe('a cabinet item to open', () => {
+  it('is its series with the whole set of figures and the one packet, unopened or opened', async () => {
+    const reply = await detail(UNOPENED[0]!)
+    expect(reply.code).toBe(200)
+    expect(reply.data.commodityName).toBe('原神第1弹盲盒')
+    expect(reply.data.smallImage).toMatch(/\.svg$/)
+    expect(reply.data.packetInfoVoList.map((p) => p.rarity)).toEqual(['0', '0', '1', '2'])
+    expect(reply.data.purchasedPacketInfoVoList).toEqual([
+      expect.objectContaining({ id: 'PK60003', commoditySkuName: '稀有款', openFlag: '0', userOrderPainCabinetId: '60003' }),
+    ])
+    expect(await flagOf(OPENED)).toBe('1')
+  })
+
+  it.each([
+    ['another user', UNOPENED[0]!, () => other],
+    ['an unknown id', '99999', () => demo],
+    ['goods, not a packet', '60006', () => demo],
+  ])('is refused for %s', async (_, id, token) => {
+    const reply = await detail(id, token())
+    expect([reply.code, reply.msg]).toEqual([500, '盲盒不存在'])
+  })
+})
+
+describe('opening packets', () => {
+  it('opens one of the caller’s packets, again without complaint; another user’s is refused', async () => {
+    expect((await c.post(`${OPEN}PK${UNOPENED[0]}`, {}, other)).code).toBe(500)
+    expect(await flagOf(UNOPENED[0]!)).toBe('0')
+    expect((await c.post(`${OPEN}PK${UNOPENED[0]}`, {}, demo)).code).toBe(200)
+    expect(await flagOf(UNOPENED[0]!)).toBe('1')
+    expect((await c.post(`${OPEN}PK${UNOPENED[0]}`, {}, demo)).code).toBe(200)
+  })
+
+  it.each([
+    ['an object', { ids: ['PK60003'] }],
+    ['numbers', [60003]],
+    ['nothing', null],
+  ])('refuses a batch body of %s', async (_, body) => {
+    const reply = await c.post(BATCH, body, demo)
+    expect([reply.code, reply.msg]).toEqual([500, '请传入盲盒编号列表'])
+  })
+
+  it('opens a batch only when every packet is the caller’s', async () => {
+    const mixed = await c.post(BATCH, [`PK${UNOPENED[0]}`, 'PK99999'], demo)
+    expect(mixed.code).toBe(500)
+    expect(await flagOf(UNOPENED[0]!)).toBe('0')
+    expect((await c.post(BATCH, UNOPENED.map((id) => `PK${id}`), demo)).code).toBe(200)
+    expect(await Promise.all(UNOPENED.map(flagOf))).toEqual(['1', '1'])
+  })
+
+  it('asks for a login', async () => {
+    expect((await c.post(BATCH, [], undefined)).code).toBe(401)
+  })
+})
+
+describe('the early chooser', () => {
+  it('gets placeholder pictures of 400 × 600 from the stand-in itself', async () => {
+    const picture = await fetch(`${c.server.url}400/600?image=30`)
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await picture.text()).toContain('width="400" height="600"')
+  })
+})

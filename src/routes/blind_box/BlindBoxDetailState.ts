@@ -265,7 +265,9 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
       void router.push(ctx, 'app://qorChatPage', {
         chatSession: ChatSession.about(detail.value.commodityId, ChatSessionType.blindBox),
       }),
-    // The exchange market sheet is not in the app yet: the bar stays inert.
-    openMarket: () => undefined,
+    openMarket: () =>
+      void import('./exchange_market/QorExchangeMarketPageState').then((m) =>
+        m.showExchangeMarketSheet(ctx, detail.value.commodityId ?? ''),
+      ),
   }
 }

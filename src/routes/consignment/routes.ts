@@ -11,6 +11,7 @@ const QorConsignmentPublishPage = lazyPage(() => import('./detail/QorConsignment
 const QorMyPublishListPage = lazyPage(() => import('./my/QorMyPublishListPage.vue'))
 const QorTradeSearchPage = lazyPage(() => import('./my/QorTradeSearchPage.vue'))
 const QorConsignChatPage = lazyPage(() => import('./detail/QorConsignChatPage.vue'))
+const QorMyTradeListPage = lazyPage(() => import('./my/QorMyTradeListPage.vue'))
 const QorMyConsignmentOrderDetailPage = lazyPage(() => import('./detail/QorMyConsignmentOrderDetailPage.vue'))
 
 /** An item as passed, or read from its JSON (a deep link, a test hook). */
@@ -30,6 +31,9 @@ export const consignmentRoutes: RouteTable = {
     pageSpec(QorConsignmentPublishPage, { productId: a.int('productId') ?? null }),
   'app://myConsignmentPublishListPage': (a) =>
     pageSpec(QorMyPublishListPage, { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
+  // The sold list (QorMySellListPage) and the bought list (QorMyBuyListPage): one page, two sides.
+  'app://mySellListPage': () => pageSpec(QorMyTradeListPage, { side: '0' }),
+  'app://myBuyListPage': () => pageSpec(QorMyTradeListPage, { side: '1' }),
   // The trade lists' search pages (QorMySellListSearchPage, QorMyBuyListSearchPage,
   // QorMyConsignmentListSearchPage): one page in three kinds.
   'app://mySellListSearchPage': () => pageSpec(QorTradeSearchPage, { kind: 'sell' }),

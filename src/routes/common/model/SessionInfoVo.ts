@@ -10,6 +10,7 @@ import {
 } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
+import { auditFields } from '@/routes/commodity/model/auditFields'
 
 const boxSpec = {
   commodityId: text,
@@ -33,15 +34,7 @@ const boxSpec = {
   boxImage: text,
   smallImage: text,
   id: text,
-  creatorId: text,
-  createBy: text,
-  createTime: text,
-  updaterId: text,
-  updateBy: text,
-  updateTime: text,
-  remark: text,
-  delFlag: int,
-  tenantId: text,
+  ...auditFields,
   commodityName: text,
   ipCode: text,
   ipName: text,

@@ -1,5 +1,6 @@
-import { int, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
+import { text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
+import { auditFields } from '@/routes/commodity/model/auditFields'
 
 const spec = {
   id: text,
@@ -25,15 +26,7 @@ const spec = {
   skuName: text,
   skuImage: text,
   unitPrice: decimal,
-  creatorId: text,
-  createBy: text,
-  createTime: text,
-  updaterId: text,
-  updateBy: text,
-  updateTime: text,
-  remark: text,
-  delFlag: int,
-  tenantId: text,
+  ...auditFields,
 }
 
 /** One after-sales application of an ordered item. */

@@ -1,9 +1,16 @@
 import appIcon from '@/assets/images/app_icon.svg'
+import headIcon from '@/assets/images/ic_head.svg'
 
-/** The app icon in place of a picture that cannot load (once: the icon itself never loops). */
-export function showAppIconOnError(e: Event): void {
+/** Puts `fallback` in place of a picture that cannot load (once: the fallback itself never loops). */
+const showOnError = (fallback: string) => (e: Event): void => {
   const img = e.target as HTMLImageElement
-  if (!img.src.endsWith(appIcon)) img.src = appIcon
+  if (!img.src.endsWith(fallback)) img.src = fallback
 }
 
-export { appIcon }
+/** The app icon in place of a picture that cannot load. */
+export const showAppIconOnError = showOnError(appIcon)
+
+/** The head picture in place of a card's picture or avatar that cannot load. */
+export const showHeadOnError = showOnError(headIcon)
+
+export { appIcon, headIcon }

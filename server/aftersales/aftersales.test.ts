@@ -23,15 +23,16 @@ const byStatus = async (token: string, status: string) => {
 }
 
 describe('after-sales applications', () => {
-  it('lists the demo user’s three, newest first, paged; another user has none', async () => {
+  it('lists the demo user’s four, newest first, paged; another user has none', async () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     const page = await list(token)
     expect(page.records.map((a) => [a.status, a.afterSalesType])).toEqual([
       ['1', '2'],
       ['3', '1'],
+      ['1', '1'],
       ['2', '2'],
     ])
-    expect((await list(token, 2, 2)).records).toHaveLength(1)
+    expect((await list(token, 2, 3)).records).toHaveLength(1)
     expect((await list(await c.tokenOf(SECOND.tel, SECOND.password))).total).toBe(0)
     expect((await c.get(`${BASE}/afterSalesPage`)).code).toBe(401)
   })
@@ -44,7 +45,7 @@ describe('after-sales applications', () => {
     expect((await list(token)).records.find((a) => a.id === running.id)).toMatchObject({ status: '3', flowStatus: '7' })
     expect((await c.post(`${BASE}/apply/cancel`, { id: running.id }, token)).code).toBe(500)
     expect(await c.delete(`${BASE}/apply/delete`, { id: running.id }, token)).toMatchObject({ code: 200, data: true })
-    expect((await list(token)).total).toBe(2)
+    expect((await list(token)).total).toBe(3)
   })
 
   it('answers whether one exists for its owner; the control removes one', async () => {
@@ -165,7 +166,7 @@ describe('filing applications', () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     const [first] = await courierLines(token)
     expect((await c.post('/app/api/app/after/sales/add', body(first!), token)).code).toBe(500)
-    expect((await list(token)).total).toBe(3)
+    expect((await list(token)).total).toBe(4)
   })
 
   it('the merchant moves a return to "2"; the tracking goes in once, by a known courier', async () => {
@@ -185,5 +186,24 @@ describe('filing applications', () => {
     expect((await c.aid('POST', `after-sales/${id}`, { flowStatus: '9' })).status).toBe(400)
     expect((await c.aid('POST', `after-sales/${id}`, { flowStatus: '5', rejectReason: '1' })).status).toBe(200)
     expect((await list(token)).records[0]!.status).toBe('4')
+  })
+})
+
+describe('an order with its lines’ applications', () => {
+  it('answers each line’s latest application, and refuses another user’s order', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const r = await c.get<{ order: { postage: number }; userOrderCommodityVOList: { afterSalesApply: Apply | null }[] }>(
+      `${BASE}/order/770010`,
+      {},
+      token,
+    )
+    expect(r.data.order.postage).toBe(8)
+    expect(r.data.userOrderCommodityVOList.map((l) => l.afterSalesApply && [l.afterSalesApply.afterSalesType, l.afterSalesApply.flowStatus, l.afterSalesApply.status])).toEqual([
+      null,
+      ['1', '0', '1'],
+      ['2', '6', '2'],
+    ])
+    const second = await c.tokenOf(SECOND.tel, SECOND.password)
+    expect(await c.get(`${BASE}/order/770010`, {}, second)).toMatchObject({ code: 500, msg: '订单不存在' })
   })
 })

@@ -3,6 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { ordersStore, type Order } from '../orders/store'
 import { manyUploadsStore } from '../files/index'
+import { orderDetailRecord } from '../orders/detail'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { afterSalesStore, beijingTime, lineTotal, type Application, type Reply } from './store'
 
@@ -210,6 +211,25 @@ export default function afterSales(s: StandIn): void {
     }
     return ok(true)
   })
+
+  // One order with the latest application of each line.
+  s.app.get<{ Params: { id: string } }>(`${base}/order/:id`, async (req, reply) => {
+    const account = accounts.current(req, reply)
+    if (!account) return reply
+    const order = orders.byId(req.params.id)
+    if (!order || order.userId !== account.uid) return fail('订单不存在')
+    const record = orderDetailRecord(s, order)
+    const items = orders.itemsOf(order)
+    return ok({
+      ...record,
+      userOrderCommodityVOList: record.userOrderCommodityVOList.map((line, i) => {
+        const item = items[i]
+        const latest = item ? store.ofLine(order.id, item).at(-1) : undefined
+        return { ...line, afterSalesApply: latest ? listRecord(latest) : null }
+      }),
+    })
+  })
+  s.app.get(`${base}/order/`, async (req, reply) => (accounts.current(req, reply) ? fail('订单不存在') : reply))
 
   s.app.post(`${base}/apply/cancel`, async (req, reply) => {
     const account = accounts.current(req, reply)

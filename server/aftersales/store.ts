@@ -60,9 +60,10 @@ export interface Application {
 
 /** The demo user's applications at reset: the order, its line, the type, status and flow. */
 const SEED: readonly { orderId: string; line: number; type: string; status: string; flow: string; age: number }[] = [
-  { orderId: '770010', line: 0, type: '2', status: '1', flow: '0', age: 3_600 },
+  { orderId: '770011', line: 0, type: '2', status: '1', flow: '0', age: 3_600 },
   { orderId: '770008', line: 0, type: '1', status: '3', flow: '7', age: 2 * 86_400 },
-  { orderId: '770011', line: 0, type: '2', status: '2', flow: '6', age: 9 * 86_400 },
+  { orderId: '770010', line: 2, type: '2', status: '2', flow: '6', age: 9 * 86_400 },
+  { orderId: '770010', line: 1, type: '1', status: '1', flow: '0', age: 8 * 86_400 },
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -128,6 +128,69 @@ export const orderItemJson = (order: Order, it: OrderItem) => ({
   afterSalesApply: null,
 })
 
+/** One order in full, as its detail request answers it. */
+export function orderDetailRecord(s: StandIn, order: Order) {
+  const store = s.store(ordersStore)
+  const pickUp = order.shippingMethod === 1
+  const paid = !UNPAID.has(order.status)
+  return {
+    order: {
+      id: order.id,
+      userId: order.userId,
+      orderCode: order.orderCode,
+      orderTime: order.orderTime,
+      orderStatus: order.status,
+      orderLat: null,
+      orderLng: null,
+      shippingId: null,
+      shippingStatus: null,
+      shippingDeliveryTime: null,
+      shippingCompleteTime: null,
+      note: order.note,
+      shopId: pickUp ? PICKUP_SHOP.id : null,
+      postage: order.postage,
+      creationDate: order.orderTime,
+      modificationDate: null,
+      totalAmount: Number(order.payAmount),
+      freightAmount: order.postage,
+      payAmount: order.payAmount,
+      orderType: order.orderType,
+      payChannel: order.channel,
+      logisticsCode: null,
+      shippingMethod: order.shippingMethod,
+      selfPickupQrcode: pickUp ? `8${order.id.padStart(11, '0')}` : null,
+      verificationUserId: null,
+      verificationTime: null,
+    },
+    orderPay: paid
+      ? {
+          id: `P${order.id}`,
+          userId: order.userId,
+          orderId: order.id,
+          orderCode: order.orderCode,
+          payCode: `PAY${order.id}`,
+          payAmount: order.payAmount,
+          payChannel: order.channel,
+          payStatus: 1,
+          payTime: order.payTime ?? order.orderTime,
+          payCloseTime: null,
+          payCloseReason: null,
+          payLat: null,
+          payLng: null,
+          orderStr: null,
+          payNotifyRes: null,
+          creationDate: order.orderTime,
+          modificationDate: null,
+          tradeNo: null,
+          payType: null,
+        }
+      : null,
+    userAddress: order.orderType === '5' && !pickUp ? address(order) : null,
+    shopVo: pickUp ? PICKUP_SHOP : null,
+    userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(order, it)),
+  }
+}
+
 /** One order in full, its evaluations, and saving them. */
 export function orderDetail(s: StandIn): void {
   const accounts = s.store(accountsStore)
@@ -139,66 +202,7 @@ export function orderDetail(s: StandIn): void {
     return order && order.userId === uid ? order : null
   }
 
-  const detailOf = (order: Order) => {
-    const pickUp = order.shippingMethod === 1
-    const paid = !UNPAID.has(order.status)
-    return {
-      order: {
-        id: order.id,
-        userId: order.userId,
-        orderCode: order.orderCode,
-        orderTime: order.orderTime,
-        orderStatus: order.status,
-        orderLat: null,
-        orderLng: null,
-        shippingId: null,
-        shippingStatus: null,
-        shippingDeliveryTime: null,
-        shippingCompleteTime: null,
-        note: order.note,
-        shopId: pickUp ? PICKUP_SHOP.id : null,
-        postage: order.postage,
-        creationDate: order.orderTime,
-        modificationDate: null,
-        totalAmount: Number(order.payAmount),
-        freightAmount: order.postage,
-        payAmount: order.payAmount,
-        orderType: order.orderType,
-        payChannel: order.channel,
-        logisticsCode: null,
-        shippingMethod: order.shippingMethod,
-        selfPickupQrcode: pickUp ? `8${order.id.padStart(11, '0')}` : null,
-        verificationUserId: null,
-        verificationTime: null,
-      },
-      orderPay: paid
-        ? {
-            id: `P${order.id}`,
-            userId: order.userId,
-            orderId: order.id,
-            orderCode: order.orderCode,
-            payCode: `PAY${order.id}`,
-            payAmount: order.payAmount,
-            payChannel: order.channel,
-            payStatus: 1,
-            payTime: order.payTime ?? order.orderTime,
-            payCloseTime: null,
-            payCloseReason: null,
-            payLat: null,
-            payLng: null,
-            orderStr: null,
-            payNotifyRes: null,
-            creationDate: order.orderTime,
-            modificationDate: null,
-            tradeNo: null,
-            payType: null,
-          }
-        : null,
-      userAddress: order.orderType === '5' && !pickUp ? address(order) : null,
-      shopVo: pickUp ? PICKUP_SHOP : null,
-      userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(order, it)),
-    }
-  }
+  const detailOf = (order: Order) => orderDetailRecord(s, order)
 
   const detailPath = `${s.api}/app/api/app/order/query/orderInfo/v2/`
   // An empty id ends the path with its slash.

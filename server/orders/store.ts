@@ -148,7 +148,20 @@ const SEED: readonly SeedOrder[] = [
     ],
   },
   { type: '5', status: 11, age: 5 * DAY, shippingMethod: 1, items: [['S202', 1]] },
-  { type: '5', status: 5, age: 9 * DAY, shippingMethod: 1, afterSales: '1', items: [['S301', 1]] },
+  // By courier, one line without an application, one under way, one finished.
+  {
+    type: '5',
+    status: 5,
+    age: 9 * DAY,
+    shippingMethod: 0,
+    postage: 8,
+    afterSales: '1',
+    items: [
+      ['S301', 1],
+      ['S202', 1],
+      ['S601', 1],
+    ],
+  },
   { type: '5', status: 10, age: 10 * DAY, shippingMethod: 0, afterSales: '2', items: [['S601', 1]] },
   { type: '0', status: 6, age: 11 * DAY, items: [['S502', 1]] },
   { type: '2', status: 13, age: 12 * DAY, items: [['S203', 1, { smallImage: 'box-small.svg' }]] },

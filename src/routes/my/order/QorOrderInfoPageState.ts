@@ -6,7 +6,6 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { minuteSecondText } from '@/qorcommon/CountdownUtil'
-import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/routes/pay/orderPay'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
@@ -19,6 +18,17 @@ import {
   type UserOrderCommodityVO,
 } from './model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays } from './orderCard'
+import {
+  boxPositionText,
+  deliveryAddressOf,
+  itemRowsOf,
+  orderInfoRowsOf,
+  pickupCodeOf,
+  pickupPointOf,
+  yuan,
+  type ItemRow,
+} from './orderSections'
+export { formatDateTime, openingHours, type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import * as api from './api'
 
@@ -52,19 +62,6 @@ export function statusTitle(status: number | null, orderType: string): string {
   if (text === undefined) return NO_STATUS
   return status === 0 ? `${orderType === '5' ? '运费' : '商品'}${text}` : text
 }
-
-/** "No." + box code + "-" + the 1-based position with at least two digits. */
-export function boxPositionText(item: UserOrderCommodityVO): string {
-  return `No.${item.boxCode ?? ''}-${String((item.boxLocation ?? 0) + 1).padStart(2, '0')}`
-}
-
-/** A server time as "yyyy-MM-dd HH:mm:ss"; empty stays empty, an unreadable text shows as it came. */
-export const formatDateTime = (text: string | null): string =>
-  DateUtil.formatStrDateTimeToStr(text, 'yyyy-MM-dd HH:mm:ss')
-
-/** Opening hours "09:00~21:30": the first five characters of each time. */
-export const openingHours = (shop: ShopVo): string =>
-  `营业时间：周一至周日 ${(shop.businessHoursStart ?? '').slice(0, 5)}~${(shop.businessHoursEnd ?? '').slice(0, 5)}`
 
 export type InfoAction = 'cancel' | 'pay' | 'shipBy' | 'logistics' | 'sign' | 'addCart' | 'evaluate'
 
@@ -114,24 +111,11 @@ export function bottomBar(order: UserOrder, status: number | null, now: number):
   }
 }
 
-export interface ItemRow {
-  item: UserOrderCommodityVO
-  picture: string
-  secondLine: string
-  /** "￥" and the unit price, or null for a ship-out order. */
-  price: string | null
-  count: string
-  /** The detail this row opens (ship-out orders), or null. */
-  opens: string | null
-}
-
 export interface QorOrderInfoPageProps {
   orderId: string
   /** Told "6" after the order was cancelled here. */
   onCallback?: ((status: string) => void) | null
 }
-
-const yuan = (d: Decimal | null) => `￥${(d ?? new Decimal(0)).toString()}`
 
 /** One order in full: its sections, the payment countdown and the actions of its bottom bar. */
 export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPageProps) {
@@ -293,67 +277,18 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
     }
   }
 
-  const pickUp = computed(() => order.value.shippingMethod === 1)
   const status = orderStatus
-
-  /** The pick-up code card, or null: struck through once collected (status 5). */
-  const pickupCode = computed(() =>
-    pickUp.value && status.value !== null && [1, 4, 5, 11].includes(status.value)
-      ? { code: order.value.selfPickupQrcode ?? '******', used: status.value === 5 }
-      : null,
-  )
-
-  const pickupPoint = computed(() => {
-    if (!pickUp.value) return null
-    const s = shopVo.value
-    return {
-      name: s.name ?? '',
-      address: [s.provinceName, s.cityName, s.areaName, s.address].map((p) => p ?? '').join(''),
-      hours: openingHours(s),
-    }
-  })
-
-  const deliveryAddress = computed(() => {
-    if (pickUp.value || orderType.value !== '5') return null
-    const a = userAddress.value
-    return {
-      name: `${a.contact ?? '买家信息待更新'}  ${a.phone ?? ''}`,
-      isDefault: a.addressDefault !== null && a.addressDefault !== 0,
-      line: `${a.address ?? '地址待更新'} ${a.detail ?? ''}`,
-    }
-  })
-
-  const rows = computed<ItemRow[]>(() => {
-    const type = orderType.value
-    const placed = type === '6' && boxPosition.value !== null
-    return commodities.value.map((item) => {
-      const small = type === '2' || (placed && item.painCabinetStatus === 1)
-      return {
-        item,
-        picture: (small ? item.smallImage : item.skuImage) ?? '',
-        secondLine: small ? '盲盒商品' : (item.skuName ?? ''),
-        price: type === '5' ? null : yuan(item.unitPrice),
-        count: `x${item.quantity ?? 0}`,
-        opens: type === '5' && item.userOrderPainCabinetId ? item.userOrderPainCabinetId : null,
-      }
-    })
-  })
+  const pickupCode = computed(() => pickupCodeOf(order.value, status.value))
+  const pickupPoint = computed(() => pickupPointOf(order.value, shopVo.value))
+  const deliveryAddress = computed(() => deliveryAddressOf(order.value, userAddress.value))
+  const rows = computed(() => itemRowsOf(order.value, commodities.value, boxPosition.value, 'unit'))
 
   const amountRows = computed<[string, string][]>(() => [
     orderType.value === '5' ? ['运费', yuan(order.value.postage)] : ['商品金额', yuan(goodsAmount.value)],
     ['实付', yuan(orderType.value === '6' ? goodsAmount.value : orderPay.value.payAmount)],
   ])
 
-  const infoRows = computed<[string, string][]>(() => {
-    const rows: [string, string][] = []
-    if (boxPosition.value !== null && orderType.value === '6' && status.value !== 0)
-      rows.push(['小盒位置', boxPosition.value])
-    rows.push(['创建时间', formatDateTime(order.value.orderTime)])
-    if (orderPay.value.payTime) rows.push(['付款时间', formatDateTime(orderPay.value.payTime)])
-    const channel = orderPay.value.payChannel
-    if (channel === 0 || channel === 1) rows.push(['支付方式', channel === 0 ? '微信支付' : '支付宝支付'])
-    return rows
-  })
+  const infoRows = computed(() => orderInfoRowsOf(order.value, orderPay.value, boxPosition.value, status.value))
 
   const bar = computed(() => bottomBar(order.value, status.value, now.value))
 

@@ -97,7 +97,7 @@ test('My orders: the after-sales tab, and evaluating one item and one of three',
   // "售后": cancel the running application, then delete its record.
   await tab(page, '售后').click()
   const applies = visible(page.getByTestId('apply-card'))
-  await expect(applies).toHaveCount(3)
+  await expect(applies).toHaveCount(4)
   const running = visible(page.locator('[data-apply-id="AS1"]'))
   await expect(running).toContainText('进行中')
   await expect(running).toContainText('退款')

@@ -2,6 +2,7 @@ import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonRespons
 import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
+import { OrderDetailV2VO } from '@/routes/my/order/model/OrderDetailV2VO'
 
 // Some of these paths go without a leading slash; all resolve under the API root.
 export const AfterSalesPaths = {
@@ -61,4 +62,9 @@ export async function commitLogistic(
   logisticsCompany: string | null,
 ): Promise<QorApiCommonResponse> {
   return (await client()).call('POST', AfterSalesFormPaths.commitLogistic, { id, logisticsCode, logisticsCompany })
+}
+
+/** One order with each line's latest application. */
+export async function afterSalesOrder(id: string): Promise<QorApiCommonResponse<OrderDetailV2VO>> {
+  return (await client()).call('GET', '/app/api/app/after/sales/order/' + encodeURIComponent(id), {}, OrderDetailV2VO)
 }

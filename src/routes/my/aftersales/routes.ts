@@ -7,6 +7,7 @@ import type { UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2
 const RefundPage = lazyPage(() => import('./RefundPage.vue'))
 const AfterSalesDetailPage = lazyPage(() => import('./AfterSalesDetailPage.vue'))
 const CommitOkPage = lazyPage(() => import('./CommitOkPage.vue'))
+const AfterSalesApplyInfo = lazyPage(() => import('./AfterSalesApplyInfo.vue'))
 
 // The line records stay out of the start-up code: objects are asked for, not their class.
 const isLine = (v: unknown): v is UserOrderCommodityVO => typeof v === 'object' && v !== null && 'skuId' in v
@@ -18,6 +19,12 @@ export const afterSalesRoutes: RouteTable = {
   'app://refundPage': (a) =>
     pageSpec(RefundPage, { products: a.requiredList('products', isLine, 'order lines'), type: '2' }),
   'app://commitOkPage': () => pageSpec(CommitOkPage),
+  'app://afterSalesApplyInfo': (a) => {
+    // A callback may come along; the page never calls it.
+    if (a.has('onCallback') && a.value('onCallback') !== undefined && a.value('onCallback') !== null)
+      a.requiredFunction('onCallback')
+    return pageSpec(AfterSalesApplyInfo, { orderId: a.requiredText('orderId') })
+  },
   'app://returnRefundDetailPage': (a) =>
     pageSpec(AfterSalesDetailPage, { id: a.requiredText('id'), title: a.requiredText('title'), type: '1' }),
   'app://refundDetailPage': (a) =>

@@ -1,0 +1,167 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr } from '@/qorcommon/submit'
+import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
+import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
+import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import {
+  OrderDetailV2VO,
+  UserAddress,
+  UserOrder,
+  UserOrderPay,
+  type UserOrderCommodityVO,
+} from '@/routes/my/order/model/OrderDetailV2VO'
+import { ORDER_STATUS_TEXTS } from '@/routes/my/order/orderCard'
+import {
+  boxPositionText,
+  deliveryAddressOf,
+  itemRowsOf,
+  orderInfoRowsOf,
+  pickupCodeOf,
+  pickupPointOf,
+  yuan,
+} from '@/routes/my/order/orderSections'
+import { statusIconOf } from '@/routes/my/order/QorOrderInfoPageState'
+import { showLogistics } from '@/routes/my/order/orderActions'
+import type { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
+import { applyDetailRoute } from '@/routes/my/order/afterSalesCard'
+import * as api from './api'
+
+export const LATER = '请稍后再试'
+
+export type LineAction = 'apply' | 'following' | 'cancel' | 'done'
+
+/** A line's after-sales buttons by its latest application: the first matching rule. */
+export function lineButtons(apply: OrderAfterSalesApplyVo | null): { text: string; action: LineAction }[] {
+  if (apply === null || apply.status === '3') return [{ text: '申请售后', action: 'apply' }]
+  if (apply.status === '1')
+    return [
+      { text: '售后中', action: 'following' },
+      { text: '取消售后', action: 'cancel' },
+    ]
+  if (apply.flowStatus === '6') return [{ text: '售后完成', action: 'done' }]
+  return [{ text: '申请售后', action: 'apply' }]
+}
+
+export interface AfterSalesApplyInfoProps {
+  orderId: string
+}
+
+/** One order with the after-sales action of each line. */
+export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApplyInfoProps) {
+  const router = new QorRouter()
+  const isLoading = ref(true)
+  const order = shallowRef(UserOrder.empty())
+  const orderPay = shallowRef(UserOrderPay.empty())
+  const userAddress = shallowRef(UserAddress.empty())
+  const shopVo = shallowRef(ShopVo.empty())
+  const lines = ref<UserOrderCommodityVO[]>([])
+  const boxPosition = ref<string | null>(null)
+  const toast = (text: string, duration = 1000) => QorToast.show(text, { duration })
+
+  async function requestData(): Promise<void> {
+    try {
+      const reply = await api.afterSalesOrder(props.orderId)
+      if (!ctx.alive()) return
+      if (!reply.ok) return toast(msgOr(reply.msg, LATER), 2000)
+      const d = reply.data ?? OrderDetailV2VO.empty()
+      order.value = d.order ?? UserOrder.empty()
+      orderPay.value = d.orderPay ?? UserOrderPay.empty()
+      userAddress.value = d.userAddress ?? UserAddress.empty()
+      shopVo.value = d.shopVo ?? ShopVo.empty()
+      lines.value = d.userOrderCommodityVOList ?? []
+      const first = lines.value[0]
+      boxPosition.value = first && first.boxLocation !== null ? boxPositionText(first) : null
+      isLoading.value = false
+    } catch {
+      if (ctx.alive()) toast(LATER, 2000)
+    }
+  }
+
+  // A line filed from here reads "售后中" when the user comes back.
+  ctx.onAppEvent(AppEvents.refreshMyAfterSalesApply, () => void requestData())
+
+  const status = computed(() => order.value.orderStatus ?? 0)
+
+  function openDetail(apply: OrderAfterSalesApplyVo): void {
+    const target = applyDetailRoute(apply)
+    void router.push(ctx, target.name, { ...target.params, id: apply.id ?? '' })
+  }
+
+  async function cancel(apply: OrderAfterSalesApplyVo): Promise<void> {
+    const yes = await openDialog<boolean>(ctx, QorConfirmDialog, { message: '确定取消售后申请吗', cancelText: '取消', confirmText: '确定' })
+    if (yes !== true) return
+    try {
+      const reply = await api.cancelApply(apply.id)
+      if (!ctx.alive()) return
+      if (!reply.ok || reply.data === null) return toast(LATER)
+      // Withdrawn: the line offers a new application.
+      apply.flowStatus = '7'
+      apply.status = '3'
+      lines.value = [...lines.value]
+      eventBus.emit(AppEvents.refreshMyAfterSalesApply)
+      toast('已取消')
+    } catch {
+      if (ctx.alive()) toast(LATER)
+    }
+  }
+
+  async function act(line: UserOrderCommodityVO, action: LineAction): Promise<void> {
+    const apply = line.afterSalesApply
+    switch (action) {
+      case 'apply': {
+        const { default: ChooseAfterSalesDialog } = await import('./ChooseAfterSalesDialog.vue')
+        await openSheet(ctx, ChooseAfterSalesDialog, { products: [line] })
+        return
+      }
+      case 'following':
+        if (apply) openDetail(apply)
+        return
+      case 'cancel':
+        if (apply) await cancel(apply)
+        return
+      case 'done': {
+        if (!apply) return
+        if (await api.afterSalesExist(apply.id ?? '')) {
+          if (ctx.alive()) openDetail(apply)
+        } else if (ctx.alive()) toast('申请记录不存在')
+      }
+    }
+  }
+
+  void requestData()
+
+  return {
+    isLoading,
+    order,
+    title: computed(() => ORDER_STATUS_TEXTS[status.value] ?? '订单信息待更新'),
+    icon: computed(() => statusIconOf(status.value)),
+    pickupCode: computed(() => pickupCodeOf(order.value, status.value)),
+    pickupPoint: computed(() => pickupPointOf(order.value, shopVo.value)),
+    deliveryAddress: computed(() => deliveryAddressOf(order.value, userAddress.value)),
+    rows: computed(() =>
+      itemRowsOf(order.value, lines.value, boxPosition.value, 'total').map((row) => ({
+        ...row,
+        buttons: lineButtons(row.item.afterSalesApply),
+      })),
+    ),
+    freight: computed(() =>
+      order.value.orderType === '5' && order.value.shippingMethod === 0 ? yuan(order.value.postage) : null,
+    ),
+    infoRows: computed(() => orderInfoRowsOf(order.value, orderPay.value, boxPosition.value, order.value.orderStatus)),
+    showLogistics: computed(() => order.value.shippingMethod === 0),
+    requestData,
+    act,
+    // A line opens its order: the page takes an order id.
+    openLine: (row: { opens: string | null }) => {
+      if (row.opens !== null) void router.push(ctx, 'app://orderInfoPage', order.value.id ?? '')
+    },
+    logistics: () => showLogistics(ctx, order.value.id),
+    copyCode: () => ClipboardUtil.setDataToast(order.value.orderCode, ctx),
+    back: () => router.pop(ctx),
+  }
+}

@@ -6,6 +6,7 @@ import goods from './goods/index'
 import posts from './goods/posts'
 import cart from './cart/index'
 import commodity from './commodity/index'
+import communication from './communication/index'
 import payments from './payments/index'
 import orders from './orders/index'
 import afterSales from './aftersales/index'
@@ -33,6 +34,7 @@ export const areaModules: AreaModule[] = [
   posts,
   cart,
   commodity,
+  communication,
   payments,
   orders,
   afterSales,

@@ -181,7 +181,8 @@ export default function group(s: StandIn): void {
     const user = s.requireUser(req, reply)
     if (user === null) return reply
     const body = bodyOf(req)
-    const postId = idOf(body.postId)
+    // Commodity comments and replies are named by text ids, the circle's content by numbers.
+    const postId = idOf(body.postId) ?? (textOf(body.postId) || null)
     const type = textOf(body.type)
     const codes = body.contentFeedbackCode
     if (postId === null || type === null || !['0', '1', '2', '3'].includes(type)) return fail('参数错误')

@@ -48,7 +48,7 @@ export interface Reply {
 export interface Feedback {
   /** Who reported it (from the session). */
   reporter: string
-  postId: number
+  postId: number | string
   postUserId: string | null
   type: string
   uninterestedCode: string

@@ -1,0 +1,229 @@
+import type { FastifyRequest } from 'fastify'
+import type { StandIn } from '../context'
+import { accountsStore } from '../accounts/store'
+import { filesStore } from '../files/store'
+import { goodsStore } from '../goods/store'
+import { bodyOf, fail, ok, pageNumber, queryOf, textOf } from '../http'
+import {
+  communicationStore,
+  SEED_PICTURES,
+  timeText,
+  type Comment,
+  type CommunicationState,
+  type Reply,
+} from './store'
+
+/** Replies a comment carries with it, and a later replies page holds. */
+const REPLY_PAGE = 10
+const MAX_TEXT = 500
+const MAX_FILES = 9
+
+function seedPicture(i: number): string {
+  const hue = (i * 97 + 20) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+    `<rect width="400" height="400" fill="hsl(${hue},60%,84%)"/>` +
+    `<circle cx="200" cy="180" r="90" fill="hsl(${hue},55%,62%)"/></svg>`
+  )
+}
+
+/** The comment sheet of commodities: comment and reply pages, writing, likes and deleting. */
+export default function communication(s: StandIn): void {
+  const accounts = s.store(accountsStore)
+  const files = s.store(filesStore)
+  const goods = s.store(goodsStore)
+  const store = s.store(communicationStore)
+  const st = (): CommunicationState => store.state()
+  SEED_PICTURES.forEach((name, i) => files.putSeed(name, seedPicture(i), 'image/svg+xml'))
+  const api = `${s.api}/app/api/app/commodity/detail/communication`
+
+  const person = (req: FastifyRequest, uid: string) => {
+    const a = accounts.find(uid)
+    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
+  }
+  const address = (req: FastifyRequest, file: string) =>
+    /^https?:\/\//.test(file) ? file : files.url(req, file)
+  const liked = (supporters: Set<string>, viewer: string | null) => (viewer && supporters.has(viewer) ? 1 : 0)
+  const repliesOf = (commentId: string) => st().replies.filter((r) => r.commentId === commentId)
+
+  const replyRecord = (req: FastifyRequest, r: Reply, viewer: string | null) => {
+    const from = person(req, r.fromUserId)
+    const to = person(req, r.toUserId)
+    return {
+      fromUserId: r.fromUserId,
+      fromUsername: from.name,
+      fromUserAvatar: from.avatar,
+      toUserId: r.toUserId,
+      toUsername: to.name,
+      toUserAvatar: to.avatar,
+      commentId: r.id,
+      pid: r.pid,
+      skuCommunicationId: r.commentId,
+      comment: r.comment,
+      time: r.time,
+      support: r.supporters.size,
+      currentUserSupport: liked(r.supporters, viewer),
+      files: r.files.map((f) => address(req, f)),
+    }
+  }
+
+  const replyPage = (
+    req: FastifyRequest,
+    all: Reply[],
+    records: Reply[],
+    current: number,
+    viewer: string | null,
+  ) => ({
+    total: all.length,
+    size: REPLY_PAGE,
+    current,
+    pages: Math.ceil(all.length / REPLY_PAGE),
+    records: records.map((r) => replyRecord(req, r, viewer)),
+  })
+
+  const commentRecord = (req: FastifyRequest, c: Comment, viewer: string | null) => {
+    const author = person(req, c.userId)
+    const all = repliesOf(c.id)
+    return {
+      userId: c.userId,
+      username: author.name,
+      avatar: author.avatar,
+      commentId: c.id,
+      comment: c.comment,
+      time: c.time,
+      support: c.supporters.size,
+      files: c.files.map((f) => address(req, f)),
+      currentUserSupport: liked(c.supporters, viewer),
+      reply: all.length ? replyPage(req, all, all.slice(0, REPLY_PAGE), 1, viewer) : null,
+    }
+  }
+
+  /** Written texts: trimmed, not empty, at most 500 characters. */
+  const textIn = (v: unknown): string | null => {
+    const t = textOf(v)?.trim() ?? ''
+    return t && [...t].length <= MAX_TEXT ? t : null
+  }
+  /** Written pictures: at most nine addresses, each of a stored file. */
+  const filesIn = (v: unknown): string[] | null => {
+    if (v === undefined || v === null) return []
+    if (!Array.isArray(v) || v.length > MAX_FILES) return null
+    const names = v.map((f) => (typeof f === 'string' ? files.nameOf(f) : null))
+    return names.every((n) => n !== null && files.get(n) !== undefined) ? (names as string[]) : null
+  }
+
+  s.app.get(`${api}/page/v2`, async (req) => {
+    const q = queryOf(req)
+    const commodityId = textOf(q.commodityId)
+    if (!commodityId || !goods.commodity(commodityId)) return fail('商品不存在')
+    const size = Math.min(pageNumber(q.pageSize, 10), 100)
+    const current = pageNumber(q.pageIndex, 1)
+    const all = st().comments.filter((c) => c.commodityId === commodityId)
+    const viewer = s.userOf(req)
+    return ok({
+      total: all.length,
+      size,
+      current,
+      pages: Math.ceil(all.length / size),
+      records: all.slice((current - 1) * size, current * size).map((c) => commentRecord(req, c, viewer)),
+    })
+  })
+
+  // Further replies continue after the last one the app holds, whatever page it names.
+  s.app.get(`${api}/replay/page`, async (req) => {
+    const q = queryOf(req)
+    const comment = st().comments.find((c) => c.id === textOf(q.skuCommunicationId))
+    const after = textOf(q.commentTime)
+    if (!comment || !after) return fail('参数错误')
+    const size = Math.min(pageNumber(q.pageSize, REPLY_PAGE), 100)
+    const all = repliesOf(comment.id)
+    const next = all.filter((r) => r.time > after).slice(0, size)
+    return ok(replyPage(req, all, next, pageNumber(q.pageIndex, 1), s.userOf(req)))
+  })
+
+  s.app.post(`${api}/v2`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const text = textIn(body.comment)
+    const commodityId = textOf(body.commodityId)
+    const pictures = filesIn(body.files)
+    if (!text || pictures === null || !commodityId || !goods.commodity(commodityId)) return fail('参数错误')
+    const id = store.newId()
+    st().comments.unshift({
+      id,
+      commodityId,
+      userId: user,
+      comment: text,
+      time: timeText(s.now()),
+      files: pictures,
+      supporters: new Set(),
+    })
+    return ok(id)
+  })
+
+  // The answered user is whoever wrote what `pid` names; the body's "toUser" must agree.
+  s.app.post(`${api}/reply/v2`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const text = textIn(body.comment)
+    const pictures = filesIn(body.files)
+    const comment = st().comments.find((c) => c.id === textOf(body.communicationId))
+    const pid = textOf(body.pid)
+    if (!text || pictures === null || !comment || !pid) return fail('参数错误')
+    const answered =
+      pid === comment.id ? comment.userId : repliesOf(comment.id).find((r) => r.id === pid)?.fromUserId
+    if (answered === undefined || textOf(body.toUser) !== answered) return fail('参数错误')
+    const id = store.newId()
+    st().replies.push({
+      id,
+      commentId: comment.id,
+      pid,
+      fromUserId: user,
+      toUserId: answered,
+      comment: text,
+      time: timeText(s.now()),
+      files: pictures,
+      supporters: new Set(),
+    })
+    return ok(id)
+  })
+
+  s.app.post(`${api}/support`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const id = textOf(body.id)
+    const target =
+      body.type === 0
+        ? st().comments.find((c) => c.id === id)
+        : body.type === 1
+          ? st().replies.find((r) => r.id === id)
+          : undefined
+    if (!target) return fail('内容不存在')
+    if (target.supporters.has(user)) target.supporters.delete(user)
+    else target.supporters.add(user)
+    return ok(null)
+  })
+
+  s.app.delete<{ Params: { id: string } }>(`${api}/:id`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const comment = st().comments.find((c) => c.id === req.params.id)
+    if (!comment) return fail('内容不存在')
+    if (comment.userId !== user) return fail('只能删除自己的留言')
+    st().comments = st().comments.filter((c) => c !== comment)
+    st().replies = st().replies.filter((r) => r.commentId !== comment.id)
+    return ok(null)
+  })
+
+  s.app.delete<{ Params: { id: string } }>(`${api}/reply/:id`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const target = st().replies.find((r) => r.id === req.params.id)
+    if (!target) return fail('内容不存在')
+    if (target.fromUserId !== user) return fail('只能删除自己的回复')
+    st().replies = st().replies.filter((r) => r !== target)
+    return ok(null)
+  })
+}

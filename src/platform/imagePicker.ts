@@ -1,41 +1,81 @@
-/**
- * The photo gallery: one picture, or null when the user closes the chooser without one.
- * A file input stands in for the gallery; the phone's web view opens its own picker for it.
- */
-export function pickImage(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.hidden = true
-    input.dataset.testid = 'gallery-input'
-    const done = (file: File | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
-    document.body.append(input)
-    input.click()
-  })
+interface ChooseOptions {
+  multiple?: boolean
+  /** The camera rather than the gallery (the phone's web view opens it for such an input). */
+  camera?: boolean
 }
 
-/** Several pictures from the gallery, at most `limit`, in the order chosen; empty when closed without any. */
-export function pickImages(limit: number): Promise<File[]> {
+/** A hidden file input for pictures; resolves with what was chosen, empty when closed without any. */
+function choose({ multiple = false, camera = false }: ChooseOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    input.multiple = true
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
     input.hidden = true
-    input.dataset.testid = 'gallery-input'
+    input.dataset.testid = camera ? 'camera-input' : 'gallery-input'
     const done = (files: File[]) => {
       input.remove()
-      resolve(files.slice(0, limit))
+      resolve(files)
     }
     input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
     input.addEventListener('cancel', () => done([]), { once: true })
     document.body.append(input)
     input.click()
   })
+}
+
+/**
+ * The photo gallery: one picture, or null when the user closes the chooser without one.
+ * A file input stands in for the gallery; the phone's web view opens its own picker for it.
+ */
+export async function pickImage(): Promise<File | null> {
+  return (await choose({}))[0] ?? null
+}
+
+/** Several pictures from the gallery, at most `limit`, in the order chosen; empty when closed without any. */
+export async function pickImages(limit: number): Promise<File[]> {
+  return (await choose({ multiple: true })).slice(0, limit)
+}
+
+/** One picture from the camera, or null when none was taken. */
+export async function takePhoto(): Promise<File | null> {
+  return (await choose({ camera: true }))[0] ?? null
+}
+
+/** The size of a `width` × `height` picture scaled down to fit a `max` square; null when it fits. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max: number,
+): { width: number; height: number } | null {
+  if (width <= max && height <= max) return null
+  const scale = Math.min(max / width, max / height)
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+/**
+ * A picture scaled down to fit a `max` square, as a full-quality JPEG; one that fits (or that
+ * the browser cannot draw) stays as it is.
+ */
+export async function scaleToFit(file: File, max: number): Promise<File> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return file
+  }
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, max)
+    if (size === null) return file
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, size.width, size.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1))
+    if (!blob) return file
+    return new File([blob], file.name.replace(/\.[^./]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  } finally {
+    bitmap.close()
+  }
 }

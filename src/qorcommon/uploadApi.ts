@@ -1,4 +1,4 @@
-import type { DataReader, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { listOf, type DataReader, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysFile } from '@/model/SysFile'
 
 /** The upload paths: one picture as the part "file", several as parts "files". */
@@ -35,5 +35,15 @@ export async function uploadParts<T = unknown>(
 /** One picture to "/file/upload"; an accepted answer's `SysFile.name` is its address. */
 export const uploadFile = (part: UploadPart) => uploadParts(UploadPaths.one, 'file', [part], SysFile)
 
-/** Several pictures to "/file/uploads", one part "files" each. */
-export const uploadFiles = (parts: readonly UploadPart[]) => uploadParts(UploadPaths.many, 'files', parts)
+/** Several pictures to "/file/uploads", one part "files" each; the answer is their `SysFile`s in order. */
+export const uploadFiles = (parts: readonly UploadPart[]) =>
+  uploadParts(
+    UploadPaths.many,
+    'files',
+    parts,
+    listOf((j) => SysFile.fromJson(j)),
+  )
+
+/** The names an accepted upload gave, in order, leaving out records without one. */
+export const uploadedNames = (files: readonly SysFile[] | null): string[] =>
+  (files ?? []).map((f) => f.name ?? '').filter((n) => n !== '')

@@ -164,5 +164,6 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
     share: () =>
       hasPage() && CommoditySideDoors.share(ctx, atIndex.value?.imageUrl ?? null, atIndex.value?.id ?? null),
     openDetail: () => hasPage() && CommoditySideDoors.detail(ctx, atIndex.value?.id ?? null),
+    openComments: () => void CommoditySideDoors.comments(ctx, atIndex.value?.id ?? null),
   }
 }

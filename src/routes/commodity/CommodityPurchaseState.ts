@@ -225,5 +225,6 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
     openChat: () => CommoditySideDoors.chat(ctx, props.commodityId ?? null),
     share: () => CommoditySideDoors.share(ctx, detail.value.imageUrl, props.commodityId ?? null),
     openDetail: () => CommoditySideDoors.detail(ctx, props.commodityId ?? null),
+    openComments: () => void CommoditySideDoors.comments(ctx, props.commodityId ?? null),
   }
 }

@@ -3,12 +3,44 @@ import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { list, model, readFields, required, truncInt } from '@/model/json/JsonReader'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { CommodityDetailVo } from './model/CommodityDetailVo'
+import { CommunicationPage } from './model/CommunicationDetailVO'
+import { CommunicationReplyPage } from './model/CommunicationReplyVO'
 
 export const CommodityPaths = {
   normalPage: 'app/api/app/commodity/normal/page',
   detail: 'app/api/app/commodity/detail/',
   cartBatch: '/app/api/app/cart/batch',
 } as const
+
+const COMMUNICATION = 'app/api/app/commodity/detail/communication'
+
+/** The comment sheet's paths. */
+export const CommunicationPaths = {
+  page: `${COMMUNICATION}/page/v2`,
+  replyPage: `${COMMUNICATION}/replay/page`,
+  comment: `${COMMUNICATION}/v2`,
+  reply: `${COMMUNICATION}/reply/v2`,
+  support: `${COMMUNICATION}/support`,
+  /** Followed by a comment's id. */
+  deleteComment: `${COMMUNICATION}/`,
+  /** Followed by a reply's id. */
+  deleteReply: `${COMMUNICATION}/reply/`,
+} as const
+
+/** A new comment's body, keys in the order the server reads them. */
+export interface CommentBody {
+  comment: string
+  commodityId: string
+  files: string[]
+}
+
+/** A reply's body: to a comment ("toUser" first) or to a reply ("comment" first). */
+export type ReplyBody =
+  | { toUser: string; comment: string; communicationId: string; pid: string; files: string[] }
+  | { comment: string; toUser: string; communicationId: string; pid: string; files: string[] }
+
+/** What a like is about: 0 a comment, 1 a reply. */
+export type SupportType = 0 | 1
 
 /** A page of a franchise's goods; every field may be missing (`pages` then counts 0, `current` 1). */
 export interface CommodityPage {
@@ -57,5 +89,39 @@ export const CommodityApi = {
   },
   async addToCart(carts: readonly CartBatchRow[]): Promise<QorApiCommonResponse> {
     return (await client()).call('POST', CommodityPaths.cartBatch, { carts })
+  },
+}
+
+/** A written comment's or reply's id, as text. */
+const idText = (raw: unknown): string => (typeof raw === 'string' ? raw : JSON.stringify(raw))
+
+export const CommunicationApi = {
+  /** A page of a commodity's comments, ten a page. */
+  async page(pageIndex: number, commodityId: string): Promise<QorApiCommonResponse<CommunicationPage>> {
+    const query = { pageIndex, pageSize: 10, commodityId }
+    return (await client()).call('GET', CommunicationPaths.page, query, CommunicationPage)
+  },
+  /** Ten more replies of a comment, after the last one held. */
+  async replyPage(
+    pageIndex: number,
+    skuCommunicationId: string,
+    commentTime: string | null,
+  ): Promise<QorApiCommonResponse<CommunicationReplyPage>> {
+    const query = { pageIndex, pageSize: 10, skuCommunicationId, commentTime }
+    return (await client()).call('GET', CommunicationPaths.replyPage, query, CommunicationReplyPage)
+  },
+  async comment(body: CommentBody): Promise<QorApiCommonResponse<string>> {
+    return (await client()).call('POST', CommunicationPaths.comment, body, idText)
+  },
+  async reply(body: ReplyBody): Promise<QorApiCommonResponse<string>> {
+    return (await client()).call('POST', CommunicationPaths.reply, body, idText)
+  },
+  async support(id: string, type: SupportType): Promise<QorApiCommonResponse> {
+    return (await client()).call('POST', CommunicationPaths.support, { id, type })
+  },
+  async remove(kind: 'comment' | 'reply', id: string): Promise<QorApiCommonResponse> {
+    const path = kind === 'comment' ? CommunicationPaths.deleteComment : CommunicationPaths.deleteReply
+    // An id from the server still goes into the path as one segment.
+    return (await client()).call('DELETE', path + encodeURIComponent(id), {})
   },
 }

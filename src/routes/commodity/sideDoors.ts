@@ -2,6 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
 import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { detailAddress } from './api'
 
 export const DETAIL_TITLE = '商品详情'
@@ -15,6 +16,12 @@ export const CommoditySideDoors = {
   },
   share(ctx: BuildContext, imageUrl: string | null, commodityId: string | null): void {
     void ShareBottomSheet.show(ctx, imageUrl ?? '', DETAIL_TITLE, detailAddress(commodityId))
+  },
+  /** The comment sheet "留言互动", loaded with its first opening. */
+  async comments(ctx: BuildContext, commodityId: string | null): Promise<void> {
+    const { default: CommentBottomSheet } = await import('./widgets/CommentBottomSheet.vue')
+    if (!ctx.alive()) return
+    await openSheet(ctx, CommentBottomSheet, { commodityId: commodityId ?? '', showHeader: true })
   },
   detail(ctx: BuildContext, commodityId: string | null): void {
     void new QorRouter().push(ctx, 'app://blindBoxGoodsDetail', {

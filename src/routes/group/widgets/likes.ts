@@ -9,13 +9,14 @@ export interface Likeable {
 }
 
 /**
- * Flips the like at once and tells the server. A refusal ("请稍后再试") or a request without a
+ * Flips the like at once and tells the server. A refusal (`refusedText`) or a request without a
  * reply puts the mark and count back, so the card never shows what the server did not take.
  * The count never drops below 0. Resolves true when the server took it.
  */
 export async function toggleLike(
   entry: Likeable,
   send: (like: boolean) => Promise<QorApiCommonResponse>,
+  refusedText = '请稍后再试',
 ): Promise<boolean> {
   const before = { like: entry.like, likeCount: entry.likeCount }
   const like = !(entry.like ?? false)
@@ -29,7 +30,7 @@ export async function toggleLike(
     const reply = await send(like)
     if (reply.ok) return true
     undo()
-    QorToast.show('请稍后再试', { duration: 2000 })
+    QorToast.show(refusedText, { duration: 2000 })
   } catch (e) {
     undo()
     QorLogger.log(`点赞失败${String(e)}`)

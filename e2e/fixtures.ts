@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
 export { nth } from '../test/nth'
 
@@ -95,6 +95,17 @@ export async function userPage(
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByTestId('my-user-card')).toContainText(who.name)
   return page
+}
+
+/** Holds the pointer on `target` until it counts as a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, logInFromMyTab, longPress, openAgreed, type JournalEntry } from './fixtures'
 
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
 
@@ -10,17 +10,6 @@ const bodies = async (journal: () => Promise<JournalEntry[]>, path: string) =>
   (await journal())
     .filter((e) => e.url === `${CIRCLE}${path}` || e.url.startsWith(`${CIRCLE}${path}?`))
     .map((e) => (e.body ? (JSON.parse(e.body) as Record<string, unknown>) : null))
-
-/** Holds the pointer on `target` until it counts as a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to press')
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-}
 
 /** Logs the demo user in and comes back to "谷圈". */
 async function logIn(page: Page): Promise<void> {

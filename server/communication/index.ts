@@ -111,6 +111,14 @@ export default function communication(s: StandIn): void {
     return names.every((n) => n !== null && files.get(n) !== undefined) ? (names as string[]) : null
   }
 
+  /** What every written text carries: written now, unliked. */
+  const written = (comment: string, files: string[]) => ({
+    comment,
+    time: timeText(s.now()),
+    files,
+    supporters: new Set<string>(),
+  })
+
   s.app.get(`${api}/page/v2`, async (req) => {
     const q = queryOf(req)
     const commodityId = textOf(q.commodityId)
@@ -149,15 +157,7 @@ export default function communication(s: StandIn): void {
     const pictures = filesIn(body.files)
     if (!text || pictures === null || !commodityId || !goods.commodity(commodityId)) return fail('参数错误')
     const id = store.newId()
-    st().comments.unshift({
-      id,
-      commodityId,
-      userId: user,
-      comment: text,
-      time: timeText(s.now()),
-      files: pictures,
-      supporters: new Set(),
-    })
+    st().comments.unshift({ id, commodityId, userId: user, ...written(text, pictures) })
     return ok(id)
   })
 
@@ -181,10 +181,7 @@ export default function communication(s: StandIn): void {
       pid,
       fromUserId: user,
       toUserId: answered,
-      comment: text,
-      time: timeText(s.now()),
-      files: pictures,
-      supporters: new Set(),
+      ...written(text, pictures),
     })
     return ok(id)
   })

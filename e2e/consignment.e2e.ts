@@ -4,6 +4,7 @@ import {
   expect,
   hook,
   logInFromMyTab,
+  longPress,
   openAgreed,
   passwordLogIn,
   SECOND,
@@ -24,17 +25,6 @@ const bodies = async (journal: () => Promise<JournalEntry[]>, path: string) =>
 const THREADED = '鬼灭之刃 吧唧套组 6枚'
 const TO_BUY = '原神 钟离 手办 景品'
 const TO_WITHDRAW = '蓝色监狱 洁世一 立牌'
-
-/** Holds the pointer on `target` until it counts as a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to press')
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-}
 
 /** Drags a list down by touch from its top, as a finger pulls to refresh. */
 async function pullDown(page: Page, target: Locator): Promise<void> {

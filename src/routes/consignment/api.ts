@@ -1,7 +1,6 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { listOf, pageOf } from '@/model/QorApiCommonResponse'
-import { SysFile } from '@/model/SysFile'
-import { uploadParts, UploadPaths, type UploadPart } from '@/qorcommon/uploadApi'
+import { uploadFiles, type UploadPart } from '@/qorcommon/uploadApi'
 import { GoodsPaths } from '@/routes/goods/api'
 import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
 import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
@@ -98,8 +97,7 @@ export const consignApi = {
     api.call('POST', GoodsPaths.categoryList, { size: '50', current: '1', name: '' }, QorGoodsHomeCategoryListModel),
   points: () => api.call('POST', ConsignPaths.points, {}, listOf((j) => ShopVo.fromJson(j))),
   /** Every picked picture in one request, a part "files" each, in order. */
-  upload: (parts: readonly UploadPart[]) =>
-    uploadParts(UploadPaths.many, 'files', parts, listOf((j) => SysFile.fromJson(j))),
+  upload: (parts: readonly UploadPart[]) => uploadFiles(parts),
   /** Saves the whole record: "0" as a draft, "1" published. */
   save: (record: ConsignProduct, status: '0' | '1') =>
     api.call('POST', status === '0' ? ConsignPaths.draft : ConsignPaths.publish, record),

@@ -1,8 +1,8 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { QorToast } from '@/qorcommon/QorToast'
 import { submit } from '@/qorcommon/submit'
 import { useBusy, type Busy } from '@/qorcommon/useBusy'
+import { confirm } from '@/routes/group/widgets/confirm'
 import { consignOrderApi } from './api'
 import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'
 
@@ -28,8 +28,7 @@ export function useOrderActions(
     const button = ACTION_BUTTONS[action]
     const guard = guardOf(orderCode ?? '')
     if (guard.busy.value) return false
-    if (button.confirm && (await CommonWidgets.buildDialog(ctx, button.confirm, '确定', '我再想想')) !== true)
-      return false
+    if (button.confirm && !(await confirm(ctx, button.confirm))) return false
     if (!ctx.alive()) return false
     return submit(guard, () => api.action(action, orderCode), {
       fallback: LATER,

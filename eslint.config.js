@@ -39,10 +39,5 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  {
-    // Being reworked together with the shop tab's loading; its two shell pushes are marked there.
-    files: ['src/qorcommon/shell/ContainPage.test.ts'],
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
-  },
   prettier,
 )

@@ -108,7 +108,7 @@ describe('ContainPage', () => {
   it('starts Umeng at every shell start', async () => {
     const init = vi.spyOn(umeng, 'init')
     const t = await shell()
-    new QorRouter().push(t.ctx, 'app://')
+    void new QorRouter().push(t.ctx, 'app://')
     await settle()
     expect(init).toHaveBeenCalledTimes(2)
     t.dispose()
@@ -121,7 +121,7 @@ describe('ContainPage', () => {
     // The check waits for the first frame and loads its module: slow on a busy machine.
     await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 5000 })
     await vi.waitFor(async () => expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0'))
-    new QorRouter().push(t.ctx, 'app://')
+    void new QorRouter().push(t.ctx, 'app://')
     await settle()
     await new Promise((r) => setTimeout(r, 50))
     expect(asked).toHaveLength(1)

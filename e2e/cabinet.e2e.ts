@@ -46,7 +46,7 @@ test('shipping two items out below the free-shipping sum: the dialog, the far ad
   await first.getByText('收起').click()
   await expect(first.getByTestId('cabinet-card')).toHaveCount(0)
   await first.getByText('展开').click()
-  await expect(first.getByTestId('cabinet-card')).toHaveCount(5)
+  await expect(first.getByTestId('cabinet-card')).toHaveCount(6)
 
   await cabinet(page).getByRole('button', { name: '发货' }).click()
   await card(page, 0, '常规款A').getByTestId('cabinet-mark').click()

@@ -1,27 +1,141 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
-type Page = { total: number; current: number; pages: number; records: Record<string, unknown>[] }
+let a: string
+let b: string
+let cc: string
+beforeEach(async () => {
+  a = await c.tokenOf(DEMO.tel, DEMO.password)
+  b = await c.tokenOf('13900139000', 'test5678')
+  cc = await c.tokenOf('13600136000', 'swap2468')
+})
 
-describe('own exchange lists', () => {
-  it('the published list pages the asking user’s listings with their item', async () => {
-    const token = await c.tokenOf(DEMO.tel, DEMO.password)
-    const first = await c.get<Page>('/app/api/app/user/exchange/up/list', { pageIndex: '1', pageSize: '1' }, token)
-    expect(first.data).toMatchObject({ total: 2, current: 1, pages: 2 })
-    expect(first.data!.records[0]).toMatchObject({ swap: { skuName: '原神 钟离 徽章 标准款', skuPrice: 12 } })
-    expect(String((must(first.data.records[0]).swap as Record<string, unknown>).skuImage)).toMatch(/goods\/G001\.svg$/)
-    const second = await c.get<Page>('/app/api/app/user/exchange/up/list', { pageIndex: '2', pageSize: '1' }, token)
-    expect(second.data!.records[0]).toMatchObject({ swap: { skuPrice: 12.5 } })
+type Page<T> = { total: number; current: number; pages: number; records: T[] }
+interface Published {
+  swap: { id: string; painCabinetId: string; skuPrice: number; status: string; expireTime: string }
+  wants: { skuId: string }[]
+  demandTotal: number
+}
+interface Applied {
+  id: string
+  swap: { uid: string; nickName: string; painCabinetId: string }
+  want: { uid: string; painCabinetId: string }
+  status: number
+}
+const page = { pageIndex: '1', pageSize: '10' }
+const published = async (token: string) =>
+  (await c.get<Page<Published>>('/app/api/app/user/exchange/up/list', page, token)).data
+const applied = async (token: string) =>
+  (await c.get<Page<Applied>>('/app/api/app/user/exchange/demand/list', page, token)).data
+const received = async (token: string, bazaarId?: string) =>
+  (
+    await c.get<Page<Applied>>(
+      '/app/api/app/user/exchange/receive/demand/list',
+      bazaarId ? { ...page, bazaarId } : page,
+      token,
+    )
+  ).data
+const answer = (token: string, demandId: string, status: number) =>
+  c.put('/app/api/app/user/exchange/receive/demand/apply', { demandId, status }, token)
+const owners = async () => {
+  const all = await Promise.all(
+    ['10001', '10002', '10003'].map(
+      async (uid) =>
+        ((await c.aid('GET', `cabinet?uid=${uid}`)).json as { items: { id: string; status: number }[] })
+          .items,
+    ),
+  )
+  return all
+}
+
+describe('my listings and applications', () => {
+  it('the demo user has two open listings, newest first, one with a pending application', async () => {
+    const mine = await published(a)
+    // The price-cut pages read this list too: 12 and then 12.5.
+    expect(mine.records.map((r) => [r.swap.skuPrice, r.swap.status, r.demandTotal])).toEqual([
+      [12, '0', 1],
+      [12.5, '0', 0],
+    ])
+    expect(mine.records[0]!.swap.expireTime).toEqual(expect.any(String))
+    const asked = await applied(b)
+    expect(asked.records.map((r) => r.status)).toEqual([0, 0])
+    expect(asked.records[0]!.swap).toMatchObject({ uid: '10002', nickName: '吃谷少女' })
   })
 
-  it('the applied list holds the user’s own applications', async () => {
-    const token = await c.tokenOf(DEMO.tel, DEMO.password)
-    const page = await c.get<Page>('/app/api/app/user/exchange/demand/list', { pageIndex: '1', pageSize: '10' }, token)
-    expect(page.data).toMatchObject({ total: 1, current: 1 })
+  it('received applications are those of the caller, of one listing when named', async () => {
+    const listing = must((await published(a)).records[0])
+    expect((await received(a, listing.swap.id)).records).toHaveLength(1)
+    expect((await received(a)).records).toHaveLength(1)
+    expect((await received(b)).records).toHaveLength(0)
   })
 
-  it.each(['/app/api/app/user/exchange/up/list', '/app/api/app/user/exchange/demand/list'])('%s wants a session', async (path) => {
-    expect((await c.get(path, { pageIndex: '1', pageSize: '10' })).code).toBe(401)
+  it.each(['/app/api/app/user/exchange/up/list', '/app/api/app/user/exchange/demand/list'])(
+    '%s wants a session',
+    async (path) => {
+      expect((await c.get(path, page)).code).toBe(401)
+    },
+  )
+})
+
+describe('answering', () => {
+  it('agreeing swaps the two items once; the same item offered elsewhere is cancelled; history for both', async () => {
+    const [app] = (await received(a)).records
+    const offered = must(app).swap.painCabinetId
+    const listed = must(app).want.painCabinetId
+    expect((await answer(a, must(app).id, 2)).code).toBe(200)
+    expect((await answer(a, must(app).id, 2)).code).not.toBe(200)
+    const [ofA, ofB] = await owners()
+    expect(ofA!.find((i) => i.id === offered)?.status).toBe(3)
+    expect(ofB!.find((i) => i.id === listed)?.status).toBe(3)
+    expect(ofA!.some((i) => i.id === listed)).toBe(false)
+    expect((await applied(b)).records.map((r) => r.status).sort()).toEqual([2, 5])
+    expect((await published(a)).records[0]!.swap.status).toBe('1')
+    const state = (await c.aid('GET', 'exchange')).json as { history: { uid: string }[] }
+    expect(state.history.map((h) => h.uid).sort()).toEqual(['10001', '10002'])
+  })
+
+  it('two owners agreeing at once to applications offering one item: the item moves once', async () => {
+    const [fromA] = (await received(a)).records
+    const [fromC] = (await received(cc)).records
+    const answers = await Promise.all([answer(a, must(fromA).id, 2), answer(cc, must(fromC).id, 2)])
+    expect(answers.map((r) => r.code === 200).filter(Boolean)).toHaveLength(1)
+    const item = must(fromA).swap.painCabinetId
+    const holders = (await owners()).filter((items) => items.some((i) => i.id === item))
+    expect(holders).toHaveLength(1)
+  })
+
+  it('refusing frees the offered item once no other application offers it; another user cannot answer', async () => {
+    const [fromA] = (await received(a)).records
+    expect((await answer(b, must(fromA).id, 1)).code).not.toBe(200)
+    expect((await answer(a, must(fromA).id, 1)).code).toBe(200)
+    const [fromC] = (await received(cc)).records
+    expect((await answer(cc, must(fromC).id, 1)).code).toBe(200)
+    const [, ofB] = await owners()
+    expect(ofB!.find((i) => i.id === must(fromA).swap.painCabinetId)?.status).toBe(0)
+  })
+})
+
+describe('taking down and cancelling', () => {
+  it("a take-down closes the listing's pending applications; the item is idle again", async () => {
+    const listing = must((await published(a)).records[0])
+    expect(
+      (await c.put(`/app/api/app/user/cabinet/offShelf/${listing.swap.painCabinetId}`, {}, b)).code,
+    ).not.toBe(200)
+    expect(
+      (await c.put(`/app/api/app/user/cabinet/offShelf/${listing.swap.painCabinetId}`, {}, a)).code,
+    ).toBe(200)
+    expect((await published(a)).records[0]!.swap.status).toBe('2')
+    expect((await applied(b)).records.map((r) => r.status).sort()).toEqual([0, 4])
+    const [ofA] = await owners()
+    expect(ofA!.find((i) => i.id === listing.swap.painCabinetId)?.status).toBe(0)
+  })
+
+  it('the applicant cancels a pending application once', async () => {
+    const [mine] = (await applied(b)).records
+    expect((await c.put(`/app/api/app/user/exchange/demand/cancel/${must(mine).id}`, {}, b)).code).toBe(200)
+    expect((await c.put(`/app/api/app/user/exchange/demand/cancel/${must(mine).id}`, {}, b)).code).not.toBe(
+      200,
+    )
   })
 })

@@ -147,8 +147,8 @@ describe('applying', () => {
       (await c.get<string[]>(`/app/api/app/bazaar/demand/list/${card.swap.painCabinetId}`, {}, b)).data,
     ).toEqual([mine.id])
     expect((await apply(b, body)).code).not.toBe(200)
-    const state = (await c.aid('GET', 'exchange')).json as { applications: { status: number }[] }
-    expect(state.applications.map((x) => x.status)).toEqual([0])
+    const state = (await c.aid('GET', 'exchange')).json as { applications: { sourceItemId: string }[] }
+    expect(state.applications.filter((x) => x.sourceItemId === mine.id)).toHaveLength(1)
   })
 
   it.each<

@@ -6,7 +6,8 @@ import { goodsStore } from '../goods/store'
 import { filesStore } from '../files/store'
 import { cabinetStore, cabinetTime, type CabinetItem } from '../cabinet/store'
 import { shipOutStore } from '../cabinet/shipOut'
-import { fail, isRecord, ok, textOf } from '../http'
+import { fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import seed from '../fixtures/cabinet.json' with { type: 'json' }
 
 const DAY_MS = 86_400_000
 /** How long a listing stays on the market. */
@@ -41,9 +42,20 @@ export interface Application {
   uid: string
   listingId: string
   sourceItemId: string
-  /** 0 pending. */
+  /** 0 pending, 1 refused, 2 agreed, 3 timed out, 4 listing taken down, 5 cancelled, 6 the item went to another. */
   status: number
 }
+
+/** One side of a completed exchange, for each of the two users. */
+export interface HistoryRecord {
+  uid: string
+  gaveItemId: string
+  gotItemId: string
+  /** "yyyy-MM-dd HH:mm:ss". */
+  swapTime: string
+}
+
+const SEED_FIRST_ITEM = 60001
 
 /** The exchange market's listings and applications over the cabinet store. */
 export function marketStore(s: StandIn) {
@@ -51,11 +63,34 @@ export function marketStore(s: StandIn) {
   const boxes = s.store(blindBoxStore)
   let listings: Listing[] = []
   let applications: Application[] = []
+  let history: HistoryRecord[] = []
   let nextListing = 1
   let nextApplication = 1
 
   const figureOf = (commodityId: string, skuId: string) =>
     boxes.series.find((x) => x.commodityId === commodityId)?.figures.find((f) => f.id === skuId)
+
+  const pendingFor = (listingId: string) =>
+    applications.filter((a) => a.listingId === listingId && a.status === 0)
+  const apply = (uid: string, listing: Listing, item: CabinetItem): Application => {
+    const a: Application = {
+      id: String(7000 + nextApplication++),
+      uid,
+      listingId: listing.id,
+      sourceItemId: item.id,
+      status: 0,
+    }
+    applications.push(a)
+    item.status = 2
+    return a
+  }
+  /** Ends an application; its item is idle again once no pending application offers it. */
+  const close = (a: Application, status: number) => {
+    a.status = status
+    const item = cabinet.byId(a.sourceItemId)
+    if (item && item.status === 2 && !applications.some((x) => x.status === 0 && x.sourceItemId === item.id))
+      item.status = 0
+  }
 
   const list = (item: CabinetItem, wantedSkuIds: readonly string[]): Listing => {
     const series = boxes.series.find((x) => x.commodityId === item.commodityId)
@@ -87,21 +122,28 @@ export function marketStore(s: StandIn) {
   const fill = () => {
     listings = []
     applications = []
+    history = []
     nextListing = 1
     nextApplication = 1
-    // The demo user's seeded listed packet is on the market.
-    const listed = cabinet.itemsOf('10001').find((i) => i.commodityType === 2 && i.status === 1)
-    if (listed) {
-      const own = listed.commoditySkuId
-      const wanted = boxes.series
-        .find((x) => x.commodityId === listed.commodityId)
-        ?.figures.filter((f) => f.id !== own)
+    // The cabinet seeds its items in fixture order, so a seed's place names its item.
+    const items = seed.items as { wants?: number[]; offeredTo?: string[] }[]
+    items.forEach((e, i) => {
+      const item = cabinet.byId(String(SEED_FIRST_ITEM + i))
+      if (!e.wants || !item) return
       list(
-        listed,
-        (wanted ?? []).slice(0, 2).map((f) => f.id),
+        item,
+        e.wants.map((n) => `${item.commodityId}-F${n}`),
       )
-      listed.status = 1
-    }
+    })
+    items.forEach((e, i) => {
+      const item = cabinet.byId(String(SEED_FIRST_ITEM + i))
+      for (const owner of e.offeredTo ?? []) {
+        const l = listings.find(
+          (x) => x.uid === owner && x.status === '0' && x.wants.some((w) => w.skuId === item?.commoditySkuId),
+        )
+        if (l && item) apply(item.uid, l, item)
+      }
+    })
   }
   fill()
 
@@ -118,19 +160,65 @@ export function marketStore(s: StandIn) {
       listings.filter((l) => l.commodityId === commodityId && l.status === '0'),
     list,
     figureOf,
-    pendingFor: (listingId: string) =>
-      applications.filter((a) => a.listingId === listingId && a.status === 0),
-    apply(uid: string, listing: Listing, item: CabinetItem): Application {
-      const a: Application = {
-        id: String(7000 + nextApplication++),
-        uid,
-        listingId: listing.id,
-        sourceItemId: item.id,
-        status: 0,
+    pendingFor,
+    apply,
+    get history(): readonly HistoryRecord[] {
+      return history
+    },
+    /** The owner takes an open listing down: its item idle again, its pending applications 4. */
+    takeDown(uid: string, painCabinetId: string): string | null {
+      const l = listings.find((x) => x.painCabinetId === painCabinetId && x.uid === uid && x.status === '0')
+      if (!l) return '该商品不在集市中'
+      l.status = '2'
+      const item = cabinet.byId(l.painCabinetId)
+      if (item) {
+        item.status = 0
+        item.shelfExpireTime = null
       }
-      applications.push(a)
-      item.status = 2
-      return a
+      for (const a of pendingFor(l.id)) close(a, 4)
+      return null
+    },
+    /** The applicant cancels a pending application. */
+    cancel(uid: string, id: string): string | null {
+      const a = applications.find((x) => x.id === id && x.uid === uid)
+      if (!a || a.status !== 0) return '该申请不能取消'
+      close(a, 5)
+      return null
+    },
+    /**
+     * The owner's answer in one synchronous step, every check before any write: a repeated or a
+     * competing answer finds the state changed and is refused, so each item moves once.
+     */
+    answer(uid: string, demandId: string, status: 1 | 2): string | null {
+      const a = applications.find((x) => x.id === demandId)
+      const l = a && listings.find((x) => x.id === a.listingId)
+      if (!a || !l || l.uid !== uid) return '申请不存在'
+      if (a.status !== 0 || l.status !== '0') return '该申请已处理'
+      const offered = cabinet.byId(a.sourceItemId)
+      const listed = cabinet.byId(l.painCabinetId)
+      if (!offered || offered.uid !== a.uid || !listed || listed.uid !== uid) return '物品已变更，无法交换'
+      if (status === 1) {
+        close(a, 1)
+        return null
+      }
+      offered.uid = uid
+      listed.uid = a.uid
+      offered.status = 3
+      listed.status = 3
+      listed.shelfExpireTime = null
+      a.status = 2
+      l.status = '1'
+      for (const other of applications) {
+        if (other.status !== 0) continue
+        if (other.listingId === l.id) close(other, 6)
+        else if (other.sourceItemId === offered.id) close(other, 5)
+      }
+      const at = cabinetTime(s.now())
+      history.push(
+        { uid, gaveItemId: listed.id, gotItemId: offered.id, swapTime: at },
+        { uid: a.uid, gaveItemId: offered.id, gotItemId: listed.id, swapTime: at },
+      )
+      return null
     },
   }
 }
@@ -318,8 +406,139 @@ export function marketRoutes(s: StandIn): void {
     return ok(true, '提交成功')
   })
 
+  const paging = (req: FastifyRequest) => {
+    const q = queryOf<'pageIndex' | 'pageSize'>(req)
+    return { current: q.pageIndex, size: q.pageSize }
+  }
+  const seriesOf = (commodityId: string) => boxes.series.find((x) => x.commodityId === commodityId)
+  /** A listing's item as my listings show it. */
+  const listedItem = (req: FastifyRequest, l: Listing) => {
+    const item = cabinet.byId(l.painCabinetId)
+    const series = seriesOf(l.commodityId)
+    return {
+      id: l.id,
+      painCabinetId: l.painCabinetId,
+      commodityId: l.commodityId,
+      commodityName: item?.commodityName ?? series?.commodityName ?? null,
+      serialNumber: item?.serialNumber ?? series?.serialName ?? null,
+      skuId: item?.commoditySkuId ?? null,
+      skuName: item?.commoditySkuName ?? null,
+      skuPrice: item?.commoditySkuPrice ?? null,
+      skuImage: picture(req, item?.commoditySkuImage ?? null),
+      status: l.status,
+      expireTime: l.expireTime,
+      ipCode: series?.ipCode ?? null,
+      ipName: series?.ipName ?? null,
+    }
+  }
+  /** One side of an application: an item with its owner at the time of asking. */
+  const side = (req: FastifyRequest, itemId: string, ownerUid: string, bazaarId: string, withIp: boolean) => {
+    const item = cabinet.byId(itemId)
+    const who = owner(req, ownerUid)
+    const series = item ? seriesOf(item.commodityId) : undefined
+    return {
+      uid: ownerUid,
+      username: who.username,
+      nickName: who.nickname,
+      avatar: who.avatar,
+      painCabinetId: itemId,
+      bazaarId,
+      commodityId: item?.commodityId ?? null,
+      commodityName: item?.commodityName ?? null,
+      serialNumber: item?.serialNumber ?? null,
+      skuId: item?.commoditySkuId ?? null,
+      skuName: item?.commoditySkuName ?? null,
+      skuPrice: item?.commoditySkuPrice ?? null,
+      skuImage: picture(req, item?.commoditySkuImage ?? null),
+      ...(withIp ? { ipCode: series?.ipCode ?? null, ipName: series?.ipName ?? null } : {}),
+    }
+  }
+  const applicationRecord = (req: FastifyRequest, a: Application) => {
+    const l = market.byId(a.listingId)
+    return {
+      id: a.id,
+      swap: side(req, a.sourceItemId, a.uid, a.listingId, true),
+      want: l ? side(req, l.painCabinetId, l.uid, l.id, false) : null,
+      status: a.status,
+    }
+  }
+  const newestFirst = <T extends { id: string }>(list: readonly T[]) =>
+    [...list].sort((x, y) => Number(y.id) - Number(x.id))
+
+  s.app.get(`${s.api}/app/api/app/user/exchange/up/list`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const mine = newestFirst(market.listings.filter((l) => l.uid === uid))
+    return ok(
+      pageOf(mine, paging(req), (l) => ({
+        swap: listedItem(req, l),
+        wants: l.wants.map((w) => ({
+          id: w.id,
+          exchangeBazaarId: l.id,
+          commodityId: l.commodityId,
+          commodityName: seriesOf(l.commodityId)?.commodityName ?? null,
+          serialNumber: seriesOf(l.commodityId)?.serialName ?? null,
+          skuId: w.skuId,
+          skuName: w.skuName,
+          skuPrice: w.skuPrice,
+          skuImage: picture(req, w.skuImage),
+        })),
+        demandTotal: market.pendingFor(l.id).length,
+      })),
+    )
+  })
+
+  s.app.get(`${s.api}/app/api/app/user/exchange/demand/list`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const mine = newestFirst(market.applications.filter((a) => a.uid === uid))
+    return ok(pageOf(mine, paging(req), (a) => applicationRecord(req, a)))
+  })
+
+  s.app.get(`${s.api}/app/api/app/user/exchange/receive/demand/list`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const bazaarId = textOf(queryOf<'bazaarId'>(req).bazaarId)
+    const received = market.applications.filter((a) => {
+      const l = market.byId(a.listingId)
+      return l?.uid === uid && (!bazaarId || l.id === bazaarId)
+    })
+    return ok(pageOf(newestFirst(received), paging(req), (a) => applicationRecord(req, a)))
+  })
+
+  s.app.put(`${s.api}/app/api/app/user/exchange/receive/demand/apply`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const body = isRecord(req.body) ? req.body : {}
+    const status = body.status
+    if (status !== 1 && status !== 2) return fail('请求参数错误')
+    const refusal = market.answer(uid, textOf(body.demandId) ?? '', status)
+    return refusal === null ? ok(true) : fail(refusal)
+  })
+
+  s.app.put<{ Params: { id: string } }>(
+    `${s.api}/app/api/app/user/cabinet/offShelf/:id`,
+    async (req, reply) => {
+      const uid = s.requireUser(req, reply)
+      if (uid === null) return reply
+      const refusal = market.takeDown(uid, req.params.id)
+      return refusal === null ? ok(true) : fail(refusal)
+    },
+  )
+
+  s.app.put<{ Params: { id: string } }>(
+    `${s.api}/app/api/app/user/exchange/demand/cancel/:id`,
+    async (req, reply) => {
+      const uid = s.requireUser(req, reply)
+      if (uid === null) return reply
+      const refusal = market.cancel(uid, req.params.id)
+      return refusal === null ? ok(true) : fail(refusal)
+    },
+  )
+
   s.app.get('/__stand-in/exchange', async () => ({
     listings: market.listings,
     applications: market.applications,
+    history: market.history,
   }))
 }

@@ -178,6 +178,20 @@ export function marketStore(s: StandIn) {
       for (const a of pendingFor(l.id)) close(a, 4)
       return null
     },
+    /** Removes a closed listing of the owner's. */
+    removeListing(uid: string, id: string): string | null {
+      const l = listings.find((x) => x.id === id && x.uid === uid)
+      if (!l || l.status === '0') return '该记录不能删除'
+      listings = listings.filter((x) => x !== l)
+      return null
+    },
+    /** Removes an answered application of the applicant's. */
+    removeApplication(uid: string, id: string): string | null {
+      const a = applications.find((x) => x.id === id && x.uid === uid)
+      if (!a || a.status === 0) return '该申请不能删除'
+      applications = applications.filter((x) => x !== a)
+      return null
+    },
     /** The applicant cancels a pending application. */
     cancel(uid: string, id: string): string | null {
       const a = applications.find((x) => x.id === id && x.uid === uid)
@@ -532,6 +546,26 @@ export function marketRoutes(s: StandIn): void {
       const uid = s.requireUser(req, reply)
       if (uid === null) return reply
       const refusal = market.cancel(uid, req.params.id)
+      return refusal === null ? ok(true) : fail(refusal)
+    },
+  )
+
+  s.app.delete<{ Params: { id: string } }>(
+    `${s.api}/app/api/app/user/cabinet/delete/:id`,
+    async (req, reply) => {
+      const uid = s.requireUser(req, reply)
+      if (uid === null) return reply
+      const refusal = market.removeListing(uid, req.params.id)
+      return refusal === null ? ok(true) : fail(refusal)
+    },
+  )
+
+  s.app.put<{ Params: { id: string } }>(
+    `${s.api}/app/api/app/user/exchange/demand/delete/:id`,
+    async (req, reply) => {
+      const uid = s.requireUser(req, reply)
+      if (uid === null) return reply
+      const refusal = market.removeApplication(uid, req.params.id)
       return refusal === null ? ok(true) : fail(refusal)
     },
   )

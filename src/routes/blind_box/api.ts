@@ -6,6 +6,8 @@ import {
   type QorApiCommonResponse,
 } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
+import { QorMyPublished } from './model/QorMyPublished'
+import { QorMyApplied } from './model/QorMyApplied'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { ExchangeSelectTargetWants } from './exchange_market/models/ExchangeSelectTargetWants'
 import { CurrentUserCanExchange, MarketCard } from './exchange_market/models/exchange_market'
@@ -235,4 +237,49 @@ export const UnboxingApi = {
   async top(pageIndex: number): Promise<unknown> {
     return (await client()).get(UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' })
   },
+}
+
+// My exchanges.
+
+export const MyExchangePaths = {
+  listings: '/app/api/app/user/exchange/up/list',
+  applications: 'app/api/app/user/exchange/demand/list',
+  takeDown: (painCabinetId: string) => `app/api/app/user/cabinet/offShelf/${painCabinetId}`,
+  deleteListing: (id: string) => `app/api/app/user/cabinet/delete/${id}`,
+  cancel: (id: string) => `/app/api/app/user/exchange/demand/cancel/${id}`,
+  deleteApplication: (id: string) => `/app/api/app/user/exchange/demand/delete/${id}`,
+  received: 'app/api/app/user/exchange/receive/demand/list',
+  answer: 'app/api/app/user/exchange/receive/demand/apply',
+} as const
+
+export async function myListingsPage(page: number): Promise<unknown> {
+  return (await client()).get(MyExchangePaths.listings, { pageIndex: page, pageSize: 10 })
+}
+export const readMyListings = readPage(QorMyPublished)
+
+export async function myApplicationsPage(page: number): Promise<unknown> {
+  return (await client()).get(MyExchangePaths.applications, { pageIndex: page, pageSize: 10 })
+}
+export const readApplications = readPage(QorMyApplied)
+
+/** Applications received for one listing (or, without one, for all): the key is always sent. */
+export async function receivedPage(page: number, bazaarId: string | null): Promise<unknown> {
+  return (await client()).get(MyExchangePaths.received, { pageIndex: page, pageSize: 10, bazaarId })
+}
+
+export async function takeDownListing(painCabinetId: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('PUT', MyExchangePaths.takeDown(painCabinetId), {})
+}
+export async function deleteListing(id: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('DELETE', MyExchangePaths.deleteListing(id), {})
+}
+export async function cancelApplication(id: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('PUT', MyExchangePaths.cancel(id), {})
+}
+export async function deleteApplication(id: string): Promise<QorApiCommonResponse> {
+  return (await client()).call('PUT', MyExchangePaths.deleteApplication(id), {})
+}
+/** The owner's answer: 1 refuse, 2 agree. */
+export async function answerApplication(demandId: string | null, status: 1 | 2): Promise<QorApiCommonResponse> {
+  return (await client()).call('PUT', MyExchangePaths.answer, { demandId, status })
 }

@@ -22,6 +22,8 @@ const QorCardDetailPage = lazyPage(() => import('./exchange_market/pages/QorCard
 const BlindBoxDetail = lazyPage(() => import('./BlindBoxDetail.vue'))
 const OpenBoxPage = lazyPage(() => import('./OpenBoxPage.vue'))
 const BlindBoxMultiChoose = lazyPage(() => import('./BlindBoxMultiChoose.vue'))
+const BlindBoxMyexchange = lazyPage(() => import('./BlindBoxMyexchange.vue'))
+const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children
@@ -91,6 +93,8 @@ export const blindBoxRoutes: RouteTable = {
       currentUserCanExchange: a.requiredList('currentUserCanExchange', isMine, 'CurrentUserCanExchange'),
       marketCards: a.requiredList('marketCards', isMarketCard, 'MarketCard'),
     }),
+  'app://blindBoxMyexchange': (a) => pageSpec(BlindBoxMyexchange, { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
+  'app://exchangeRequestListPage': () => pageSpec(ExchangeRequestListPage, { bazaarId: null }),
   'app://exchangeSelectTargetPage': (a) =>
     pageSpec(QorExchangeSelectTargetPage, { id: a.requiredText('id'), swap: a.requiredInstance('swap', Children) }),
 }

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openAgreed, logInFromMyTab, SECOND } from './fixtures'
+
+const mine = (page: Page) => page.locator('.my-exchange').last()
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+interface Stored {
+  items: { id: string; commoditySkuName: string; commodityId: string; status: number }[]
+}
+const cabinetOf = async (url: string, uid: string) =>
+  ((await (await fetch(`${url}__stand-in/cabinet?uid=${uid}`)).json()) as Stored).items
+
+test("A agrees to B's application; a take-down; B sees the exchange; each holds the other's figure", async ({
+  page,
+  standIn,
+  browser,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByText('我的交换', { exact: true }).first().click()
+  const cards = mine(page).getByTestId('my-listing')
+  await expect(cards).toHaveCount(2)
+  const open = cards.filter({ hasText: '收到1条交换申请，点击查看' })
+  await expect(open).toContainText('交换中')
+  await expect(open).toContainText('剩29天23时')
+
+  // A take-down of the other listing, then its record deleted.
+  const other = cards.nth(1)
+  await other.locator('.shelf__menu').click()
+  await page.getByRole('menuitem', { name: '取消上架' }).click()
+  await expect(page.getByText('确定要取消上架吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定取消' }).click()
+  await expect(toast(page, '已取消上架')).toBeVisible()
+  await expect(other).toContainText('已下架')
+  await other.locator('.shelf__menu').click()
+  await page.getByRole('menuitem', { name: '删除记录' }).click()
+  await page.getByRole('button', { name: '确定删除' }).click()
+  await expect(toast(page, '已删除')).toBeVisible()
+  await expect(cards).toHaveCount(1)
+
+  await cards.first().getByText('收到1条交换申请，点击查看').click()
+  await expect(page.locator('.requests').getByText('互换申请')).toBeVisible()
+  const request = page.getByTestId('received-application')
+  await expect(request).toContainText('ta想用')
+  await request.getByRole('button', { name: '同意' }).click()
+  await page.getByRole('button', { name: '同意交换' }).click()
+  const done = page.getByRole('dialog', { name: '恭喜交换成功' })
+  await expect(done).toContainText('已收入痛柜')
+  await done.getByRole('button', { name: '返回' }).click()
+  await expect(request).toContainText('已同意与对方交换')
+  await page.goBack()
+  await expect(cards.first()).toContainText('已交换')
+
+  // Each cabinet holds the other's figure once, marked as got by exchange.
+  const ofA = await cabinetOf(standIn.url, '10001')
+  const ofB = await cabinetOf(standIn.url, '10002')
+  const got = (items: Stored['items'], name: string) =>
+    items.filter((i) => i.commodityId === 'IP001-2' && i.commoditySkuName === name)
+  expect(got(ofA, '常规款A').map((i) => i.status)).toEqual([3])
+  expect(got(ofB, '稀有款').map((i) => i.status)).toEqual([3])
+
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const b = await context.newPage()
+  await openAgreed(b, standIn.url)
+  await logInFromMyTab(b, SECOND)
+  await b.getByText('我的交换', { exact: true }).first().click()
+  await mine(b).getByRole('tab', { name: '我申请的' }).click()
+  const applications = mine(b).getByTestId('my-application')
+  await expect(applications.filter({ hasText: '恭喜你，交换成功！可在"我的痛柜"中查看' })).toHaveCount(1)
+  await expect(applications.filter({ hasText: '已取消申请' })).toHaveCount(1)
+})

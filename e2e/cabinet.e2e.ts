@@ -74,7 +74,9 @@ test('shipping two items out below the free-shipping sum: the dialog, the far ad
   await page.goBack()
   await expect(cabinet(page)).toBeVisible()
   await expect(card(page, 0, '常规款A')).toHaveCount(0)
-  await expect(card(page, 0, '常规款B')).toHaveCount(0)
+  // What stays of that name is the one listed on the exchange market.
+  await expect(card(page, 0, '常规款B')).toHaveCount(1)
+  await expect(card(page, 0, '常规款B')).toContainText('交换中')
   await cabinet(page).getByText('出柜记录').click()
   const records = page.getByTestId('out-record')
   await expect(records).toHaveCount(2)

@@ -76,8 +76,12 @@ test('A lists an opened packet; B applies with a wanted figure; C finds the mark
   await b.getByTestId('market-bar').last().click()
   await market(b).getByTestId('market-listing').filter({ hasText: '谷子收藏家' }).getByRole('button', { name: '交换' }).click()
   await expect(b.getByTestId('apply-offerable')).toContainText('已申请过')
-  const state = (await (await fetch(`${standIn.url}__stand-in/exchange`)).json()) as { applications: unknown[] }
-  expect(state.applications).toHaveLength(1)
+  const state = (await (await fetch(`${standIn.url}__stand-in/exchange`)).json()) as {
+    listings: { id: string; uid: string; commodityId: string }[]
+    applications: { listingId: string }[]
+  }
+  const listed = state.listings.find((l) => l.uid === '10001' && l.commodityId === 'IP001-1')
+  expect(state.applications.filter((x) => x.listingId === listed?.id)).toHaveLength(1)
 
   // C never bought this series.
   const c = await userPage(browser, standIn.url, THIRD)

@@ -127,7 +127,8 @@ export function marketStore(s: StandIn) {
     nextApplication = 1
     // The cabinet seeds its items in fixture order, so a seed's place names its item.
     const items = seed.items as { wants?: number[]; offeredTo?: string[] }[]
-    items.forEach((e, i) => {
+    // Listed from the last seed to the first: the first seeds are the newest listings.
+    ;[...items.entries()].reverse().forEach(([i, e]) => {
       const item = cabinet.byId(String(SEED_FIRST_ITEM + i))
       if (!e.wants || !item) return
       list(

@@ -49,9 +49,9 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   // The other buyer's grid shows the held positions without a reload.
   await expect(b.getByTestId('cell-taken')).toHaveCount(6)
   await cashier.getByRole('button', { name: '支付', exact: true }).click()
-  // Paid: the result handler replaces the box page by the unboxing page's route (the shell until it exists).
+  // Paid: the result handler replaces the box page by the unboxing page of the order.
   await expect(a.locator('.choose')).toHaveCount(0)
-  await expect(a.getByRole('tab', { name: '我的' }).last()).toBeVisible()
+  await expect(a.locator('.blind-box-detail').getByTestId('packet-cell')).toHaveText([/3号盒/, /5号盒/, /9号盒/])
   const orders = (await (await fetch(`${standIn.url}__stand-in/orders`)).json()) as { orderType: string; status: number }[]
   expect(orders).toMatchObject([{ orderType: '2', status: 13 }])
 

@@ -1,4 +1,4 @@
-import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, userPage, DEMO } from './fixtures'
 
 const OPEN = '/app/api/app/commodityBlindBox/open/'
 
@@ -73,4 +73,63 @@ test('the unfinished pages: a blank page and the early chooser', async ({ page, 
   await expect(bar).toContainText('合计: ￥165.00')
   await bar.getByRole('button', { name: '去结算(11)' }).click()
   await expect(bar).toHaveCount(0)
+})
+
+test('a paid order of positions 2, 3 and 7 opens all at once; two bought open one by one and draw again', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  test.setTimeout(90_000)
+  const page = await userPage(browser, standIn.url, { ...DEMO, name: '谷子收藏家' })
+  const buy = async (nth: number[]) => {
+    await hook(page, 'push', 'app://blindBoxEnter', {
+      commodityName: '',
+      ipCode: 'IP001',
+      initialCommodityId: 'IP001-1',
+      ipName: '原神',
+    })
+    await page.locator('.blind-box-enter').last().getByTestId('join-button').click()
+    await expect(page.getByTestId('queue-line')).toContainText('排到你了')
+    await page.getByRole('button', { name: '选多个' }).click()
+    const free = page.getByTestId('multi-select').getByTestId('multi-free')
+    for (const i of nth) await free.nth(i).click()
+    await page.getByRole('button', { name: `去结算(${nth.length})` }).click()
+    const sheet = page.getByTestId('blind-box-pay-sheet')
+    await sheet.getByRole('radio', { name: '支付宝' }).click()
+    await sheet.getByRole('button', { name: /^确认上述信息并支付/ }).click()
+    await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付', exact: true }).click()
+  }
+
+  // A001's free positions start 2, 3, 4, 6, 7.
+  await buy([0, 1, 4])
+  const detail = page.locator('.blind-box-detail')
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('原神第1弹盲盒')
+  const cells = detail.getByTestId('packet-cell')
+  await expect(cells).toHaveText([/3号盒\s*未拆/, /4号盒\s*未拆/, /8号盒\s*未拆/])
+  await detail.getByRole('button', { name: '全部拆开' }).click()
+  await expect(page.getByTestId('unboxing-shaking').locator('img')).toBeVisible()
+  await expect(page.getByTestId('unboxing-gif').locator('canvas')).toBeVisible()
+  await expect(page.getByTestId('unboxing-layer')).toHaveCount(0)
+  await expect(cells.filter({ hasText: '未拆' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '去我的痛柜' })).toBeVisible()
+  const batch = (await journal()).filter((e) => e.url.endsWith('/commodityBlindBox/batchOpen'))
+  expect(batch).toHaveLength(1)
+  const sent = JSON.parse(batch[0]?.body ?? 'null') as string[]
+  expect(sent).toHaveLength(3)
+  expect(sent.every((id) => /^IP001-1-A001-P\d+$/.test(id))).toBe(true)
+
+  // Two more: one by its cell after the confirmation, the next without asking, then another draw.
+  await buy([0, 1])
+  const second = page.locator('.blind-box-detail').last()
+  await expect(second.getByTestId('packet-cell')).toHaveCount(2)
+  await second.getByTestId('packet-cell').first().click()
+  await page.getByRole('button', { name: '确认' }).click()
+  const result = page.getByTestId('unboxing-result')
+  await expect(result).toContainText('恭喜你抽中')
+  await result.getByRole('button', { name: '拆下一包' }).click()
+  await expect(page.getByTestId('unboxing-animation')).toBeVisible()
+  await expect(result).toContainText('恭喜你抽中')
+  await result.getByRole('button', { name: '再抽一包' }).click()
+  await expect(page.locator('.blind-box-enter').last().getByTestId('series-plate')).toContainText('原神第1弹')
 })

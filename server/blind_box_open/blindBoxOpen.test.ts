@@ -97,3 +97,52 @@ describe('the early chooser', () => {
     expect(await picture.text()).toContain('width="400" height="600"')
   })
 })
+
+describe('a paid blind-box order to open', () => {
+  const Q = '/app/api/app/commodityBlindBox'
+  const BOX = 'IP001-1-A001'
+  const order = async (token: string, positions: string, payAmount: string) => {
+    await c.post(`${Q}/queue/join/${BOX}`, {}, token)
+    const made = await c.server.app.inject({
+      method: 'POST',
+      url: '/prod-api/app/api/app/order/create',
+      headers: { authorization: token, 'x-api-version': '1.2', 'content-type': 'application/json' },
+      payload: {
+        orderType: '2',
+        blindBoxOrderItemDto: {
+          commodityId: 'IP001-1',
+          commodityBlindBoxWholeInfoId: BOX,
+          num: positions.split(',').length,
+          boxLocation: positions,
+        },
+        payChannel: 1,
+        payAmount,
+        preSaleId: null,
+      },
+    })
+    return String(made.json<{ data: { orderId: string } }>().data.orderId)
+  }
+  const pay = (orderId: string) => c.aid('POST', 'payments/notify', { channel: 'alipay', orderId })
+  const byOrder = (id: string, token = demo) => c.get<Detail>(`${Q}/openDetail/${id}`, {}, token)
+
+  it('is the whole box and the order’s packets by position, each unopened until opened by its id', async () => {
+    const id = await order(demo, '7,2,3', '89.7')
+    expect((await byOrder(id)).code).toBe(500)
+    await pay(id)
+    const d = (await byOrder(id)).data
+    expect(d.packetInfoVoList).toHaveLength(12)
+    expect(d.purchasedPacketInfoVoList.map((p) => [p.boxLocation, p.openFlag])).toEqual([
+      [2, '0'],
+      [3, '0'],
+      [7, '0'],
+    ])
+    const ids = d.purchasedPacketInfoVoList.map((p) => p.id)
+    expect((await c.post(`${Q}/batchOpen`, ids.slice(0, 2), other)).code).toBe(500)
+    expect((await c.post(`${Q}/batchOpen`, ids.slice(0, 2), demo)).code).toBe(200)
+    expect((await c.post(`${Q}/open/${ids[2]}`, {}, demo)).code).toBe(200)
+    const after = (await byOrder(id)).data.purchasedPacketInfoVoList
+    expect(after.map((p) => p.openFlag)).toEqual(['1', '1', '1'])
+    expect(after.every((p) => p.commoditySkuName && p.illustratedHandbookUrl)).toBe(true)
+    expect((await byOrder(id, other)).code).toBe(500)
+  })
+})

@@ -4,6 +4,8 @@ import { filesStore } from '../files/store'
 import { fail, ok, queryOf } from '../http'
 import { blindBoxStore, type Figure, type Series } from '../blind_box/store'
 import { cabinetStore, type CabinetItem } from '../cabinet/store'
+import { blindBoxQueueStore, type Packet, type WholeBox } from '../blind_box_queue/store'
+import { ordersStore, OrderStatus } from '../orders/store'
 
 export const OpenTexts = {
   notFound: '盲盒不存在',
@@ -38,6 +40,8 @@ function placeholderSvg(width: number, height: number, n: string): string {
 export default function blindBoxOpen(s: StandIn): void {
   const boxes = s.store(blindBoxStore)
   const cabinet = s.store(cabinetStore)
+  const queue = s.store(blindBoxQueueStore)
+  const orders = s.store(ordersStore)
   const files = s.store(filesStore)
   const url = (req: FastifyRequest, name: string | null | undefined) => (name ? files.url(req, name) : null)
   const seriesOf = (id: string) => boxes.series.find((x) => x.commodityId === id)
@@ -85,10 +89,28 @@ export default function blindBoxOpen(s: StandIn): void {
     item,
   })
 
-  /** The caller's unopened-or-opened blind-box item behind a packet id, or null. */
+  /** A packet of a whole box, with the cabinet item it went to once sold. */
+  const boxPacket = (b: WholeBox, p: Packet): PacketView => ({
+    id: p.id,
+    blindBoxWholeId: b.id,
+    figure: b.series.figures[p.figureIndex],
+    purchaserId: p.purchaserId,
+    boxLocation: p.boxLocation,
+    item: p.userOrderPainCabinetId ? (cabinet.byId(p.userOrderPainCabinetId) ?? null) : null,
+  })
+
+  /** The whole box a packet id names ("<box>-P07"), with that packet. */
+  const packetOfBox = (packetId: string) => {
+    const b = queue.box(packetId.replace(/-P\d+$/, ''))
+    const p = b?.packets.find((x) => x.id === packetId)
+    return b && p ? boxPacket(b, p) : null
+  }
+
+  /** The caller's blind-box item behind a packet id, or null. */
   const itemOfPacket = (uid: string, packetId: string): CabinetItem | null => {
-    if (!packetId.startsWith(ITEM_PACKET)) return null
-    const item = cabinet.byId(packetId.slice(ITEM_PACKET.length))
+    const item = packetId.startsWith(ITEM_PACKET)
+      ? cabinet.byId(packetId.slice(ITEM_PACKET.length))
+      : (packetOfBox(packetId)?.item ?? undefined)
     return item && item.uid === uid && item.commodityType === 2 ? item : null
   }
 
@@ -96,6 +118,29 @@ export default function blindBoxOpen(s: StandIn): void {
   const open = (items: CabinetItem[]) => {
     for (const i of items) i.painCabinetStatus = 0
   }
+
+  // A paid blind-box order of the caller: its whole box and the packets it bought.
+  s.app.get<{ Params: { id: string } }>(`${s.api}/app/api/app/commodityBlindBox/openDetail/:id`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const order = orders.byId(req.params.id)
+    const line = order?.items?.[0]
+    const paid = order && order.status !== OrderStatus.unpaid && order.status !== OrderStatus.cancelled
+    if (!order || order.userId !== uid || order.orderType !== '2' || !paid || !line?.boxCode)
+      return fail(OpenTexts.notFound)
+    const b = queue.box(`${line.commodityId}-${line.boxCode}`)
+    if (!b) return fail(OpenTexts.notFound)
+    const positions = new Set(order.items?.map((i) => i.boxLocation))
+    const bought = b.packets.filter((p) => p.purchaserId === uid && positions.has(p.boxLocation))
+    return ok(
+      detailRecord(
+        req,
+        b.series,
+        b.packets.map((p) => boxPacket(b, p)),
+        bought.sort((x, y) => (x.boxLocation ?? 0) - (y.boxLocation ?? 0)).map((p) => boxPacket(b, p)),
+      ),
+    )
+  })
 
   // One blind-box item of the caller's cabinet with its one packet.
   s.app.get<{ Params: { id: string } }>(

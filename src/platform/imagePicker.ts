@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+
 interface ChooseOptions {
   multiple?: boolean
   /** The camera rather than the gallery (the phone's web view opens it for such an input). */
@@ -33,14 +35,37 @@ export async function pickImage(): Promise<File | null> {
   return (await choose({}))[0] ?? null
 }
 
-/** Several pictures from the gallery, at most `limit`, in the order chosen; empty when closed without any. */
-export async function pickImages(limit: number): Promise<File[]> {
-  return (await choose({ multiple: true })).slice(0, limit)
+/** A picture the phone's camera plugin handed over, as a file named after its path. */
+async function fileAt(webPath: string | undefined, uri: string | undefined): Promise<File | null> {
+  if (!webPath) return null
+  const blob = await (await fetch(webPath)).blob()
+  const path = uri ?? webPath
+  return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type || 'image/jpeg' })
 }
 
-/** One picture from the camera, or null when none was taken. */
+/**
+ * Several pictures from the gallery, at most `limit`, in the order chosen; empty when closed
+ * without any. On a phone the camera plugin's gallery, which fails with its own error.
+ */
+export async function pickImages(limit: number): Promise<File[]> {
+  if (!Capacitor.isNativePlatform()) return (await choose({ multiple: true })).slice(0, limit)
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
+  const { results } = await Camera.chooseFromGallery({
+    mediaType: MediaTypeSelection.Photo,
+    allowMultipleSelection: true,
+    limit,
+    quality: 100,
+  })
+  const files = await Promise.all(results.map((r) => fileAt(r.webPath, r.uri)))
+  return files.filter((f): f is File => f !== null).slice(0, limit)
+}
+
+/** One picture from the camera, or null when none was taken; on a phone the camera plugin's. */
 export async function takePhoto(): Promise<File | null> {
-  return (await choose({ camera: true }))[0] ?? null
+  if (!Capacitor.isNativePlatform()) return (await choose({ camera: true }))[0] ?? null
+  const { Camera } = await import('@capacitor/camera')
+  const photo = await Camera.takePhoto({ quality: 100 })
+  return fileAt(photo.webPath, photo.uri)
 }
 
 /** The size of a `width` × `height` picture scaled down to fit a `max` square; null when it fits. */

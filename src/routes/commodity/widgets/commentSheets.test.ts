@@ -2,9 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../../../test/navigator'
 import { SysDictData } from '@/model/SysDictData'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
-import { fitWithin } from '@/platform/imagePicker'
+import { fitWithin, pickImages, takePhoto } from '@/platform/imagePicker'
+import { recordToasts } from '../../../../test/toasts'
 import QorCommentInputSheet from '@/routes/group/detail/QorCommentInputSheet.vue'
 import QorFeedbackDialog from '@/routes/group/widgets/QorFeedbackDialog.vue'
+
+vi.mock('@/platform/imagePicker', async (original) => ({
+  ...(await original<typeof import('@/platform/imagePicker')>()),
+  takePhoto: vi.fn(),
+  pickImages: vi.fn(),
+}))
 
 let t: TestNavigator | null = null
 afterEach(() => t?.dispose())
@@ -44,6 +51,28 @@ describe('the input sheet that sends by itself', () => {
     expect(send).toHaveBeenCalledTimes(2)
     expect(send).toHaveBeenLastCalledWith('真好看', [])
     expect(open()).toBe(false)
+  })
+})
+
+describe('a picker that fails', () => {
+  it.each([
+    ['input-camera', 'User cancelled photos app', null],
+    ['input-camera', 'camera permission denied', '相机权限被拒绝，请在设置中开启相机权限'],
+    ['input-camera', 'no camera', '相机启动失败，请稍后重试'],
+    ['input-album', 'photos permission denied', '相册权限被拒绝，请在设置中开启相册权限'],
+    ['input-album', 'gallery gone', '相册访问失败，请稍后重试'],
+  ])('%s failing with "%s" says %s and adds nothing', async (mark, error, toast) => {
+    const toasts = recordToasts()
+    vi.mocked(takePhoto).mockRejectedValue(new Error(error))
+    vi.mocked(pickImages).mockRejectedValue(new Error(error))
+    await over((t) =>
+      openSheet(t.ctx, QorCommentInputSheet, { hint: '', maxPictures: 9, send: async () => true }),
+    )
+    await t!.wrapper.find(`[data-testid="${mark}"]`).trigger('click')
+    await settle()
+    if (toast) expect(toasts).toHaveBeenCalledWith(toast, { duration: 2000 })
+    else expect(toasts).not.toHaveBeenCalled()
+    expect(t!.wrapper.find('[data-testid="input-pictures"]').exists()).toBe(false)
   })
 })
 

@@ -51,6 +51,17 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   await page.goBack()
   await expect(cards.first()).toContainText('已交换')
 
+  // The history: today's exchange under today's heading.
+  await mine(page).getByText('交换记录').click()
+  const now = new Date()
+  const today = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月${String(now.getDate()).padStart(2, '0')}日`
+  const history = page.locator('.change-record')
+  await expect(history.getByText(today)).toBeVisible()
+  await expect(history.getByTestId('change-record').first()).toContainText('我换出的')
+  await expect(history.getByTestId('change-record').first()).toContainText('我换入的')
+  await page.goBack()
+  await expect(history).toHaveCount(0)
+
   // Each cabinet holds the other's figure once, marked as got by exchange.
   const ofA = await cabinetOf(standIn.url, '10001')
   const ofB = await cabinetOf(standIn.url, '10002')

@@ -91,8 +91,21 @@ describe('answering', () => {
     expect(ofA!.some((i) => i.id === listed)).toBe(false)
     expect((await applied(b)).records.map((r) => r.status).sort()).toEqual([2, 5])
     expect((await published(a)).records[0]!.swap.status).toBe('1')
-    const state = (await c.aid('GET', 'exchange')).json as { history: { uid: string }[] }
-    expect(state.history.map((h) => h.uid).sort()).toEqual(['10001', '10002'])
+    const state = (await c.aid('GET', 'exchange')).json as { history: { uid: string; gotItemId: string }[] }
+    expect(
+      state.history
+        .filter((h) => h.gotItemId === offered || h.gotItemId === listed)
+        .map((h) => h.uid)
+        .sort(),
+    ).toEqual(['10001', '10002'])
+    const mine = await c.get<Page<{ swapInCommoditySkuName: string; swapTime: string }>>(
+      '/app/api/app/user/cabinet/history',
+      page,
+      a,
+    )
+    // The new one first, then the two seeded days.
+    expect(mine.data.records).toHaveLength(3)
+    expect(new Set(mine.data.records.map((r) => r.swapTime.slice(0, 10))).size).toBe(3)
   })
 
   it('two owners agreeing at once to applications offering one item: the item moves once', async () => {

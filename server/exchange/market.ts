@@ -48,9 +48,14 @@ export interface Application {
 
 /** One side of a completed exchange, for each of the two users. */
 export interface HistoryRecord {
+  id: string
   uid: string
   gaveItemId: string
   gotItemId: string
+  outName: string | null
+  outImage: string | null
+  inName: string | null
+  inImage: string | null
   /** "yyyy-MM-dd HH:mm:ss". */
   swapTime: string
 }
@@ -84,6 +89,18 @@ export function marketStore(s: StandIn) {
     item.status = 2
     return a
   }
+  let nextRecord = 1
+  const record = (uid: string, gave: CabinetItem, got: CabinetItem, swapTime: string): HistoryRecord => ({
+    id: String(9000 + nextRecord++),
+    uid,
+    gaveItemId: gave.id,
+    gotItemId: got.id,
+    outName: gave.commoditySkuName,
+    outImage: gave.commoditySkuImage,
+    inName: got.commoditySkuName,
+    inImage: got.commoditySkuImage,
+    swapTime,
+  })
   /** Ends an application; its item is idle again once no pending application offers it. */
   const close = (a: Application, status: number) => {
     a.status = status
@@ -125,6 +142,14 @@ export function marketStore(s: StandIn) {
     history = []
     nextListing = 1
     nextApplication = 1
+    nextRecord = 1
+    // Two earlier exchanges of the demo user, on two days.
+    cabinet
+      .itemsOf('10001')
+      .filter((i) => i.status === 3)
+      .forEach((item, k) =>
+        history.push(record('10001', item, item, cabinetTime(s.now() - (k + 1) * DAY_MS))),
+      )
     // The cabinet seeds its items in fixture order, so a seed's place names its item.
     const items = seed.items as { wants?: number[]; offeredTo?: string[] }[]
     // Listed from the last seed to the first: the first seeds are the newest listings.
@@ -229,10 +254,7 @@ export function marketStore(s: StandIn) {
         else if (other.sourceItemId === offered.id) close(other, 5)
       }
       const at = cabinetTime(s.now())
-      history.push(
-        { uid, gaveItemId: listed.id, gotItemId: offered.id, swapTime: at },
-        { uid: a.uid, gaveItemId: offered.id, gotItemId: listed.id, swapTime: at },
-      )
+      history.push(record(uid, listed, offered, at), record(a.uid, offered, listed, at))
       return null
     },
   }
@@ -570,6 +592,22 @@ export function marketRoutes(s: StandIn): void {
       return refusal === null ? ok(true) : fail(refusal)
     },
   )
+
+  s.app.get(`${s.api}/app/api/app/user/cabinet/history`, async (req, reply) => {
+    const uid = s.requireUser(req, reply)
+    if (uid === null) return reply
+    const mine = market.history.filter((h) => h.uid === uid).reverse()
+    return ok(
+      pageOf(mine, paging(req), (h) => ({
+        id: h.id,
+        swapOutCommoditySkuName: h.outName,
+        swapOutCommoditySkuImage: picture(req, h.outImage),
+        swapInCommoditySkuName: h.inName,
+        swapInCommoditySkuImage: picture(req, h.inImage),
+        swapTime: h.swapTime,
+      })),
+    )
+  })
 
   s.app.get('/__stand-in/exchange', async () => ({
     listings: market.listings,

@@ -27,6 +27,7 @@ import type { QorMyApplied } from './model/QorMyApplied'
 import { OFF_SALE } from './MyPainCabinetSwapSheetState'
 
 const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))
+const MyChangeRecord = lazyPage(() => import('./myChangeRecord.vue'))
 
 const SHORT = { duration: 1000 }
 const KEEP = '我再想想'
@@ -274,6 +275,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     pill: (l: QorMyPublished) =>
       l.swap?.status === '0' && (l.demandTotal ?? 0) > 0 ? `收到${l.demandTotal}条交换申请，点击查看` : null,
     appliedText,
+    openHistory: () => void ctx.navigator.push(new PageRoute(pageSpec(MyChangeRecord))),
     back: () => ctx.navigator.pop(),
   }
 }

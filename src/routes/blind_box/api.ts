@@ -8,6 +8,7 @@ import {
 import { SysDictData } from '@/model/SysDictData'
 import { QorMyPublished } from './model/QorMyPublished'
 import { QorMyApplied } from './model/QorMyApplied'
+import { QorChangeRecord } from './model/QorChangeRecord'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { ExchangeSelectTargetWants } from './exchange_market/models/ExchangeSelectTargetWants'
 import { CurrentUserCanExchange, MarketCard } from './exchange_market/models/exchange_market'
@@ -283,3 +284,9 @@ export async function deleteApplication(id: string): Promise<QorApiCommonRespons
 export async function answerApplication(demandId: string | null, status: 1 | 2): Promise<QorApiCommonResponse> {
   return (await client()).call('PUT', MyExchangePaths.answer, { demandId, status })
 }
+
+/** One page of the user's completed exchanges; the reply body, for `readChangeRecords`. */
+export async function changeRecordsPage(page: number): Promise<unknown> {
+  return (await client()).get('/app/api/app/user/cabinet/history', { pageIndex: page, pageSize: 10 })
+}
+export const readChangeRecords = readPage(QorChangeRecord)

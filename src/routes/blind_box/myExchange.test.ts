@@ -15,6 +15,8 @@ import {
   useBlindBoxMyexchange,
 } from './BlindBoxMyexchangeState'
 import { receivedText, useExchangeRequestListPage } from './ExchangeRequestListPageState'
+import { dayHeading, groupByDay } from './myChangeRecordState'
+import { QorChangeRecord } from './model/QorChangeRecord'
 
 let scopes: EffectScope[] = []
 afterEach(() => {
@@ -179,5 +181,30 @@ describe('applications received', () => {
     await s.answer(s.list.items[0]!, 1)
     expect(toasts).toHaveBeenCalledWith('操作失败', { duration: 1000 })
     expect(s.list.items[0]!.status).toBe(0)
+  })
+})
+
+describe('exchange history', () => {
+  const rec = (id: string, swapTime: string | null) => QorChangeRecord.fromJson({ id, swapTime })
+  it('groups by day, newest first, records in list order; a key without a blank stands alone', () => {
+    const groups = groupByDay([
+      rec('a', '2024-05-02 10:00:00'),
+      rec('b', '2024-05-01 09:00:00'),
+      rec('c', '2024-05-02 08:00:00'),
+      rec('d', null),
+      rec('e', '2024-05-01T09:00:00'),
+    ])
+    expect(groups.map((g) => [g.key, g.records.map((r) => r.id)])).toEqual([
+      ['2024-05-02', ['a', 'c']],
+      ['2024-05-01T09:00:00', ['e']],
+      ['2024-05-01', ['b']],
+      ['', ['d']],
+    ])
+    expect(groups.map((g) => dayHeading(g.key))).toEqual([
+      '2024年05月02日',
+      '2024年05月01日',
+      '2024年05月01日',
+      '',
+    ])
   })
 })

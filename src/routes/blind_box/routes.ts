@@ -24,6 +24,7 @@ const OpenBoxPage = lazyPage(() => import('./OpenBoxPage.vue'))
 const BlindBoxMultiChoose = lazyPage(() => import('./BlindBoxMultiChoose.vue'))
 const BlindBoxMyexchange = lazyPage(() => import('./BlindBoxMyexchange.vue'))
 const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))
+const QorExchangeRequestsPage = lazyPage(() => import('./QorExchangeRequestsPage.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children
@@ -95,6 +96,7 @@ export const blindBoxRoutes: RouteTable = {
     }),
   'app://blindBoxMyexchange': (a) => pageSpec(BlindBoxMyexchange, { initialTabIndex: a.int('initialTabIndex') ?? 0 }),
   'app://exchangeRequestListPage': () => pageSpec(ExchangeRequestListPage, { bazaarId: null }),
+  'app://exchangeRequestsPage': () => pageSpec(QorExchangeRequestsPage),
   'app://exchangeSelectTargetPage': (a) =>
     pageSpec(QorExchangeSelectTargetPage, { id: a.requiredText('id'), swap: a.requiredInstance('swap', Children) }),
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -65,4 +65,50 @@ test('After-sales order page: each line’s action, cancelling, applying from a 
   // The parcel's trace.
   await info.getByRole('button', { name: '查看物流' }).click()
   await expect(page.getByTestId('logistics-sheet').getByTestId('logistics-entry')).toHaveCount(3)
+})
+
+test('The older after-sales list, by its route name: tabs, cancel, refund, "更多" and the end of the list', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  test.setTimeout(120_000)
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await hook(page, 'push', 'app://afterSalesPage')
+  const list = visible(page.locator('.as-list'))
+  const tab = (title: string) => list.getByRole('tab', { name: title, exact: true })
+  const card = (code: string) => visible(list.locator(`[data-order-code="${code}"]`))
+  const dialog = page.getByRole('dialog').filter({ has: page.locator('.qor-confirm__message') })
+  await expect(card('DD770001')).toBeVisible()
+
+  await tab('进行中').click()
+  await expect(card('DD770015')).toContainText('进行中')
+  const queries = calls(await journal(), '/app/api/app/user/order').map((e) => e.url.split('?')[1])
+  expect(queries).toContain('pageSize=10&pageIndex=1&orderStatus=1&orderStatusList&shippingMethod')
+  await card('DD770015').getByRole('button', { name: '申请退款' }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '请等待商家处理~')).toBeVisible()
+  await expect(card('DD770015')).toHaveCount(0)
+
+  // The first tab: a cancelled order stays.
+  await tab('申请售后').click()
+  await card('DD770001').getByRole('button', { name: '取消订单' }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '已取消')).toBeVisible()
+  await expect(card('DD770001')).toBeVisible()
+  await expect(card('DD770001').locator('.as-list__status')).toHaveText('***')
+
+  // "更多" → "删除订单".
+  await card('DD770003').getByText('更多').click()
+  await page.locator('.van-popover').getByText('删除订单').click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '订单已删除')).toBeVisible()
+  await expect(card('DD770003')).toHaveCount(0)
+
+  const content = list.locator('.van-tabs__content')
+  await expect(async () => {
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(visible(list.getByText('没有更多订单了'))).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 10_000 })
 })

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
@@ -418,17 +419,26 @@ export default function consignment(s: StandIn): void {
     const user = s.requireUser(req, reply)
     if (user === null) return reply
     const orders = s.store(ordersStore)
-    const q = queryOf<'pageSize' | 'pageIndex'>(req)
+    const q = queryOf<'pageSize' | 'pageIndex' | 'orderStatus'>(req)
+    // A non-empty "orderStatus" filters; a bare or empty one does not.
+    const status = typeof q.orderStatus === 'string' && q.orderStatus !== '' ? Number(q.orderStatus) : null
+    const mine = orders.ordersOf(user).filter((o) => status === null || o.status === status)
     return ok(
-      pageOf(orders.ordersOf(user), { size: q.pageSize, current: q.pageIndex }, (o) => ({
+      pageOf(mine, { size: q.pageSize, current: q.pageIndex }, (o) => ({
         orderId: o.id,
         orderCode: o.orderCode,
         orderTime: o.orderTime,
         orderStatus: o.status,
         orderType: o.orderType,
+        postage: o.postage,
+        shippingMethod: o.shippingMethod,
         commodities: orders.itemsOf(o).map((it) => ({
           name: it.commodityName,
+          commodityName: it.commodityName,
+          image: it.skuImage,
           price: it.unitPrice,
+          totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
+          evaluateId: it.evaluateId,
           num: it.quantity,
           shopName: null,
           status: o.statusText,

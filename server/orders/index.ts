@@ -285,7 +285,9 @@ export function orderList(s: StandIn): void {
     const body = bodyOf<'orderId' | 'refundReason'>(req)
     const order = mine(account.uid, store.byId(textOf(body.orderId) ?? ''))
     if (!order) return fail('订单不存在')
-    if (order.orderType !== '5' || order.status !== OrderStatus.toShip) return fail('订单状态已变更')
+    // A ship-out order awaiting shipment, or a paid order not yet under way (1).
+    const refundable = (order.orderType === '5' && order.status === OrderStatus.toShip) || order.status === 1
+    if (!refundable) return fail('订单状态已变更')
     store.setStatus(order, OrderStatus.refundAsked)
     return ok(true)
   })

@@ -31,10 +31,10 @@ describe('order list', () => {
   it('filters by the status list when it holds values, else by a non-empty status; newest first, paged', async () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     const first = await list(token, 'pageSize=10&pageIndex=1&orderStatus=&orderStatusList')
-    expect([first.total, first.pages, first.current, first.records.length]).toEqual([14, 2, 1, 10])
+    expect([first.total, first.pages, first.current, first.records.length]).toEqual([16, 2, 1, 10])
     const times = first.records.map((o) => o.orderTime)
     expect(times).toEqual([...times].sort().reverse())
-    expect((await list(token, 'pageSize=10&pageIndex=2&orderStatus=&orderStatusList')).records).toHaveLength(4)
+    expect((await list(token, 'pageSize=10&pageIndex=2&orderStatus=&orderStatusList')).records).toHaveLength(6)
     const statuses = async (q: string) => (await list(token, q)).records.map((o) => o.orderStatus)
     expect(await statuses('pageSize=10&pageIndex=1&orderStatus=0&orderStatusList')).toEqual([0, 0])
     expect(new Set(await statuses('pageSize=10&pageIndex=1&orderStatus&orderStatusList=4&orderStatusList=11'))).toEqual(
@@ -48,7 +48,7 @@ describe('order list', () => {
     expect((await c.get(`${PAGE}?pageSize=10&pageIndex=1`)).code).toBe(401)
     const demo = await c.tokenOf(DEMO.tel, DEMO.password)
     const unpaid = await find(demo, 0, '0')
-    expect((await all(demo)).length).toBe(14)
+    expect((await all(demo)).length).toBe(16)
     expect((await c.get(`/app/api/app/user/order/cancel/${unpaid.orderCode}`)).code).toBe(401)
   })
 })
@@ -113,5 +113,19 @@ describe('order actions', () => {
     await c.aid('POST', 'reset')
     token = await c.tokenOf(DEMO.tel, DEMO.password)
     expect(await stats()).toMatchObject({ '0': 2, '3': 2 })
+  })
+})
+
+describe('order summaries', () => {
+  it('filters by a non-empty status, answers the postage, and refunds a paid order at 1', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const page = async (q: string) =>
+      (await c.get<{ records: { orderId: string; orderStatus: number; postage: number }[] }>(`/app/api/app/user/order?${q}`, {}, token))
+        .data.records
+    expect((await page('pageSize=100&pageIndex=1&orderStatus=&orderStatusList&shippingMethod')).length).toBe(16)
+    const paid = await page('pageSize=10&pageIndex=1&orderStatus=1&orderStatusList&shippingMethod')
+    expect(paid.map((o) => [o.orderStatus, typeof o.postage])).toEqual([[1, 'number']])
+    expect((await c.post('/app/api/app/order/apply/refund', { orderId: paid[0]!.orderId, refundReason: '用户申请退款' }, token)).code).toBe(200)
+    expect(await page('pageSize=10&pageIndex=1&orderStatus=1&orderStatusList&shippingMethod')).toEqual([])
   })
 })

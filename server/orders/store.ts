@@ -171,6 +171,9 @@ const SEED: readonly SeedOrder[] = [
     age: 13 * DAY,
     items: [['S503', 1, { boxCode: 'A1', boxLocation: 2, painCabinetStatus: 1, smallImage: 'box-small.svg' }]],
   },
+  // A paid group order of one item, and one under way.
+  { type: '1', status: 1, age: 20 * DAY, items: [['S301', 1]] },
+  { type: '4', status: 2, age: 21 * DAY, items: [['S202', 1], ['S601', 1]] },
 ]
 
 /** Every order of the stand-in; a payment notice marks its order paid. */

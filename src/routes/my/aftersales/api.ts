@@ -68,3 +68,8 @@ export async function commitLogistic(
 export async function afterSalesOrder(id: string): Promise<QorApiCommonResponse<OrderDetailV2VO>> {
   return (await client()).call('GET', '/app/api/app/after/sales/order/' + encodeURIComponent(id), {}, OrderDetailV2VO)
 }
+
+/** The reply body of one page of the older after-sales list. */
+export async function ordersOfTab(query: Record<string, string | number | null>): Promise<unknown> {
+  return (await client()).get('/app/api/app/user/order', query)
+}

@@ -8,6 +8,7 @@ const RefundPage = lazyPage(() => import('./RefundPage.vue'))
 const AfterSalesDetailPage = lazyPage(() => import('./AfterSalesDetailPage.vue'))
 const CommitOkPage = lazyPage(() => import('./CommitOkPage.vue'))
 const AfterSalesApplyInfo = lazyPage(() => import('./AfterSalesApplyInfo.vue'))
+const AfterSalesPage = lazyPage(() => import('./AfterSalesPage.vue'))
 
 // The line records stay out of the start-up code: objects are asked for, not their class.
 const isLine = (v: unknown): v is UserOrderCommodityVO => typeof v === 'object' && v !== null && 'skuId' in v
@@ -19,6 +20,7 @@ export const afterSalesRoutes: RouteTable = {
   'app://refundPage': (a) =>
     pageSpec(RefundPage, { products: a.requiredList('products', isLine, 'order lines'), type: '2' }),
   'app://commitOkPage': () => pageSpec(CommitOkPage),
+  'app://afterSalesPage': () => pageSpec(AfterSalesPage),
   'app://afterSalesApplyInfo': (a) => {
     // A callback may come along; the page never calls it.
     if (a.has('onCallback') && a.value('onCallback') !== undefined && a.value('onCallback') !== null)

@@ -85,3 +85,76 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   expect(pay[0]?.headers['x-api-version']).toBe('2.0')
   await expect(b.getByTestId('cell-taken')).toHaveCount(6)
 })
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const clock = (url: string, advanceMs: number) =>
+  fetch(`${url}__stand-in/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs }),
+  })
+
+test('one position by WeChat; a turn running out in the chooser; an order after the turn has ended', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  test.setTimeout(90_000)
+  const a = await userPage(browser, standIn.url, A)
+  await enterBoxes(a)
+  await expect(a.getByTestId('queue-line')).toContainText('排到你了')
+
+  // The chooser opens on the first free position; the arrows skip sold and locked ones.
+  await a.getByRole('button', { name: '选一个' }).click()
+  const label = a.getByTestId('one-label')
+  await expect(label).toHaveText('No.A001-03')
+  await a.getByTestId('one-next').click()
+  await expect(label).toHaveText('No.A001-04')
+  await a.getByTestId('one-next').click()
+  await expect(label).toHaveText('No.A001-05')
+  await a.getByTestId('one-next').click()
+  await expect(label).toHaveText('No.A001-07')
+  await a.getByTestId('one-previous').click()
+  await a.getByTestId('one-previous').click()
+  await a.getByTestId('one-previous').click()
+  await a.getByTestId('one-previous').click()
+  await expect(label).toHaveText('No.A001-12')
+  await a.getByRole('button', { name: '立即购买' }).click()
+  const sheet = a.getByTestId('blind-box-pay-sheet')
+  await expect(sheet).toContainText('数量x1')
+  await sheet.getByRole('button', { name: '确认上述信息并支付￥29.9' }).click()
+  await a.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
+  const created = (await journal()).filter((e) => e.url === CREATE).map((e) => JSON.parse(e.body ?? '{}') as Record<string, unknown>)
+  expect(created).toMatchObject([{ blindBoxOrderItemDto: { num: 1, boxLocation: '11' }, payChannel: 0, payAmount: '29.9' }])
+
+  // Not paid: the order's page stands in the chooser's place; back on the box page, its turn nearly
+  // over, the chooser's own count runs out into the alert.
+  await expect(a.getByTestId('one-label')).toHaveCount(0)
+  await hook(a, 'pop')
+  await expect(a.getByTestId('box-code')).toHaveText('No.A001')
+  await clock(standIn.url, 475_000)
+  await a.getByTestId('box-next').click()
+  await expect(a.getByTestId('box-code')).toHaveText('No.A002')
+  await a.getByTestId('box-previous').click()
+  await expect(a.getByTestId('queue-line')).toHaveText(/^排到你了，请点击选盒，还剩[0-5]s$/)
+  await a.getByRole('button', { name: '选一个' }).click()
+  const alert = a.getByRole('dialog').filter({ hasText: '您的选盒时间已不足，请重新选盒' })
+  await expect(alert).toBeVisible({ timeout: 10_000 })
+  await alert.getByRole('button', { name: '确认' }).click()
+  await expect(a.getByTestId('one-label')).toHaveCount(0)
+  await expect(a.getByTestId('box-code')).toHaveText('No.A001')
+
+  // That turn is over by now; a new one ends while positions are being ticked: the server refuses,
+  // nothing is paid.
+  await a.getByRole('button', { name: '立即选盒' }).click()
+  await a.getByRole('button', { name: '选多个' }).click()
+  await a.getByTestId('multi-free').first().click()
+  await clock(standIn.url, 480_000)
+  await a.waitForTimeout(800)
+  const pays = (await journal()).filter((e) => e.url === PAY).length
+  await a.getByRole('button', { name: '去结算(1)' }).click()
+  await a.getByRole('button', { name: '确认上述信息并支付￥29.9' }).click()
+  await expect(toast(a, '选盒时间已结束')).toBeVisible()
+  await expect(toast(a, '请稍后再试...')).toBeVisible({ timeout: 4000 })
+  expect((await journal()).filter((e) => e.url === PAY)).toHaveLength(pays)
+})

@@ -15,6 +15,7 @@ const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
 const MyPainCabinet = lazyPage(() => import('./MyPainCabinet.vue'))
 const MyPainCabinetConfirmOrder = lazyPage(() => import('./MyPainCabinetConfirmOrder.vue'))
 const BlindBoxChoose = lazyPage(() => import('./BlindBoxChoose.vue'))
+const BlindBoxOneChoose = lazyPage(() => import('./BlindBoxOneChoose.vue'))
 const BlindBoxSuccessPage = lazyPage(() => import('./exchange_market/pages/BlindBoxSuccessPage.vue'))
 const QorExchangeSelectTargetPage = lazyPage(() => import('./exchange_market/pages/QorExchangeSelectTargetPage.vue'))
 const QorExchangeMarketPage = lazyPage(() => import('./exchange_market/QorExchangeMarketPage.vue'))
@@ -87,6 +88,14 @@ export const blindBoxRoutes: RouteTable = {
       commodityPageList: a.requiredList('commodityPageList', isSeries, 'series'),
     }),
   'app://blindBoxChoose': (a) => pageSpec(BlindBoxChoose, { commodityPageList: seriesList(a) }),
+  // "onCallback" must be a function; the chooser neither keeps nor calls it.
+  'app://blindBoxOneChoose': (a) => {
+    a.requiredFunction('onCallback')
+    return pageSpec(BlindBoxOneChoose, {
+      commodityPage: a.requiredInstance('commodityPage', BlindBoxPageMore),
+      boxId: a.requiredText('boxId'),
+    })
+  },
   'app://blindBoxSuccessPage': (a) => pageSpec(BlindBoxSuccessPage, { swap: a.requiredInstance('swap', Children) }),
   'app://exchangeMarketPage': (a) => pageSpec(QorExchangeMarketPage, { commodityId: a.requiredText('commodityId') }),
   'app://cardDetailPage': (a) =>

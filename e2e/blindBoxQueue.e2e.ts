@@ -54,7 +54,7 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   await expect(b.getByRole('button', { name: '取消排队' })).toBeVisible()
 
   // The first leaves: the turn comes to the second at once.
-  await a.getByTestId('choose-back').click()
+  await a.getByTestId('box-bar-back').click()
   await expect(line(b)).toHaveText('排到你了，请点击选盒，还剩480s', { timeout: 1000 })
   await expect(b.getByRole('button', { name: '选多个' })).toBeVisible()
 

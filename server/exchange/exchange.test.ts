@@ -152,3 +152,18 @@ describe('taking down and cancelling', () => {
     )
   })
 })
+
+describe('expiry', () => {
+  it('listings past their time go off the market with their pending applications; the item is idle', async () => {
+    const listing = must((await published(a)).records[0])
+    await c.advanceClock(31 * 86_400_000)
+    // Sessions last a week: log in again.
+    a = await c.tokenOf(DEMO.tel, DEMO.password)
+    b = await c.tokenOf('13900139000', 'test5678')
+    expect((await published(a)).records.map((r) => r.swap.status)).toEqual(['3', '3'])
+    expect((await applied(b)).records.map((r) => r.status)).toEqual([3, 3])
+    const [ofA, ofB] = await owners()
+    expect(ofA!.find((i) => i.id === listing.swap.painCabinetId)?.status).toBe(0)
+    expect(ofB!.every((i) => i.status !== 2)).toBe(true)
+  })
+})

@@ -33,6 +33,8 @@ export interface Listing {
   /** "0" open, "1" exchanged, "2" taken down, "3" expired. */
   status: string
   expireTime: string
+  /** `expireTime` in the stand-in's clock. */
+  expiresAt: number
   wants: Want[]
 }
 
@@ -119,6 +121,7 @@ export function marketStore(s: StandIn) {
       commodityId: item.commodityId,
       status: '0',
       expireTime,
+      expiresAt: s.now() + LISTING_DAYS * DAY_MS,
       wants: wantedSkuIds.map((skuId, i) => {
         const f = figureOf(item.commodityId, skuId)
         return {
@@ -173,8 +176,23 @@ export function marketStore(s: StandIn) {
   }
   fill()
 
+  /** Open listings past their time go off the market ("3"), their pending applications too (3). */
+  const expire = () => {
+    for (const l of listings) {
+      if (l.status !== '0' || l.expiresAt > s.now()) continue
+      l.status = '3'
+      const item = cabinet.byId(l.painCabinetId)
+      if (item && item.status === 1) {
+        item.status = 0
+        item.shelfExpireTime = null
+      }
+      for (const a of pendingFor(l.id)) close(a, 3)
+    }
+  }
+
   return {
     reset: fill,
+    expire,
     get listings(): readonly Listing[] {
       return listings
     },
@@ -269,6 +287,8 @@ export function marketRoutes(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const files = s.store(filesStore)
   const market = s.store(marketStore)
+  // Listings expire on the stand-in's clock, seen by whatever asks next.
+  s.app.addHook('onRequest', async () => market.expire())
 
   const picture = (req: FastifyRequest, name: string | null) => (name ? files.url(req, name) : null)
   /** An opened packet of the user's, idle or offered, in no unpaid ship-out order. */

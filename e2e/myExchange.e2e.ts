@@ -80,3 +80,78 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   await expect(applications.filter({ hasText: '恭喜你，交换成功！可在"我的痛柜"中查看' })).toHaveCount(1)
   await expect(applications.filter({ hasText: '已取消申请' })).toHaveCount(1)
 })
+
+const THIRD = { tel: '13600136000', password: 'swap2468', name: '换换乐' }
+
+/** A user's page on "我的交换", in a context of its own. */
+async function myExchanges(browser: import('@playwright/test').Browser, url: string, who?: typeof SECOND) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const p = await context.newPage()
+  await openAgreed(p, url)
+  await logInFromMyTab(p, who)
+  await p.getByText('我的交换', { exact: true }).first().click()
+  return p
+}
+
+/** Opens the received applications of the listing that has some, and asks to agree. */
+async function readyToAgree(p: Page): Promise<void> {
+  await mine(p)
+    .getByTestId('my-listing')
+    .getByText(/收到1条交换申请/)
+    .click()
+  await p.getByTestId('received-application').getByRole('button', { name: '同意' }).click()
+  await expect(p.getByRole('button', { name: '同意交换' })).toBeVisible()
+}
+
+test('A and C agree at once to applications offering one item: one exchange, the other "操作失败"', async ({
+  page,
+  standIn,
+  browser,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByText('我的交换', { exact: true }).first().click()
+  const c = await myExchanges(browser, standIn.url, THIRD)
+  await readyToAgree(page)
+  await readyToAgree(c)
+  await Promise.all([
+    page.getByRole('button', { name: '同意交换' }).click(),
+    c.getByRole('button', { name: '同意交换' }).click(),
+  ])
+  const both = async (find: (p: Page) => import('@playwright/test').Locator) =>
+    (await find(page).count()) + (await find(c).count())
+  await expect.poll(() => both((p) => p.getByRole('dialog', { name: '恭喜交换成功' }))).toBe(1)
+  await expect.poll(() => both((p) => toast(p, '操作失败'))).toBe(1)
+  const holders = [await cabinetOf(standIn.url, '10001'), await cabinetOf(standIn.url, '10003')].map(
+    (items) => items.filter((i) => i.commodityId === 'IP001-2' && i.commoditySkuName === '常规款A').length,
+  )
+  // B's figure went to exactly one of the two owners.
+  expect(holders.reduce((x, y) => x + y)).toBe(1)
+})
+
+test('C refuses an application; B cancels the other by a long press', async ({ page, standIn, browser }) => {
+  const c = await myExchanges(browser, standIn.url, THIRD)
+  await mine(c).getByTestId('my-listing').first().getByText('交换中').click()
+  const request = c.getByTestId('received-application')
+  await request.getByRole('button', { name: '拒绝' }).click()
+  await c.getByRole('button', { name: '确定拒绝' }).click()
+  await expect(toast(c, '操作成功')).toBeVisible()
+  await expect(request).toContainText('已拒绝与对方交换')
+
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page, SECOND)
+  await page.getByText('我的交换', { exact: true }).first().click()
+  await mine(page).getByRole('tab', { name: '我申请的' }).click()
+  const cards = mine(page).getByTestId('my-application')
+  await expect(cards.filter({ hasText: '很抱歉，对方拒绝与你交换，再看看其他的吧' })).toHaveCount(1)
+  const pending = cards.filter({ hasText: '已向ta发出互换申请,请耐心等待' })
+  const box = await pending.boundingBox()
+  await page.mouse.move(box!.x + 20, box!.y + box!.height - 10)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.getByText('确定取消申请吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定取消' }).click()
+  await expect(toast(page, '已取消申请')).toBeVisible()
+  await expect(cards.filter({ hasText: '已取消申请' })).toHaveCount(1)
+})

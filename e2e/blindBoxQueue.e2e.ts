@@ -84,4 +84,8 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
   await b.waitForTimeout(6000)
   expect(await streamsOf(standIn.url, B.uid)).toEqual([])
+
+  // The bar at the foot opens the exchange market of the series.
+  await b.getByTestId('market-bar').last().click()
+  await expect(b.getByRole('dialog', { name: '互换集市' })).toBeVisible()
 })

@@ -452,8 +452,11 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       const { default: dialog } = await import('@/qorwidgets/QorHtmlDialog.vue')
       await openDialog(ctx, dialog, { html: rulesHtml.value })
     },
-    /** The exchange market sheet of the box's series opens here once that sheet exists. */
-    openExchangeMarket: (): void => undefined,
+    /** The exchange market of the box's series (an empty id while nothing has loaded). */
+    openExchangeMarket: (): void =>
+      void import('./exchange_market/QorExchangeMarketPageState').then((m) =>
+        m.showExchangeMarketSheet(ctx, currentBox.value.commodityId ?? ''),
+      ),
   }
 }
 

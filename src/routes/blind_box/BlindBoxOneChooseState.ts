@@ -243,7 +243,10 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
       const { ShareBottomSheet } = await import('@/qorcommon/pay/shareSheet')
       await ShareBottomSheet.show(ctx, boxInfo.value.boxImage ?? '', SERIES_DETAIL_TITLE, seriesDetailLink(commodityId()))
     },
-    /** The exchange market sheet of the box's series opens here once that sheet exists. */
-    openExchangeMarket: (): void => undefined,
+    /** The exchange market of the box's series (an empty id while nothing has loaded). */
+    openExchangeMarket: (): void =>
+      void import('./exchange_market/QorExchangeMarketPageState').then((m) =>
+        m.showExchangeMarketSheet(ctx, boxInfo.value.commodityId ?? ''),
+      ),
   }
 }

@@ -18,6 +18,7 @@ test('the demo user opens an unopened cabinet item: confirmation, the animation,
   await expect(cells.first()).toContainText('1号盒')
   await expect(cells.first()).toContainText('未拆')
   await expect(detail.getByTestId('category-image-selector')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '拆开', exact: true })).toBeVisible()
 
   // A tap on the cell asks first.
   await cells.first().click()

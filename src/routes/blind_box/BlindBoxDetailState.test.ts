@@ -13,6 +13,8 @@ import { loginAs } from '../../../test/builders'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
 import { UnboxingPaths } from './api'
+import { unboxingShareLink } from './links'
+import { Constant } from '@/constant/Constant'
 import { buttonLabel, useBlindBoxDetail, type BlindBoxDetailProps } from './BlindBoxDetailState'
 
 const packet = (id: string | null, boxLocation: number, openFlag = '0') => ({
@@ -237,5 +239,16 @@ describe('unboxing page: leaving', () => {
     s.back()
     await Promise.resolve()
     expect(nav.routes.length).toBe(left)
+  })
+})
+
+describe('unboxing page: the share link', () => {
+  it('encodes the id, the API root and the local time with its blank; the keys stay', () => {
+    const link = unboxingShareLink('a&b', new Date(2026, 0, 2, 3, 4, 5, 6))
+    expect(link).toBe(
+      `${Constant.H5_BASE_URL}goodsDetailPage.html?goodsid=a%26b&domain=${encodeURIComponent(Constant.API_BASE_URL)}` +
+        '&timestamp=2026-01-02%2003%3A04%3A05.006&noVuzezuz=1',
+    )
+    expect(new URL(link).searchParams.get('timestamp')).toBe('2026-01-02 03:04:05.006')
   })
 })

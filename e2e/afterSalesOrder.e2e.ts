@@ -112,3 +112,15 @@ test('The older after-sales list, by its route name: tabs, cancel, refund, "更�
     await expect(visible(list.getByText('没有更多订单了'))).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 10_000 })
 })
+
+test('The exchange mock-up: a reason chosen in its sheet shows on the page while the sheet is open', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await hook(page, 'push', 'app://afterSalePage')
+  await visible(page.locator('.after-sale')).getByRole('button', { name: /换货/ }).click()
+  const form = visible(page.locator('.exchange'))
+  await form.getByRole('button', { name: /换货原因/ }).click()
+  const sheet = page.getByRole('dialog', { name: '换货原因' })
+  await sheet.getByRole('checkbox', { name: '商品发错货' }).click()
+  await expect(sheet).toBeVisible()
+  await expect(form.getByRole('button', { name: /换货原因/ })).toContainText('商品发错货')
+})

@@ -5,6 +5,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { shareRoutes } from './share/routes'
 import { orderRoutes } from './order/routes'
 import { afterSalesRoutes } from './aftersales/routes'
+import { exchangeDemoRoutes } from './detail/routes'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
@@ -35,4 +36,5 @@ export const myRoutes: RouteTable = {
   ...shareRoutes,
   ...orderRoutes,
   ...afterSalesRoutes,
+  ...exchangeDemoRoutes,
 }

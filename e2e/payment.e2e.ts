@@ -58,10 +58,10 @@ test('paying a shop order by WeChat pops the paying pages and shows the success 
   expect(notices.map((n) => [n.channel, n.orderId])).toEqual([['wechat', 'SO1001']])
   expect(await hook(page, 'payTest', 'pending')).toEqual({ gPayOrderId: 'SO1001', gPayOrderType: '0' })
 
-  // "去查看" closes the dialog and opens the cabinet (the main container until the cabinet exists).
+  // "去查看" closes the dialog and opens the cabinet, which asks a logged-out buyer to log in first.
   await dialog.getByRole('button', { name: '去查看' }).click()
   await expect(dialog).toHaveCount(0)
-  await expect.poll(() => routes(page)).toHaveLength(1)
+  await expect.poll(() => routes(page)).toEqual(['', 'app://passwordLoginPage'])
 })
 
 test('cancelling the WeChat payment replaces the paying page by the order detail', async ({

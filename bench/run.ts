@@ -15,16 +15,17 @@ import { buildServer } from '../server/buildServer'
 import { findChromium, NO_BROWSER } from '../e2e/browser'
 import { standInLoadRun } from './standIn'
 import { waterfallStep } from './waterfall'
+import { queueEventStep } from './queueEvents'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_RATE = 4
 
-async function buildApp(outDir: string): Promise<void> {
+async function buildApp(outDir: string, mode = 'production'): Promise<void> {
   await build({
     root: ROOT,
     configFile: process.env.BENCH_VITE_CONFIG ?? join(ROOT, 'vite.config.ts'),
-    mode: 'production',
+    mode,
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, manifest: true },
   })
@@ -206,6 +207,11 @@ async function main(): Promise<void> {
       )
 
       await waterfallStep(browser, appDir)
+
+      // The box page is reached through the browser-test build's hook.
+      const e2eDir = join(work, 'e2e')
+      await buildApp(e2eDir, 'e2e')
+      await queueEventStep(browser, e2eDir)
     } finally {
       await browser.close()
       await standIn.close()

@@ -12,7 +12,7 @@ const CONCURRENCY = 20
 const LOGINS = 20
 const DEMO = { tel: '13800138000', password: 'demo1234' }
 
-const sealed = (text: string): string => {
+export const sealed = (text: string): string => {
   const cipher = createCipheriv(
     'aes-192-cbc',
     Buffer.from(sharedSettings.aesKey),

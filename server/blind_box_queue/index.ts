@@ -132,8 +132,12 @@ export default function blindBoxQueue(s: StandIn): void {
     })
   })
 
+  // When each frame went out, on the machine's clock (the bench measures from here to the page).
+  const frames: { boxId: string; event: string; at: number }[] = []
   store.onEvent((boxId, event) => {
     for (const st of streams) if (st.boxId === boxId) st.res.write(`event:${event}\ndata:${boxId}\n\n`)
+    frames.push({ boxId, event, at: performance.timeOrigin + performance.now() })
+    if (frames.length > 200) frames.shift()
   })
 
   // Turns end on the stand-in clock even when nobody asks.
@@ -149,6 +153,7 @@ export default function blindBoxQueue(s: StandIn): void {
   if (!s.forTests) return
   const aids = '/__stand-in/blind-box'
   s.app.get(`${aids}/streams`, async () => [...streams].map((st) => ({ uid: st.uid, boxId: st.boxId })))
+  s.app.get(`${aids}/frames`, async () => frames)
   // Ends a user's streams: {uid, clean?}; clean ends the reply, else the socket is destroyed.
   s.app.post(`${aids}/streams/drop`, async (req, reply) => {
     const body = isRecord(req.body) ? req.body : {}

@@ -233,4 +233,9 @@ test('price-cut pages, opened by name: the listings, the refused demonstration o
   await page.goBack()
   await expect(page.locator('.order-detail')).toHaveCount(0)
   await expect(share).toBeVisible()
+
+  // "交换记录" opens the exchange history.
+  await share.getByText('交换记录', { exact: true }).click()
+  await expect(page.locator('.van-nav-bar__title').filter({ hasText: '交换记录' })).toBeVisible()
+  expect((await hook<string[]>(page, 'routes')).slice(1)).toEqual(['app://myShare', ''])
 })

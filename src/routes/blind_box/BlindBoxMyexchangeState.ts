@@ -2,6 +2,7 @@ import { reactive, ref, watch } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
+import { openChangeRecord } from './changeRecordPage'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -27,7 +28,6 @@ import type { QorMyApplied } from './model/QorMyApplied'
 import { OFF_SALE } from './MyPainCabinetSwapSheetState'
 
 const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))
-const MyChangeRecord = lazyPage(() => import('./myChangeRecord.vue'))
 
 const SHORT = { duration: 1000 }
 const KEEP = '我再想想'
@@ -275,7 +275,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     pill: (l: QorMyPublished) =>
       l.swap?.status === '0' && (l.demandTotal ?? 0) > 0 ? `收到${l.demandTotal}条交换申请，点击查看` : null,
     appliedText,
-    openHistory: () => void ctx.navigator.push(new PageRoute(pageSpec(MyChangeRecord))),
+    openHistory: () => openChangeRecord(ctx),
     back: () => ctx.navigator.pop(),
   }
 }

@@ -8,6 +8,7 @@ import type { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
 import { appliedFirstPage, publishedPage, readPublished } from './api'
 import { OrderStatus } from './OrderStatus'
 import { usePriceCutPay } from './priceCutPay'
+import { openChangeRecord } from '@/routes/blind_box/changeRecordPage'
 
 /** What a listing's card shows. */
 export function cardOf(record: QorMyPublished): { image: string; name: string; cut: string } {
@@ -42,6 +43,7 @@ export function useMyShare(ctx: BuildContext) {
     applied: () => applied,
     pay: usePriceCutPay(ctx),
     openDetail: () => void router.push(ctx, 'app://myShareDetail', {}),
+    openHistory: () => openChangeRecord(ctx),
     openRecord: () => void router.push(ctx, 'app://orderDetailPage', { status: OrderStatus.pendingPayment }),
   }
 }

@@ -2,21 +2,14 @@ import { list, model, required, text, wireModel, type FieldsOf, type JsonObject 
 import { decimal } from '@/model/json/DecimalFields'
 import { withoutUnset } from '@/routes/my/order/model/orderJson'
 import { OrderAfterSalesApplyImages } from './OrderAfterSalesApplyDetailVo'
+import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 
 const commoditySpec = {
   id: text,
   /** The order line's own id ("userOrderPainCabinetId"), not the order's. */
   orderId: text,
-  commodityId: text,
-  commodityName: text,
-  commodityImage: text,
-  skuId: text,
-  skuName: text,
-  skuImage: text,
-  unitPrice: decimal,
-  shopId: text,
-  shopName: text,
-  shopIcon: text,
+  ...orderedItemFields,
+  ...itemShopFields,
 }
 
 /** The item of one application as the form sends it. */

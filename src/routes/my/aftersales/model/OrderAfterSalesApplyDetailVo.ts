@@ -2,6 +2,7 @@ import { int, list, model, required, text, wireModel, type FieldsOf, type JsonOb
 import { decimal } from '@/model/json/DecimalFields'
 import { withoutUnset } from '@/routes/my/order/model/orderJson'
 import { auditFields } from '@/routes/commodity/model/auditFields'
+import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 
 const bookkeeping = { id: text, ...auditFields }
 
@@ -9,18 +10,10 @@ const commoditySpec = {
   applyId: text,
   /** The order line's own id (its "userOrderPainCabinetId"). */
   orderId: text,
-  commodityId: text,
-  commodityName: text,
-  commodityImage: text,
-  skuId: text,
-  skuName: text,
-  skuImage: text,
-  unitPrice: decimal,
+  ...orderedItemFields,
   afterSalesQuantity: int,
   afterSalesTotalPrice: decimal,
-  shopId: text,
-  shopName: text,
-  shopIcon: text,
+  ...itemShopFields,
   ...bookkeeping,
 }
 

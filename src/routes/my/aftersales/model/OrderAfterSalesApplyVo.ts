@@ -1,6 +1,7 @@
 import { text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { auditFields } from '@/routes/commodity/model/auditFields'
+import { orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 
 const spec = {
   id: text,
@@ -19,13 +20,7 @@ const spec = {
   logisticsCode: text,
   logisticsCompany: text,
   shopId: text,
-  commodityId: text,
-  commodityName: text,
-  commodityImage: text,
-  skuId: text,
-  skuName: text,
-  skuImage: text,
-  unitPrice: decimal,
+  ...orderedItemFields,
   ...auditFields,
 }
 

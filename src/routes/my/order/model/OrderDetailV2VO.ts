@@ -3,6 +3,7 @@ import { decimal } from '@/model/json/DecimalFields'
 import { ShopVo } from '@/routes/consignment/model/ShopVo'
 import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
 import { withoutUnset } from './orderJson'
+import { itemShopFields, orderedItemFields } from './orderedItemFields'
 
 const orderSpec = {
   id: text,
@@ -92,19 +93,11 @@ export class UserAddress extends wireModel('UserAddress', addressSpec) {}
 
 const commoditySpec = {
   orderId: text,
-  commodityId: text,
-  commodityName: text,
-  commodityImage: text,
-  skuId: text,
-  skuName: text,
-  skuImage: text,
-  unitPrice: decimal,
+  ...orderedItemFields,
   quantity: int,
   totalPrice: decimal,
   evaluateId: int,
-  shopId: text,
-  shopName: text,
-  shopIcon: text,
+  ...itemShopFields,
   /** The picture shown for blind-box items. */
   smallImage: text,
   userOrderPainCabinetId: text,

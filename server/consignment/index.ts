@@ -5,6 +5,7 @@ import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { ordersStore } from '../orders/store'
+import { threadRoutes } from '../comments'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
@@ -234,92 +235,24 @@ export default function consignment(s: StandIn): void {
     return item ? ok(itemRecord(req, item, viewer)) : fail('商品不存在或已下架')
   })
 
-  // Items (type 0) by "productId"; comments (1) and replies (2) by "commentReplayId".
-  s.app.post(`${base}/like`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    if (typeof body.like !== 'boolean') return fail('参数错误')
-    const type = body.type
-    const likes =
-      type === 0
-        ? visibleItem(body.productId, user)?.likes
-        : type === 1
-          ? st().comments.get(idOf(body.commentReplayId) ?? -1)?.likes
-          : type === 2
-            ? st().replies.get(idOf(body.commentReplayId) ?? -1)?.likes
-            : undefined
-    if (!likes) return fail('内容不存在')
-    if (body.like) likes.add(user)
-    else likes.delete(user)
-    return ok(null)
-  })
-
-  s.app.post(`${base}/comment/page`, async (req) => {
-    const viewer = s.userOf(req)
-    const body = bodyOf(req)
-    const item = visibleItem(body.productId, viewer)
-    if (!item) return fail('商品不存在或已下架')
-    return ok(pageOf(commentsOf(st(), item.productId), body, (c) => commentRecord(req, c, viewer), { size: 6 }))
-  })
-
-  s.app.post(`${base}/replay/page`, async (req) => {
-    const viewer = s.userOf(req)
-    const body = bodyOf(req)
-    const comment = st().comments.get(idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
-    return ok(pageOf(repliesOf(st(), comment.id), body, (r) => replyRecord(req, r, viewer), { size: 3 }))
-  })
-
-  s.app.post(`${base}/comment`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    const content = textOf(body.content) ?? ''
-    if (!content.trim()) return fail('留言内容不能为空')
-    const item = visibleItem(body.productId, user)
-    if (!item) return fail('商品不存在或已下架')
-    // The author is whoever holds the session, whatever the body says.
-    const comment: ConsignComment = {
-      id: st().nextId++,
-      productId: item.productId,
-      userId: user,
-      content,
-      createTime: now(),
-      likes: new Set(),
-    }
-    st().comments.set(comment.id, comment)
-    item.commentCount++
-    return ok(commentRecord(req, comment, user))
-  })
-
-  s.app.post(`${base}/reply`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    const content = textOf(body.content) ?? ''
-    if (!content.trim()) return fail('回复内容不能为空')
-    const comment = st().comments.get(idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
-    const parentId = body.parentReplyId === null || body.parentReplyId === undefined ? null : idOf(body.parentReplyId)
-    const parent = parentId === null ? null : st().replies.get(parentId)
-    if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
-    const created: ConsignReply = {
-      id: st().nextId++,
-      commentId: comment.id,
-      productId: comment.productId,
-      userId: user,
-      content,
-      parentReplyId: parent?.id ?? null,
-      // The answered author comes from the answered entry, not from what the body claims.
-      toUserId: parent ? parent.userId : null,
-      createTime: now(),
-      likes: new Set(),
-    }
-    st().replies.set(created.id, created)
-    const item = store.item(comment.productId)
-    if (item) item.commentCount++
-    return ok(replyRecord(req, created, user))
+  threadRoutes(s, {
+    base,
+    state: st,
+    idOf,
+    now,
+    find: visibleItem,
+    keys: { page: 'productId', comment: 'productId', like: 'productId' },
+    missing: '商品不存在或已下架',
+    blank: '留言内容不能为空',
+    commentsOf: (item) => commentsOf(st(), item.productId),
+    repliesOf: (comment) => repliesOf(st(), comment.id),
+    ownerOf: (comment) => store.item(comment.productId),
+    newComment: (item, w): ConsignComment => ({ ...w, productId: item.productId }),
+    newReply: (comment, w): ConsignReply => ({ ...w, productId: comment.productId }),
+    commentRecord,
+    replyRecord,
+    likeType: (type) => type,
+    likeRequired: true,
   })
 
   s.app.post(`${base}/delete`, async (req, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
+import { threadRoutes } from '../comments'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
@@ -12,7 +13,6 @@ import {
   removeReply,
   repliesOf,
   seedPictures,
-  setLike,
   visiblePost,
   type Comment,
   type GroupState,
@@ -157,26 +157,6 @@ export default function group(s: StandIn): void {
     return ok(null)
   })
 
-  // Posts (type 0) by "postId"; comments (1) and replies (2) by "commentReplayId".
-  s.app.post(`${api}/like`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    const like = typeof body.like === 'boolean' ? body.like : null
-    const type = idOf(body.type)
-    const target =
-      type === 0
-        ? visiblePost(st(), idOf(body.postId) ?? -1, user)
-        : type === 1
-          ? st().comments.get(idOf(body.commentReplayId) ?? -1)
-          : type === 2
-            ? st().replies.get(idOf(body.commentReplayId) ?? -1)
-            : undefined
-    if (!target) return fail('内容不存在')
-    setLike(target.likes, user, like)
-    return ok(null)
-  })
-
   s.app.post(`${api}/feedback`, async (req, reply) => {
     const user = s.requireUser(req, reply)
     if (user === null) return reply
@@ -199,70 +179,24 @@ export default function group(s: StandIn): void {
     return ok(null)
   })
 
-  s.app.post(`${api}/comment/page`, async (req) => {
-    const viewer = s.userOf(req)
-    const body = bodyOf(req)
-    const post = visiblePost(st(), idOf(body.id) ?? -1, viewer)
-    if (!post) return fail('动态不存在')
-    return ok(pageOf(commentsOf(st(), post.id), body, (c) => commentRecord(req, c, viewer), { size: 6 }))
-  })
-
-  s.app.post(`${api}/replay/page`, async (req) => {
-    const viewer = s.userOf(req)
-    const body = bodyOf(req)
-    const comment = st().comments.get(idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
-    return ok(pageOf(repliesOf(st(), comment.id), body, (r) => replyRecord(req, r, viewer), { size: 3 }))
-  })
-
-  s.app.post(`${api}/comment`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    const content = textOf(body.content) ?? ''
-    if (!content.trim()) return fail('评论内容不能为空')
-    const post = visiblePost(st(), idOf(body.postId) ?? -1, user)
-    if (!post) return fail('动态不存在')
-    const comment: Comment = {
-      id: st().nextId++,
-      postId: post.id,
-      userId: user,
-      content,
-      createTime: now(),
-      likes: new Set(),
-    }
-    st().comments.set(comment.id, comment)
-    post.commentCount++
-    return ok(commentRecord(req, comment, user))
-  })
-
-  s.app.post(`${api}/reply`, async (req, reply) => {
-    const user = s.requireUser(req, reply)
-    if (user === null) return reply
-    const body = bodyOf(req)
-    const content = textOf(body.content) ?? ''
-    if (!content.trim()) return fail('回复内容不能为空')
-    const comment = st().comments.get(idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
-    const parentId = idOf(body.parentReplyId)
-    const parent = parentId === null ? null : st().replies.get(parentId)
-    if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
-    const created: Reply = {
-      id: st().nextId++,
-      commentId: comment.id,
-      postId: comment.postId,
-      userId: user,
-      content,
-      parentReplyId: parent?.id ?? null,
-      // The answered author comes from the answered reply, not from what the body claims.
-      toUserId: parent?.userId ?? null,
-      createTime: now(),
-      likes: new Set(),
-    }
-    st().replies.set(created.id, created)
-    const post = st().posts.get(comment.postId)
-    if (post) post.commentCount++
-    return ok(replyRecord(req, created, user))
+  threadRoutes(s, {
+    base: api,
+    state: st,
+    idOf,
+    now,
+    find: (value, viewer) => visiblePost(st(), idOf(value) ?? -1, viewer),
+    keys: { page: 'id', comment: 'postId', like: 'postId' },
+    missing: '动态不存在',
+    blank: '评论内容不能为空',
+    commentsOf: (post) => commentsOf(st(), post.id),
+    repliesOf: (comment) => repliesOf(st(), comment.id),
+    ownerOf: (comment) => st().posts.get(comment.postId),
+    newComment: (post, w): Comment => ({ ...w, postId: post.id }),
+    newReply: (comment, w): Reply => ({ ...w, postId: comment.postId }),
+    commentRecord,
+    replyRecord,
+    likeType: idOf,
+    likeRequired: false,
   })
 
   // A comment by "id" or a reply by "subId"; the other one is empty.

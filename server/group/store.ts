@@ -148,13 +148,6 @@ export const repliesOf = (st: GroupState, commentId: number): Reply[] =>
     .filter((r) => r.commentId === commentId)
     .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id)
 
-/** Sets or, without a state given, flips the user's like. */
-export function setLike(likes: Set<string>, user: string, like: boolean | null): void {
-  const want = like ?? !likes.has(user)
-  if (want) likes.add(user)
-  else likes.delete(user)
-}
-
 /** Removes a comment with its replies; the number of entries removed. */
 export function removeComment(st: GroupState, comment: Comment): number {
   const replies = repliesOf(st, comment.id)

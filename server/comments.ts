@@ -1,0 +1,156 @@
+import type { FastifyRequest } from 'fastify'
+import type { StandIn } from './context'
+import { bodyOf, fail, ok, pageOf, textOf, type Fields } from './http'
+
+interface Liked {
+  likes: Set<string>
+}
+export interface ThreadComment extends Liked {
+  id: number
+  userId: string
+}
+export interface ThreadReply extends Liked {
+  id: number
+  commentId: number
+  userId: string
+}
+
+/** What a new comment or reply is made of, before the area adds what it hangs under. */
+interface Written {
+  id: number
+  userId: string
+  content: string
+  createTime: string
+  likes: Set<string>
+}
+
+/** How one area's comment thread reads and stores; the paths and replies are the same everywhere. */
+export interface Thread<T extends Liked & { commentCount: number }, C extends ThreadComment, R extends ThreadReply> {
+  /** The area's path prefix. */
+  base: string
+  state: () => { comments: Map<number, C>; replies: Map<number, R>; nextId: number }
+  idOf: (value: unknown) => number | null
+  now: () => string
+  /** The commented thing `viewer` may see, by the value of its id field. */
+  find: (value: unknown, viewer: string | null) => T | undefined
+  /** Its id field in a comment page, a new comment and a like. */
+  keys: { page: string; comment: string; like: string }
+  /** The reply when the thing is not found. */
+  missing: string
+  /** The reply to a blank comment. */
+  blank: string
+  commentsOf: (target: T) => C[]
+  repliesOf: (comment: C) => R[]
+  /** The thing a comment is under, whose count a reply raises. */
+  ownerOf: (comment: C) => T | undefined
+  newComment: (target: T, w: Written) => C
+  newReply: (comment: C, w: Written & { commentId: number; parentReplyId: number | null; toUserId: string | null }) => R
+  commentRecord: (req: FastifyRequest, c: C, viewer: string | null) => unknown
+  replyRecord: (req: FastifyRequest, r: R, viewer: string | null) => unknown
+  /** The like's "type" as the area reads it. */
+  likeType: (value: unknown) => unknown
+  /** Whether a like without a true/false "like" is refused rather than flipping. */
+  likeRequired: boolean
+}
+
+/** Sets or, without a state given, flips the user's like. */
+export function setLike(likes: Set<string>, user: string, like: boolean | null): void {
+  const want = like ?? !likes.has(user)
+  if (want) likes.add(user)
+  else likes.delete(user)
+}
+
+/** The like, comment page, reply page, comment and reply paths of one area. */
+export function threadRoutes<T extends Liked & { commentCount: number }, C extends ThreadComment, R extends ThreadReply>(
+  s: StandIn,
+  t: Thread<T, C, R>,
+): void {
+  const st = t.state
+  const field = (body: Fields<string>, key: string): unknown => body[key]
+
+  // The thing (type 0) by its id field; comments (1) and replies (2) by "commentReplayId".
+  s.app.post(`${t.base}/like`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    if (t.likeRequired && typeof body.like !== 'boolean') return fail('参数错误')
+    const like = typeof body.like === 'boolean' ? body.like : null
+    const type = t.likeType(body.type)
+    const target: Liked | undefined =
+      type === 0
+        ? t.find(field(body, t.keys.like), user)
+        : type === 1
+          ? st().comments.get(t.idOf(body.commentReplayId) ?? -1)
+          : type === 2
+            ? st().replies.get(t.idOf(body.commentReplayId) ?? -1)
+            : undefined
+    if (!target) return fail('内容不存在')
+    setLike(target.likes, user, like)
+    return ok(null)
+  })
+
+  s.app.post(`${t.base}/comment/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const target = t.find(field(body, t.keys.page), viewer)
+    if (!target) return fail(t.missing)
+    return ok(pageOf(t.commentsOf(target), body, (c) => t.commentRecord(req, c, viewer), { size: 6 }))
+  })
+
+  s.app.post(`${t.base}/replay/page`, async (req) => {
+    const viewer = s.userOf(req)
+    const body = bodyOf(req)
+    const comment = st().comments.get(t.idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    return ok(pageOf(t.repliesOf(comment), body, (r) => t.replyRecord(req, r, viewer), { size: 3 }))
+  })
+
+  s.app.post(`${t.base}/comment`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail(t.blank)
+    const target = t.find(field(body, t.keys.comment), user)
+    if (!target) return fail(t.missing)
+    // The author is whoever holds the session, whatever the body says.
+    const comment = t.newComment(target, {
+      id: st().nextId++,
+      userId: user,
+      content,
+      createTime: t.now(),
+      likes: new Set(),
+    })
+    st().comments.set(comment.id, comment)
+    target.commentCount++
+    return ok(t.commentRecord(req, comment, user))
+  })
+
+  s.app.post(`${t.base}/reply`, async (req, reply) => {
+    const user = s.requireUser(req, reply)
+    if (user === null) return reply
+    const body = bodyOf(req)
+    const content = textOf(body.content) ?? ''
+    if (!content.trim()) return fail('回复内容不能为空')
+    const comment = st().comments.get(t.idOf(body.commentId) ?? -1)
+    if (!comment) return fail('评论不存在')
+    const parentId = t.idOf(body.parentReplyId)
+    const parent = parentId === null ? null : st().replies.get(parentId)
+    if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
+    const created = t.newReply(comment, {
+      id: st().nextId++,
+      commentId: comment.id,
+      userId: user,
+      content,
+      parentReplyId: parent?.id ?? null,
+      // The answered author comes from the answered reply, not from what the body claims.
+      toUserId: parent?.userId ?? null,
+      createTime: t.now(),
+      likes: new Set(),
+    })
+    st().replies.set(created.id, created)
+    const owner = t.ownerOf(comment)
+    if (owner) owner.commentCount++
+    return ok(t.replyRecord(req, created, user))
+  })
+}

@@ -19,13 +19,9 @@ const DECIMAL = /^\d+(\.\d+)?$/
 
 const bookkeeping = { creatorId: null, createBy: null, updaterId: null, updateBy: null, remark: null, delFlag: 0, tenantId: null }
 
-/** The record of the list and of an order's lines (the application's own fields). */
-function listRecord(a: Application) {
+/** Where an application stands, as the list and the detail both tell it (in this order). */
+function flowFields(a: Application) {
   return {
-    id: a.id,
-    orderId: a.orderId,
-    commodityOrderId: a.commodityOrderId,
-    userId: a.userId,
     afterSalesType: a.afterSalesType,
     commodityStatus: a.commodityStatus,
     refundReason: a.refundReason,
@@ -37,6 +33,17 @@ function listRecord(a: Application) {
     logisticsCode: a.logisticsCode,
     logisticsCompany: a.logisticsCompany,
     shopId: null,
+  }
+}
+
+/** The record of the list and of an order's lines (the application's own fields). */
+function listRecord(a: Application) {
+  return {
+    id: a.id,
+    orderId: a.orderId,
+    commodityOrderId: a.commodityOrderId,
+    userId: a.userId,
+    ...flowFields(a),
     commodityId: a.item.commodityId,
     commodityName: a.item.commodityName,
     commodityImage: a.item.commodityImage,
@@ -63,17 +70,7 @@ function detailRecord(a: Application) {
     orderId: a.orderId,
     commodityOrderId: a.commodityOrderId,
     orderCode: a.orderCode,
-    afterSalesType: a.afterSalesType,
-    commodityStatus: a.commodityStatus,
-    refundReason: a.refundReason,
-    refundAmount: a.refundAmount,
-    returnMethod: a.returnMethod,
-    flowStatus: a.flowStatus,
-    status: a.status,
-    auditDeadline: null,
-    logisticsCode: a.logisticsCode,
-    logisticsCompany: a.logisticsCompany,
-    shopId: null,
+    ...flowFields(a),
     creatorId: a.userId,
     createBy: null,
     createTime: a.createTime,

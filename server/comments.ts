@@ -25,7 +25,11 @@ interface Written {
 }
 
 /** How one area's comment thread reads and stores; the paths and replies are the same everywhere. */
-export interface Thread<T extends Liked & { commentCount: number }, C extends ThreadComment, R extends ThreadReply> {
+export interface Thread<
+  T extends Liked & { commentCount: number },
+  C extends ThreadComment,
+  R extends ThreadReply,
+> {
   /** The area's path prefix. */
   base: string
   state: () => { comments: Map<number, C>; replies: Map<number, R>; nextId: number }
@@ -44,7 +48,10 @@ export interface Thread<T extends Liked & { commentCount: number }, C extends Th
   /** The thing a comment is under, whose count a reply raises. */
   ownerOf: (comment: C) => T | undefined
   newComment: (target: T, w: Written) => C
-  newReply: (comment: C, w: Written & { commentId: number; parentReplyId: number | null; toUserId: string | null }) => R
+  newReply: (
+    comment: C,
+    w: Written & { commentId: number; parentReplyId: number | null; toUserId: string | null },
+  ) => R
   commentRecord: (req: FastifyRequest, c: C, viewer: string | null) => unknown
   replyRecord: (req: FastifyRequest, r: R, viewer: string | null) => unknown
   /** The like's "type" as the area reads it. */
@@ -52,6 +59,24 @@ export interface Thread<T extends Liked & { commentCount: number }, C extends Th
   /** Whether a like without a true/false "like" is refused rather than flipping. */
   likeRequired: boolean
 }
+
+interface Dated {
+  id: number
+  createTime: string
+}
+
+/** Newest first; among equal times the later id first. */
+export const newestFirst = (a: Dated, b: Dated): number =>
+  b.createTime.localeCompare(a.createTime) || b.id - a.id
+
+/** The replies of a comment in the order they were written. */
+export const repliesIn = <R extends Dated & { commentId: number }>(
+  replies: Map<number, R>,
+  commentId: number,
+): R[] =>
+  [...replies.values()]
+    .filter((r) => r.commentId === commentId)
+    .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id)
 
 /** Sets or, without a state given, flips the user's like. */
 export function setLike(likes: Set<string>, user: string, like: boolean | null): void {
@@ -61,10 +86,11 @@ export function setLike(likes: Set<string>, user: string, like: boolean | null):
 }
 
 /** The like, comment page, reply page, comment and reply paths of one area. */
-export function threadRoutes<T extends Liked & { commentCount: number }, C extends ThreadComment, R extends ThreadReply>(
-  s: StandIn,
-  t: Thread<T, C, R>,
-): void {
+export function threadRoutes<
+  T extends Liked & { commentCount: number },
+  C extends ThreadComment,
+  R extends ThreadReply,
+>(s: StandIn, t: Thread<T, C, R>): void {
   const st = t.state
   const field = (body: Fields<string>, key: string): unknown => body[key]
 

@@ -1,4 +1,5 @@
 import type { StandIn } from '../context'
+import { newestFirst, repliesIn } from '../comments'
 
 /** A consignment point where sellers deposit and buyers collect. */
 export interface ConsignPoint {
@@ -288,13 +289,11 @@ export const seedPictures = (): { name: string; hue: number }[] =>
 export const commentsOf = (st: ConsignState, productId: number): ConsignComment[] =>
   [...st.comments.values()]
     .filter((c) => c.productId === productId)
-    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .sort(newestFirst)
 
 /** Replies of a comment in the order they were written. */
 export const repliesOf = (st: ConsignState, commentId: number): ConsignReply[] =>
-  [...st.replies.values()]
-    .filter((r) => r.commentId === commentId)
-    .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id)
+  repliesIn(st.replies, commentId)
 
 export function consignmentStore(s: StandIn) {
   let st = initial()

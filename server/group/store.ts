@@ -1,4 +1,5 @@
 import type { StandIn } from '../context'
+import { newestFirst, repliesIn } from '../comments'
 import seed from '../fixtures/group.json' with { type: 'json' }
 
 /** A picture of a post: a stored file name below the files root, or a full address. */
@@ -138,15 +139,10 @@ export function visiblePost(st: GroupState, id: number, viewer: string | null): 
 
 /** Comments of a post, newest first. */
 export const commentsOf = (st: GroupState, postId: number): Comment[] =>
-  [...st.comments.values()]
-    .filter((c) => c.postId === postId)
-    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+  [...st.comments.values()].filter((c) => c.postId === postId).sort(newestFirst)
 
 /** Replies of a comment in the order they were written. */
-export const repliesOf = (st: GroupState, commentId: number): Reply[] =>
-  [...st.replies.values()]
-    .filter((r) => r.commentId === commentId)
-    .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id)
+export const repliesOf = (st: GroupState, commentId: number): Reply[] => repliesIn(st.replies, commentId)
 
 /** Removes a comment with its replies; the number of entries removed. */
 export function removeComment(st: GroupState, comment: Comment): number {

@@ -124,6 +124,8 @@ test('blind-box tab: letters, paging, a franchise list to its end, a series page
   await expect
     .poll(async () => (await journal()).filter((e) => e.method === 'GET' && e.url.endsWith(VALID)).length)
     .toBe(1)
+  // The chooser opens once the check is answered; the next page must come above it.
+  await expect(page.locator('.choose')).toBeVisible()
 
   // A franchise of exactly two series still wraps around both ways.
   await hook(page, 'push', 'app://blindBoxEnter', {

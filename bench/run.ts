@@ -128,7 +128,10 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   )
 }
 
-/** Milliseconds from navigation start to the frame after `selector` first appears. */
+/**
+ * Milliseconds from navigation start to the first paint that shows `selector`: the browser's first
+ * contentful paint when `selector` was in the page by then, else the frame after it appears.
+ */
 async function timeToPaint(browser: Browser, url: string, selector: string, agreed: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
   const page = await context.newPage()
@@ -137,21 +140,34 @@ async function timeToPaint(browser: Browser, url: string, selector: string, agre
   // A plain script text: the bench runs under tsx, whose helpers do not exist in the page.
   await page.addInitScript(`
     if (${agreed}) localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')
+    window.__paint = {}
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (e.name === 'first-contentful-paint') window.__paint.fcp = e.startTime
+      })
+    }).observe({ type: 'paint', buffered: true })
     new MutationObserver(function (_records, mo) {
       if (!document.querySelector(${JSON.stringify(selector)})) return
       mo.disconnect()
+      window.__paint.shown = performance.now()
       requestAnimationFrame(function () {
-        setTimeout(function () { if (window.__painted === undefined) window.__painted = performance.now() }, 0)
+        setTimeout(function () { window.__paint.frame = performance.now() }, 0)
       })
     }).observe(document, { childList: true, subtree: true })
   `)
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
-    timeout: 60_000,
-  })
-  const t = await page.evaluate(() => (window as unknown as { __painted: number }).__painted)
+  type Paint = { fcp?: number; shown?: number; frame?: number }
+  await page.waitForFunction(
+    () => {
+      const p = (window as unknown as { __paint: Paint }).__paint
+      return p.fcp !== undefined && p.frame !== undefined
+    },
+    null,
+    { timeout: 60_000 },
+  )
+  const p = await page.evaluate(() => (window as unknown as { __paint: Required<Paint> }).__paint)
   await context.close()
-  return t
+  return p.fcp >= p.shown ? p.fcp : p.frame
 }
 
 const median = (xs: number[]): number => {

@@ -34,13 +34,12 @@ test.describe('navigation', () => {
     )
     await page.waitForTimeout(1300)
     await expect(pages).toHaveCount(1)
-    for (const n of [1, 2, 3]) {
-      await hook(
-        page,
-        'deepLink',
-        `lanxige://open?path=${encodeURIComponent(`${standIn.url}h5/html/p${n}.html`)}`,
-      )
-    }
+    // A burst: the three links arrive within one turn of the page, as a phone delivers them.
+    const burst = [1, 2, 3].map((n) => `lanxige://open?path=${encodeURIComponent(`${standIn.url}h5/html/p${n}.html`)}`)
+    await page.evaluate((links) => {
+      const h = (window as unknown as { __qorTest: { deepLink: (url: string) => void } }).__qorTest
+      links.forEach((l) => h.deepLink(l))
+    }, burst)
     await expect(pages).toHaveCount(2)
     await page.waitForTimeout(1300)
     await expect(pages).toHaveCount(2)

@@ -1,3 +1,4 @@
+import { defineAsyncComponent, defineComponent, h, markRaw } from 'vue'
 import {
   PageRoute,
   pageSpec,
@@ -8,7 +9,6 @@ import {
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { RouteArgs, RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
-import { areaRoutes, factoryOnlyRoutes } from '@/routes/routeTables'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import {
   ALL_ROUTE_NAMES,
@@ -62,10 +62,53 @@ const coreRoutes: RouteTable = {
 }
 
 type Rows = Record<string, RouteBuilder | undefined>
+/** The named table, once the areas' rows are loaded; looked up by texts read at run time too. */
 let table: Rows | undefined
-/** The named table, made on first use; looked up by texts read at run time too. */
+let factoryOnlyRows: Rows = {}
+let loading: Promise<void> | undefined
+
+/**
+ * Loads the areas' rows (with the models their arguments are checked against), apart from the
+ * start-up code: the app asks for them after the shell's first frame. A failed load is tried again
+ * on the next call.
+ */
+export function loadRouteTables(): Promise<void> {
+  return (loading ??= import('@/routes/routeTables').then(
+    (m) => {
+      table = { ...coreRoutes, ...m.areaRoutes }
+      factoryOnlyRows = m.factoryOnlyRoutes
+    },
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  ))
+}
+
+/** The named table; only the core's rows until the areas' are loaded. */
 function routes(): Rows {
-  return (table ??= { ...coreRoutes, ...areaRoutes })
+  return table ?? coreRoutes
+}
+
+/**
+ * A page asked for before the areas' rows are in (a link opened at start-up): it waits for them,
+ * then shows what `build` gives; if they cannot be loaded, the empty page of an unbuildable one.
+ */
+function deferredPage(build: () => PageSpec): PageSpec {
+  const component = defineAsyncComponent({
+    loader: async () => {
+      let spec: PageSpec
+      try {
+        await loadRouteTables()
+        spec = build()
+      } catch (e) {
+        spec = pageSpec(UnbuildablePage, { reason: e instanceof Error ? e.message : String(e) })
+      }
+      return defineComponent({ name: 'DeferredPage', setup: () => () => h(spec.component, spec.props) })
+    },
+    delay: 0,
+  })
+  return { component: markRaw(component), props: {} }
 }
 
 /** Names the named table has and the factory does not: the factory opens the main container for them. */
@@ -87,9 +130,8 @@ const factoryReadings: Partial<Record<RouteName, FactoryReading>> & Record<strin
   },
 }
 
-/** Factory-only rows registered at run time (on top of `factoryOnlyRoutes`). */
+/** Factory-only rows registered at run time (on top of the areas' factory-only rows). */
 const extraFactoryRows: Rows = {}
-const factoryOnlyRows: Rows = factoryOnlyRoutes
 
 function safeBuild(name: string, builder: RouteBuilder, params: unknown): PageSpec {
   try {
@@ -131,6 +173,8 @@ export class QorRouter {
 
   /** The navigator's route generator for navigations by name. */
   static onGenerateRoute(settings: RouteSettings): RouteBase {
+    if (!table && !(settings.name in coreRoutes))
+      return new PageRoute(deferredPage(() => QorRouter.onGenerateRoute(settings).page), settings)
     const builder = routes()[settings.name]
     if (!builder) return new PageRoute(containPage())
     return new PageRoute(safeBuild(settings.name, builder, settings.arguments), settings)
@@ -156,6 +200,7 @@ export class QorRouter {
     if (NAMED_ONLY.has(name)) return containPage()
     const own = extraFactoryRows[name] ?? factoryOnlyRows[name]
     if (own) return safeBuild(name, own, params)
+    if (!table) return deferredPage(() => QorRouter._getPage(name, params))
     const named = routes()[name]
     if (!named) return containPage()
     const reading = factoryReadings[name]

@@ -3,6 +3,8 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import MyApp from './MyApp.vue'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { loadRouteTables } from '@/QorRouter'
+import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { styleSystemBars } from '@/platform/systemBars'
 import { appLinks } from '@/platform/appLinks'
@@ -24,7 +26,9 @@ async function main(): Promise<void> {
     void reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null)
   })
   appLinks.init()
-  const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey })
+  // Once agreed, the gate would only put the shell in its place: the shell is the first page.
+  const agreed = (await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)) === '1'
+  const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey, firstRoute: agreed ? 'app://' : '/' })
   app.config.errorHandler = (err) => void reportError(err, err instanceof Error ? (err.stack ?? null) : null)
   // The cold-start flag holds "1" before the first page exists (the shell's version check reads it).
   await QorStorage.setString(StorageKeys.kOnColdStart, '1')
@@ -34,6 +38,11 @@ async function main(): Promise<void> {
   // A browser cannot close itself: the app stops before its closed screen shows.
   onBeforeExit(() => app.unmount())
   app.mount('#app')
+  // The areas' pages are named in tables loaded after the first frame; a page asked for sooner
+  // waits for them, and a failed load is tried again with the next page.
+  void afterFirstFrame()
+    .then(loadRouteTables)
+    .catch(() => undefined)
 }
 
 void main()

@@ -10,6 +10,8 @@ beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
 // busy machine's slow import does not run into a test's short waits for a reply.
 beforeAll(async () => {
   await import('@/qorcommon/QorRequestbasemanager')
+  // The app loads its route tables after the shell's first frame; tests build pages at once.
+  await (await import('@/QorRouter')).loadRouteTables()
 }, 60_000)
 beforeEach(() => {
   localStorage.clear()

@@ -28,6 +28,7 @@ export interface ContainPageOptions {
 /** The shell's start-up and its reactions to events, links and tab taps. */
 export function useContainPage(o: ContainPageOptions): {
   current: Ref<number>
+  shownBuilt: Ref<boolean>
   allBuilt: Ref<boolean>
   tap: (i: number) => void
 } {
@@ -39,9 +40,15 @@ export function useContainPage(o: ContainPageOptions): {
   void deepLinks.start()
 
   const current = ref(o.initialTab)
-  // The shown tab is built at once, the others once the first frame is out.
+  // The bar paints alone; the shown tab is built once that frame is out, the others a frame later.
+  const shownBuilt = ref(false)
   const allBuilt = ref(false)
-  void afterFirstFrame().then(() => (allBuilt.value = true))
+  void afterFirstFrame()
+    .then(() => {
+      shownBuilt.value = true
+      return afterFirstFrame()
+    })
+    .then(() => (allBuilt.value = true))
 
   // Once per cold start; a shell made later in the same process checks nothing.
   void (async () => {
@@ -71,5 +78,5 @@ export function useContainPage(o: ContainPageOptions): {
     }
   }
 
-  return { current, allBuilt, tap }
+  return { current, shownBuilt, allBuilt, tap }
 }

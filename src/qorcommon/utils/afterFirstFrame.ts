@@ -8,7 +8,10 @@ export function afterFirstFrame(): Promise<void> {
   })
 }
 
-/** A component whose code starts loading at once but which is built only after the next frame. */
+/**
+ * A component whose code is fetched and built only after the next frame: its chunks' fetching,
+ * compiling and style sheets would otherwise hold that frame back.
+ */
 export function defineAfterFrameComponent<T extends Component>(load: () => Promise<{ default: T }>): T {
-  return defineAsyncComponent(() => Promise.all([load(), afterFirstFrame()]).then(([m]) => m.default))
+  return defineAsyncComponent(() => afterFirstFrame().then(load).then((m) => m.default))
 }

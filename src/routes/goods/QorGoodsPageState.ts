@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorUserUtil } from '@/user/QorUserUtil'
 import { closeKeyboard } from '@/routes/login/closeKeyboard'
 import { cartBadge } from './cartBadge'
 
@@ -32,6 +31,8 @@ export function useQorGoodsPage(ctx: BuildContext) {
 
   /** A user still logged in from an earlier run sees the badge at once. */
   async function start(): Promise<void> {
+    // The stored user (and its models) load apart from the shell.
+    const { QorUserUtil } = await import('@/user/QorUserUtil')
     if (await QorUserUtil.logined()) await initCartNum()
   }
 

@@ -53,6 +53,12 @@ export class QorPermission {
     else QorPermission.deliver({ kind: 'denied', android: denied, ios: denied.join(',') })
   }
 
+  /** The app's page in the system settings, where a refused permission can be given after all. */
+  static async openAppSettings(): Promise<void> {
+    const { openAppSettings } = await import('@/platform/appSettings')
+    await openAppSettings().catch((e: unknown) => QorLogger.error(`打开应用设置失败: ${String(e)}`))
+  }
+
   static installCallbacks(): void {
     installed = true
   }

@@ -3,10 +3,12 @@ import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../
 import { SysDictData } from '@/model/SysDictData'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { fitWithin, pickImages, takePhoto } from '@/platform/imagePicker'
+import { openAppSettings } from '@/platform/appSettings'
 import { recordToasts } from '../../../../test/toasts'
 import QorCommentInputSheet from '@/routes/group/detail/QorCommentInputSheet.vue'
 import QorFeedbackDialog from '@/routes/group/widgets/QorFeedbackDialog.vue'
 
+vi.mock('@/platform/appSettings', () => ({ openAppSettings: vi.fn(async () => true) }))
 vi.mock('@/platform/imagePicker', async (original) => ({
   ...(await original<typeof import('@/platform/imagePicker')>()),
   takePhoto: vi.fn(),
@@ -55,6 +57,9 @@ describe('the input sheet that sends by itself', () => {
 })
 
 describe('a picker that fails', () => {
+  const openSheetOver = () =>
+    over((t) => openSheet(t.ctx, QorCommentInputSheet, { hint: '', maxPictures: 9, send: async () => true }))
+
   it.each([
     ['input-camera', 'User cancelled photos app', null],
     ['input-camera', 'camera permission denied', '相机权限被拒绝，请在设置中开启相机权限'],
@@ -65,14 +70,38 @@ describe('a picker that fails', () => {
     const toasts = recordToasts()
     vi.mocked(takePhoto).mockRejectedValue(new Error(error))
     vi.mocked(pickImages).mockRejectedValue(new Error(error))
-    await over((t) =>
-      openSheet(t.ctx, QorCommentInputSheet, { hint: '', maxPictures: 9, send: async () => true }),
-    )
+    await openSheetOver()
     await t!.wrapper.find(`[data-testid="${mark}"]`).trigger('click')
     await settle()
     if (toast) expect(toasts).toHaveBeenCalledWith(toast, { duration: 2000 })
     else expect(toasts).not.toHaveBeenCalled()
     expect(t!.wrapper.find('[data-testid="input-pictures"]').exists()).toBe(false)
+    // Only a refused permission offers the settings.
+    expect(button('去设置') !== undefined).toBe(error.includes('permission'))
+  })
+
+  it.each([
+    ['input-camera', '相机权限', '需要相机权限才能拍照，请在设置中开启相机权限'],
+    ['input-album', '相册权限', '需要相册权限才能选择图片，请在设置中开启相册权限'],
+  ])('after a refused %s, "取消" only closes the dialog and "去设置" opens the settings', async (mark, title, text) => {
+    recordToasts()
+    vi.mocked(takePhoto).mockRejectedValue(new Error('permission denied'))
+    vi.mocked(pickImages).mockRejectedValue(new Error('permission denied'))
+    vi.mocked(openAppSettings).mockClear()
+    const open = await openSheetOver()
+    const base = overlays()
+
+    for (const choice of ['取消', '去设置']) {
+      await t!.wrapper.find(`[data-testid="${mark}"]`).trigger('click')
+      await settle()
+      expect(t!.wrapper.find('.qor-confirm__title').text()).toBe(title)
+      expect(t!.wrapper.find('.qor-confirm__message').text()).toBe(text)
+      await button(choice)!.trigger('click')
+      await settle()
+      expect(overlays()).toBe(base)
+      expect(open()).toBe(true)
+    }
+    expect(openAppSettings).toHaveBeenCalledTimes(1)
   })
 })
 

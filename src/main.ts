@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   })
   appLinks.init()
   // Once agreed, the gate would only put the shell in its place: the shell is the first page.
-  const agreed = (await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)) === '1'
+  // A flag that cannot be read leaves it to the gate.
+  const agreed = (await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed).catch(() => null)) === '1'
   const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey, firstRoute: agreed ? 'app://' : '/' })
   app.config.errorHandler = (err) => void reportError(err, err instanceof Error ? (err.stack ?? null) : null)
   // The cold-start flag holds "1" before the first page exists (the shell's version check reads it).

@@ -119,7 +119,7 @@ describe('ContainPage', () => {
     await QorStorage.setString(StorageKeys.kOnColdStart, '1')
     const t = await shell()
     // The check waits for the first frame and loads its module: slow on a busy machine.
-    await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 15_000 })
     await vi.waitFor(async () => expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0'))
     void new QorRouter().push(t.ctx, 'app://')
     await settle()

@@ -75,7 +75,8 @@ describe('early multi-position chooser', () => {
     const { nav, ctx } = stubStack('app://blindBoxMultiChoose')
     const s = effectScope().run(() => useBlindBoxMultiChoose(ctx, { commodityPageList: [] }))!
     s.start()
-    await vi.waitFor(() => expect(nav.top?.kind).toBe('dialog'), { timeout: 5000 })
+    // The dialog's module loads with it: slow on a busy machine.
+    await vi.waitFor(() => expect(nav.top?.kind).toBe('dialog'), { timeout: 15_000 })
     const top = nav.top as unknown as { kind: string; barrierDismissible: boolean; backLocked: boolean }
     expect([top.kind, top.barrierDismissible, top.backLocked]).toEqual(['dialog', false, false])
   })

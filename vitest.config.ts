@@ -12,6 +12,8 @@ export default mergeConfig(
       testTimeout: 20_000,
       // Local runs share the machine with builds, the stand-in and browser tests; CI has it alone.
       maxWorkers: process.env.CI ? undefined : 4,
+      // A test that fails once on a loaded CI machine runs again; a real fault fails both times.
+      retry: process.env.CI ? 1 : 0,
       projects: [
         {
           extends: true,

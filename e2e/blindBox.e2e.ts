@@ -1,12 +1,9 @@
-import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, DEMO, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, DEMO, type JournalEntry, toast } from './fixtures'
 import { swipe } from './pager'
 
 const GROUPS = '/app/api/app/commodityBlindBox/pageSeries'
 const SERIES = '/app/api/app/commodityBlindBox/pageList'
 const VALID = '/app/api/app/user/login/valid'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 const bodiesTo = (entries: JournalEntry[], path: string) =>
   entries.filter((e) => e.url.endsWith(path)).map((e) => JSON.parse(e.body ?? 'null') as unknown)

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, userPage } from './fixtures'
+import { test, expect, hook, userPage, toast } from './fixtures'
+import { blindBoxOrderBody } from '../test/orderBodies'
+import { A, B, SERIES, aid, enterBoxes } from './boxes'
 
-const SERIES = 'IP001-1'
-const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
-const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
 const CREATE = '/prod-api/app/api/app/order/create'
 const PAY = '/prod-api/app/api/app/pay'
 
-async function enterBoxes(page: Page): Promise<void> {
-  await hook(page, 'push', 'app://blindBoxEnter', {
-    commodityName: '',
-    ipCode: 'IP001',
-    initialCommodityId: SERIES,
-    ipName: '原神',
-  })
-  await expect(page.getByTestId('series-plate')).toContainText('原神第1弹')
-  await page.getByTestId('join-button').click()
+/** The boxes of 原神第1弹, on its first box. */
+async function enterFirstBox(page: Page): Promise<void> {
+  await enterBoxes(page)
   await expect(page.getByTestId('box-code')).toHaveText('No.A001')
 }
 
@@ -27,9 +20,9 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   test.setTimeout(90_000)
   const a = await userPage(browser, standIn.url, A)
   const b = await userPage(browser, standIn.url, B)
-  await enterBoxes(a)
+  await enterFirstBox(a)
   await expect(a.getByTestId('queue-line')).toContainText('排到你了')
-  await enterBoxes(b)
+  await enterFirstBox(b)
   await expect(b.getByTestId('cell-taken')).toHaveCount(3)
 
   await a.getByRole('button', { name: '选多个' }).click()
@@ -58,26 +51,9 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   const entries = await journal()
   const create = entries.filter((e) => e.url === CREATE)
   expect(create.map((e) => e.body)).toEqual([
-    JSON.stringify({
-      orderType: '2',
-      blindBoxOrderItemDto: {
-        commodityId: SERIES,
-        commodityBlindBoxWholeInfoId: `${SERIES}-A001`,
-        num: 3,
-        boxLocation: '2,4,8',
-      },
-      shippingMethod: null,
-      shippingId: null,
-      shippingFee: null,
-      userPainCabinetIdList: null,
-      payChannel: 1,
-      payAmount: '89.7',
-      note: null,
-      lat: null,
-      lng: null,
-      shopId: null,
-      preSaleId: null,
-    }),
+    JSON.stringify(
+      blindBoxOrderBody({ commodityId: SERIES, commodityBlindBoxWholeInfoId: `${SERIES}-A001`, num: 3, boxLocation: '2,4,8' }),
+    ),
   ])
   expect(create[0]?.headers['x-api-version']).toBe('1.2')
   const pay = entries.filter((e) => e.url === PAY)
@@ -86,13 +62,7 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   await expect(b.getByTestId('cell-taken')).toHaveCount(6)
 })
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const clock = (url: string, advanceMs: number) =>
-  fetch(`${url}__stand-in/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs }),
-  })
+const clock = (url: string, advanceMs: number) => aid(url, 'clock', { advanceMs })
 
 test('one position by WeChat; a turn running out in the chooser; an order after the turn has ended', async ({
   browser,
@@ -101,7 +71,7 @@ test('one position by WeChat; a turn running out in the chooser; an order after 
 }) => {
   test.setTimeout(90_000)
   const a = await userPage(browser, standIn.url, A)
-  await enterBoxes(a)
+  await enterFirstBox(a)
   await expect(a.getByTestId('queue-line')).toContainText('排到你了')
 
   // The chooser opens on the first free position; the arrows skip sold and locked ones.

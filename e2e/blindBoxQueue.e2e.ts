@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, userPage } from './fixtures'
-
-const SERIES = 'IP001-1'
-const A = { tel: '13800138000', password: 'demo1234', uid: '10001', name: '谷子收藏家' }
-const B = { tel: '13900139000', password: 'test5678', uid: '10002', name: '吃谷少女' }
+import { test, expect, userPage } from './fixtures'
+import { A, B, SERIES, aid, enterBoxes } from './boxes'
 
 const line = (page: Page) => page.getByTestId('queue-line')
-const aid = async (url: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}__stand-in/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json() as Promise<unknown>
 const streamsOf = async (url: string, uid: string) =>
   ((await aid(url, 'blind-box/streams')) as { uid: string; boxId: string }[]).filter((s) => s.uid === uid)
-
-/** The series page of 原神第1弹, then "进入选盒". */
-async function enterBoxes(page: Page): Promise<void> {
-  await hook(page, 'push', 'app://blindBoxEnter', {
-    commodityName: '',
-    ipCode: 'IP001',
-    initialCommodityId: SERIES,
-    ipName: '原神',
-  })
-  await expect(page.getByTestId('series-plate')).toContainText('原神第1弹')
-  await page.getByTestId('join-button').click()
-}
 
 test('two users in one box queue: the turn, joining, handing on, other boxes, a sold-out box, dropped streams', async ({
   browser,

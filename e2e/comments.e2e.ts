@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, longPress, openAgreed } from './fixtures'
+import { test, expect, logInFromMyTab, longPress, openAgreed, toast } from './fixtures'
 
 const COMMUNICATION = '/prod-api/app/api/app/commodity/detail/communication'
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 )
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Opens 原神 胡桃 挂件 from the shop tab and its "留言互动" sheet. */
 async function openComments(page: Page): Promise<Locator> {

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, openAgreed, type JournalEntry, toast } from './fixtures'
 import { swipe } from './pager'
 
 const PAGE = '/prod-api/app/api/app/commodity/normal/page'
 const BATCH = '/prod-api/app/api/app/cart/batch'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const bodiesTo = (entries: JournalEntry[], path: string) =>
   entries
     .filter((e) => e.url.split('?')[0] === path)

@@ -1,19 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, logInFromMyTab, SECOND } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, hook, openAgreed, logInFromMyTab, userPage, SECOND, THIRD } from './fixtures'
 
-const THIRD = { tel: '13600136000', password: 'swap2468', name: '换换乐' }
 const SERIES = { commodityName: '原神第1弹盲盒', ipCode: 'IP001', ipName: '原神', initialCommodityId: 'IP001-1' }
 
 const cabinet = (page: Page) => page.locator('.cabinet').last()
 const market = (page: Page) => page.getByRole('dialog', { name: '互换集市' })
-
-async function userPage(browser: Browser, url: string, who: { tel: string; password: string; name: string }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const page = await context.newPage()
-  await openAgreed(page, url)
-  await logInFromMyTab(page, who)
-  return page
-}
 
 /** The series page of the road's series, then its market bar. */
 async function openMarket(page: Page): Promise<void> {

@@ -59,6 +59,11 @@ export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
 /** The second seeded account, with its display name. */
 export const SECOND = { tel: '13900139000', password: 'test5678', name: '吃谷少女' }
+/** The third seeded account, with its display name. */
+export const THIRD = { tel: '13600136000', password: 'swap2468', name: '换换乐' }
+
+/** The toast showing `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Fills the open password login page and logs in. */
 export async function passwordLogIn(page: Page, who: { tel: string; password: string }): Promise<void> {
@@ -87,13 +92,7 @@ export async function userPage(
 ): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
   await openAgreed(page, url)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByTestId('my-user-card').click()
-  await page.getByPlaceholder('请输入手机号').fill(who.tel)
-  await page.getByPlaceholder('请输入6位及以上密码').fill(who.password)
-  await page.getByTestId('consent-box').locator('visible=true').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByTestId('my-user-card')).toContainText(who.name)
+  await logInFromMyTab(page, who)
   return page
 }
 

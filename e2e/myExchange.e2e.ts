@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, logInFromMyTab, SECOND } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, openAgreed, logInFromMyTab, toast, userPage, SECOND, THIRD } from './fixtures'
 
 const mine = (page: Page) => page.locator('.my-exchange').last()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 interface Stored {
   items: { id: string; commoditySkuName: string; commodityId: string; status: number }[]
@@ -70,25 +69,16 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   expect(got(ofA, '常规款A').map((i) => i.status)).toEqual([3])
   expect(got(ofB, '稀有款').map((i) => i.status)).toEqual([3])
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const b = await context.newPage()
-  await openAgreed(b, standIn.url)
-  await logInFromMyTab(b, SECOND)
-  await b.getByText('我的交换', { exact: true }).first().click()
+  const b = await myExchanges(browser, standIn.url, SECOND)
   await mine(b).getByRole('tab', { name: '我申请的' }).click()
   const applications = mine(b).getByTestId('my-application')
   await expect(applications.filter({ hasText: '恭喜你，交换成功！可在"我的痛柜"中查看' })).toHaveCount(1)
   await expect(applications.filter({ hasText: '已取消申请' })).toHaveCount(1)
 })
 
-const THIRD = { tel: '13600136000', password: 'swap2468', name: '换换乐' }
-
 /** A user's page on "我的交换", in a context of its own. */
-async function myExchanges(browser: import('@playwright/test').Browser, url: string, who?: typeof SECOND) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const p = await context.newPage()
-  await openAgreed(p, url)
-  await logInFromMyTab(p, who)
+async function myExchanges(browser: Browser, url: string, who: typeof SECOND) {
+  const p = await userPage(browser, url, who)
   await p.getByText('我的交换', { exact: true }).first().click()
   return p
 }

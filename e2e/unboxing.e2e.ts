@@ -1,4 +1,5 @@
 import { test, expect, hook, logInFromMyTab, openAgreed, userPage, DEMO } from './fixtures'
+import { SERIES_PAGE } from './boxes'
 
 const OPEN = '/app/api/app/commodityBlindBox/open/'
 
@@ -84,12 +85,7 @@ test('a paid order of positions 2, 3 and 7 opens all at once; two bought open on
   test.setTimeout(90_000)
   const page = await userPage(browser, standIn.url, { ...DEMO, name: '谷子收藏家' })
   const buy = async (nth: number[]) => {
-    await hook(page, 'push', 'app://blindBoxEnter', {
-      commodityName: '',
-      ipCode: 'IP001',
-      initialCommodityId: 'IP001-1',
-      ipName: '原神',
-    })
+    await hook(page, 'push', 'app://blindBoxEnter', SERIES_PAGE)
     await page.locator('.blind-box-enter').last().getByTestId('join-button').click()
     await expect(page.getByTestId('queue-line')).toContainText('排到你了')
     await page.getByRole('button', { name: '选多个' }).click()

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, useStandIn } from '../test/testClient'
+import { createOrder } from '../test/orders'
+import { blindBoxOrderBody } from '../../test/orderBodies'
 
 const c = useStandIn()
 let demo: string
@@ -103,24 +105,10 @@ describe('a paid blind-box order to open', () => {
   const BOX = 'IP001-1-A001'
   const order = async (token: string, positions: string, payAmount: string) => {
     await c.post(`${Q}/queue/join/${BOX}`, {}, token)
-    const made = await c.server.app.inject({
-      method: 'POST',
-      url: '/prod-api/app/api/app/order/create',
-      headers: { authorization: token, 'x-api-version': '1.2', 'content-type': 'application/json' },
-      payload: {
-        orderType: '2',
-        blindBoxOrderItemDto: {
-          commodityId: 'IP001-1',
-          commodityBlindBoxWholeInfoId: BOX,
-          num: positions.split(',').length,
-          boxLocation: positions,
-        },
-        payChannel: 1,
-        payAmount,
-        preSaleId: null,
-      },
-    })
-    return String(made.json<{ data: { orderId: string } }>().data.orderId)
+    const line = { commodityId: 'IP001-1', commodityBlindBoxWholeInfoId: BOX, num: positions.split(',').length, boxLocation: positions }
+    const made = await createOrder<{ orderId: string }>(c, token, blindBoxOrderBody(line, { payAmount }))
+    if (!made.data) throw new Error(`order refused: ${made.msg}`)
+    return String(made.data.orderId)
   }
   const pay = (orderId: string) => c.aid('POST', 'payments/notify', { channel: 'alipay', orderId })
   const byOrder = (id: string, token = demo) => c.get<Detail>(`${Q}/openDetail/${id}`, {}, token)

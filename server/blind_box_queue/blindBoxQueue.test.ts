@@ -2,6 +2,8 @@ import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import { describe, expect, it } from 'vitest'
 import { must, useStandIn, DEMO } from '../test/testClient'
 import { cabinetStore } from '../cabinet/store'
+import { createOrder } from '../test/orders'
+import { blindBoxOrderBody } from '../../test/orderBodies'
 
 const c = useStandIn()
 const SECOND = { tel: '13900139000', password: 'test5678' }
@@ -163,35 +165,11 @@ describe('the queue stream', () => {
 })
 
 const create = (token: string, fields: Row = {}, line: Row = {}) =>
-  c.server.app
-    .inject({
-      method: 'POST',
-      url: '/prod-api/app/api/app/order/create',
-      headers: { authorization: token, 'x-api-version': '1.2', 'content-type': 'application/json' },
-      payload: {
-        orderType: '2',
-        blindBoxOrderItemDto: {
-          commodityId: SERIES,
-          commodityBlindBoxWholeInfoId: A001,
-          num: 3,
-          boxLocation: '2,3,7',
-          ...line,
-        },
-        shippingMethod: null,
-        shippingId: null,
-        shippingFee: null,
-        userPainCabinetIdList: null,
-        payChannel: 1,
-        payAmount: '89.7',
-        note: null,
-        lat: null,
-        lng: null,
-        shopId: null,
-        preSaleId: null,
-        ...fields,
-      },
-    })
-    .then((r) => r.json<{ code: number; msg: string; data: Row | null }>())
+  createOrder<Row>(
+    c,
+    token,
+    blindBoxOrderBody({ commodityId: SERIES, commodityBlindBoxWholeInfoId: A001, num: 3, boxLocation: '2,3,7', ...line }, fields),
+  )
 
 const boxNow = async (id = A001) => must((await c.get<Box>(`${Q}/boxInfo/${id}`)).data ?? undefined)
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, HttpResponse } from '../../../test/msw'
+import { blindBoxOrderBody } from '../../../test/orderBodies'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { blindBoxVariant, payOrder, type BlindBoxOrder } from './orderPay'
@@ -40,26 +41,9 @@ describe('blind-box order and pay', () => {
     const o = order()
     await pay(w, o)
     expect(JSON.stringify(w.creates[0]?.body)).toBe(
-      JSON.stringify({
-        orderType: '2',
-        blindBoxOrderItemDto: {
-          commodityId: 'S1',
-          commodityBlindBoxWholeInfoId: 'S1-A001',
-          num: 3,
-          boxLocation: '0,3,7',
-        },
-        shippingMethod: null,
-        shippingId: null,
-        shippingFee: null,
-        userPainCabinetIdList: null,
-        payChannel: 1,
-        payAmount: '89.7',
-        note: null,
-        lat: null,
-        lng: null,
-        shopId: null,
-        preSaleId: null,
-      }),
+      JSON.stringify(
+        blindBoxOrderBody({ commodityId: 'S1', commodityBlindBoxWholeInfoId: 'S1-A001', num: 3, boxLocation: '0,3,7' }),
+      ),
     )
     // The server's channel goes with the pay request; the SDK follows the chosen way.
     expect(JSON.stringify(w.pays[0]?.body)).toBe('{"channel":0,"orderId":"9001"}')

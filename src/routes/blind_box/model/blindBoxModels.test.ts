@@ -8,52 +8,11 @@ import { BlindBoxPageMore } from './BlindBoxPageMore'
 import { PacketInfoVo } from './PacketInfoVo'
 import { QorIllustrate } from './QorIllustrate'
 import { nth } from '../../../../test/nth'
+import records from './blindBoxRecords.fixture.json'
 
-const seriesKeys = [
-  'commodityId',
-  'mainImageUrl',
-  'boxImage',
-  'commodityName',
-  'serialName',
-  'illustratedHandbookUrl',
-  'serialNumber',
-  'originalPrice',
-  'salePrice',
-  'boxCode',
-  'ipCode',
-  'ipName',
-  'commoditySkuVoList',
-  'packetInfoVoList',
-  'status',
-  'description',
-  'stockFlag',
-  'categoryId',
-  'categoryName',
-  'country',
-  'countryColor',
-  'preSaleStatus',
-  'preSaleId',
-  'shipmentDate',
-]
-
-const summaryWriteKeys = [
-  'commodityId',
-  'ipCode',
-  'ipName',
-  'categoryName',
-  'serialName',
-  'mainImageUrl',
-  'boxImage',
-  'illustratedHandbookUrl',
-  'serialNumber',
-  'commodityName',
-  'originalPrice',
-  'salePrice',
-  'country',
-  'countryColor',
-  'preSaleStatus',
-  'preSaleId',
-]
+// A series and a summary as they are written, key for key.
+const seriesKeys = Object.keys(records.series)
+const summaryWriteKeys = Object.keys(records.summary)
 
 describe('prices of the series and the summary', () => {
   it.each([
@@ -109,6 +68,7 @@ describe('BlindBoxPageMore', () => {
     })
     const out = BlindBoxPageMore.fromJson(json).toJson()
     expect(Object.keys(out)).toEqual(seriesKeys)
+    expect(BlindBoxPageMore.fromJson(records.series).toJson()).toEqual(records.series)
     expect(out).toMatchObject({
       commodityId: 'c1',
       salePrice: '39',
@@ -142,6 +102,7 @@ describe('BlindBoxPageCommodity and its summaries', () => {
     const out = g.toJson().blindBoxDetailVoList as JsonObject[]
     expect(Object.keys(nth(out, 0))).toEqual(summaryWriteKeys)
     expect(out[0]).toMatchObject({ country: '日版', salePrice: '39', countryColor: null })
+    expect(BlindBoxDetail.fromJson(records.summary).toJson()).toEqual(records.summary)
   })
 
   it('fails on a summary that is not an object', () => {

@@ -18,8 +18,8 @@ test('After-sales order page: each line’s action, cancelling, applying from a 
 
   const info = visible(page.locator('.as-order'))
   await expect(info.getByText('订单详情')).toBeVisible()
-  await expect(info.locator('.as-order__title')).toHaveText('已完成')
-  await expect(info.locator('.as-order__row', { hasText: '运费' })).toContainText('￥8')
+  await expect(info.locator('.order-sections__title')).toHaveText('已完成')
+  await expect(info.locator('.order-sections__row', { hasText: '运费' })).toContainText('￥8')
   const lines = info.getByTestId('as-order-line')
   await expect(lines).toHaveCount(3)
   await expect(lines.nth(0).getByRole('button')).toHaveText(['申请售后'])

@@ -48,21 +48,21 @@ test('Order detail: from a card, cancelling, logistics and receipt, pick-up, the
   await expect(info.getByText('商品待支付')).toBeVisible()
   await info.getByRole('button', { name: '取消订单' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(info.locator('.order-info__title')).toHaveText('已取消')
+  await expect(info.locator('.order-sections__title')).toHaveText('已取消')
   await expect(info.getByTestId('pay-countdown')).toHaveCount(0)
   await back(page)
   await expect(card(page, 'DD770001').locator('.order-card__status')).toHaveText('已取消')
 
   // The courier ship-out order awaiting receipt.
   info = await openCard(page, 'DD770008')
-  await expect(info.locator('.order-info__title')).toHaveText('待收货')
+  await expect(info.locator('.order-sections__title')).toHaveText('待收货')
   await info.getByRole('button', { name: '查看物流' }).click()
   const sheet = page.getByTestId('logistics-sheet')
   await expect(sheet.getByTestId('logistics-entry')).toHaveCount(3)
   await sheet.getByLabel('关闭').click()
   await expect(sheet).toHaveCount(0)
   await info.getByRole('button', { name: '确认收货' }).click()
-  await expect(info.locator('.order-info__title')).toHaveText('已完成')
+  await expect(info.locator('.order-sections__title')).toHaveText('已完成')
   await back(page)
 
   // Pick-up awaiting collection: the code and the shop's hours.
@@ -78,7 +78,7 @@ test('Order detail: from a card, cancelling, logistics and receipt, pick-up, the
     await expect(card(page, 'DD770014')).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 10_000 })
   info = await openCard(page, 'DD770014')
-  await expect(info.locator('.order-info__row', { hasText: '小盒位置' })).toContainText('No.A1-03')
+  await expect(info.locator('.order-sections__row', { hasText: '小盒位置' })).toContainText('No.A1-03')
   await back(page)
 
   // An order the server does not know: the page says so and closes.

@@ -3,6 +3,7 @@ import { decimal } from '@/model/json/DecimalFields'
 import { withoutUnset } from '@/routes/my/order/model/orderJson'
 import { auditFields } from '@/routes/commodity/model/auditFields'
 import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
+import { applicationFields } from './OrderAfterSalesApplyVo'
 
 const bookkeeping = { id: text, ...auditFields }
 
@@ -56,19 +57,8 @@ const detailSpec = {
   orderId: text,
   commodityOrderId: text,
   orderCode: text,
-  /** "1" return and refund, "2" refund only. */
-  afterSalesType: text,
-  commodityStatus: text,
-  refundReason: text,
-  refundAmount: decimal,
-  returnMethod: text,
-  /** "0" to "7": what the detail pages show. */
-  flowStatus: text,
-  status: text,
-  auditDeadline: text,
-  logisticsCode: text,
-  logisticsCompany: text,
-  shopId: text,
+  ...applicationFields,
+  // The bookkeeping of `auditFields`, but with "tenantId" before "delFlag" as this reply has them.
   creatorId: text,
   createBy: text,
   createTime: text,

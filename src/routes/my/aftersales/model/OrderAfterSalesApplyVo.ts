@@ -3,23 +3,29 @@ import { decimal } from '@/model/json/DecimalFields'
 import { auditFields } from '@/routes/commodity/model/auditFields'
 import { orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 
-const spec = {
-  id: text,
-  orderId: text,
-  commodityOrderId: text,
-  userId: text,
+/** What an application asks and where it stands, as its list record and its detail name them. */
+export const applicationFields = {
   /** "1" return and refund, "2" refund only. */
   afterSalesType: text,
   commodityStatus: text,
   refundReason: text,
   refundAmount: decimal,
   returnMethod: text,
+  /** "0" to "7": what the detail pages show. */
   flowStatus: text,
   status: text,
   auditDeadline: text,
   logisticsCode: text,
   logisticsCompany: text,
   shopId: text,
+}
+
+const spec = {
+  id: text,
+  orderId: text,
+  commodityOrderId: text,
+  userId: text,
+  ...applicationFields,
   ...orderedItemFields,
   ...auditFields,
 }

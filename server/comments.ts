@@ -23,6 +23,59 @@ interface Written {
   createTime: string
   likes: Set<string>
 }
+interface ReplyLinks {
+  commentId: number
+  parentReplyId: number | null
+  toUserId: string | null
+}
+
+/** A stored comment of an area whose commented thing is named by its `K` field ("postId", "productId"). */
+export type AreaComment<K extends string> = Written & { [key in K]: number }
+/** A stored reply of such an area: the comment it is under and the reply it answers. */
+export type AreaReply<K extends string> = Written & ReplyLinks & { [key in K]: number }
+
+/** How others see a user (the accounts store's `personOf`). */
+interface People {
+  personOf(req: FastifyRequest, uid: string | null): { name: string | null; avatar: string | null }
+}
+
+/** The record with only `keys`, in their order: each area answers the same fields in its own order. */
+export function inOrder<T, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((k) => [k, record[k]])) as Pick<T, K>
+}
+
+/** What a stored comment or reply answers: its fields, its author and how many like it and whether `viewer` does. */
+function writtenFields<W extends Written>(people: People, req: FastifyRequest, w: W, viewer: string | null) {
+  const { likes, ...stored } = w
+  const author = people.personOf(req, w.userId)
+  return {
+    ...stored,
+    likeCount: likes.size,
+    like: viewer !== null && likes.has(viewer),
+    userName: author.name,
+    userImgUrl: author.avatar,
+  }
+}
+
+/** The fields of a comment record; its replies come by their own page. */
+export const commentFields = <C extends Written>(
+  people: People,
+  req: FastifyRequest,
+  c: C,
+  viewer: string | null,
+  replyCount: number,
+) => ({ ...writtenFields(people, req, c, viewer), replyCount, replyList: null })
+
+/** The fields of a reply record, with the answered author. */
+export function replyFields<R extends Written & ReplyLinks>(
+  people: People,
+  req: FastifyRequest,
+  r: R,
+  viewer: string | null,
+) {
+  const to = people.personOf(req, r.toUserId)
+  return { ...writtenFields(people, req, r, viewer), toUserName: to.name, toUserImgUrl: to.avatar }
+}
 
 /** How one area's comment thread reads and stores; the paths and replies are the same everywhere. */
 export interface Thread<
@@ -50,7 +103,7 @@ export interface Thread<
   newComment: (target: T, w: Written) => C
   newReply: (
     comment: C,
-    w: Written & { commentId: number; parentReplyId: number | null; toUserId: string | null },
+    w: Written & ReplyLinks,
   ) => R
   commentRecord: (req: FastifyRequest, c: C, viewer: string | null) => unknown
   replyRecord: (req: FastifyRequest, r: R, viewer: string | null) => unknown

@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { DEMO, must, SECOND, useStandIn, type Page, type Rec } from '../test/testClient'
 
 const c = useStandIn()
 const API = '/app/api/app/commodity/detail/communication'
-type Rec = Record<string, unknown>
-interface Page<T = Rec> {
-  total: number
-  pages: number
-  current: number
-  records: T[]
-}
 type CommentRec = Rec & { commentId: string; reply: Page | null; files: string[] }
 
 let demo: string
 let second: string
 beforeEach(async () => {
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
-  second = await c.tokenOf('13900139000', 'test5678')
+  second = await c.tokenOf(SECOND.tel, SECOND.password)
 })
 
 const comments = (commodityId: string, token?: string, pageIndex = 1) =>

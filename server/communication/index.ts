@@ -37,18 +37,12 @@ export default function communication(s: StandIn): void {
   SEED_PICTURES.forEach((name, i) => files.putSeed(name, seedPicture(i), 'image/svg+xml'))
   const api = `${s.api}/app/api/app/commodity/detail/communication`
 
-  const person = (req: FastifyRequest, uid: string) => {
-    const a = accounts.find(uid)
-    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
-  }
-  const address = (req: FastifyRequest, file: string) =>
-    /^https?:\/\//.test(file) ? file : files.url(req, file)
   const liked = (supporters: Set<string>, viewer: string | null) => (viewer && supporters.has(viewer) ? 1 : 0)
   const repliesOf = (commentId: string) => st().replies.filter((r) => r.commentId === commentId)
 
   const replyRecord = (req: FastifyRequest, r: Reply, viewer: string | null) => {
-    const from = person(req, r.fromUserId)
-    const to = person(req, r.toUserId)
+    const from = accounts.personOf(req, r.fromUserId)
+    const to = accounts.personOf(req, r.toUserId)
     return {
       fromUserId: r.fromUserId,
       fromUsername: from.name,
@@ -63,7 +57,7 @@ export default function communication(s: StandIn): void {
       time: r.time,
       support: r.supporters.size,
       currentUserSupport: liked(r.supporters, viewer),
-      files: r.files.map((f) => address(req, f)),
+      files: r.files.map((f) => files.addressOf(req, f)),
     }
   }
 
@@ -82,7 +76,7 @@ export default function communication(s: StandIn): void {
   })
 
   const commentRecord = (req: FastifyRequest, c: Comment, viewer: string | null) => {
-    const author = person(req, c.userId)
+    const author = accounts.personOf(req, c.userId)
     const all = repliesOf(c.id)
     return {
       userId: c.userId,
@@ -92,7 +86,7 @@ export default function communication(s: StandIn): void {
       comment: c.comment,
       time: c.time,
       support: c.supporters.size,
-      files: c.files.map((f) => address(req, f)),
+      files: c.files.map((f) => files.addressOf(req, f)),
       currentUserSupport: liked(c.supporters, viewer),
       reply: all.length ? replyPage(req, all, all.slice(0, REPLY_PAGE), 1, viewer) : null,
     }

@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, SECOND, useStandIn, type Page, type Rec } from '../test/testClient'
 
 const c = useStandIn()
 const API = '/app/api/app/consign'
-const SECOND = { tel: '13900139000', password: 'test5678' }
-type Rec = Record<string, unknown>
-interface Page {
-  total: number
-  pages: number
-  current: number
-  records: Rec[]
-}
 const feed = (body: Rec, token?: string) =>
   c.post<Page>(`${API}/page`, { size: 12, current: 1, title: '', status: '1', currentUserFlag: false, ...body }, token)
 const detail = (productId: number, token?: string) => c.post<Rec>(`${API}/detail`, { productId }, token)

@@ -5,7 +5,7 @@ import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { ordersStore } from '../orders/store'
-import { threadRoutes } from '../comments'
+import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
@@ -26,6 +26,16 @@ export function idOf(value: unknown): number | null {
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isInteger(n) && n > 0 ? n : null
 }
+
+// The market's comment and reply records, key by key.
+const COMMENT_KEYS = [
+  'id', 'productId', 'userId', 'content', 'createTime', 'replyCount', 'likeCount', 'like', 'userName', 'userImgUrl',
+  'commentCount', 'replyList',
+] as const
+const REPLY_KEYS = [
+  'id', 'commentId', 'userId', 'content', 'parentReplyId', 'createTime', 'likeCount', 'productId', 'toUserId',
+  'toUserName', 'toUserImgUrl', 'userName', 'userImgUrl', 'like',
+] as const
 
 /** A seeded item picture: a soft gradient with a rounded box and a star-ish circle. */
 function pictureSvg(hue: number): string {
@@ -113,16 +123,10 @@ export default function consignment(s: StandIn): void {
   const base = `${s.api}/app/api/app/consign`
 
   const now = () => new Date(s.now()).toISOString().slice(0, 19)
-  const address = (req: FastifyRequest, file: string) =>
-    /^https?:\/\//.test(file) ? file : files.url(req, file)
-  const person = (req: FastifyRequest, uid: string | null) => {
-    const a = uid === null ? undefined : accounts.find(uid)
-    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
-  }
   const orderStatusOf = (item: ConsignItem) => store.orderOf(item.productId)?.status ?? '-1'
 
   const itemRecord = (req: FastifyRequest, item: ConsignItem, viewer: string | null) => {
-    const seller = person(req, item.sellerId)
+    const seller = accounts.personOf(req, item.sellerId)
     const point = store.point(item.shopId)
     return {
       sellerName: seller.name,
@@ -142,7 +146,7 @@ export default function consignment(s: StandIn): void {
       depositoryId: item.depositoryId,
       createTime: item.createTime,
       updateTime: item.updateTime,
-      mainImageUrl: item.pictures[0] ? address(req, item.pictures[0]) : null,
+      mainImageUrl: item.pictures[0] ? files.addressOf(req, item.pictures[0]) : null,
       likeCount: item.likes.size,
       commentCount: item.commentCount,
       currentUser: viewer === item.sellerId ? '1' : '0',
@@ -154,50 +158,12 @@ export default function consignment(s: StandIn): void {
       images: item.pictures.map((file, i) => ({
         imageId: item.productId * 100 + i + 1,
         productId: item.productId,
-        imageUrl: address(req, file),
+        imageUrl: files.addressOf(req, file),
         createTime: item.createTime,
         mainImage: i === 0,
       })),
     }
   }
-  const commentRecord = (req: FastifyRequest, c: ConsignComment, viewer: string | null) => {
-    const author = person(req, c.userId)
-    return {
-      id: c.id,
-      productId: c.productId,
-      userId: c.userId,
-      content: c.content,
-      createTime: c.createTime,
-      replyCount: repliesOf(st(), c.id).length,
-      likeCount: c.likes.size,
-      like: viewer !== null && c.likes.has(viewer),
-      userName: author.name,
-      userImgUrl: author.avatar,
-      commentCount: commentsOf(st(), c.productId).length,
-      replyList: null,
-    }
-  }
-  const replyRecord = (req: FastifyRequest, r: ConsignReply, viewer: string | null) => {
-    const author = person(req, r.userId)
-    const to = person(req, r.toUserId)
-    return {
-      id: r.id,
-      commentId: r.commentId,
-      userId: r.userId,
-      content: r.content,
-      parentReplyId: r.parentReplyId,
-      createTime: r.createTime,
-      likeCount: r.likes.size,
-      productId: r.productId,
-      toUserId: r.toUserId,
-      toUserName: to.name,
-      toUserImgUrl: to.avatar,
-      userName: author.name,
-      userImgUrl: author.avatar,
-      like: viewer !== null && r.likes.has(viewer),
-    }
-  }
-
   /** An item the viewer may see: on sale, their own, or one they have ordered. */
   const visibleItem = (value: unknown, viewer: string | null): ConsignItem | undefined => {
     const id = idOf(value)
@@ -249,8 +215,15 @@ export default function consignment(s: StandIn): void {
     ownerOf: (comment) => store.item(comment.productId),
     newComment: (item, w): ConsignComment => ({ ...w, productId: item.productId }),
     newReply: (comment, w): ConsignReply => ({ ...w, productId: comment.productId }),
-    commentRecord,
-    replyRecord,
+    commentRecord: (req, c, viewer) =>
+      inOrder(
+        {
+          ...commentFields(accounts, req, c, viewer, repliesOf(st(), c.id).length),
+          commentCount: commentsOf(st(), c.productId).length,
+        },
+        COMMENT_KEYS,
+      ),
+    replyRecord: (req, r, viewer) => inOrder(replyFields(accounts, req, r, viewer), REPLY_KEYS),
     likeType: (type) => type,
     likeRequired: true,
   })
@@ -334,7 +307,7 @@ export default function consignment(s: StandIn): void {
       title: item.title,
       price: item.price,
       status: item.status,
-      mainImageUrl: item.pictures[0] ? address(req, item.pictures[0]) : null,
+      mainImageUrl: item.pictures[0] ? files.addressOf(req, item.pictures[0]) : null,
     })
   })
 

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { DEMO, must, SECOND, useStandIn, type Page, type Rec } from '../test/testClient'
 
 const c = useStandIn()
 const API = '/app/api/app/consign'
-const SECOND = { tel: '13900139000', password: 'test5678' }
 const SERVICE = { tel: '13500135000', password: 'service888' }
-type Rec = Record<string, unknown>
-interface Page {
-  total: number
-  pages: number
-  current: number
-  records: Rec[]
-}
 const tokens = async () => ({
   buyer: await c.tokenOf(DEMO.tel, DEMO.password),
   seller: await c.tokenOf(SECOND.tel, SECOND.password),

@@ -1,5 +1,5 @@
 import type { StandIn } from '../context'
-import { newestFirst, repliesIn } from '../comments'
+import { newestFirst, repliesIn, type AreaComment, type AreaReply } from '../comments'
 
 /** A consignment point where sellers deposit and buyers collect. */
 export interface ConsignPoint {
@@ -40,26 +40,8 @@ export interface ConsignItem {
   updateTime: string
 }
 
-export interface ConsignComment {
-  id: number
-  productId: number
-  userId: string
-  content: string
-  createTime: string
-  likes: Set<string>
-}
-
-export interface ConsignReply {
-  id: number
-  commentId: number
-  productId: number
-  userId: string
-  content: string
-  parentReplyId: number | null
-  toUserId: string | null
-  createTime: string
-  likes: Set<string>
-}
+export type ConsignComment = AreaComment<'productId'>
+export type ConsignReply = AreaReply<'productId'>
 
 /** An item's order: one live at a time; a cancelled one stays as a record. */
 export interface ConsignOrder {

@@ -25,12 +25,16 @@ export interface FileStore {
   url(req: FastifyRequest, name: string): string
   /** The stored name of a full address or path under the files root, or null. */
   nameOf(address: string): string | null
+  /** The address of a stored name; a full address is kept as it was saved. */
+  addressOf(req: FastifyRequest, file: string): string
 }
 
 /** The file store of a stand-in (its routes are in `index.ts`). */
 export function filesStore(_s: StandIn): FileStore & { reset(): void } {
   const seeds = new Map<string, StoredFile>()
   let uploads = new Map<string, StoredFile>()
+  const url = (req: FastifyRequest, name: string): string =>
+    `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${FILES_PREFIX}${name}`
   return {
     reset() {
       uploads = new Map()
@@ -46,10 +50,8 @@ export function filesStore(_s: StandIn): FileStore & { reset(): void } {
     },
     get: (name) => uploads.get(name) ?? seeds.get(name),
     remove: (name) => void uploads.delete(name),
-    url(req, name) {
-      const host = req.headers.host ?? '127.0.0.1'
-      return `${req.protocol}://${host}${FILES_PREFIX}${name}`
-    },
+    url,
+    addressOf: (req, file) => (/^https?:\/\//.test(file) ? file : url(req, file)),
     nameOf(address) {
       let path = address
       try {

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clientOf, DEMO, must, startStandIn, type StandInServer } from '../test/testClient'
+import {
+  clientOf,
+  DEMO,
+  must,
+  SECOND,
+  startStandIn,
+  type Page,
+  type Rec,
+  type StandInServer,
+} from '../test/testClient'
 
 let server: StandInServer
 let c: ReturnType<typeof clientOf>
@@ -10,18 +19,11 @@ beforeEach(async () => {
   server = await startStandIn()
   c = clientOf(server)
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
-  other = await c.tokenOf('13900139000', 'test5678')
+  other = await c.tokenOf(SECOND.tel, SECOND.password)
 })
 afterEach(() => server.close())
 
 const API = '/app/api/app/valley/circle'
-type Rec = Record<string, unknown>
-interface Page {
-  total: number
-  pages: number
-  current: number
-  records: Rec[]
-}
 const feed = (body: Rec, token?: string) =>
   c.post<Page>(
     `${API}/page`,

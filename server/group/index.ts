@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
-import { threadRoutes } from '../comments'
+import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import {
   commentsOf,
@@ -32,6 +32,16 @@ function queryId(v: unknown): number | null | 'bad' {
   return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 'bad'
 }
 
+// The circle's comment and reply records, key by key.
+const COMMENT_KEYS = [
+  'id', 'postId', 'userId', 'content', 'createTime', 'replyCount', 'likeCount', 'userName', 'userImgUrl', 'like',
+  'replyList',
+] as const
+const REPLY_KEYS = [
+  'id', 'commentId', 'postId', 'userName', 'userId', 'userImgUrl', 'content', 'parentReplyId', 'createTime',
+  'likeCount', 'like', 'toUserId', 'toUserName', 'toUserImgUrl',
+] as const
+
 /** A seeded post picture: a soft gradient of the picture's shape with a few shapes on it. */
 function pictureSvg([w, h]: SeedShape, hue: number): string {
   return (
@@ -55,15 +65,9 @@ export default function group(s: StandIn): void {
   const api = `${s.api}/app/api/app/valley/circle`
 
   const now = () => new Date(s.now()).toISOString().slice(0, 19)
-  const address = (req: FastifyRequest, file: string) =>
-    /^https?:\/\//.test(file) ? file : files.url(req, file)
-  const person = (req: FastifyRequest, uid: string | null) => {
-    const a = uid === null ? undefined : accounts.find(uid)
-    return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
-  }
 
   const postRecord = (req: FastifyRequest, p: Post, viewer: string | null) => {
-    const author = person(req, p.userId)
+    const author = accounts.personOf(req, p.userId)
     const pictures = [...p.pictures].sort((a, b) => a.sort - b.sort)
     return {
       id: p.id,
@@ -75,7 +79,7 @@ export default function group(s: StandIn): void {
       createTime: p.createTime,
       likeCount: p.likes.size,
       commentCount: p.commentCount,
-      mainImage: pictures[0] ? address(req, pictures[0].file) : null,
+      mainImage: pictures[0] ? files.addressOf(req, pictures[0].file) : null,
       status: p.status,
       updateTime: p.updateTime,
       like: viewer !== null && p.likes.has(viewer),
@@ -83,48 +87,11 @@ export default function group(s: StandIn): void {
       valleyCirclePostImageList: pictures.map((x) => ({
         id: x.id,
         postId: p.id,
-        originalUrl: address(req, x.file),
+        originalUrl: files.addressOf(req, x.file),
         sort: x.sort,
       })),
     }
   }
-  const replyRecord = (req: FastifyRequest, r: Reply, viewer: string | null) => {
-    const author = person(req, r.userId)
-    const to = person(req, r.toUserId)
-    return {
-      id: r.id,
-      commentId: r.commentId,
-      postId: r.postId,
-      userName: author.name,
-      userId: r.userId,
-      userImgUrl: author.avatar,
-      content: r.content,
-      parentReplyId: r.parentReplyId,
-      createTime: r.createTime,
-      likeCount: r.likes.size,
-      like: viewer !== null && r.likes.has(viewer),
-      toUserId: r.toUserId,
-      toUserName: to.name,
-      toUserImgUrl: to.avatar,
-    }
-  }
-  const commentRecord = (req: FastifyRequest, c: Comment, viewer: string | null) => {
-    const author = person(req, c.userId)
-    return {
-      id: c.id,
-      postId: c.postId,
-      userId: c.userId,
-      content: c.content,
-      createTime: c.createTime,
-      replyCount: repliesOf(st(), c.id).length,
-      likeCount: c.likes.size,
-      userName: author.name,
-      userImgUrl: author.avatar,
-      like: viewer !== null && c.likes.has(viewer),
-      replyList: null,
-    }
-  }
-
   s.app.post(`${api}/page`, async (req, reply) => {
     const body = bodyOf(req)
     const ownOnly = body.currentUserFlag === true
@@ -193,8 +160,9 @@ export default function group(s: StandIn): void {
     ownerOf: (comment) => st().posts.get(comment.postId),
     newComment: (post, w): Comment => ({ ...w, postId: post.id }),
     newReply: (comment, w): Reply => ({ ...w, postId: comment.postId }),
-    commentRecord,
-    replyRecord,
+    commentRecord: (req, c, viewer) =>
+      inOrder(commentFields(accounts, req, c, viewer, repliesOf(st(), c.id).length), COMMENT_KEYS),
+    replyRecord: (req, r, viewer) => inOrder(replyFields(accounts, req, r, viewer), REPLY_KEYS),
     likeType: idOf,
     likeRequired: false,
   })

@@ -1,5 +1,5 @@
 import type { StandIn } from '../context'
-import { newestFirst, repliesIn } from '../comments'
+import { newestFirst, repliesIn, type AreaComment, type AreaReply } from '../comments'
 import seed from '../fixtures/group.json' with { type: 'json' }
 
 /** A picture of a post: a stored file name below the files root, or a full address. */
@@ -25,26 +25,8 @@ export interface Post {
   updateTime: string
 }
 
-export interface Comment {
-  id: number
-  postId: number
-  userId: string
-  content: string
-  createTime: string
-  likes: Set<string>
-}
-
-export interface Reply {
-  id: number
-  commentId: number
-  postId: number
-  userId: string
-  content: string
-  parentReplyId: number | null
-  toUserId: string | null
-  createTime: string
-  likes: Set<string>
-}
+export type Comment = AreaComment<'postId'>
+export type Reply = AreaReply<'postId'>
 
 export interface Feedback {
   /** Who reported it (from the session). */

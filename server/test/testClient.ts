@@ -97,6 +97,18 @@ export function clientOf(serverOf: StandInServer | (() => StandInServer)) {
 }
 
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
+/** The second seeded user. */
+export const SECOND = { tel: '13900139000', password: 'test5678' }
+
+/** One answered JSON record, read key by key. */
+export type Rec = Record<string, unknown>
+/** A page of records as the stand-in answers it. */
+export interface Page<T = Rec> {
+  total: number
+  pages: number
+  current: number
+  records: T[]
+}
 
 /** Starts a fresh stand-in built for tests on a free port (no app served). */
 export const startStandIn = (options: BuildOptions = {}) =>

@@ -1,14 +1,14 @@
 import { effectScope, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { answeringContext } from '../../../test/navigator'
-import { fakeFeed } from '../../../test/fakeFeed'
+import { connectedAcrossClose, publishCases, publishOn, standingTab } from '../../../test/fakeFeed'
+import { fakeThread } from '../../../test/fakeThread'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { GroupPaths } from '@/routes/group/api'
-import type { ThreadHandle } from '@/routes/group/detail/thread/threadTypes'
 import { ConsignPaths } from './api'
 import { useQorConsignmentMainPage } from './QorConsignmentMainPageState'
 import { useQorConsignmentListPage } from './QorConsignmentListPageState'
@@ -22,29 +22,21 @@ const toasts = () => vi.spyOn(QorToast, 'show')
 const texts = (spy: ReturnType<typeof toasts>) => spy.mock.calls.map((c) => c[0])
 
 describe('the 寄售 tab', () => {
-  it.each([
-    ['logged in, the form publishes', true, true, 'app://consignmentPublishPage', {}, ['']],
-    ['logged in, the form is left', true, undefined, 'app://consignmentPublishPage', {}, []],
-    ['logged out', false, undefined, 'app://passwordLoginPage', { kTargetUrl: 'app://consignmentPublishPage' }, []],
-  ])('"发闲置" %s', async (_label, logged, result, name, params, reloads) => {
-    if (logged) await loginAs()
-    const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
-    const { feed, calls } = fakeFeed()
-    const tab = effectScope().run(() => useQorConsignmentMainPage(answeringContext().ctx, feed))!
-    await tab.publish()
-    expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
-    expect(calls).toEqual(reloads)
-  })
+  it.each(publishCases('app://consignmentPublishPage', 'the form publishes', 'the form is left'))(
+    '"发闲置" %s',
+    async (_label, logged, result, name, params, reloads) => {
+      const { push, calls } = await publishOn(useQorConsignmentMainPage, logged, result)
+      expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
+      expect(calls).toEqual(reloads)
+    },
+  )
 
   it('"草稿箱" goes through the login to the drafts tab; "kHttpConnected" reloads while the tab stands', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
-    const { feed, calls } = fakeFeed()
-    const scope = effectScope()
-    scope.run(() => useQorConsignmentMainPage(answeringContext().ctx, feed))!.openDrafts()
+    const { tab, calls, scope } = standingTab(useQorConsignmentMainPage)
+    tab.openDrafts()
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
-    eventBus.emit(AppEvents.kHttpConnected)
-    scope.stop()
-    eventBus.emit(AppEvents.kHttpConnected)
+    connectedAcrossClose(scope)
     expect(calls).toEqual([''])
   })
 })
@@ -91,20 +83,10 @@ describe('the market feed', () => {
 })
 
 describe('the item detail', () => {
-  interface Thread extends ThreadHandle<ConsignComment, ConsignReply> {
-    comments: ConsignComment[]
-    replies: ConsignReply[]
-  }
   function detail(answers: unknown[] = [], item: Record<string, unknown> = { productId: 5, status: '1', commentCount: 7 }) {
     const details = onApi('post', ConsignPaths.detail, () => envelope(item))
     const made = answeringContext(answers)
-    const t: Thread = {
-      comments: [],
-      replies: [],
-      loadData: vi.fn(),
-      addComment: (c) => void t.comments.push(c),
-      addReply: (_c, r) => void t.replies.push(r),
-    }
+    const t = fakeThread<ConsignComment, ConsignReply>()
     const scope = effectScope()
     const page = scope.run(() => useQorConsignmentDetailPage(made.ctx, { productId: 5 }, ref(t)))!
     return { page, thread: t, details, scope, ...made }

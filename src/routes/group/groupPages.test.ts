@@ -1,50 +1,38 @@
 import { effectScope, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answeringContext } from '../../../test/navigator'
-import { fakeFeed } from '../../../test/fakeFeed'
+import { connectedAcrossClose, fakeFeed, publishCases, publishOn, standingTab } from '../../../test/fakeFeed'
+import { fakeThread } from '../../../test/fakeThread'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
-import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { GroupPaths } from './api'
 import { useQorGroupMainPage } from './QorGroupMainPageState'
 import { useQorGroupSearchPage } from './QorGroupSearchPageState'
 import { firstPicture, useQorGroupDetailPage } from './detail/QorGroupDetailPageState'
-import type { ThreadHandle } from './detail/thread/threadTypes'
 import type { ValleyCircleComment } from './model/ValleyCircleComment'
 import type { ValleyCircleReply } from './model/ValleyCircleReply'
 
 describe('the 谷圈 tab', () => {
-  it.each([
-    ['logged in, the editor saves', true, true, 'app://groupPublishPage', {}, ['']],
-    ['logged in, the editor is left', true, undefined, 'app://groupPublishPage', {}, []],
-    ['logged out', false, undefined, 'app://passwordLoginPage', { kTargetUrl: 'app://groupPublishPage' }, []],
-  ])('"发布" %s', async (_label, logged, result, name, params, reloads) => {
-    if (logged) await loginAs()
-    const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(result)
-    const { feed, calls } = fakeFeed()
-    const tab = effectScope().run(() => useQorGroupMainPage(answeringContext().ctx, feed))!
-    await tab.publish()
-    expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
-    expect(calls).toEqual(reloads)
-  })
+  it.each(publishCases('app://groupPublishPage', 'the editor saves', 'the editor is left'))(
+    '"发布" %s',
+    async (_label, logged, result, name, params, reloads) => {
+      const { push, calls } = await publishOn(useQorGroupMainPage, logged, result)
+      expect(push).toHaveBeenCalledWith(expect.anything(), name, params)
+      expect(calls).toEqual(reloads)
+    },
+  )
 
   it('"草稿箱" goes through the login with an empty target', () => {
     const push = vi.spyOn(QorRouter.prototype, 'pushWithNeedLogin').mockImplementation(() => undefined)
-    effectScope()
-      .run(() => useQorGroupMainPage(answeringContext().ctx, fakeFeed().feed))!
-      .openDrafts()
+    standingTab(useQorGroupMainPage).tab.openDrafts()
     expect(push).toHaveBeenCalledWith(expect.anything(), 'app://myGroupDraftListPage', { kTargetUrl: '' })
   })
 
   it('"kHttpConnected" reloads page 1 without a title while the tab stands, and not after', () => {
-    const { feed, calls } = fakeFeed()
-    const scope = effectScope()
-    scope.run(() => useQorGroupMainPage(answeringContext().ctx, feed))
-    eventBus.emit(AppEvents.kHttpConnected)
-    scope.stop()
-    eventBus.emit(AppEvents.kHttpConnected)
+    const { calls, scope } = standingTab(useQorGroupMainPage)
+    connectedAcrossClose(scope)
     expect(calls).toEqual([''])
   })
 })
@@ -96,20 +84,10 @@ describe('the post search', () => {
 })
 
 describe('the post detail', () => {
-  interface Thread extends ThreadHandle<ValleyCircleComment, ValleyCircleReply> {
-    comments: ValleyCircleComment[]
-    replies: ValleyCircleReply[]
-  }
   function detail(answers: unknown[] = [], post: Record<string, unknown> = { id: 101, commentCount: 7 }) {
     onApi('post', GroupPaths.detail, () => envelope(post))
     const made = answeringContext(answers)
-    const t: Thread = {
-      comments: [],
-      replies: [],
-      loadData: vi.fn(),
-      addComment: (c) => void t.comments.push(c),
-      addReply: (_c, r) => void t.replies.push(r),
-    }
+    const t = fakeThread<ValleyCircleComment, ValleyCircleReply>()
     const page = effectScope().run(() => useQorGroupDetailPage(made.ctx, { id: 101 }, ref(t)))!
     return { page, thread: t, ...made }
   }

@@ -35,6 +35,20 @@ describe('division models', () => {
   })
 
   it.each([
+    ['a full entry', { id: 'i', pid: 'p', name: '东城区', code: '110101' }],
+    ['keys in another order', { name: '东城区', code: '110101', pid: 'p', id: 'i' }],
+    ['a missing code', { id: 'i', pid: 'p', name: '东城区' }],
+    ['a null code', { id: 'i', pid: 'p', name: '东城区', code: null }],
+    ['an unknown key', { id: 'i', pid: 'p', name: '东城区', code: '110101', level: 3 }],
+    ['an entry without a prototype', Object.assign(Object.create(null), { id: 'i', pid: 'p', name: '东城区' })],
+  ])('a table entry with %s reads as the division model does', (_n, entry) => {
+    const read = QorAdministrativeAreaModel.fromJson({ areas: [entry, entry] }).areas!
+    const alone = QorAdministrativeDivisionModel.fromJson(entry)
+    expect(read).toStrictEqual([alone, alone])
+    expect(Object.keys(nth(read, 0))).toEqual(Object.keys(alone))
+  })
+
+  it.each([
     ['a missing id', { provinces: [{ pid: '0', name: '北京市' }] }],
     ['a number id', { cities: [{ id: 110100, pid: '110000000000', name: '北京市' }] }],
     ['a null entry', { areas: [null] }],

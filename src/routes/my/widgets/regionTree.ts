@@ -44,18 +44,29 @@ export function buildRegionTree(area: QorAdministrativeAreaModel | null): Region
     provinces.set(p.id, option)
     tree.provinces.push(option)
   }
+  // The server sends each level grouped by parent: the last parent found is asked for again first,
+  // which spares hashing thousands of long id texts.
+  let pid: string | null = null
+  let parent: RegionOption | undefined
   for (const c of area.cities ?? []) {
-    const province = provinces.get(c.pid)
-    if (!province) continue
+    if (c.pid !== pid) {
+      pid = c.pid
+      parent = provinces.get(pid)
+    }
+    if (!parent) continue
     const option: RegionOption = { text: c.name, value: c.id, children: [] }
-    province.children!.push(option)
+    parent.children!.push(option)
     cities.set(c.id, option)
     tree.parentOf.set(c.id, c.pid)
   }
+  pid = null
   for (const d of area.areas ?? []) {
-    const city = cities.get(d.pid)
-    if (!city) continue
-    city.children!.push({ text: d.name, value: d.id })
+    if (d.pid !== pid) {
+      pid = d.pid
+      parent = cities.get(pid)
+    }
+    if (!parent) continue
+    parent.children!.push({ text: d.name, value: d.id })
     tree.parentOf.set(d.id, d.pid)
   }
   return tree

@@ -1,5 +1,6 @@
 import { listOf, type DataReader, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysFile } from '@/model/SysFile'
+import { apiClient } from '@/qorcommon/apiClient'
 
 /** The upload paths: one picture as the part "file", several as parts "files". */
 export const UploadPaths = {
@@ -8,7 +9,7 @@ export const UploadPaths = {
 } as const
 
 // The API client loads with the first upload, not with the pages that offer one.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 /** A picked file's name: what follows the last "/" of its path. */
 export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 
 /** What a page of a list answer must tell: its records, the number of pages and the page it is. */
 export interface PageLike<T> {
@@ -96,7 +96,8 @@ export class PagedList<T> {
     if (seq !== this.seq) return false
     const records = answer.records ?? []
     const current = answer.current ?? page
-    this.items = current === 1 ? [...records] : [...this.items, ...records]
+    // The raw list: copying it through the reactive proxy would track every earlier item again.
+    this.items = current === 1 ? [...records] : [...toRaw(this.items), ...records]
     this.page = current
     this.hasMore = page < (answer.pages ?? 0)
     this.loaded = true

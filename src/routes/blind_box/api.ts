@@ -22,6 +22,7 @@ import { QorIllustrate } from './model/QorIllustrate'
 import { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { BlindBoxDetailVo } from './model/BlindBoxDetailVo'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const BlindBoxPaths = {
   seriesGroups: '/app/api/app/commodityBlindBox/pageSeries',
@@ -35,7 +36,7 @@ export const BlindBoxPaths = {
 } as const
 
 /** The tab ships with the shop tab; the API client loads with its first request. */
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 /** One page of franchises with their series summaries; the reply body, for `readSeriesGroups`. */
 export async function seriesGroupsPage(page: number): Promise<unknown> {

@@ -5,6 +5,7 @@ import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { CommodityDetailVo } from './model/CommodityDetailVo'
 import { CommunicationPage } from './model/CommunicationDetailVO'
 import { CommunicationReplyPage } from './model/CommunicationReplyVO'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const CommodityPaths = {
   normalPage: 'app/api/app/commodity/normal/page',
@@ -72,7 +73,7 @@ export function detailAddress(
 }
 
 // The API client loads with the first call of these pages.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 export const CommodityApi = {
   /** On-sale shop goods of a franchise, 10 a page; every page names the opening commodity. */

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
 import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
 import { regionText } from './widgets/regionTree'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
 /** POST adds, DELETE removes (a list of ids); "/" + id for a change. */
@@ -64,7 +65,7 @@ export function saveBody(f: AddressForm): Record<string, unknown> {
 }
 
 // The API client loads with the first call of these pages.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 export const AddressApi = {
   /** The first 50 addresses; only the records are read. */

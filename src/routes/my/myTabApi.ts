@@ -1,9 +1,10 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { expectObject, int, type JsonObject } from '@/model/json/JsonReader'
+import { apiClient } from '@/qorcommon/apiClient'
 
 // The My tab's calls: apart from the area's api.ts, because the tab is built with the shell; the
 // API client loads with the first request, not before.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 export const NOT_READ_COUNT_PATH = 'app/api/app/message/getNotReadCount'
 export const USER_INFO_PATH = '/app/api/app/user/appUserInfo'

@@ -3,6 +3,7 @@ import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
 import { OrderDetailV2VO } from '@/routes/my/order/model/OrderDetailV2VO'
+import { apiClient } from '@/qorcommon/apiClient'
 
 // Some of these paths go without a leading slash; all resolve under the API root.
 export const AfterSalesPaths = {
@@ -14,7 +15,7 @@ export const AfterSalesPaths = {
 
 const PAGE_SIZE = 10
 
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 /** The reply body of one page of the user's applications. */
 export async function afterSalesPage(pageIndex: number): Promise<unknown> {

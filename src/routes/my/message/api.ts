@@ -4,6 +4,7 @@ import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,
 } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const MessagePaths = {
   sessions: '/app/api/app/consign/sessions/v2',
@@ -19,7 +20,7 @@ export const SESSION_PAGE_SIZE = 15
 export const NOTICE_PAGE_SIZE = 10
 
 // The API client loads with the page's first request.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 export const readSessions = readPage(ChatSession)
 export const readNotices = readPage(ExchangeSystemMessageVo)

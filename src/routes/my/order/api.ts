@@ -4,6 +4,7 @@ import { UserOrderVO } from './model/UserOrderVO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
 import { OrderDetailV2VO } from './model/OrderDetailV2VO'
 import { OrderCommentDto } from './model/OrderCommentDto'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const OrderPaths = {
   page: '/app/api/app/user/order/v2/page',
@@ -21,7 +22,7 @@ export const OrderPaths = {
 const PAGE_SIZE = 10
 
 // The API client loads with the page's first request.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 /** What each order tab sends: status "" is every order; null is sent as the bare key. */
 const TAB_FILTERS: readonly { orderStatus: string | null; orderStatusList: number[] | null }[] = [

@@ -1,6 +1,7 @@
 import { readPage } from '@/model/QorApiCommonResponse'
 import { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
 import { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
+import { apiClient } from '@/qorcommon/apiClient'
 
 export const SharePaths = {
   published: '/app/api/app/user/exchange/up/list',
@@ -10,7 +11,7 @@ export const SharePaths = {
 const PAGE_SIZE = 10
 
 // The API client loads with the first list request.
-const client = () => import('@/qorcommon/QorRequestbasemanager').then((m) => m.api)
+const client = apiClient
 
 /** The reply body of one page of the user's own exchange-market listings. */
 export async function publishedPage(page: number): Promise<unknown> {

@@ -151,3 +151,14 @@ export function answeringContext(answers: unknown[] = []) {
   const ctx = contextOf(navigator, null)
   return { ctx, push, mounted: ctx.mounted }
 }
+
+/** Spies on the router's pushes by name, each answered with nothing: the name and arguments of the i-th. */
+export function recordNamedPushes() {
+  const pushes = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
+  return {
+    at: (i: number) => {
+      const call = pushes.mock.calls.at(i)
+      return call && { name: call[1], arguments: call[2] }
+    },
+  }
+}

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { DEMO, SECOND, must, threeTokens, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 let a: string
 let b: string
 let cc: string
 beforeEach(async () => {
-  a = await c.tokenOf(DEMO.tel, DEMO.password)
-  b = await c.tokenOf('13900139000', 'test5678')
-  cc = await c.tokenOf('13600136000', 'swap2468')
+  ;[a, b, cc] = await threeTokens(c)
 })
 
 type Page<T> = { total: number; current: number; pages: number; records: T[] }
@@ -159,7 +157,7 @@ describe('expiry', () => {
     await c.advanceClock(31 * 86_400_000)
     // Sessions last a week: log in again.
     a = await c.tokenOf(DEMO.tel, DEMO.password)
-    b = await c.tokenOf('13900139000', 'test5678')
+    b = await c.tokenOf(SECOND.tel, SECOND.password)
     expect((await published(a)).records.map((r) => r.swap.status)).toEqual(['3', '3'])
     expect((await applied(b)).records.map((r) => r.status)).toEqual([3, 3])
     const [ofA, ofB] = await owners()

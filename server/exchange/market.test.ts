@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { must, threeTokens, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 let a: string
 let b: string
 let cc: string
 beforeEach(async () => {
-  a = await c.tokenOf(DEMO.tel, DEMO.password)
-  b = await c.tokenOf('13900139000', 'test5678')
-  cc = await c.tokenOf('13600136000', 'swap2468')
+  ;[a, b, cc] = await threeTokens(c)
 })
 
 interface Item {

@@ -99,6 +99,15 @@ export function clientOf(serverOf: StandInServer | (() => StandInServer)) {
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
 /** The second seeded user. */
 export const SECOND = { tel: '13900139000', password: 'test5678' }
+/** The third seeded user. */
+export const THIRD = { tel: '13600136000', password: 'swap2468' }
+
+/** Logs the demo, the second and the third seeded users in, in turn, and gives their tokens. */
+export async function threeTokens(c: { tokenOf: (tel: string, password: string) => Promise<string> }) {
+  const tokens: string[] = []
+  for (const u of [DEMO, SECOND, THIRD]) tokens.push(await c.tokenOf(u.tel, u.password))
+  return tokens as [string, string, string]
+}
 
 /** One answered JSON record, read key by key. */
 export type Rec = Record<string, unknown>

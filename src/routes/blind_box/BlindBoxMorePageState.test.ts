@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { QorRouter } from '@/QorRouter'
+import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../test/msw'
-import { openPage, recordingNavigator } from '../../../test/navigator'
+import { openPage, recordNamedPushes, recordingNavigator } from '../../../test/navigator'
 import { BlindBoxPaths } from './api'
 import { useBlindBoxMorePage } from './BlindBoxMorePageState'
 
@@ -18,14 +17,7 @@ const page = (current: number, pages = 3) =>
 
 function open() {
   const { nav } = recordingNavigator()
-  const pushes = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
-  const named = {
-    at: (i: number) =>
-      pushes.mock.calls.at(i) && {
-        name: pushes.mock.calls.at(i)![1],
-        arguments: pushes.mock.calls.at(i)![2],
-      },
-  }
+  const named = recordNamedPushes()
   const props = { ipCode: 'IP101', ipName: '海贼王' }
   const ctx = openPage(nav, 'app://blindBoxMorePage', props)
   return { named, page: effectScope().run(() => useBlindBoxMorePage(ctx, props))! }

@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { QorRouter } from '@/QorRouter'
+import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../test/msw'
-import { openPage, recordingNavigator } from '../../../test/navigator'
+import { openPage, recordNamedPushes, recordingNavigator } from '../../../test/navigator'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { BlindBoxPaths } from './api'
 import { useBlindBoxPage } from './BlindBoxPageState'
@@ -17,14 +16,7 @@ const page = (records: unknown[], current = 1, pages = 1) =>
 
 function open() {
   const { nav } = recordingNavigator()
-  const pushes = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
-  const named = {
-    at: (i: number) =>
-      pushes.mock.calls.at(i) && {
-        name: pushes.mock.calls.at(i)![1],
-        arguments: pushes.mock.calls.at(i)![2],
-      },
-  }
+  const named = recordNamedPushes()
   const ctx = openPage(nav, 'app://blindBoxPage')
   return { named, page: effectScope().run(() => useBlindBoxPage(ctx))! }
 }

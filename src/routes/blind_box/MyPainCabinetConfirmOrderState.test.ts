@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
 import { envelope, onApi, type Recorded } from '../../../test/msw'
 import { QorRouter } from '@/QorRouter'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
@@ -9,11 +8,10 @@ import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '@
 import { CabinetPaths } from './api'
 import { Children } from './model/Children'
 import { addressLine, useMyPainCabinetConfirmOrder } from './MyPainCabinetConfirmOrderState'
+import { scopedRunner } from '../../../test/scopes'
 
-let scopes: EffectScope[] = []
+const inScope = scopedRunner()
 afterEach(() => {
-  for (const s of scopes) s.stop()
-  scopes = []
   resetPaySdks()
 })
 
@@ -43,9 +41,7 @@ async function open(items: Children[], a: Answers = {}, create?: (r: Recorded) =
     a.freight ??
       ((r) => envelope([{ shopId: null, freight: r.url.searchParams.get('userAddressId') === '1002' ? 15 : 10, method: '0' }])),
   )
-  const scope = effectScope()
-  scopes.push(scope)
-  const page = scope.run(() => useMyPainCabinetConfirmOrder(w.ctx, { selectedItems: items }))!
+  const page = inScope(() => useMyPainCabinetConfirmOrder(w.ctx, { selectedItems: items }))
   const started = async () => {
     await vi.waitFor(() => expect(addressQueries.length).toBeGreaterThan(0))
     await new Promise((r) => setTimeout(r, 20))

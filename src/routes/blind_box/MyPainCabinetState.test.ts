@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, onApi, type Recorded } from '../../../test/msw'
 import { openPage, recordingNavigator } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
@@ -8,6 +7,7 @@ import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { DialogRoute } from '@/qorcommon/navigator/Route'
 import { BlindBoxPaths, CabinetPaths } from './api'
 import { useMyPainCabinet } from './MyPainCabinetState'
+import { scopedRunner } from '../../../test/scopes'
 
 type Json = Record<string, unknown>
 
@@ -35,11 +35,7 @@ interface World {
   open(): ReturnType<typeof useMyPainCabinet>
 }
 
-let scopes: EffectScope[] = []
-afterEach(() => {
-  for (const s of scopes) s.stop()
-  scopes = []
-})
+const inScope = scopedRunner()
 
 /** A cabinet whose pages are `answer(page)`; base data answered with `base`. */
 function world(
@@ -60,9 +56,7 @@ function world(
     pages,
     open() {
       const ctx = openPage(nav, 'app://myPainCabinet')
-      const scope = effectScope()
-      scopes.push(scope)
-      return scope.run(() => useMyPainCabinet(ctx))!
+      return inScope(() => useMyPainCabinet(ctx))
     },
   }
 }

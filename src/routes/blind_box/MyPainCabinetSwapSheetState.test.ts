@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorRouter } from '@/QorRouter'
 import { envelope, onApi, HttpResponse } from '../../../test/msw'
@@ -8,6 +8,7 @@ import { recordToasts } from '../../../test/toasts'
 import { Children } from './model/Children'
 import { ExchangePaths } from './api'
 import { OFF_SALE, swapSheetLook, useMyPainCabinetSwapSheet } from './MyPainCabinetSwapSheetState'
+import { scopedRunner } from '../../../test/scopes'
 
 const item = (fields: JsonObject = {}) =>
   Children.fromJson({
@@ -25,11 +26,7 @@ const item = (fields: JsonObject = {}) =>
     ...fields,
   })
 
-let scopes: EffectScope[] = []
-afterEach(() => {
-  for (const s of scopes) s.stop()
-  scopes = []
-})
+const inScope = scopedRunner()
 
 describe('cabinet item sheets', () => {
   it.each<[string, JsonObject, string[], string[], string]>([
@@ -77,9 +74,7 @@ describe('buying again', () => {
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
     const seen = onApi('get', ExchangePaths.regularFlag(String(fields.commodityId ?? 'IP001-1')), reply)
     const { ctx } = stubStack('sheet')
-    const scope = effectScope()
-    scopes.push(scope)
-    await scope.run(() => useMyPainCabinetSwapSheet(ctx, { item: item(fields) }))!.buyAgain()
+    await inScope(() => useMyPainCabinetSwapSheet(ctx, { item: item(fields) })).buyAgain()
     return { toasts, push, seen }
   }
 

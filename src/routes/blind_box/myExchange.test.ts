@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, type EffectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { envelope, onApi } from '../../../test/msw'
@@ -17,17 +17,9 @@ import {
 import { receivedText, useExchangeRequestListPage } from './ExchangeRequestListPageState'
 import { dayHeading, groupByDay } from './myChangeRecordState'
 import { QorChangeRecord } from './model/QorChangeRecord'
+import { scopedRunner } from '../../../test/scopes'
 
-let scopes: EffectScope[] = []
-afterEach(() => {
-  for (const s of scopes) s.stop()
-  scopes = []
-})
-const inScope = <T>(fn: () => T): T => {
-  const scope = effectScope()
-  scopes.push(scope)
-  return scope.run(fn)!
-}
+const inScope = scopedRunner()
 const page = (records: unknown[]) =>
   envelope({ total: records.length, size: 10, current: 1, pages: 1, records })
 

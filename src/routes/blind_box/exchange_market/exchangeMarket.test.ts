@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorRouter } from '@/QorRouter'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
@@ -13,17 +12,9 @@ import { useQorExchangeMarketPage } from './QorExchangeMarketPageState'
 import { userGroupsOf } from './pages/QorCardDetailPageState'
 import { applicationBody, useExchangeApplyDialog } from './pages/ExchangeApplyDialogState'
 import { useQorExchangeSelectTargetPage } from './pages/QorExchangeSelectTargetPageState'
+import { scopedRunner } from '../../../../test/scopes'
 
-let scopes: EffectScope[] = []
-afterEach(() => {
-  for (const s of scopes) s.stop()
-  scopes = []
-})
-const inScope = <T>(fn: () => T): T => {
-  const scope = effectScope()
-  scopes.push(scope)
-  return scope.run(fn)!
-}
+const inScope = scopedRunner()
 const settle = () => new Promise((r) => setTimeout(r, 20))
 
 const mine = (fields: JsonObject) => CurrentUserCanExchange.fromJson(fields)

@@ -1,7 +1,14 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, openAgreed, logInFromMyTab, toast, userPage, SECOND, THIRD } from './fixtures'
+import { test, expect, openAgreed, logInFromMyTab, toast, SECOND, THIRD } from './fixtures'
 
 const mine = (page: Page) => page.locator('.my-exchange').last()
+
+/** The app opened and a user (the demo user unless told) logged in, on "我的交换". */
+async function openMyExchanges(page: Page, url: string, who?: typeof SECOND): Promise<void> {
+  await openAgreed(page, url)
+  await logInFromMyTab(page, who)
+  await page.getByText('我的交换', { exact: true }).first().click()
+}
 
 interface Stored {
   items: { id: string; commoditySkuName: string; commodityId: string; status: number }[]
@@ -14,9 +21,7 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   standIn,
   browser,
 }) => {
-  await openAgreed(page, standIn.url)
-  await logInFromMyTab(page)
-  await page.getByText('我的交换', { exact: true }).first().click()
+  await openMyExchanges(page, standIn.url)
   const cards = mine(page).getByTestId('my-listing')
   await expect(cards).toHaveCount(2)
   const open = cards.filter({ hasText: '收到1条交换申请，点击查看' })
@@ -78,8 +83,8 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
 
 /** A user's page on "我的交换", in a context of its own. */
 async function myExchanges(browser: Browser, url: string, who: typeof SECOND) {
-  const p = await userPage(browser, url, who)
-  await p.getByText('我的交换', { exact: true }).first().click()
+  const p = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  await openMyExchanges(p, url, who)
   return p
 }
 
@@ -98,9 +103,7 @@ test('A and C agree at once to applications offering one item: one exchange, the
   standIn,
   browser,
 }) => {
-  await openAgreed(page, standIn.url)
-  await logInFromMyTab(page)
-  await page.getByText('我的交换', { exact: true }).first().click()
+  await openMyExchanges(page, standIn.url)
   const c = await myExchanges(browser, standIn.url, THIRD)
   await readyToAgree(page)
   await readyToAgree(c)
@@ -128,9 +131,7 @@ test('C refuses an application; B cancels the other by a long press', async ({ p
   await expect(toast(c, '操作成功')).toBeVisible()
   await expect(request).toContainText('已拒绝与对方交换')
 
-  await openAgreed(page, standIn.url)
-  await logInFromMyTab(page, SECOND)
-  await page.getByText('我的交换', { exact: true }).first().click()
+  await openMyExchanges(page, standIn.url, SECOND)
   await mine(page).getByRole('tab', { name: '我申请的' }).click()
   const cards = mine(page).getByTestId('my-application')
   await expect(cards.filter({ hasText: '很抱歉，对方拒绝与你交换，再看看其他的吧' })).toHaveCount(1)

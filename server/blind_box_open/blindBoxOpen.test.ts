@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, SECOND, useStandIn } from '../test/testClient'
 import { createOrder } from '../test/orders'
 import { blindBoxOrderBody } from '../../test/orderBodies'
 
@@ -8,7 +8,7 @@ let demo: string
 let other: string
 beforeEach(async () => {
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
-  other = await c.tokenOf('13900139000', 'test5678')
+  other = await c.tokenOf(SECOND.tel, SECOND.password)
 })
 
 interface Packet {

@@ -1,12 +1,11 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import { describe, expect, it } from 'vitest'
-import { must, useStandIn, DEMO } from '../test/testClient'
+import { must, useStandIn, DEMO, SECOND } from '../test/testClient'
 import { cabinetStore } from '../cabinet/store'
 import { createOrder } from '../test/orders'
 import { blindBoxOrderBody } from '../../test/orderBodies'
 
 const c = useStandIn()
-const SECOND = { tel: '13900139000', password: 'test5678' }
 const THIRD = { tel: '13500135000', password: 'service888' }
 const Q = '/app/api/app/commodityBlindBox'
 const SERIES = 'IP001-1'

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { DEMO, THIRD, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 let demo: string
 let other: string
 beforeEach(async () => {
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
-  other = await c.tokenOf('13600136000', 'swap2468')
+  other = await c.tokenOf(THIRD.tel, THIRD.password)
 })
 
 interface Item {

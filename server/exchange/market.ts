@@ -573,45 +573,24 @@ export function marketRoutes(s: StandIn): void {
     return refusal === null ? ok(true) : fail(refusal)
   })
 
-  s.app.put<{ Params: { id: string } }>(
-    `${s.api}/app/api/app/user/cabinet/offShelf/:id`,
-    async (req, reply) => {
-      const uid = s.requireUser(req, reply)
-      if (uid === null) return reply
-      const refusal = market.takeDown(uid, req.params.id)
-      return refusal === null ? ok(true) : fail(refusal)
-    },
-  )
-
-  s.app.put<{ Params: { id: string } }>(
-    `${s.api}/app/api/app/user/exchange/demand/cancel/:id`,
-    async (req, reply) => {
-      const uid = s.requireUser(req, reply)
-      if (uid === null) return reply
-      const refusal = market.cancel(uid, req.params.id)
-      return refusal === null ? ok(true) : fail(refusal)
-    },
-  )
-
-  s.app.delete<{ Params: { id: string } }>(
-    `${s.api}/app/api/app/user/cabinet/delete/:id`,
-    async (req, reply) => {
-      const uid = s.requireUser(req, reply)
-      if (uid === null) return reply
-      const refusal = market.removeListing(uid, req.params.id)
-      return refusal === null ? ok(true) : fail(refusal)
-    },
-  )
-
-  s.app.put<{ Params: { id: string } }>(
-    `${s.api}/app/api/app/user/exchange/demand/delete/:id`,
-    async (req, reply) => {
-      const uid = s.requireUser(req, reply)
-      if (uid === null) return reply
-      const refusal = market.removeApplication(uid, req.params.id)
-      return refusal === null ? ok(true) : fail(refusal)
-    },
-  )
+  // The user's own steps on one listing or application: true, or the refusal as the message.
+  const ownSteps: [method: 'PUT' | 'DELETE', path: string, step: (uid: string, id: string) => string | null][] = [
+    ['PUT', 'cabinet/offShelf', (uid, id) => market.takeDown(uid, id)],
+    ['PUT', 'exchange/demand/cancel', (uid, id) => market.cancel(uid, id)],
+    ['DELETE', 'cabinet/delete', (uid, id) => market.removeListing(uid, id)],
+    ['PUT', 'exchange/demand/delete', (uid, id) => market.removeApplication(uid, id)],
+  ]
+  for (const [method, path, step] of ownSteps)
+    s.app.route<{ Params: { id: string } }>({
+      method,
+      url: `${s.api}/app/api/app/user/${path}/:id`,
+      handler: async (req, reply) => {
+        const uid = s.requireUser(req, reply)
+        if (uid === null) return reply
+        const refusal = step(uid, req.params.id)
+        return refusal === null ? ok(true) : fail(refusal)
+      },
+    })
 
   s.app.get(`${s.api}/app/api/app/user/cabinet/history`, async (req, reply) => {
     const uid = s.requireUser(req, reply)

@@ -17,7 +17,8 @@ export class QorAdministrativeDivisionModel extends wireModel('QorAdministrative
    * entries: this skips the general reader's per-field steps.
    */
   static fromPlainJson(json: unknown): QorAdministrativeDivisionModel | null {
-    if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== Object.prototype) return null
+    if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== Object.prototype)
+      return null
     // A plain object inherits none of these names, so a string here is the entry's own.
     const { id, pid, name, code } = json as Record<string, unknown>
     if (typeof id !== 'string' || typeof pid !== 'string' || typeof name !== 'string') return null

@@ -9,7 +9,11 @@ const d = (id: string, pid: string, name: string) => ({ id, pid, name, code: id.
 
 // Beijing with two districts; Hebei with a city without districts; Tianjin without cities.
 const area = QorAdministrativeAreaModel.fromJson({
-  provinces: [d('110000000000', '0', '北京市'), d('130000000000', '0', '河北省'), d('120000000000', '0', '天津市')],
+  provinces: [
+    d('110000000000', '0', '北京市'),
+    d('130000000000', '0', '河北省'),
+    d('120000000000', '0', '天津市'),
+  ],
   cities: [
     d('130100000000', '130000000000', '石家庄市'),
     d('110100000000', '110000000000', '北京市'),
@@ -40,7 +44,10 @@ describe('division models', () => {
     ['a missing code', { id: 'i', pid: 'p', name: '东城区' }],
     ['a null code', { id: 'i', pid: 'p', name: '东城区', code: null }],
     ['an unknown key', { id: 'i', pid: 'p', name: '东城区', code: '110101', level: 3 }],
-    ['an entry without a prototype', Object.assign(Object.create(null), { id: 'i', pid: 'p', name: '东城区' })],
+    [
+      'an entry without a prototype',
+      Object.assign(Object.create(null), { id: 'i', pid: 'p', name: '东城区' }),
+    ],
   ])('a table entry with %s reads as the division model does', (_n, entry) => {
     const read = QorAdministrativeAreaModel.fromJson({ areas: [entry, entry] }).areas!
     const alone = QorAdministrativeDivisionModel.fromJson(entry)

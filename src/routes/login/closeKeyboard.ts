@@ -4,6 +4,11 @@ export function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur()
 }
 
+/** A tap anywhere but in a field closes the keyboard. */
+export function closeKeyboardOutsideFields(e: Event): void {
+  if (!(e.target instanceof HTMLElement && e.target.closest('input, textarea'))) closeKeyboard()
+}
+
 /** How far a finger must move down before the drag counts. */
 const DRAG_DOWN_PX = 10
 

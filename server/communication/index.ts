@@ -3,6 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
+import { setLike } from '../comments'
 import { bodyOf, fail, ok, pageNumber, queryOf, textOf } from '../http'
 import {
   communicationStore,
@@ -192,8 +193,7 @@ export default function communication(s: StandIn): void {
           ? st().replies.find((r) => r.id === id)
           : undefined
     if (!target) return fail('内容不存在')
-    if (target.supporters.has(user)) target.supporters.delete(user)
-    else target.supporters.add(user)
+    setLike(target.supporters, user, null)
     return ok(null)
   })
 

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
@@ -7,24 +7,9 @@ import { msgOr } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
-import { ShopVo } from '@/routes/consignment/model/ShopVo'
-import {
-  OrderDetailV2VO,
-  UserAddress,
-  UserOrder,
-  UserOrderPay,
-  type UserOrderCommodityVO,
-} from '@/routes/my/order/model/OrderDetailV2VO'
+import { OrderDetailV2VO, type UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS } from '@/routes/my/order/orderCard'
-import {
-  boxPositionText,
-  deliveryAddressOf,
-  itemRowsOf,
-  orderInfoRowsOf,
-  pickupCodeOf,
-  pickupPointOf,
-  yuan,
-} from '@/routes/my/order/orderSections'
+import { useOrderSections, yuan } from '@/routes/my/order/orderSections'
 import { statusIconOf } from '@/routes/my/order/QorOrderInfoPageState'
 import { showLogistics } from '@/routes/my/order/orderActions'
 import type { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
@@ -55,12 +40,8 @@ export interface AfterSalesApplyInfoProps {
 export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApplyInfoProps) {
   const router = new QorRouter()
   const isLoading = ref(true)
-  const order = shallowRef(UserOrder.empty())
-  const orderPay = shallowRef(UserOrderPay.empty())
-  const userAddress = shallowRef(UserAddress.empty())
-  const shopVo = shallowRef(ShopVo.empty())
-  const lines = ref<UserOrderCommodityVO[]>([])
-  const boxPosition = ref<string | null>(null)
+  const sections = useOrderSections('total')
+  const { order, lines } = sections
   const toast = (text: string, duration = 1000) => QorToast.show(text, { duration })
 
   async function requestData(): Promise<void> {
@@ -68,14 +49,7 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
       const reply = await api.afterSalesOrder(props.orderId)
       if (!ctx.alive()) return
       if (!reply.ok) return toast(msgOr(reply.msg, LATER), 2000)
-      const d = reply.data ?? OrderDetailV2VO.empty()
-      order.value = d.order ?? UserOrder.empty()
-      orderPay.value = d.orderPay ?? UserOrderPay.empty()
-      userAddress.value = d.userAddress ?? UserAddress.empty()
-      shopVo.value = d.shopVo ?? ShopVo.empty()
-      lines.value = d.userOrderCommodityVOList ?? []
-      const first = lines.value[0]
-      boxPosition.value = first && first.boxLocation !== null ? boxPositionText(first) : null
+      sections.apply(reply.data ?? OrderDetailV2VO.empty())
       isLoading.value = false
     } catch {
       if (ctx.alive()) toast(LATER, 2000)
@@ -140,19 +114,14 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
     order,
     title: computed(() => ORDER_STATUS_TEXTS[status.value] ?? '订单信息待更新'),
     icon: computed(() => statusIconOf(status.value)),
-    pickupCode: computed(() => pickupCodeOf(order.value, status.value)),
-    pickupPoint: computed(() => pickupPointOf(order.value, shopVo.value)),
-    deliveryAddress: computed(() => deliveryAddressOf(order.value, userAddress.value)),
-    rows: computed(() =>
-      itemRowsOf(order.value, lines.value, boxPosition.value, 'total').map((row) => ({
-        ...row,
-        buttons: lineButtons(row.item.afterSalesApply),
-      })),
-    ),
+    pickupCode: sections.pickupCode,
+    pickupPoint: sections.pickupPoint,
+    deliveryAddress: sections.deliveryAddress,
+    rows: computed(() => sections.rows.value.map((row) => ({ ...row, buttons: lineButtons(row.item.afterSalesApply) }))),
     freight: computed(() =>
       order.value.orderType === '5' && order.value.shippingMethod === 0 ? yuan(order.value.postage) : null,
     ),
-    infoRows: computed(() => orderInfoRowsOf(order.value, orderPay.value, boxPosition.value, order.value.orderStatus)),
+    infoRows: sections.infoRows,
     showLogistics: computed(() => order.value.shippingMethod === 0),
     requestData,
     act,

@@ -9,25 +9,9 @@ import { minuteSecondText } from '@/qorcommon/CountdownUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/routes/pay/orderPay'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
-import { ShopVo } from '@/routes/consignment/model/ShopVo'
-import {
-  OrderDetailV2VO,
-  UserAddress,
-  UserOrder,
-  UserOrderPay,
-  type UserOrderCommodityVO,
-} from './model/OrderDetailV2VO'
+import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays } from './orderCard'
-import {
-  boxPositionText,
-  deliveryAddressOf,
-  itemRowsOf,
-  orderInfoRowsOf,
-  pickupCodeOf,
-  pickupPointOf,
-  yuan,
-  type ItemRow,
-} from './orderSections'
+import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { formatDateTime, openingHours, type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import * as api from './api'
@@ -125,15 +109,11 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
 
   const isLoading = ref(true)
   const detail = shallowRef(OrderDetailV2VO.empty())
-  const order = shallowRef(UserOrder.empty())
-  const orderPay = shallowRef(UserOrderPay.empty())
-  const userAddress = shallowRef(UserAddress.empty())
-  const shopVo = shallowRef(ShopVo.empty())
-  const commodities = shallowRef<UserOrderCommodityVO[]>([])
+  const sections = useOrderSections('unit')
+  const { order, orderPay, lines: commodities } = sections
   const orderType = ref('')
   const orderStatus = ref<number | null>(null)
   const goodsAmount = shallowRef(new Decimal(0))
-  const boxPosition = ref<string | null>(null)
   const countdownText = ref('')
   /** Bumped so the ship-by days follow the clock. */
   const now = ref(Date.now())
@@ -155,15 +135,9 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
 
   function apply(d: OrderDetailV2VO): void {
     detail.value = d
-    order.value = d.order ?? UserOrder.empty()
+    sections.apply(d)
     orderType.value = order.value.orderType ?? ''
     orderStatus.value = order.value.orderStatus
-    orderPay.value = d.orderPay ?? UserOrderPay.empty()
-    userAddress.value = d.userAddress ?? UserAddress.empty()
-    shopVo.value = d.shopVo ?? ShopVo.empty()
-    commodities.value = d.userOrderCommodityVOList ?? []
-    const first = commodities.value[0]
-    boxPosition.value = first && first.boxLocation !== null ? boxPositionText(first) : null
     goodsAmount.value =
       orderType.value === '5'
         ? new Decimal(0)
@@ -278,17 +252,11 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   }
 
   const status = orderStatus
-  const pickupCode = computed(() => pickupCodeOf(order.value, status.value))
-  const pickupPoint = computed(() => pickupPointOf(order.value, shopVo.value))
-  const deliveryAddress = computed(() => deliveryAddressOf(order.value, userAddress.value))
-  const rows = computed(() => itemRowsOf(order.value, commodities.value, boxPosition.value, 'unit'))
 
   const amountRows = computed<[string, string][]>(() => [
     orderType.value === '5' ? ['运费', yuan(order.value.postage)] : ['商品金额', yuan(goodsAmount.value)],
     ['实付', yuan(orderType.value === '6' ? goodsAmount.value : orderPay.value.payAmount)],
   ])
-
-  const infoRows = computed(() => orderInfoRowsOf(order.value, orderPay.value, boxPosition.value, status.value))
 
   const bar = computed(() => bottomBar(order.value, status.value, now.value))
 
@@ -304,12 +272,12 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
     title: computed(() => statusTitle(status.value, orderType.value)),
     icon: computed(() => statusIconOf(status.value)),
     showCountdown: computed(() => status.value === 0),
-    pickupCode,
-    pickupPoint,
-    deliveryAddress,
-    rows,
+    pickupCode: sections.pickupCode,
+    pickupPoint: sections.pickupPoint,
+    deliveryAddress: sections.deliveryAddress,
+    rows: sections.rows,
     amountRows,
-    infoRows,
+    infoRows: sections.infoRows,
     bar,
     paying: pay.busy,
     requestData,

@@ -1,7 +1,14 @@
 import Decimal from 'decimal.js'
+import { computed, ref, shallowRef } from 'vue'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import type { ShopVo } from '@/routes/consignment/model/ShopVo'
-import type { UserAddress, UserOrder, UserOrderCommodityVO, UserOrderPay } from './model/OrderDetailV2VO'
+import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import {
+  UserAddress,
+  UserOrder,
+  UserOrderPay,
+  type OrderDetailV2VO,
+  type UserOrderCommodityVO,
+} from './model/OrderDetailV2VO'
 
 // The sections one order shows on its detail and on its after-sales page.
 
@@ -96,4 +103,37 @@ export function orderInfoRowsOf(
   const channel = pay.payChannel
   if (channel === 0 || channel === 1) rows.push(['支付方式', channel === 0 ? '微信支付' : '支付宝支付'])
   return rows
+}
+
+/** One loaded order and its sections; `apply` takes an answer, each missing part empty. */
+export function useOrderSections(price: 'unit' | 'total') {
+  const order = shallowRef(UserOrder.empty())
+  const orderPay = shallowRef(UserOrderPay.empty())
+  const userAddress = shallowRef(UserAddress.empty())
+  const shopVo = shallowRef(ShopVo.empty())
+  const lines = shallowRef<UserOrderCommodityVO[]>([])
+  const boxPosition = ref<string | null>(null)
+
+  function apply(d: OrderDetailV2VO): void {
+    order.value = d.order ?? UserOrder.empty()
+    orderPay.value = d.orderPay ?? UserOrderPay.empty()
+    userAddress.value = d.userAddress ?? UserAddress.empty()
+    shopVo.value = d.shopVo ?? ShopVo.empty()
+    lines.value = d.userOrderCommodityVOList ?? []
+    const first = lines.value[0]
+    boxPosition.value = first && first.boxLocation !== null ? boxPositionText(first) : null
+  }
+
+  const status = () => order.value.orderStatus
+  return {
+    order,
+    orderPay,
+    lines,
+    apply,
+    pickupCode: computed(() => pickupCodeOf(order.value, status())),
+    pickupPoint: computed(() => pickupPointOf(order.value, shopVo.value)),
+    deliveryAddress: computed(() => deliveryAddressOf(order.value, userAddress.value)),
+    rows: computed(() => itemRowsOf(order.value, lines.value, boxPosition.value, price)),
+    infoRows: computed(() => orderInfoRowsOf(order.value, orderPay.value, boxPosition.value, status())),
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, useStandIn } from '../test/testClient'
+import { applicationBody } from '../../test/afterSalesBodies'
 
 const c = useStandIn()
 
@@ -77,33 +78,6 @@ async function courierLines(token: string) {
   return d.data.userOrderCommodityVOList
 }
 
-const application = (line: Record<string, unknown>, fields: Record<string, unknown> = {}) => ({
-  orderId: '770008',
-  afterSalesType: '1',
-  commodityStatus: null,
-  refundReason: '3',
-  refundAmount: '5.5',
-  returnMethod: '0',
-  remark: '坏了',
-  flowStatus: null,
-  status: null,
-  orderAfterSalesCommodityDTO: {
-    id: null,
-    orderId: line.userOrderPainCabinetId,
-    commodityId: line.commodityId,
-    commodityName: line.commodityName,
-    commodityImage: null,
-    skuId: line.skuId,
-    skuName: line.skuName,
-    skuImage: null,
-    unitPrice: String(line.unitPrice),
-    shopId: null,
-    shopName: null,
-    shopIcon: null,
-  },
-  ...fields,
-})
-
 async function upload(token: string, count: number, field = 'files') {
   const form = new FormData()
   for (let i = 0; i < count; i++) form.append(field, new Blob([PNG], { type: 'image/png' }), `p${i}.png`)
@@ -130,8 +104,8 @@ describe('filing applications', () => {
     const [first, second] = await courierLines(token)
     const pictures = (await upload(token, 2)).data!.map((f) => ({ imageUrl: f.name }))
     const added = await c.post('/app/api/app/after/sales/add', [
-      application(first!, { applyImages: pictures }),
-      application(second!, { afterSalesType: '2', commodityStatus: '1', returnMethod: null, refundAmount: '30' }),
+      applicationBody(first!, { applyImages: pictures }),
+      applicationBody(second!, { afterSalesType: '2', commodityStatus: '1', returnMethod: null, refundAmount: '30' }),
     ], token)
     expect(added).toMatchObject({ code: 200, data: true })
     const mine = (await list(token)).records
@@ -147,21 +121,21 @@ describe('filing applications', () => {
       orderAfterSalesCommodity: { afterSalesQuantity: 1, afterSalesTotalPrice: '59.9' },
     })
     expect(String(detail.data.createTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect((await c.post('/app/api/app/after/sales/add', [application(first!)], token)).msg).toBe(
+    expect((await c.post('/app/api/app/after/sales/add', [applicationBody(first!)], token)).msg).toBe(
       '该商品售后处理中，请勿重复申请',
     )
   })
 
   it.each([
-    ['the same line twice', (l: Record<string, unknown>) => [application(l), application(l)]],
-    ['an amount over the line total', (l: Record<string, unknown>) => [application(l, { refundAmount: '60' })]],
-    ['an amount of zero', (l: Record<string, unknown>) => [application(l, { refundAmount: '0' })]],
-    ['a reason outside "0"-"4"', (l: Record<string, unknown>) => [application(l, { refundReason: '5' })]],
-    ['a refund with a return method', (l: Record<string, unknown>) => [application(l, { afterSalesType: '2', commodityStatus: '0' })]],
-    ['a return with a goods state', (l: Record<string, unknown>) => [application(l, { commodityStatus: '1' })]],
-    ['a picture not uploaded by the caller', (l: Record<string, unknown>) => [application(l, { applyImages: [{ imageUrl: 'http://x/a.png' }] })]],
-    ['an unpaid order', (l: Record<string, unknown>) => [application(l, { orderId: '770001' })]],
-    ['a line of another order', (l: Record<string, unknown>) => [application(l, { orderId: '770009' })]],
+    ['the same line twice', (l: Record<string, unknown>) => [applicationBody(l), applicationBody(l)]],
+    ['an amount over the line total', (l: Record<string, unknown>) => [applicationBody(l, { refundAmount: '60' })]],
+    ['an amount of zero', (l: Record<string, unknown>) => [applicationBody(l, { refundAmount: '0' })]],
+    ['a reason outside "0"-"4"', (l: Record<string, unknown>) => [applicationBody(l, { refundReason: '5' })]],
+    ['a refund with a return method', (l: Record<string, unknown>) => [applicationBody(l, { afterSalesType: '2', commodityStatus: '0' })]],
+    ['a return with a goods state', (l: Record<string, unknown>) => [applicationBody(l, { commodityStatus: '1' })]],
+    ['a picture not uploaded by the caller', (l: Record<string, unknown>) => [applicationBody(l, { applyImages: [{ imageUrl: 'http://x/a.png' }] })]],
+    ['an unpaid order', (l: Record<string, unknown>) => [applicationBody(l, { orderId: '770001' })]],
+    ['a line of another order', (l: Record<string, unknown>) => [applicationBody(l, { orderId: '770009' })]],
   ])('refuses %s, filing nothing', async (_, body) => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     const [first] = await courierLines(token)
@@ -172,7 +146,7 @@ describe('filing applications', () => {
   it('the merchant moves a return to "2"; the tracking goes in once, by a known courier', async () => {
     const token = await c.tokenOf(DEMO.tel, DEMO.password)
     const [first] = await courierLines(token)
-    await c.post('/app/api/app/after/sales/add', [application(first!)], token)
+    await c.post('/app/api/app/after/sales/add', [applicationBody(first!)], token)
     const id = (await list(token)).records[0]!.id
     const commit = (fields: Record<string, unknown>) =>
       c.post(`${BASE}/apply/commit/logistic`, { id, logisticsCode: 'SF123', logisticsCompany: '顺丰', ...fields }, token)

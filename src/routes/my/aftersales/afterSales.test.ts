@@ -5,6 +5,7 @@ import { envelope, onApi, HttpResponse } from '../../../../test/msw'
 import { answeringContext, settle } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
+import { applicationBody } from '../../../../test/afterSalesBodies'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
@@ -128,45 +129,28 @@ describe('the application forms', () => {
     const [first, second] = adds[0]!.body as Record<string, unknown>[]
     // Keys in the order the server reads them.
     expect(JSON.stringify(first)).toBe(
-      JSON.stringify({
-        orderId: '770008',
-        afterSalesType: '1',
-        commodityStatus: null,
-        refundReason: '3',
-        refundAmount: '12.5',
-        returnMethod: '0',
-        remark: '坏了',
-        flowStatus: null,
-        status: null,
-        orderAfterSalesCommodityDTO: {
-          id: null,
-          orderId: '770014',
-          commodityId: 'C4',
-          commodityName: '徽章',
-          commodityImage: null,
-          skuId: 'S402',
-          skuName: '限定款',
-          skuImage: null,
-          unitPrice: '59.9',
-          shopId: null,
-          shopName: null,
-          shopIcon: null,
-        },
-        applyImages: ['http://f/1.png', 'http://f/2.png'].map((imageUrl) => ({
-          applyId: null,
-          imageUrl,
-          id: null,
-          creatorId: null,
-          createBy: null,
-          createTime: null,
-          updaterId: null,
-          updateBy: null,
-          updateTime: null,
-          remark: null,
-          delFlag: null,
-          tenantId: null,
-        })),
-      }),
+      JSON.stringify(
+        applicationBody(
+          { userOrderPainCabinetId: '770014', commodityId: 'C4', commodityName: '徽章', skuId: 'S402', skuName: '限定款', unitPrice: '59.9' },
+          {
+            refundAmount: '12.5',
+            applyImages: ['http://f/1.png', 'http://f/2.png'].map((imageUrl) => ({
+              applyId: null,
+              imageUrl,
+              id: null,
+              creatorId: null,
+              createBy: null,
+              createTime: null,
+              updaterId: null,
+              updateBy: null,
+              updateTime: null,
+              remark: null,
+              delFlag: null,
+              tenantId: null,
+            })),
+          },
+        ),
+      ),
     )
     expect(['applyImages' in second!, second!.refundReason, second!.refundAmount]).toEqual([false, '4', '30'])
     expect(emitted.mock.calls.filter(([n]) => n === 'refreshMyAfterSalesApply')).toHaveLength(1)

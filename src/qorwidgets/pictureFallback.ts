@@ -2,7 +2,7 @@ import appIcon from '@/assets/images/app_icon.svg'
 import headIcon from '@/assets/images/ic_head.svg'
 
 /** Puts `fallback` in place of a picture that cannot load (once: the fallback itself never loops). */
-const showOnError = (fallback: string) => (e: Event): void => {
+export const showOnError = (fallback: string) => (e: Event): void => {
   const img = e.target as HTMLImageElement
   if (!img.src.endsWith(fallback)) img.src = fallback
 }

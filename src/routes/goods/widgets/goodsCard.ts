@@ -33,6 +33,14 @@ export interface GoodsCardView {
   struck: string | null
 }
 
+/** A run of cards in one column of the waterfall, drawn (or skipped off screen) as one block. */
+export interface WaterfallChunk {
+  cards: QorGoodsSkuModel[]
+  views: GoodsCardView[]
+  /** Its estimated height, for the space it holds while skipped. */
+  size: string
+}
+
 export function chipColor(text: string | null): string | null {
   if (!text) return null
   try {

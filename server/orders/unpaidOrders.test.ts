@@ -67,10 +67,11 @@ describe('an unpaid shop order gives its stock back when it ends', () => {
           payload: { channel: 0, orderId: o.orderId },
         })
         .then((r) => r.json<{ code: number }>())
-    await c.advanceClock(959_000)
+    // Order times are whole seconds: a few seconds before the end, it can still be paid.
+    await c.advanceClock(955_000)
     expect((await pay()).code).toBe(200)
     expect(await stockOf('K206')).toBe(0)
-    await c.advanceClock(2_000)
+    await c.advanceClock(6_000)
     expect((await pay()).code).toBe(500)
     expect(await stockOf('K206')).toBe(10)
     // The stock went back once, however often the cancel is asked.

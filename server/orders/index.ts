@@ -183,10 +183,6 @@ export default function orders(s: StandIn): void {
     const read = readLines(goods, body.orderItemList)
     if (typeof read === 'string') return fail(read)
     if (!payAmount.equals(read.sum)) return fail('支付金额错误')
-    for (const line of read.lines) {
-      const found = goods.skuBySkuId(line.commoditySkuId)
-      if (found) found.sku.stockQuantity -= Number(line.num)
-    }
     const order = store.add({
       userId: account.uid,
       orderType: '0',

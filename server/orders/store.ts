@@ -228,6 +228,8 @@ export function ordersStore(s: StandIn) {
   let seeded: Order[] = []
   /** The orders still within (or just past) their payment window. */
   let unpaid = new Set<Order>()
+  /** The orders that took shop stock and have not given it back. */
+  let holding = new Set<Order>()
   let next = 1
   const payments = s.store(paymentsStore)
   const goods = s.store(goodsStore)
@@ -291,6 +293,7 @@ export function ordersStore(s: StandIn) {
       }
     })
     unpaid = new Set([...orders, ...seeded].filter((o) => o.status === OrderStatus.unpaid))
+    holding = new Set()
   }
   seed()
 
@@ -298,14 +301,18 @@ export function ordersStore(s: StandIn) {
     const was = order.status
     order.status = status
     order.statusText = STATUS_TEXT[status] ?? ''
-    if (status === OrderStatus.unpaid) unpaid.add(order)
-    else unpaid.delete(order)
+    if (status === OrderStatus.unpaid) {
+      // Unpaid again (a control's doing): its window runs afresh.
+      order.lapsed = false
+      unpaid.add(order)
+    } else unpaid.delete(order)
     if (was === OrderStatus.unpaid && status === OrderStatus.cancelled) {
-      // What an unpaid order held goes back: the shop's stock here, the rest through its type.
-      for (const line of order.lines) {
-        const found = goods.skuBySkuId(line.commoditySkuId)
-        if (found) found.sku.stockQuantity += Number(line.num)
-      }
+      // What an unpaid order held goes back, once: the shop's stock here, the rest through its type.
+      if (holding.delete(order))
+        for (const line of order.lines) {
+          const found = goods.skuBySkuId(line.commoditySkuId)
+          if (found) found.sku.stockQuantity += Number(line.num)
+        }
       typeHooks.get(order.orderType)?.endedUnpaid?.(order)
     }
   }
@@ -387,7 +394,7 @@ export function ordersStore(s: StandIn) {
       typeHooks.set(type, hook)
     },
     typeHook: (type: string): OrderTypeHook | undefined => typeHooks.get(type),
-    /** Stores a new unpaid order and gives it its id, number and time. */
+    /** Stores a new unpaid order, takes the stock of its lines, and gives it its id, number and time. */
     add(
       fields: Pick<Order, 'userId' | 'orderType' | 'channel' | 'payAmount' | 'note' | 'preSaleId' | 'lines'>,
     ): Order {
@@ -411,6 +418,12 @@ export function ordersStore(s: StandIn) {
         afterSalesApplyStatus: null,
         items: null,
       }
+      // The lines' stock is taken as the order is made (checked by the caller).
+      for (const line of order.lines) {
+        const found = goods.skuBySkuId(line.commoditySkuId)
+        if (found) found.sku.stockQuantity -= Number(line.num)
+      }
+      if (order.lines.length > 0) holding.add(order)
       orders.push(order)
       unpaid.add(order)
       return order

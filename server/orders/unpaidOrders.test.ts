@@ -78,6 +78,11 @@ describe('an unpaid shop order gives its stock back when it ends', () => {
     expect(await cancel(demo, o.orderCode)).toMatchObject({ code: 200, data: true })
     expect(await cancel(demo, o.orderCode)).toMatchObject({ code: 200 })
     expect(await stockOf('K206')).toBe(10)
+    // Made unpaid again by the control, it is an ordinary unpaid order: one cancel, then refusals.
+    expect((await c.aid('POST', `orders/${o.orderId}`, { orderStatus: 0, ageSeconds: 0 })).status).toBe(200)
+    expect((await cancel(demo, o.orderCode)).code).toBe(200)
+    expect((await cancel(demo, o.orderCode)).code).toBe(500)
+    expect(await stockOf('K206')).toBe(10)
   })
 
   it('a seeded unpaid order lapses too, and a cancel after a user’s cancel is still refused', async () => {

@@ -306,6 +306,8 @@ export function ordersStore(s: StandIn) {
       order.lapsed = false
       unpaid.add(order)
     } else unpaid.delete(order)
+    // A paid (or otherwise moved on) order has sold its stock: nothing goes back later.
+    if (status !== OrderStatus.unpaid && status !== OrderStatus.cancelled) holding.delete(order)
     if (was === OrderStatus.unpaid && status === OrderStatus.cancelled) {
       // What an unpaid order held goes back, once: the shop's stock here, the rest through its type.
       if (holding.delete(order))

@@ -85,6 +85,16 @@ describe('an unpaid shop order gives its stock back when it ends', () => {
     expect(await stockOf('K206')).toBe(10)
   })
 
+  it('a paid order has sold its stock: nothing comes back if it is cancelled later', async () => {
+    const demo = await c.tokenOf(DEMO.tel, DEMO.password)
+    const o = await shop(demo)
+    await notify(o.orderId)
+    expect((await stored(o.orderId)).status).toBe(13)
+    await c.aid('POST', `orders/${o.orderId}`, { orderStatus: 0 })
+    expect((await cancel(demo, o.orderCode)).code).toBe(200)
+    expect(await stockOf('K206')).toBe(0)
+  })
+
   it('a seeded unpaid order lapses too, and a cancel after a user’s cancel is still refused', async () => {
     const demo = await c.tokenOf(DEMO.tel, DEMO.password)
     const o = await shop(demo)

@@ -30,13 +30,13 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   await expect(dialog.getByTestId('turn-pill')).toContainText(/剩余时间 4\d\ds/)
   const free = dialog.getByTestId('multi-free')
   for (const i of [5, 0, 2]) await free.nth(i).click()
-  await expect(dialog.getByTestId('multi-total')).toHaveText('合计: ￥89.7')
+  await expect(dialog.getByTestId('multi-total')).toHaveText('合计: ￥177')
   await dialog.getByRole('button', { name: '去结算(3)' }).click()
   const sheet = a.getByTestId('blind-box-pay-sheet')
   await expect(sheet).toContainText('数量x3')
-  await expect(sheet).toContainText('￥29.9')
+  await expect(sheet).toContainText('￥59')
   await sheet.getByRole('radio', { name: '支付宝' }).click()
-  await sheet.getByRole('button', { name: '确认上述信息并支付￥89.7' }).click()
+  await sheet.getByRole('button', { name: '确认上述信息并支付￥177' }).click()
   const cashier = a.getByRole('dialog', { name: '模拟支付' })
   await expect(cashier).toBeVisible()
   // The other buyer's grid shows the held positions without a reload.
@@ -52,7 +52,10 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
   const create = entries.filter((e) => e.url === CREATE)
   expect(create.map((e) => e.body)).toEqual([
     JSON.stringify(
-      blindBoxOrderBody({ commodityId: SERIES, commodityBlindBoxWholeInfoId: `${SERIES}-A001`, num: 3, boxLocation: '2,4,8' }),
+      blindBoxOrderBody(
+        { commodityId: SERIES, commodityBlindBoxWholeInfoId: `${SERIES}-A001`, num: 3, boxLocation: '2,4,8' },
+        { payAmount: '177' },
+      ),
     ),
   ])
   expect(create[0]?.headers['x-api-version']).toBe('1.2')
@@ -92,10 +95,10 @@ test('one position by WeChat; a turn running out in the chooser; an order after 
   await a.getByRole('button', { name: '立即购买' }).click()
   const sheet = a.getByTestId('blind-box-pay-sheet')
   await expect(sheet).toContainText('数量x1')
-  await sheet.getByRole('button', { name: '确认上述信息并支付￥29.9' }).click()
+  await sheet.getByRole('button', { name: '确认上述信息并支付￥59' }).click()
   await a.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
   const created = (await journal()).filter((e) => e.url === CREATE).map((e) => JSON.parse(e.body ?? '{}') as Record<string, unknown>)
-  expect(created).toMatchObject([{ blindBoxOrderItemDto: { num: 1, boxLocation: '11' }, payChannel: 0, payAmount: '29.9' }])
+  expect(created).toMatchObject([{ blindBoxOrderItemDto: { num: 1, boxLocation: '11' }, payChannel: 0, payAmount: '59' }])
 
   // Not paid: the order's page stands in the chooser's place; back on the box page, its turn nearly
   // over, the chooser's own count runs out into the alert.
@@ -124,7 +127,7 @@ test('one position by WeChat; a turn running out in the chooser; an order after 
   await a.waitForTimeout(800)
   const pays = (await journal()).filter((e) => e.url === PAY).length
   await a.getByRole('button', { name: '去结算(1)' }).click()
-  await a.getByRole('button', { name: '确认上述信息并支付￥29.9' }).click()
+  await a.getByRole('button', { name: '确认上述信息并支付￥59' }).click()
   await expect(toast(a, '选盒时间已结束')).toBeVisible()
   await expect(toast(a, '请稍后再试...')).toBeVisible({ timeout: 4000 })
   expect((await journal()).filter((e) => e.url === PAY)).toHaveLength(pays)

@@ -181,3 +181,49 @@ describe('an order with its lines’ applications', () => {
     expect(await c.get(`${BASE}/order/770010`, {}, second)).toMatchObject({ code: 500, msg: '订单不存在' })
   })
 })
+
+describe('a line’s next application', () => {
+  const add = (token: string, line: Record<string, unknown>) =>
+    c.post('/app/api/app/after/sales/add', [applicationBody(line, { refundAmount: '30' })], token)
+
+  it.each([
+    ['refunded ("6")', '6', '该商品已完成售后，不能重复申请'],
+    ['waiting for the audit ("0")', '0', '该商品售后处理中，请勿重复申请'],
+    ['goods on their way back ("4")', '4', '该商品售后处理中，请勿重复申请'],
+    ['cancelled by the user ("7")', '7', null],
+    ['cancelled by the system ("3")', '3', null],
+    ['refused at the audit ("1")', '1', null],
+    ['refused after the return ("5")', '5', null],
+  ])('after one %s', async (_n, flowStatus, refusal) => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const [, second] = await courierLines(token)
+    expect((await add(token, second!)).code).toBe(200)
+    const id = (await list(token)).records[0]!.id
+    expect((await c.aid('POST', `after-sales/${id}`, { flowStatus })).status).toBe(200)
+    const again = await add(token, second!)
+    if (refusal === null) expect(again).toMatchObject({ code: 200, data: true })
+    else expect(again).toEqual({ code: 500, msg: refusal, data: null })
+    expect((await list(token)).total).toBe(refusal === null ? 6 : 5)
+  })
+
+  it('a refunded line stays refunded once its record is deleted; a seeded refunded line too', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const [, second] = await courierLines(token)
+    await add(token, second!)
+    const id = (await list(token)).records[0]!.id
+    await c.aid('POST', `after-sales/${id}`, { flowStatus: '6' })
+    expect((await c.delete(`${BASE}/apply/delete`, { id }, token)).code).toBe(200)
+    expect((await add(token, second!)).msg).toBe('该商品已完成售后，不能重复申请')
+    const seeded = await c.get<{ userOrderCommodityVOList: Record<string, unknown>[] }>(
+      '/app/api/app/order/query/orderInfo/v2/770010',
+      {},
+      token,
+    )
+    const refunded = seeded.data.userOrderCommodityVOList[2]!
+    const body = applicationBody(refunded, { orderId: '770010', refundAmount: '1' })
+    expect(await c.post('/app/api/app/after/sales/add', [body], token)).toMatchObject({
+      code: 500,
+      msg: '该商品已完成售后，不能重复申请',
+    })
+  })
+})

@@ -13,7 +13,14 @@ const CANCELLABLE: Record<string, readonly string[]> = { '1': ['0', '2', '4'], '
 const STATUS_OF: Record<string, string> = { '0': '1', '2': '1', '4': '1', '1': '4', '5': '4', '6': '2', '3': '3', '7': '3' }
 const COURIERS = ['顺丰', '圆通', '中通', '申通', '韵达', '天天', '百世', '邮政']
 const UNPAID = new Set([0, 6, 7, 12])
+const REFUNDED = 10
 const BUSY = '该商品售后处理中，请勿重复申请'
+const DONE = '该商品已完成售后，不能重复申请'
+/**
+ * The coarse status of a line's last application that lets a new one in: cancelled ("3"), and
+ * refused ("4"), where the detail pages offer "重新发起" and no money went back.
+ */
+const REAPPLY = new Set(['3', '4'])
 const MAX_IMAGES = 8
 const DECIMAL = /^\d+(\.\d+)?$/
 
@@ -151,6 +158,7 @@ export default function afterSales(s: StandIn): void {
     if (!isRecord(raw)) return '请求参数错误'
     const order: Order | undefined = typeof raw.orderId === 'string' ? orders.byId(raw.orderId) : undefined
     if (!order || order.userId !== uid || UNPAID.has(order.status)) return '订单不存在或未支付'
+    if (order.status === REFUNDED) return '订单已退款'
     const commodity = isRecord(raw.orderAfterSalesCommodityDTO) ? raw.orderAfterSalesCommodityDTO : null
     if (!commodity) return '售后商品不能为空'
     const line = orders.itemsOf(order).find(
@@ -173,7 +181,9 @@ export default function afterSales(s: StandIn): void {
     const urls = images.map((i) => (isRecord(i) ? i.imageUrl : null))
     if (!urls.every((u): u is string => uploads.isOf(uid, u))) return '图片凭证无效'
     const key = `${order.id}|${line.lineId ?? ''}|${line.skuId}`
-    if (seen.has(key) || store.ofLine(order.id, line).some((a) => a.status === '1')) return BUSY
+    if (seen.has(key)) return BUSY
+    const last = store.historyOfLine(order.id, line).at(-1)
+    if (last && !REAPPLY.has(last.status)) return last.status === '1' ? BUSY : DONE
     seen.add(key)
     return {
       order,

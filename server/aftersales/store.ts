@@ -83,11 +83,14 @@ export const lineTotal = (item: OrderItem): Decimal => new Decimal(item.unitPric
 export function afterSalesStore(s: StandIn) {
   const orders = s.store(ordersStore)
   let applications: Application[] = []
+  /** Deleted applications: gone from the lists, still part of their line's history. */
+  let removed: Application[] = []
   let next = 1
 
   const seed = () => {
     next = 1
     applications = []
+    removed = []
     const now = s.now()
     for (const a of SEED) {
       const order = orders.byId(a.orderId)
@@ -171,10 +174,16 @@ export function afterSalesStore(s: StandIn) {
       applications.filter(
         (a) => a.orderId === orderId && a.item.orderId === (item.lineId ?? null) && a.item.skuId === item.skuId,
       ),
+    /** Every application of one order line, deleted ones too, oldest first. */
+    historyOfLine: (orderId: string, item: OrderItem) =>
+      [...removed, ...applications]
+        .filter((a) => a.orderId === orderId && a.item.orderId === (item.lineId ?? null) && a.item.skuId === item.skuId)
+        .sort((a, b) => Number(a.id.slice(2)) - Number(b.id.slice(2))),
     remove(id: string): boolean {
-      const before = applications.length
+      const gone = applications.filter((a) => a.id === id)
       applications = applications.filter((a) => a.id !== id)
-      return applications.length < before
+      removed.push(...gone)
+      return gone.length > 0
     },
     /** Marks a change made now. */
     touch(a: Application): void {

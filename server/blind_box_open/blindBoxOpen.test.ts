@@ -114,7 +114,7 @@ describe('a paid blind-box order to open', () => {
   const byOrder = (id: string, token = demo) => c.get<Detail>(`${Q}/openDetail/${id}`, {}, token)
 
   it('is the whole box and the order’s packets by position, each unopened until opened by its id', async () => {
-    const id = await order(demo, '7,2,3', '89.7')
+    const id = await order(demo, '7,2,3', '177')
     expect((await byOrder(id)).code).toBe(500)
     await pay(id)
     const d = (await byOrder(id)).data

@@ -125,7 +125,8 @@ export default function blindBoxOpen(s: StandIn): void {
     if (uid === null) return reply
     const order = orders.byId(req.params.id)
     const line = order?.items?.[0]
-    const paid = order && order.status !== OrderStatus.unpaid && order.status !== OrderStatus.cancelled
+    const paid =
+      order && ![OrderStatus.unpaid, OrderStatus.cancelled, OrderStatus.refunded].includes(order.status as 0 | 6 | 10)
     if (!order || order.userId !== uid || order.orderType !== '2' || !paid || !line?.boxCode)
       return fail(OpenTexts.notFound)
     const b = queue.box(`${line.commodityId}-${line.boxCode}`)

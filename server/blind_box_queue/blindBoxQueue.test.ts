@@ -57,10 +57,10 @@ describe('whole boxes of a series', () => {
     const list = await c.get<Box[]>(`${Q}/boxList/${SERIES}`)
     const boxes = must(list.data ?? undefined)
     expect(boxes.map((b) => [b.boxCode, b.boxChildPackages, b.packetUnitPrice])).toEqual([
-      ['A001', 12, 29.9],
-      ['A002', 20, 29.9],
-      ['A003', 36, 29.9],
-      ['A004', 12, 29.9],
+      ['A001', 12, 59],
+      ['A002', 20, 59],
+      ['A003', 36, 59],
+      ['A004', 12, 59],
     ])
     const [a1, a2, , a4] = boxes as [Box, Box, Box, Box]
     expect([sold(a1), a1.lockBoxLocation]).toEqual([[0, 5], '1'])
@@ -163,11 +163,15 @@ describe('the queue stream', () => {
   })
 })
 
+/** Three positions at the series' 59 each. */
 const create = (token: string, fields: Row = {}, line: Row = {}) =>
   createOrder<Row>(
     c,
     token,
-    blindBoxOrderBody({ commodityId: SERIES, commodityBlindBoxWholeInfoId: A001, num: 3, boxLocation: '2,3,7', ...line }, fields),
+    blindBoxOrderBody(
+      { commodityId: SERIES, commodityBlindBoxWholeInfoId: A001, num: 3, boxLocation: '2,3,7', ...line },
+      { payAmount: '177', ...fields },
+    ),
   )
 
 const boxNow = async (id = A001) => must((await c.get<Box>(`${Q}/boxInfo/${id}`)).data ?? undefined)
@@ -181,7 +185,7 @@ describe('blind-box orders', () => {
     ['a position outside the box', { boxLocation: '2,3,12' }, {}, '请选择盲盒位置'],
     ['a spaced list', { boxLocation: '2, 3,7' }, {}, '请选择盲盒位置'],
     ['another series', { commodityId: 'IP001-2' }, {}, '盲盒不存在'],
-    ['a wrong amount', {}, { payAmount: '89.70001' }, '支付金额错误'],
+    ['a wrong amount', {}, { payAmount: '177.0001' }, '支付金额错误'],
   ])('refuses %s', async (_n, line, fields, msg) => {
     const [a] = await tokens()
     await join(A001, a)
@@ -201,7 +205,7 @@ describe('blind-box orders', () => {
     const [a] = await tokens()
     await join(A001, a)
     const stream = await openStream(A001, a)
-    const made = await create(a, { payAmount: 89.7 })
+    const made = await create(a, { payAmount: 177 })
     expect(made).toMatchObject({ code: 200, data: { channel: 1, orderType: '2' } })
     const orderId = String(must(made.data ?? undefined).orderId)
     expect((await boxNow()).lockBoxLocation).toBe('1,2,3,7')
@@ -241,5 +245,46 @@ describe('blind-box orders', () => {
     for (let i = 0; i < 40 && (await boxNow()).lockBoxLocation !== '1'; i++)
       await new Promise((r) => setTimeout(r, 100))
     expect((await boxNow()).lockBoxLocation).toBe('1')
+  })
+})
+
+describe('the price of a position', () => {
+  it('is the series’ own: its page, the boxes, the order and the cabinet agree', async () => {
+    const [a] = await tokens()
+    const series = 'IP101-1'
+    const box = `${series}-A002`
+    const page = await c.post<{ records: { commodityId: string; salePrice: number }[] }>(
+      '/app/api/app/commodityBlindBox/pageList',
+      { current: 1, size: 50, ipCode: 'IP101' },
+    )
+    const price = must(page.data.records.find((x) => x.commodityId === series)).salePrice
+    expect(price).toBe(39)
+    const boxes = must((await c.get<Box[]>(`${Q}/boxList/${series}`)).data ?? undefined)
+    expect(new Set(boxes.map((b) => b.packetUnitPrice))).toEqual(new Set([price]))
+    expect(
+      new Set(boxes.flatMap((b) => (b.packetInfoVoList as { commoditySkuPrice?: number }[]).map((p) => p.commoditySkuPrice))),
+    ).toEqual(new Set([price]))
+    await join(box, a)
+    const order = (payAmount: string) =>
+      createOrder<Row>(
+        c,
+        a,
+        blindBoxOrderBody({ commodityId: series, commodityBlindBoxWholeInfoId: box, num: 2, boxLocation: '0,1' }, { payAmount }),
+      )
+    expect(await order('59.8')).toMatchObject({ code: 500, msg: '支付金额错误' })
+    const made = await order('78')
+    expect(made).toMatchObject({ code: 200 })
+    const orderId = String(must(made.data ?? undefined).orderId)
+    await c.aid('POST', 'payments/notify', { channel: 'wechat', orderId })
+    const bought = (await boxNow(box)).packetInfoVoList.filter((p) => p.boxLocation === 0 || p.boxLocation === 1)
+    const cabinet = c.server.standIn.store(cabinetStore)
+    expect(bought.map((p) => cabinet.byId(p.userOrderPainCabinetId ?? '')?.commoditySkuPrice)).toEqual([price, price])
+    const listed = await c.get<{ records: { id: string; userOrderCommodityVOList: { unitPrice: number }[] }[] }>(
+      '/app/api/app/user/order/v2/page',
+      { pageSize: '10', pageIndex: '1' },
+      a,
+    )
+    const row = must(listed.data.records.find((o) => o.id === orderId))
+    expect(row.userOrderCommodityVOList.map((l) => l.unitPrice)).toEqual([price, price])
   })
 })

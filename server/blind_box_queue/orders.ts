@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { fail, isRecord, ok, textOf } from '../http'
-import { PAY_SECONDS } from '../orders/index'
-import { ordersStore, OrderStatus, type Order, type OrderCreateRequest } from '../orders/store'
+import { ordersStore, type Order, type OrderCreateRequest } from '../orders/store'
 import { blindBoxQueueStore, type WholeBox } from './store'
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
@@ -32,9 +31,9 @@ function positionsOf(text: string, size: number): number[] | null {
   return list
 }
 
-/** The box of each unpaid blind-box order, with when it was made (stand-in ms). */
+/** The box of each unpaid blind-box order. */
 function pendingStore(_s: StandIn) {
-  let map = new Map<string, { box: WholeBox; at: number }>()
+  let map = new Map<string, { box: WholeBox }>()
   return {
     reset() {
       map = new Map()
@@ -90,7 +89,7 @@ export function blindBoxOrders(s: StandIn): void {
       boxLocation: p,
       painCabinetStatus: null,
     }))
-    store.map.set(order.id, { box, at: s.now() })
+    store.map.set(order.id, { box })
     queue.lock(box, order.id, positions)
     return ok({ orderId: order.id, orderCode: order.orderCode, channel, orderType: '2' })
   }
@@ -108,18 +107,5 @@ export function blindBoxOrders(s: StandIn): void {
     paid: (order) => settle(order, 'paid'),
     endedUnpaid: (order) => settle(order, 'released'),
   })
-
-  // An order left unpaid past its payment time lets its positions go.
-  const deadlineMs = Number(PAY_SECONDS) * 1000
-  const sweep = setInterval(() => {
-    const now = s.now()
-    for (const [id, p] of store.map) {
-      if (now - p.at < deadlineMs) continue
-      const order = orders.byId(id)
-      if (order && order.status === OrderStatus.unpaid) orders.setStatus(order, OrderStatus.cancelled)
-      else store.map.delete(id)
-    }
-  }, 1000)
-  sweep.unref()
-  s.app.addHook('onClose', async () => clearInterval(sweep))
+  // An order left unpaid past its payment time is cancelled by the order store, which lets its positions go.
 }

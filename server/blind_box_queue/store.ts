@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { blindBoxStore, type Series } from '../blind_box/store'
@@ -51,8 +52,6 @@ const PLAN: readonly BoxPlan[] = [
 /** The series sold as one box only. */
 const ONE_BOX_FRANCHISE = 'IP102'
 
-export const UNIT_PRICE = '29.9'
-
 /** The whole boxes of every series, their queues and the listeners of queue events. */
 export function blindBoxQueueStore(s: StandIn) {
   const series = s.store(blindBoxStore)
@@ -92,7 +91,9 @@ export function blindBoxQueueStore(s: StandIn) {
       })
       const locks = new Map<string, number[]>()
       if (p.locked.length > 0) locks.set('seed', [...p.locked])
-      return { id, series: x, boxCode: p.code, positions: p.positions, unitPrice: UNIT_PRICE, packets, locks }
+      // A position costs what the series' own record says, as its page shows.
+      const unitPrice = new Decimal(x.salePrice).toFixed()
+      return { id, series: x, boxCode: p.code, positions: p.positions, unitPrice, packets, locks }
     })
   }
 

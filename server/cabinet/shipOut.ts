@@ -107,6 +107,8 @@ export function shipOutStore(s: StandIn) {
         lines: [],
       })
       order.shippingMethod = 0
+      order.shippingId = address.id
+      order.shippingAddress = { ...address }
       order.postage = freight.toNumber()
       order.items = items.map((i) => ({
         skuId: i.commoditySkuId ?? '',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, useStandIn } from '../test/testClient'
+import { DEMO, must, useStandIn } from '../test/testClient'
+import { createOrder } from '../test/orders'
+import { cabinetStore, shippable } from '../cabinet/store'
 
 const c = useStandIn()
 
@@ -54,6 +56,44 @@ describe('order detail', () => {
     for (const id of ['nope', '770001', ''])
       expect(await detail(id, second)).toMatchObject({ code: 500, msg: '订单不存在' })
     expect((await c.get(`${DETAIL}770001`)).code).toBe(401)
+  })
+})
+
+describe('the address of a ship-out order', () => {
+  it('is the one the confirmation chose, in the detail and in the logistics', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const item = must(c.server.standIn.store(cabinetStore).itemsOf('10001').find((i) => shippable(i) && i.commoditySkuPrice === 29.9))
+    // 1002 is the demo user's second address, in Xinjiang: far freight, 15.
+    const made = await createOrder<{ orderId: string }>(c, token, {
+      orderType: '5',
+      shippingMethod: 0,
+      shippingId: '1002',
+      shippingFee: '15',
+      userPainCabinetIdList: [item.id],
+      payChannel: 0,
+      payAmount: '15',
+      note: '',
+    })
+    const orderId = must(made.data ?? undefined, made.msg).orderId
+    const d = (await c.get<Detail & { order: { shippingId: string | null }; userAddress: Record<string, unknown> }>(
+      `${DETAIL}${orderId}`,
+      {},
+      token,
+    )).data
+    expect(d.order.shippingId).toBe('1002')
+    expect(d.userAddress).toMatchObject({
+      id: '1002',
+      contact: '张晓谷',
+      phone: '13800138000',
+      province: '新疆维吾尔自治区',
+      detail: '人民路1号小区3单元502',
+      addressDefault: 0,
+    })
+    expect(String(d.userAddress.address)).toMatch(/^新疆维吾尔自治区乌鲁木齐市/)
+    await c.aid('POST', 'payments/notify', { channel: 'wechat', orderId })
+    await c.aid('POST', `orders/${orderId}`, { orderStatus: 4 })
+    const trace = await c.get<{ userAddress: Record<string, unknown> }>(`/app/api/app/order/query/logistics/${orderId}`, {}, token)
+    expect(trace.data.userAddress).toMatchObject({ id: '1002', provinceName: '新疆维吾尔自治区', detail: '人民路1号小区3单元502' })
   })
 })
 

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { bodyOf, fail, ok, textOf } from '../http'
-import { ordersStore, OrderStatus, type Order, type OrderItem } from './store'
+import { localTime, ordersStore, OrderStatus, type Order, type OrderItem } from './store'
 
 const NO_ORDER = '订单不存在'
 
@@ -84,25 +84,30 @@ const commentJson = (e: Evaluation) => ({
   shopId: e.shopId,
 })
 
-/** The demo delivery address of ship-out orders. */
-const address = (order: Order) => ({
-  id: '1',
-  userId: order.userId,
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  street: null,
-  lng: 113.95,
-  lat: 22.54,
-  address: '广东省深圳市南山区',
-  detail: '科技园路1号',
-  contact: '谷子收藏家',
-  gender: 1,
-  phone: '13800138000',
-  addressDefault: 1,
-  createTime: '2024-01-01T09:00:00',
-  updateTime: '2024-01-01T09:00:00',
-})
+/** The delivery address the order was placed with, as the detail answers it. */
+const addressOf = (order: Order) => {
+  const a = order.shippingAddress
+  if (!a) return null
+  const coordinate = (v: string | null) => (v === null || v === '' ? null : Number(v))
+  return {
+    id: a.id,
+    userId: order.userId,
+    province: a.provinceName,
+    city: a.cityName,
+    area: a.areaName,
+    street: a.streetName,
+    lng: coordinate(a.lng),
+    lat: coordinate(a.lat),
+    address: a.address ?? `${a.provinceName}${a.cityName}${a.areaName}`,
+    detail: a.detail,
+    contact: a.contact,
+    gender: null,
+    phone: a.phone,
+    addressDefault: a.addressDefault,
+    createTime: null,
+    updateTime: null,
+  }
+}
 
 /** One item of an order as the list and the detail answer it. */
 export const orderItemJson = (order: Order, it: OrderItem) => ({
@@ -142,7 +147,7 @@ export function orderDetailRecord(s: StandIn, order: Order) {
       orderStatus: order.status,
       orderLat: null,
       orderLng: null,
-      shippingId: null,
+      shippingId: order.shippingId,
       shippingStatus: null,
       shippingDeliveryTime: null,
       shippingCompleteTime: null,
@@ -173,8 +178,8 @@ export function orderDetailRecord(s: StandIn, order: Order) {
           payChannel: order.channel,
           payStatus: 1,
           payTime: order.payTime ?? order.orderTime,
-          payCloseTime: null,
-          payCloseReason: null,
+          payCloseTime: order.refund ? localTime(order.refund.at) : null,
+          payCloseReason: order.refund?.reason ?? null,
           payLat: null,
           payLng: null,
           orderStr: null,
@@ -185,7 +190,7 @@ export function orderDetailRecord(s: StandIn, order: Order) {
           payType: null,
         }
       : null,
-    userAddress: order.orderType === '5' && !pickUp ? address(order) : null,
+    userAddress: order.orderType === '5' && !pickUp ? addressOf(order) : null,
     shopVo: pickUp ? PICKUP_SHOP : null,
     userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(order, it)),
   }

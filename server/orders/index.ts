@@ -6,12 +6,12 @@ import { accountsStore } from '../accounts/store'
 import { goodsStore, type GoodsStore } from '../goods/store'
 import { sharedSettings } from '../config'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
-import { localTime, ordersStore, OrderStatus, type Order, type OrderLine } from './store'
+import { localTime, ordersStore, OrderStatus, PAY_SECONDS, type Order, type OrderLine } from './store'
+import type { StoredAddress } from '../addresses/store'
 import { shipOutStore } from '../cabinet/shipOut'
 import { orderDetail, orderItemJson } from './detail'
 
-/** Payment countdown of an unpaid order, in seconds. */
-export const PAY_SECONDS = '960'
+export { PAY_SECONDS }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const WHOLE = /^\d+$/
@@ -24,7 +24,10 @@ function apiVersion(req: FastifyRequest): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
-/** The checked lines of a shop-goods body with their amount, or the refusal's text. */
+/**
+ * The checked lines of a shop-goods body with their amount at the stand-in's own prices, or the
+ * refusal's text. Every line counts: one of quantity 0 is refused, never skipped.
+ */
 function readLines(goods: GoodsStore, list: unknown): { lines: OrderLine[]; sum: Decimal } | string {
   if (!Array.isArray(list)) return '订单商品不能为空'
   const lines: OrderLine[] = []
@@ -36,15 +39,16 @@ function readLines(goods: GoodsStore, list: unknown): { lines: OrderLine[]; sum:
     const price = decimalOf(item.price)
     const total = decimalOf(item.totalPrice)
     if (!num || !price || !total) return '订单商品格式错误'
-    sum = sum.plus(total)
-    if (num.isZero()) continue
+    if (num.isZero()) return '购买数量不能为0'
     const skuId = textOf(item.commoditySkuId)
     const found = skuId === null ? undefined : goods.skuBySkuId(skuId)
     if (!found || skuId === null || found.commodity.status !== '1') return '商品不存在或已下架'
     if (!WHOLE.test(num.toFixed())) return '购买数量错误'
     const salePrice = found.sku.salePrice ?? found.sku.marketPrice
     if (salePrice === undefined || !price.equals(new Decimal(salePrice))) return '商品价格已变动，请重新下单'
-    if (!total.equals(num.times(price))) return '商品金额错误'
+    const lineTotal = num.times(new Decimal(salePrice))
+    if (!total.equals(lineTotal)) return '商品金额错误'
+    sum = sum.plus(lineTotal)
     const taken = (wanted.get(skuId) ?? new Decimal(0)).plus(num)
     if (taken.gt(found.sku.stockQuantity)) return `${found.sku.skuName}库存不足`
     wanted.set(skuId, taken)
@@ -54,7 +58,7 @@ function readLines(goods: GoodsStore, list: unknown): { lines: OrderLine[]; sum:
       skuName: found.sku.skuName,
       price: price.toFixed(),
       num: num.toFixed(),
-      totalPrice: total.toFixed(),
+      totalPrice: lineTotal.toFixed(),
     })
   }
   if (lines.length === 0) return '请选择商品'
@@ -109,6 +113,23 @@ function stockRecord(goods: GoodsStore, skuId: string) {
   }
 }
 
+/** A delivery address as the logistics answer carries it. */
+const logisticsAddress = (a: StoredAddress) => ({
+  id: a.id,
+  provinceId: a.provinceId,
+  provinceName: a.provinceName,
+  cityId: a.cityId,
+  cityName: a.cityName,
+  areaId: a.areaId,
+  areaName: a.areaName,
+  streetId: a.streetId,
+  streetName: a.streetName,
+  detail: a.detail,
+  contact: a.contact,
+  phone: a.phone,
+  addressDefault: a.addressDefault,
+})
+
 /** The ids of a stock request: repeated query keys (a bare key is an absent id), or a posted list. */
 function stockIds(value: unknown): (string | null)[] {
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value]
@@ -131,6 +152,12 @@ export default function orders(s: StandIn): void {
     postage: order.postage,
     goods: [],
   })
+
+  // Unpaid orders lapse on the stand-in clock: before any request reads them, and on their own.
+  s.app.addHook('onRequest', async () => store.lapseExpired())
+  const lapse = setInterval(() => store.lapseExpired(), 1000)
+  lapse.unref()
+  s.app.addHook('onClose', async () => clearInterval(lapse))
 
   s.app.post(`${s.api}/app/api/app/order/create`, async (req, reply) => {
     const account = accounts.current(req, reply)
@@ -156,10 +183,6 @@ export default function orders(s: StandIn): void {
     const read = readLines(goods, body.orderItemList)
     if (typeof read === 'string') return fail(read)
     if (!payAmount.equals(read.sum)) return fail('支付金额错误')
-    for (const line of read.lines) {
-      const found = goods.skuBySkuId(line.commoditySkuId)
-      if (found) found.sku.stockQuantity -= Number(line.num)
-    }
     const order = store.add({
       userId: account.uid,
       orderType: '0',
@@ -250,6 +273,8 @@ export function orderList(s: StandIn): void {
     if (!account) return reply
     const order = mine(account.uid, store.ordersOf(account.uid).find((o) => o.orderCode === req.params.code))
     if (!order) return fail('订单不存在')
+    // The app's countdown asks the cancel just as the stand-in clock ends the order: both mean the same.
+    if (order.lapsed && order.status === OrderStatus.cancelled) return ok(true)
     if (order.status !== OrderStatus.unpaid) return fail('订单状态已变更')
     store.setStatus(order, OrderStatus.cancelled)
     return ok(true)
@@ -323,21 +348,7 @@ export function orderList(s: StandIn): void {
         entry('DELIVERING', '快递员正在派件', '2024-05-06T08:10:00'),
         entry('TRANSPORT', '快件已到达深圳转运中心', '2024-05-05T21:45:00'),
       ],
-      userAddress: {
-        id: '1',
-        provinceId: '440000',
-        provinceName: '广东省',
-        cityId: '440300',
-        cityName: '深圳市',
-        areaId: '440305',
-        areaName: '南山区',
-        streetId: null,
-        streetName: null,
-        detail: '科技园路1号',
-        contact: '谷子收藏家',
-        phone: '13800138000',
-        addressDefault: 1,
-      },
+      userAddress: order.shippingAddress && logisticsAddress(order.shippingAddress),
     })
   })
 

@@ -36,14 +36,10 @@ const line = (sku: string, price: string, num: string, totalPrice: string) => ({
   preSaleId: null,
 })
 
-/** 2 × 12.50 and 1 × 3.00, and a zero line, as the confirmation page sends them. */
+/** 2 × 12.50 and 1 × 3.00, as the confirmation page sends them. */
 const body = (fields: Record<string, unknown> = {}) => ({
   orderType: '0',
-  orderItemList: [
-    line('K204', '12.5', '2', '25'),
-    line('K205', '3', '1', '3'),
-    line('K206', '0.1', '0', '0'),
-  ],
+  orderItemList: [line('K204', '12.5', '2', '25'), line('K205', '3', '1', '3')],
   shippingMethod: null,
   shippingId: null,
   shippingFee: null,
@@ -134,10 +130,29 @@ describe('order create', () => {
       '购买数量错误',
     ],
     ['no lines', body({ orderItemList: undefined }), '订单商品不能为空'],
+    ['an empty list', body({ orderItemList: [] }), '请选择商品'],
     [
       'only zero lines',
       body({ orderItemList: [line('K204', '12.5', '0', '0')], payAmount: '0' }),
-      '请选择商品',
+      '购买数量不能为0',
+    ],
+    [
+      'a zero line beside a real one, at its right total',
+      body({ orderItemList: [line('K204', '12.5', '2', '25'), line('K206', '0.1', '0', '0')], payAmount: '25' }),
+      '购买数量不能为0',
+    ],
+    [
+      'a zero line whose negative total lowers the sum',
+      body({
+        orderItemList: [line('K205', '3', '1', '3'), line('K206', '0.1', '0', '-2.99')],
+        payAmount: '0.01',
+      }),
+      '购买数量不能为0',
+    ],
+    [
+      'a negative quantity',
+      body({ orderItemList: [line('K205', '3', '-1', '-3')], payAmount: '-3' }),
+      '购买数量错误',
     ],
     ['another order type', body({ orderType: '7' }), '暂不支持该订单类型'],
     [

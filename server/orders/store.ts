@@ -2,10 +2,11 @@ import Decimal from 'decimal.js'
 import type { StandIn } from '../context'
 import { paymentsStore, type PaymentNotice } from '../payments/store'
 import { goodsStore } from '../goods/store'
+import type { StoredAddress } from '../addresses/store'
 
 /**
  * An order status: 0 unpaid, 3 awaiting shipment, 4 awaiting receipt, 5 completed, 6 cancelled,
- * 9 refund asked, 11 awaiting pick-up; 13 paid, the goods in the buyer's cabinet ("在痛柜").
+ * 9 refund asked, 10 refunded, 11 awaiting pick-up; 13 paid, the goods in the buyer's cabinet ("在痛柜").
  */
 export const OrderStatus = {
   unpaid: 0,
@@ -14,9 +15,17 @@ export const OrderStatus = {
   completed: 5,
   cancelled: 6,
   refundAsked: 9,
+  refunded: 10,
   toPickUp: 11,
   inCabinet: 13,
 } as const
+
+/** Payment window of an unpaid order, in seconds (the app counts it down from the order time). */
+export const PAY_SECONDS = '960'
+const PAY_WINDOW_MS = Number(PAY_SECONDS) * 1000
+
+/** Statuses of an order that ended without being paid: cancelled, closed, expired. */
+const ENDED_UNPAID = new Set<number>([OrderStatus.cancelled, 7, 12])
 
 /** One line of an order, as created (decimal texts as sent). */
 export interface OrderLine {
@@ -33,6 +42,16 @@ export interface PayRecord {
   params: unknown
   at: number
 }
+
+/** Money that came in for an order that had already ended unpaid, and goes back at once. */
+export interface RefundRecord {
+  amount: string
+  /** Stand-in ms of the payment notice. */
+  at: number
+  reason: string
+}
+
+export const REFUND_REASON = '订单已取消，款项原路退回'
 
 export interface Order {
   id: string
@@ -51,10 +70,17 @@ export interface Order {
   lines: OrderLine[]
   payTime: string | null
   pay: PayRecord | null
+  /** Set when a payment landed after the order had ended unpaid. */
+  refund: RefundRecord | null
+  /** Whether the stand-in clock ended it (its payment window ran out), not a cancel. */
+  lapsed: boolean
   /** 0 courier, 1 self pick-up; null for shop goods. */
   shippingMethod: number | null
   /** Freight of a ship-out order (type "5"). */
   postage: number
+  /** The chosen delivery address of a courier order, as it was when ordered. */
+  shippingId: string | null
+  shippingAddress: StoredAddress | null
   /** null or "0" none, "1" running, "2" finished. */
   afterSalesApplyStatus: string | null
   /** The items as the order list shows them; none: read from `lines`. */
@@ -124,6 +150,26 @@ interface SeedOrder {
 
 const DEMO_UID = '10001'
 
+/** Where the demo user's seeded courier orders went. */
+const SEED_ADDRESS: StoredAddress = {
+  id: '1',
+  contact: '谷子收藏家',
+  phone: '13800138000',
+  provinceId: '440000',
+  provinceName: '广东省',
+  cityId: '440300',
+  cityName: '深圳市',
+  areaId: '440305',
+  areaName: '南山区',
+  streetId: null,
+  streetName: null,
+  detail: '科技园路1号',
+  address: '广东省深圳市南山区',
+  addressDefault: 1,
+  lng: '113.95',
+  lat: '22.54',
+}
+
 const SEED: readonly SeedOrder[] = [
   { type: '0', status: 0, age: 60, items: [['S1001', 1]] },
   { type: '5', status: 0, age: 120, postage: 8, shippingMethod: 0, items: [['S201', 1]] },
@@ -180,6 +226,10 @@ const SEED: readonly SeedOrder[] = [
 export function ordersStore(s: StandIn) {
   let orders: Order[] = []
   let seeded: Order[] = []
+  /** The orders still within (or just past) their payment window. */
+  let unpaid = new Set<Order>()
+  /** The orders that took shop stock and have not given it back. */
+  let holding = new Set<Order>()
   let next = 1
   const payments = s.store(paymentsStore)
   const goods = s.store(goodsStore)
@@ -232,21 +282,74 @@ export function ordersStore(s: StandIn) {
         lines: [],
         payTime: null,
         pay: null,
+        refund: null,
+        lapsed: false,
         shippingMethod: o.shippingMethod ?? null,
         postage: o.postage ?? 0,
+        shippingId: o.type === '5' && o.shippingMethod === 0 ? SEED_ADDRESS.id : null,
+        shippingAddress: o.type === '5' && o.shippingMethod === 0 ? SEED_ADDRESS : null,
         afterSalesApplyStatus: o.afterSales ?? null,
         items,
       }
     })
+    unpaid = new Set([...orders, ...seeded].filter((o) => o.status === OrderStatus.unpaid))
+    holding = new Set()
   }
   seed()
 
+  const setStatus = (order: Order, status: number): void => {
+    const was = order.status
+    order.status = status
+    order.statusText = STATUS_TEXT[status] ?? ''
+    if (status === OrderStatus.unpaid) {
+      // Unpaid again (a control's doing): its window runs afresh.
+      order.lapsed = false
+      unpaid.add(order)
+    } else unpaid.delete(order)
+    // A paid (or otherwise moved on) order has sold its stock: nothing goes back later.
+    if (status !== OrderStatus.unpaid && status !== OrderStatus.cancelled) holding.delete(order)
+    if (was === OrderStatus.unpaid && status === OrderStatus.cancelled) {
+      // What an unpaid order held goes back, once: the shop's stock here, the rest through its type.
+      if (holding.delete(order))
+        for (const line of order.lines) {
+          const found = goods.skuBySkuId(line.commoditySkuId)
+          if (found) found.sku.stockQuantity += Number(line.num)
+        }
+      typeHooks.get(order.orderType)?.endedUnpaid?.(order)
+    }
+  }
+
+  /** Cancels every unpaid order whose payment window has run out on the stand-in clock. */
+  const lapseExpired = (): void => {
+    const now = s.now()
+    for (const order of [...unpaid]) {
+      if (order.status !== OrderStatus.unpaid) {
+        unpaid.delete(order)
+        continue
+      }
+      const from = new Date(order.orderTime).getTime()
+      if (Number.isFinite(from) && now - from > PAY_WINDOW_MS) {
+        order.lapsed = true
+        setStatus(order, OrderStatus.cancelled)
+      }
+    }
+  }
+
   payments.listen((notice) => {
+    lapseExpired()
     const order = byId(notice.orderId)
-    if (!order || order.status !== OrderStatus.unpaid) return
+    if (!order) return
+    if (ENDED_UNPAID.has(order.status) && order.refund === null) {
+      // The money came in for an order that is over: it goes straight back, and the order says so.
+      order.pay = { channel: notice.channel, params: notice.params, at: notice.at }
+      order.payTime = localTime(notice.at)
+      order.refund = { amount: order.payAmount, at: notice.at, reason: REFUND_REASON }
+      setStatus(order, OrderStatus.refunded)
+      return
+    }
+    if (order.status !== OrderStatus.unpaid) return
     // A paid ship-out order waits for shipment; other paid goods go to the cabinet.
-    order.status = order.orderType === '5' ? OrderStatus.toShip : OrderStatus.inCabinet
-    order.statusText = STATUS_TEXT[order.status] ?? ''
+    setStatus(order, order.orderType === '5' ? OrderStatus.toShip : OrderStatus.inCabinet)
     order.payTime = localTime(notice.at)
     order.pay = { channel: notice.channel, params: notice.params, at: notice.at }
     typeHooks.get(order.orderType)?.paid?.(order)
@@ -284,20 +387,16 @@ export function ordersStore(s: StandIn) {
     remove(id: string): void {
       orders = orders.filter((o) => o.id !== id)
       seeded = seeded.filter((o) => o.id !== id)
+      for (const o of unpaid) if (o.id === id) unpaid.delete(o)
     },
-    setStatus(order: Order, status: number): void {
-      const was = order.status
-      order.status = status
-      order.statusText = STATUS_TEXT[status] ?? ''
-      if (was === OrderStatus.unpaid && status === OrderStatus.cancelled)
-        typeHooks.get(order.orderType)?.endedUnpaid?.(order)
-    },
+    setStatus,
+    lapseExpired,
     /** Lets an area create (and follow) the orders of its own type. */
     registerType(type: string, hook: OrderTypeHook): void {
       typeHooks.set(type, hook)
     },
     typeHook: (type: string): OrderTypeHook | undefined => typeHooks.get(type),
-    /** Stores a new unpaid order and gives it its id, number and time. */
+    /** Stores a new unpaid order, takes the stock of its lines, and gives it its id, number and time. */
     add(
       fields: Pick<Order, 'userId' | 'orderType' | 'channel' | 'payAmount' | 'note' | 'preSaleId' | 'lines'>,
     ): Order {
@@ -312,12 +411,23 @@ export function ordersStore(s: StandIn) {
         orderTime: localTime(at),
         payTime: null,
         pay: null,
+        refund: null,
+        lapsed: false,
         shippingMethod: null,
         postage: 0,
+        shippingId: null,
+        shippingAddress: null,
         afterSalesApplyStatus: null,
         items: null,
       }
+      // The lines' stock is taken as the order is made (checked by the caller).
+      for (const line of order.lines) {
+        const found = goods.skuBySkuId(line.commoditySkuId)
+        if (found) found.sku.stockQuantity -= Number(line.num)
+      }
+      if (order.lines.length > 0) holding.add(order)
       orders.push(order)
+      unpaid.add(order)
       return order
     },
   }

@@ -60,6 +60,8 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     // Let the last pictures near the screen arrive.
     await page.waitForTimeout(500)
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
+    console.log(`goods waterfall DOM elements at ${shown} cards: ${dom}  [aim: under 2,500]`)
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((t) => t > 50).length
     console.log(
@@ -71,5 +73,30 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
   } finally {
     await context.close()
     await standIn.close()
+  }
+}
+
+// Run alone (`npx tsx bench/waterfall.ts`): builds the app and runs this step only.
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join, resolve } = await import('node:path')
+  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
+  const appDir = mkdtempSync(join(tmpdir(), 'qor-waterfall-'))
+  try {
+    const root = resolve(import.meta.dirname, '..')
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } })
+    const found = findChromium()
+    if (!found) throw new Error(NO_BROWSER)
+    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      await waterfallStep(browser, appDir)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    rmSync(appDir, { recursive: true, force: true })
   }
 }

@@ -33,10 +33,10 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await expect(chips).toHaveText(['全部', '手办', '徽章', '立牌', '挂件', '毛绒'])
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'true')
   await expect(cards(page)).toHaveCount(10)
-  const columns = page.locator('.qor-goods-waterfall__column')
-  await expect(columns).toHaveCount(2)
-  expect(await columns.nth(0).getByRole('link').count()).toBeGreaterThan(0)
-  expect(await columns.nth(1).getByRole('link').count()).toBeGreaterThan(0)
+  for (const lane of ['0', '1']) {
+    const cell = page.locator(`.qor-goods-waterfall [data-lane="${lane}"]`).first()
+    await expect(cell.getByRole('link')).toBeVisible()
+  }
   const start = await journal()
   expect(bodiesTo(start, GOODS)).toEqual([
     { size: '10', current: 1, name: '', status: '1', ipCode: '', categoryCode: '' },

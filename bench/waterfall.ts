@@ -1,7 +1,7 @@
 /**
  * Goods waterfall bench: the shop tab against a stand-in holding 1,000 generated goods, in
  * headless Chromium at 4× CPU throttling, scrolled page by page until every card is shown.
- * Prints the longest main-thread task and how many posters were fetched.
+ * Prints the longest main-thread task, the page's elements at the end and how many posters were fetched.
  */
 import type { Browser } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
@@ -39,37 +39,67 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
       }).observe({ type: 'longtask', buffered: true })
     `)
     await page.goto(standIn.url)
-    const cards = page.locator('.qor-goods-waterfall .qor-goods-card')
-    await cards.first().waitFor({ timeout: 60_000 })
+    // The list says how many items it holds: its cards near the screen are all it draws.
+    const list = page.locator('.qor-goods-first .qor-paged-list')
+    await page.locator('.qor-goods-waterfall .qor-goods-card').first().waitFor({ timeout: 60_000 })
+    const loaded = async () => Number(await list.getAttribute('data-loaded'))
     // Start-up has its own figure: only tasks from here on count.
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
     const atStart = posters
-    let shown = await cards.count()
+    let shown = await loaded()
     let pages = 1
     const deadline = Date.now() + 240_000
     while (shown < GOODS && Date.now() < deadline) {
       await page.locator('.qor-goods-first').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      // One attribute read a poll, and seldom: the bench must not weigh on what it measures.
       await page.waitForFunction(
-        (n) => document.querySelectorAll('.qor-goods-waterfall .qor-goods-card').length > n,
+        (n) => Number(document.querySelector('.qor-goods-first .qor-paged-list')?.getAttribute('data-loaded')) > n,
         shown,
-        { timeout: 30_000, polling: 50 },
+        { timeout: 30_000, polling: 250 },
       )
-      shown = await cards.count()
+      shown = await loaded()
       pages++
     }
     // Let the last pictures near the screen arrive.
     await page.waitForTimeout(500)
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((t) => t > 50).length
     console.log(
       `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longest.toFixed(0)} ms, ${over} over 50 ms  [aim: none over 50 ms]`,
     )
+    console.log(`goods waterfall DOM elements at ${shown} cards: ${dom}  [aim: under 2,500]`)
     console.log(
       `goods posters fetched: ${posters} (${atStart} at start) for ${shown} cards  [aim: only near the screen]`,
     )
   } finally {
     await context.close()
     await standIn.close()
+  }
+}
+
+// Run alone (`npx tsx bench/waterfall.ts`): builds the app and runs this step only.
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join, resolve } = await import('node:path')
+  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
+  const appDir = mkdtempSync(join(tmpdir(), 'qor-waterfall-'))
+  try {
+    const root = resolve(import.meta.dirname, '..')
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } })
+    const found = findChromium()
+    if (!found) throw new Error(NO_BROWSER)
+    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      await waterfallStep(browser, appDir)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    rmSync(appDir, { recursive: true, force: true })
   }
 }

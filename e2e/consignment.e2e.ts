@@ -64,7 +64,9 @@ test('the 寄售 market: the feed to its end, an item, its seller’s bar, likes
   await page.getByRole('tab', { name: '寄售' }).click()
   const tab = page.locator('.qor-consignment-main-page')
   await expect(cards(tab)).toHaveCount(12)
-  expect(await tab.locator('.qor-paged-list__column').count()).toBe(2)
+  for (const lane of ['0', '1']) {
+    await expect(tab.locator(`[data-lane="${lane}"]`).first().getByTestId('feed-card')).toBeVisible()
+  }
   expect(await bodies(journal, '/page')).toEqual([
     { size: 12, current: 1, title: '', status: '1', currentUserFlag: false },
   ])

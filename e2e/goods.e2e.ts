@@ -33,10 +33,10 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await expect(chips).toHaveText(['全部', '手办', '徽章', '立牌', '挂件', '毛绒'])
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'true')
   await expect(cards(page)).toHaveCount(10)
-  const columns = page.locator('.qor-goods-waterfall__column')
-  await expect(columns).toHaveCount(2)
-  expect(await columns.nth(0).getByRole('link').count()).toBeGreaterThan(0)
-  expect(await columns.nth(1).getByRole('link').count()).toBeGreaterThan(0)
+  for (const lane of ['0', '1']) {
+    const cell = page.locator(`.qor-goods-waterfall [data-lane="${lane}"]`).first()
+    await expect(cell.getByRole('link')).toBeVisible()
+  }
   const start = await journal()
   expect(bodiesTo(start, GOODS)).toEqual([
     { size: '10', current: 1, name: '', status: '1', ipCode: '', categoryCode: '' },
@@ -106,4 +106,57 @@ test('the shop tab: strips, chips, the waterfall, paging and the cart badge afte
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
   await page.getByRole('tab', { name: '吃谷' }).click()
   await expect(page.getByTestId('cart-badge')).toHaveText('5')
+})
+
+test('a long shop list scrolled far down comes back from a goods page at the same place with the same cards', async ({
+  page,
+  standIn,
+}) => {
+  await fetch(`${standIn.url}__stand-in/goods/generate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 120 }),
+  })
+  await openAgreed(page, standIn.url)
+  const scroller = page.locator('.qor-goods-first')
+  const list = scroller.locator('.qor-paged-list')
+  await expect(cards(page).first()).toBeVisible()
+  // Page by page to the sixth, each page asked as the end comes within reach.
+  for (let loaded = 10; loaded < 60; loaded += 10) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(list).toHaveAttribute('data-loaded', String(loaded + 10))
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  const at = await scroller.evaluate((el) => el.scrollTop)
+  expect(at).toBeGreaterThan(2000)
+  // Only the cards near the screen are drawn, however many were loaded.
+  expect(await cards(page).count()).toBeLessThan(30)
+  const visible = () =>
+    cards(page).evaluateAll((els) => {
+      const box = document.querySelector('.qor-goods-first')!.getBoundingClientRect()
+      return els
+        .filter((e) => {
+          const r = e.getBoundingClientRect()
+          return r.bottom > box.top && r.top < box.bottom
+        })
+        .map((e) => e.textContent?.trim())
+    })
+  await expect.poll(async () => (await visible()).length).toBeGreaterThan(1)
+  const before = await visible()
+
+  // A card wholly on the screen, so the tap scrolls nothing.
+  const whole = await cards(page).evaluateAll((els) => {
+    const box = document.querySelector('.qor-goods-first')!.getBoundingClientRect()
+    return els.findIndex((e) => {
+      const r = e.getBoundingClientRect()
+      return r.top >= box.top && r.bottom <= box.bottom
+    })
+  })
+  expect(whole).toBeGreaterThanOrEqual(0)
+  await cards(page).nth(whole).click()
+  await expect(scroller).toBeHidden()
+  await page.goBack()
+  await expect(scroller).toBeVisible()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(at)
+  await expect.poll(visible).toEqual(before)
 })

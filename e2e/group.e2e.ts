@@ -26,9 +26,8 @@ test('the 谷圈 feed: two columns, paging to its end, likes, feedback and the s
   await page.getByRole('tab', { name: '谷圈' }).click()
   const tab = page.locator('.qor-group-main-page')
   await expect(cards(tab)).toHaveCount(12)
-  expect(await tab.locator('.qor-paged-list__column').count()).toBe(2)
-  for (const column of await tab.locator('.qor-paged-list__column').all()) {
-    await expect(column.getByTestId('feed-card').first()).toBeVisible()
+  for (const lane of ['0', '1']) {
+    await expect(tab.locator(`[data-lane="${lane}"]`).first().getByTestId('feed-card')).toBeVisible()
   }
   expect(await bodies(journal, '/page')).toEqual([
     { size: 12, current: 1, title: '', status: '1', currentUserFlag: false },

@@ -83,7 +83,18 @@ test('搜索 from 上新: one feed search per submit, then the goods tabs', asyn
   // A word that finds blind boxes fills the tab; "取消" goes back to the shop.
   await field.fill('盲盒')
   await field.press('Enter')
-  await expect(page.getByTestId('search-tab-1').getByRole('link').first()).toBeVisible()
+  const blindBoxes = page.getByTestId('search-tab-1').getByRole('link')
+  await expect(blindBoxes.first()).toBeVisible()
+
+  // ✕ empties the tab and asks nothing: an empty keyword is an empty list. The next search's
+  // request is the first one after it.
+  const asked = (await goodsBodies()).length
+  await page.getByRole('button', { name: '清除' }).click()
+  await expect(blindBoxes).toHaveCount(0)
+  await field.fill('abc')
+  await field.press('Enter')
+  await expect.poll(async () => (await goodsBodies()).length).toBeGreaterThan(asked)
+  expect((await goodsBodies()).slice(asked)).toEqual([{ size: '10', current: 1, name: 'abc', status: 1, type: '2' }])
   await page.getByRole('button', { name: '取消' }).click()
   await expect(field).toBeHidden()
   await expect(feedCards(page)).toHaveCount(10)

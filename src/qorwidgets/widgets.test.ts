@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small throwaway hosts for the builders */
 import Decimal from 'decimal.js'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { priceParts } from './priceParts'
@@ -14,6 +14,45 @@ import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 
 const render = (vnode: () => VNode) => mount(defineComponent({ render: vnode }))
+
+/**
+ * The page's layout as an observer tells it: the end of every list is within reach (a page that
+ * does not fill the screen), or, with `inReach` false, below it. Each observe reports at once.
+ */
+const observers = new Set<FakeIntersectionObserver>()
+const sentinels = {
+  inReach: true,
+  /** The observers tell where each sentinel now stands, as after a scroll or a change of the list. */
+  report: () => observers.forEach((o) => o.report()),
+}
+class FakeIntersectionObserver {
+  private readonly targets = new Set<Element>()
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    observers.add(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+    queueMicrotask(() => this.report(target))
+  }
+  report(only?: Element): void {
+    for (const target of this.targets)
+      if (!only || only === target)
+        this.cb([{ target, isIntersecting: sentinels.inReach } as IntersectionObserverEntry], this as never)
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+    observers.delete(this)
+  }
+}
+beforeEach(() => {
+  sentinels.inReach = true
+  observers.clear()
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
 
 describe('price texts', () => {
   it.each([
@@ -217,7 +256,7 @@ describe('list footer and empty refresher', () => {
     expect(w.text()).toContain('加载失败，点击重试')
     expect(list.page).toBe(1)
 
-    await w.find('.van-list__error-text').trigger('click')
+    await w.find('.qor-paged-list__footer--failed').trigger('click')
     await flushPromises()
     expect(w.findAll('p').map((p) => p.text())).toEqual(['a', 'b'])
     expect(w.text()).toContain('到底啦')
@@ -225,9 +264,33 @@ describe('list footer and empty refresher', () => {
     w.unmount()
   })
 
+  it('a list its page resets stays empty and asks nothing by itself, though its end is in reach', async () => {
+    const asked: number[] = []
+    const list = usePagedList<string>({
+      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
+      read: (b) => b as PageLike<string>,
+    })
+    sentinels.inReach = false
+    const w = mountList(list)
+    await flushPromises()
+    expect(asked).toEqual([1])
+    sentinels.inReach = true
+    list.reset()
+    await flushPromises()
+    sentinels.report()
+    await flushPromises()
+    expect([asked, w.findAll('p').length, w.text()]).toEqual([[1], 0, ''])
+    // Once the page asks again, the end in reach asks the next page as before.
+    await list.refresh()
+    await flushPromises()
+    expect(asked).toEqual([1, 1, 2])
+    w.unmount()
+  })
+
   it('shows "上拉加载更多" while more pages remain', async () => {
     const list = listOf([{ current: 1, pages: 3, records: ['a'] }])
     await list.refresh()
+    sentinels.inReach = false
     const w = mountList(list)
     await flushPromises()
     expect(w.text()).toContain('上拉加载更多')
@@ -279,6 +342,9 @@ describe('list footer and empty refresher', () => {
   })
 })
 
+const listOfPages = (answers: PageLike<string>[]) =>
+  usePagedList<string>({ request: async () => answers.shift(), read: (b) => b as PageLike<string> })
+
 describe('QorPagedList layouts', () => {
   const answered = (records: string[]) =>
     usePagedList<string>({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })
@@ -298,16 +364,50 @@ describe('QorPagedList layouts', () => {
     w.unmount()
   })
 
-  it('the waterfall alternates two columns, or takes the columns a split makes, keeping each index', async () => {
-    const list = answered(['a', 'b', 'c'])
-    const w = mount(QorPagedList<string>, { props: { list, layout: 'waterfall' }, slots: { item: cell } })
+  it('without heights the waterfall alternates two columns, keeping each index', async () => {
+    const w = mount(QorPagedList<string>, { props: { list: answered(['a', 'b', 'c']), layout: 'waterfall' }, slots: { item: cell } })
     await flushPromises()
-    expect(columnsOf(w)).toEqual([
-      ['0:a', '2:c'],
-      ['1:b'],
-    ])
-    await w.setProps({ split: (items: readonly string[]) => [items.slice(0, 1), items.slice(1)] })
-    expect(columnsOf(w)).toEqual([['0:a'], ['1:b', '2:c']])
+    expect(columnsOf(w)).toEqual([['0:a', '2:c'], ['1:b']])
     w.unmount()
   })
+
+  const lanesOf = (w: ReturnType<typeof mount>) =>
+    w.findAll('.qor-virtual-lanes__cell').map((c) => `${c.attributes('data-lane')}:${c.text()}`)
+
+  it('with heights each card goes to the lane that ends first; a later page keeps the earlier lanes', async () => {
+    const heights: Record<string, number> = { a: 2, b: 1, c: 1, d: 1, e: 3 }
+    const list = listOfPages([
+      { current: 1, pages: 2, records: ['a', 'b', 'c'] },
+      { current: 2, pages: 2, records: ['d', 'e'] },
+    ])
+    sentinels.inReach = false
+    const w = mount(QorPagedList<string>, {
+      props: { list, layout: 'waterfall', heightOf: (item: string) => heights[item]! },
+      slots: { item: cell },
+    })
+    await flushPromises()
+    expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c'])
+    await list.loadMore()
+    await flushPromises()
+    // Lanes end at 2 and 2: a tie goes to the lane whose last card came first.
+    expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c', '0:3:d', '1:4:e'])
+    w.unmount()
+  })
+
+  it.each(['waterfall', 'grid'] as const)('a long %s keeps only the cards near the screen in the DOM', async (layout) => {
+    const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
+    const w = mount(QorPagedList<string>, {
+      props: { list, layout, columns: 2, heightOf: () => 1 },
+      slots: { item: cell },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const drawn = w.findAll('i').map((i) => i.text())
+    expect(drawn.length).toBeGreaterThan(1)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn.slice(0, 2)).toEqual(['0:#0', '1:#1'])
+    expect(w.attributes('data-loaded')).toBe('400')
+    w.unmount()
+  })
+
 })

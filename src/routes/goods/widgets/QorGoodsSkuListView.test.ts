@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
+import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import QorGoodsSkuListView from './QorGoodsSkuListView.vue'
 
 const goods = (from: number, count: number) =>
@@ -10,31 +11,34 @@ const goods = (from: number, count: number) =>
   )
 
 describe('the goods waterfall', () => {
-  it('draws a later page without drawing the earlier cards again, and a new list from scratch', async () => {
+  it('draws only the cards near the screen; a later page draws no earlier card again; a new list starts over', async () => {
+    RoutesGlobalKey.navigatorKey.currentState = new Navigator(() => { throw new Error('no routes here') })
     const drawn: string[] = []
     const Card = defineComponent({
-      props: { model: { type: Object, required: true }, view: { type: Object, required: true } },
+      props: { model: { type: Object, required: true }, view: { type: Object, required: true }, ctx: { type: Object, required: true } },
       setup: (p) => () => {
         drawn.push((p.model as QorGoodsSkuModel).id ?? '')
         return h('div', { class: 'card' })
       },
     })
-    const first = goods(0, 40)
+    const first = goods(0, 400)
     const w = mount(QorGoodsSkuListView, { props: { records: first }, global: { stubs: { QorGoodsSkuCard: Card } } })
-    expect(w.findAll('.card')).toHaveLength(40)
+    await flushPromises()
+    const shown = w.findAll('.card').length
+    expect(shown).toBeGreaterThan(2)
+    expect(shown).toBeLessThan(40)
+    expect(drawn.slice(0, 2)).toEqual(['0', '1'])
 
     drawn.length = 0
-    await w.setProps({ records: [...first, ...goods(40, 10)] })
-    await nextTick()
-    expect(w.findAll('.card')).toHaveLength(50)
-    // The new ten, and at most the cards sharing a chunk with them in each column.
-    expect(drawn.length).toBeLessThan(10 + 2 * 8)
-    expect(drawn).toEqual(expect.arrayContaining(goods(40, 10).map((g) => g.id)))
+    await w.setProps({ records: [...first, ...goods(400, 20)] })
+    await flushPromises()
+    // The new page lies below the screen: nothing is drawn for it, nothing drawn again.
+    expect([w.findAll('.card').length, drawn]).toEqual([shown, []])
 
     drawn.length = 0
-    await w.setProps({ records: goods(100, 5) })
-    await nextTick()
+    await w.setProps({ records: goods(1000, 5) })
+    await flushPromises()
     expect(w.findAll('.card')).toHaveLength(5)
-    expect([...drawn].sort()).toEqual(goods(100, 5).map((g) => g.id).sort())
+    expect([...drawn].sort()).toEqual(goods(1000, 5).map((g) => g.id).sort())
   })
 })

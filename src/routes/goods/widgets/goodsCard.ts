@@ -31,14 +31,8 @@ export interface GoodsCardView {
   suffix: string
   /** The struck list price (" ￥" and the amount) of plain goods sold below it. */
   struck: string | null
-}
-
-/** A run of cards in one column of the waterfall, drawn (or skipped off screen) as one block. */
-export interface WaterfallChunk {
-  cards: QorGoodsSkuModel[]
-  views: GoodsCardView[]
-  /** Its estimated height, for the space it holds while skipped. */
-  size: string
+  /** The title's lines, one to three, as its height is estimated. */
+  lines: number
 }
 
 export function chipColor(text: string | null): string | null {
@@ -55,17 +49,19 @@ export function chipColor(text: string | null): string | null {
 export function goodsCardView(m: QorGoodsSkuModel): GoodsCardView {
   const poster = m.posterImage ? m.posterImage : null
   const blindBox = m.type === '2'
+  const title = m.name ?? ''
   return {
     ratio: posterRatio(m),
     poster,
     preSale: poster !== null && isPreSale(m),
     blindBox,
     country: m.country ? { text: m.country, color: chipColor(m.countryColor) } : null,
-    title: m.name ?? '',
+    title,
     price: amountText(m.salePrice),
     suffix: blindBox ? ' / 抽' : '',
     struck:
       m.type === '1' && m.salePrice.lessThan(m.marketPriceMin) ? ` ￥${amountText(m.marketPriceMin)}` : null,
+    lines: titleLines(title, m.country),
   }
 }
 
@@ -88,9 +84,13 @@ export function goodsCardRoute(m: QorGoodsSkuModel): {
 /** Design sizes of a card's text block: padding and price row, one title line, characters per line. */
 const TEXT_BLOCK = { fixed: 53, line: 19.6, perLine: 11, width: 175.5 }
 
+/** The title's lines with the country chip before it, at most three. */
+function titleLines(title: string, country: string | null): number {
+  const chars = [...title].length + (country ? [...country].length + 1 : 0)
+  return Math.min(3, Math.max(1, Math.ceil(chars / TEXT_BLOCK.perLine)))
+}
+
 /** A card's height in card widths, known before its picture loads: the poster ratio and the title's lines. */
 export function estimatedCardHeight(view: GoodsCardView): number {
-  const chars = [...view.title].length + (view.country ? [...view.country.text].length + 1 : 0)
-  const lines = Math.min(3, Math.max(1, Math.ceil(chars / TEXT_BLOCK.perLine)))
-  return 1 / view.ratio + (TEXT_BLOCK.fixed + lines * TEXT_BLOCK.line) / TEXT_BLOCK.width
+  return 1 / view.ratio + (TEXT_BLOCK.fixed + view.lines * TEXT_BLOCK.line) / TEXT_BLOCK.width
 }

@@ -110,8 +110,12 @@ const CARD = { picture: 176, line: 20, row: 20, padding: 24, textWidth: 160, fon
  * font wraps them in the card, and the author row.
  */
 export function estimateCardHeight(title: string): number {
+  return CARD.picture + estimateTitleLines(title) * CARD.line + CARD.row + CARD.padding
+}
+
+/** The lines the title takes in the card's estimate; the card shows no more than these. */
+export function estimateTitleLines(title: string): number {
   let width = 0
   for (const ch of title) width += ch.charCodeAt(0) < 0x100 ? CARD.fontSize * 0.6 : CARD.fontSize
-  const lines = Math.max(1, Math.ceil(width / CARD.textWidth))
-  return CARD.picture + lines * CARD.line + CARD.row + CARD.padding
+  return Math.max(1, Math.ceil(width / CARD.textWidth))
 }

@@ -3,7 +3,8 @@ import { test, expect, hook, openAgreed } from './fixtures'
 
 const BLIND_BOX_PAGE = /\/\/h5\/html\/blindbox\/blind-box-detail\.html\?goodsid=/
 // What the static files answered for the missing page: the body the web view must not show.
-const RAW_ERROR = '{"statusCode":403,"code":"FST_STATIC_FORBIDDEN_PATH","error":"Forbidden","message":"Forbidden"}'
+const RAW_ERROR =
+  '{"statusCode":403,"code":"FST_STATIC_FORBIDDEN_PATH","error":"Forbidden","message":"Forbidden"}'
 
 async function openSeriesPage(page: Page, url: string): Promise<void> {
   await openAgreed(page, url)

@@ -13,7 +13,11 @@ describe('the shop’s web pages', () => {
     ['the commodity detail', 'h5/html/normal/detail.html', '商品详情'],
     ['the commodity detail, under the app’s doubled "/"', '/h5/html/normal/detail.html', '商品详情'],
     ['the blind-box detail', 'h5/html/blindbox/blind-box-detail.html', '盲盒商品详情'],
-    ['the blind-box detail, under the app’s doubled "/"', '/h5/html/blindbox/blind-box-detail.html', '盲盒商品详情'],
+    [
+      'the blind-box detail, under the app’s doubled "/"',
+      '/h5/html/blindbox/blind-box-detail.html',
+      '盲盒商品详情',
+    ],
   ])('serves %s uncached, with the bridge', async (_label, path, title) => {
     const res = await open(`${path}?goodsid=B001&domain=http://127.0.0.1/prod-api&timestamp=1767000000000`)
     expect(res.status).toBe(200)
@@ -32,7 +36,11 @@ describe('the shop’s web pages', () => {
   })
 
   it('serves nothing outside its folder under the doubled "/"', async () => {
-    for (const path of ['/h5/..%2f..%2fconfig.ts', '/h5/%2e%2e/%2e%2e/config.ts', '/h5/..%2fwebpages/index.ts'])
+    for (const path of [
+      '/h5/..%2f..%2fconfig.ts',
+      '/h5/%2e%2e/%2e%2e/config.ts',
+      '/h5/..%2fwebpages/index.ts',
+    ])
       expect([path, (await open(path)).status]).not.toEqual([path, 200])
   })
 })

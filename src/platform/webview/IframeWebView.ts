@@ -285,7 +285,8 @@ export class IframeWebViewController implements WebViewController {
     this.watchSameDoc(win)
     this.finished(win.location.href)
     const status = responseStatusOf(win)
-    if (status >= 400 && !this.disposed) this.delegate.onWebResourceError?.(new HttpResponseError(win.location.href, status))
+    if (status >= 400 && !this.disposed)
+      this.delegate.onWebResourceError?.(new HttpResponseError(win.location.href, status))
   }
 
   private readonly onMessage = (ev: MessageEvent): void => {

@@ -1,5 +1,5 @@
 import type { StandIn } from '../context'
-import { marketRoutes } from './market'
+import { marketRoutes } from './store'
 
 /** The exchange market: listings, applications and their answers. */
 export default function exchange(s: StandIn): void {

@@ -2,7 +2,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { fail, ok, pageOf, textOf } from '../http'
-import { goodsStore } from './store'
+import { goodsStore } from '../goods/store'
 import seed from '../fixtures/posts.json' with { type: 'json' }
 
 /** One new-arrival post as seeded: the goods it announces and the likes of others. */

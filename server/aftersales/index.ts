@@ -225,7 +225,7 @@ export default function afterSales(s: StandIn): void {
     if (!account) return reply
     const order = orders.byId(req.params.id)
     if (!order || order.userId !== account.uid) return fail('订单不存在')
-    const record = orderDetailRecord(s, order)
+    const record = orderDetailRecord(s, req, order)
     const items = orders.itemsOf(order)
     return ok({
       ...record,

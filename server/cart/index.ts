@@ -6,7 +6,7 @@ import { goodsStore } from '../goods/store'
 import { filesStore } from '../files/store'
 import { ordersStore } from '../orders/store'
 import { paymentsStore } from '../payments/store'
-import { bodyOf, fail, isRecord, ok, pageNumber, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { cartStore, type CartRow } from './store'
 
 /** A row list of a control body, or the reason it is refused. */
@@ -68,16 +68,16 @@ export default function cart(s: StandIn): void {
     const account = accounts.current(req, reply)
     if (!account) return reply
     const q = queryOf<'pageIndex' | 'pageSize'>(req)
-    const size = pageNumber(q.pageSize, 10)
-    const from = (pageNumber(q.pageIndex, 1) - 1) * size
     const rows = store.rowsOf(account.uid).map((r) => rowRecord(req, r))
     const totalPrice = rows.reduce((sum, r) => sum.plus(new Decimal(r.price).times(r.quantity)), new Decimal(0))
+    // The cart's reply has no page fields of its own but the total; any page size is answered.
+    const page = pageOf(rows, { size: q.pageSize, current: q.pageIndex }, { maxSize: Infinity })
     return ok({
       totalPrice: totalPrice.toNumber(),
-      total: rows.length,
+      total: page.total,
       selectAll: false,
       editing: false,
-      records: rows.slice(from, from + size),
+      records: page.records,
     })
   })
 

@@ -4,7 +4,7 @@ import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { setLike } from '../comments'
-import { bodyOf, fail, ok, pageNumber, queryOf, textOf } from '../http'
+import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf } from '../http'
 import {
   communicationStore,
   SEED_PICTURES,
@@ -62,19 +62,17 @@ export default function communication(s: StandIn): void {
     }
   }
 
+  /** A page of a comment's replies; `shown` stands in for the page's own slice where it is given. */
   const replyPage = (
     req: FastifyRequest,
     all: Reply[],
-    records: Reply[],
-    current: number,
+    current: unknown,
     viewer: string | null,
-  ) => ({
-    total: all.length,
-    size: REPLY_PAGE,
-    current,
-    pages: Math.ceil(all.length / REPLY_PAGE),
-    records: records.map((r) => replyRecord(req, r, viewer)),
-  })
+    shown?: Reply[],
+  ) => {
+    const page = pageOf(all, { size: REPLY_PAGE, current }, (r) => replyRecord(req, r, viewer))
+    return shown ? { ...page, records: shown.map((r) => replyRecord(req, r, viewer)) } : page
+  }
 
   const commentRecord = (req: FastifyRequest, c: Comment, viewer: string | null) => {
     const author = accounts.personOf(req, c.userId)
@@ -89,7 +87,7 @@ export default function communication(s: StandIn): void {
       support: c.supporters.size,
       files: c.files.map((f) => files.addressOf(req, f)),
       currentUserSupport: liked(c.supporters, viewer),
-      reply: all.length ? replyPage(req, all, all.slice(0, REPLY_PAGE), 1, viewer) : null,
+      reply: all.length ? replyPage(req, all, 1, viewer) : null,
     }
   }
 
@@ -118,17 +116,9 @@ export default function communication(s: StandIn): void {
     const q = queryOf(req)
     const commodityId = textOf(q.commodityId)
     if (!commodityId || !goods.commodity(commodityId)) return fail('商品不存在')
-    const size = Math.min(pageNumber(q.pageSize, 10), 100)
-    const current = pageNumber(q.pageIndex, 1)
     const all = st().comments.filter((c) => c.commodityId === commodityId)
     const viewer = s.userOf(req)
-    return ok({
-      total: all.length,
-      size,
-      current,
-      pages: Math.ceil(all.length / size),
-      records: all.slice((current - 1) * size, current * size).map((c) => commentRecord(req, c, viewer)),
-    })
+    return ok(pageOf(all, { size: q.pageSize, current: q.pageIndex }, (c) => commentRecord(req, c, viewer)))
   })
 
   // Further replies continue after the last one the app holds, whatever page it names.
@@ -140,7 +130,7 @@ export default function communication(s: StandIn): void {
     const size = Math.min(pageNumber(q.pageSize, REPLY_PAGE), 100)
     const all = repliesOf(comment.id)
     const next = all.filter((r) => r.time > after).slice(0, size)
-    return ok(replyPage(req, all, next, pageNumber(q.pageIndex, 1), s.userOf(req)))
+    return ok(replyPage(req, all, q.pageIndex, s.userOf(req), next))
   })
 
   s.app.post(`${api}/v2`, async (req, reply) => {

@@ -49,6 +49,25 @@ describe('the market', () => {
     expect((await detail(3, a)).code).toBe(500)
     expect((await detail(3, b)).data.status).toBe('0')
   })
+
+  it('shows an item’s summary to the same viewers as its detail', async () => {
+    const { a, b } = await tokens()
+    const summary = (productId: number, token: string) =>
+      c.get<Rec>(`${API}/product/detail`, { productId: String(productId) }, token)
+    // Item 3 is the second user's draft; item 13 is on sale until the first user orders it.
+    expect((await c.post(`${API}/order/create`, { productId: 13 }, a)).code).toBe(200)
+    const cases: [string, number, string, boolean][] = [
+      ['a draft, to another user', 3, a, false],
+      ['a draft, to its seller', 3, b, true],
+      ['an ordered item, to its buyer', 13, a, true],
+      ['an ordered item, to its seller', 13, b, true],
+      ['an item on sale, to anyone', THREADED, a, true],
+    ]
+    for (const [label, id, token, seen] of cases) {
+      const [byDetail, bySummary] = [await detail(id, token), await summary(id, token)]
+      expect([label, byDetail.code === 200, bySummary.code === 200]).toEqual([label, seen, seen])
+    }
+  })
 })
 
 describe('the thread', () => {

@@ -295,8 +295,7 @@ export default function consignment(s: StandIn): void {
   s.app.get(`${base}/product/detail`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
-    const id = idOf(queryOf<'productId'>(req).productId)
-    const item = id === null ? undefined : store.item(id)
+    const item = visibleItem(queryOf<'productId'>(req).productId, uid)
     if (!item) return fail('商品不存在')
     const order = store.orderOf(item.productId)
     return ok({

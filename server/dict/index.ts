@@ -9,8 +9,8 @@ const isDictionary = (name: string): name is DictionaryName =>
 
 /** The server dictionaries ("/system/dict/data/type/<name>"): feedback reasons and the like. */
 export default function dictionaries(s: StandIn): void {
-  s.app.get(`${s.api}/system/dict/data/type/:type`, async (req) => {
-    const { type } = req.params as { type: string }
+  s.app.get<{ Params: { type: string } }>(`${s.api}/system/dict/data/type/:type`, async (req) => {
+    const { type } = req.params
     if (!isDictionary(type)) return fail('字典不存在')
     return ok(
       seed[type].map((e, i) => ({

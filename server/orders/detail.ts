@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js'
+import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
+import { filesStore } from '../files/store'
 import { bodyOf, fail, ok, textOf } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderItem } from './store'
 
@@ -109,8 +111,8 @@ const addressOf = (order: Order) => {
   }
 }
 
-/** One item of an order as the list and the detail answer it. */
-export const orderItemJson = (order: Order, it: OrderItem) => ({
+/** One item of an order as the list and the detail answer it; a stored picture by its full address. */
+export const orderItemJson = (s: StandIn, req: FastifyRequest, order: Order, it: OrderItem) => ({
   orderId: order.id,
   commodityId: it.commodityId,
   commodityName: it.commodityName,
@@ -125,7 +127,7 @@ export const orderItemJson = (order: Order, it: OrderItem) => ({
   shopId: null,
   shopName: null,
   shopIcon: null,
-  smallImage: it.smallImage,
+  smallImage: it.smallImage === null ? null : s.store(filesStore).addressOf(req, it.smallImage),
   userOrderPainCabinetId: it.lineId ?? null,
   painCabinetStatus: it.painCabinetStatus,
   boxCode: it.boxCode,
@@ -134,7 +136,7 @@ export const orderItemJson = (order: Order, it: OrderItem) => ({
 })
 
 /** One order in full, as its detail request answers it. */
-export function orderDetailRecord(s: StandIn, order: Order) {
+export function orderDetailRecord(s: StandIn, req: FastifyRequest, order: Order) {
   const store = s.store(ordersStore)
   const pickUp = order.shippingMethod === 1
   const paid = !UNPAID.has(order.status)
@@ -192,7 +194,7 @@ export function orderDetailRecord(s: StandIn, order: Order) {
       : null,
     userAddress: order.orderType === '5' && !pickUp ? addressOf(order) : null,
     shopVo: pickUp ? PICKUP_SHOP : null,
-    userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(order, it)),
+    userOrderCommodityVOList: store.itemsOf(order).map((it) => orderItemJson(s, req, order, it)),
   }
 }
 
@@ -207,7 +209,6 @@ export function orderDetail(s: StandIn): void {
     return order && order.userId === uid ? order : null
   }
 
-  const detailOf = (order: Order) => orderDetailRecord(s, order)
 
   const detailPath = `${s.api}/app/api/app/order/query/orderInfo/v2/`
   // An empty id ends the path with its slash.
@@ -216,7 +217,7 @@ export function orderDetail(s: StandIn): void {
     const account = accounts.current(req, reply)
     if (!account) return reply
     const order = mine(account.uid, req.params.id)
-    return order ? ok(detailOf(order)) : fail(NO_ORDER)
+    return order ? ok(orderDetailRecord(s, req, order)) : fail(NO_ORDER)
   })
 
   s.app.post(`${s.api}/app/api/app/order/comment/save`, async (req, reply) => {

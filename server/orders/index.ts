@@ -235,7 +235,7 @@ export function orderList(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const store = s.store(ordersStore)
 
-  const record = (order: Order) => {
+  const record = (req: FastifyRequest, order: Order) => {
     const items = store.itemsOf(order)
     return {
       id: order.id,
@@ -251,7 +251,7 @@ export function orderList(s: StandIn): void {
       shopName: null,
       afterSalesApplyStatus: order.afterSalesApplyStatus,
       applyList: null,
-      userOrderCommodityVOList: items.map((it) => orderItemJson(order, it)),
+      userOrderCommodityVOList: items.map((it) => orderItemJson(s, req, order, it)),
     }
   }
 
@@ -265,7 +265,7 @@ export function orderList(s: StandIn): void {
     const query = queryOf<'pageSize' | 'pageIndex' | 'orderStatus' | 'orderStatusList'>(req)
     const wanted = statusFilter(query)
     const list = store.ordersOf(account.uid).filter((o) => !wanted || wanted.has(o.status))
-    return ok(pageOf(list, { size: query.pageSize, current: query.pageIndex }, record))
+    return ok(pageOf(list, { size: query.pageSize, current: query.pageIndex }, (o) => record(req, o)))
   })
 
   s.app.get<{ Params: { code: string } }>(`${s.api}/app/api/app/user/order/cancel/:code`, async (req, reply) => {
@@ -362,6 +362,6 @@ export function orderList(s: StandIn): void {
       return reply.code(400).send({ error: 'orderStatus and ageSeconds must be whole numbers' })
     if (typeof body.orderStatus === 'number') store.setStatus(order, body.orderStatus)
     if (typeof body.ageSeconds === 'number') order.orderTime = localTime(s.now() - body.ageSeconds * 1000)
-    return { ok: true, order: record(order) }
+    return { ok: true, order: record(req, order) }
   })
 }

@@ -3,6 +3,7 @@ import type { StandIn } from '../context'
 import { paymentsStore, type PaymentNotice } from '../payments/store'
 import { goodsStore } from '../goods/store'
 import type { StoredAddress } from '../addresses/store'
+import { filesStore } from '../files/store'
 
 /**
  * An order status: 0 unpaid, 3 awaiting shipment, 4 awaiting receipt, 5 completed, 6 cancelled,
@@ -169,6 +170,13 @@ const SEED_ADDRESS: StoredAddress = {
   lng: '113.95',
   lat: '22.54',
 }
+/** The box picture of the seeded blind-box lines, a stored file like every other picture. */
+const BOX_SMALL = 'orders/box-small.svg'
+const BOX_SMALL_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+  '<rect width="120" height="120" fill="#ffeef7"/>' +
+  '<path d="M24 44 60 28l36 16v40L60 100 24 84z" fill="#ff7eb3"/>' +
+  '<path d="M24 44 60 60l36-16M60 60v40" fill="none" stroke="#fff" stroke-width="4"/></svg>'
 
 const SEED: readonly SeedOrder[] = [
   { type: '0', status: 0, age: 60, items: [['S1001', 1]] },
@@ -210,12 +218,12 @@ const SEED: readonly SeedOrder[] = [
   },
   { type: '5', status: 10, age: 10 * DAY, shippingMethod: 0, afterSales: '2', items: [['S601', 1]] },
   { type: '0', status: 6, age: 11 * DAY, items: [['S502', 1]] },
-  { type: '2', status: 13, age: 12 * DAY, items: [['S203', 1, { smallImage: 'box-small.svg' }]] },
+  { type: '2', status: 13, age: 12 * DAY, items: [['S203', 1, { smallImage: BOX_SMALL }]] },
   {
     type: '6',
     status: 13,
     age: 13 * DAY,
-    items: [['S503', 1, { boxCode: 'A1', boxLocation: 2, painCabinetStatus: 1, smallImage: 'box-small.svg' }]],
+    items: [['S503', 1, { boxCode: 'A1', boxLocation: 2, painCabinetStatus: 1, smallImage: BOX_SMALL }]],
   },
   // A paid group order of one item, and one under way.
   { type: '1', status: 1, age: 20 * DAY, items: [['S301', 1]] },
@@ -224,6 +232,7 @@ const SEED: readonly SeedOrder[] = [
 
 /** Every order of the stand-in; a payment notice marks its order paid. */
 export function ordersStore(s: StandIn) {
+  s.store(filesStore).putSeed(BOX_SMALL, BOX_SMALL_SVG, 'image/svg+xml')
   let orders: Order[] = []
   let seeded: Order[] = []
   /** The orders still within (or just past) their payment window. */

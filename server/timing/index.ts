@@ -15,26 +15,30 @@ export default function timing(s: StandIn): void {
   }
 
   // Sends the envelope in `chunks` pieces, one every `everyMs`.
-  s.app.get(`${base}/stream`, { onRequest: loopbackOnly }, (req, reply) => {
-    const q = req.query as Record<string, string | undefined>
-    const chunks = Number(q.chunks ?? 5)
-    const everyMs = Number(q.everyMs ?? 1000)
-    if (!Number.isInteger(chunks) || chunks < 1 || !Number.isFinite(everyMs) || everyMs < 0)
-      return reply.code(400).send({ error: 'chunks and everyMs must be numbers' })
-    const text = JSON.stringify({ code: 200, msg: 'ok', data: { pad: ' '.repeat(chunks * 8) } })
-    const size = Math.ceil(text.length / chunks)
-    void reply.hijack()
-    reply.raw.writeHead(200, { 'content-type': 'application/json' })
-    let i = 0
-    const next = (): void => {
-      reply.raw.write(text.slice(i * size, (i + 1) * size))
-      i += 1
-      if (i >= chunks) reply.raw.end()
-      else timer = setTimeout(next, everyMs)
-    }
-    let timer = setTimeout(next, 0)
-    reply.raw.on('close', () => clearTimeout(timer))
-  })
+  s.app.get<{ Querystring: { chunks?: string; everyMs?: string } }>(
+    `${base}/stream`,
+    { onRequest: loopbackOnly },
+    (req, reply) => {
+      const q = req.query
+      const chunks = Number(q.chunks ?? 5)
+      const everyMs = Number(q.everyMs ?? 1000)
+      if (!Number.isInteger(chunks) || chunks < 1 || !Number.isFinite(everyMs) || everyMs < 0)
+        return reply.code(400).send({ error: 'chunks and everyMs must be numbers' })
+      const text = JSON.stringify({ code: 200, msg: 'ok', data: { pad: ' '.repeat(chunks * 8) } })
+      const size = Math.ceil(text.length / chunks)
+      void reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/json' })
+      let i = 0
+      const next = (): void => {
+        reply.raw.write(text.slice(i * size, (i + 1) * size))
+        i += 1
+        if (i >= chunks) reply.raw.end()
+        else timer = setTimeout(next, everyMs)
+      }
+      let timer = setTimeout(next, 0)
+      reply.raw.on('close', () => clearTimeout(timer))
+    },
+  )
 
   // Never answers; the connection stays open until the client gives up.
   s.app.get(`${base}/silent`, { onRequest: loopbackOnly }, (_req, reply) => void reply.hijack())

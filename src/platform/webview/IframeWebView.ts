@@ -1,6 +1,7 @@
 import { BridgeCore, resultText } from './BridgeCore'
 import {
   BridgeCodes,
+  HttpResponseError,
   isBridgeMessage,
   type BridgeMessage,
   type JavaScriptMode,
@@ -61,6 +62,19 @@ export function keepOutOfHistory(win: Window): void {
     e.preventDefault()
     win.location.replace(e.destination.url)
   })
+}
+
+/**
+ * The HTTP status the frame's document came with (0 when the browser does not tell). Only a
+ * same-origin document can be asked; another origin's error page goes unnoticed.
+ */
+function responseStatusOf(win: Window): number {
+  try {
+    const [entry] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+    return entry?.responseStatus ?? 0
+  } catch {
+    return 0
+  }
 }
 
 /** The address a cross-origin page claims, kept only when it is on the sender's own origin. */
@@ -270,6 +284,9 @@ export class IframeWebViewController implements WebViewController {
     }
     this.watchSameDoc(win)
     this.finished(win.location.href)
+    const status = responseStatusOf(win)
+    if (status >= 400 && !this.disposed)
+      this.delegate.onWebResourceError?.(new HttpResponseError(win.location.href, status))
   }
 
   private readonly onMessage = (ev: MessageEvent): void => {

@@ -85,7 +85,19 @@ export interface NavigationDelegate {
   /** The document has finished loading; `url` is its address, null when it cannot be known. */
   onPageFinished?: (url: string | null) => void
   onProgress?: (progress: number) => void
+  /** A load failed, or its page answered an HTTP error (an `HttpResponseError`, after its finish). */
   onWebResourceError?: (error: unknown) => void
+}
+
+/** A page that loaded with an HTTP error status: what the frame shows is the server's error body. */
+export class HttpResponseError extends Error {
+  constructor(
+    readonly url: string | null,
+    readonly statusCode: number,
+  ) {
+    super(`HTTP ${statusCode} for ${url ?? 'the page'}`)
+    this.name = 'HttpResponseError'
+  }
 }
 
 /** Platform settings of a web view, fixed when it is made. */

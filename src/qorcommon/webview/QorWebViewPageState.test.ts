@@ -6,6 +6,7 @@ import { useQorWebViewPage } from './QorWebViewPageState'
 import { stubStack } from '../../../test/navigator'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { FakeWebView } from '../../../test/fakeWebView'
+import { HttpResponseError } from '@/platform/webview'
 
 function open(url = 'http://127.0.0.1:8080/h5/a.html', context: BuildContext = stubStack(null).ctx) {
   let view!: FakeWebView
@@ -111,6 +112,24 @@ describe('QorWebViewPageState', () => {
       state.dispose()
       expect(QorToast.loadingShown).toBe(true)
     })
+  })
+
+  it('a page that answers an HTTP error is covered by the error view until a load starts again', async () => {
+    const address = 'http://127.0.0.1:8080//h5/html/blindbox/blind-box-detail.html?goodsid=B001'
+    const { view, state } = open(address)
+    await vi.waitFor(() => expect(view.steps).toContain('reload'))
+    view.delegate.onPageFinished?.(address)
+    expect(state.failed.value).toBe(false)
+    view.delegate.onWebResourceError?.(new HttpResponseError(address, 403))
+    expect(state.failed.value).toBe(true)
+
+    // "重试" asks for the address as it was built, the doubled "/" kept.
+    state.retry()
+    expect(state.failed.value).toBe(false)
+    expect(view.steps.at(-1)).toBe(`load ${address}`)
+    view.delegate.onWebResourceError?.(new HttpResponseError(address, 404))
+    view.delegate.onPageStarted?.(address)
+    expect(state.failed.value).toBe(false)
   })
 
   it('logs "kLogined:" on a login', () => {

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { createWebViewController, defaultWebViewParams, type WebViewController } from '@/platform/webview'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
@@ -17,6 +17,8 @@ export function useQorWebViewPage(
   const controller = shallowRef<WebViewController | null>(null)
   /** The bridge object of the load that finished last (none while a load is on its way). */
   const jsApi = shallowRef<JsApi | null>(null)
+  /** The page answered an HTTP error or did not load: the page's own error view covers its body. */
+  const failed = ref(false)
   let stopListening: (() => void) | null = null
 
   function start(container: HTMLElement): void {
@@ -30,6 +32,7 @@ export function useQorWebViewPage(
     void view.setNavigationDelegate({
       onNavigationRequest: () => 'navigate',
       onPageStarted: () => {
+        failed.value = false
         jsApi.value = null
         view.removeJavaScriptObject('')
       },
@@ -38,6 +41,11 @@ export function useQorWebViewPage(
         api.register()
         jsApi.value = api
         view.addJavaScriptObject(api, '')
+      },
+      onWebResourceError: (error) => {
+        if (!context.alive()) return
+        failed.value = true
+        debugPrint(`WebResourceError: ${error instanceof Error ? error.message : String(error)}`)
       },
     })
     void (async () => {
@@ -52,11 +60,17 @@ export function useQorWebViewPage(
     })
   }
 
+  /** "重试": the same address again. */
+  function retry(): void {
+    failed.value = false
+    void controller.value?.loadRequest(url)
+  }
+
   function dispose(): void {
     QorToast.dismissLoadingOf(context)
     controller.value?.dispose()
     stopListening?.()
   }
 
-  return { url, controller, jsApi, start, dispose }
+  return { url, controller, jsApi, failed, start, retry, dispose }
 }

@@ -69,7 +69,7 @@ function setup(reply: () => Promise<Record<string, unknown>> = async () => ({ co
   const sockets: FakeSocket[] = []
   const { nav, ctx } = stubStack('app://chatScreen')
   const messages = shallowRef<MessageVo[]>([])
-  const postMessage = vi.fn(reply)
+  const postMessage = vi.fn((_sessionId: number | null, _content: string, _traceId: string) => reply())
   const conn = useChatConnection({
     ctx,
     session,

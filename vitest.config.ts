@@ -14,6 +14,8 @@ export default mergeConfig(
       maxWorkers: process.env.CI ? undefined : 4,
       // A test that fails once on a loaded CI machine runs again; a real fault fails both times.
       retry: process.env.CI ? 1 : 0,
+      // ...and is named, so a retry never hides a test that needs mending.
+      reporters: process.env.CI ? ['default', './test/flakyReporter.ts'] : ['default'],
       projects: [
         {
           extends: true,
@@ -31,6 +33,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            retry: process.env.CI ? 1 : 0,
             include: ['server/**/*.test.ts'],
             restoreMocks: true,
           },

@@ -66,3 +66,34 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   await b.getByTestId('market-bar').last().click()
   await expect(b.getByRole('dialog', { name: '互换集市' })).toBeVisible()
 })
+
+test('a waiting buyer whose stream broke or ended still hears of their turn', async ({ browser, standIn }) => {
+  test.setTimeout(90_000)
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+  await enterBoxes(a)
+  await expect(line(a)).toHaveText(/^排到你了/)
+  await enterBoxes(b)
+  await b.getByRole('button', { name: '立即选盒' }).click()
+  await expect(b.getByRole('button', { name: '取消排队' })).toBeVisible()
+  await expect(line(b)).toHaveText(/^用户谷子收藏家正在抽/)
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toHaveLength(1)
+
+  // B's stream breaks; the first leaves before it is back: no event reaches B, the read after the reconnect does.
+  await aid(standIn.url, 'blind-box/streams/drop', { uid: B.uid })
+  await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
+  await a.getByTestId('box-bar-back').click()
+  await expect(b.getByRole('button', { name: '选多个' })).toBeVisible({ timeout: 10_000 })
+  await expect(line(b)).toHaveText(/^排到你了，请点击选盒，还剩4\d\ds$/)
+
+  // Now A, back on the series page, waits behind B, and A's stream ends normally: A listens again at once
+  // and hears when B leaves.
+  await a.getByTestId('join-button').click()
+  await a.getByRole('button', { name: '立即选盒' }).click()
+  await expect(line(a)).toHaveText(/^用户吃谷少女正在抽/)
+  await expect.poll(() => streamsOf(standIn.url, A.uid)).toHaveLength(1)
+  await aid(standIn.url, 'blind-box/streams/drop', { uid: A.uid, clean: true })
+  await expect.poll(() => streamsOf(standIn.url, A.uid), { timeout: 4000 }).toHaveLength(1)
+  await b.getByTestId('box-bar-back').click()
+  await expect(line(a)).toHaveText(/^排到你了，请点击选盒，还剩4\d\ds$/, { timeout: 2000 })
+})

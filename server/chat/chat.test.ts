@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
+import type { StandIn } from '../context'
 import { DEMO, must, useStandIn } from '../test/testClient'
+import { CHAT_MESSAGES_MAX, chatStore } from './store'
 
 const c = useStandIn()
 const SELLER = { tel: '13900139000', password: 'test5678' }
@@ -134,6 +136,57 @@ describe('chat over HTTP', () => {
     expect((await c.post(`${api}/messages`, { sessionId: 1, content: '  ', type: 'text' }, a)).code).toBe(500)
   })
 
+  it('a resend with the trace id of a stored message keeps it once; another trace id is another message', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    await c.post(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, b)
+    const send = (traceId: string) =>
+      c.post<{ id: number }>(`${api}/messages`, { sessionId: 1, content: '在吗', type: 'text', traceId }, a)
+    const first = await send('t-1')
+    const again = await send('t-1')
+    expect(again.data.id).toBe(first.data.id)
+    const info = await c.get<{ unreadCount: number }>(`${api}/sessions/info/1`, {}, b)
+    expect(info.data.unreadCount).toBe(1)
+    expect((await send('t-2')).data.id).toBe(first.data.id + 1)
+    // The same trace id from the other party is their own message.
+    const theirs = await c.post<{ id: number }>(
+      `${api}/messages`,
+      { sessionId: 1, content: '在', type: 'text', traceId: 't-1' },
+      b,
+    )
+    expect(theirs.data.id).toBe(first.data.id + 2)
+    const page = await c.post<{ total: number }>(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, a)
+    expect(page.data.total).toBe(23)
+  })
+
+  it.each([
+    ['500 characters', 200, '谷'.repeat(500)],
+    ['500 emoji', 200, '🎁'.repeat(500)],
+    ['501 characters', 500, '谷'.repeat(501)],
+    ['100 KB', 500, 'x'.repeat(100 * 1024)],
+  ])('a message of %s answers %i', async (_what, code, content) => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const r = await c.post(`${api}/messages`, { sessionId: 1, content, type: 'text' }, a)
+    expect(r.code).toBe(code)
+    if (code === 500) expect(r.msg).toBe('消息不能超过500字')
+  })
+
+  it('a socket message over the limit is refused and not delivered', async () => {
+    const a = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
+    const b = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    let got = false
+    b.socket.on('RECEIVED', () => (got = true))
+    const payload = { traceId: 't', event: 'SINGLE_CHAT', type: '1', to: '10002', content: '谷'.repeat(501), time: 'x' }
+    expect(await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toEqual({ code: 500, msg: '消息不能超过500字' })
+    // One that fits still goes through after it, so nothing was delivered before.
+    const next = nextReceived(b.socket)
+    await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, content: '好' }))
+    expect(await next).toMatchObject({ data: { content: '好' } })
+    expect(got).toBe(true)
+    a.socket.close()
+    b.socket.close()
+  })
+
   it('create/v2 finds or makes the caller’s session with customer service', async () => {
     const a = await c.tokenOf(DEMO.tel, DEMO.password)
     const first = await c.post<number>(`${api}/sessions/create/v2`, { commodityId: 'G001', type: '2' }, a)
@@ -239,5 +292,18 @@ describe('the message centre’s sessions', () => {
     await c.aid('POST', 'my-counts', { tel: DEMO.tel, unread: { '1': 5 } })
     expect(await notRead(a)).toBe(6)
     expect(await notRead(await c.tokenOf(SELLER.tel, SELLER.password))).toBe(0)
+  })
+})
+
+describe('the chat store', () => {
+  it(`keeps at most ${CHAT_MESSAGES_MAX} messages, the oldest dropped first`, () => {
+    const store = chatStore({ now: () => 0 } as unknown as StandIn)
+    const session = must(store.sessionsOf('10001')[0])
+    const first = store.add(session, '10001', 'first')
+    for (let i = 0; i < CHAT_MESSAGES_MAX; i++) store.add(session, '10001', `m${i}`)
+    const all = store.sessionsOf('10001').flatMap((x) => store.messagesOf(x.sessionId))
+    expect(all).toHaveLength(CHAT_MESSAGES_MAX)
+    expect(all.some((m) => m.id === first.id)).toBe(false)
+    expect(store.lastOf(session.sessionId)?.content).toBe(`m${CHAT_MESSAGES_MAX - 1}`)
   })
 })

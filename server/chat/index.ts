@@ -7,7 +7,11 @@ import { goodsStore } from '../goods/store'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
 import { idOf } from '../consignment/index'
 import { sessionsStore } from '../sessions'
-import { chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
+import { CHAT_TEXT_MAX, chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
+
+const TOO_LONG = `消息不能超过${CHAT_TEXT_MAX}字`
+/** Counted in characters, so an emoji is one as the user sees it. */
+const tooLong = (text: string) => [...text].length > CHAT_TEXT_MAX
 
 /** The user of a handshake: "Bearer " and a live token, in the header or in `auth.Authorization`. */
 function bearerOf(socket: Socket): string | null {
@@ -155,12 +159,14 @@ export default function chat(s: StandIn): void {
   s.app.post(`${base}/messages`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
-    const body = bodyOf<'sessionId' | 'content' | 'type'>(req)
+    const body = bodyOf<'sessionId' | 'content' | 'type' | 'traceId'>(req)
     const session = partyOf(uid, body.sessionId)
     if (!session) return fail('会话不存在')
     const content = textOf(body.content)?.trim()
     if (!content) return fail('消息不能为空')
-    return ok(messageRecord(req, uid, store.add(session, uid, content)))
+    if (tooLong(content)) return fail(TOO_LONG)
+    const traceId = textOf(body.traceId) ?? undefined
+    return ok(messageRecord(req, uid, store.add(session, uid, content, traceId)))
   })
 
   // The live side: a socket per open chat screen, known by its user.
@@ -188,6 +194,7 @@ export default function chat(s: StandIn): void {
       if (!isRecord(msg)) return reply({ code: 500, msg: '消息格式错误' })
       const to = textOf(msg.to)
       if (!to || !store.share(from, to)) return reply({ code: 500, msg: '无法发送给对方' })
+      if (tooLong(textOf(msg.content) ?? '')) return reply({ code: 500, msg: TOO_LONG })
       const data = {
         traceId: textOf(msg.traceId),
         event: 'SINGLE_CHAT',

@@ -22,7 +22,14 @@ export interface ChatMessage {
   sender: string
   content: string
   createTime: number
+  /** The sender's id of the message, when it gave one: a resend with it is the same message. */
+  traceId?: string
 }
+
+/** The longest message text: the chat input sets no limit of its own. */
+export const CHAT_TEXT_MAX = 500
+/** How many messages the stand-in keeps in all, the oldest dropped first (as the journal keeps requests). */
+export const CHAT_MESSAGES_MAX = 5000
 
 /** Local "yyyy-MM-dd HH:mm:ss", as the app writes its own messages. */
 export function chatTime(ms: number): string {
@@ -190,10 +197,19 @@ export function chatStore(s: StandIn) {
       for (const m of messages) if (m.sessionId === sessionId && (!last || m.id > last.id)) last = m
       return last
     },
-    /** Stores a message from a party and raises the other's unread count. */
-    add(session: ChatSessionRow, sender: string, content: string): ChatMessage {
-      const m = { id: nextMessage++, sessionId: session.sessionId, sender, content, createTime: s.now() }
+    /**
+     * Stores a message from a party and raises the other's unread count; a message with a trace id
+     * the sender already stored in the session is that message, kept once.
+     */
+    add(session: ChatSessionRow, sender: string, content: string, traceId?: string): ChatMessage {
+      const known = traceId
+        ? messages.find((m) => m.traceId === traceId && m.sessionId === session.sessionId && m.sender === sender)
+        : undefined
+      if (known) return known
+      const m: ChatMessage = { id: nextMessage++, sessionId: session.sessionId, sender, content, createTime: s.now() }
+      if (traceId) m.traceId = traceId
       messages.push(m)
+      if (messages.length > CHAT_MESSAGES_MAX) messages.splice(0, messages.length - CHAT_MESSAGES_MAX)
       const to = other(session, sender)
       session.unread.set(to, (session.unread.get(to) ?? 0) + 1)
       session.updateTime = m.createTime

@@ -15,9 +15,14 @@ let server: StandInServer
 let c: ReturnType<typeof clientOf>
 let demo: string
 let other: string
+/** A moment after every seeded post, so a post written in a test is the newest whatever the real date. */
+const AFTER_SEED = Date.parse('2026-12-26T12:00:00Z')
+
 beforeEach(async () => {
   server = await startStandIn()
   c = clientOf(server)
+  const { now } = (await c.advanceClock(0)).json as { now: number }
+  await c.advanceClock(AFTER_SEED - now)
   demo = await c.tokenOf(DEMO.tel, DEMO.password)
   other = await c.tokenOf(SECOND.tel, SECOND.password)
 })

@@ -18,8 +18,8 @@ interface PressState {
 const states = new WeakMap<HTMLElement, PressState>()
 
 /**
- * `v-long-press="fn"`: runs `fn` when the element is held still for half a second; the click
- * that ends the press does not reach the element's tap handlers, and the system menu stays shut.
+ * `v-long-press="fn"`: runs `fn` when the element is held still for half a second; the lift that
+ * ends the press makes no click (a mouse's is swallowed on the element), and the system menu stays shut.
  */
 export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
   mounted(el, binding) {
@@ -56,6 +56,11 @@ export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
       e.stopPropagation()
       e.preventDefault()
     }
+    // After a press fired, the lift makes no click at all: the one it would make lands wherever the
+    // finger is, such as the barrier of the dialog the press just opened.
+    const lift = (e: TouchEvent) => {
+      if (st.fired && e.cancelable) e.preventDefault()
+    }
     const menu = (e: Event) => e.preventDefault()
     const listeners: [string, EventListener, boolean][] = [
       ['pointerdown', down as EventListener, false],
@@ -67,9 +72,11 @@ export const vLongPress: Directive<HTMLElement, (e: Event) => void> = {
       ['contextmenu', menu, false],
     ]
     for (const [name, fn, capture] of listeners) el.addEventListener(name, fn, capture)
+    el.addEventListener('touchend', lift, { passive: false })
     st.off = () => {
       cancel()
       for (const [name, fn, capture] of listeners) el.removeEventListener(name, fn, capture)
+      el.removeEventListener('touchend', lift)
     }
     states.set(el, st)
   },

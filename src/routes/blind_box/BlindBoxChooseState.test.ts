@@ -73,6 +73,7 @@ function captureStream() {
   const calls: { box: string; onDone: () => void; onError: (e: unknown) => void; onEvent: (e: QueueStreamEvent) => void }[] = []
   vi.spyOn(SSEManager.instance, 'connect').mockImplementation(async (box, onDone, onError, onEvent) => {
     calls.push({ box, onDone, onError, onEvent })
+    return true
   })
   const disconnect = vi.spyOn(SSEManager.instance, 'disconnect')
   return { calls, disconnect }
@@ -90,6 +91,8 @@ async function open(w: World) {
   return { page, log, stream, scope, nav }
 }
 
+/** The page's wait before it opens a failed stream again. */
+const RETRY = 5000
 const event = (name: string, data: string): QueueStreamEvent => ({ id: '', event: name, data })
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
@@ -230,6 +233,44 @@ describe('the box-choosing page', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a stream back after a drop reads the queue once: a turn given in the gap is shown', async () => {
+    const w: World = { boxes: [box('B1')], queues: { B1: queue(2, { currentUserExistFlag: true }) } }
+    const { page, log, stream } = await open(w)
+    expect(page.buttons.value).toBe('leave')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      stream.calls[0]!.onError(new Error('reset'))
+      // The one ahead left while the stream was down: no event will say so.
+      w.queues.B1 = queue(1, { firstFlag: true, currentUserExistFlag: true, expirationSecond: 470 })
+      log.length = 0
+      vi.advanceTimersByTime(RETRY)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(stream.calls.map((c) => c.box)).toEqual(['B1', 'B1'])
+    await until(() => page.buttons.value === 'select')
+    expect(log).toEqual(['GET queue/Info/B1'])
+    expect(page.queueText.value).toBe('排到你了，请点击选盒，还剩470s')
+  })
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a buyer still waiting listens again', { currentUserExistFlag: true }, ['B1', 'B1']],
+    ['a buyer whose turn it is does not', { currentUserExistFlag: true, firstFlag: true }, ['B1']],
+    ['nor one in no queue', {}, ['B1']],
+  ])('a clean end reads the queue once; %s', async (_what, state, connects) => {
+    const w: World = { boxes: [box('B1')], queues: { B1: queue(2, { currentUserExistFlag: true }) } }
+    const { page, log, stream } = await open(w)
+    w.queues.B1 = queue(2, state)
+    log.length = 0
+    stream.calls[0]!.onDone()
+    await until(() => page.queueInfo.value.firstFlag === (state.firstFlag ?? false) && log.length > 0)
+    await until(() => stream.calls.length === connects.length)
+    expect(stream.calls.map((c) => c.box)).toEqual(connects)
+    // A reconnect reads once more what it may have missed.
+    await until(() => log.length === connects.length)
+    expect(log).toEqual(connects.map(() => 'GET queue/Info/B1'))
   })
 
   it('disposal leaves the counted queue, closes the stream and stops the countdown; late events do nothing', async () => {

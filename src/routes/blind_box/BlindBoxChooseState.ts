@@ -45,6 +45,18 @@ export type ChooseButtons = 'select' | 'leave' | 'join' | 'soldOut'
 
 const RETRY_MS = 5000
 
+/** Two queue states that read the same to the page. */
+function sameQueueState(a: BlindBoxQueueInfoVo, b: BlindBoxQueueInfoVo): boolean {
+  return (
+    a.queueSize === b.queueSize &&
+    a.firstFlag === b.firstFlag &&
+    a.currentUserExistFlag === b.currentUserExistFlag &&
+    a.firstUserName === b.firstUserName &&
+    a.expirationSecond === b.expirationSecond &&
+    a.status === b.status
+  )
+}
+
 /** The box-choosing page: the whole boxes of a series, the live queue of the box on screen, its turn. */
 export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps) {
   const countdown = GlobalCountdownNotifier.instance
@@ -80,7 +92,8 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
 
   const apply = (situation: QueueSituation, info: BlindBoxQueueInfoVo, boxId: string) => {
     const row = queueLine(situation, info)
-    queueInfo.value = info
+    // The same state again leaves what depends on it alone; the texts and flags below are compared by Vue.
+    if (!sameQueueState(queueInfo.value, info)) queueInfo.value = info
     queueMessage.value = row.text
     showCountdown.value = row.showCountdown
     if (row.queued === 'box') queuedBoxId.value = boxId
@@ -103,38 +116,68 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
     else if (e.event === 'BLIND_BOX_QUEUE' && key === currentBoxId.value) void refreshCurrBoxInfo()
   }
 
-  /** A queue event of the box on screen: its state as the stream's box. */
-  async function ruleE(boxId: string): Promise<void> {
-    const info = await getQueueInfo(boxId)
-    if (removed || boxId !== currentBoxId.value) return
+  /**
+   * A queue event of the box on screen: its state as the stream's box. The request goes out before any
+   * await, in the stream handler's own task. Gives the state applied, or null when it came too late.
+   */
+  async function ruleE(boxId: string): Promise<BlindBoxQueueInfoVo | null> {
+    const info = await (user.value.token === '' ? getQueueInfo(boxId) : requestQueueInfo(boxId))
+    if (removed || boxId !== currentBoxId.value) return null
     apply('stream', info, boxId)
+    return info
   }
 
-  async function connectSse(boxId: string): Promise<void> {
+  function retryLater(): void {
+    if (retry !== null) clearTimeout(retry)
+    // The retry follows the box on screen, which may have changed meanwhile.
+    retry = setTimeout(() => {
+      retry = null
+      void connectSse(currentBoxId.value, true)
+    }, RETRY_MS)
+  }
+
+  /** When the last stream ended normally: a second end soon after waits before connecting again. */
+  let lastEndAt = Number.NEGATIVE_INFINITY
+
+  /**
+   * The server ended the stream: what it would have said is read once, and a buyer still waiting in
+   * that box's queue listens again, or they would never hear of their turn.
+   */
+  async function afterEnd(boxId: string): Promise<void> {
+    if (boxId !== currentBoxId.value) return
+    const info = await ruleE(boxId)
+    if (info === null || isDisposed || info.currentUserExistFlag !== true || info.firstFlag === true) return
+    const now = Date.now()
+    const soon = now - lastEndAt < RETRY_MS
+    lastEndAt = now
+    if (soon) retryLater()
+    else void connectSse(boxId, true)
+  }
+
+  /** Opens the box's stream; `again` after a drop or an end: once open, the state missed meanwhile is read. */
+  async function connectSse(boxId: string, again = false): Promise<void> {
     if (user.value.token === '') {
       QorToast.show(ChooseTexts.login, { duration: 2000 })
       return
     }
     if (isDisposed) return
     try {
-      await sseManager.connect(
+      const open = await sseManager.connect(
         boxId,
         () => {
-          if (!isDisposed) QorLogger.log('SSE连接关闭')
+          if (isDisposed) return
+          QorLogger.log('SSE连接关闭')
+          void afterEnd(boxId)
         },
         (error) => {
           if (isDisposed) return
           QorLogger.log(`SSE连接错误: ${String(error)}`)
-          if (retry !== null) clearTimeout(retry)
-          // The retry follows the box on screen, which may have changed meanwhile.
-          retry = setTimeout(() => {
-            retry = null
-            void connectSse(currentBoxId.value)
-          }, RETRY_MS)
+          retryLater()
         },
         onEvent(boxId),
         user.value.token,
       )
+      if (open && again && !isDisposed) void ruleE(boxId)
     } catch (e) {
       QorLogger.log(`连接SSE失败${String(e)}`)
     }
@@ -150,6 +193,11 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       QorToast.show(ChooseTexts.login, { duration: 2000 })
       return BlindBoxQueueInfoVo.empty()
     }
+    return requestQueueInfo(boxId)
+  }
+
+  /** The queue state request, sent at once (before this function's first await). */
+  async function requestQueueInfo(boxId: string): Promise<BlindBoxQueueInfoVo> {
     try {
       const reply = await readQueueInfo(boxId)
       if (!reply.ok) return BlindBoxQueueInfoVo.empty()

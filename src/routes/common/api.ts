@@ -17,8 +17,9 @@ export const CHAT_PATHS = {
 export const HISTORY_SIZE = 15
 
 export const chatApi = {
-  postMessage: (sessionId: number | null, content: string): Promise<JsonObject> =>
-    api.post(CHAT_PATHS.messages, { sessionId, content, type: 'text' }),
+  /** The trace id lets a resend after a lost reply be kept once. */
+  postMessage: (sessionId: number | null, content: string, traceId: string): Promise<JsonObject> =>
+    api.post(CHAT_PATHS.messages, { sessionId, content, type: 'text', traceId }),
   async history(sessionId: number | null, current: number) {
     const raw = await api.post(CHAT_PATHS.history, { sessionId, current, size: HISTORY_SIZE })
     return QorApiCommonResponse.fromJson(raw, (d) => QorApiCommonPage.fromJson(d, MessageVo))

@@ -69,7 +69,7 @@ function setup(reply: () => Promise<Record<string, unknown>> = async () => ({ co
   const sockets: FakeSocket[] = []
   const { nav, ctx } = stubStack('app://chatScreen')
   const messages = shallowRef<MessageVo[]>([])
-  const postMessage = vi.fn(reply)
+  const postMessage = vi.fn((_sessionId: number | null, _content: string, _traceId: string) => reply())
   const conn = useChatConnection({
     ctx,
     session,
@@ -227,12 +227,12 @@ describe('chat connection: sending', () => {
     expect(messages.value[0]).toMatchObject({ content: '你好', isMine: true, avatar: 'a.png' })
     expect(messages.value[0]!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     await flush()
-    expect(postMessage).toHaveBeenCalledWith(1, '你好')
+    expect(postMessage).toHaveBeenCalledWith(1, '你好', expect.stringMatching(/^[0-9a-f-]{36}$/))
     const sent = s.emitted.find((e) => e.name === 'SINGLE_CHAT')!
     const body = JSON.parse(sent.args[0] as string)
     expect(Object.keys(body)).toEqual(['traceId', 'event', 'type', 'to', 'content', 'time'])
     expect(body).toMatchObject({ event: 'SINGLE_CHAT', type: '1', to: '10002', content: '你好' })
-    expect(body.traceId).toMatch(/^[0-9a-f-]{36}$/)
+    expect(body.traceId).toBe(postMessage.mock.calls[0]![2])
     expect(typeof sent.args[1]).toBe('function')
     expect(conn.localState(messages.value[0]!)).toBeUndefined()
   })
@@ -256,6 +256,30 @@ describe('chat connection: sending', () => {
     expect(toasts).toHaveBeenLastCalledWith(toast, { duration: 4000, position: 'bottom' })
     expect(s.emitted.some((e) => e.name === 'SINGLE_CHAT')).toBe(false)
     if (rows) expect(conn.localState(messages.value[0]!)).toBe(state)
+  })
+
+  it('the same text after a lost reply resends that row under its trace id; other text is a new message', async () => {
+    let lost = true
+    const { conn, s, messages, postMessage } = await opened(async () => {
+      if (lost) throw new Error('offline')
+      return { code: 200 }
+    })
+    await conn.send('在吗')
+    await flush()
+    expect(conn.localState(messages.value[0]!)).toBe('failed')
+    lost = false
+    expect(await conn.send(' 在吗 ')).toBe(true)
+    await flush()
+    expect(messages.value.map((m) => m.content)).toEqual(['在吗'])
+    expect(conn.localState(messages.value[0]!)).toBeUndefined()
+    const [first, again] = postMessage.mock.calls
+    expect(again![2]).toBe(first![2])
+    const sent = s.emitted.filter((e) => e.name === 'SINGLE_CHAT').map((e) => JSON.parse(e.args[0] as string))
+    expect(sent.map((b) => b.traceId)).toEqual([first![2]])
+    await conn.send('在吗')
+    await flush()
+    expect(messages.value.map((m) => m.content)).toEqual(['在吗', '在吗'])
+    expect(postMessage.mock.calls[2]![2]).not.toBe(first![2])
   })
 
   it('unconnected or blank: nothing is sent and the text stays', async () => {

@@ -35,7 +35,7 @@ export const openSocketIo: OpenSocket = async (url, options) =>
   (await import('socket.io-client')).io(url, options)
 
 export interface ChatSendApi {
-  postMessage(sessionId: number | null, content: string): Promise<JsonObject>
+  postMessage(sessionId: number | null, content: string, traceId: string): Promise<JsonObject>
 }
 
 /** How a row made on the phone stands: an own send waiting for its answer, or one that failed in transport. */
@@ -87,6 +87,8 @@ export function useChatConnection(o: ChatConnectionOptions) {
   const connected = ref(false)
   /** Rows made on the phone that a stored copy must not replace. */
   const localRows = new WeakMap<MessageVo, LocalRowState>()
+  /** Each own row's trace id: a resend carries it again, so the server keeps the message once. */
+  const traces = new WeakMap<MessageVo, string>()
   let socket: ChatSocket | null = null
   let user = QorUserModel.emptyUser()
   /** Bumped by every connect and teardown: a connect that was overtaken while it awaited gives up. */
@@ -188,12 +190,21 @@ export function useChatConnection(o: ChatConnectionOptions) {
       QorToast.show('正在连接中，请稍后重试', { duration: 1000 })
       return false
     }
+    // The same text again after a send whose reply was lost is that message once more, not a new one.
+    const failed = o.messages.value.find((m) => m.content === content && localRows.get(toRaw(m)) === 'failed')
+    if (failed) {
+      const row = toRaw(failed)
+      localRows.set(row, 'pending')
+      void deliverSend(row, content)
+      return true
+    }
     const row = MessageVo.empty()
     row.content = content
     row.isMine = true
     row.avatar = user.avatar
     row.createTime = DateUtil.format(new Date(), TIME_PATTERN)
     localRows.set(row, 'pending')
+    traces.set(row, uuidv1())
     addRow(row)
     void deliverSend(row, content)
     return true
@@ -201,7 +212,8 @@ export function useChatConnection(o: ChatConnectionOptions) {
 
   async function deliverSend(row: MessageVo, content: string): Promise<void> {
     try {
-      const reply = await o.api.postMessage(o.session.sessionId, content)
+      const traceId = traces.get(row) ?? uuidv1()
+      const reply = await o.api.postMessage(o.session.sessionId, content, traceId)
       if (reply.code === 0 || reply.code === 200) {
         localRows.delete(row)
         const held = socket
@@ -209,7 +221,7 @@ export function useChatConnection(o: ChatConnectionOptions) {
         held.emit(
           'SINGLE_CHAT',
           JSON.stringify({
-            traceId: uuidv1(),
+            traceId,
             event: 'SINGLE_CHAT',
             type: '1',
             to: o.session.fromUserId,
@@ -224,7 +236,7 @@ export function useChatConnection(o: ChatConnectionOptions) {
       o.messages.value = o.messages.value.filter((m) => toRaw(m) !== row)
       if (alive()) QorToast.show(`发送失败: ${reasonOf(reply)}`, { duration: 4000, position: 'bottom' })
     } catch {
-      // Stored or not, the row stays: a resend could double it.
+      // Stored or not, the row stays; the same text sent again resends it under its trace id.
       if (localRows.has(row)) localRows.set(row, 'failed')
       if (alive()) QorToast.show('发送失败，请重试', { duration: 4000, position: 'bottom' })
     }

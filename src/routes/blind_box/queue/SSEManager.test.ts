@@ -63,8 +63,9 @@ describe('the queue stream manager', () => {
   it('keeps one stream: the same box returns at once, another box ends the old one silently', async () => {
     const s = streamReply()
     const h = handlers()
-    await SSEManager.instance.connect('B1', ...h.args, 't')
-    await SSEManager.instance.connect('B1', ...h.args, 't')
+    // Each tells that the box is streaming.
+    expect(await SSEManager.instance.connect('B1', ...h.args, 't')).toBe(true)
+    expect(await SSEManager.instance.connect('B1', ...h.args, 't')).toBe(true)
     expect(s.seen).toHaveLength(1)
     await SSEManager.instance.connect('B2', ...h.args, 't')
     await settle()
@@ -96,7 +97,7 @@ describe('the queue stream manager', () => {
   ])('%s is an error', async (_n, reply) => {
     mswServer.use(http.get(apiUrl(SSE_PATH), reply))
     const h = handlers()
-    await SSEManager.instance.connect('B1', ...h.args, 't')
+    expect(await SSEManager.instance.connect('B1', ...h.args, 't')).toBe(false)
     expect(h.onError).toHaveBeenCalledOnce()
     expect(SSEManager.instance.isConnected).toBe(false)
   })

@@ -39,15 +39,18 @@ export class SSEManager {
   connectedBoxId: string | null = null
   private subscription: AbortController | null = null
 
-  /** Opens the stream of `boxId`; completes once the stream has answered (or failed to). */
+  /**
+   * Opens the stream of `boxId`; completes once the stream has answered (or failed to), with true
+   * when `boxId` is streaming (already was, or now is).
+   */
   async connect(
     boxId: string,
     onDone: () => void,
     onError: (error: unknown) => void,
     onEvent: (event: QueueStreamEvent) => void,
     token: string,
-  ): Promise<void> {
-    if (this.isConnected && this.connectedBoxId === boxId) return
+  ): Promise<boolean> {
+    if (this.isConnected && this.connectedBoxId === boxId) return true
     debugPrint(`Connecting to SSE for blindBox: ${boxId}`)
     this.isConnected = true
     this.connectedBoxId = boxId
@@ -68,13 +71,14 @@ export class SSEManager {
         throw new SseReplyError(response.status)
       body = response.body
     } catch (e) {
-      if (!current()) return
+      if (!current()) return false
       debugPrint(`SSE Connection failed: ${String(e)}`)
       this.handleDisconnection()
       onError(e)
-      return
+      return false
     }
     void this.read(body, mine, current, onDone, onError, onEvent)
+    return current()
   }
 
   private async read(

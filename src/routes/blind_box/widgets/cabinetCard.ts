@@ -21,12 +21,13 @@ export interface CabinetCardLook {
 
 const EXCHANGING = new Set([1, 2, 5])
 
-/** The shipment date as a day; a text that is no "yyyy-MM-dd" date counts as today. */
-function shipmentDay(text: string | null): Date {
+/** The shipment date as a day; no date, or a text that is no "yyyy-MM-dd" date, counts as `today`. */
+function shipmentDay(text: string | null, today: Date): Date {
+  if (!text) return today
   try {
     return DateUtil.formatStrToDate(text)
   } catch {
-    return DateUtil.getNowDate()
+    return today
   }
 }
 
@@ -56,7 +57,7 @@ export function cabinetCardLook(item: Children, nowMs: number, today: Date): Cab
     blindBoxTag: item.commodityType === 2,
     inExchange: item.status !== null && EXCHANGING.has(item.status),
     exchanged: item.status === 3,
-    preSale: pending ? (today < shipmentDay(item.shipmentDate) ? '预售' : '已出荷，运送途中') : null,
+    preSale: pending ? (today < shipmentDay(item.shipmentDate, today) ? '预售' : '已出荷，运送途中') : null,
     storageDeadline: expiry !== null && expiry > nowMs && !pending ? expiry : null,
   }
 }

@@ -239,7 +239,7 @@ describe('franchise strip', () => {
     const saved = nth(push.mock.calls, 0)[3]!
     saved(true)
     await until(() => expect(ipSeen).toHaveLength(2))
-    expect(ipSeen[1]?.body).toEqual({ size: '50', current: '1', name: '' })
+    expect(ipSeen[1]?.body).toEqual({ size: '50', current: 1 })
     await until(() => expect(page.ipStrip.entries.value).toHaveLength(3))
     // The choice and the goods stay.
     expect(page.ipStrip.selectedId.value).toBe('A')

@@ -55,7 +55,8 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
   async function loadPage(n: number): Promise<void> {
     if (n === 1) entries.value = [all]
     try {
-      const reply = await goodsApi.ipList(n === 1 ? GoodsBodies.stripFirstPage() : GoodsBodies.ipPage(n))
+      // Every page the strip loads itself, page 1 included, sends the page as a number and no name.
+      const reply = await goodsApi.ipList(GoodsBodies.ipPage(n))
       if (!o.alive() || !reply.ok) return
       const model = stripData.ip(reply.data)
       pages.value = model.pages

@@ -201,19 +201,25 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
     try {
       const shell: number[] = []
+      const newUser: number[] = []
       const base: number[] = []
-      // Warm the browser itself, then alternate so drift hits both alike.
+      // Warm the browser itself, then alternate so drift hits all alike.
       await timeToPaint(browser, floorServer.url, '.floor-button', false)
       for (let i = 0; i < RUNS; i++) {
         base.push(await timeToPaint(browser, floorServer.url, '.floor-button', false))
         shell.push(await timeToPaint(browser, standIn.url, '.contain-page__bar', true))
+        // A new user: the privacy dialog is the first thing drawn.
+        newUser.push(await timeToPaint(browser, standIn.url, '.privacy-dialog', false))
       }
       const s = median(shell)
+      const n = median(newUser)
       const f = median(base)
       const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
       console.log(`first painted shell, ${CPU_RATE}× CPU: median ${s.toFixed(0)} ms  (runs: ${fmt(shell)})`)
+      console.log(`first painted privacy dialog (new user), ${CPU_RATE}× CPU: median ${n.toFixed(0)} ms  (runs: ${fmt(newUser)})`)
       console.log(`floor (Vue + one Vant button), ${CPU_RATE}× CPU: median ${f.toFixed(0)} ms  (runs: ${fmt(base)})`)
-      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.3×]`)
+      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.2×]`)
+      console.log(`new user's dialog / floor: ${(n / f).toFixed(2)}×  [aim ≤ 1.3×]`)
 
       const reply = await fetch(`${standIn.url}prod-api/app/api/app/commons/administrative/divisions`)
       const replyText = await reply.text()

@@ -106,6 +106,18 @@ describe('privacy gate', () => {
   })
 
   it.each([
+    ['a new user sees the dialog', null, '.privacy-dialog'],
+    ['a returning user sees the shell', '1', '.contain-page'],
+  ])('%s without waiting for the store to answer', async (_l, flag, shown) => {
+    if (flag) await QorStorage.setString(StorageKeys.kPrivacyPolicyAgreed, flag)
+    // A store that is slow to answer (a plugin on a busy phone).
+    vi.spyOn(QorStorage, 'getString').mockReturnValue(new Promise(() => undefined))
+    const t = await start()
+    await vi.waitFor(() => expect(t.wrapper.find(shown).exists()).toBe(true))
+    t.dispose()
+  })
+
+  it.each([
     ['《用户服务协议》', '用户服务协议', 'userAgreement/userAgreement.htm'],
     ['《用户隐私政策》', '用户隐私政策', 'privacyPolicy/privacyPolicy.html'],
   ])('the link %s opens the agreement over the dialog, which stays in place', async (label, title, path) => {

@@ -43,6 +43,8 @@ const opened = new Map<string, string | null>()
 const opening = new Map<string, Promise<string | null>>()
 /** Changes per sealed key: a read that raced a change must not put back the older value. */
 const changes = new Map<string, number>()
+/** Writes of plain keys in flight: a read after a write answers what was written. */
+const plainWrites = new Map<string, Promise<void>>()
 /** Writes of sealed keys in call order: a late seal must never land after a later removal. */
 let writes: Promise<void> = Promise.resolve()
 
@@ -94,6 +96,7 @@ export class QorStorage {
 
   static async getString(key: string): Promise<string | null> {
     if (!SEALED.has(key)) {
+      await plainWrites.get(key)?.catch(() => undefined)
       const value = await preferences.get(key)
       if (PRE_PAINT.has(key) && !preferences.peek && value !== null) mirror(key, value)
       return value
@@ -125,18 +128,32 @@ export class QorStorage {
   }
 
   /**
-   * A pre-paint flag read synchronously, or null when not mirrored yet (the caller then waits for
-   * `getString`).
+   * A pre-paint flag read synchronously: its value, null when it is not stored, undefined when that
+   * cannot be known at once (not mirrored yet: the caller then waits for `getString`).
    */
-  static peekFlag(key: string): string | null {
+  static peekFlag(key: string): string | null | undefined {
     if (!PRE_PAINT.has(key)) throw new Error(`"${key}" is not a pre-paint flag`)
-    if (preferences.peek) return preferences.peek(key)
-    return syncStore()?.getItem(PRE_PAINT_PREFIX + key) ?? null
+    try {
+      if (preferences.peek) return preferences.peek(key)
+      return syncStore()?.getItem(PRE_PAINT_PREFIX + key) ?? undefined
+    } catch {
+      return undefined
+    }
   }
 
   static async setString(key: string, value: string): Promise<void> {
     if (PRE_PAINT.has(key) && !preferences.peek) mirror(key, value)
-    if (!SEALED.has(key)) return preferences.set(key, value)
+    if (!SEALED.has(key)) {
+      const before = plainWrites.get(key)
+      // No write in flight: this one starts now (the browser's store takes it at once).
+      const write = before
+        ? before.catch(() => undefined).then(() => preferences.set(key, value))
+        : preferences.set(key, value)
+      plainWrites.set(key, write)
+      const done = (): void => void (plainWrites.get(key) === write && plainWrites.delete(key))
+      write.then(done, done)
+      return write
+    }
     changed(key, value)
     opening.delete(key)
     const sealing = box

@@ -1,7 +1,8 @@
 /**
  * Start-up bench: the production build's initial JavaScript and CSS (gzip), and the time from
  * navigation to the first painted shell in headless Chromium with 4× CPU throttling, measured
- * in the same run against a floor page that mounts only Vue and one Vant button.
+ * in the same run against a floor page that mounts only Vue and one Vant button; a new user's
+ * privacy dialog the same way; and how soon pushed pages send their first request and show data.
  */
 import { build, type Manifest } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -16,6 +17,7 @@ import { findChromium, NO_BROWSER } from '../e2e/browser'
 import { standInLoadRun } from './standIn'
 import { waterfallStep } from './waterfall'
 import { queueEventStep } from './queueEvents'
+import { pageFillStep } from './pageFill'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -234,6 +236,7 @@ async function main(): Promise<void> {
       const e2eDir = join(work, 'e2e')
       await buildApp(e2eDir, 'e2e')
       await queueEventStep(browser, e2eDir)
+      await pageFillStep(browser, e2eDir)
     } finally {
       await browser.close()
       await standIn.close()

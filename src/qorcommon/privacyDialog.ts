@@ -7,7 +7,8 @@ export { privacyAgreementLinks } from './privacyLinks'
 
 /** The user agreement and privacy policy dialog: true when the user agreed, false otherwise (the back key too). */
 export async function showPrivacyDialog(context: BuildContext): Promise<boolean> {
-  const answer = await openDialog<boolean>(context, PrivacyDialog, {}, { barrier: 'modalGrey' })
+  // A new user's first sight: a fade from nothing would leave the first frames empty.
+  const answer = await openDialog<boolean>(context, PrivacyDialog, {}, { barrier: 'modalGrey', still: true })
   return answer === true
 }
 

@@ -66,6 +66,8 @@ describe('privacy gate', () => {
     expect(paragraphs[0]).toBe('　　感谢您信任并使用澜汐阁App。')
     expect(paragraphs[2]).toContain('透彻理解《用户服务协议》《用户隐私政策》 (特别是加粗或下划线的内容)')
     expect(t.wrapper.findAll('.privacy-dialog__buttons button').map((b) => b.text())).toEqual(['不同意', '同意并继续'])
+    // Drawn in the first frame as it is, not faded in from nothing.
+    expect(t.wrapper.find('.qor-route--dialog').classes()).toContain('qor-route--still')
     t.dispose()
   })
 

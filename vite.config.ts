@@ -66,5 +66,15 @@ export default defineConfig({
       '/tavelin.io': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Everything the entry loads before its own code runs comes as one file beside it: the
+        // first paint then waits for two fetches and compiles, not a dozen.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
 })

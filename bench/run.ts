@@ -1,7 +1,8 @@
 /**
  * Start-up bench: the production build's initial JavaScript and CSS (gzip), and the time from
  * navigation to the first painted shell in headless Chromium with 4× CPU throttling, measured
- * in the same run against a floor page that mounts only Vue and one Vant button.
+ * in the same run against a floor page that mounts only Vue and one Vant button; a new user's
+ * privacy dialog the same way; and how soon pushed pages send their first request and show data.
  */
 import { build, type Manifest } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -16,6 +17,7 @@ import { findChromium, NO_BROWSER } from '../e2e/browser'
 import { standInLoadRun } from './standIn'
 import { waterfallStep } from './waterfall'
 import { queueEventStep } from './queueEvents'
+import { pageFillStep } from './pageFill'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -201,19 +203,25 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
     try {
       const shell: number[] = []
+      const newUser: number[] = []
       const base: number[] = []
-      // Warm the browser itself, then alternate so drift hits both alike.
+      // Warm the browser itself, then alternate so drift hits all alike.
       await timeToPaint(browser, floorServer.url, '.floor-button', false)
       for (let i = 0; i < RUNS; i++) {
         base.push(await timeToPaint(browser, floorServer.url, '.floor-button', false))
         shell.push(await timeToPaint(browser, standIn.url, '.contain-page__bar', true))
+        // A new user: the privacy dialog is the first thing drawn.
+        newUser.push(await timeToPaint(browser, standIn.url, '.privacy-dialog', false))
       }
       const s = median(shell)
+      const n = median(newUser)
       const f = median(base)
       const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
       console.log(`first painted shell, ${CPU_RATE}× CPU: median ${s.toFixed(0)} ms  (runs: ${fmt(shell)})`)
+      console.log(`first painted privacy dialog (new user), ${CPU_RATE}× CPU: median ${n.toFixed(0)} ms  (runs: ${fmt(newUser)})`)
       console.log(`floor (Vue + one Vant button), ${CPU_RATE}× CPU: median ${f.toFixed(0)} ms  (runs: ${fmt(base)})`)
-      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.3×]`)
+      console.log(`shell / floor: ${(s / f).toFixed(2)}×  [aim ≤ 1.2×]`)
+      console.log(`new user's dialog / floor: ${(n / f).toFixed(2)}×  [aim ≤ 1.3×]`)
 
       const reply = await fetch(`${standIn.url}prod-api/app/api/app/commons/administrative/divisions`)
       const replyText = await reply.text()
@@ -228,6 +236,7 @@ async function main(): Promise<void> {
       const e2eDir = join(work, 'e2e')
       await buildApp(e2eDir, 'e2e')
       await queueEventStep(browser, e2eDir)
+      await pageFillStep(browser, e2eDir)
     } finally {
       await browser.close()
       await standIn.close()

@@ -10,6 +10,7 @@ import { loginAs } from '../test/builders'
 import { settle } from '../test/navigator'
 import { nth } from '../test/nth'
 import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { logging } from '@/qorcommon/utils/QorLogger'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
@@ -140,6 +141,7 @@ describe('navigation helpers', () => {
   })
 
   it('push settles with the popped value and logs its line', async () => {
+    logging.enabled = true
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const done = new QorRouter().push(ctx(), 'app://myOrderPage', { kTargetParam: 1 })
     expect(log).toHaveBeenCalledWith('QorRouter.push---app://myOrderPage-----params:{"kTargetParam":1}')

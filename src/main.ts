@@ -27,12 +27,13 @@ async function main(): Promise<void> {
   })
   appLinks.init()
   // Once agreed, the gate would only put the shell in its place: the shell is the first page.
-  // A flag that cannot be read leaves it to the gate.
-  const agreed = (await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed).catch(() => null)) === '1'
+  // Read at once, so the first frame waits for nothing; a flag not known yet leaves it to the gate.
+  const agreed = QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed) === '1'
   const app = createApp(MyApp, { navigatorKey: RoutesGlobalKey.navigatorKey, firstRoute: agreed ? 'app://' : '/' })
   app.config.errorHandler = (err) => void reportError(err, err instanceof Error ? (err.stack ?? null) : null)
-  // The cold-start flag holds "1" before the first page exists (the shell's version check reads it).
-  await QorStorage.setString(StorageKeys.kOnColdStart, '1')
+  // The cold-start flag holds "1" before the first page exists: the store answers the shell's
+  // version check after this write.
+  void QorStorage.setString(StorageKeys.kOnColdStart, '1').catch(() => undefined)
   void styleSystemBars()
   // Only the browser-test build has the hook; other builds leave its code out.
   if (import.meta.env.VITE_TEST_HOOK === '1') (await import('@/testHook')).installTestHook()

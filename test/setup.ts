@@ -4,6 +4,11 @@ import { eventBus } from '@/qorcommon/QorEventBus'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
+import { QorStorage } from '@/qorcommon/utils/QorStorage'
+import { logging } from '@/qorcommon/utils/QorLogger'
+
+// Silent from the first import on; see beforeEach.
+logging.enabled = process.env.QOR_TEST_LOG === '1'
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
 // The app loads its API client with the first request; a test file loads it up front, so that a
@@ -14,7 +19,11 @@ beforeAll(async () => {
   await (await import('@/QorRouter')).loadRouteTables()
 }, 60_000)
 beforeEach(() => {
+  // The log stays silent unless a test turns it on (or QOR_TEST_LOG=1 for a whole run).
+  logging.enabled = process.env.QOR_TEST_LOG === '1'
   localStorage.clear()
+  // A cleared store is a fresh start: nothing opened is remembered.
+  QorStorage.forgetOpened()
   eventBus.reset()
   RoutesGlobalKey.navigatorKey.currentState = null
   QorUserUtil.userModel = QorUserModel.emptyUser()

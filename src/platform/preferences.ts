@@ -6,6 +6,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
+  /** The value at once, where the store can answer synchronously (the browser's). */
+  peek?(key: string): string | null
 }
 
 /** Capacitor's own key prefix in the browser, so records written by either road read back alike. */
@@ -22,6 +24,7 @@ const browserStore: KeyValueStore = {
   async remove(key) {
     localStorage.removeItem(PREFIX + key)
   },
+  peek: (key) => localStorage.getItem(PREFIX + key),
 }
 
 const nativeStore: KeyValueStore = {

@@ -9,6 +9,11 @@ import { Navigator, RoutesGlobalKey } from './navigator/Navigator'
 import { rootContext } from './navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from './QorToast'
+import axios from 'axios'
+import { QorStorage } from './utils/QorStorage'
+import { logging } from './utils/QorLogger'
+import { QorUserModel } from '@/user/QorUserModel'
+import { userJson } from '../../test/builders'
 
 describe('request address and query', () => {
   it.each([
@@ -58,6 +63,7 @@ describe('headers', () => {
   })
 
   it('never logs the token', async () => {
+    logging.enabled = true
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     onApi('post', '/app/login', () => envelope({ token: 'secret-token', nickname: 'n' }))
     await loginAs({ token: 'secret-token' })
@@ -67,6 +73,74 @@ describe('headers', () => {
     expect(lines).toContain('X-Api-Version')
     expect(lines).not.toContain('secret-token')
     expect(lines).not.toContain('"pw"')
+  })
+})
+
+describe('one cheap request path', () => {
+  it('reuses one client, each call with its own headers and nothing left over for the next', async () => {
+    const create = vi.spyOn(axios, 'create')
+    const seen = onApi('post', '/app/x', () => envelope())
+    const del = onApi('delete', '/app/x', () => envelope())
+    await api.postWithHeader({ 'X-Api-Version': '1.2' }, '/app/x', {})
+    await api.post('/app/x', {})
+    await api.postWithHeader({ 'X-Api-Version': '2.0' }, 'app/x', {})
+    await api.delete('/app/x', ['1'], undefined, { Authorization: 'tok-leaving' })
+    await api.post('/app/x', {})
+    expect(create).not.toHaveBeenCalled()
+    expect(seen.map((r) => [r.headers.get('x-api-version'), r.headers.get('x-language')])).toEqual([
+      ['1.2', 'zh_CN'],
+      ['1.0', 'zh_CN'],
+      ['2.0', 'zh_CN'],
+      ['1.0', 'zh_CN'],
+    ])
+    expect(del[0]?.headers.get('authorization')).toBe('tok-leaving')
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([null, null, null, null])
+  })
+
+  it('opens the sealed user once, then follows logins and logouts from memory', async () => {
+    await loginAs({ token: 'tok-1' })
+    // A new start: only the sealed record is there.
+    QorStorage.forgetOpened()
+    const open = vi.spyOn(QorStorage.box, 'open')
+    const seen = onApi('get', '/app/x', () => envelope())
+    await Promise.all([api.get('/app/x'), api.get('/app/x')])
+    await api.get('/app/x')
+    await QorUserUtil.saveLoginedData(QorUserModel.fromJson(userJson({ token: 'tok-2' })))
+    await api.get('/app/x')
+    QorUserUtil.clearUserInfo()
+    await api.get('/app/x')
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-2', null])
+    expect(open).toHaveBeenCalledTimes(1)
+    // At rest the record is still sealed, and gone after the logout.
+    expect(localStorage.getItem('CapacitorStorage.kLoginedUserInfo')).toBeNull()
+  })
+
+  it('keeps the record sealed at rest in call order: a logout right after a login stays a logout', async () => {
+    const saving = QorUserUtil.saveLoginedData(QorUserModel.fromJson(userJson({ token: 'tok-late' })))
+    QorUserUtil.clearUserInfo()
+    await saving
+    await QorStorage.settled()
+    QorStorage.forgetOpened()
+    expect(localStorage.getItem('CapacitorStorage.kLoginedUserInfo')).toBeNull()
+    expect(await QorUserUtil.getLoginedUserInfo()).toBeNull()
+  })
+
+  it.each([
+    ['off', false, 0],
+    ['on', true, 2],
+  ])('builds the log texts of a request and its reply only with logging %s', async (_l, on, texts) => {
+    logging.enabled = on
+    const reply = JSON.stringify({ code: 200, msg: 'ok', data: { token: 'tok-reply' } })
+    onApi('post', '/app/x', () => new HttpResponse(reply, { headers: { 'content-type': 'application/json' } }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const body = { name: 'n', password: 'pw' }
+    const stringify = vi.spyOn(JSON, 'stringify')
+    await api.post('/app/x', body)
+    const values = stringify.mock.calls.map(([value]) => value as unknown)
+    stringify.mockRestore()
+    // The client writes the body as it is; a log text is written from a copy with its secrets left out.
+    const logTexts = values.filter((v) => typeof v === 'object' && JSON.stringify(v).includes('***'))
+    expect(logTexts).toHaveLength(texts)
   })
 })
 

@@ -107,6 +107,78 @@ export class ReplyShapeError extends Error {
   }
 }
 
+/** The client with the base options and the three hooks, made once for every call. */
+function createClient(): AxiosInstance {
+  const instance = axios.create({
+    // Progress events of both directions: the time-out counts only spells without progress.
+    adapter: 'xhr',
+    responseType: 'json',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Api-Version': '1.0',
+      'X-Language': 'zh_CN',
+    },
+    paramsSerializer: { serialize: encodeQuery },
+    // Keep the raw text so a non-object body can be told apart.
+    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+  })
+  instance.interceptors.request.use(async (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
+    // A caller's own token stays: a logout speaks for the user it has just cleared.
+    if (!config.headers.has('Authorization')) {
+      const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
+      if (user) config.headers.set('Authorization', user.token)
+    }
+    if (config.data instanceof FormData) config.headers.delete('Content-Type')
+    if (QorLogger.enabled) QorLogger.log(requestLine(config))
+    return config
+  })
+  instance.interceptors.response.use(
+    async (response) => {
+      const body: unknown = response.data
+      if (QorLogger.enabled) QorLogger.log(typeof body === 'string' ? body : JSON.stringify(redact(body)))
+      if (!isJsonObject(body)) throw new ReplyShapeError('reply body is not a JSON object')
+      const envelope = QorApiCommonResponse.fromJson(body)
+      if (
+        envelope.code !== null &&
+        SESSION_ENDED.has(envelope.code) &&
+        (await refusedCurrentSession(response.config))
+      ) {
+        QorUserUtil.clearUserInfo()
+        eventBus.emit(AppEvents.kLogout)
+        openLoginAfterSessionEnd()
+        QorToast.show('登录信息已失效，请重新登录', { duration: 1000 })
+      }
+      return response
+    },
+    async (error: unknown) => {
+      // Stopped by its own time-out, which has done these steps.
+      if (axios.isCancel(error)) return Promise.reject(error)
+      QorLogger.error(error instanceof Error ? `${error.name}: ${error.message}` : error)
+      QorToast.dismissLoading()
+      if (
+        error instanceof AxiosError &&
+        error.response?.status === 401 &&
+        (await refusedCurrentSession(error.config))
+      )
+        openLoginAfterSessionEnd()
+      return Promise.reject(error)
+    },
+  )
+  return instance
+}
+
+/** The log line of a request: every header but "Authorization", then its body or query. */
+function requestLine(config: InternalAxiosRequestConfig & { qorPath?: string }): string {
+  const shown: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(config.headers.toJSON()))
+    if (k.toLowerCase() !== 'authorization') shown[k] = v
+  const method = (config.method ?? 'get').toUpperCase()
+  const tail = ['POST', 'PUT', 'DELETE'].includes(method)
+    ? `--->data:${config.data === undefined ? '' : bodyText(config.data)}`
+    : `--->queryParameters:${JSON.stringify(redact(config.params ?? {}))}`
+  return `${nowText()}-->${method}-->${Constant.API_BASE_URL}${config.qorPath ?? ''}--->options.headers:${JSON.stringify(shown)}${tail}`
+}
+
 /** The only road to the back-end's JSON API. */
 export class QorRequestbasemanager {
   private static _instance: QorRequestbasemanager | undefined
@@ -122,75 +194,8 @@ export class QorRequestbasemanager {
     return QorRequestbasemanager._instance
   }
 
-  private client(headers: Record<string, string> = {}): AxiosInstance {
-    const base = Constant.API_BASE_URL
-    const instance = axios.create({
-      // Progress events of both directions: the time-out counts only spells without progress.
-      adapter: 'xhr',
-      responseType: 'json',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Api-Version': '1.0',
-        'X-Language': 'zh_CN',
-        ...headers,
-      },
-      paramsSerializer: { serialize: encodeQuery },
-      // Keep the raw text so a non-object body can be told apart.
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-    })
-    instance.interceptors.request.use(async (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
-      // A caller's own token stays: a logout speaks for the user it has just cleared.
-      if (!config.headers.has('Authorization')) {
-        const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
-        if (user) config.headers.set('Authorization', user.token)
-      }
-      if (config.data instanceof FormData) config.headers.delete('Content-Type')
-      const shown: Record<string, unknown> = {}
-      for (const [k, v] of Object.entries(config.headers.toJSON()))
-        if (k.toLowerCase() !== 'authorization') shown[k] = v
-      const method = (config.method ?? 'get').toUpperCase()
-      const tail = ['POST', 'PUT', 'DELETE'].includes(method)
-        ? `--->data:${config.data === undefined ? '' : bodyText(config.data)}`
-        : `--->queryParameters:${JSON.stringify(redact(config.params ?? {}))}`
-      QorLogger.log(
-        `${nowText()}-->${method}-->${base}${config.qorPath ?? ''}--->options.headers:${JSON.stringify(shown)}${tail}`,
-      )
-      return config
-    })
-    instance.interceptors.response.use(
-      async (response) => {
-        const body: unknown = response.data
-        QorLogger.log(typeof body === 'string' ? body : JSON.stringify(redact(body)))
-        if (!isJsonObject(body)) throw new ReplyShapeError('reply body is not a JSON object')
-        const envelope = QorApiCommonResponse.fromJson(body)
-        if (
-          envelope.code !== null &&
-          SESSION_ENDED.has(envelope.code) &&
-          (await refusedCurrentSession(response.config))
-        ) {
-          QorUserUtil.clearUserInfo()
-          eventBus.emit(AppEvents.kLogout)
-          openLoginAfterSessionEnd()
-          QorToast.show('登录信息已失效，请重新登录', { duration: 1000 })
-        }
-        return response
-      },
-      async (error: unknown) => {
-        // Stopped by its own time-out, which has done these steps.
-        if (axios.isCancel(error)) return Promise.reject(error)
-        QorLogger.error(error instanceof Error ? `${error.name}: ${error.message}` : error)
-        QorToast.dismissLoading()
-        if (
-          error instanceof AxiosError &&
-          error.response?.status === 401 &&
-          (await refusedCurrentSession(error.config))
-        )
-          openLoginAfterSessionEnd()
-        return Promise.reject(error)
-      },
-    )
-    return instance
-  }
+  /** The one configured client; a call's own headers travel in its request options. */
+  private readonly client: AxiosInstance = createClient()
 
   private async send(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -203,8 +208,9 @@ export class QorRequestbasemanager {
       qorPath: path,
       params: options.query && Object.keys(options.query).length > 0 ? options.query : undefined,
       data: options.body,
+      headers: options.headers,
     }
-    const client = this.client(options.headers)
+    const client = this.client
     const timer = new ProgressTimer(QorRequestbasemanager.progressTimeoutMs)
     const stop = new AbortController()
     config.signal = stop.signal

@@ -1,22 +1,14 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
-import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { Constant } from '@/constant/Constant'
+// A new user's first frame shows the dialog: it comes with the start-up code, not as a chunk.
+import PrivacyDialog from './shell/PrivacyDialog.vue'
 
-const PrivacyDialog = lazyPage(() => import('./shell/PrivacyDialog.vue'))
-
-/** The two agreements the dialog links to, opened in the agreement viewer over the dialog. */
-export function privacyAgreementLinks(): { userAgreement: Record<string, string>; privacyPolicy: Record<string, string> } {
-  const web = Constant.CURR_ENVIRONMENT.webUrl
-  return {
-    userAgreement: { url: `${web}userAgreement/userAgreement.htm`, title: '用户服务协议' },
-    privacyPolicy: { url: `${web}privacyPolicy/privacyPolicy.html`, title: '用户隐私政策' },
-  }
-}
+export { privacyAgreementLinks } from './privacyLinks'
 
 /** The user agreement and privacy policy dialog: true when the user agreed, false otherwise (the back key too). */
 export async function showPrivacyDialog(context: BuildContext): Promise<boolean> {
-  const answer = await openDialog<boolean>(context, PrivacyDialog, {}, { barrier: 'modalGrey' })
+  // A new user's first sight: a fade from nothing would leave the first frames empty.
+  const answer = await openDialog<boolean>(context, PrivacyDialog, {}, { barrier: 'modalGrey', still: true })
   return answer === true
 }
 

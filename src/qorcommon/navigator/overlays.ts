@@ -8,6 +8,8 @@ export interface OverlayOpenOptions {
   barrier?: BarrierPreset
   /** The route's name, for code and tests that look for it in the stack. */
   name?: string
+  /** Drawn at once, without the fade-in (an overlay that is the first thing a start shows). */
+  still?: boolean
 }
 
 function navigatorOf(ctx: BuildContext | null | undefined): Navigator {
@@ -32,7 +34,8 @@ function open<R, C extends Component>(
   }
   const [props, options = {}] = args as unknown as [Record<string, unknown> | undefined, OverlayOpenOptions | undefined]
   const spec = pageSpec(component as Component, props ?? {})
-  const barrier = BarrierPresets[options.barrier ?? 'dismissible']
+  const preset = BarrierPresets[options.barrier ?? 'dismissible']
+  const barrier = options.still ? { ...preset, still: true } : preset
   return navigator.push(new kind<R>(spec, barrier, options.name ? { name: options.name } : null))
 }
 

@@ -66,6 +66,8 @@ describe('privacy gate', () => {
     expect(paragraphs[0]).toBe('　　感谢您信任并使用澜汐阁App。')
     expect(paragraphs[2]).toContain('透彻理解《用户服务协议》《用户隐私政策》 (特别是加粗或下划线的内容)')
     expect(t.wrapper.findAll('.privacy-dialog__buttons button').map((b) => b.text())).toEqual(['不同意', '同意并继续'])
+    // Drawn in the first frame as it is, not faded in from nothing.
+    expect(t.wrapper.find('.qor-route--dialog').classes()).toContain('qor-route--still')
     t.dispose()
   })
 
@@ -102,6 +104,18 @@ describe('privacy gate', () => {
     await shellShown(t)
     expect(t.wrapper.find('.privacy-dialog').exists()).toBe(false)
     expect(jpush.setup).not.toHaveBeenCalled()
+    t.dispose()
+  })
+
+  it.each([
+    ['a new user sees the dialog', null, '.privacy-dialog'],
+    ['a returning user sees the shell', '1', '.contain-page'],
+  ])('%s without waiting for the store to answer', async (_l, flag, shown) => {
+    if (flag) await QorStorage.setString(StorageKeys.kPrivacyPolicyAgreed, flag)
+    // A store that is slow to answer (a plugin on a busy phone).
+    vi.spyOn(QorStorage, 'getString').mockReturnValue(new Promise(() => undefined))
+    const t = await start()
+    await vi.waitFor(() => expect(t.wrapper.find(shown).exists()).toBe(true))
     t.dispose()
   })
 

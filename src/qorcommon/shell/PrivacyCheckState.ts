@@ -32,7 +32,10 @@ export function usePrivacyCheck(ctx: BuildContext, overrides: Partial<PrivacyChe
     if (started) return
     started = true
     try {
-      const agreed = await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)
+      // Known at once on most starts, so a new user's dialog opens in the gate's first frame.
+      const peeked = QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)
+      const agreed =
+        peeked !== undefined ? peeked : await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)
       if (agreed === '1') {
         showShell()
         return

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { eventBus, type AppEventName } from '@/qorcommon/QorEventBus'
 import type { LifecycleState } from '@/platform/lifecycle'
 import { onAppLifecycle } from './appLifecycle'
+import { logging } from '@/qorcommon/utils/QorLogger'
 
 describe('app lifecycle events', () => {
   it.each<[LifecycleState, string | null, AppEventName | null]>([
@@ -11,6 +12,7 @@ describe('app lifecycle events', () => {
     ['detached', 'APP detached - 发送终止事件', 'kAppDetached'],
     ['hidden', null, null],
   ])('%s writes its line and emits %s', async (state, line, event) => {
+    logging.enabled = true
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const events: string[] = []
     for (const name of ['kAppResumed', 'kAppInactive', 'kAppPaused', 'kAppDetached'] as const)
@@ -22,6 +24,7 @@ describe('app lifecycle events', () => {
   })
 
   it('resuming clears the badge before "kAppResumed"', async () => {
+    logging.enabled = true
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const steps: string[] = []
     let cleared!: () => void

@@ -1,8 +1,11 @@
 import { Settings } from '@/constant/Settings'
 
+/** Whether debug lines are written: off in production builds, and in tests unless a test asks. */
+export const logging = { enabled: Settings.debugLog }
+
 /** Plain console line (the framework's print); silent in production builds. */
 export function debugPrint(line: string): void {
-  if (Settings.debugLog) console.log(line)
+  if (logging.enabled) console.log(line)
 }
 
 function textOf(object: unknown): string {
@@ -16,15 +19,20 @@ function textOf(object: unknown): string {
 }
 
 export class QorLogger {
+  /** Whether a line would be written: callers check it before building a costly text. */
+  static get enabled(): boolean {
+    return logging.enabled
+  }
+
   static log(object: unknown): void {
-    debugPrint(`QorLogger---log----${textOf(object)}`)
+    if (logging.enabled) console.log(`QorLogger---log----${textOf(object)}`)
   }
 
   static error(object: unknown): void {
-    if (Settings.debugLog) console.error(`QorLogger---error-------${textOf(object)}`)
+    if (logging.enabled) console.error(`QorLogger---error-------${textOf(object)}`)
   }
 
   static tag(message: unknown): void {
-    debugPrint(`\x1b[32mWeChat**********${textOf(message)}\x1b[0m`)
+    if (logging.enabled) console.log(`\x1b[32mWeChat**********${textOf(message)}\x1b[0m`)
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { preferences } from '@/platform/preferences'
 import { QorStorage, StorageKeys } from './QorStorage'
 
 const RAW_USER_KEY = 'CapacitorStorage.kLoginedUserInfo'
@@ -47,5 +48,41 @@ describe('QorStorage', () => {
     expect(await QorStorage.getString(StorageKeys.kLoginedUserInfo)).toBeNull()
     expect(await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)).toBe('1')
     expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0')
+  })
+})
+
+describe('what start-up reads before any await', () => {
+  it('knows the privacy flag at once in the browser: absent, then as written', async () => {
+    expect(QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)).toBeNull()
+    await QorStorage.setString(StorageKeys.kPrivacyPolicyAgreed, '1')
+    expect(QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)).toBe('1')
+  })
+
+  it('on a store that answers only asynchronously, mirrors the flag once it is written or read', async () => {
+    const peek = preferences.peek
+    preferences.peek = undefined
+    try {
+      localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')
+      expect(QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)).toBeUndefined()
+      expect(await QorStorage.getString(StorageKeys.kPrivacyPolicyAgreed)).toBe('1')
+      expect(QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)).toBe('1')
+      await QorStorage.setString(StorageKeys.kPrivacyPolicyAgreed, '0')
+      expect(QorStorage.peekFlag(StorageKeys.kPrivacyPolicyAgreed)).toBe('0')
+    } finally {
+      preferences.peek = peek
+    }
+  })
+
+  it('answers a read that follows a write not yet at rest with what was written', async () => {
+    const set = preferences.set.bind(preferences)
+    let land!: () => void
+    vi.spyOn(preferences, 'set').mockImplementationOnce(
+      (key, value) => new Promise<void>((ok) => (land = () => void set(key, value).then(ok))),
+    )
+    const written = QorStorage.setString(StorageKeys.kOnColdStart, '1')
+    const read = QorStorage.getString(StorageKeys.kOnColdStart)
+    land()
+    await written
+    expect(await read).toBe('1')
   })
 })

@@ -11,11 +11,14 @@ import { QorQQUtil } from '@/qorcommon/utils/QorQQUtil'
 import { Constant } from '@/constant/Constant'
 import { loginAs } from '../../../test/builders'
 import { JsApi } from './JsApi'
+import { logging } from '@/qorcommon/utils/QorLogger'
 
 const webRoot = Constant.CURR_ENVIRONMENT.webUrl
 const context = { route: null, navigator: {}, mounted: { value: true } } as unknown as BuildContext
 
 function spies() {
+  // These tests read the log lines.
+  logging.enabled = true
   return {
     push: vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined),
     pop: vi.spyOn(QorRouter.prototype, 'pop').mockImplementation(() => undefined),

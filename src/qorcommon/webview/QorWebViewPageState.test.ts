@@ -7,6 +7,7 @@ import { stubStack } from '../../../test/navigator'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { FakeWebView } from '../../../test/fakeWebView'
 import { HttpResponseError } from '@/platform/webview'
+import { logging } from '@/qorcommon/utils/QorLogger'
 
 function open(url = 'http://127.0.0.1:8080/h5/a.html', context: BuildContext = stubStack(null).ctx) {
   let view!: FakeWebView
@@ -21,6 +22,7 @@ function open(url = 'http://127.0.0.1:8080/h5/a.html', context: BuildContext = s
 
 describe('QorWebViewPageState', () => {
   beforeEach(() => {
+    logging.enabled = true
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 

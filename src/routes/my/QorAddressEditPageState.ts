@@ -8,7 +8,6 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { AddressApi, regionTextOf } from './api'
 import {
-  buildRegionTree,
   DEFAULT_REGION_ID,
   emptyRegionTree,
   regionText,
@@ -64,7 +63,7 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
   async function requestData(): Promise<void> {
     try {
       const reply = await AddressApi.divisions()
-      if (alive() && reply.ok) tree.value = buildRegionTree(reply.data)
+      if (alive() && reply.ok) tree.value = reply.data ?? emptyRegionTree()
     } catch {
       // An empty picker, and no message.
     }

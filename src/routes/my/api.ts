@@ -2,8 +2,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { pageOf, type QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
-import { QorAdministrativeAreaModel } from './model/QorAdministrativeAreaModel'
-import { regionText } from './widgets/regionTree'
+import { regionText, regionTreeFromJson, type RegionTree } from './widgets/regionTree'
 import { apiClient } from '@/qorcommon/apiClient'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
@@ -83,8 +82,9 @@ export const AddressApi = {
     const body = saveBody(form)
     return form.id === null ? c.call('POST', ADDRESS_PATH, body) : c.call('PUT', `${ADDRESS_PATH}/${form.id}`, body)
   },
-  async divisions(): Promise<QorApiCommonResponse<QorAdministrativeAreaModel>> {
-    return (await client()).call('GET', DIVISIONS_PATH, {}, QorAdministrativeAreaModel)
+  /** The region table, read straight into the picker's tables. */
+  async divisions(): Promise<QorApiCommonResponse<RegionTree>> {
+    return (await client()).call('GET', DIVISIONS_PATH, {}, regionTreeFromJson)
   },
 }
 

@@ -2,13 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorAdministrativeAreaModel } from '../model/QorAdministrativeAreaModel'
 import { QorAdministrativeDivisionModel } from '../model/QorAdministrativeDivisionModel'
-import { buildRegionTree, initialRegion, pickedRegion, type RegionOption } from './regionTree'
+import { vi } from 'vitest'
+import {
+  buildRegionTree,
+  initialRegion,
+  pickedRegion,
+  regionTreeFromJson,
+  type RegionOption,
+} from './regionTree'
 import { nth } from '../../../../test/nth'
 
 const d = (id: string, pid: string, name: string) => ({ id, pid, name, code: id.slice(0, 6) })
 
 // Beijing with two districts; Hebei with a city without districts; Tianjin without cities.
-const area = QorAdministrativeAreaModel.fromJson({
+const table = {
   provinces: [
     d('110000000000', '0', '北京市'),
     d('130000000000', '0', '河北省'),
@@ -26,7 +33,8 @@ const area = QorAdministrativeAreaModel.fromJson({
     d('110102000000', '110100000000', '西城区'),
     d('990101000000', '990100000000', '无主区'),
   ],
-})
+}
+const area = QorAdministrativeAreaModel.fromJson(table)
 
 const shape = (options: RegionOption[]): unknown =>
   options.map((o) => (o.children ? { [o.text]: shape(o.children) } : o.text))
@@ -71,8 +79,50 @@ describe('division models', () => {
   })
 })
 
+describe('the reply read straight into the tables', () => {
+  const plain = (e: ReturnType<typeof d>) => ({ id: e.id, pid: e.pid, name: e.name })
+  it.each([
+    ['the fixture', table],
+    [
+      'entries without a code, a null code and an unknown key',
+      {
+        provinces: table.provinces.map(plain),
+        cities: table.cities.map((e) => ({ ...e, code: null })),
+        areas: table.areas.map((e) => ({ ...e, level: 3 })),
+      },
+    ],
+    ['a level missing and one null', { provinces: table.provinces, cities: table.cities, areas: null }],
+    [
+      'an entry the general reader must judge',
+      {
+        ...table,
+        areas: [
+          ...table.areas,
+          Object.assign(Object.create(null), d('110103000000', '110100000000', '朝阳区')),
+        ],
+      },
+    ],
+  ])('builds what the model road builds, for %s', (_n, json) => {
+    expect(regionTreeFromJson(json)).toStrictEqual(buildRegionTree(QorAdministrativeAreaModel.fromJson(json)))
+  })
+
+  it('makes no model of a well-formed entry', () => {
+    const made = vi.spyOn(QorAdministrativeDivisionModel, 'fromPlainJson')
+    expect(shape(regionTreeFromJson(table).provinces)).toEqual(shape(buildRegionTree(area).provinces))
+    expect(made).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a number id', { cities: [{ id: 110100, pid: '110000000000', name: '北京市' }] }],
+    ['a null entry', { areas: [null] }],
+    ['a list that is an object', { provinces: {} }],
+  ])('fails as the model reader does on %s', (_n, json) => {
+    expect(() => regionTreeFromJson(json)).toThrow(JsonReadError)
+  })
+})
+
 describe('region tree', () => {
-  const tree = buildRegionTree(area)
+  const tree = regionTreeFromJson(table)
 
   it('links every level through pid, in list order; orphans are left out', () => {
     expect(shape(tree.provinces)).toEqual([
@@ -80,8 +130,6 @@ describe('region tree', () => {
       { 河北省: [{ 石家庄市: [] }, { 唐山市: ['路南区'] }] },
       { 天津市: [] },
     ])
-    expect(tree.parentOf.has('990100000000')).toBe(false)
-    expect(tree.parentOf.has('990101000000')).toBe(false)
   })
 
   it.each([

@@ -34,8 +34,7 @@ test('the comment sheet: reading, expanding, writing with a picture, replying, l
   ).toHaveCount(2)
 
   // Logged out, a long press only asks for a login.
-  await longPress(page, commentRow(sheet, '预售什么时候发货呀').locator('.comment-row__text'))
-  await expect(toast(page, '请先登录')).toBeVisible()
+  await longPress(page, commentRow(sheet, '预售什么时候发货呀').locator('.comment-row__text'), toast(page, '请先登录'))
   await expect(page.getByText('内容反馈')).toHaveCount(0)
 
   // 25 replies, 10 carried along: the first tap shows them, each later one asks after the last held.
@@ -104,8 +103,8 @@ test('the comment sheet: reading, expanding, writing with a picture, replying, l
   await expect(reply.getByAltText('已赞')).toBeVisible()
 
   // One's own comment: "删除回复" above the chips; confirmed, it is gone.
-  await longPress(page, mine.locator('.comment-row__text'))
   const dialog = page.locator('.qor-feedback')
+  await longPress(page, mine.locator('.comment-row__text'), dialog)
   await dialog.getByRole('button', { name: '删除回复' }).click()
   await page.getByText('删除后不可恢复，确定删除吗？').waitFor()
   await page.getByRole('button', { name: '确定' }).click()
@@ -115,7 +114,7 @@ test('the comment sheet: reading, expanding, writing with a picture, replying, l
 
   // Another's reply: the chips only; one sends the feedback.
   const others = commentRow(sheet, '胡桃太可爱了').getByTestId('reply-row').first()
-  await longPress(page, others.locator('.reply-item__text'))
+  await longPress(page, others.locator('.reply-item__text'), dialog)
   await expect(dialog.getByText('将减少此类内容')).toBeVisible()
   await expect(dialog.getByRole('button', { name: '删除回复' })).toHaveCount(0)
   await dialog.getByRole('button', { name: '看过了' }).click()

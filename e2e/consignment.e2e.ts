@@ -103,8 +103,8 @@ test('the 寄售 market: the feed to its end, an item, its seller’s bar, likes
   const likes = await bodies(journal, '/like')
   expect(JSON.stringify(likes)).toBe(JSON.stringify([{ productId: 2, type: 0, like: true }]))
 
-  await longPress(a, threaded.locator('.qor-feed__picture'))
   const dialog = a.locator('.qor-feedback')
+  await longPress(a, threaded.locator('.qor-feed__picture'), dialog)
   await dialog.getByRole('button', { name: '看过了' }).click()
   await expect(toast(a, '已反馈，将减少该内容')).toBeVisible()
   const reports = (await journal()).filter((e) => e.url === '/prod-api/app/api/app/valley/circle/feedback')

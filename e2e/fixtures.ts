@@ -96,14 +96,14 @@ export async function userPage(
   return page
 }
 
-/** Holds the pointer on `target` until it counts as a long press. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/** Holds the pointer on `target` until the long press has shown `shown`, then lets go. */
+export async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await expect(shown).toBeVisible()
   await page.mouse.up()
 }
 

@@ -54,8 +54,8 @@ test('the 谷圈 feed: two columns, paging to its end, likes, feedback and the s
   expect(likes[0]).toMatchObject({ type: 0, like: true })
   expect(Object.keys(likes[0] ?? {})).toEqual(['postId', 'type', 'like'])
 
-  await longPress(page, cards(tab).first().locator('.qor-feed__picture'))
   const dialog = page.locator('.qor-feedback')
+  await longPress(page, cards(tab).first().locator('.qor-feed__picture'), dialog)
   await expect(dialog.getByText('将减少此类内容推荐')).toBeVisible()
   await expect(dialog.getByRole('button', { name: '其他问题' })).toHaveCount(0)
   await dialog.getByRole('button', { name: '看过了' }).click()
@@ -157,8 +157,8 @@ test('a post and its thread: comments, replies, likes, deleting one’s own comm
   expect((await bodies(journal, '/like')).at(-1)).toMatchObject({ type: 1, like: true })
 
   // Long press on one's own comment: delete it.
-  await longPress(page, mine.getByTestId('thread-row').first().locator('.qor-thread-row__text'))
   const menu = page.locator('.qor-entry-menu')
+  await longPress(page, mine.getByTestId('thread-row').first().locator('.qor-thread-row__text'), menu)
   await expect(menu.getByText('内容反馈')).toBeVisible()
   await menu.getByRole('button', { name: '删除评论' }).click()
   await page.getByRole('button', { name: '确定' }).click()

@@ -131,7 +131,8 @@ test('设置自选: add, drag, 完成, and the strip shows the followed franchis
   if (!from || !to) throw new Error('no cells to drag')
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  // Held long enough, the cell is picked up for the drag.
+  await expect(followed.locator('.qor-ip-select__cell').nth(0)).toHaveClass(/sortable-chosen/)
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 })
   await page.mouse.move(to.x + to.width / 2 + 2, to.y + to.height / 2, { steps: 2 })
   await page.mouse.up()

@@ -28,7 +28,5 @@ describe('pages asked for before the route tables are in', () => {
     const later = QorRouter._getPage('app://blindBoxPictorial', { blindBoxDetailMoreList: [] })
     expect(later.props).toMatchObject({ list: [] })
     t.dispose()
-    // The page's bars measure themselves until 300 ms after mounting: let that pass inside the test.
-    await new Promise((r) => setTimeout(r, 400))
   }, 60_000)
 })

@@ -121,12 +121,22 @@ describe('route table and page factory', () => {
     expect(reportError).toHaveBeenCalledOnce()
   })
 
-  it('the named table uses only names of the vocabulary', () => {
+  it('the named table and the vocabulary hold the same names, each once', () => {
     const vocabulary = new Set<string>(ALL_ROUTE_NAMES)
-    expect(ALL_ROUTE_NAMES).toHaveLength(85)
-    expect(vocabulary.size).toBe(85)
+    expect(vocabulary.size).toBe(ALL_ROUTE_NAMES.length)
     expect(QorRouter.namedRoutes.filter((n) => !vocabulary.has(n))).toEqual([])
+    expect(ALL_ROUTE_NAMES.filter((n) => !QorRouter.namedRoutes.includes(n))).toEqual([])
   })
+
+  it.each(ALL_ROUTE_NAMES.filter((n) => n !== 'app://'))(
+    '%s by name is a row of its own, not the shell an unknown name opens',
+    (name) => {
+      const route = named(name, buildable[name])
+      expect(route.settings?.name).toBe(name)
+      // Rows whose arguments are missing open the unbuildable page: still their own row.
+      expect([RouterPages.ContainPage, RouterPages.QorWebViewPage]).not.toContain(route.page.component)
+    },
+  )
 })
 
 describe('navigation helpers', () => {

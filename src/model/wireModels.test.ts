@@ -263,33 +263,84 @@ describe('franchise and category pages', () => {
 // Property runs are slow on a busy machine: each gets room beyond the default 5 s.
 const PROPERTY_TIMEOUT = 30_000
 
+type Fields = Record<string, { read(v: unknown, path: string, present: boolean): unknown }>
+
+/** The fields of the model a reader builds, found from a record it accepts. */
+function fieldsOf(read: (json: JsonObject) => unknown): Fields {
+  // A page model wants its counts; a record with a text "size" wants none.
+  const probe = (() => {
+    try {
+      return read({ pages: 0, size: 0, total: 0, current: 0, records: [] })
+    } catch {
+      return read({})
+    }
+  })() as { constructor: unknown }
+  return (probe.constructor as { fields: Fields }).fields
+}
+
+// Kinds of wire value, each with one sample a field is tried on and the values of that kind.
+const kinds: [unknown, fc.Arbitrary<unknown>][] = [
+  [null, fc.constant(null)],
+  ['x', fc.string()],
+  ['1.5', fc.tuple(fc.integer(), fc.nat(99)).map(([a, b]) => `${a}.${b}`)],
+  [2, fc.integer()],
+  // JSON has no -0: `+ 0` makes it 0.
+  [1.5, fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => v + 0)],
+  [true, fc.boolean()],
+  [['x'], fc.array(fc.string(), { maxLength: 3 })],
+  [[{}], fc.array(fc.constant({}), { maxLength: 3 })],
+  [{}, fc.constant({})],
+]
+
+/**
+ * Records with the model's own keys, each value of a kind its field takes (now and then any JSON,
+ * so refusals are tried too); keys a field can do without are left out at times.
+ */
+function ownRecords(fields: Fields): fc.Arbitrary<JsonObject> {
+  const values: Record<string, fc.Arbitrary<unknown>> = {}
+  const requiredKeys: string[] = []
+  for (const [key, field] of Object.entries(fields)) {
+    const takes = (v: unknown, present = true) => {
+      try {
+        field.read(v, key, present)
+        return true
+      } catch {
+        return false
+      }
+    }
+    const fitting = kinds.filter(([sample]) => takes(sample)).map(([, arb]) => arb)
+    values[key] = fc.oneof(
+      { weight: 19, arbitrary: fitting.length ? fc.oneof(...fitting) : fc.jsonValue() },
+      { weight: 1, arbitrary: fc.jsonValue() },
+    )
+    if (!takes(undefined, false)) requiredKeys.push(key)
+  }
+  return fc.record(values, { requiredKeys }) as fc.Arbitrary<JsonObject>
+}
+
 describe('every reader', () => {
-  it.each(readers)('%s fails only with JsonReadError on random JSON', (_name, read) => {
+  it.each(readers)('%s reads back what it writes and fails only with JsonReadError', (_name, read) => {
+    const runs = 300
+    let roundTrips = 0
     fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
+      fc.property(fc.oneof(fc.jsonValue(), ownRecords(fieldsOf(read))), (value) => {
         try {
           const m = read(value as JsonObject)
           // Whatever reads must write and read back to the same JSON.
           expect(read(JSON.parse(JSON.stringify(m.toJson())) as JsonObject).toJson()).toEqual(m.toJson())
+          roundTrips++
         } catch (e) {
           if (!(e instanceof JsonReadError)) throw e
         }
       }),
-      { numRuns: 300 },
+      { numRuns: runs },
     )
+    // The round trip is the point: a generator every input of which is refused proves nothing.
+    expect(roundTrips).toBeGreaterThan(runs / 10)
   }, PROPERTY_TIMEOUT)
 
   it.each(readers)('%s fails only with JsonReadError on objects with its own keys', (_name, read) => {
-    // A page model wants its counts; a record with a text "size" wants none.
-    const probe = (() => {
-      try {
-        return read({ pages: 0, size: 0, total: 0, current: 0, records: [] })
-      } catch {
-        return read({})
-      }
-    })()
-    const cls = probe.constructor as unknown as { fields: Record<string, unknown> }
-    const keys = Object.keys(cls.fields)
+    const keys = Object.keys(fieldsOf(read))
     const anyValue = fc.oneof(
       fc.jsonValue(),
       fc.array(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue())),

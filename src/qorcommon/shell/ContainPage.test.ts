@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountNavigator, settle, type TestNavigator } from '../../../test/navigator'
 import { envelope, onApi } from '../../../test/msw'
 import { RouterPages, QorRouter } from '@/QorRouter'
@@ -121,9 +122,13 @@ describe('ContainPage', () => {
     // The check waits for the first frame and loads its module: slow on a busy machine.
     await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 15_000 })
     await vi.waitFor(async () => expect(await QorStorage.getString(StorageKeys.kOnColdStart)).toBe('0'))
+    const { QorVersion } = await import('@/qorcommon/QorVersion')
+    const checks = vi.spyOn(QorVersion.prototype, 'getVersion')
     void new QorRouter().push(t.ctx, 'app://')
-    await settle()
-    await new Promise((r) => setTimeout(r, 50))
+    // The second shell builds its hidden tabs a frame after the frame its check would wait for.
+    await vi.waitFor(() => expect(t.wrapper.findAll('.my-tab')).toHaveLength(2))
+    await flushPromises()
+    expect(checks).not.toHaveBeenCalled()
     expect(asked).toHaveLength(1)
     t.dispose()
   })
@@ -143,10 +148,13 @@ describe('ContainPage', () => {
   it('opens an allowed deep link as an in-app web page, 500 ms after its 500 ms debounce', async () => {
     const t = await shell()
     const path = `${Constant.CURR_ENVIRONMENT.webUrl}h5/goods.html?goodsid=3`
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     appLinks.deliver(`lanxige://open?path=${encodeURIComponent(path)}`)
-    await new Promise((r) => setTimeout(r, 700))
+    await vi.advanceTimersByTimeAsync(999)
     expect(t.navigator.routes).toHaveLength(1)
-    await vi.waitFor(() => expect(t.navigator.routes).toHaveLength(2), { timeout: 1000 })
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(t.navigator.routes).toHaveLength(2))
     const top = t.navigator.top!.page
     expect(top.component).toBe(RouterPages.QorWebViewPage)
     expect(top.props).toEqual({ url: `${path}&path=${encodeURIComponent(path)}`, title: '' })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { eventBus, type AppEventName } from '@/qorcommon/QorEventBus'
 import type { LifecycleState } from '@/platform/lifecycle'
 import { onAppLifecycle } from './appLifecycle'
@@ -18,7 +19,7 @@ describe('app lifecycle events', () => {
     for (const name of ['kAppResumed', 'kAppInactive', 'kAppPaused', 'kAppDetached'] as const)
       eventBus.on(name, () => events.push(name))
     onAppLifecycle(state, async () => undefined)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(events).toEqual(event ? [event] : [])
     expect(log.mock.calls.map((c) => c[0])).toEqual(line ? [line] : [])
   })
@@ -30,7 +31,7 @@ describe('app lifecycle events', () => {
     let cleared!: () => void
     eventBus.on('kAppResumed', () => steps.push('kAppResumed'))
     onAppLifecycle('resumed', () => new Promise<void>((r) => (cleared = () => (steps.push('badge 0'), r()))))
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(steps).toEqual([])
     cleared()
     await vi.waitFor(() => expect(steps).toEqual(['badge 0', 'kAppResumed']))

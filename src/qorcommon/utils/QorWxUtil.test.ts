@@ -95,8 +95,7 @@ describe('a call made before the registration at start', () => {
     let finish!: () => void
     sdk.registerApi.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))))
     const call = start()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(sdk.registerApi).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(sdk.registerApi).toHaveBeenCalledTimes(1))
     expect(sent()).not.toHaveBeenCalled()
     finish()
     await expect(call).resolves.toEqual(outcome)

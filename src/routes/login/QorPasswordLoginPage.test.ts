@@ -52,8 +52,6 @@ describe('QorPasswordLoginPage', () => {
       await link.trigger('click')
       expect(nav.routes, name).toHaveLength(before + 1)
     }
-    // Vant's bar measures itself up to 300 ms after mounting: let it, while the page still exists.
-    await new Promise((r) => setTimeout(r, 350))
     w.unmount()
   })
 })

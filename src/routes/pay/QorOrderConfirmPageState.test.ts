@@ -90,10 +90,10 @@ describe('web purchase: totals and paying', () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const w = await payWorld()
-    onApi('get', PayPaths.skuStock, async () => (await gate, envelope([])))
+    const stockAsked = onApi('get', PayPaths.skuStock, async () => (await gate, envelope([])))
     const s = open(w)
     const paying = s.pay()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(stockAsked).toHaveLength(1))
     expect(w.creates).toHaveLength(0)
     release()
     await paying

@@ -4,6 +4,7 @@ import { onApi, envelope } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { GoodsPaths } from '../api'
+import { QorToast } from '@/qorcommon/QorToast'
 import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
 import { useQorGoodsCateogrySelectPage } from './QorGoodsCateogrySelectPageState'
 import { nth } from '../../../../test/nth'
@@ -67,7 +68,8 @@ describe('category page', () => {
     page.requestData()
     await until(() => expect(goodsSeen).toHaveLength(1))
     await until(() => expect(categorySeen).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    // Each reply is read right after its loading overlay closes.
+    await until(() => expect(QorToast.dismissLoading).toHaveBeenCalledTimes(2))
     expect(page.strip.listModel.value.records).toEqual([])
     expect(page.goods.value.records).toEqual([])
   })

@@ -6,66 +6,42 @@ import { ValleyCirclePost } from './ValleyCirclePost'
 import { ValleyCircleComment } from './ValleyCircleComment'
 import { ValleyCircleReply } from './ValleyCircleReply'
 
-const POST_KEYS = [
-  'id',
-  'userName',
-  'userId',
-  'userImgUrl',
-  'title',
-  'content',
-  'createTime',
-  'likeCount',
-  'commentCount',
-  'mainImage',
-  'status',
-  'updateTime',
-  'like',
-  'currentUser',
-  'valleyCirclePostImageList',
-]
-const COMMENT_KEYS = [
-  'id',
-  'postId',
-  'userId',
-  'content',
-  'createTime',
-  'replyCount',
-  'likeCount',
-  'userName',
-  'userImgUrl',
-  'like',
-  'replyList',
-]
-const REPLY_KEYS = [
-  'id',
-  'commentId',
-  'postId',
-  'userName',
-  'userId',
-  'userImgUrl',
-  'content',
-  'parentReplyId',
-  'createTime',
-  'likeCount',
-  'like',
-  'toUserId',
-  'toUserName',
-  'toUserImgUrl',
+type Reader = (json: JsonObject) => { toJson(): JsonObject }
+type Fields = Record<string, { read(v: unknown, path: string, present: boolean): unknown }>
+const models: [string, Reader, Fields][] = [
+  ['ValleyCirclePost', (j) => ValleyCirclePost.fromJson(j), ValleyCirclePost.fields],
+  ['QorImages', (j) => QorImages.fromJson(j), QorImages.fields],
+  ['ValleyCircleComment', (j) => ValleyCircleComment.fromJson(j), ValleyCircleComment.fields],
+  ['ValleyCircleReply', (j) => ValleyCircleReply.fromJson(j), ValleyCircleReply.fields],
 ]
 
-type Reader = (json: JsonObject) => { toJson(): JsonObject }
-const models: [string, Reader, string[]][] = [
-  ['ValleyCirclePost', (j) => ValleyCirclePost.fromJson(j), POST_KEYS],
-  ['QorImages', (j) => QorImages.fromJson(j), ['id', 'postId', 'originalUrl', 'sort']],
-  ['ValleyCircleComment', (j) => ValleyCircleComment.fromJson(j), COMMENT_KEYS],
-  ['ValleyCircleReply', (j) => ValleyCircleReply.fromJson(j), REPLY_KEYS],
-]
+/** A wire value the field takes, other than null. */
+function sampleFor(field: Fields[string]): unknown {
+  return ['甲', 7, 2.5, true, [], {}].find((v) => {
+    try {
+      field.read(v, 'probe', true)
+      return true
+    } catch {
+      return false
+    }
+  })
+}
 
 describe('community records', () => {
-  it.each(models)('%s: an empty object reads as all null and writes every key in order', (_n, read, keys) => {
+  it.each(models)('%s: an empty object reads as all null and writes every key', (_n, read, fields) => {
     const json = read({}).toJson()
-    expect(Object.keys(json)).toEqual(keys)
+    expect(Object.keys(json)).toEqual(Object.keys(fields))
     expect(Object.values(json).every((v) => v === null)).toBe(true)
+  })
+
+  it.each(models)('%s: a value under each key is written back under that key', (_n, read, fields) => {
+    for (const [key, field] of Object.entries(fields)) {
+      const value = sampleFor(field)
+      expect(value, key).toBeDefined()
+      const json = read({ [key]: value }).toJson()
+      expect(json[key], key).not.toBeNull()
+      expect(read(json).toJson(), key).toEqual(json)
+    }
   })
 
   it.each([
@@ -134,7 +110,7 @@ describe('community records', () => {
     })
     expect(c.replyList?.[0]).toBeInstanceOf(ValleyCircleReply)
     expect(c.replyList?.[0]?.id).toBe(4)
-    expect(Object.keys((c.toJson().replyList as JsonObject[])[0] ?? {})).toEqual(REPLY_KEYS)
+    expect(Object.keys((c.toJson().replyList as JsonObject[])[0] ?? {})).toEqual(Object.keys(ValleyCircleReply.fields))
   })
 
   it.each([

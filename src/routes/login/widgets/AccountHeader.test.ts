@@ -5,11 +5,7 @@ import AccountHeader from './AccountHeader.vue'
 
 describe('AccountHeader', () => {
   let t: TestNavigator
-  afterEach(async () => {
-    // Vant's bar measures itself up to 300 ms after mounting: let it, while the page still exists.
-    await new Promise((r) => setTimeout(r, 350))
-    t.dispose()
-  })
+  afterEach(() => t.dispose())
 
   it('shows the back arrow only where there is a page to go back to', async () => {
     // The lone login page a password reset leaves behind, then one pushed over it.

@@ -59,3 +59,24 @@ test('the commodity page\'s "详情" chip sits under the share sheet\'s veil', a
   )
   expect(top).toContain('qor-route__barrier')
 })
+
+test('the region wheels show every province name whole, clear of the sheet edges', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByText('收货地址', { exact: true }).first().click()
+  await page.locator('.qor-address-page').getByText('编辑').first().click()
+  await page.locator('.qor-address-edit-page').getByText('所在地址').click()
+  const picker = page.getByTestId('region-picker')
+  await expect(picker.getByText('新疆维吾尔自治区')).toBeAttached()
+  const cut = await picker.locator('.van-picker-column').first().evaluate((column) => {
+    const edge = column.closest('[data-testid="region-picker"]')!.getBoundingClientRect().left
+    return [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].flatMap((item) => {
+      const text = item.firstElementChild as HTMLElement | null
+      const range = document.createRange()
+      range.selectNodeContents(text ?? item)
+      const left = range.getBoundingClientRect().left - edge
+      return (text && text.scrollWidth > text.clientWidth) || left < 4 ? [item.textContent] : []
+    })
+  })
+  expect(cut).toEqual([])
+})

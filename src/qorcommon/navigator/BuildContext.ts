@@ -23,6 +23,11 @@ export interface BuildContext {
   onRouteShown(fn: () => void): () => void
   /** Runs `fn` each time a page covers the route, and when the route leaves the stack while shown. */
   onRouteHidden(fn: () => void): () => void
+  /**
+   * Runs `fn` once the route has slid in (at once when it has): a field focused while its page
+   * is still moving can lose the focus to the body.
+   */
+  onRouteEntered(fn: () => void): () => void
 }
 
 const key: InjectionKey<BuildContext> = Symbol('BuildContext')
@@ -57,6 +62,11 @@ export function contextOf(navigator: Navigator, route: RouteBase | null): BuildC
     },
     onRouteShown: (fn) => withScope(life ? life.onShown(fn) : () => undefined),
     onRouteHidden: (fn) => withScope(life ? life.onHidden(fn) : () => undefined),
+    onRouteEntered: (fn) => {
+      if (life) return withScope(life.onEntered(fn))
+      fn()
+      return () => undefined
+    },
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Navigator } from './Navigator'
 import { BarrierPresets, DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
-import { useBuildContext } from './BuildContext'
+import { contextOf, useBuildContext } from './BuildContext'
 import { FakeHistory, mountNavigator, settle, StandInPage, standInRoute } from '../../../test/navigator'
 import { nth } from '../../../test/nth'
 
@@ -237,6 +237,47 @@ describe('NavigatorHost', () => {
     expect(t.wrapper.find('.counter').element).toBe(first)
     expect(first.textContent).toBe('1:true')
     expect(nth(sections(), 0).classes()).not.toContain('qor-route--hidden')
+    t.dispose()
+  })
+
+  it('tells a route once it has slid in: the first page at once, a pushed page or sheet when its slide ends', async () => {
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(StandInPage)) })
+    const first = nth(t.navigator.routes, 0)
+    const seen: string[] = []
+    contextOf(t.navigator, first).onRouteEntered(() => seen.push('first'))
+    expect(seen).toEqual(['first'])
+
+    const pushed = page()
+    void t.navigator.push(pushed)
+    await settle()
+    const ctx = contextOf(t.navigator, pushed)
+    ctx.onRouteEntered(() => seen.push('pushed'))
+    expect(seen).toEqual(['first'])
+    const section = nth(t.wrapper.findAll('section'), 1)
+    // The slide of a picture inside the page is not the page's own.
+    section.find('.stand-in-page').element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    expect(seen).toEqual(['first'])
+    section.element.dispatchEvent(new Event('animationend'))
+    section.element.dispatchEvent(new Event('animationend'))
+    expect(seen).toEqual(['first', 'pushed'])
+    // Asked after it has entered: at once.
+    ctx.onRouteEntered(() => seen.push('late'))
+    expect(seen).toEqual(['first', 'pushed', 'late'])
+
+    const sheet = new BottomSheetRoute(pageSpec(StandInPage))
+    void t.navigator.push(sheet)
+    await settle()
+    contextOf(t.navigator, sheet).onRouteEntered(() => seen.push('sheet'))
+    t.navigator.pop()
+    await settle()
+    // A sheet that closes before its slide ends never runs what waited for it.
+    expect(seen).toEqual(['first', 'pushed', 'late'])
+
+    const still = new BottomSheetRoute(pageSpec(StandInPage), { still: true })
+    void t.navigator.push(still)
+    await settle()
+    contextOf(t.navigator, still).onRouteEntered(() => seen.push('still'))
+    expect(seen).toEqual(['first', 'pushed', 'late', 'still'])
     t.dispose()
   })
 

@@ -6,8 +6,11 @@ export class RouteLife {
   private readonly controller = new AbortController()
   private readonly shown = new Set<() => void>()
   private readonly hidden = new Set<() => void>()
+  private readonly entrance = new Set<() => void>()
   /** No full page is above the route (overlays above it leave it shown). */
   visible = false
+  /** The route's entrance (a page's slide-in, a sheet's slide-up) has ended. */
+  entered = false
 
   /** Aborted when the route leaves the stack. */
   get signal(): AbortSignal {
@@ -26,6 +29,23 @@ export class RouteLife {
   /** Runs `fn` each time a page covers the route, and when it leaves the stack while shown. */
   onHidden(fn: () => void): () => void {
     return this.add(this.hidden, fn)
+  }
+
+  /** Runs `fn` once the route's entrance has ended (at once when it has); returns the remover. */
+  onEntered(fn: () => void): () => void {
+    if (this.entered) {
+      if (!this.ended) fn()
+      return () => undefined
+    }
+    return this.add(this.entrance, fn)
+  }
+
+  /** Called by the navigator's host when the route's entrance animation ends, or when it has none. */
+  setEntered(): void {
+    if (this.ended || this.entered) return
+    this.entered = true
+    for (const fn of [...this.entrance]) fn()
+    this.entrance.clear()
   }
 
   /** Runs `fn` once when the route leaves the stack (at once when it has left already). */
@@ -52,6 +72,7 @@ export class RouteLife {
     this.setVisible(false)
     this.shown.clear()
     this.hidden.clear()
+    this.entrance.clear()
     this.controller.abort()
   }
 

@@ -5,21 +5,24 @@ import type { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
 import type { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
 import { appliedFirstPage, publishedPage, readPublished } from './api'
 import { usePriceCutPay } from './priceCutPay'
+import avatarA from '@/assets/images/avatar.svg'
+import avatarB from '@/assets/images/ic_head.svg'
+import productPicture from '@/assets/images/app_icon1024.svg'
 
 /** A fixed amount with at least one decimal: 39.0, 7.9, 0.0. */
 export function realText(value: Decimal): string {
   return value.isInteger() ? value.toFixed(1) : value.toString()
 }
 
-/** The demonstration friends who helped. */
+/** The demonstration friends who helped (our own pictures: the page works offline). */
 export const DEMO_FRIENDS = [
-  { avatar: 'https://picsum.photos/seed/qor-friend-1/64', nickName: '谷友小橘' },
-  { avatar: 'https://picsum.photos/seed/qor-friend-2/64', nickName: '吃谷达人' },
+  { avatar: avatarA, nickName: '谷友小橘' },
+  { avatar: avatarB, nickName: '吃谷达人' },
 ] as const
 
 /** The demonstration product being cut. */
 export const DEMO_PRODUCT = {
-  image: 'https://picsum.photos/seed/qor-cut-product/160',
+  image: productPicture,
   title: '初音未来 15周年纪念吧唧',
   sku: '58mm 镭射款',
   originPrice: new Decimal('39.0'),

@@ -4,7 +4,8 @@ import { envelope, onApi } from '../../../../test/msw'
 import { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
 import { openPage, recordingNavigator } from '../../../../test/navigator'
 import { cardOf, useMyShare } from './MyShareState'
-import { DEMO_PRODUCT, realText, useMyShareDetail } from './MyShareDetailState'
+import { DEMO_FRIENDS, DEMO_PRODUCT, realText, useMyShareDetail } from './MyShareDetailState'
+import { DEMO_ORDER } from './OrderDetailPageState'
 import { SharePaths } from './api'
 import { OrderStatus, orderStatusText } from './OrderStatus'
 import Decimal from 'decimal.js'
@@ -92,6 +93,14 @@ describe('price-cut detail page', () => {
     expect(p.progress).toBe(0)
     expect(DEMO_PRODUCT.stock).toBe(8)
     await expect.poll(() => [published.length, applied.length]).toEqual([1, 1])
+  })
+})
+
+describe('demonstration pictures', () => {
+  it('come with the app, never from another host', () => {
+    const pictures = [DEMO_PRODUCT.image, DEMO_ORDER.image, ...DEMO_FRIENDS.map((f) => f.avatar)]
+    for (const src of pictures) expect(src).not.toMatch(/^(https?:)?\/\//)
+    expect(pictures.every((src) => src.length > 0)).toBe(true)
   })
 })
 

@@ -1,0 +1,28 @@
+import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
+
+test('"我的动态" shows its loading footer while its feed loads, then pads its cards 8 from the screen edges as the circle tab does', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  // The feed's first page is held, as on a slow network: the page is never blank meanwhile.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/valley/circle/page', async (route) => {
+    await held
+    await route.continue()
+  })
+  await hook(page, 'pushNamed', 'app://myGroupMainPage')
+  const host = page.locator('.qor-my-group-main-page')
+  await expect(host.locator('.qor-paged-list__footer--loading')).toBeVisible()
+  release()
+  const cards = host.getByTestId('feed-card')
+  await expect(cards.first()).toBeVisible()
+  await expect(host.locator('.qor-paged-list__footer--loading')).toHaveCount(0)
+  const edges = await cards.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left), right: Math.round(b.right) })),
+  )
+  expect(Math.min(...edges.map((e) => e.left))).toBe(8)
+  expect(Math.max(...edges.map((e) => e.right))).toBe(375 - 8)
+})

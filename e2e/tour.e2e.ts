@@ -57,7 +57,13 @@ const cabinet = async (v: Visit) =>
     (g) => (g.children as Json[] | undefined) ?? [],
   )
 const cabinetItem = async (v: Visit, id: string) =>
-  model('Children', first((await cabinet(v)).filter((c) => c.id === id), `cabinet item ${id}`))
+  model(
+    'Children',
+    first(
+      (await cabinet(v)).filter((c) => c.id === id),
+      `cabinet item ${id}`,
+    ),
+  )
 const orders = (v: Visit) =>
   records(v, 'get', '/app/api/app/user/order/v2/page', { pageIndex: 1, pageSize: 20, orderStatus: '' })
 const orderLines = async (v: Visit) =>
@@ -67,9 +73,26 @@ const paidLines = async (v: Visit) => {
   const paid = (await orders(v)).filter((o) => o.orderStatus !== 0)
   return first(paid, 'paid order').userOrderCommodityVOList as Json[]
 }
+/** An order line as the evaluation pages are handed it (the orders' evaluation copy). */
+const evaluationCopy = (line: Json) =>
+  model('QorMyOrderCommodity', {
+    id: line.skuId,
+    name: line.skuName,
+    image: line.skuImage,
+    price: line.unitPrice,
+    num: line.quantity,
+    totalPrice: line.totalPrice,
+    commodityId: line.commodityId,
+    commodityName: line.commodityName,
+    orderId: line.orderId,
+    evaluateId: line.evaluateId,
+  })
 const sessions = (v: Visit) => records(v, 'get', '/app/api/app/consign/sessions/v2', { size: 20, current: 1 })
 const session = async (v: Visit, type: string) =>
-  first((await sessions(v)).filter((s) => s.type === type), `chat session of type ${type}`)
+  first(
+    (await sessions(v)).filter((s) => s.type === type),
+    `chat session of type ${type}`,
+  )
 
 /** The checkout payload the purchase page hands on. */
 const PURCHASE = {
@@ -77,8 +100,22 @@ const PURCHASE = {
   orderType: '0',
   preSaleId: 'PS001',
   skuList: [
-    { skuId: 'K204', commodityName: '原神 胡桃 挂件', skuName: '亚克力砖', salePrice: '12.50', stockQuantity: 3, selectNum: 2 },
-    { skuId: 'K205', commodityName: '原神 胡桃 挂件', skuName: '明信片', salePrice: '3.00', stockQuantity: 1, selectNum: 1 },
+    {
+      skuId: 'K204',
+      commodityName: '原神 胡桃 挂件',
+      skuName: '亚克力砖',
+      salePrice: '12.50',
+      stockQuantity: 3,
+      selectNum: 2,
+    },
+    {
+      skuId: 'K205',
+      commodityName: '原神 胡桃 挂件',
+      skuName: '明信片',
+      salePrice: '3.00',
+      stockQuantity: 1,
+      selectNum: 1,
+    },
   ],
 }
 
@@ -116,10 +153,18 @@ const STOPS: Record<string, Stop> = {
     loggedOut: true,
     args: ({ url }) => ({ url: `${url}privacyPolicy/privacyPolicy.html`, title: '隐私政策' }),
   },
-  'app://passwordLoginPage': { route: 'app://passwordLoginPage', loggedOut: true, args: () => ({ kTargetUrl: '' }) },
+  'app://passwordLoginPage': {
+    route: 'app://passwordLoginPage',
+    loggedOut: true,
+    args: () => ({ kTargetUrl: '' }),
+  },
   'app://verificationCodeLoginPage': { route: 'app://verificationCodeLoginPage', loggedOut: true },
   'app://otherMobileLoginPage': { route: 'app://otherMobileLoginPage', loggedOut: true },
-  'app://inputCodeLoginPage': { route: 'app://inputCodeLoginPage', loggedOut: true, args: () => ({ mobile: DEMO.tel }) },
+  'app://inputCodeLoginPage': {
+    route: 'app://inputCodeLoginPage',
+    loggedOut: true,
+    args: () => ({ mobile: DEMO.tel }),
+  },
   'app://registerLoginPage': { route: 'app://registerLoginPage', loggedOut: true },
   'app://resetPasswordPage': { route: 'app://resetPasswordPage', loggedOut: true },
   // Shown right after a registration, so logged in.
@@ -155,11 +200,11 @@ const STOPS: Record<string, Stop> = {
   },
   'app://orderEvaluatePage': {
     route: 'app://orderEvaluatePage',
-    args: async (v) => model('QorMyOrderCommodity', first(await paidLines(v), 'order line')),
+    args: async (v) => evaluationCopy(first(await paidLines(v), 'order line')),
   },
   'app://orderEvaluateListPage': {
     route: 'app://orderEvaluateListPage',
-    args: async (v) => (await orderLines(v)).slice(0, 3).map((l) => model('QorMyOrderCommodity', l)),
+    args: async (v) => (await orderLines(v)).slice(0, 3).map(evaluationCopy),
   },
   'app://returnRefundPage': {
     route: 'app://returnRefundPage',
@@ -173,34 +218,63 @@ const STOPS: Record<string, Stop> = {
   'app://afterSalesPage': { route: 'app://afterSalesPage' },
   'app://afterSalesApplyInfo': {
     route: 'app://afterSalesApplyInfo',
-    args: async (v) => ({ orderId: first((await orders(v)).filter((o) => o.orderStatus !== 0), 'paid order').id }),
+    args: async (v) => ({
+      orderId: first(
+        (await orders(v)).filter((o) => o.orderStatus !== 0),
+        'paid order',
+      ).id,
+    }),
   },
   'app://returnRefundDetailPage': {
     route: 'app://returnRefundDetailPage',
     args: async (v) => {
-      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', { pageIndex: 1, pageSize: 10 })
-      return { id: first(apply.filter((a) => a.afterSalesType === '1'), 'return application').id, title: '退货退款详情' }
+      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', {
+        pageIndex: 1,
+        pageSize: 10,
+      })
+      return {
+        id: first(
+          apply.filter((a) => a.afterSalesType === '1'),
+          'return application',
+        ).id,
+        title: '退货退款详情',
+      }
     },
   },
   'app://refundDetailPage': {
     route: 'app://refundDetailPage',
     args: async (v) => {
-      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', { pageIndex: 1, pageSize: 10 })
-      return { id: first(apply.filter((a) => a.afterSalesType === '2'), 'refund application').id, title: '退款详情' }
+      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', {
+        pageIndex: 1,
+        pageSize: 10,
+      })
+      return {
+        id: first(
+          apply.filter((a) => a.afterSalesType === '2'),
+          'refund application',
+        ).id,
+        title: '退款详情',
+      }
     },
   },
   'app://afterSalePage': { route: 'app://afterSalePage' },
   'app://afterSaleDetailPage': { route: 'app://afterSaleDetailPage' },
 
   // Paying.
-  'app://orderConfirmNew': { route: 'app://orderConfirmNew', args: () => ({ payModel: model('QorOrderPrePayModel', PURCHASE) }) },
+  'app://orderConfirmNew': {
+    route: 'app://orderConfirmNew',
+    args: () => ({ payModel: model('QorOrderPrePayModel', PURCHASE) }),
+  },
   'app://orderConfirm': { route: 'app://orderConfirm', args: () => JSON.stringify(PURCHASE) },
 
   // The circle.
   'app://groupSearchPage': { route: 'app://groupSearchPage' },
   'app://groupDetailPage': {
     route: 'app://groupDetailPage',
-    args: async (v) => ({ id: first(await records(v, 'post', '/app/api/app/valley/circle/page', { current: 1, size: 10 }), 'post').id }),
+    args: async (v) => ({
+      id: first(await records(v, 'post', '/app/api/app/valley/circle/page', { current: 1, size: 10 }), 'post')
+        .id,
+    }),
   },
   'app://groupPublishPage': { route: 'app://groupPublishPage', args: () => ({}) },
 
@@ -210,7 +284,10 @@ const STOPS: Record<string, Stop> = {
   'app://goodsSearchPage': { route: 'app://goodsSearchPage', args: () => ({ selectIndex: 0 }) },
   'app://categorySelectPage': {
     route: 'app://categorySelectPage',
-    args: () => ({ model: model('QorGoodsHomeCategoryModel', { id: '1', code: 'C01', name: '手办' }), block: NO_OP }),
+    args: () => ({
+      model: model('QorGoodsHomeCategoryModel', { id: '1', code: 'C01', name: '手办' }),
+      block: NO_OP,
+    }),
   },
   'app://commodityEnter': {
     route: 'app://commodityEnter',
@@ -223,13 +300,19 @@ const STOPS: Record<string, Stop> = {
 
   // Blind boxes: series, choosing, the cabinet and unboxing.
   'app://blindBoxPage': { route: 'app://blindBoxPage' },
-  'app://blindBoxMorePage': { route: 'app://blindBoxMorePage', args: () => ({ ipCode: 'IP001', ipName: '原神' }) },
+  'app://blindBoxMorePage': {
+    route: 'app://blindBoxMorePage',
+    args: () => ({ ipCode: 'IP001', ipName: '原神' }),
+  },
   'app://blindBoxEnter': { route: 'app://blindBoxEnter', args: () => SERIES_PAGE },
   'app://blindBoxGoodsDetail': {
     route: 'app://blindBoxGoodsDetail',
     args: async ({ page }) => {
       const { h5, api } = await hook<{ h5: string; api: string }>(page, 'webRoots')
-      return { url: `${h5}blindbox/blind-box-detail.html?goodsid=IP001-1&domain=${api}&timestamp=0`, title: '商品详情' }
+      return {
+        url: `${h5}blindbox/blind-box-detail.html?goodsid=IP001-1&domain=${api}&timestamp=0`,
+        title: '商品详情',
+      }
     },
   },
   'app://blindBoxPictorial': {
@@ -254,11 +337,18 @@ const STOPS: Record<string, Stop> = {
     args: async (v) => {
       const s = first(await series(v), 'series')
       const boxes = await records(v, 'get', `/app/api/app/commodityBlindBox/boxList/${String(s.commodityId)}`)
-      return { commodityPage: model('BlindBoxPageMore', s), boxId: String(first(boxes, 'box').id), onCallback: NO_OP }
+      return {
+        commodityPage: model('BlindBoxPageMore', s),
+        boxId: String(first(boxes, 'box').id),
+        onCallback: NO_OP,
+      }
     },
   },
   'app://openBoxPage': { route: 'app://openBoxPage' },
-  'app://blindBoxDetail': { route: 'app://blindBoxDetail', args: () => ({ userPainCabinetId: '60003', orderId: null }) },
+  'app://blindBoxDetail': {
+    route: 'app://blindBoxDetail',
+    args: () => ({ userPainCabinetId: '60003', orderId: null }),
+  },
   'app://myPainCabinet': { route: 'app://myPainCabinet' },
   'app://myPainCabinetConfirmOrder': {
     route: 'app://myPainCabinetConfirmOrder',
@@ -270,8 +360,8 @@ const STOPS: Record<string, Stop> = {
   'app://cardDetailPage': {
     route: 'app://cardDetailPage',
     args: async (v) => ({
-      currentUserCanExchange: (await records(v, 'get', '/app/api/app/bazaar/user/exchange/IP001-2')).map((c) =>
-        model('CurrentUserCanExchange', c),
+      currentUserCanExchange: (await records(v, 'get', '/app/api/app/bazaar/user/exchange/IP001-2')).map(
+        (c) => model('CurrentUserCanExchange', c),
       ),
       marketCards: (await records(v, 'get', '/app/api/app/bazaar/list/IP001-2'))
         .filter((c) => c.uid !== '10001')
@@ -282,25 +372,42 @@ const STOPS: Record<string, Stop> = {
     route: 'app://exchangeSelectTargetPage',
     args: async (v) => ({ id: '60005', swap: await cabinetItem(v, '60005') }),
   },
-  'app://blindBoxSuccessPage': { route: 'app://blindBoxSuccessPage', args: async (v) => ({ swap: await cabinetItem(v, '60005') }) },
+  'app://blindBoxSuccessPage': {
+    route: 'app://blindBoxSuccessPage',
+    args: async (v) => ({ swap: await cabinetItem(v, '60005') }),
+  },
   'app://blindBoxMyexchange': { route: 'app://blindBoxMyexchange', args: () => ({}) },
   'app://exchangeRequestListPage': { route: 'app://exchangeRequestListPage' },
   'app://exchangeRequestsPage': { route: 'app://exchangeRequestsPage' },
 
   // Chats.
-  'app://chatScreen': { route: 'app://chatScreen', args: async (v) => ({ chatSession: await session(v, '0') }) },
-  'app://qorChatPage': { route: 'app://qorChatPage', args: async (v) => ({ chatSession: await session(v, '2') }) },
+  'app://chatScreen': {
+    route: 'app://chatScreen',
+    args: async (v) => ({ chatSession: await session(v, '0') }),
+  },
+  'app://qorChatPage': {
+    route: 'app://qorChatPage',
+    args: async (v) => ({ chatSession: await session(v, '2') }),
+  },
 
   // The consignment market.
   'app://consignmentSearchPage': { route: 'app://consignmentSearchPage' },
   'app://consignmentDetailPage': {
     route: 'app://consignmentDetailPage',
-    args: async (v) => ({ productId: first(await records(v, 'post', '/app/api/app/consign/page', { current: 1, size: 10 }), 'listing').productId }),
+    args: async (v) => ({
+      productId: first(
+        await records(v, 'post', '/app/api/app/consign/page', { current: 1, size: 10 }),
+        'listing',
+      ).productId,
+    }),
   },
   'app://consignChatPage': {
     route: 'app://consignChatPage',
     args: async (v) => ({
-      consignProduct: first(await records(v, 'post', '/app/api/app/consign/page', { current: 1, size: 10 }), 'listing'),
+      consignProduct: first(
+        await records(v, 'post', '/app/api/app/consign/page', { current: 1, size: 10 }),
+        'listing',
+      ),
     }),
   },
   'app://consignmentPublishPage': { route: 'app://consignmentPublishPage', args: () => ({}) },
@@ -308,7 +415,12 @@ const STOPS: Record<string, Stop> = {
   'app://myConsignmentOrderDetailPage': {
     route: 'app://myConsignmentOrderDetailPage',
     args: async (v) => {
-      const bought = await records(v, 'post', '/app/api/app/consign/order/page', { size: 10, current: 1, status: '', type: '1' })
+      const bought = await records(v, 'post', '/app/api/app/consign/order/page', {
+        size: 10,
+        current: 1,
+        status: '',
+        type: '1',
+      })
       return { orderCode: first(bought, 'bought consignment order').orderCode, type: '1' }
     },
   },
@@ -366,7 +478,8 @@ function horizontalOverflow(page: Page): Promise<string[]> {
       const s = getComputedStyle(el)
       // A scroller that scrolls down (a page's body) must not scroll sideways too; a strip that
       // scrolls sideways on purpose has nothing to scroll down.
-      const vertical = (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1
+      const vertical =
+        (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1
       const sideways = s.overflowX === 'auto' || s.overflowX === 'scroll'
       if (vertical && sideways && el.scrollWidth > el.clientWidth + 1 && el.getClientRects().length > 0)
         found.push(
@@ -382,7 +495,10 @@ function droppedPictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-bg]')]
       .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).backgroundImage === 'none')
-      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${el.style.backgroundImage.slice(0, 60) || '(no declaration)'}`),
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${el.style.backgroundImage.slice(0, 60) || '(no declaration)'}`,
+      ),
   )
 }
 
@@ -397,11 +513,20 @@ async function contrast(page: Page, selector?: string): Promise<string[]> {
   const { violations, incomplete } = await axe.analyze()
   const nodes = [
     ...violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes),
-    ...incomplete.flatMap((v) => v.nodes).filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio')),
+    ...incomplete
+      .flatMap((v) => v.nodes)
+      .filter((n) =>
+        n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio'),
+      ),
   ]
   const pairs = new Map<string, string[]>()
   for (const n of nodes) {
-    const d = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    const d = (n.any[0]?.data ?? {}) as {
+      fgColor?: string
+      bgColor?: string
+      contrastRatio?: number
+      expectedContrastRatio?: string
+    }
     const key = `${d.fgColor} on ${d.bgColor} (${d.contrastRatio}:1, needs ${d.expectedContrastRatio})`
     pairs.set(key, [...(pairs.get(key) ?? []), n.target.join(' ')])
   }
@@ -414,7 +539,11 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, label: string): Pr
   await testInfo.attach(label, { body, contentType: 'image/png' })
   const dir = join(testInfo.project.outputDir, 'tour')
   mkdirSync(dir, { recursive: true })
-  const file = label.replace(/^\/ /, 'start ').replace(/^app:\/\/ /, 'shell ').replace(/^app:\/\//, '').replace(/[^\w\u4e00-\u9fff-]+/g, '_')
+  const file = label
+    .replace(/^\/ /, 'start ')
+    .replace(/^app:\/\/ /, 'shell ')
+    .replace(/^app:\/\//, '')
+    .replace(/[^\w\u4e00-\u9fff-]+/g, '_')
   writeFileSync(join(dir, `${file}.png`), body)
 }
 
@@ -444,14 +573,22 @@ for (const size of SIZES) {
         if (stop.route === '/') await page.goto(standIn.url)
         else await openAgreed(page, standIn.url)
         await page.waitForFunction(() => '__qorTest' in window)
-        await expect(page.locator('[role="tablist"]').or(page.locator('.qor-route--overlay')).first()).toBeVisible()
+        await expect(
+          page.locator('[role="tablist"]').or(page.locator('.qor-route--overlay')).first(),
+        ).toBeVisible()
         if (!stop.loggedOut) await logInDemo(page, standIn.url)
 
         const visit: Visit = {
           page,
           url: standIn.url,
           data: async (method, path, body) => {
-            const reply = await hook<{ code: number; data: unknown; msg?: string }>(page, 'apiData', method, path, body)
+            const reply = await hook<{ code: number; data: unknown; msg?: string }>(
+              page,
+              'apiData',
+              method,
+              path,
+              body,
+            )
             if (reply.code !== 200) throw new Error(`${path} answered ${reply.code} ${reply.msg ?? ''}`)
             return reply.data
           },
@@ -464,7 +601,10 @@ for (const size of SIZES) {
           await expect(topRoute(page)).toHaveAttribute('data-route', stop.route)
         }
         await quiet(page, inFlight)
-        await expect(topRoute(page).locator('.unbuildable'), 'the page could not be built from its arguments').toHaveCount(0)
+        await expect(
+          topRoute(page).locator('.unbuildable'),
+          'the page could not be built from its arguments',
+        ).toHaveCount(0)
 
         const label = `${name} ${size.width}x${size.height}`
         await keepScreenshot(page, testInfo, label)
@@ -493,6 +633,12 @@ test('every page of the route table has a stop on the tour', async ({ page, stan
   await openAgreed(page, standIn.url)
   const names = await hook<string[]>(page, 'tourRoutes')
   const toured = new Set(Object.values(STOPS).map((s) => s.route))
-  expect(names.filter((n) => !toured.has(n)), 'pages the tour has no arguments for').toEqual([])
-  expect([...toured].filter((n) => !names.includes(n)), 'stops for names the table no longer has').toEqual([])
+  expect(
+    names.filter((n) => !toured.has(n)),
+    'pages the tour has no arguments for',
+  ).toEqual([])
+  expect(
+    [...toured].filter((n) => !names.includes(n)),
+    'stops for names the table no longer has',
+  ).toEqual([])
 })

@@ -10,19 +10,24 @@ interface WireClass {
 // The records pages take as arguments, loaded only when a tour asks for one.
 const models: Record<string, () => Promise<WireClass>> = {
   BlindBoxPageMore: async () => (await import('@/routes/blind_box/model/BlindBoxPageMore')).BlindBoxPageMore,
-  BlindBoxDetailMore: async () => (await import('@/routes/commodity/model/BlindBoxDetailMore')).BlindBoxDetailMore,
+  BlindBoxDetailMore: async () =>
+    (await import('@/routes/commodity/model/BlindBoxDetailMore')).BlindBoxDetailMore,
   Children: async () => (await import('@/routes/blind_box/model/Children')).Children,
   CurrentUserCanExchange: async () =>
     (await import('@/routes/blind_box/exchange_market/models/exchange_market')).CurrentUserCanExchange,
-  MarketCard: async () => (await import('@/routes/blind_box/exchange_market/models/exchange_market')).MarketCard,
+  MarketCard: async () =>
+    (await import('@/routes/blind_box/exchange_market/models/exchange_market')).MarketCard,
   QorGoodsHomeCategoryModel: async () =>
     (await import('@/routes/goods/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
   QorLocationModel: async () => (await import('@/model/QorLocationModel')).QorLocationModel,
   ConsignProduct: async () => (await import('@/routes/consignment/model/ConsignProduct')).ConsignProduct,
   ChatSession: async () => (await import('@/routes/my/model/message/ChatSession')).ChatSession,
-  QorOrderPrePayModel: async () => (await import('@/routes/pay/model/QorOrderPrePayModel')).QorOrderPrePayModel,
-  UserOrderCommodityVO: async () => (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
-  QorMyOrderCommodity: async () => (await import('@/routes/my/order/model/QorMyOrderListModel')).QorMyOrderCommodity,
+  QorOrderPrePayModel: async () =>
+    (await import('@/routes/pay/model/QorOrderPrePayModel')).QorOrderPrePayModel,
+  UserOrderCommodityVO: async () =>
+    (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
+  QorMyOrderCommodity: async () =>
+    (await import('@/routes/my/order/model/QorMyOrderListModel')).QorMyOrderCommodity,
 }
 
 /**
@@ -69,8 +74,11 @@ queueMicrotask(() => {
     return { h5: Constant.H5_BASE_URL, api: Constant.API_BASE_URL }
   })
   /** The reply body of one request through the app's API client (with the session it holds). */
-  registerTestHook('apiData', async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
-    const { api } = await import('@/qorcommon/QorRequestbasemanager')
-    return method === 'get' ? api.get(path, body ?? {}) : api.post(path, body)
-  })
+  registerTestHook(
+    'apiData',
+    async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
+      const { api } = await import('@/qorcommon/QorRequestbasemanager')
+      return method === 'get' ? api.get(path, body ?? {}) : api.post(path, body)
+    },
+  )
 })

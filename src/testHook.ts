@@ -8,6 +8,7 @@ import '@/qorcommon/pay/payTestHook'
 import '@/routes/my/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
+import '@/tourTestHook'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}

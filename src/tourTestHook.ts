@@ -1,0 +1,84 @@
+import { registerTestHook } from '@/testHook'
+import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
+import { PageRoute } from '@/qorcommon/navigator/Route'
+import { loadRouteTables, QorRouter } from '@/QorRouter'
+
+interface WireClass {
+  fromJson(json: unknown): unknown
+}
+
+// The records pages take as arguments, loaded only when a tour asks for one.
+const models: Record<string, () => Promise<WireClass>> = {
+  BlindBoxPageMore: async () => (await import('@/routes/blind_box/model/BlindBoxPageMore')).BlindBoxPageMore,
+  BlindBoxDetailMore: async () =>
+    (await import('@/routes/commodity/model/BlindBoxDetailMore')).BlindBoxDetailMore,
+  Children: async () => (await import('@/routes/blind_box/model/Children')).Children,
+  CurrentUserCanExchange: async () =>
+    (await import('@/routes/blind_box/exchange_market/models/exchange_market')).CurrentUserCanExchange,
+  MarketCard: async () =>
+    (await import('@/routes/blind_box/exchange_market/models/exchange_market')).MarketCard,
+  QorGoodsHomeCategoryModel: async () =>
+    (await import('@/routes/goods/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
+  QorLocationModel: async () => (await import('@/model/QorLocationModel')).QorLocationModel,
+  ConsignProduct: async () => (await import('@/routes/consignment/model/ConsignProduct')).ConsignProduct,
+  ChatSession: async () => (await import('@/routes/my/model/message/ChatSession')).ChatSession,
+  QorOrderPrePayModel: async () =>
+    (await import('@/routes/pay/model/QorOrderPrePayModel')).QorOrderPrePayModel,
+  UserOrderCommodityVO: async () =>
+    (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
+  QorMyOrderCommodity: async () =>
+    (await import('@/routes/my/order/model/QorMyOrderListModel')).QorMyOrderCommodity,
+}
+
+/**
+ * Arguments written as JSON by a browser test, made into what pages are handed:
+ * `{ $model: name, json }` becomes that record, `{ $fn: true }` a callback that does nothing.
+ */
+async function revive(value: unknown): Promise<unknown> {
+  if (Array.isArray(value)) return Promise.all(value.map(revive))
+  if (typeof value !== 'object' || value === null) return value
+  const v = value as Record<string, unknown>
+  if (v.$fn === true) return () => undefined
+  if (typeof v.$model === 'string') {
+    const load = models[v.$model]
+    if (!load) throw new Error(`no record type ${v.$model}`)
+    return (await load()).fromJson(v.json)
+  }
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = await revive(x)
+  return out
+}
+
+// testHook.ts imports this module, so register once both have finished loading.
+queueMicrotask(() => {
+  /** Every name the route table and the page factory build a page for. */
+  registerTestHook('tourRoutes', async () => {
+    await loadRouteTables()
+    return [...new Set([...QorRouter.namedRoutes, ...QorRouter.factoryRoutes])]
+  })
+  /** Opens a page as the app's router does, under its name, with revived arguments. */
+  registerTestHook('tourPush', async (name: string, args?: unknown) => {
+    await loadRouteTables()
+    const params = await revive(args)
+    const navigator = RoutesGlobalKey.navigatorKey.currentState
+    void navigator?.push(new PageRoute(QorRouter._getPage(name, params), { name, arguments: params }))
+  })
+  /** Raises a message toast that stays until dismissed, as a failed request would show one. */
+  registerTestHook('showToast', async (message: string) => {
+    const { QorToast } = await import('@/qorcommon/QorToast')
+    QorToast.show(message, { duration: 0, animated: false })
+  })
+  /** Where the app's own web pages and API live, for arguments that carry an address. */
+  registerTestHook('webRoots', async () => {
+    const { Constant } = await import('@/constant/Constant')
+    return { h5: Constant.H5_BASE_URL, api: Constant.API_BASE_URL }
+  })
+  /** The reply body of one request through the app's API client (with the session it holds). */
+  registerTestHook(
+    'apiData',
+    async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
+      const { api } = await import('@/qorcommon/QorRequestbasemanager')
+      return method === 'get' ? api.get(path, body ?? {}) : api.post(path, body)
+    },
+  )
+})

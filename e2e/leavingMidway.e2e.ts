@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, DEMO, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, DEMO, type JournalEntry } from './fixtures'
 
 const CREATE = '/prod-api/app/api/app/order/create'
 const PAY = '/prod-api/app/api/app/pay'
@@ -44,6 +44,7 @@ async function expectNothingFollowed(page: Page, journal: () => Promise<JournalE
   await expect(cashier(page)).toHaveCount(0)
   await expect(loading(page)).toHaveCount(0)
   expect(calls(await journal(), PAY)).toHaveLength(0)
+  expect(await toastTexts(page)).toEqual([])
 }
 
 test.describe('leaving while "提交订单"/"立即支付"/"确认支付" is on its way', () => {
@@ -82,6 +83,7 @@ test.describe('leaving while "提交订单"/"立即支付"/"确认支付" is on 
     await expect(cabinet).toBeVisible()
     // The overlay went with the page it belonged to.
     await expect(loading(page)).toHaveCount(0)
+    await recordToastTexts(page)
     const answer = await create.release()
 
     await expectUnpaidInMyOrders(page, answer)
@@ -120,6 +122,7 @@ test.describe('leaving while "提交订单"/"立即支付"/"确认支付" is on 
     await page.goBack()
     await expect(page.locator('.confirm')).toHaveCount(0)
     await expect(loading(page)).toHaveCount(0)
+    await recordToastTexts(page)
     const answer = await create.release()
 
     await expectUnpaidInMyOrders(page, answer)
@@ -147,6 +150,7 @@ test.describe('leaving while "提交订单"/"立即支付"/"确认支付" is on 
     await expect(sheet).toHaveCount(0)
     await expect(cart).toBeVisible()
     await expect(loading(page)).toHaveCount(0)
+    await recordToastTexts(page)
     const answer = await create.release()
 
     await expectUnpaidInMyOrders(page, answer)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, SECOND, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, SECOND, type JournalEntry } from './fixtures'
 
 const CONSIGN = '/prod-api/app/api/app/consign'
 const PNG = Buffer.from(
@@ -216,6 +216,7 @@ test('leaving while "发布" uploads its pictures: nothing is published and noth
   await page.goBack()
   await expect(form).toHaveCount(0)
   await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0)
+  await recordToastTexts(page)
   const uploaded = page.waitForResponse('**/prod-api/file/uploads')
   open()
   await uploaded
@@ -226,5 +227,5 @@ test('leaving while "发布" uploads its pictures: nothing is published and noth
   await expect(listings.locator('.van-nav-bar__title')).toHaveText('我发布的')
   await expect(listings.getByText('蓝色监狱 凪 手办')).toHaveCount(0)
   expect(await bodies(journal, '/publish')).toHaveLength(0)
-  await expect(toast(page, '发布成功')).toHaveCount(0)
+  expect(await toastTexts(page)).toEqual([])
 })

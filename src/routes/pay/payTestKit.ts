@@ -54,7 +54,7 @@ export interface PayWorld {
  * `pay` (default: order 9001 on WeChat Pay, WeChat's parameters).
  */
 export async function payWorld(
-  o: { create?: (r: Recorded) => Response | Promise<Response>; pay?: (r: Recorded) => Response } = {},
+  o: { create?: (r: Recorded) => Response | Promise<Response>; pay?: (r: Recorded) => Response | Promise<Response> } = {},
 ): Promise<PayWorld> {
   const log: string[] = []
   const wxPay = vi.fn<WeChatSdk['pay']>(async () => (log.push('wx.pay'), true))

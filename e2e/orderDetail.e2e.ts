@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, type JournalEntry } from './fixtures'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -206,4 +206,41 @@ test('a saved evaluation reads as text: read-only, in the text colour', async ({
   expect(await textContrast(comment)).toBeGreaterThanOrEqual(4.5)
   await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('saved-evaluation.png'), animations: 'disabled' })
+})
+
+test('leaving the evaluation while it saves: no toast, and My orders beneath stays where it was', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.locator('.qor-my-page').getByText('全部', { exact: true }).click()
+  await tab(page, '已完成').click()
+  await card(page, 'DD770003').getByRole('button', { name: '去评价' }).click()
+  const form = visible(page.locator('.evaluate'))
+  await form.getByPlaceholder('说说您的感受吧').fill('很好')
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route('**/prod-api/app/api/app/order/comment/save', async (route) => {
+    held()
+    await gate
+    await route.continue()
+  })
+  await form.getByRole('button', { name: '提交评价' }).click()
+  await reached
+  await page.goBack()
+  await expect(page.locator('.evaluate')).toHaveCount(0)
+  await recordToastTexts(page)
+  const saved = page.waitForResponse('**/prod-api/app/api/app/order/comment/save')
+  open()
+  expect(((await (await saved).json()) as { code: number }).code).toBe(200)
+
+  // A reload of the tab answers after the save's own steps would have run.
+  const reloaded = page.waitForResponse('**/app/api/app/user/order/v2/page?**')
+  await tab(page, '全部').click()
+  await reloaded
+  await expect(page.locator('.my-orders').locator('visible=true')).toBeVisible()
+  expect(await toastTexts(page)).toEqual([])
 })

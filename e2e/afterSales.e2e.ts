@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, type JournalEntry } from './fixtures'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -148,4 +148,52 @@ test('After-sales: choosing lines, the return form with pictures, the detail, ca
   await expect(detail.getByTestId('as-state')).toContainText('拒绝原因：该商品不支持售后退款')
   await expect(detail.getByTestId('as-state')).toContainText('无图片')
   await expect(detail.getByRole('button', { name: '重新发起' })).toBeVisible()
+})
+
+test('leaving the return form while its pictures go up: the application is not filed, nothing shows beneath', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.locator('.qor-my-page .entry', { hasText: '待收货/自提' }).click()
+  await visible(page.locator('[data-order-code="DD770008"]')).getByRole('button', { name: '申请售后' }).click()
+  const chooser = page.getByTestId('choose-after-sales')
+  await chooser.locator('.choose__mark').nth(0).click()
+  await chooser.getByRole('button', { name: '下一步' }).click()
+  const form = visible(page.locator('.refund-form'))
+  const line = form.getByTestId('refund-line').first()
+  await line.getByRole('button', { name: /退款原因/ }).click()
+  await pick(page, '退款原因', '质量问题')
+  const chosen = page.waitForEvent('filechooser')
+  await line.getByRole('button', { name: '添加图片' }).click()
+  await (await chosen).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+  await expect(line.getByTestId('refund-picture')).toHaveCount(1)
+
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route('**/prod-api/file/uploads', async (route) => {
+    held()
+    await gate
+    await route.continue()
+  })
+  await form.getByRole('button', { name: '提交' }).click()
+  await reached
+  await page.goBack()
+  await expect(page.locator('.refund-form')).toHaveCount(0)
+  await recordToastTexts(page)
+  const uploaded = page.waitForResponse('**/prod-api/file/uploads')
+  open()
+  await uploaded
+
+  // Once the after-sales tab has loaded, a filing would long have gone and its page opened.
+  await hook(page, 'pushNamed', 'app://myOrderPage', 5)
+  await expect(tab(page, '售后')).toHaveAttribute('aria-selected', 'true')
+  await expect(visible(page.getByTestId('apply-card')).first()).toBeVisible()
+  expect(calls(await journal(), '/app/api/app/after/sales/add')).toHaveLength(0)
+  await expect(page.getByText('提交成功!')).toHaveCount(0)
+  expect(await toastTexts(page)).toEqual([])
 })

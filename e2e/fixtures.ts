@@ -65,6 +65,22 @@ export const THIRD = { tel: '13600136000', password: 'swap2468', name: '换换�
 /** The toast showing `text`. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
+/** From now on, the text of every toast the page shows, however briefly. */
+export async function recordToastTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast__text')) {
+        const text = t.textContent ?? ''
+        if (text !== '' && (t as HTMLElement).closest('.van-toast')?.checkVisibility() && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+/** What `recordToastTexts` has seen so far. */
+export const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
 /** Fills the open password login page and logs in. */
 export async function passwordLogIn(page: Page, who: { tel: string; password: string }): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(who.tel)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, SECOND, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, SECOND, type JournalEntry } from './fixtures'
 
 const CONSIGN = '/prod-api/app/api/app/consign'
 const PNG = Buffer.from(
@@ -190,4 +190,42 @@ test('listing an item: each check in order, the drawer, the price, one upload, p
   ])
   await search.getByRole('button', { name: '取消' }).click()
   await expect(search).toHaveCount(0)
+})
+
+test('leaving while "发布" uploads its pictures: nothing is published and nothing shows over the market', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page, SECOND)
+  const form = await openForm(page)
+  await fillAll(page, form, '蓝色监狱 凪 手办')
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route('**/prod-api/file/uploads', async (route) => {
+    held()
+    await gate
+    await route.continue()
+  })
+  await form.getByRole('button', { name: '发布' }).click()
+  await reached
+  await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveText('处理中...')
+  await page.goBack()
+  await expect(form).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0)
+  await recordToastTexts(page)
+  const uploaded = page.waitForResponse('**/prod-api/file/uploads')
+  open()
+  await uploaded
+
+  // My listings hold nothing of it by the time they have loaded.
+  await hook(page, 'pushNamed', 'app://myConsignmentPublishListPage', { initialTabIndex: 0 })
+  const listings = page.locator('.qor-consign-tabs')
+  await expect(listings.locator('.van-nav-bar__title')).toHaveText('我发布的')
+  await expect(listings.getByText('蓝色监狱 凪 手办')).toHaveCount(0)
+  expect(await bodies(journal, '/publish')).toHaveLength(0)
+  expect(await toastTexts(page)).toEqual([])
 })

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, openAgreed, logInFromMyTab, toast, SECOND, THIRD } from './fixtures'
+import { test, expect, openAgreed, logInFromMyTab, longPress, toast, SECOND, THIRD } from './fixtures'
 
 const mine = (page: Page) => page.locator('.my-exchange').last()
 
@@ -144,4 +144,29 @@ test('C refuses an application; B cancels the other by a long press', async ({ p
   await page.getByRole('button', { name: '确定取消' }).click()
   await expect(toast(page, '已取消申请')).toBeVisible()
   await expect(cards.filter({ hasText: '已取消申请' })).toHaveCount(1)
+})
+
+test('B cancels an application A has just agreed to: the server’s reason, and the cards as they now are', async ({
+  page,
+  standIn,
+  browser,
+}) => {
+  const b = await myExchanges(browser, standIn.url, SECOND)
+  await mine(b).getByRole('tab', { name: '我申请的' }).click()
+  const cards = mine(b).getByTestId('my-application')
+  const pending = cards.filter({ hasText: '已向ta发出互换申请,请耐心等待' })
+  await expect(pending).toHaveCount(2)
+
+  // A agrees while B's list still shows the application waiting.
+  await openMyExchanges(page, standIn.url)
+  await readyToAgree(page)
+  await page.getByRole('button', { name: '同意交换' }).click()
+  await expect(page.getByRole('dialog', { name: '恭喜交换成功' })).toBeVisible()
+
+  await longPress(b, pending.first())
+  await b.getByRole('button', { name: '确定取消' }).click()
+  await expect(toast(b, '该申请不能取消')).toBeVisible()
+  await expect(toast(b, '取消失败，请稍后再试')).toHaveCount(0)
+  await expect(pending).toHaveCount(0)
+  await expect(cards.filter({ hasText: '恭喜你，交换成功！可在"我的痛柜"中查看' })).toHaveCount(1)
 })

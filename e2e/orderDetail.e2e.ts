@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, type JournalEntry } from './fixtures'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -156,4 +156,91 @@ test('My orders: the after-sales tab, and evaluating one item and one of three',
   await expect(items.nth(1).getByRole('button')).toHaveText('查看评价')
   await expect(items.nth(0).getByRole('button')).toHaveText('去评价')
   await expect(items.nth(2).getByRole('button')).toHaveText('去评价')
+})
+
+/** The contrast of an element's text against the nearest background drawn behind it. */
+async function textContrast(l: Locator): Promise<number> {
+  return l.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const fill = getComputedStyle(el).webkitTextFillColor
+    const fg = rgb(fill && !fill.includes('rgba(0, 0, 0, 0)') ? fill : getComputedStyle(el).color)
+    let n: Element | null = el
+    let bg = [255, 255, 255]
+    while (n) {
+      const c = rgb(getComputedStyle(n).backgroundColor)
+      if (c.length === 3 || (c.length === 4 && c[3]! > 0)) {
+        bg = c.slice(0, 3)
+        break
+      }
+      n = n.parentElement
+    }
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a)
+    return (hi! + 0.05) / (lo! + 0.05)
+  })
+}
+
+test('a saved evaluation reads as text: read-only, in the text colour', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.locator('.qor-my-page').getByText('全部', { exact: true }).click()
+  await tab(page, '已完成').click()
+  const one = card(page, 'DD770003')
+  await one.getByRole('button', { name: '去评价' }).click()
+  const form = visible(page.locator('.evaluate'))
+  await form.getByPlaceholder('说说您的感受吧').fill('包装很用心，挂件做工精细')
+  await form.getByRole('button', { name: '提交评价' }).click()
+  await expect(form).toHaveCount(0)
+
+  await one.getByRole('button', { name: '查看评价' }).click()
+  const comment = form.getByPlaceholder('说说您的感受吧')
+  await expect(comment).toHaveValue('包装很用心，挂件做工精细')
+  await expect(comment).not.toBeEditable()
+  await expect(comment).toBeEnabled()
+  expect(await textContrast(comment)).toBeGreaterThanOrEqual(4.5)
+  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('saved-evaluation.png'), animations: 'disabled' })
+})
+
+test('leaving the evaluation while it saves: no toast, and My orders beneath stays where it was', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.locator('.qor-my-page').getByText('全部', { exact: true }).click()
+  await tab(page, '已完成').click()
+  await card(page, 'DD770003').getByRole('button', { name: '去评价' }).click()
+  const form = visible(page.locator('.evaluate'))
+  await form.getByPlaceholder('说说您的感受吧').fill('很好')
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route('**/prod-api/app/api/app/order/comment/save', async (route) => {
+    held()
+    await gate
+    await route.continue()
+  })
+  await form.getByRole('button', { name: '提交评价' }).click()
+  await reached
+  await page.goBack()
+  await expect(page.locator('.evaluate')).toHaveCount(0)
+  await recordToastTexts(page)
+  const saved = page.waitForResponse('**/prod-api/app/api/app/order/comment/save')
+  open()
+  expect(((await (await saved).json()) as { code: number }).code).toBe(200)
+
+  // A reload of the tab answers after the save's own steps would have run.
+  const reloaded = page.waitForResponse('**/app/api/app/user/order/v2/page?**')
+  await tab(page, '全部').click()
+  await reloaded
+  await expect(page.locator('.my-orders').locator('visible=true')).toBeVisible()
+  expect(await toastTexts(page)).toEqual([])
 })

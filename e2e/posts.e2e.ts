@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, openAgreed } from './fixtures'
+import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts } from './fixtures'
 
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
 const PNG = Buffer.from(
@@ -101,4 +101,43 @@ test('a draft: saved from the editor into the drafts, published from there, then
   const mine = page.locator('.qor-my-group-main-page')
   await expect(mine.getByText('先存个草稿')).toBeVisible()
   await expect(mine.getByText('草稿箱(0)')).toBeVisible()
+})
+
+test('leaving the editor while its first picture goes up: nothing more is sent, nothing shows over the feed', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  const editor = await openEditor(page, standIn.url)
+  await pickTwo(page, editor)
+  await editor.getByPlaceholder('添加标题').fill('我的新谷子')
+  await editor.getByPlaceholder('写点什么和大家分享...').fill('今天到货啦')
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route('**/prod-api/file/upload', async (route) => {
+    held()
+    await gate
+    await route.continue()
+  })
+  await editor.getByRole('button', { name: '发布' }).click()
+  await reached
+  await page.goBack()
+  await expect(editor).toHaveCount(0)
+  // The overlay went with the editor (well before the held upload would give up, after 10 s).
+  await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0, { timeout: 3000 })
+  await recordToastTexts(page)
+  const uploaded = page.waitForResponse('**/prod-api/file/upload')
+  open()
+  await uploaded
+
+  // By the time the drafts have loaded, a second upload and the post would long have gone.
+  const drafts = page.waitForResponse((r) => r.request().postData()?.includes('"status":"0"') === true)
+  await hook(page, 'pushNamed', 'app://myGroupDraftListPage')
+  await drafts
+  const sent = await journal()
+  expect(sent.filter((e) => e.url === '/prod-api/file/upload')).toHaveLength(1)
+  expect(sent.filter((e) => e.url === `${CIRCLE}/publish`)).toHaveLength(0)
+  expect(await toastTexts(page)).toEqual([])
 })

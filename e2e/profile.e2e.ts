@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
+import { test, expect, hook, openAgreed, recordToastTexts, toastTexts, type JournalEntry, nth } from './fixtures'
 
 const DEMO_TEL = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -238,4 +238,35 @@ test('price-cut pages, opened by name: the listings, the refused demonstration o
   await share.getByText('交换记录', { exact: true }).click()
   await expect(page.locator('.van-nav-bar__title').filter({ hasText: '交换记录' })).toBeVisible()
   expect((await hook<string[]>(page, 'routes')).slice(1)).toEqual(['app://myShare', ''])
+})
+
+test('leaving the personal information while "保存" is on its way: the save still counts, no toast on "我的"', async ({
+  page,
+  standIn,
+}) => {
+  await logInFromMyTab(page, standIn.url)
+  await page.getByTestId('my-user-card').click()
+  const info = top(page, '.person-info')
+  await expect(info.getByPlaceholder('输入一下昵称吧')).toHaveValue('谷子收藏家')
+  await info.getByPlaceholder('输入一下昵称吧').fill('新昵称')
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held!: () => void
+  const reached = new Promise<void>((r) => (held = r))
+  await page.route(`**${API}/app/api/app/user`, async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue()
+    held()
+    await gate
+    await route.continue()
+  })
+  await info.getByRole('button', { name: '保存' }).click()
+  await reached
+  await page.goBack()
+  await expect(page.locator('.person-info')).toHaveCount(0)
+  await recordToastTexts(page)
+  open()
+
+  // The card shows the saved name once the save has been stored: its toast would have come first.
+  await expect(page.getByTestId('my-user-card')).toContainText('新昵称')
+  expect(await toastTexts(page)).toEqual([])
 })

@@ -13,6 +13,27 @@ interface Current {
 let current: Current | null = null
 allowMultipleToast(false)
 
+/** What toasts shown on behalf of a page need of it (a build context has both). */
+export interface ToastPage {
+  /** False once the page has left the stack. */
+  alive(): boolean
+  /** Aborted when the page leaves the stack. */
+  signal: AbortSignal
+}
+
+/** Toasts shown on behalf of a page. */
+export interface PageToast {
+  /** Shows nothing once the page has gone: the text would land on the page beneath. */
+  show(message: string, options?: { duration?: number; position?: ToastPosition }): void
+  /** The overlay belongs to the page: not opened once it has gone, closed when it goes. */
+  showLoading(message?: string): void
+  /** Closes the page's own overlay only. */
+  dismissLoading(): void
+}
+
+// One closer per page, so a page that opens its overlay again adds no second listener.
+const closers = new WeakMap<AbortSignal, () => void>()
+
 /** One toast at a time, centred, 2 s unless told otherwise; a new one replaces the old. */
 export const QorToast = {
   show(
@@ -69,6 +90,29 @@ export const QorToast = {
   dismiss(): void {
     closeToast(true)
     current = null
+  },
+
+  /** Toasts and the loading overlay of `page`: they go with it. */
+  forPage(page: ToastPage): PageToast {
+    const owner = page.signal
+    return {
+      show(message, options) {
+        if (page.alive()) QorToast.show(message, options)
+      },
+      showLoading(message) {
+        if (!page.alive()) return
+        QorToast.showLoading(message, owner)
+        let close = closers.get(owner)
+        if (!close) {
+          close = () => QorToast.dismissLoadingOf(owner)
+          closers.set(owner, close)
+        }
+        owner.addEventListener('abort', close, { once: true })
+      },
+      dismissLoading() {
+        QorToast.dismissLoadingOf(owner)
+      },
+    }
   },
 
   get loadingShown(): boolean {

@@ -63,4 +63,28 @@ describe('submit', () => {
     expect(failed).toHaveBeenCalledExactlyOnceWith(thrown)
     expect(show).not.toHaveBeenCalled()
   })
+
+  describe("a page's button", () => {
+    const gone = { alive: () => false, signal: AbortSignal.abort() }
+    const here = { alive: () => true, signal: new AbortController().signal }
+    it.each([
+      ['a success, the page there', here, () => envelope({ id: 1 }, 200, '操作成功'), ['操作成功'], 1],
+      ['a success, the page gone', gone, () => envelope({ id: 1 }, 200, '操作成功'), [], 1],
+      ['a refusal, the page gone', gone, () => envelope(null, 500, '不行'), [], 0],
+      ['a failure, the page gone', gone, () => new HttpResponse('oops', { status: 500 }), [], 0],
+    ])('%s', async (_name, page, reply, shown, oks) => {
+      const show = toasts()
+      onApi('post', PATH, reply)
+      const onOk = vi.fn()
+      await submit(useBusy(), () => api.call('POST', PATH), {
+        page,
+        fallback: 'x',
+        done: (r) => r.msg ?? '好',
+        onOk,
+      })
+      expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
+      // What the server took still takes effect.
+      expect(onOk).toHaveBeenCalledTimes(oks)
+    })
+  })
 })

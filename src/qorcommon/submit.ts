@@ -1,5 +1,6 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { QorToast, type ToastPosition } from '@/qorcommon/QorToast'
+import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { Busy } from '@/qorcommon/useBusy'
 
 /** The toast after a request that got no readable reply. */
@@ -11,8 +12,15 @@ export function msgOr(msg: string | null | undefined, fallback: string): string 
 }
 
 export interface SubmitOptions<T> {
+  /**
+   * The page of the button: once it has gone, none of the toasts below is shown (they would land
+   * on the page beneath); `onOk` still runs, as the server took the request.
+   */
+  page?: ToastPage
   /** The refusal toast when the server sent no text. */
   fallback: string
+  /** The success toast, shown before `onOk` runs. */
+  done?: string | ((reply: QorApiCommonResponse<T>) => string)
   /** The toast when no reply could be read (default "操作失败，请稍后再试"), or what to do instead of a toast. */
   failed?: string | ((error: unknown) => void)
   /** Toast duration (default 2 s). */
@@ -35,7 +43,8 @@ export async function submit<T>(
   request: () => Promise<QorApiCommonResponse<T>>,
   o: SubmitOptions<T>,
 ): Promise<boolean> {
-  const toast = (text: string) => QorToast.show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
+  const show = o.page ? QorToast.forPage(o.page).show : QorToast.show
+  const toast = (text: string) => show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
   const done = await busy.run(async () => {
     try {
       const reply = await request()
@@ -43,9 +52,11 @@ export async function submit<T>(
         toast(msgOr(reply.msg, o.fallback))
         return false
       }
+      if (o.done !== undefined) toast(typeof o.done === 'string' ? o.done : o.done(reply))
       await o.onOk?.(reply)
       return true
     } catch (e) {
+      QorLogger.log(e instanceof Error ? e.message : String(e))
       if (typeof o.failed === 'function') o.failed(e)
       else toast(o.failed ?? FAILED_TEXT)
       return false

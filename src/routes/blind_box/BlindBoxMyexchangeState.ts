@@ -179,17 +179,24 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   ctx.signal.addEventListener('abort', stopAll)
 
   const ask = (message: string, confirm: string) => CommonWidgets.buildDialog(ctx, message, confirm, KEEP)
+  const toast = QorToast.forPage(ctx)
+
+  /** Reloads every tab shown so far. */
+  function reloadShown(): void {
+    if (shown.has(0)) void loadListings()
+    if (shown.has(1)) void applications.refresh()
+  }
 
   async function takeDown(l: QorMyPublished): Promise<void> {
     let reply
     try {
       reply = await takeDownListing(l.swap?.painCabinetId ?? '')
     } catch {
-      QorToast.show('请稍后再试...')
+      toast.show('请稍后再试...')
       return
     }
     if (!reply.ok) {
-      QorToast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
+      toast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
       return
     }
     if (l.swap) {
@@ -199,17 +206,17 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
         stops.delete(l.swap.id)
       }
     }
-    QorToast.show('已取消上架', SHORT)
+    toast.show('已取消上架', SHORT)
   }
 
   async function removeListing(l: QorMyPublished): Promise<void> {
     try {
       const reply = await deleteListing(l.swap?.id ?? '')
-      if (!reply.ok) return QorToast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
+      if (!reply.ok) return toast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
       void loadListings()
-      QorToast.show('已删除', SHORT)
+      toast.show('已删除', SHORT)
     } catch {
-      QorToast.show('请稍后再试', SHORT)
+      toast.show('请稍后再试', SHORT)
     }
   }
 
@@ -223,14 +230,23 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     const a = applicationAction(trigger, app.status)
     if (!app.id || (await ask(a.message, a.confirm)) !== true || !ctx.alive()) return
     const id = app.id
+    const failed = a.run === 'cancel' ? '取消失败，请稍后再试' : '删除失败，请稍后再试'
+    let reply
     try {
-      const reply = await (a.run === 'cancel' ? cancelApplication(id) : deleteApplication(id))
-      if (!reply.ok) throw new QorRefusedError(reply.code, reply.msg)
-      void applications.refresh()
-      QorToast.show(a.run === 'cancel' ? '已取消申请' : '删除成功', SHORT)
+      reply = await (a.run === 'cancel' ? cancelApplication(id) : deleteApplication(id))
     } catch {
-      QorToast.show(a.run === 'cancel' ? '取消失败，请稍后再试' : '删除失败，请稍后再试', SHORT)
+      toast.show(failed, SHORT)
+      return
     }
+    // A refusal means the application changed meanwhile (the owner agreed, say): say why, and show
+    // the lists as they now are.
+    if (!reply.ok) {
+      toast.show(msgOr(reply.msg, failed), SHORT)
+      reloadShown()
+      return
+    }
+    void applications.refresh()
+    toast.show(a.run === 'cancel' ? '已取消申请' : '删除成功', SHORT)
   }
 
   /** "互换集市" of a menu: the series page of the item, when it has its series and franchise. */

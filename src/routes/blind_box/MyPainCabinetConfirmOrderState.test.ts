@@ -7,7 +7,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '@/routes/pay/payTestKit'
 import { CabinetPaths } from './api'
 import { Children } from './model/Children'
-import { addressLine, useMyPainCabinetConfirmOrder } from './MyPainCabinetConfirmOrderState'
+import { addressLine, priceText, useMyPainCabinetConfirmOrder } from './MyPainCabinetConfirmOrderState'
 import { scopedRunner } from '../../../test/scopes'
 
 const inScope = scopedRunner()
@@ -183,5 +183,17 @@ describe('the ship-out order: submitting', () => {
 describe('address line', () => {
   it('drops every blank and absent part', () => {
     expect(addressLine(QorLocationModel.fromJson({ provinceName: '广东 省', cityName: null, detail: ' 1号\t楼 ' }))).toBe('广东省1号楼')
+  })
+})
+
+describe('goods prices on the ship-out order', () => {
+  // The goods' own prices: the number's shortest text, a whole one with ".0"; the freight alone carries "￥".
+  it.each<[number | null, string]>([
+    [29.9, '29.9'],
+    [30, '30.0'],
+    [0.1, '0.1'],
+    [null, ''],
+  ])('%s shows as "%s"', (price, text) => {
+    expect(priceText(price)).toBe(text)
   })
 })

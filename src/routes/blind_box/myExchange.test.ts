@@ -126,6 +126,28 @@ describe('my exchanges: loading', () => {
   })
 })
 
+describe('my applications: cancelling', () => {
+  it.each<[string, () => Response | null, string, number]>([
+    ['taken', () => envelope(true), '已取消申请', 2],
+    // The owner agreed meanwhile: the server's reason, and the cards as they now are.
+    ['refused with a reason', () => envelope(null, 500, '该申请不能取消'), '该申请不能取消', 2],
+    ['refused without one', () => envelope(null, 500, null), '取消失败，请稍后再试', 2],
+    ['lost', () => null, '取消失败，请稍后再试', 1],
+  ])('%s: its toast, and the list reloaded when the application may have changed', async (_what, answer, text, loads) => {
+    const toasts = recordToasts()
+    const applications = onApi('get', MyExchangePaths.applications, () => page([{ id: 'A1', status: 0 }]))
+    const cancels = onApi('put', MyExchangePaths.cancel('A1'), () => answer() ?? Response.error())
+    vi.spyOn(CommonWidgets, 'buildDialog').mockResolvedValue(true)
+    const { ctx } = stubStack('mine')
+    const s = inScope(() => useBlindBoxMyexchange(ctx, { initialTabIndex: 1 }))
+    await vi.waitFor(() => expect(s.applications.items).toHaveLength(1))
+    await s.onApplication('menu', s.applications.items[0]!)
+    expect(cancels).toHaveLength(1)
+    expect(toasts.mock.calls).toEqual([[text, { duration: 1000 }]])
+    await vi.waitFor(() => expect(applications).toHaveLength(loads))
+  })
+})
+
 describe('applications received', () => {
   const open = (records: unknown[], answer: () => Response = () => envelope(true)) => {
     const toasts = recordToasts()

@@ -1,6 +1,7 @@
 import { effectScope } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { answeringContext } from '../../../test/navigator'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
 import { loginAs } from '../../../test/builders'
 import { Constant } from '@/constant/Constant'
@@ -189,15 +190,12 @@ describe('the publish form', () => {
     expect(pop).toHaveBeenCalledWith(expect.anything(), true)
   })
 
-  it.each([
-    ['refused', () => envelope(null, 500, '图片过大'), '图片过大'],
-    ['without a reply', () => HttpResponse.error(), '请稍后再试'],
-  ])('an upload %s stops the save and keeps the pictures picked', async (_label, answer, shown) => {
+  /** A form that passes every check, with one picture picked and point "徐汇寄售点". */
+  async function filledForm(ctx?: (made: BuildContext) => BuildContext) {
     serveStart()
-    const uploads = onApi('post', UploadPaths.many, answer)
-    const saves = onApi('post', ConsignPaths.publish)
-    const toast = vi.spyOn(QorToast, 'show')
-    const { s, push } = form(null, ['5'])
+    const made = answeringContext(['5'])
+    const scope = effectScope()
+    const s = scope.run(() => useQorConsignmentPublishPage(ctx ? ctx(made.ctx) : made.ctx, { productId: null }))!
     await s.start()
     s.picked.value = [{ file: new Blob(['x']), path: 'a.png', preview: 'blob:a' }]
     s.title.value = 't'
@@ -208,18 +206,45 @@ describe('the publish form', () => {
     await s.editPrice()
     expect(s.priceText.value).toBe('5.0')
     // The point sheet: a tap on its first row, then closed by a tap outside.
-    push.mockImplementationOnce((async (route: unknown) => {
+    made.push.mockImplementationOnce((async (route: unknown) => {
       const props = (route as { page: { props: { points: ShopVo[]; choose(p: ShopVo): void } } }).page.props
       props.choose(props.points[0]!)
       return undefined
     }) as () => Promise<unknown>)
     await s.choosePoint()
     expect(s.shopName.value).toBe('徐汇寄售点')
+    return s
+  }
+
+  it.each([
+    ['refused', () => envelope(null, 500, '图片过大'), '图片过大'],
+    ['without a reply', () => HttpResponse.error(), '请稍后再试'],
+  ])('an upload %s stops the save and keeps the pictures picked', async (_label, answer, shown) => {
+    const uploads = onApi('post', UploadPaths.many, answer)
+    const saves = onApi('post', ConsignPaths.publish)
+    const toast = vi.spyOn(QorToast, 'show')
+    const s = await filledForm()
     await s.save('1')
     expect(uploads).toHaveLength(1)
     expect(saves).toHaveLength(0)
     expect(texts(toast)).toContain(shown)
     expect(s.picked.value).toHaveLength(1)
+  })
+
+  it('left while its pictures go up, the listing is not sent and nothing shows over the page beneath', async () => {
+    const life = new AbortController()
+    const uploads = onApi('post', UploadPaths.many, () => {
+      life.abort()
+      return envelope([{ name: 'upload/a.png' }])
+    })
+    const saves = onApi('post', ConsignPaths.publish)
+    const s = await filledForm((ctx) => ({ ...ctx, alive: () => !life.signal.aborted, signal: life.signal }))
+    const toast = vi.spyOn(QorToast, 'show')
+    await s.save('1')
+    expect(uploads).toHaveLength(1)
+    expect(saves).toHaveLength(0)
+    expect(texts(toast)).toEqual([])
+    expect(QorToast.loadingShown).toBe(false)
   })
 })
 

@@ -31,10 +31,11 @@ export function useOrderActions(
     if (button.confirm && !(await confirm(ctx, button.confirm))) return false
     if (!ctx.alive()) return false
     return submit(guard, () => api.action(action, orderCode), {
+      page: ctx,
       fallback: LATER,
       duration: 1000,
-      failed: () => QorToast.show(LATER, { duration: 2000 }),
-      onOk: () => QorToast.show(button.done, { duration: 1000 }),
+      failed: () => QorToast.forPage(ctx).show(LATER, { duration: 2000 }),
+      done: button.done,
     })
   }
 

@@ -53,6 +53,7 @@ export function useLogOff(ctx: BuildContext) {
         return LoginApi.unregister()
       },
       {
+        page: ctx,
         fallback: '请稍后再试',
         onOk: async () => {
           await clearSession()
@@ -61,7 +62,7 @@ export function useLogOff(ctx: BuildContext) {
           void navigator.pushNamed('/', {})
         },
         failed: (e) => {
-          if (e instanceof NotLoggedIn) QorToast.show('请先登录', { duration: 1000 })
+          if (e instanceof NotLoggedIn) QorToast.forPage(ctx).show('请先登录', { duration: 1000 })
           else QorLogger.log(`注销账号失败${e instanceof Error ? e.message : String(e)}`)
         },
       },

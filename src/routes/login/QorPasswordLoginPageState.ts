@@ -43,6 +43,7 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
       busy,
       async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0')),
       {
+        page: ctx,
         fallback: LoginTexts.refused,
         onOk: async (reply) => {
           await storeAndAnnounce(loginUser(reply))

@@ -53,7 +53,7 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
     await submit(
       busy,
       async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(captcha.value), '1')),
-      { fallback: LoginTexts.failed, onOk: (reply) => signInAndRestartShell(ctx.navigator, loginUser(reply)) },
+      { page: ctx, fallback: LoginTexts.failed, onOk: (reply) => signInAndRestartShell(ctx.navigator, loginUser(reply)) },
     )
   }
 

@@ -11,10 +11,15 @@ import { useQorPersonInfoPage, type AvatarSource } from './QorPersonInfoPageStat
 import { MyPaths } from './api'
 
 async function open(avatarSource: AvatarSource = async () => null) {
-  const { ctx } = stubStack('app://personInfoPage')
+  return (await openLeavable(avatarSource)).page
+}
+
+/** The page, and `leave` that pops it as the back button does. */
+async function openLeavable(avatarSource: AvatarSource = async () => null) {
+  const { ctx, nav } = stubStack('app://personInfoPage')
   const page = effectScope().run(() => useQorPersonInfoPage(ctx, avatarSource))!
   await page.ready
-  return page
+  return { page, leave: () => nav.pop() }
 }
 
 function kEditUserCount() {
@@ -156,6 +161,41 @@ describe('saving', () => {
     expect(toasts.mock.calls).toEqual([[toast, { duration: 1000 }]])
     expect((await QorUserUtil.getLoginedUserInfo())!.nickname).toBe('旧名')
     expect(edits).not.toHaveBeenCalled()
+  })
+})
+
+describe('leaving the page while it saves', () => {
+  it.each([
+    ['accepted', () => envelope({ nickname: '新名' }, 200, '操作成功'), '新名'],
+    ['refused', () => envelope(null, 500, '昵称最少两个字符'), '旧名'],
+    ['lost', () => HttpResponse.text('down', { status: 502 }), '旧名'],
+  ])('%s: no toast lands on the page beneath; what the server took is still stored', async (_what, reply, stored) => {
+    const toasts = recordToasts()
+    await loginAs({ nickname: '旧名' })
+    const edits = kEditUserCount()
+    const { page, leave } = await openLeavable()
+    onApi('put', MyPaths.profile, () => {
+      leave()
+      return reply()
+    })
+    page.nickname.value = '新名'
+    await page.save()
+    expect(toasts).not.toHaveBeenCalled()
+    expect((await QorUserUtil.getLoginedUserInfo())!.nickname).toBe(stored)
+    expect(edits).toHaveBeenCalledTimes(stored === '新名' ? 1 : 0)
+  })
+
+  it('an avatar upload that fails after the page has gone says nothing', async () => {
+    const picked: AvatarSource = async () => ({ file: new Blob(['x'], { type: 'image/jpeg' }), name: 'a.jpg' })
+    const toasts = recordToasts()
+    await loginAs({ avatar: 'old.png' })
+    const { page, leave } = await openLeavable(picked)
+    onApi('post', MyPaths.avatar, () => {
+      leave()
+      return HttpResponse.text('down', { status: 500 })
+    })
+    await page.changeAvatar()
+    expect(toasts).not.toHaveBeenCalled()
   })
 })
 

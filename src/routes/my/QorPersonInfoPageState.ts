@@ -103,16 +103,13 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
         return saveProfile(sent)
       },
       {
+        page: ctx,
         fallback: TRY_LATER,
         duration: 1000,
-        failed: (e) => {
-          QorToast.show(TRY_LATER, { duration: 1000 })
-          QorLogger.log(e instanceof Error ? e.message : String(e))
-        },
-        onOk: async (reply) => {
-          QorToast.show(reply.msg || '保存成功', { duration: 1000 })
-          await storeSaved(sent, reply.data ?? {}, gender ?? null)
-        },
+        failed: TRY_LATER,
+        done: (reply) => reply.msg || '保存成功',
+        // Left meanwhile, the save still reaches the stored user.
+        onOk: (reply) => storeSaved(sent, reply.data ?? {}, gender ?? null),
       },
     )
   }
@@ -128,7 +125,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       address = reply.data
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
-      QorToast.show(TRY_LATER, { duration: 2000 })
+      QorToast.forPage(ctx).show(TRY_LATER, { duration: 2000 })
       return
     }
     if (ctx.alive()) avatarUrl.value = address

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, HttpResponse } from '../../../test/msw'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
@@ -271,5 +271,46 @@ describe('paying an existing order', () => {
     const w = await payWorld(answers)
     await payOrder(w.ctx, o)
     expect(w.log).toEqual(['loading 支付中...', ...middle, 'toast 支付失败，请稍后再试 2000', 'dismiss'])
+  })
+})
+
+describe('leaving the paying page mid-way', () => {
+  /** Answers the request only once the page has been popped. */
+  function heldUntilLeft(w: () => PayWorld, reply: () => Response) {
+    return async () => {
+      w().nav.pop()
+      await vi.waitFor(() => expect(w().ctx.alive()).toBe(false))
+      return reply()
+    }
+  }
+
+  it.each<[string, (w: () => PayWorld) => Parameters<typeof payWorld>[0], string[]]>([
+    ['while the create is on its way', (w) => ({ create: heldUntilLeft(w, () => envelope(createdOrder())) }), ['create']],
+    ['before a refusal of the create', (w) => ({ create: heldUntilLeft(w, () => envelope(null, 500, '库存不足')) }), ['create']],
+    ['while the payment request is on its way', (w) => ({ pay: heldUntilLeft(w, () => envelope(JSON.stringify(wxParams))) }), ['create', 'dismiss', 'pay']],
+  ])('%s: nothing more is sent, handed off or shown', async (_name, answers, seen) => {
+    let world: PayWorld | null = null
+    const w = await payWorld(answers(() => world!))
+    world = w
+    const before = { ...pendingPay }
+    await payShop(w)
+    // The overlay went with the page; the cart still hears of the attempt.
+    expect(w.log.filter((l) => l !== 'dismiss')).toEqual(['loading 支付中...', ...seen.filter((l) => l !== 'dismiss'), 'kCartChanged'])
+    expect(w.log.some((l) => l.startsWith('toast'))).toBe(false)
+    expect(w.wxPay).not.toHaveBeenCalled()
+    if (seen.includes('pay')) expect(w.pays).toHaveLength(1)
+    else {
+      expect(w.pays).toHaveLength(0)
+      expect(pendingPay).toEqual(before)
+    }
+  })
+
+  it('a page gone before the tap opens nothing', async () => {
+    const w = await payWorld()
+    w.nav.pop()
+    await vi.waitFor(() => expect(w.ctx.alive()).toBe(false))
+    await payShop(w)
+    expect(w.creates).toHaveLength(0)
+    expect(w.log).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
+import { QorToast, type PageToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
@@ -83,14 +83,23 @@ class Stop extends Error {
   }
 }
 
+/** The page went while the attempt was on its way: nothing more is sent, opened or shown. */
+class Gone extends Error {}
+
+function stayed(ctx: BuildContext): void {
+  if (!ctx.alive()) throw new Gone()
+}
+
 function errorText(v: PayVariant): string {
   return v.kind === 'new' ? v.texts.error : PayTexts.existingFailed
 }
 
-async function commitOrder(v: NewOrderVariant): Promise<PayTarget> {
+async function commitOrder(ctx: BuildContext, v: NewOrderVariant, toast: PageToast): Promise<PayTarget> {
   const body = v.body()
   const reply = await createOrder(body)
-  if (v.dismissOnReply) QorToast.dismissLoading()
+  if (v.dismissOnReply) toast.dismissLoading()
+  // The order has been made; left behind, it waits unpaid in the order list.
+  stayed(ctx)
   if (!reply.ok) throw new Stop(v.texts.refused(reply.msg), v.texts.afterCreateFailure)
   const answer = reply.data
   if (answer === null) throw new TypeError('order-create reply without data')
@@ -110,8 +119,9 @@ function existingTarget(v: ExistingOrderVariant): PayTarget {
   return { orderId: v.id, channel: v.payChannel, alipay: v.payChannel === 1 }
 }
 
-async function handOff(ctx: BuildContext, target: PayTarget, fallback: string): Promise<void> {
+async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, toast: PageToast): Promise<void> {
   const reply = await requestPayInfo(target.channel, target.orderId)
+  stayed(ctx)
   // A refused payment request reaches no SDK.
   if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))
   if (typeof reply.data !== 'string') throw new TypeError('payment parameters are not a text')
@@ -123,30 +133,34 @@ async function handOff(ctx: BuildContext, target: PayTarget, fallback: string): 
   if (typeof params !== 'object' || params === null)
     throw new TypeError('WeChat parameters are not an object')
   const sent = await QorWxUtil.pay(params as Record<string, unknown>, ctx)
-  if (!sent) QorToast.show(PayTexts.wxFailed, TOAST)
+  if (!sent) toast.show(PayTexts.wxFailed, TOAST)
 }
 
 /**
  * The one pay flow: overlay, create (or the existing order), pending order, payment parameters,
  * hand-off to the SDK of `ctx`'s page. Failures end in a toast; the outcome arrives later.
+ * The overlay and the toasts are the page's: once it has gone, no step follows and nothing shows.
  */
 export async function payOrder(ctx: BuildContext, v: PayVariant): Promise<void> {
-  QorToast.showLoading(PayTexts.paying)
+  if (!ctx.alive()) return
+  const toast = QorToast.forPage(ctx)
+  toast.showLoading(PayTexts.paying)
   try {
-    const target = v.kind === 'new' ? await commitOrder(v) : existingTarget(v)
-    if (!target.settled) await handOff(ctx, target, errorText(v))
+    const target = v.kind === 'new' ? await commitOrder(ctx, v, toast) : existingTarget(v)
+    if (!target.settled) await handOff(ctx, target, errorText(v), toast)
   } catch (e) {
+    if (e instanceof Gone) return
     if (e instanceof Stop) {
-      QorToast.show(e.text, TOAST)
+      toast.show(e.text, TOAST)
       const then = e.then
-      if (then) setTimeout(() => QorToast.show(then, TOAST), TOAST.duration)
+      if (then) setTimeout(() => toast.show(then, TOAST), TOAST.duration)
     } else {
       QorLogger.error(e)
-      QorToast.show(errorText(v), TOAST)
+      toast.show(errorText(v), TOAST)
     }
   } finally {
     if (v.kind === 'new') v.atEnd?.()
-    QorToast.dismissLoading()
+    toast.dismissLoading()
   }
 }
 

@@ -39,6 +39,8 @@ export const createdOrder = (fields: Record<string, unknown> = {}) => ({
 
 export interface PayWorld {
   ctx: BuildContext
+  /** The paying page's navigator: popping the page is the user leaving it. */
+  nav: Navigator
   /** Everything the user sees and the app emits, in order. */
   log: string[]
   wxPay: Mock<WeChatSdk['pay']>
@@ -52,7 +54,7 @@ export interface PayWorld {
  * `pay` (default: order 9001 on WeChat Pay, WeChat's parameters).
  */
 export async function payWorld(
-  o: { create?: (r: Recorded) => Response | Promise<Response>; pay?: (r: Recorded) => Response } = {},
+  o: { create?: (r: Recorded) => Response | Promise<Response>; pay?: (r: Recorded) => Response | Promise<Response> } = {},
 ): Promise<PayWorld> {
   const log: string[] = []
   const wxPay = vi.fn<WeChatSdk['pay']>(async () => (log.push('wx.pay'), true))
@@ -81,12 +83,15 @@ export async function payWorld(
 
   const nav = new Navigator((s) => QorRouter.onGenerateRoute(s))
   RoutesGlobalKey.navigatorKey.currentState = nav
+  // A page beneath, so the paying page can be left.
+  void nav.push(new PageRoute(pageSpec({ render: () => null })))
   const route = new PageRoute(pageSpec({ render: () => null }))
   void nav.push(route)
   const ctx = contextOf(nav, route)
 
   vi.spyOn(QorToast, 'showLoading').mockImplementation((t) => void log.push(`loading ${t}`))
   vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => void log.push('dismiss'))
+  vi.spyOn(QorToast, 'dismissLoadingOf').mockImplementation(() => void log.push('dismiss'))
   vi.spyOn(QorToast, 'show').mockImplementation(
     (t, opt) => void log.push(`toast ${t} ${opt?.duration ?? ''}`),
   )
@@ -100,7 +105,7 @@ export async function payWorld(
     log.push('pay')
     return o.pay ? o.pay(r) : envelope(JSON.stringify(wxParams))
   })
-  return { ctx, log, wxPay, aliPay, creates, pays }
+  return { ctx, nav, log, wxPay, aliPay, creates, pays }
 }
 
 /** Puts the browser SDKs back (for afterEach). */

@@ -106,7 +106,9 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   const debounce = useDebounce(300)
   const { busy, run } = useBusy()
 
-  const toast = (text: string, duration = 1000) => QorToast.show(text, { duration })
+  // The form's toasts and overlay are the page's: none lands on the page beneath.
+  const pageToast = QorToast.forPage(ctx)
+  const toast = (text: string, duration = 1000) => pageToast.show(text, { duration })
 
   /** A franchise page into the drawer (page 1 replaces it); true when it was read. */
   function readIps(reply: QorApiCommonResponse<QorGoodsHomeIPListModel>): QorGoodsHomeIPListModel | null {
@@ -283,9 +285,11 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       })
       if (problem) return toast(problem)
       if (!loaded.value) return toast(LATER)
-      QorToast.showLoading('处理中...', ctx)
+      pageToast.showLoading('处理中...')
       try {
         const refused = await uploadPicked()
+        // Left while the pictures went up: the listing itself is not sent.
+        if (!ctx.alive()) return
         if (refused !== null) return toast(refused)
         const reply = await consignApi.save(recordOf(status), status)
         if (!reply.ok) return toast(LATER)
@@ -297,7 +301,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       } catch {
         toast(LATER)
       } finally {
-        QorToast.dismissLoadingOf(ctx)
+        pageToast.dismissLoading()
       }
     })
   }

@@ -122,6 +122,23 @@ describe('saving a new post', () => {
     expect(s.title.value).toBe('t')
   })
 
+  it('left while its pictures go up: the rest is not uploaded, the post not sent, nothing shown beneath', async () => {
+    const toasts = recordToasts()
+    const { nav, s } = openEditor(null)
+    await pickFiles(s, 'a.png', 'b.png')
+    s.title.value = 't'
+    s.content.value = 'c'
+    const up = onApi('post', '/file/upload', () => {
+      nav.pop()
+      return envelope({ name: `${oss}u1.png`, url: `${oss}u1.png` })
+    })
+    const saved = onApi('post', SavePaths.publish)
+    await s.save(1)
+    expect(up).toHaveLength(1)
+    expect(saved).toHaveLength(0)
+    expect(toasts).not.toHaveBeenCalled()
+  })
+
   it('a second tap during a save does nothing; the strip holds at most six', async () => {
     recordToasts()
     const { s } = openEditor(null)

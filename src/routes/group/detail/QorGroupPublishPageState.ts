@@ -66,11 +66,14 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     }
   }
 
-  const toast = (text: string) => QorToast.show(text, { duration: 1000 })
+  // The editor's toasts and overlay are the page's: none lands on the page beneath.
+  const pageToast = QorToast.forPage(ctx)
+  const toast = (text: string) => pageToast.show(text, { duration: 1000 })
 
   /** Uploads what is still picked, one by one; each accepted picture moves to the kept ones. */
   async function uploadPicked(): Promise<string | null> {
     for (const p of [...picked.value]) {
+      if (!ctx.alive()) return null
       const reply = await uploadFile({ file: p.file, path: p.path })
       if (!reply.ok || !reply.data?.name) return reply.msg || PublishTexts.retry
       strip.settle([p], [Object.assign(QorImages.empty(), { originalUrl: reply.data.name })])
@@ -84,9 +87,11 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
       const problem = publishProblem({ pictures: count.value, title: title.value, content: content.value })
       if (problem) return toast(problem)
       if (!loaded.value) return toast(PublishTexts.retry)
-      QorToast.showLoading(PublishTexts.busy, ctx)
+      pageToast.showLoading(PublishTexts.busy)
       try {
         const refused = await uploadPicked()
+        // Left while the pictures went up: the post itself is not sent.
+        if (!ctx.alive()) return
         if (refused !== null) return toast(refused)
         const body = saveBody(id, title.value, content.value, kept.value, [])
         const reply = await api.call('POST', type === 1 ? SavePaths.publish : SavePaths.draft, body)
@@ -98,7 +103,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
       } catch {
         toast(PublishTexts.retry)
       } finally {
-        QorToast.dismissLoadingOf(ctx)
+        pageToast.dismissLoading()
       }
     })
   }

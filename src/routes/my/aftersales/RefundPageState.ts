@@ -65,7 +65,9 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
     products.map((p) => ({ status: null, reason: null, amount: lineTotal(p), remark: '', pictures: [] })),
   )
   const submitting = useBusy()
-  const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
+  // The form's toasts are the page's: none lands on the page beneath.
+  const pageToast = QorToast.forPage(ctx)
+  const toast = (text: string, duration = 2000) => pageToast.show(text, { duration })
 
   ctx.signal.addEventListener('abort', () => {
     for (const e of entries) for (const p of e.pictures) URL.revokeObjectURL(p.preview)
@@ -178,19 +180,21 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
           const application = applicationOf(line, entry)
           if (entry.pictures.length > 0) {
             const images = await upload(entry.pictures)
-            if (typeof images === 'string') return ctx.alive() ? toast(images) : undefined
+            // Left while the pictures went up: what is still unsent stays unsent.
+            if (!ctx.alive()) return
+            if (typeof images === 'string') return toast(images)
             application.applyImages = images
           }
           body.push(application)
         }
         if (body.length === 0) return toast('请选择商品')
         const reply = await api.addApplies(body)
-        if (!reply.ok) return ctx.alive() ? toast(msgOr(reply.msg, LATER)) : undefined
+        if (!reply.ok) return toast(msgOr(reply.msg, LATER))
         eventBus.emit(AppEvents.refreshMyAfterSalesApply)
         // Left meanwhile: the other pages hear of the change, and nothing is navigated.
         if (ctx.alive()) leave()
       } catch {
-        if (ctx.alive()) toast(LATER)
+        toast(LATER)
       }
     })
 

@@ -100,8 +100,11 @@ describe('the amount editor', () => {
   })
 })
 
-function openForm(products: UserOrderCommodityVO[], type: '1' | '2', answers: unknown[] = []) {
-  const { ctx, push } = answeringContext(answers)
+function openForm(products: UserOrderCommodityVO[], type: '1' | '2', answers: unknown[] = [], life?: AbortSignal) {
+  const made = answeringContext(answers)
+  const { push } = made
+  // With a life, the form's page goes when it aborts.
+  const ctx = life ? { ...made.ctx, alive: () => !life.aborted, signal: life } : made.ctx
   const scope = effectScope()
   const page = scope.run(() => useRefundPage(ctx, { products }, FORM_TWINS[type]))!
   return { page, push, ctx }
@@ -215,6 +218,26 @@ describe('the application forms', () => {
     await page.submit()
     expect(toasts).toHaveBeenCalledWith(text, { duration: 2000 })
     expect([adds.length, page.entries[0]!.pictures.length]).toEqual([0, 2])
+  })
+
+  it('left while the first line’s pictures go up: the next line’s are not sent, nor the application, nor a toast', async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    vi.mocked(pickImages).mockResolvedValue([new File(['a'], 'a.png')])
+    const life = new AbortController()
+    const uploads = onApi('post', UploadPaths.many, () => {
+      life.abort()
+      return envelope([{ name: 'http://f/1.png' }])
+    })
+    const adds = onApi('post', AfterSalesFormPaths.add, () => envelope(true))
+    const { page } = openForm([line(), line({ skuId: 'S601' })], '1', ['其他', '其他'], life.signal)
+    await page.selectReason(0)
+    await page.selectReason(1)
+    await page.pickPictures(0)
+    await page.pickPictures(1)
+    await page.submit()
+    expect([uploads.length, adds.length]).toEqual([1, 0])
+    expect(toasts).not.toHaveBeenCalled()
   })
 
   it('two quick taps file once; a refusal shows the server text and keeps the form', async () => {

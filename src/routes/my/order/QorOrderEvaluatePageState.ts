@@ -27,7 +27,9 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
   const commentText = ref('')
   const evaluateId = ref(item.evaluateId)
   const saving = useBusy()
-  const toast = (text: string) => QorToast.show(text, { duration: 2000 })
+  // The form's toasts are the page's: none lands on the page beneath.
+  const pageToast = QorToast.forPage(ctx)
+  const toast = (text: string) => pageToast.show(text, { duration: 2000 })
 
   const comment = computed({
     get: () => commentText.value,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { UserOrderVO } from './model/UserOrderVO'
-import { amountLine, bottomBand, pictureOf, secondLineOf, shipByDays, statusTextOf } from './orderCard'
+import { amountLine, bottomBand, pictureOf, secondLineOf, shipByDays, sidePrice, statusTextOf } from './orderCard'
 
 const NOW = dayjs('2026-03-10T12:00:00').valueOf()
 const ago = (ms: number) => dayjs(NOW - ms).format('YYYY-MM-DDTHH:mm:ss')
@@ -73,6 +73,16 @@ describe('order card texts', () => {
     ['paid order', { orderStatus: 3, orderType: '5', postage: 8 }, '实付 ￥2.5'],
   ])('amount line of an %s', (_, fields, line) => {
     expect(amountLine(order(fields))).toBe(line)
+  })
+
+  // Every amount of the card is the decimal's own text: no zeros added, none kept.
+  it.each([
+    ['one item: its unit price', { orderType: '0', userOrderCommodityVOList: [item({ unitPrice: '59.90' })] }, '￥59.9'],
+    ['one whole item', { orderType: '0', userOrderCommodityVOList: [item({ unitPrice: '10.00' })] }, '￥10'],
+    ['several: the items total', { orderType: '0', userOrderCommodityVOList: [item({ totalPrice: '130.90' }), item({ totalPrice: 0.1 })] }, '￥131'],
+    ['a ship-out order: none', { orderType: '5', userOrderCommodityVOList: [item()] }, ''],
+  ])('price beside the pictures, %s', (_, fields, text) => {
+    expect(sidePrice(order(fields))).toBe(text)
   })
 
   it.each([

@@ -58,6 +58,17 @@ export function shipByDays(orderTime: string | null, now: number): number {
   return left <= 0 ? 1 : Math.ceil(left / 86_400_000)
 }
 
+/**
+ * The price beside the pictures: "￥" and the one item's unit price, or the items total for several,
+ * as the decimal's own text; none for a ship-out order, whose goods are already paid.
+ */
+export function sidePrice(order: UserOrderVO): string {
+  if (order.orderType === '5') return ''
+  const items = itemsOf(order)
+  const amount = items.length === 1 ? items[0]!.unitPrice : itemsTotal(order)
+  return `￥${amount.toString()}`
+}
+
 /** What the card's amount line says. */
 export function amountLine(order: UserOrderVO): string {
   const unpaid = order.orderStatus === 0

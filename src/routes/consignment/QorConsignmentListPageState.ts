@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { useFeedList, type FeedCard } from '@/routes/group/widgets/useFeedList'
-import { FeedbackType } from '@/routes/group/widgets/feedback'
+import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
+import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { consignApi } from './api'
 import { ConsignProduct } from './model/ConsignProduct'
 

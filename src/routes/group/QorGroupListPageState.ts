@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { useFeedList, type FeedCard } from './widgets/useFeedList'
-import { FeedbackType } from './widgets/feedback'
+import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
+import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { groupApi } from './api'
 import { ValleyCirclePost } from './model/ValleyCirclePost'
 

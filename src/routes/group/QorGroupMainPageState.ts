@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { useFeedTab } from './widgets/useFeedTab'
+import { useFeedTab } from '@/qorwidgets/feed/useFeedTab'
 
 /** What the tab calls on its embedded feed. */
 export interface GroupFeedHandle {

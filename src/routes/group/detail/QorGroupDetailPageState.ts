@@ -7,9 +7,9 @@ import { groupApi } from '../api'
 import { ValleyCirclePost } from '../model/ValleyCirclePost'
 import { ValleyCircleComment } from '../model/ValleyCircleComment'
 import { ValleyCircleReply } from '../model/ValleyCircleReply'
-import { useCommentWriting } from './commentWriting'
-import { confirm } from '../widgets/confirm'
-import type { ThreadHandle } from './thread/threadTypes'
+import { useCommentWriting } from '@/qorwidgets/feed/commentWriting'
+import { confirm } from '@/qorwidgets/feed/confirm'
+import type { ThreadHandle } from '@/qorwidgets/feed/thread/threadTypes'
 
 export interface GroupDetailProps {
   id: number

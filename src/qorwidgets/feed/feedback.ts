@@ -3,7 +3,7 @@ import type { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { groupApi } from '../api'
+import { groupApi } from '@/routes/group/api'
 
 /** Kinds of content a feedback is about. */
 export const FeedbackType = { post: '0', consignment: '1', comment: '2', reply: '3' } as const

@@ -1,16 +1,16 @@
 import { effectScope } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { answeringContext } from '../../../../test/navigator'
-import { envelope, HttpResponse, onApi } from '../../../../test/msw'
-import { loginAs } from '../../../../test/builders'
+import { answeringContext } from '../../../test/navigator'
+import { envelope, HttpResponse, onApi } from '../../../test/msw'
+import { loginAs } from '../../../test/builders'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
-import { GroupPaths } from '../api'
-import { useQorGroupListPage } from '../QorGroupListPageState'
-import { feedBody, feedbackSections, sendFeedback, threadFeedbackBody, FeedbackTexts } from './feedback'
-import { toggleLike, type Likeable } from './likes'
+import { GroupPaths } from './api'
+import { useQorGroupListPage } from './QorGroupListPageState'
+import { feedBody, feedbackSections, sendFeedback, threadFeedbackBody, FeedbackTexts } from '@/qorwidgets/feed/feedback'
+import { toggleLike, type Likeable } from '@/qorwidgets/feed/likes'
 
 const reply = (code: number) => QorApiCommonResponse.fromJson({ code, msg: null, data: null })
 

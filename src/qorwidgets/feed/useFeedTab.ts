@@ -4,7 +4,7 @@ import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import type { PageTarget } from '@/routes/routeNames'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import type { GroupFeedHandle } from '../QorGroupMainPageState'
+import type { GroupFeedHandle } from '@/routes/group/QorGroupMainPageState'
 
 /** Where a feed tab's search bar and menu lead. */
 export interface FeedTabRoutes {

@@ -4,8 +4,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { loadDictionary } from '@/qorcommon/sysDictionary'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { toggleLike } from '../../widgets/likes'
-import { FeedbackTexts, sendFeedback, threadFeedbackBody, type FeedbackType } from '../../widgets/feedback'
+import { toggleLike } from '../likes'
+import { FeedbackTexts, sendFeedback, threadFeedbackBody, type FeedbackType } from '../feedback'
 import type { Envelope, Page, ThreadComment, ThreadReply } from './threadTypes'
 
 /** The long-press menu's choice: delete the entry (already confirmed) or a feedback code. */

@@ -26,6 +26,7 @@ export function useQorConsignmentListPage(ctx: BuildContext, props: ConsignmentL
     page: (current, title) => consignApi.page(current, title, props.currentUserFlag),
     item: ConsignProduct,
     like: (item, like) => consignApi.likeProduct(item.productId, like),
+    feedback: (body) => consignApi.feedback(body),
     feedbackTarget: (item) => ({
       postId: item.productId,
       postUserId: item.userId,

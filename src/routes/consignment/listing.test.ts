@@ -9,7 +9,7 @@ import { QorRouter } from '@/QorRouter'
 import { GoodsPaths } from '@/routes/goods/api'
 import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import { UploadPaths } from '@/qorcommon/uploadApi'
-import { storedPath } from '@/routes/group/model/ValleyCircleAddModel'
+import { storedPath } from '@/qorwidgets/feed/pictureStrip'
 import { ConsignPaths } from './api'
 import type { ShopVo } from './model/ShopVo'
 import {

@@ -29,6 +29,7 @@ export function useQorGroupListPage(ctx: BuildContext, props: GroupListProps) {
       groupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
     item: ValleyCirclePost,
     like: (post, like) => groupApi.likePost(post.id, like),
+    feedback: (body) => groupApi.feedback(body),
     feedbackTarget: (post) => ({ postId: post.id, postUserId: post.userId, type: FeedbackType.post }),
     openDetail: (context, post) => new QorRouter().push(context, 'app://groupDetailPage', { id: post.id }),
     failLog: '获取谷圈失败',

@@ -348,7 +348,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       hint: '将减少此类内容',
       onDelete: own ? () => deleteEntry(target) : undefined,
     })
-    if (choice) await sendFeedback((uid) => commentFeedbackBody(target, uid, choice), FeedbackTexts.feedDone)
+    if (choice) await sendFeedback((body) => CommunicationApi.feedback(body), (uid) => commentFeedbackBody(target, uid, choice), FeedbackTexts.feedDone)
   }
 
   /** Deletes a comment or reply (already confirmed); true when it is gone. */

@@ -24,6 +24,7 @@ export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentPro
     onReply: (comment, reply) => props.onReply(comment, reply),
     onDelete: (count) => props.onDelete(count),
     menu: {
+      feedback: (body) => groupApi.feedback(body),
       dictType: DictTypes.groupFeedBack,
       feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
       deleteEntry: (comment, reply) =>

@@ -15,12 +15,6 @@ export interface GroupDetailProps {
   id: number
 }
 
-/** The carousel's first page: the second picture, or the only one. */
-export const firstPicture = (count: number): number => (count > 1 ? 1 : 0)
-
-/** A server date-time with its first "T" as a blank. */
-export const shownTime = (time: string | null): string => (time ?? '').replace('T', ' ')
-
 /** One post with its thread: comments and replies written here, and the owner's edit and delete. */
 export function useQorGroupDetailPage(
   ctx: BuildContext,

@@ -14,12 +14,11 @@ import { ConsignPaths } from './api'
 import type { ShopVo } from './model/ShopVo'
 import {
   chipsAfterPick,
-  priceEdit,
-  priceOf,
   publishProblem,
   useQorConsignmentPublishPage,
   type PublishForm,
 } from './detail/QorConsignmentPublishPageState'
+import { priceEdit, priceOf } from './detail/priceInput'
 import { listingActions, useQorMyPublishListPage } from './my/QorMyPublishListPageState'
 import { tradeCard, useQorTradeSearchPage } from './my/QorTradeSearchPageState'
 import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'

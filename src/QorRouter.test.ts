@@ -9,7 +9,7 @@ import { RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { loginAs } from '../test/builders'
 import { settle } from '../test/navigator'
 import { nth } from '../test/nth'
-import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ChatSession } from '@/routes/common/model/ChatSession'
 import { logging } from '@/qorcommon/utils/QorLogger'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))

@@ -3,6 +3,7 @@ import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { appLinks } from '@/platform/appLinks'
+import { testHooks as hooks } from '@/testHookRegistry'
 import '@/qorcommon/webview/webViewTestHooks'
 import '@/qorcommon/pay/payTestHook'
 import '@/routes/my/addressTestHook'
@@ -10,13 +11,6 @@ import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
 import '@/tourTestHook'
 
-type HookFn = (...args: never[]) => unknown
-const hooks: Record<string, HookFn> = {}
-
-/** Areas add their own test-hook functions (only the e2e build exposes them). */
-export function registerTestHook(name: string, fn: HookFn): void {
-  hooks[name] = fn
-}
 
 /** Browser-test hook (only in the e2e build): drive the app from Playwright. */
 export function installTestHook(): void {

@@ -1,4 +1,4 @@
-import { registerTestHook } from '@/testHook'
+import { registerTestHook } from '@/testHookRegistry'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { loadRouteTables, QorRouter } from '@/QorRouter'
@@ -11,7 +11,7 @@ interface WireClass {
 const models: Record<string, () => Promise<WireClass>> = {
   BlindBoxPageMore: async () => (await import('@/routes/blind_box/model/BlindBoxPageMore')).BlindBoxPageMore,
   BlindBoxDetailMore: async () =>
-    (await import('@/routes/commodity/model/BlindBoxDetailMore')).BlindBoxDetailMore,
+    (await import('@/routes/blind_box/model/BlindBoxDetailMore')).BlindBoxDetailMore,
   Children: async () => (await import('@/routes/blind_box/model/Children')).Children,
   CurrentUserCanExchange: async () =>
     (await import('@/routes/blind_box/exchange_market/models/exchange_market')).CurrentUserCanExchange,
@@ -21,7 +21,7 @@ const models: Record<string, () => Promise<WireClass>> = {
     (await import('@/routes/goods/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
   QorLocationModel: async () => (await import('@/model/QorLocationModel')).QorLocationModel,
   ConsignProduct: async () => (await import('@/routes/consignment/model/ConsignProduct')).ConsignProduct,
-  ChatSession: async () => (await import('@/routes/my/model/message/ChatSession')).ChatSession,
+  ChatSession: async () => (await import('@/routes/common/model/ChatSession')).ChatSession,
   QorOrderPrePayModel: async () =>
     (await import('@/routes/pay/model/QorOrderPrePayModel')).QorOrderPrePayModel,
   UserOrderCommodityVO: async () =>

@@ -3,17 +3,17 @@ import { vi } from 'vitest'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import type { GroupFeedHandle } from '@/routes/group/QorGroupMainPageState'
+import type { FeedHandle } from '@/qorwidgets/feed/useFeedTab'
 import { answeringContext } from './navigator'
 import { loginAs } from './builders'
 
 /** A feed handle for a tab under test, recording the search texts it is reloaded with. */
-export function fakeFeed(): { feed: Ref<GroupFeedHandle | null>; calls: string[] } {
+export function fakeFeed(): { feed: Ref<FeedHandle | null>; calls: string[] } {
   const calls: string[] = []
-  return { feed: ref<GroupFeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), calls }
+  return { feed: ref<FeedHandle | null>({ reloadData: (t: string) => void calls.push(t) }), calls }
 }
 
-type UseTab<T> = (ctx: BuildContext, feed: Ref<GroupFeedHandle | null>) => T
+type UseTab<T> = (ctx: BuildContext, feed: Ref<FeedHandle | null>) => T
 
 /** A feed tab standing in its own scope over a fake feed. */
 export function standingTab<T>(useTab: UseTab<T>): { tab: T; calls: string[]; scope: EffectScope } {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { ThreadHandle } from '@/routes/group/detail/thread/threadTypes'
+import type { ThreadHandle } from '@/qorwidgets/feed/thread/threadTypes'
 
 /** A detail's thread under test: what the page added to it. */
 export interface FakeThread<C, R> extends ThreadHandle<C, R> {

@@ -1,4 +1,4 @@
-import { registerTestHook } from '@/testHook'
+import { registerTestHook } from '@/testHookRegistry'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
@@ -33,5 +33,4 @@ function payTest(action: 'open' | 'pending', options?: OpenOptions): unknown {
   return null
 }
 
-// testHook.ts imports this module, so register once both have finished loading.
-queueMicrotask(() => registerTestHook('payTest', payTest))
+registerTestHook('payTest', payTest)

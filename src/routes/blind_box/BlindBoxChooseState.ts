@@ -9,7 +9,7 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
+import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
 import type { BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { BlindBoxQueueInfoVo } from './model/BlindBoxQueueInfoVo'
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { BlindBoxDetailMore } from '@/routes/commodity/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
 import { QorRouter } from '@/QorRouter'
 import { useBlindBoxPictorialPage } from './BlindBoxPictorialPageState'
 import { answeringContext } from '../../../test/navigator'

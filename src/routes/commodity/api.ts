@@ -1,6 +1,6 @@
 import { Constant } from '@/constant/Constant'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { list, model, readFields, required, truncInt } from '@/model/json/JsonReader'
+import { list, model, readFields, required, truncInt, type JsonObject } from '@/model/json/JsonReader'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { CommodityDetailVo } from './model/CommodityDetailVo'
 import { CommunicationPage } from './model/CommunicationDetailVO'
@@ -26,6 +26,8 @@ export const CommunicationPaths = {
   deleteComment: `${COMMUNICATION}/`,
   /** Followed by a reply's id. */
   deleteReply: `${COMMUNICATION}/reply/`,
+  /** Feedback on a comment goes where every feed's feedback goes. */
+  feedback: '/app/api/app/valley/circle/feedback',
 } as const
 
 /** A new comment's body, keys in the order the server reads them. */
@@ -119,6 +121,9 @@ export const CommunicationApi = {
   },
   async support(id: string, type: SupportType): Promise<QorApiCommonResponse> {
     return (await client()).call('POST', CommunicationPaths.support, { id, type })
+  },
+  async feedback(body: JsonObject): Promise<QorApiCommonResponse> {
+    return (await client()).call('POST', CommunicationPaths.feedback, body)
   },
   async remove(kind: 'comment' | 'reply', id: string): Promise<QorApiCommonResponse> {
     const path = kind === 'comment' ? CommunicationPaths.deleteComment : CommunicationPaths.deleteReply

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
-import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
+import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { detailAddress } from './api'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Decimal from 'decimal.js'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ChatSession } from '@/routes/common/model/ChatSession'
 import { answeringContext } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { chatApi, type ChatApi } from './api'

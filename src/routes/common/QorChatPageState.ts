@@ -3,7 +3,7 @@ import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { ChatSession } from '@/routes/my/model/message/ChatSession'
+import type { ChatSession } from '@/routes/common/model/ChatSession'
 import { chatApi, type ChatApi } from './api'
 import { SessionInfoVo } from './model/SessionInfoVo'
 

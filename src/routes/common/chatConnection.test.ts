@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 import { eventBus } from '@/qorcommon/QorEventBus'
-import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ChatSession } from '@/routes/common/model/ChatSession'
 import type { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { stubStack } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'

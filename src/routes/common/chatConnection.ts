@@ -10,7 +10,7 @@ import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { QorEnvironment } from '@/constant/QorEnvironment'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
-import type { ChatSession } from '@/routes/my/model/message/ChatSession'
+import type { ChatSession } from '@/routes/common/model/ChatSession'
 import { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { MessageFromDto } from './model/MessageFromDto'
 

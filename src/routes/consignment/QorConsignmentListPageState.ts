@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { useFeedList, type FeedCard } from '@/routes/group/widgets/useFeedList'
-import { FeedbackType } from '@/routes/group/widgets/feedback'
+import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
+import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { consignApi } from './api'
 import { ConsignProduct } from './model/ConsignProduct'
 
@@ -26,6 +26,7 @@ export function useQorConsignmentListPage(ctx: BuildContext, props: ConsignmentL
     page: (current, title) => consignApi.page(current, title, props.currentUserFlag),
     item: ConsignProduct,
     like: (item, like) => consignApi.likeProduct(item.productId, like),
+    feedback: (body) => consignApi.feedback(body),
     feedbackTarget: (item) => ({
       postId: item.productId,
       postUserId: item.userId,

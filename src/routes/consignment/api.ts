@@ -6,8 +6,8 @@ import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPList
 import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
 import { ShopVo } from './model/ShopVo'
 import { QorMyOrderListModel } from '@/routes/my/order/model/QorMyOrderListModel'
-import { isJsonObject, text } from '@/model/json/JsonReader'
-import { LikeType } from '@/routes/group/api'
+import { isJsonObject, text, type JsonObject } from '@/model/json/JsonReader'
+import { LikeType } from '@/qorwidgets/feed/likes'
 import { ConsignProduct } from './model/ConsignProduct'
 import { ConsignComment } from './model/ConsignComment'
 import { ConsignReply } from './model/ConsignReply'
@@ -24,6 +24,8 @@ export const ConsignPaths = {
   commentPage: '/app/api/app/consign/comment/page',
   replyPage: '/app/api/app/consign/replay/page',
   delete: '/app/api/app/consign/delete',
+  /** Feedback on an item goes where every feed's feedback goes. */
+  feedback: '/app/api/app/valley/circle/feedback',
   shelf: '/app/api/app/consign/offlineAndOnline',
   orderCreate: '/app/api/app/consign/order/create',
   points: '/app/api/app/consign/depository/list',
@@ -83,6 +85,7 @@ export const consignApi = {
     api.call('POST', ConsignPaths.commentPage, { productId, current, size: 6 }, pageOf(ConsignComment)),
   replyPage: (commentId: number, current: number) =>
     api.call('POST', ConsignPaths.replyPage, { commentId, current, size: 3 }, pageOf(ConsignReply)),
+  feedback: (body: JsonObject) => api.call('POST', ConsignPaths.feedback, body),
   remove: (productId: number | null) => api.call('POST', ConsignPaths.delete, { productId }),
   /** Takes an item off the shelf ("3") or puts it back on sale ("1"). */
   shelf: (productId: number | null, status: '1' | '3') =>

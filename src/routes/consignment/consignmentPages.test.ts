@@ -8,7 +8,6 @@ import { loginAs } from '../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import { GroupPaths } from '@/routes/group/api'
 import { ConsignPaths } from './api'
 import { useQorConsignmentMainPage } from './QorConsignmentMainPageState'
 import { useQorConsignmentListPage } from './QorConsignmentListPageState'
@@ -50,7 +49,7 @@ describe('the market feed', () => {
     const pages = onApi('post', ConsignPaths.page, () => envelope(page))
     onApi('get', '/system/dict/data/type/feed_back_category', () => envelope([]))
     const likes = onApi('post', ConsignPaths.like)
-    const reports = onApi('post', GroupPaths.feedback)
+    const reports = onApi('post', ConsignPaths.feedback)
     const feed = effectScope().run(() =>
       useQorConsignmentListPage(answeringContext([{ section: '0', value: '3' }]).ctx, { currentUserFlag: false }),
     )!

@@ -10,17 +10,16 @@ import { QorRouter } from '@/QorRouter'
 import { GoodsPaths } from '@/routes/goods/api'
 import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import { UploadPaths } from '@/qorcommon/uploadApi'
-import { storedPath } from '@/routes/group/model/ValleyCircleAddModel'
+import { storedPath } from '@/qorwidgets/feed/pictureStrip'
 import { ConsignPaths } from './api'
 import type { ShopVo } from './model/ShopVo'
 import {
   chipsAfterPick,
-  priceEdit,
-  priceOf,
   publishProblem,
   useQorConsignmentPublishPage,
   type PublishForm,
 } from './detail/QorConsignmentPublishPageState'
+import { priceEdit, priceOf } from './detail/priceInput'
 import { listingActions, useQorMyPublishListPage } from './my/QorMyPublishListPageState'
 import { tradeCard, useQorTradeSearchPage } from './my/QorTradeSearchPageState'
 import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'

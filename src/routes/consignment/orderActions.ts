@@ -2,7 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { submit } from '@/qorcommon/submit'
 import { useBusy, type Busy } from '@/qorcommon/useBusy'
-import { confirm } from '@/routes/group/widgets/confirm'
+import { confirm } from '@/qorwidgets/feed/confirm'
 import { consignOrderApi } from './api'
 import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { closeKeyboard } from '@/routes/login/closeKeyboard'
+import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { cartBadge } from './cartBadge'
 
 export const GOODS_TABS = ['首页', '盲抽', '上新'] as const

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { useFeedList, type FeedCard } from './widgets/useFeedList'
-import { FeedbackType } from './widgets/feedback'
+import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
+import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { groupApi } from './api'
 import { ValleyCirclePost } from './model/ValleyCirclePost'
 
@@ -29,6 +29,7 @@ export function useQorGroupListPage(ctx: BuildContext, props: GroupListProps) {
       groupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
     item: ValleyCirclePost,
     like: (post, like) => groupApi.likePost(post.id, like),
+    feedback: (body) => groupApi.feedback(body),
     feedbackTarget: (post) => ({ postId: post.id, postUserId: post.userId, type: FeedbackType.post }),
     openDetail: (context, post) => new QorRouter().push(context, 'app://groupDetailPage', { id: post.id }),
     failLog: '获取谷圈失败',

@@ -1,33 +1,9 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { useDebounce } from '@/qorcommon/Debounce'
-import { QorRouter } from '@/QorRouter'
-import type { GroupFeedHandle } from './QorGroupMainPageState'
+import { useFeedSearch } from '@/qorwidgets/feed/useFeedSearch'
+import type { FeedHandle } from '@/qorwidgets/feed/useFeedTab'
 
-/** The post search: a field whose text, 300 ms after the last change, reloads the feed by title. */
-export function useQorGroupSearchPage(ctx: BuildContext, feed: Ref<GroupFeedHandle | null>) {
-  const text = ref('')
-  const debounce = useDebounce(300)
-
-  /** An empty text keeps what the feed shows; spaces count as text. */
-  function search(): void {
-    if (text.value !== '') void feed.value?.reloadData(text.value)
-  }
-
-  /** Every change of the field by the user (typing, deleting, pasting). */
-  function onInput(value: string): void {
-    text.value = value
-    debounce.setDuration(search)
-  }
-
-  /** The cross empties the field and reloads nothing. */
-  function clear(): void {
-    text.value = ''
-  }
-
-  function cancel(): void {
-    new QorRouter().pop(ctx)
-  }
-
-  return { text, onInput, clear, cancel }
+/** The post search over the circle's feed. */
+export function useQorGroupSearchPage(ctx: BuildContext, feed: Ref<FeedHandle | null>) {
+  return useFeedSearch(ctx, feed)
 }

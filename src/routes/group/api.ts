@@ -1,6 +1,7 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse, pageOf } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
+import { LikeType } from '@/qorwidgets/feed/likes'
 import { ValleyCirclePost } from './model/ValleyCirclePost'
 import { ValleyCircleComment } from './model/ValleyCircleComment'
 import { ValleyCircleReply } from './model/ValleyCircleReply'
@@ -18,9 +19,6 @@ export const GroupPaths = {
   replyPage: '/app/api/app/valley/circle/replay/page',
   deleteEntry: '/app/api/app/valley/circle/delete/slave',
 } as const
-
-/** Like request kinds: a post, a comment, a reply. */
-export const LikeType = { post: 0, comment: 1, reply: 2 } as const
 
 export interface PostPageQuery {
   current: number

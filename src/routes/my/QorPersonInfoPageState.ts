@@ -6,7 +6,7 @@ import { useBusy } from '@/qorcommon/useBusy'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { closeKeyboard } from '@/routes/login/closeKeyboard'
+import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { submit } from '@/qorcommon/submit'
 import { saveProfile, uploadAvatar, type ProfileBody, type SavedProfile } from './api'
 

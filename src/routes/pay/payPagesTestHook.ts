@@ -1,4 +1,4 @@
-import { registerTestHook } from '@/testHook'
+import { registerTestHook } from '@/testHookRegistry'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { QorRouter } from '@/QorRouter'
@@ -15,5 +15,4 @@ async function openOrderConfirmNew(json: Record<string, unknown>): Promise<void>
   void navigator.push(new PageRoute(QorRouter._getPage('app://orderConfirmNew', { payModel })))
 }
 
-// testHook.ts imports this module, so register once both have finished loading.
-queueMicrotask(() => registerTestHook('openOrderConfirmNew', openOrderConfirmNew))
+registerTestHook('openOrderConfirmNew', openOrderConfirmNew)

@@ -1,5 +1,5 @@
 import { int, real, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 
 const spec = {
   id: text,

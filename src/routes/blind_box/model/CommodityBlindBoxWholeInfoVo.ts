@@ -11,7 +11,7 @@ import {
   type FieldsOf,
 } from '@/model/json/JsonReader'
 import { decimal, decimalOrNull } from '@/model/json/DecimalFields'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 import { PacketInfoVo } from './PacketInfoVo'
 
 /** Read as 0 when absent; a box made before anything loaded has no price at all. */

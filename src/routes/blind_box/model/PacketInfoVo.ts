@@ -1,6 +1,6 @@
 import { int, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 
 const spec = {
   id: text,

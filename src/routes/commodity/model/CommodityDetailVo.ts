@@ -10,7 +10,7 @@ import {
 } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { ShopVo } from '@/routes/consignment/model/ShopVo'
-import { auditFields } from './auditFields'
+import { auditFields } from '@/model/json/auditFields'
 import { CommodityInfoVo } from './CommodityInfoVo'
 import { CommoditySkuVo } from './CommoditySkuVo'
 

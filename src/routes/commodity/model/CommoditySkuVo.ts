@@ -1,6 +1,6 @@
 import { flag, int, text, textList, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { auditFields } from './auditFields'
+import { auditFields } from '@/model/json/auditFields'
 
 const spec = {
   /** The SKU record id: the purchase page keys quantities by it and sends it to the cart. */

@@ -16,10 +16,10 @@ import {
   FeedbackTexts,
   sendFeedback,
   type FeedbackChoice,
-} from '@/routes/group/widgets/feedback'
-import { toggleLike, type Likeable } from '@/routes/group/widgets/likes'
-import QorFeedbackDialog from '@/routes/group/widgets/QorFeedbackDialog.vue'
-import QorCommentInputSheet from '@/routes/group/detail/QorCommentInputSheet.vue'
+} from '@/qorwidgets/feed/feedback'
+import { toggleLike, type Likeable } from '@/qorwidgets/feed/likes'
+import QorFeedbackDialog from '@/qorwidgets/feed/QorFeedbackDialog.vue'
+import QorCommentInputSheet from '@/qorwidgets/feed/QorCommentInputSheet.vue'
 import { CommunicationApi, type ReplyBody } from '../api'
 import type { CommunicationDetailVO } from '../model/CommunicationDetailVO'
 import { CommunicationReplyVO } from '../model/CommunicationReplyVO'
@@ -348,7 +348,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       hint: '将减少此类内容',
       onDelete: own ? () => deleteEntry(target) : undefined,
     })
-    if (choice) await sendFeedback((uid) => commentFeedbackBody(target, uid, choice), FeedbackTexts.feedDone)
+    if (choice) await sendFeedback((body) => CommunicationApi.feedback(body), (uid) => commentFeedbackBody(target, uid, choice), FeedbackTexts.feedDone)
   }
 
   /** Deletes a comment or reply (already confirmed); true when it is gone. */

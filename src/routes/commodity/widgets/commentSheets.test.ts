@@ -5,8 +5,8 @@ import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { fitWithin, pickImages, takePhoto } from '@/platform/imagePicker'
 import { openAppSettings } from '@/platform/appSettings'
 import { recordToasts } from '../../../../test/toasts'
-import QorCommentInputSheet from '@/routes/group/detail/QorCommentInputSheet.vue'
-import QorFeedbackDialog from '@/routes/group/widgets/QorFeedbackDialog.vue'
+import QorCommentInputSheet from '@/qorwidgets/feed/QorCommentInputSheet.vue'
+import QorFeedbackDialog from '@/qorwidgets/feed/QorFeedbackDialog.vue'
 
 vi.mock('@/platform/appSettings', () => ({ openAppSettings: vi.fn(async () => true) }))
 vi.mock('@/platform/imagePicker', async (original) => ({

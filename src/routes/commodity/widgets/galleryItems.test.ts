@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BlindBoxDetailMore } from '../model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
 import { CommoditySkuVo } from '../model/CommoditySkuVo'
 import { figuresOfTab, pictorialArgs, stripPicture } from '@/routes/blind_box/categoryImageSelector'
 import { figuresOfSkus, galleryPicture } from './galleryItems'

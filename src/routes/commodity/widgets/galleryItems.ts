@@ -1,4 +1,4 @@
-import { BlindBoxDetailMore } from '../model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
 import type { CommoditySkuVo } from '../model/CommoditySkuVo'
 
 /**

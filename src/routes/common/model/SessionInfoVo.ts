@@ -10,7 +10,7 @@ import {
 } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 
 const boxSpec = {
   commodityId: text,

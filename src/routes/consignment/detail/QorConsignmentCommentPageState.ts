@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { useCommentThread } from '@/routes/group/detail/thread/useCommentThread'
+import { useCommentThread } from '@/qorwidgets/feed/thread/useCommentThread'
 import { consignApi } from '../api'
 import type { ConsignComment } from '../model/ConsignComment'
 import type { ConsignReply } from '../model/ConsignReply'

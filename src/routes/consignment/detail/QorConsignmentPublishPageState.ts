@@ -7,9 +7,8 @@ import { useBusy } from '@/qorcommon/useBusy'
 import { useDebounce } from '@/qorcommon/Debounce'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
-import { closeKeyboard } from '@/routes/login/closeKeyboard'
-import { usePictureStrip } from '@/routes/group/detail/pictureStrip'
-import { storedPath } from '@/routes/group/model/ValleyCircleAddModel'
+import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
+import { storedPath, usePictureStrip } from '@/qorwidgets/feed/pictureStrip'
 import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeCategoryModel } from '@/routes/goods/model/QorGoodsHomeCategoryModel'
 import type { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
@@ -20,6 +19,7 @@ import { ConsignProductImages } from '../model/ConsignProductImages'
 import type { ShopVo } from '../model/ShopVo'
 import { CONDITION_CODES, ConditionTexts, PackagingTexts, priceDigits } from '../model/consignTexts'
 import QorPriceSheet from './QorPriceSheet.vue'
+import { priceOf } from './priceInput'
 import QorPointSheet from './QorPointSheet.vue'
 
 export interface ConsignmentPublishProps {
@@ -54,21 +54,6 @@ export function publishProblem(f: PublishForm): string | null {
   if (!(f.price > 0)) return '请输入价格'
   if (!f.shopId) return '请选择寄存点'
   return null
-}
-
-/** The price field's filter: digits and "." only, at most 20; a second "." or a third decimal keeps `before`. */
-export function priceEdit(before: string, typed: string): string {
-  const text = typed.replace(/[^\d.]/g, '').slice(0, 20)
-  const [, decimals, more] = text.split('.')
-  if (more !== undefined || (decimals?.length ?? 0) > 2) return before
-  return text
-}
-
-/** The price a confirmed text gives, or null when it is no number (empty, a lone "."). */
-export function priceOf(text: string): number | null {
-  if (!/\d/.test(text)) return null
-  const n = Number(text)
-  return Number.isFinite(n) ? n : null
 }
 
 /** The chips after a drawer pick: the picked franchise first, chosen once. */

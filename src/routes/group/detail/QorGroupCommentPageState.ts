@@ -1,11 +1,11 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { DictTypes } from '@/qorcommon/sysDictionary'
 import { groupApi } from '../api'
-import { FeedbackType } from '../widgets/feedback'
+import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import type { ValleyCircleComment } from '../model/ValleyCircleComment'
 import type { ValleyCircleReply } from '../model/ValleyCircleReply'
-import { useCommentThread, type EntryMenuChoice } from './thread/useCommentThread'
-import QorEntryMenuSheet from './thread/QorEntryMenuSheet.vue'
+import { useCommentThread, type EntryMenuChoice } from '@/qorwidgets/feed/thread/useCommentThread'
+import QorEntryMenuSheet from '@/qorwidgets/feed/thread/QorEntryMenuSheet.vue'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 
 export interface GroupCommentProps {
@@ -24,6 +24,7 @@ export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentPro
     onReply: (comment, reply) => props.onReply(comment, reply),
     onDelete: (count) => props.onDelete(count),
     menu: {
+      feedback: (body) => groupApi.feedback(body),
       dictType: DictTypes.groupFeedBack,
       feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
       deleteEntry: (comment, reply) =>

@@ -7,19 +7,13 @@ import { groupApi } from '../api'
 import { ValleyCirclePost } from '../model/ValleyCirclePost'
 import { ValleyCircleComment } from '../model/ValleyCircleComment'
 import { ValleyCircleReply } from '../model/ValleyCircleReply'
-import { useCommentWriting } from './commentWriting'
-import { confirm } from '../widgets/confirm'
-import type { ThreadHandle } from './thread/threadTypes'
+import { useCommentWriting } from '@/qorwidgets/feed/commentWriting'
+import { confirm } from '@/qorwidgets/feed/confirm'
+import type { ThreadHandle } from '@/qorwidgets/feed/thread/threadTypes'
 
 export interface GroupDetailProps {
   id: number
 }
-
-/** The carousel's first page: the second picture, or the only one. */
-export const firstPicture = (count: number): number => (count > 1 ? 1 : 0)
-
-/** A server date-time with its first "T" as a blank. */
-export const shownTime = (time: string | null): string => (time ?? '').replace('T', ' ')
 
 /** One post with its thread: comments and replies written here, and the owner's edit and delete. */
 export function useQorGroupDetailPage(

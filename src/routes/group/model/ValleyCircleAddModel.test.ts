@@ -4,7 +4,8 @@ import { Settings } from '@/constant/Settings'
 import { uploadFile } from '@/qorcommon/uploadApi'
 import { envelope, onApi } from '../../../../test/msw'
 import { QorImages } from './QorImages'
-import { saveBody, storedPath } from './ValleyCircleAddModel'
+import { storedPath } from '@/qorwidgets/feed/pictureStrip'
+import { saveBody } from './ValleyCircleAddModel'
 
 const oss = `${Settings.ossOrigin}/`
 const root = Constant.FILE_PATE_PREFIX

@@ -1,6 +1,5 @@
 import { list, model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import { Constant } from '@/constant/Constant'
-import { Settings } from '@/constant/Settings'
+import { storedPath } from '@/qorwidgets/feed/pictureStrip'
 import { QorImages } from './QorImages'
 
 const spec = {
@@ -15,17 +14,6 @@ const spec = {
 /** The editor's save body: the path, not the body, says draft or publish. */
 export interface ValleyCircleAddModel extends FieldsOf<typeof spec> {}
 export class ValleyCircleAddModel extends wireModel('ValleyCircleAddModel', spec) {}
-
-const dropFirst = (value: string, part: string) => {
-  const at = part ? value.indexOf(part) : -1
-  return at < 0 ? value : value.slice(0, at) + value.slice(at + part.length)
-}
-
-/** A picture address as the server stores it: the storage origin, then the file root, taken out once each. */
-export function storedPath(address: string | null): string | null {
-  if (address === null) return null
-  return dropFirst(dropFirst(address, `${Settings.ossOrigin}/`), Constant.FILE_PATE_PREFIX)
-}
 
 /** The save body: kept pictures as read, then the uploaded addresses; every address as a stored path. */
 export function saveBody(

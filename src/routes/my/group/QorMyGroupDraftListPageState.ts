@@ -6,7 +6,7 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { readPage } from '@/model/QorApiCommonResponse'
 import { ValleyCirclePost } from '@/routes/group/model/ValleyCirclePost'
 import { groupApi } from '@/routes/group/api'
-import { confirm } from '@/routes/group/widgets/confirm'
+import { confirm } from '@/qorwidgets/feed/confirm'
 
 /** A draft's time as shown: the first "T" a blank; empty when absent. */
 export const draftTime = (createTime: string | null): string => (createTime ?? '').replace('T', ' ')

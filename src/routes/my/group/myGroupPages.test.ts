@@ -6,7 +6,7 @@ import { openOnRoot } from '@/routes/my/addressTestKit'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { QorRouter } from '@/QorRouter'
 import { GroupPaths, SavePaths } from '@/routes/group/api'
-import { DELETE_CONFIRM } from '@/routes/group/widgets/confirm'
+import { DELETE_CONFIRM } from '@/qorwidgets/feed/confirm'
 import { draftTime, useQorMyGroupDraftListPage } from './QorMyGroupDraftListPageState'
 import { useQorMyGroupMainPage } from './QorMyGroupMainPageState'
 

@@ -6,7 +6,7 @@ import { openOnRoot } from '@/routes/my/addressTestKit'
 import { QorRouter } from '@/QorRouter'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
-import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ChatSession } from '@/routes/common/model/ChatSession'
 import { MessagePaths } from './api'
 import { countPill, DELETE_SESSION, messageTimeLabel, useQorMyMessagePage } from './QorMyMessagePageState'
 

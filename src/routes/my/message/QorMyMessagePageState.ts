@@ -7,7 +7,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
-import { ChatSession, ChatSessionType } from '@/routes/my/model/message/ChatSession'
+import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
 import { SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
 import { messageApi, readSessions } from './api'
 

@@ -1,5 +1,5 @@
 import { QorApiCommonResponse, readPage } from '@/model/QorApiCommonResponse'
-import { ChatSession } from '@/routes/my/model/message/ChatSession'
+import { ChatSession } from '@/routes/common/model/ChatSession'
 import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,

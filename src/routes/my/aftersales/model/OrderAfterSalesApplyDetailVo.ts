@@ -1,7 +1,7 @@
 import { int, list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { withoutUnset } from '@/routes/my/order/model/orderJson'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 import { applicationFields } from './OrderAfterSalesApplyVo'
 

@@ -1,6 +1,6 @@
 import { text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { auditFields } from '@/routes/commodity/model/auditFields'
+import { auditFields } from '@/model/json/auditFields'
 import { orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
 
 /** What an application asks and where it stands, as its list record and its detail name them. */

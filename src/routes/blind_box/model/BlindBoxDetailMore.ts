@@ -1,5 +1,5 @@
 import { text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import { auditFields } from './auditFields'
+import { auditFields } from '@/model/json/auditFields'
 
 const spec = {
   id: text,

@@ -1,9 +1,9 @@
 import type { JsonObject } from '@/model/json/JsonReader'
+import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { groupApi } from '../api'
 
 /** Kinds of content a feedback is about. */
 export const FeedbackType = { post: '0', consignment: '1', comment: '2', reply: '3' } as const
@@ -18,6 +18,9 @@ export interface FeedbackChoice {
   section: FeedbackSection
   value: string
 }
+
+/** The request that sends a feedback body. */
+export type FeedbackRequest = (body: JsonObject) => Promise<QorApiCommonResponse>
 
 /** The content a feedback is about: its id, its author and its kind. */
 export interface FeedbackTarget {
@@ -68,10 +71,11 @@ export function threadFeedbackBody(target: FeedbackTarget, uid: string | null, v
 }
 
 /**
- * Sends a feedback for the stored user: without a login "请先登录" (2 s) and nothing is sent; a
+ * Sends a feedback for the stored user through the area's own request: without a login "请先登录" (2 s) and nothing is sent; a
  * success shows `doneText`; a refusal shows nothing; a failure is logged as "反馈失败".
  */
 export async function sendFeedback(
+  send: FeedbackRequest,
   body: (uid: string | null) => JsonObject,
   doneText: string,
 ): Promise<void> {
@@ -81,7 +85,7 @@ export async function sendFeedback(
     return
   }
   try {
-    const reply = await groupApi.feedback(body(user.uid))
+    const reply = await send(body(user.uid))
     if (reply.ok) QorToast.show(doneText, { duration: 2000 })
   } catch (e) {
     QorLogger.log(`反馈失败${String(e)}`)

@@ -1,5 +1,5 @@
 import type { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import type { Likeable } from '../../widgets/likes'
+import type { Likeable } from '../likes'
 
 /** A reply as the threads show it (post replies and consignment replies alike). */
 export interface ThreadReply extends Likeable {

@@ -2,6 +2,9 @@ import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 
+/** Like request kinds: a post, a comment, a reply. */
+export const LikeType = { post: 0, comment: 1, reply: 2 } as const
+
 /** A record with a like mark and count: posts, comments, replies, consignment items. */
 export interface Likeable {
   like: boolean | null

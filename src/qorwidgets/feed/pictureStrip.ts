@@ -1,6 +1,8 @@
 import { computed, shallowRef, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { pickImages } from '@/platform/imagePicker'
+import { Constant } from '@/constant/Constant'
+import { Settings } from '@/constant/Settings'
 
 /** The strip holds at most this many pictures. */
 export const MAX_PICTURES = 6
@@ -47,4 +49,15 @@ export function usePictureStrip<K>(ctx: BuildContext) {
   }
 
   return { kept, picked, count, canAdd, pick, remove, settle }
+}
+
+const dropFirst = (value: string, part: string) => {
+  const at = part ? value.indexOf(part) : -1
+  return at < 0 ? value : value.slice(0, at) + value.slice(at + part.length)
+}
+
+/** A picture address as the server stores it: the storage origin, then the file root, taken out once each. */
+export function storedPath(address: string | null): string | null {
+  if (address === null) return null
+  return dropFirst(dropFirst(address, `${Settings.ossOrigin}/`), Constant.FILE_PATE_PREFIX)
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../../../../test/navigator'
+import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../../../test/navigator'
 import { SysDictData } from '@/model/SysDictData'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import QorEntryMenuSheet from './QorEntryMenuSheet.vue'

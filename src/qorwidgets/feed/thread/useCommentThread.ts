@@ -4,8 +4,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { loadDictionary } from '@/qorcommon/sysDictionary'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { toggleLike } from '../../widgets/likes'
-import { FeedbackTexts, sendFeedback, threadFeedbackBody, type FeedbackType } from '../../widgets/feedback'
+import { toggleLike } from '../likes'
+import { FeedbackTexts, sendFeedback, threadFeedbackBody, type FeedbackRequest, type FeedbackType } from '../feedback'
 import type { Envelope, Page, ThreadComment, ThreadReply } from './threadTypes'
 
 /** The long-press menu's choice: delete the entry (already confirmed) or a feedback code. */
@@ -17,6 +17,8 @@ export interface ThreadMenu<C, R> {
   dictType: string
   /** The feedback kinds of comments and replies. */
   feedbackType: { comment: FeedbackType; reply: FeedbackType }
+  /** The feedback request of the area. */
+  feedback: FeedbackRequest
   /** Deletes a comment (reply null) or a reply. */
   deleteEntry(comment: C, reply: R | null): Promise<Envelope>
   /** Shows the menu for an entry; resolves with the choice, undefined when dismissed. */
@@ -153,7 +155,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
     if (choice.action === 'feedback') {
       const type = reply ? menu.feedbackType.reply : menu.feedbackType.comment
       const target = { postId: entry.id, postUserId: entry.userId, type }
-      await sendFeedback((uid) => threadFeedbackBody(target, uid, choice.value), FeedbackTexts.threadDone)
+      await sendFeedback(menu.feedback, (uid) => threadFeedbackBody(target, uid, choice.value), FeedbackTexts.threadDone)
       return
     }
     await remove(menu, comment, reply)

@@ -1,15 +1,15 @@
 import { effectScope } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { answeringContext } from '../../../../../test/navigator'
-import { envelope, HttpResponse, onApi } from '../../../../../test/msw'
-import { loginAs } from '../../../../../test/builders'
+import { answeringContext } from '../../../../test/navigator'
+import { envelope, HttpResponse, onApi } from '../../../../test/msw'
+import { loginAs } from '../../../../test/builders'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { GroupPaths } from '../../api'
-import { ValleyCircleComment } from '../../model/ValleyCircleComment'
-import { ValleyCircleReply } from '../../model/ValleyCircleReply'
-import { useQorGroupCommentPage } from '../QorGroupCommentPageState'
-import { expandText, inputHint, threadTime } from './threadTexts'
+import { GroupPaths } from '../api'
+import { ValleyCircleComment } from '../model/ValleyCircleComment'
+import { ValleyCircleReply } from '../model/ValleyCircleReply'
+import { useQorGroupCommentPage } from './QorGroupCommentPageState'
+import { expandText, inputHint, threadTime } from '@/qorwidgets/feed/thread/threadTexts'
 
 /** A context whose navigator answers the menu sheet with the next of `answers`. */
 function thread(answers: unknown[] = []) {

@@ -15,7 +15,14 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DictTypes, loadDictionary } from '@/qorcommon/sysDictionary'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { toggleLike, type Likeable } from './likes'
-import { feedBody, FeedbackTexts, sendFeedback, type FeedbackChoice, type FeedbackTarget } from './feedback'
+import {
+  feedBody,
+  FeedbackTexts,
+  sendFeedback,
+  type FeedbackChoice,
+  type FeedbackRequest,
+  type FeedbackTarget,
+} from './feedback'
 import QorFeedbackDialog from './QorFeedbackDialog.vue'
 
 /** What differs between the feeds (posts, consignment items): requests, targets and texts. */
@@ -26,6 +33,8 @@ export interface FeedOptions<T extends Likeable> {
   item: ModelCtor<T>
   /** The like request with the new state. */
   like(item: T, like: boolean): Promise<QorApiCommonResponse>
+  /** The feedback request of the area. */
+  feedback: FeedbackRequest
   /** What a feedback on the item is about. */
   feedbackTarget(item: T): FeedbackTarget
   /** Opens the item's detail; resolves with what the detail closed with. */
@@ -85,7 +94,7 @@ export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
     const choice = await openDialog<FeedbackChoice>(ctx, QorFeedbackDialog, { categories: categories.value })
     if (!choice) return
     const target = options.feedbackTarget(item)
-    await sendFeedback((uid) => feedBody(target, uid, choice), FeedbackTexts.feedDone)
+    await sendFeedback(options.feedback, (uid) => feedBody(target, uid, choice), FeedbackTexts.feedDone)
   }
 
   return { list, categories, searchTitle, start, reloadData, like, openDetail, openFeedback }

@@ -4,7 +4,11 @@ import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import type { PageTarget } from '@/routes/routeNames'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import type { GroupFeedHandle } from '../QorGroupMainPageState'
+
+/** What a tab or search page calls on its embedded feed. */
+export interface FeedHandle {
+  reloadData(title: string): unknown
+}
 
 /** Where a feed tab's search bar and menu lead. */
 export interface FeedTabRoutes {
@@ -15,7 +19,7 @@ export interface FeedTabRoutes {
 }
 
 /** A tab over an embedded feed: its search bar, its publish and drafts menu, reloads while it stands. */
-export function useFeedTab(ctx: BuildContext, feed: Ref<GroupFeedHandle | null>, routes: FeedTabRoutes) {
+export function useFeedTab(ctx: BuildContext, feed: Ref<FeedHandle | null>, routes: FeedTabRoutes) {
   const router = new QorRouter()
 
   /** Page 1 of the feed without a search title, while the tab stands. */

@@ -1,0 +1,33 @@
+import { ref, type Ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { useDebounce } from '@/qorcommon/Debounce'
+import { QorRouter } from '@/QorRouter'
+import type { FeedHandle } from './useFeedTab'
+
+/** A feed's search: a field whose text, 300 ms after the last change, reloads the feed by title. */
+export function useFeedSearch(ctx: BuildContext, feed: Ref<FeedHandle | null>) {
+  const text = ref('')
+  const debounce = useDebounce(300)
+
+  /** An empty text keeps what the feed shows; spaces count as text. */
+  function search(): void {
+    if (text.value !== '') void feed.value?.reloadData(text.value)
+  }
+
+  /** Every change of the field by the user (typing, deleting, pasting). */
+  function onInput(value: string): void {
+    text.value = value
+    debounce.setDuration(search)
+  }
+
+  /** The cross empties the field and reloads nothing. */
+  function clear(): void {
+    text.value = ''
+  }
+
+  function cancel(): void {
+    new QorRouter().pop(ctx)
+  }
+
+  return { text, onInput, clear, cancel }
+}

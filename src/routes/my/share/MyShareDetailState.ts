@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import type { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
-import type { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
+import type { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
+import type { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
 import { appliedFirstPage, publishedPage, readPublished } from './api'
 import { usePriceCutPay } from './priceCutPay'
 

@@ -3,12 +3,12 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import type { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
-import type { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
+import type { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
+import type { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
 import { appliedFirstPage, publishedPage, readPublished } from './api'
 import { OrderStatus } from './OrderStatus'
 import { usePriceCutPay } from './priceCutPay'
-import { openChangeRecord } from '@/routes/blind_box/changeRecordPage'
+import { openChangeRecord } from '@/routes/blind_box/exchange/changeRecordPage'
 
 /** What a listing's card shows. */
 export function cardOf(record: QorMyPublished): { image: string; name: string; cut: string } {

@@ -1,6 +1,6 @@
 import { readPage } from '@/model/QorApiCommonResponse'
-import { QorMyPublished } from '@/routes/blind_box/model/QorMyPublished'
-import { QorMyApplied } from '@/routes/blind_box/model/QorMyApplied'
+import { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
+import { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
 import { apiClient } from '@/qorcommon/apiClient'
 
 export const SharePaths = {

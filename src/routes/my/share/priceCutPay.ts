@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet as openOverlay } from '@/qorcommon/navigator/overlays'
-import { BlindBoxOrderItemDto, OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
+import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
 import { payOrder, type NewOrderVariant } from '@/routes/pay/orderPay'
 

@@ -274,9 +274,11 @@ describe('the box-choosing page', () => {
   })
 
   it('disposal leaves the counted queue, closes the stream and stops the countdown; late events do nothing', async () => {
-    const { page, log, stream, scope } = await open({ boxes: [box('B1')], queues: { B1: queue(0) } })
+    const { page, log, stream, scope, nav } = await open({ boxes: [box('B1')], queues: { B1: queue(0) } })
     expect(page.queuedBoxId.value).toBe('B1')
     log.length = 0
+    // As the app ends a page: its route leaves the stack, then the page's scope stops.
+    nav.pop()
     scope.stop()
     await until(() => log.length > 0)
     expect(log).toEqual(['POST queue/leave/B1'])

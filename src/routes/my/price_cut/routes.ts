@@ -8,7 +8,7 @@ const MyShareDetail = lazyPage(() => import('./MyShareDetail.vue'))
 const OrderDetailPage = lazyPage(() => import('./OrderDetailPage.vue'))
 
 /** The price-cut pages; opened by name only. */
-export const shareRoutes: RouteTable = {
+export const priceCutRoutes: RouteTable = {
   'app://myShare': () => pageSpec(MyShare),
   'app://myShareDetail': () => pageSpec(MyShareDetail),
   // Without a status the page shows no buttons.

@@ -9,14 +9,14 @@ interface WireClass {
 
 // The records pages take as arguments, loaded only when a tour asks for one.
 const models: Record<string, () => Promise<WireClass>> = {
-  BlindBoxPageMore: async () => (await import('@/routes/blind_box/model/BlindBoxPageMore')).BlindBoxPageMore,
+  BlindBoxPageMore: async () => (await import('@/routes/blind_box/series/model/BlindBoxPageMore')).BlindBoxPageMore,
   BlindBoxDetailMore: async () =>
-    (await import('@/routes/blind_box/model/BlindBoxDetailMore')).BlindBoxDetailMore,
-  Children: async () => (await import('@/routes/blind_box/model/Children')).Children,
+    (await import('@/routes/blind_box/series/model/BlindBoxDetailMore')).BlindBoxDetailMore,
+  Children: async () => (await import('@/routes/blind_box/common/model/Children')).Children,
   CurrentUserCanExchange: async () =>
-    (await import('@/routes/blind_box/exchange_market/models/exchange_market')).CurrentUserCanExchange,
+    (await import('@/routes/blind_box/exchange/model/exchange_market')).CurrentUserCanExchange,
   MarketCard: async () =>
-    (await import('@/routes/blind_box/exchange_market/models/exchange_market')).MarketCard,
+    (await import('@/routes/blind_box/exchange/model/exchange_market')).MarketCard,
   QorGoodsHomeCategoryModel: async () =>
     (await import('@/routes/goods/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
   QorLocationModel: async () => (await import('@/model/QorLocationModel')).QorLocationModel,

@@ -14,7 +14,7 @@ import { QorGoodsSkuListModel } from '@/routes/goods/model/QorGoodsSkuListModel'
 import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
-import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
 import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
 
 const readers: [string, (json: JsonObject) => { toJson(): JsonObject }][] = [

@@ -2,30 +2,30 @@ import type { RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
-import { Children } from './model/Children'
-import { BlindBoxPageMore } from './model/BlindBoxPageMore'
-import { CurrentUserCanExchange, MarketCard } from './exchange_market/models/exchange_market'
+import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
+import { Children } from './common/model/Children'
+import { BlindBoxPageMore } from './series/model/BlindBoxPageMore'
+import { CurrentUserCanExchange, MarketCard } from './exchange/model/exchange_market'
 
-const BlindBoxGoodsDetail = lazyPage(() => import('./BlindBoxGoodsDetail.vue'))
-const BlindBoxPage = lazyPage(() => import('./BlindBoxPage.vue'))
-const BlindBoxMorePage = lazyPage(() => import('./BlindBoxMorePage.vue'))
-const BlindBoxPictorialPage = lazyPage(() => import('./BlindBoxPictorialPage.vue'))
-const BlindBoxEnter = lazyPage(() => import('./BlindBoxEnter.vue'))
-const MyPainCabinet = lazyPage(() => import('./MyPainCabinet.vue'))
-const MyPainCabinetConfirmOrder = lazyPage(() => import('./MyPainCabinetConfirmOrder.vue'))
-const BlindBoxChoose = lazyPage(() => import('./BlindBoxChoose.vue'))
-const BlindBoxOneChoose = lazyPage(() => import('./BlindBoxOneChoose.vue'))
-const BlindBoxSuccessPage = lazyPage(() => import('./exchange_market/pages/BlindBoxSuccessPage.vue'))
-const QorExchangeSelectTargetPage = lazyPage(() => import('./exchange_market/pages/QorExchangeSelectTargetPage.vue'))
-const QorExchangeMarketPage = lazyPage(() => import('./exchange_market/QorExchangeMarketPage.vue'))
-const QorCardDetailPage = lazyPage(() => import('./exchange_market/pages/QorCardDetailPage.vue'))
-const BlindBoxDetail = lazyPage(() => import('./BlindBoxDetail.vue'))
-const OpenBoxPage = lazyPage(() => import('./OpenBoxPage.vue'))
-const BlindBoxMultiChoose = lazyPage(() => import('./BlindBoxMultiChoose.vue'))
-const BlindBoxMyexchange = lazyPage(() => import('./BlindBoxMyexchange.vue'))
-const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))
-const QorExchangeRequestsPage = lazyPage(() => import('./QorExchangeRequestsPage.vue'))
+const BlindBoxGoodsDetail = lazyPage(() => import('./series/BlindBoxGoodsDetail.vue'))
+const BlindBoxPage = lazyPage(() => import('./series/BlindBoxPage.vue'))
+const BlindBoxMorePage = lazyPage(() => import('./series/BlindBoxMorePage.vue'))
+const BlindBoxPictorialPage = lazyPage(() => import('./series/BlindBoxPictorialPage.vue'))
+const BlindBoxEnter = lazyPage(() => import('./series/BlindBoxEnter.vue'))
+const MyPainCabinet = lazyPage(() => import('./cabinet/MyPainCabinet.vue'))
+const MyPainCabinetConfirmOrder = lazyPage(() => import('./cabinet/MyPainCabinetConfirmOrder.vue'))
+const BlindBoxChoose = lazyPage(() => import('./series/BlindBoxChoose.vue'))
+const BlindBoxOneChoose = lazyPage(() => import('./series/BlindBoxOneChoose.vue'))
+const BlindBoxSuccessPage = lazyPage(() => import('./exchange/BlindBoxSuccessPage.vue'))
+const QorExchangeSelectTargetPage = lazyPage(() => import('./exchange/QorExchangeSelectTargetPage.vue'))
+const QorExchangeMarketPage = lazyPage(() => import('./exchange/QorExchangeMarketPage.vue'))
+const QorCardDetailPage = lazyPage(() => import('./exchange/QorCardDetailPage.vue'))
+const BlindBoxDetail = lazyPage(() => import('./unboxing/BlindBoxDetail.vue'))
+const OpenBoxPage = lazyPage(() => import('./unboxing/OpenBoxPage.vue'))
+const BlindBoxMultiChoose = lazyPage(() => import('./series/BlindBoxMultiChoose.vue'))
+const BlindBoxMyexchange = lazyPage(() => import('./exchange/BlindBoxMyexchange.vue'))
+const ExchangeRequestListPage = lazyPage(() => import('./exchange/ExchangeRequestListPage.vue'))
+const QorExchangeRequestsPage = lazyPage(() => import('./exchange/QorExchangeRequestsPage.vue'))
 
 const isFigure = (v: unknown): v is BlindBoxDetailMore => v instanceof BlindBoxDetailMore
 const isCabinetItem = (v: unknown): v is Children => v instanceof Children

@@ -2,10 +2,10 @@ import type { RouteTable } from '@/QorRouter'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorLocationModel } from '@/model/QorLocationModel'
-import { shareRoutes } from './share/routes'
+import { priceCutRoutes } from './price_cut/routes'
 import { orderRoutes } from './order/routes'
 import { afterSalesRoutes } from './aftersales/routes'
-import { exchangeDemoRoutes } from './detail/routes'
+import { exchangeDemoRoutes } from './exchange_demo/routes'
 
 const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
 const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
@@ -33,7 +33,7 @@ export const myRoutes: RouteTable = {
   'app://myGroupDraftListPage': () => pageSpec(QorMyGroupDraftListPage),
   'app://myMessagePage': () => pageSpec(QorMyMessagePage),
   'app://systemNoticePage': () => pageSpec(QorSystemNoticePage),
-  ...shareRoutes,
+  ...priceCutRoutes,
   ...orderRoutes,
   ...afterSalesRoutes,
   ...exchangeDemoRoutes,

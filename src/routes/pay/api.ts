@@ -2,7 +2,7 @@ import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse, listOf } from '@/model/QorApiCommonResponse'
 import { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
-import type { OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
+import type { OrderParamDto } from '@/model/OrderParamDto'
 
 export const PayPaths = {
   create: 'app/api/app/order/create',

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js'
-import { OrderItem } from '@/routes/blind_box/model/Order/OrderParamDto'
+import { OrderItem } from '@/model/OrderParamDto'
 
 /** What the order screens read and write of a goods line. */
 export interface GoodsLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BlindBoxQueueInfoVo } from '../model/BlindBoxQueueInfoVo'
+import { BlindBoxQueueInfoVo } from './model/BlindBoxQueueInfoVo'
 import { queueLine, queueLineText, type QueueSituation } from './queueLine'
 
 const state = (queueSize: number, firstFlag: boolean) =>

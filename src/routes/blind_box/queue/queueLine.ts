@@ -1,4 +1,4 @@
-import { DEFAULT_TURN_SECONDS, type BlindBoxQueueInfoVo } from '../model/BlindBoxQueueInfoVo'
+import { DEFAULT_TURN_SECONDS, type BlindBoxQueueInfoVo } from './model/BlindBoxQueueInfoVo'
 
 /** When a queue state is applied: each has its own row of texts. */
 export type QueueSituation =

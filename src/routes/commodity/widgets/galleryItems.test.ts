@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
 import { CommoditySkuVo } from '../model/CommoditySkuVo'
-import { figuresOfTab, pictorialArgs, stripPicture } from '@/routes/blind_box/categoryImageSelector'
+import { figuresOfTab, pictorialArgs, stripPicture } from '@/routes/blind_box/series/categoryImageSelector'
 import { figuresOfSkus, galleryPicture } from './galleryItems'
 
 describe('gallery picture', () => {

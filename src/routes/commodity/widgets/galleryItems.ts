@@ -1,4 +1,4 @@
-import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
 import type { CommoditySkuVo } from '../model/CommoditySkuVo'
 
 /**

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { JsonReadError, type JsonObject } from '@/model/json/JsonReader'
-import { BlindBoxDetailMore } from '@/routes/blind_box/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
 import { CommodityDetailVo, isPreSale } from '@/routes/commodity/model/CommodityDetailVo'
 import { CommodityInfoVo } from '@/routes/commodity/model/CommodityInfoVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'

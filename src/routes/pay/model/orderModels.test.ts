@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
-import { BlindBoxOrderItemDto, OrderParamDto } from '@/routes/blind_box/model/Order/OrderParamDto'
+import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
 import { orderItemOf, totalsOf, type GoodsLine } from '../orderLines'
 import { QorOrderFinalPayModel } from './QorOrderFinalPayModel'

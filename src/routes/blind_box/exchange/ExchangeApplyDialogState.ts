@@ -1,0 +1,116 @@
+import { computed, ref } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog } from '@/qorcommon/navigator/overlays'
+import { QorRouter } from '@/QorRouter'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr } from '@/qorcommon/submit'
+import { applyExchange, appliedIds } from '../api'
+import { ExchangeCard } from './model/exchange_card'
+import { ExchangeBazaarVo, type CurrentUserCanExchange, type MarketCard } from './model/exchange_market'
+import ApplyResultDialog from './ApplyResultDialog.vue'
+
+export interface ExchangeApplyDialogProps {
+  marketCard: MarketCard
+  currentUserCanExchange: CurrentUserCanExchange[]
+}
+
+const LATER = '请稍后再试'
+
+/** The application body: 19 keys, "" for an absent text and 0 for an absent price. */
+export function applicationBody(m: CurrentUserCanExchange, card: MarketCard) {
+  const s = card.swap ?? ExchangeBazaarVo.empty()
+  return {
+    sourcePainCabinetId: m.painCabinetId ?? '',
+    sourceBazaarId: m.id ?? '',
+    sourceSkuPrice: m.skuPrice ?? 0.0,
+    sourceCommodityId: m.commodityId ?? '',
+    sourceCommodityName: m.commodityName ?? '',
+    sourceSerialNumber: m.serialNumber ?? '',
+    sourceSkuId: m.skuId ?? '',
+    sourceSkuImage: m.skuImage ?? '',
+    sourceSkuName: m.skuName ?? '',
+    targetBazaarId: s.id ?? '',
+    targetCommodityId: s.commodityId ?? '',
+    targetCommodityName: s.commodityName ?? '',
+    targetPainCabinetId: s.painCabinetId ?? '',
+    targetSerialNumber: s.serialNumber ?? '',
+    targetSkuId: s.skuId ?? '',
+    targetSkuImage: s.skuImage ?? '',
+    targetSkuPrice: s.skuPrice ?? 0.0,
+    targetSkuName: s.skuName ?? '',
+    targetUserId: card.uid ?? '',
+  }
+}
+
+/** "选择想换出的商品": the listed tile, my tiles the listing wants, and the application. */
+export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDialogProps) {
+  const chosen = ref<string | null>(null)
+  const applied = ref<string[]>([])
+  const busy = useBusy()
+
+  const listed = computed(() => {
+    const s = props.marketCard.swap
+    return new ExchangeCard(s?.id ?? '0', s?.skuName ?? '', s?.skuImage ?? null, 0, null, false, s?.skuId ?? '')
+  })
+  const offerable = computed(() => {
+    const wanted = new Set(props.marketCard.wants.map((w) => w.skuId))
+    return props.currentUserCanExchange
+      .map((m) => new ExchangeCard(m.painCabinetId ?? '', m.skuName ?? '', m.skuImage ?? null, 0, null, false, m.skuId ?? ''))
+      .filter((t) => wanted.has(t.skuId))
+  })
+  const isApplied = (t: ExchangeCard) => applied.value.includes(t.id)
+
+  async function requestData(): Promise<void> {
+    try {
+      const reply = await appliedIds(props.marketCard.swap?.painCabinetId ?? '')
+      if (ctx.alive() && reply.ok) applied.value = reply.data ?? []
+    } catch (e) {
+      QorLogger.log(`获取失败${String(e)}`)
+    }
+  }
+
+  function tap(t: ExchangeCard): void {
+    if (isApplied(t)) return
+    chosen.value = chosen.value === t.id ? null : t.id
+  }
+
+  async function apply(): Promise<void> {
+    const m = props.currentUserCanExchange.find((x) => x.painCabinetId === chosen.value)
+    // Nothing is sent for a choice none of my items matches.
+    if (chosen.value === null || !m) return
+    await busy.run(async () => {
+      let error: string | null = null
+      try {
+        const reply = await applyExchange(applicationBody(m, props.marketCard))
+        if (!reply.ok) error = msgOr(reply.msg, LATER)
+      } catch {
+        error = LATER
+      }
+      if (!ctx.alive()) return
+      const navigator = ctx.navigator
+      if (error !== null) {
+        await openDialog(ctx, ApplyResultDialog, { success: false, message: error }, { name: 'applyResultDialog' })
+        return
+      }
+      // The sheet goes first; the dialog and what follows stay on its navigator.
+      navigator.pop()
+      const go = await openDialog<'view'>(ctx, ApplyResultDialog, { success: true, message: '' }, { name: 'applyResultDialog' })
+      // The dialog has popped: the route on top now (the market sheet) gives way to my exchanges.
+      if (go === 'view') new QorRouter().pushReplacement(ctx, 'app://blindBoxMyexchange', { initialTabIndex: 1 })
+    })
+  }
+
+  void requestData()
+  return {
+    listed,
+    offerable,
+    chosen,
+    isApplied,
+    canApply: computed(() => chosen.value !== null),
+    busy: busy.busy,
+    tap,
+    apply,
+    close: () => ctx.navigator.pop(),
+  }
+}

@@ -1,0 +1,115 @@
+import { ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { openDialog } from '@/qorcommon/navigator/overlays'
+import { QorRouter } from '@/QorRouter'
+import { QorToast } from '@/qorcommon/QorToast'
+import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr } from '@/qorcommon/submit'
+import { illustrate, otherFigures, publishListing } from '../api'
+import { IllustrateId } from '../common/model/QorIllustrate'
+import type { Children } from '../common/model/Children'
+import type { ExchangeSelectTargetWants } from './model/ExchangeSelectTargetWants'
+import ExchangeRuleDialog from './ExchangeRuleDialog.vue'
+
+export interface QorExchangeSelectTargetPageProps {
+  id: string
+  swap: Children
+}
+
+export const SelectTexts = {
+  later: '请稍后再试',
+  failed: '请求失败，请稍后再试',
+  choose: '请选择',
+} as const
+
+const SHORT = { duration: 1000 }
+
+/** The listing body: the item as it is, then the wanted figures in the order they were chosen. */
+export function listingBody(swap: Children, wants: readonly ExchangeSelectTargetWants[]) {
+  return {
+    swap: {
+      painCabinetId: swap.id,
+      commodityId: swap.commodityId,
+      commodityName: swap.commodityName,
+      serialNumber: swap.serialNumber,
+      skuId: swap.commoditySkuId,
+      skuName: swap.commoditySkuName,
+      skuPrice: swap.commoditySkuPrice,
+      skuImage: swap.commoditySkuImage,
+    },
+    wants: wants.map((w) => ({
+      commodityId: w.commodityId,
+      commodityName: w.commodityName,
+      serialNumber: w.serialNumber,
+      skuId: w.commoditySkuId,
+      skuName: w.commoditySkuName,
+      skuPrice: w.commoditySkuPrice,
+      skuImage: w.commoditySkuImage,
+    })),
+  }
+}
+
+/** "选择想换入的谷子": the figures of the item's series to ask for, the rules, and publishing. */
+export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExchangeSelectTargetPageProps) {
+  const figures = shallowRef<ExchangeSelectTargetWants[]>([])
+  const selection = shallowRef<ExchangeSelectTargetWants[]>([])
+  const rules = ref('')
+  const busy = useBusy()
+
+  async function getData(): Promise<void> {
+    try {
+      const [list, text] = await Promise.all([otherFigures(props.id), illustrate(IllustrateId.exchangeRules)])
+      if (!ctx.alive()) return
+      if (!list.ok || !text.ok) {
+        QorToast.show(SelectTexts.later, SHORT)
+        return
+      }
+      figures.value = list.data ?? []
+      if (text.data?.content) rules.value = text.data.content
+    } catch {
+      if (ctx.alive()) QorToast.show(SelectTexts.failed, SHORT)
+    }
+  }
+
+  const isSelected = (f: ExchangeSelectTargetWants) => selection.value.includes(f)
+  function toggle(f: ExchangeSelectTargetWants): void {
+    selection.value = isSelected(f) ? selection.value.filter((x) => x !== f) : [...selection.value, f]
+  }
+
+  async function publish(): Promise<void> {
+    if (selection.value.length === 0) {
+      QorToast.show(SelectTexts.choose, SHORT)
+      return
+    }
+    await busy.run(async () => {
+      let reply
+      try {
+        reply = await publishListing(listingBody(props.swap, selection.value))
+      } catch {
+        QorToast.show(SelectTexts.failed, SHORT)
+        return
+      }
+      if (!ctx.alive()) return
+      if (!reply.ok && reply.code !== 1) {
+        QorToast.show(msgOr(reply.msg, SelectTexts.later), { duration: 2000 })
+        return
+      }
+      eventBus.emit(AppEvents.refreshMyPainCabinet)
+      // The rules dialog first, then this page gives way to the success page.
+      ctx.navigator.pop()
+      new QorRouter().pushReplacement(ctx, 'app://blindBoxSuccessPage', { swap: props.swap })
+    })
+  }
+
+  function done(): void {
+    if (selection.value.length === 0) {
+      QorToast.show(SelectTexts.choose, SHORT)
+      return
+    }
+    void openDialog(ctx, ExchangeRuleDialog, { html: rules.value, publish }, { barrier: 'modal', name: 'exchangeRuleDialog' })
+  }
+
+  void getData()
+  return { figures, selection, rules, isSelected, toggle, done, publish, getData, back: () => ctx.navigator.pop() }
+}

@@ -1,0 +1,38 @@
+import { computed } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { DateUtil } from '@/qorcommon/utils/DateUtil'
+import { usePagedList } from '@/qorcommon/usePagedList'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { changeRecordsPage, readChangeRecords } from '../api'
+import type { QorChangeRecord } from './model/QorChangeRecord'
+
+/** Groups by `swapTime` cut at its first blank, newest key first (plain text order). */
+export function groupByDay(
+  records: readonly QorChangeRecord[],
+): { key: string; records: QorChangeRecord[] }[] {
+  const groups = new Map<string, QorChangeRecord[]>()
+  for (const r of records) {
+    const key = (r.swapTime ?? '').split(' ')[0] ?? ''
+    groups.set(key, [...(groups.get(key) ?? []), r])
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+    .map(([key, list]) => ({ key, records: list }))
+}
+
+/** A day's heading "yyyy年MM月dd日"; a key that is no date as it is. */
+export const dayHeading = (key: string): string => DateUtil.formatStrDateTimeToStr(key, 'yyyy年MM月dd日')
+
+/** "交换记录": the user's completed exchanges by day. */
+export function useMyChangeRecord(ctx: BuildContext) {
+  const list = usePagedList<QorChangeRecord>({
+    request: changeRecordsPage,
+    read: readChangeRecords,
+    onError: (e) => {
+      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
+    },
+  })
+  void list.refresh()
+  return { list, groups: computed(() => groupByDay(list.items)), dayHeading, back: () => ctx.navigator.pop() }
+}

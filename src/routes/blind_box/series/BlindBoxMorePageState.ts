@@ -1,0 +1,35 @@
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { usePagedList } from '@/qorcommon/usePagedList'
+import { franchiseSeriesPage, readSeries } from '../api'
+import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'
+
+export interface BlindBoxMorePageProps {
+  ipCode: string
+  ipName: string
+}
+
+/** The series of one franchise on sale, 10 a page. */
+export function useBlindBoxMorePage(ctx: BuildContext, props: BlindBoxMorePageProps) {
+  const router = new QorRouter()
+  const list = usePagedList<BlindBoxPageMore>({
+    request: (page) => franchiseSeriesPage(page, props.ipCode, props.ipName),
+    read: readSeries,
+    onError: (e) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`),
+  })
+  return {
+    list,
+    title: props.ipName,
+    boxPicture: (s: BlindBoxPageMore) => s.boxImage ?? '',
+    showsPreSale: isPreSaleSeries,
+    openSeries: (s: BlindBoxPageMore) =>
+      void router.push(ctx, 'app://blindBoxEnter', {
+        commodityName: s.commodityName ?? '',
+        ipCode: props.ipCode,
+        initialCommodityId: s.commodityId,
+        ipName: props.ipName,
+      }),
+    back: () => router.pop(ctx),
+  }
+}

@@ -1,0 +1,84 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { usePagedList } from '@/qorcommon/usePagedList'
+import { loadFirstPinyin, type FirstPinyin } from '@/platform/pinyin'
+import { ALL_LETTERS, getFirstLetter, INDEX_LETTERS, letterIndexOf } from './letters'
+import { readSeriesGroups, seriesGroupsPage } from '../api'
+import type { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
+import type { BlindBoxDetail } from './model/BlindBoxDetail'
+
+export const EMPTY_TEXT = '盲盒正在快马加鞭赶来'
+export const FINISHED_TEXT = '没有更多盲盒了~'
+
+function logFailure(e: unknown): void {
+  QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`)
+}
+
+/** The blind-box tab: franchises grouped under an index bar of first letters. */
+export function useBlindBoxPage(ctx: BuildContext) {
+  const router = new QorRouter()
+  const firstPinyin = shallowRef<FirstPinyin | null>(null)
+  const list = usePagedList<BlindBoxPageCommodity>({
+    // The letters are filed with every answer, so the converter must be there first.
+    request: async (page) => {
+      firstPinyin.value ??= await loadFirstPinyin()
+      return seriesGroupsPage(page)
+    },
+    read: readSeriesGroups,
+    onError: logFailure,
+  })
+  const selected = ref('')
+
+  const letterOfGroup = computed(() => {
+    const fp = firstPinyin.value
+    return list.items.map((g) => (fp ? getFirstLetter(g.ipName, fp) : '#'))
+  })
+  const letterIndex = computed(() => letterIndexOf(letterOfGroup.value))
+  const shown = computed(() =>
+    selected.value ? list.items.filter((_, i) => letterOfGroup.value[i] === selected.value) : list.items,
+  )
+  const showsList = computed(() => list.items.length > 0 && shown.value.length > 0)
+
+  ctx.onAppEvent('kHttpConnected', () => void list.refresh())
+  const firstLoad = list.refresh()
+
+  /**
+   * Picks a letter of the bar (the selected one again, or "全部", clears it). Returns the position in
+   * the shown list to scroll to: the top for a new letter, the letter's first franchise when cleared.
+   */
+  function pickLetter(letter: string): number | null {
+    const clears = letter === selected.value || letter === ALL_LETTERS
+    selected.value = clears ? '' : letter
+    if (!clears) return 0
+    return letter === ALL_LETTERS ? null : (letterIndex.value.get(letter) ?? null)
+  }
+
+  const tileShowsPicture = (s: BlindBoxDetail) => s.mainImageUrl !== null
+
+  return {
+    list,
+    /** The load of page 1 the tab starts with. */
+    firstLoad,
+    letters: INDEX_LETTERS,
+    /** The entry drawn selected: the letter, or "全部" without one. */
+    activeLetter: computed(() => selected.value || ALL_LETTERS),
+    selected,
+    shown,
+    showsList,
+    letterIndex,
+    pickLetter,
+    tileShowsPicture,
+    tilePicture: (s: BlindBoxDetail) => s.boxImage ?? s.mainImageUrl ?? '',
+    openSeries: (s: BlindBoxDetail) =>
+      void router.push(ctx, 'app://blindBoxEnter', {
+        commodityName: s.commodityName,
+        ipCode: s.ipCode ?? '',
+        initialCommodityId: s.commodityId,
+        ipName: s.ipName ?? '',
+      }),
+    openFranchise: (g: BlindBoxPageCommodity) =>
+      void router.push(ctx, 'app://blindBoxMorePage', { ipCode: g.ipCode ?? '', ipName: g.ipName ?? '' }),
+  }
+}

@@ -1,0 +1,49 @@
+import Decimal from 'decimal.js'
+import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
+import { QorRouter } from '@/QorRouter'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { usePagedList } from '@/qorcommon/usePagedList'
+import type { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
+import type { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
+import { appliedFirstPage, publishedPage, readPublished } from './api'
+import { OrderStatus } from './OrderStatus'
+import { usePriceCutPay } from './priceCutPay'
+import { openChangeRecord } from '@/routes/blind_box/exchange/changeRecordPage'
+
+/** What a listing's card shows. */
+export function cardOf(record: QorMyPublished): { image: string; name: string; cut: string } {
+  const swap = record.swap
+  return {
+    image: swap?.skuImage ?? '',
+    name: swap?.skuName ?? '',
+    cut: `已切${(swap?.skuPrice ?? new Decimal(0)).toString()}元`,
+  }
+}
+
+function logFailure(e: unknown): void {
+  QorLogger.log(`获取失败${e instanceof Error ? e.message : String(e)}`)
+}
+
+/** The price-cut list: tab 1 the listings being cut, tab 2 their records (both the published list). */
+export function useMyShare(ctx: BuildContext) {
+  const listOptions = { request: publishedPage, read: readPublished, onError: logFailure }
+  const cutting = usePagedList<QorMyPublished>(listOptions)
+  const records = usePagedList<QorMyPublished>(listOptions)
+  /** Fetched at start; no view shows them. */
+  let applied: QorMyApplied[] = []
+  const router = new QorRouter()
+
+  void appliedFirstPage()
+    .then((page) => (applied = page.records))
+    .catch(logFailure)
+
+  return {
+    cutting,
+    records,
+    applied: () => applied,
+    pay: usePriceCutPay(ctx),
+    openDetail: () => void router.push(ctx, 'app://myShareDetail', {}),
+    openHistory: () => openChangeRecord(ctx),
+    openRecord: () => void router.push(ctx, 'app://orderDetailPage', { status: OrderStatus.pendingPayment }),
+  }
+}

@@ -287,6 +287,26 @@ describe('list footer and empty refresher', () => {
     w.unmount()
   })
 
+  it('an end brought within reach by hiding items asks nothing until the user scrolls there', async () => {
+    const asked: number[] = []
+    const list = usePagedList<string>({
+      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
+      read: (b) => b as PageLike<string>,
+    })
+    sentinels.inReach = false
+    const w = mountList(list)
+    await flushPromises()
+    // A filter of the page hides most items: the end comes into view with no scroll.
+    sentinels.inReach = true
+    sentinels.report()
+    await flushPromises()
+    expect(asked).toEqual([1])
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    w.unmount()
+  })
+
   it('shows "上拉加载更多" while more pages remain', async () => {
     const list = listOf([{ current: 1, pages: 3, records: ['a'] }])
     await list.refresh()

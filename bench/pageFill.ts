@@ -1,7 +1,7 @@
 /**
  * Page fill: from a push to the pushed page's first data painted, for a dozen pages, logged in as
  * the demo user, in headless Chromium at 4× CPU throttling, each page opened once per fresh browser
- * context (its chunks not yet fetched). Beside it, when the page's first request left after the push
+ * context, once the app has loaded its pages' code at idle time as it does after start-up. Beside it, when the page's first request left after the push
  * and how long that request took: a page's own request is what it cannot do without.
  */
 import type { Browser, Page } from '@playwright/test'
@@ -158,6 +158,8 @@ export async function pageFillStep(browser: Browser, e2eDir: string): Promise<vo
   try {
     const targets = await seededTargets(`${standIn.url}prod-api/app/api/app`)
     const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]))
+    /** When the app had its pages' code loaded, from navigation start. */
+    const warmed: number[] = []
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
       try {
@@ -167,6 +169,9 @@ export async function pageFillStep(browser: Browser, e2eDir: string): Promise<vo
         await page.goto(standIn.url)
         await logIn(page)
         await page.waitForFunction(() => '__qorTest' in window)
+        // As a user who has spent a moment on the home page: the app has loaded its pages' code at idle time.
+        await page.waitForFunction(() => performance.getEntriesByName('qor:pages-warm').length > 0, null, { timeout: 60_000 })
+        warmed.push(await page.evaluate(() => performance.getEntriesByName('qor:pages-warm')[0]?.startTime ?? NaN))
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
         for (const t of targets) {
@@ -186,6 +191,7 @@ export async function pageFillStep(browser: Browser, e2eDir: string): Promise<vo
         await context.close()
       }
     }
+    console.log(`  pages' code loaded at idle time, unthrottled: +${median(warmed).toFixed(0)} ms after navigation (median of ${warmed.length})`)
     let slowest = { label: '', ratio: 0 }
     let latest = { label: '', ms: 0 }
     for (const t of targets) {

@@ -5,6 +5,7 @@ import MyApp from './MyApp.vue'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { loadRouteTables } from '@/QorRouter'
 import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
+import { warmPages } from '@/qorcommon/navigator/lazyPage'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { styleSystemBars } from '@/platform/systemBars'
 import { appLinks } from '@/platform/appLinks'
@@ -41,9 +42,13 @@ async function main(): Promise<void> {
   onBeforeExit(() => app.unmount())
   app.mount('#app')
   // The areas' pages are named in tables loaded after the first frame; a page asked for sooner
-  // waits for them, and a failed load is tried again with the next page.
+  // waits for them, and a failed load is tried again with the next page. Then, at idle time, the
+  // pages' own code, so a page opened later starts its requests as it is built.
   void afterFirstFrame()
     .then(loadRouteTables)
+    .then(() => warmPages())
+    // A mark for tools that time pages opened once start-up has settled.
+    .then(() => performance.mark('qor:pages-warm'))
     .catch(() => undefined)
 }
 

@@ -97,6 +97,22 @@ describe('one cheap request path', () => {
     expect(seen.map((r) => r.headers.get('authorization'))).toEqual([null, null, null, null])
   })
 
+  it('sends without asking the browser for a cookie first: the session is in a header', async () => {
+    // A cookie store that never answers: a send that waited for it would never leave.
+    const get = vi.fn(() => new Promise<never>(() => undefined))
+    vi.stubGlobal('cookieStore', { get })
+    document.cookie = 'XSRF-TOKEN=from-a-cookie'
+    try {
+      const seen = onApi('get', '/app/x', () => envelope())
+      await api.get('/app/x')
+      expect(get).not.toHaveBeenCalled()
+      expect(seen[0]?.headers.get('x-xsrf-token')).toBeNull()
+    } finally {
+      document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT'
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('opens the sealed user once, then follows logins and logouts from memory', async () => {
     await loginAs({ token: 'tok-1' })
     // A new start: only the sealed record is there.

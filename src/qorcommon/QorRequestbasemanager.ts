@@ -119,6 +119,10 @@ function createClient(): AxiosInstance {
       'X-Language': 'zh_CN',
     },
     paramsSerializer: { serialize: encodeQuery },
+    // The session travels in "Authorization", never in a cookie. Left on, axios asks the browser's
+    // cookie store for an XSRF cookie before every same-origin send: an asynchronous round trip
+    // that holds each request back by a frame or more.
+    withXSRFToken: false,
     // Keep the raw text so a non-object body can be told apart.
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
   })

@@ -11,6 +11,7 @@ export const TRACE_CATEGORIES = [
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
 ]
 
 interface TraceEvent {
@@ -38,12 +39,19 @@ interface ProfileNode {
 }
 
 /** Starts a trace on the page's session; `stop` returns its events. */
-export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+export async function startTrace(
+  cdp: CDPSession,
+  samples = true,
+): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value))
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ['*'] },
+    // Without samples the trace weighs far less on the tasks it shows.
+    traceConfig: {
+      includedCategories: samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler')),
+      excludedCategories: ['*'],
+    },
   })
   return {
     stop: async () => {

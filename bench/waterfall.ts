@@ -11,8 +11,13 @@ import { longTaskReport, startTrace } from './taskTrace'
 const GOODS = Number(process.env.BENCH_GOODS ?? 1000)
 const CPU_RATE = 4
 const POSTER = '/morvane/file/goods/'
-/** Set: a trace of the scrolling, and what each long task was made of (the build is then left unminified). */
+/**
+ * Set: a trace of the scrolling, and what each long task was made of (the build is then left
+ * unminified); a path ending in ".json" keeps the trace. BENCH_TRACE_SAMPLES=0 leaves out the
+ * functions, for task times nearer the untraced ones.
+ */
 const TRACE_FILE = process.env.BENCH_TRACE ?? ''
+const TRACE_SAMPLES = process.env.BENCH_TRACE_SAMPLES !== '0'
 const TRACE = TRACE_FILE !== ''
 
 export async function waterfallStep(browser: Browser, appDir: string): Promise<void> {
@@ -51,7 +56,7 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     // Start-up has its own figure: only tasks from here on count.
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
     const atStart = posters
-    const trace = TRACE ? await startTrace(cdp) : null
+    const trace = TRACE ? await startTrace(cdp, TRACE_SAMPLES) : null
     let shown = await loaded()
     let pages = 1
     const deadline = Date.now() + 240_000

@@ -11,7 +11,6 @@ export const TRACE_CATEGORIES = [
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
 ]
 
 interface TraceEvent {
@@ -44,7 +43,8 @@ export async function startTrace(
   samples = true,
 ): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value))
+  // The protocol types its events as string maps; the trace's own fields are read as they are.
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     // Without samples the trace weighs far less on the tasks it shows.

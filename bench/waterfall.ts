@@ -4,11 +4,21 @@
  * Prints the longest main-thread task, the page's elements at the end and how many posters were fetched.
  */
 import type { Browser } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import { buildServer } from '../server/buildServer'
+import { longTaskReport, startTrace } from './taskTrace'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1000)
 const CPU_RATE = 4
 const POSTER = '/morvane/file/goods/'
+/**
+ * Set: a trace of the scrolling, and what each long task was made of (the build is then left
+ * unminified); a path ending in ".json" keeps the trace. BENCH_TRACE_SAMPLES=0 leaves out the
+ * functions, for task times nearer the untraced ones.
+ */
+const TRACE_FILE = process.env.BENCH_TRACE ?? ''
+const TRACE_SAMPLES = process.env.BENCH_TRACE_SAMPLES !== '0'
+const TRACE = TRACE_FILE !== ''
 
 export async function waterfallStep(browser: Browser, appDir: string): Promise<void> {
   const standIn = await buildServer({ seed: 1, appDir })
@@ -46,6 +56,7 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     // Start-up has its own figure: only tasks from here on count.
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
     const atStart = posters
+    const trace = TRACE ? await startTrace(cdp, TRACE_SAMPLES) : null
     let shown = await loaded()
     let pages = 1
     const deadline = Date.now() + 240_000
@@ -63,6 +74,11 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     // Let the last pictures near the screen arrive.
     await page.waitForTimeout(500)
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    if (trace) {
+      const events = await trace.stop()
+      if (TRACE_FILE.endsWith('.json')) writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: events }))
+      for (const line of longTaskReport(events)) console.log(line)
+    }
     const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((t) => t > 50).length
@@ -90,7 +106,7 @@ if (process.argv[1] && import.meta.filename === process.argv[1]) {
   const appDir = mkdtempSync(join(tmpdir(), 'qor-waterfall-'))
   try {
     const root = resolve(import.meta.dirname, '..')
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } })
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, minify: !TRACE } })
     const found = findChromium()
     if (!found) throw new Error(NO_BROWSER)
     const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })

@@ -414,6 +414,37 @@ describe('QorPagedList layouts', () => {
     w.unmount()
   })
 
+  it.each([
+    ['waterfall', 1, 6],
+    ['grid', 3, 2],
+  ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
+      const w = mount(QorPagedList<string>, {
+        props: { list, layout, columns, heightOf: () => 0.2 },
+        slots: { item: cell },
+        attachTo: document.body,
+      })
+      await flushPromises()
+      const drawn = () => w.findAll('i').map((i) => i.text())
+      const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
+      // The cards of the first rows, not all the screen's cards at once.
+      expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
+      for (let frame = 0; frame < 20 && vi.getTimerCount() > 0; frame++) {
+        vi.runOnlyPendingTimers()
+        await flushPromises()
+      }
+      const all = drawn()
+      expect(all.length).toBeGreaterThan(20)
+      expect(all.length).toBeLessThan(80)
+      expect(all).toEqual(inOrder(all.length))
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each(['waterfall', 'grid'] as const)('a long %s keeps only the cards near the screen in the DOM', async (layout) => {
     const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
     const w = mount(QorPagedList<string>, {

@@ -170,14 +170,9 @@ function applyLike(
  * deleting one's own texts).
  */
 export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomSheetProps) {
-  const list = usePagedList<CommunicationDetailVO>({
+  const list = usePagedList({
     request: (page) => CommunicationApi.page(page, props.commodityId),
-    read: (body) => {
-      const reply = body as QorApiCommonResponse<{
-        records: CommunicationDetailVO[] | null
-        pages: number | null
-        current: number | null
-      }>
+    read: (reply) => {
       if (!reply.ok || reply.data === null) throw new QorRefusedError(reply.code, reply.msg)
       return reply.data
     },

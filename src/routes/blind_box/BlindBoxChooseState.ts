@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import Decimal from 'decimal.js'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -220,7 +221,7 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       }
       const reply = await joinQueue(boxId)
       if (!reply.ok) {
-        QorToast.show(reply.msg ?? ChooseTexts.later, { duration: 2000 })
+        QorToast.show(msgOr(reply.msg, ChooseTexts.later), { duration: 2000 })
         return false
       }
       const info = await getQueueInfo(boxId)

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, ref, shallowRef } from 'vue'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
@@ -246,7 +247,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       QorToast.show('评论已发送', { duration: 2000 })
       return true
     }
-    QorToast.show(reply.msg || '请稍后再试', { duration: 2000 })
+    QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
     return false
   }
 
@@ -269,7 +270,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       if (pictures.length) {
         const up = await uploadFiles(pictures)
         if (!up.ok) {
-          QorToast.show(up.msg || '请稍后再试', { duration: 2000 })
+          QorToast.show(msgOr(up.msg, '请稍后再试'), { duration: 2000 })
           return false
         }
         files = uploadedNames(up.data)

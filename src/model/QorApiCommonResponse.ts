@@ -113,15 +113,18 @@ export const pageOf =
     QorApiCommonPage.fromJson(raw, item)
 
 /**
- * The reader of a paged list reply: the envelope, then a page of `item` models. A refusal, or a
- * success without a page, throws `QorRefusedError`, so the list counts the load as failed.
+ * The page of a paged list reply. A refusal, or a success without a page, throws
+ * `QorRefusedError`, so the list counts the load as failed.
  */
+export function okPage<M>(reply: QorApiCommonResponse<QorApiCommonPage<M>>): QorApiCommonPage<M> {
+  const page = okData(reply)
+  if (page === null) throw new QorRefusedError(null, null)
+  return page
+}
+
+/** The reader of a paged list reply body: the envelope, then a page of `item` models (see `okPage`). */
 export function readPage<M extends Model>(item: ModelCtor<M>): (body: unknown) => QorApiCommonPage<M> {
-  return (body) => {
-    const page = okData(QorApiCommonResponse.fromJson(body, pageOf(item)))
-    if (page === null) throw new QorRefusedError(null, null)
-    return page
-  }
+  return (body) => okPage(QorApiCommonResponse.fromJson(body, pageOf(item)))
 }
 
 /** Reads an envelope's `data` as a list of models. */

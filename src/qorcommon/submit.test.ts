@@ -87,4 +87,43 @@ describe('submit', () => {
       expect(onOk).toHaveBeenCalledTimes(oks)
     })
   })
+
+  describe('what the page asks of it', () => {
+    it.each([
+      ['a success', () => envelope({ id: 1 }, 200, '好'), []],
+      ['a refusal', () => envelope(null, 500, '不行'), ['不行']],
+      ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), [FAILED_TEXT]],
+    ])('the loading overlay covers the request only: %s', async (_name, reply, shown) => {
+      const order: string[] = []
+      vi.spyOn(QorToast, 'showLoading').mockImplementation((text) => void order.push(`loading ${text}`))
+      vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => void order.push('closed'))
+      vi.spyOn(QorToast, 'show').mockImplementation((text) => void order.push(text))
+      onApi('post', PATH, reply)
+      await submit(useBusy(), () => api.call('POST', PATH), { fallback: 'x', loading: '加载中...' })
+      // The client's failure hook closes the overlay too: once closed is closed.
+      expect(order.filter((e, i) => e !== 'closed' || order[i - 1] !== 'closed')).toEqual(['loading 加载中...', 'closed', ...shown])
+    })
+
+    it.each([
+      ['its own text', () => '稍后', ['稍后']],
+      ['nothing', () => undefined, []],
+    ])('a refusal handler replaces "msg or fallback" and says %s', async (_name, refused, shown) => {
+      const show = toasts()
+      onApi('post', PATH, () => envelope(null, 500, '不行'))
+      const seen = vi.fn(refused)
+      expect(await submit(useBusy(), () => api.call('POST', PATH), { refused: seen })).toBe(false)
+      expect(seen).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: 500, msg: '不行' }))
+      expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
+    })
+
+    it('a request that stops before sending shows nothing and runs nothing', async () => {
+      const show = toasts()
+      const onOk = vi.fn()
+      const busy = useBusy()
+      expect(await submit(busy, async () => null, { fallback: 'x', onOk })).toBe(false)
+      expect(show).not.toHaveBeenCalled()
+      expect(onOk).not.toHaveBeenCalled()
+      expect(busy.busy.value).toBe(false)
+    })
+  })
 })

@@ -11,14 +11,14 @@ export function msgOr(msg: string | null | undefined, fallback: string): string 
   return msg ? msg : fallback
 }
 
-export interface SubmitOptions<T> {
+interface SubmitCommon<T> {
   /**
    * The page of the button: once it has gone, none of the toasts below is shown (they would land
    * on the page beneath); `onOk` still runs, as the server took the request.
    */
   page?: ToastPage
-  /** The refusal toast when the server sent no text. */
-  fallback: string
+  /** The loading overlay's text: shown while the request runs, closed before any toast. */
+  loading?: string
   /** The success toast, shown before `onOk` runs. */
   done?: string | ((reply: QorApiCommonResponse<T>) => string)
   /** The toast when no reply could be read (default "操作失败，请稍后再试"), or what to do instead of a toast. */
@@ -33,23 +33,47 @@ export interface SubmitOptions<T> {
   onOk?: (reply: QorApiCommonResponse<T>) => unknown
 }
 
+export type SubmitOptions<T> = SubmitCommon<T> &
+  (
+    | {
+        /** The refusal toast when the server sent no text. */
+        fallback: string
+        refused?: never
+      }
+    | {
+        /** What a refusal does instead of "msg or fallback": the text it returns is toasted. */
+        refused: (reply: QorApiCommonResponse<T>) => string | void
+        fallback?: never
+      }
+  )
+
 /**
  * The main button's request: nothing while `busy`; otherwise the request under the flag, then a
  * refusal shows "msg or fallback", a failure the failure toast, and a success runs `onOk`.
+ * A request that resolves null stopped before sending (it said why itself): nothing more happens.
  * Resolves true after a success.
  */
 export async function submit<T>(
   busy: Busy,
-  request: () => Promise<QorApiCommonResponse<T>>,
+  request: () => Promise<QorApiCommonResponse<T> | null>,
   o: SubmitOptions<T>,
 ): Promise<boolean> {
-  const show = o.page ? QorToast.forPage(o.page).show : QorToast.show
-  const toast = (text: string) => show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
+  const toasts = o.page ? QorToast.forPage(o.page) : QorToast
+  const toast = (text: string) =>
+    toasts.show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
   const done = await busy.run(async () => {
     try {
-      const reply = await request()
+      if (o.loading !== undefined) toasts.showLoading(o.loading)
+      let reply
+      try {
+        reply = await request()
+      } finally {
+        if (o.loading !== undefined) toasts.dismissLoading()
+      }
+      if (reply === null) return false
       if (!reply.ok) {
-        toast(msgOr(reply.msg, o.fallback))
+        const text = o.refused ? o.refused(reply) : msgOr(reply.msg, o.fallback)
+        if (typeof text === 'string') toast(text)
         return false
       }
       if (o.done !== undefined) toast(typeof o.done === 'string' ? o.done : o.done(reply))

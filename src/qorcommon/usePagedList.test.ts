@@ -7,7 +7,7 @@ type Answer = PageLike<string> | Error
 /** A list whose server answers from a script: one entry per request, in order. */
 function scripted(answers: Answer[]) {
   const asked: number[] = []
-  const list = new PagedList<string>({
+  const list = new PagedList({
     request: async (page) => {
       asked.push(page)
       const a = answers.shift()
@@ -63,7 +63,7 @@ describe('PagedList', () => {
     const onError = vi.fn()
     const asked: number[] = []
     const answers: Answer[] = [page(1, 3, ['a']), new Error('offline'), page(2, 3, ['b'])]
-    const list = new PagedList<string>({
+    const list = new PagedList({
       request: async (p) => {
         asked.push(p)
         const a = answers.shift()!
@@ -86,7 +86,7 @@ describe('PagedList', () => {
   })
 
   it('a reader that refuses the answer counts as a failure', async () => {
-    const list = new PagedList<string>({
+    const list = new PagedList({
       request: async () => ({ code: 500 }),
       read: () => {
         throw new Error('not ok')
@@ -111,7 +111,7 @@ describe('PagedList', () => {
 
   it('a pull-down drops the late answer of a pull-up still in flight', async () => {
     let releaseMore!: (v: PageLike<string>) => void
-    const list = new PagedList<string>({
+    const list = new PagedList({
       request: (p) =>
         p === 2 ? new Promise((r) => (releaseMore = r)) : Promise.resolve(page(1, 3, ['new'])),
       read: (b) => b as PageLike<string>,
@@ -134,7 +134,7 @@ describe('PagedList', () => {
   })
 
   it('usePagedList gives a reactive list', () => {
-    const list = usePagedList<string>({ request: async () => null, read: () => page(1, 1, []) })
+    const list = usePagedList({ request: async () => null, read: () => page(1, 1, []) })
     expect(isReactive(list)).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue'
+import type { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 
 /** What a page of a list answer must tell: its records, the number of pages and the page it is. */
 export interface PageLike<T> {
@@ -9,14 +10,15 @@ export interface PageLike<T> {
 
 export type PagedLoadState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<T> {
-  /** Sends the request for one page (1-based); resolves with the reply body. */
-  request: (page: number) => Promise<unknown>
+/** What a list request answers, most often `call(…, pageOf(Model))`. */
+export interface PagedListOptions<T, R = QorApiCommonResponse<QorApiCommonPage<T>>> {
+  /** Sends the request for one page (1-based). */
+  request: (page: number) => Promise<R>
   /**
-   * Reads the reply body into a page; throws when the answer is not ok (the list then
-   * counts the load as failed and leaves its counter).
+   * Reads the answer into a page (for an envelope, `okPage`); throws when the answer is not ok
+   * (the list then counts the load as failed and leaves its counter).
    */
-  read: (body: unknown) => PageLike<T>
+  read: (answer: R) => PageLike<T>
   /** Called with the failure of a load (e.g. to show a toast). */
   onError?: (error: unknown) => void
 }
@@ -27,7 +29,7 @@ export interface PagedListOptions<T> {
  * a later one appends. A failed load leaves the counter, so the same page is asked again.
  * A refresh supersedes a load still in flight: its late answer is dropped.
  */
-export class PagedList<T> {
+export class PagedList<T, R = QorApiCommonResponse<QorApiCommonPage<T>>> {
   items: T[] = []
   /** The page last received (0 before the first answer). */
   page = 0
@@ -40,8 +42,14 @@ export class PagedList<T> {
   /** At least one answer was received. */
   loaded = false
   private seq = 0
+  // The answer's type stays out of the members, so a list of any answer is a `PagedList<T>`.
+  private readonly fetch: (page: number) => Promise<PageLike<T>>
+  private readonly onError: ((error: unknown) => void) | undefined
 
-  constructor(private readonly options: PagedListOptions<T>) {}
+  constructor(options: PagedListOptions<T, R>) {
+    this.fetch = async (page) => options.read(await options.request(page))
+    this.onError = options.onError
+  }
 
   get isEmpty(): boolean {
     return this.items.length === 0
@@ -85,12 +93,12 @@ export class PagedList<T> {
     this.refreshing = refreshing
     let answer: PageLike<T>
     try {
-      answer = this.options.read(await this.options.request(page))
+      answer = await this.fetch(page)
     } catch (e) {
       if (seq !== this.seq) return false
       this.state = 'error'
       if (refreshing) this.refreshFailed = true
-      this.options.onError?.(e)
+      this.onError?.(e)
       return false
     }
     if (seq !== this.seq) return false
@@ -108,6 +116,6 @@ export class PagedList<T> {
 }
 
 /** A reactive paged list for a page or view; each caller passes only its request and reader. */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  return reactive(new PagedList<T>(options)) as PagedList<T>
+export function usePagedList<T, R = QorApiCommonResponse<QorApiCommonPage<T>>>(options: PagedListOptions<T, R>): PagedList<T, R> {
+  return reactive(new PagedList<T, R>(options)) as PagedList<T, R>
 }

@@ -227,7 +227,7 @@ describe('list footer and empty refresher', () => {
   })
 
   function listOf(answers: (PageLike<string> | Error)[]): PagedList<string> {
-    return usePagedList<string>({
+    return usePagedList({
       request: async () => {
         const a = answers.shift()!
         if (a instanceof Error) throw a
@@ -266,7 +266,7 @@ describe('list footer and empty refresher', () => {
 
   it('a list its page resets stays empty and asks nothing by itself, though its end is in reach', async () => {
     const asked: number[] = []
-    const list = usePagedList<string>({
+    const list = usePagedList({
       request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
       read: (b) => b as PageLike<string>,
     })
@@ -289,7 +289,7 @@ describe('list footer and empty refresher', () => {
 
   it('an end brought within reach by hiding items asks nothing until the user scrolls there', async () => {
     const asked: number[] = []
-    const list = usePagedList<string>({
+    const list = usePagedList({
       request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
       read: (b) => b as PageLike<string>,
     })
@@ -336,7 +336,7 @@ describe('list footer and empty refresher', () => {
   })
   it('footerless: no footer texts; a failed first page shows nothing and is not asked again', async () => {
     let asked = 0
-    const failing = usePagedList<string>({
+    const failing = usePagedList({
       request: async () => {
         asked++
         throw new Error('x')
@@ -363,11 +363,11 @@ describe('list footer and empty refresher', () => {
 })
 
 const listOfPages = (answers: PageLike<string>[]) =>
-  usePagedList<string>({ request: async () => answers.shift(), read: (b) => b as PageLike<string> })
+  usePagedList({ request: async () => answers.shift(), read: (b) => b as PageLike<string> })
 
 describe('QorPagedList layouts', () => {
   const answered = (records: string[]) =>
-    usePagedList<string>({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })
+    usePagedList({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })
   const cell = ({ item, index }: { item: string; index: number }) => h('i', `${index}:${item}`)
   const columnsOf = (w: ReturnType<typeof mount>) =>
     w.findAll('.qor-paged-list__column').map((c) => c.findAll('i').map((i) => i.text()))

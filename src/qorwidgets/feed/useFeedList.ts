@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import {
   QorRefusedError,
-  readPage,
-  type ModelCtor,
+  okPage,
+  type QorApiCommonPage,
   type QorApiCommonResponse,
 } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
@@ -27,10 +27,8 @@ import QorFeedbackDialog from './QorFeedbackDialog.vue'
 
 /** What differs between the feeds (posts, consignment items): requests, targets and texts. */
 export interface FeedOptions<T extends Likeable> {
-  /** The request of one page for the search title; resolves with the reply body. */
-  page(current: number, title: string): Promise<unknown>
-  /** The record model of the pages. */
-  item: ModelCtor<T>
+  /** The request of one page for the search title. */
+  page(current: number, title: string): Promise<QorApiCommonResponse<QorApiCommonPage<T>>>
   /** The like request with the new state. */
   like(item: T, like: boolean): Promise<QorApiCommonResponse>
   /** The feedback request of the area. */
@@ -56,7 +54,7 @@ export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
 
   const list = usePagedList<T>({
     request: (current) => options.page(current, searchTitle.value),
-    read: readPage(options.item),
+    read: okPage,
     // A refusal shows nothing; a failure is logged. Either way the same page is asked again.
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`${options.failLog}${String(e)}`)

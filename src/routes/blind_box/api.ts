@@ -1,7 +1,6 @@
 import {
   listOf,
   pageOf,
-  readPage,
   type QorApiCommonPage,
   type QorApiCommonResponse,
 } from '@/model/QorApiCommonResponse'
@@ -38,35 +37,21 @@ export const BlindBoxPaths = {
 /** The tab ships with the shop tab; the API client loads with its first request. */
 const client = apiClient
 
-/** One page of franchises with their series summaries; the reply body, for `readSeriesGroups`. */
-export async function seriesGroupsPage(page: number): Promise<unknown> {
-  return (await client()).post(BlindBoxPaths.seriesGroups, { current: page, size: 50 })
+/** One page of franchises with their series summaries. */
+export async function seriesGroupsPage(page: number) {
+  return (await client()).call('POST', BlindBoxPaths.seriesGroups, { current: page, size: 50 }, pageOf(BlindBoxPageCommodity))
 }
-
-export const readSeriesGroups = readPage(BlindBoxPageCommodity)
 
 /** One page of a franchise's series on sale, keys in the order the server expects. */
-export async function franchiseSeriesPage(page: number, ipCode: string, ipName: string): Promise<unknown> {
-  return (await client()).post(BlindBoxPaths.seriesList, {
-    current: page,
-    size: 10,
-    status: '1',
-    ipCode,
-    ipName,
-  })
+export async function franchiseSeriesPage(page: number, ipCode: string, ipName: string) {
+  const body = { current: page, size: 10, status: '1', ipCode, ipName }
+  return (await client()).call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
 }
 
-export const readSeries = readPage(BlindBoxPageMore)
-
 /** Every series on sale of a franchise with its figures, as the series page shows them. */
-export async function enterSeriesPage(page: number, ipCode: string): Promise<unknown> {
-  return (await client()).post(BlindBoxPaths.seriesList, {
-    current: page,
-    size: 30,
-    status: '1',
-    ipCode,
-    illustratedHandbook: '1',
-  })
+export async function enterSeriesPage(page: number, ipCode: string) {
+  const body = { current: page, size: 30, status: '1', ipCode, illustratedHandbook: '1' }
+  return (await client()).call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
 }
 
 /** A rules or notes text by its number. */
@@ -86,12 +71,10 @@ export const CabinetPaths = {
   outRecords: 'app/api/cabinet/demand/itmes/page',
 } as const
 
-/** One page of cabinet groups; the reply body, for `readCabinetGroups`. */
-export async function cabinetPage(page: number): Promise<unknown> {
-  return (await client()).get(CabinetPaths.page, { pageIndex: page, pageSize: 10 })
+/** One page of cabinet groups. */
+export async function cabinetPage(page: number) {
+  return (await client()).call('GET', CabinetPaths.page, { pageIndex: page, pageSize: 10 }, pageOf(QorMyCabinetRecord))
 }
-
-export const readCabinetGroups = readPage(QorMyCabinetRecord)
 
 /** The postage dictionary; its first entry's value is the default freight. */
 export async function postage(): Promise<QorApiCommonResponse<SysDictData[]>> {
@@ -121,12 +104,11 @@ export async function freight(
   )
 }
 
-/** One page of ship-out records; the reply body, for `readOutRecords`. */
-export async function outRecordsPage(page: number): Promise<unknown> {
-  return (await client()).get(CabinetPaths.outRecords, { pageIndex: page, pageSize: 10 })
+/** One page of ship-out records. */
+export async function outRecordsPage(page: number) {
+  const query = { pageIndex: page, pageSize: 10 }
+  return (await client()).call('GET', CabinetPaths.outRecords, query, pageOf(PainCabinetDemandItemsVo))
 }
-
-export const readOutRecords = readPage(PainCabinetDemandItemsVo)
 const apiNow = client
 
 /** A rules or notes text: its content when the reply is a success with a non-empty text, else null. */
@@ -235,9 +217,9 @@ export const UnboxingApi = {
   async batchOpen(packetIds: string[]) {
     return (await client()).call('POST', UnboxingPaths.batchOpen, packetIds)
   },
-  /** A page of series for the early chooser; the reply body, for `readSeries`. */
-  async top(pageIndex: number): Promise<unknown> {
-    return (await client()).get(UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' })
+  /** A page of series for the early chooser. */
+  async top(pageIndex: number) {
+    return (await client()).call('GET', UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' }, pageOf(BlindBoxPageMore))
   },
 }
 
@@ -254,19 +236,18 @@ export const MyExchangePaths = {
   answer: 'app/api/app/user/exchange/receive/demand/apply',
 } as const
 
-export async function myListingsPage(page: number): Promise<unknown> {
-  return (await client()).get(MyExchangePaths.listings, { pageIndex: page, pageSize: 10 })
+export async function myListingsPage(page: number) {
+  return (await client()).call('GET', MyExchangePaths.listings, { pageIndex: page, pageSize: 10 }, pageOf(QorMyPublished))
 }
-export const readMyListings = readPage(QorMyPublished)
 
-export async function myApplicationsPage(page: number): Promise<unknown> {
-  return (await client()).get(MyExchangePaths.applications, { pageIndex: page, pageSize: 10 })
+export async function myApplicationsPage(page: number) {
+  return (await client()).call('GET', MyExchangePaths.applications, { pageIndex: page, pageSize: 10 }, pageOf(QorMyApplied))
 }
-export const readApplications = readPage(QorMyApplied)
 
 /** Applications received for one listing (or, without one, for all): the key is always sent. */
-export async function receivedPage(page: number, bazaarId: string | null): Promise<unknown> {
-  return (await client()).get(MyExchangePaths.received, { pageIndex: page, pageSize: 10, bazaarId })
+export async function receivedPage(page: number, bazaarId: string | null) {
+  const query = { pageIndex: page, pageSize: 10, bazaarId }
+  return (await client()).call('GET', MyExchangePaths.received, query, pageOf(QorMyApplied))
 }
 
 export async function takeDownListing(painCabinetId: string): Promise<QorApiCommonResponse> {
@@ -286,8 +267,8 @@ export async function answerApplication(demandId: string | null, status: 1 | 2):
   return (await client()).call('PUT', MyExchangePaths.answer, { demandId, status })
 }
 
-/** One page of the user's completed exchanges; the reply body, for `readChangeRecords`. */
-export async function changeRecordsPage(page: number): Promise<unknown> {
-  return (await client()).get('/app/api/app/user/cabinet/history', { pageIndex: page, pageSize: 10 })
+/** One page of the user's completed exchanges. */
+export async function changeRecordsPage(page: number) {
+  const query = { pageIndex: page, pageSize: 10 }
+  return (await client()).call('GET', '/app/api/app/user/cabinet/history', query, pageOf(QorChangeRecord))
 }
-export const readChangeRecords = readPage(QorChangeRecord)

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -82,7 +83,7 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
       const reply = await CommodityApi.normalPage(props.ipCode, asked, props.commodityId ?? null)
       if (!ctx.alive()) return
       if (!reply.ok || reply.data === null) {
-        refused(reply.msg ? reply.msg : OFF_SALE_TEXT)
+        refused(msgOr(reply.msg, OFF_SALE_TEXT))
         return
       }
       const data = reply.data

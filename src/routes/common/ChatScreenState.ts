@@ -4,8 +4,9 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { useBusy } from '@/qorcommon/useBusy'
+import { msgOr } from '@/qorcommon/submit'
+import { orderConsignment } from '@/routes/consignment/consignOrder'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
-import { isJsonObject } from '@/model/json/JsonReader'
 import type { ChatSession } from '@/routes/common/model/ChatSession'
 import type { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
@@ -107,7 +108,7 @@ export function useChatScreen(
     try {
       const reply = await chat.product(session.productId)
       if (!ctx.alive()) return
-      if (!reply.ok) QorToast.show(reply.msg || LATER, { duration: 2000 })
+      if (!reply.ok) QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
       else if (reply.data) banner.value = reply.data
     } catch {
       if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
@@ -126,22 +127,7 @@ export function useChatScreen(
     if (yes === true) await orderCreate()
   }
 
-  async function orderCreate(): Promise<void> {
-    await ordering.run(async () => {
-      try {
-        const reply = await chat.order(session.productId)
-        if (!reply.ok) return QorToast.show(reply.msg || LATER, { duration: 2000 })
-        const data = reply.data
-        if (!isJsonObject(data) || typeof data.orderCode !== 'string') throw new Error('no order code')
-        void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', {
-          orderCode: data.orderCode,
-          type: '1',
-        })
-      } catch {
-        QorToast.show(LATER, { duration: 2000 })
-      }
-    })
-  }
+  const orderCreate = () => orderConsignment(ctx, ordering, session.productId)
 
   function start(): void {
     void conn.connect()

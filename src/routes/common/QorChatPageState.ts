@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, shallowRef } from 'vue'
 import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -47,7 +48,7 @@ export function useQorChatPage(
     try {
       const reply = await chat.info(id)
       if (!ctx.alive()) return
-      if (!reply.ok) return QorToast.show(reply.msg || LATER, { duration: 2000 })
+      if (!reply.ok) return QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
       if (!reply.data) return
       info.value = reply.data
       if (session.sessionId === null) {

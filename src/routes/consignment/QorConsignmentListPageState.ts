@@ -24,7 +24,6 @@ export function productCard(item: ConsignProduct): FeedCard {
 export function useQorConsignmentListPage(ctx: BuildContext, props: ConsignmentListProps) {
   return useFeedList<ConsignProduct>(ctx, {
     page: (current, title) => consignApi.page(current, title, props.currentUserFlag),
-    item: ConsignProduct,
     like: (item, like) => consignApi.likeProduct(item.productId, like),
     feedback: (body) => consignApi.feedback(body),
     feedbackTarget: (item) => ({

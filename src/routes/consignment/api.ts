@@ -12,6 +12,7 @@ import { ConsignProduct } from './model/ConsignProduct'
 import { ConsignComment } from './model/ConsignComment'
 import { ConsignReply } from './model/ConsignReply'
 import { ConsignOrderVo } from './model/ConsignOrderVo'
+import { ConsignOrder } from './model/ConsignOrder'
 import type { OrderAction, OrderSide } from './model/consignOrderStates'
 
 /** The consignment market's paths (the two writes are written without a leading "/"). */
@@ -61,19 +62,18 @@ export const consignOrderApi = {
   /** The code travels encoded in the path, with no further query. */
   detail: (orderCode: string) =>
     api.call('GET', `${ConsignOrderPaths.detail}${encodeURIComponent(orderCode)}`, undefined, ConsignOrderVo),
-  /** A page of the caller's orders, ten a page, by side ("0" sold, "1" bought); the reply body, for `readPage`. */
-  page: (current: number, status: string, type: OrderSide): Promise<unknown> =>
-    api.post(ConsignOrderPaths.page, { size: 10, current, status, type }),
+  /** A page of the caller's orders, ten a page, by side ("0" sold, "1" bought). */
+  page: (current: number, status: string, type: OrderSide) =>
+    api.call('POST', ConsignOrderPaths.page, { size: 10, current, status, type }, pageOf(ConsignOrder)),
   action: (action: OrderAction, orderCode: string | null) => api.call('POST', ConsignOrderPaths[action], { orderCode }),
   /** Finds or opens the caller's session with the item's seller. */
   session: (productId: number | null) => api.call('POST', ConsignOrderPaths.sessions, { productId }, sessionIdOf),
 }
 
 export const consignApi = {
-  /** A page of items on sale (twelve a page); the reply body, for `readPage`. */
-  page(current: number, title: string, currentUserFlag: boolean): Promise<unknown> {
-    return api.post(ConsignPaths.page, { size: 12, current, title, status: '1', currentUserFlag })
-  },
+  /** A page of items on sale (twelve a page). */
+  page: (current: number, title: string, currentUserFlag: boolean) =>
+    api.call('POST', ConsignPaths.page, { size: 12, current, title, status: '1', currentUserFlag }, pageOf(ConsignProduct)),
   detail: (productId: number) => api.call('POST', ConsignPaths.detail, { productId }, ConsignProduct),
   likeProduct: (productId: number | null, like: boolean) =>
     api.call('POST', ConsignPaths.like, { productId, type: LikeType.post, like }),
@@ -104,9 +104,9 @@ export const consignApi = {
   /** Saves the whole record: "0" as a draft, "1" published. */
   save: (record: ConsignProduct, status: '0' | '1') =>
     api.call('POST', status === '0' ? ConsignPaths.draft : ConsignPaths.publish, record),
-  /** A page of the caller's items in one state (ten a page); the reply body, for `readPage`. */
-  sellerPage: (current: number, status: string): Promise<unknown> =>
-    api.post(ConsignPaths.sellerPage, { size: 10, current, status }),
+  /** A page of the caller's items in one state (ten a page). */
+  sellerPage: (current: number, status: string) =>
+    api.call('POST', ConsignPaths.sellerPage, { size: 10, current, status }, pageOf(ConsignProduct)),
   /** A page of the user's shop orders for the search pages: the query keys in this order. */
   userOrders: (pageIndex: number, type: number) =>
     api.call('GET', ConsignPaths.userOrders, { pageSize: 10, pageIndex, type }, QorMyOrderListModel),

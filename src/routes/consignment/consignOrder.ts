@@ -1,7 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
-import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
 import type { Busy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
 import { consignApi } from './api'
@@ -18,17 +17,13 @@ export async function confirmOrder(ctx: BuildContext): Promise<boolean> {
  * the order in the buyer's view over the page; a refusal shows its msg or "请稍后再试".
  */
 export async function orderConsignment(ctx: BuildContext, ordering: Busy, productId: number | null): Promise<void> {
-  await ordering.run(async () => {
-    try {
-      const reply = await consignApi.orderCreate(productId)
-      if (!reply.ok) {
-        QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
-        return
-      }
+  await submit(ordering, () => consignApi.orderCreate(productId), {
+    page: ctx,
+    fallback: LATER,
+    failed: LATER,
+    onOk: (reply) => {
       if (!reply.data) throw new Error('no order code')
-      void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', { orderCode: reply.data, type: '1' })
-    } catch {
-      QorToast.show(LATER, { duration: 2000 })
-    }
+      if (ctx.alive()) void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', { orderCode: reply.data, type: '1' })
+    },
   })
 }

@@ -6,7 +6,6 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { QorRouter } from '@/QorRouter'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
-import type { QorGoodsSkuModel } from './model/QorGoodsSkuModel'
 import { GoodsBodies, goodsApi } from './api'
 import { useFeedList } from './widgets/QorNewGoodsViewState'
 
@@ -16,10 +15,9 @@ export const GOODS_FINISHED = '没有更多商品了'
 /** A goods tab of the search: "" every kind, "2" blind boxes. */
 export function useGoodsSearchList(ctx: BuildContext, type: '' | '2') {
   let keyword = ''
-  const goods = usePagedList<QorGoodsSkuModel>({
+  const goods = usePagedList({
     request: (page) => goodsApi.goodsPage(GoodsBodies.search(page, keyword, type)),
-    read: (answer) => {
-      const page = answer as Awaited<ReturnType<typeof goodsApi.goodsPage>>
+    read: (page) => {
       if (page.current === 1 && page.records.length === 0 && ctx.alive())
         QorToast.show(`没有找到${keyword}相关商品`, { duration: 2000 })
       return page

@@ -27,7 +27,6 @@ export function useQorGroupListPage(ctx: BuildContext, props: GroupListProps) {
   return useFeedList<ValleyCirclePost>(ctx, {
     page: (current, title) =>
       groupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
-    item: ValleyCirclePost,
     like: (post, like) => groupApi.likePost(post.id, like),
     feedback: (body) => groupApi.feedback(body),
     feedbackTarget: (post) => ({ postId: post.id, postUserId: post.userId, type: FeedbackType.post }),

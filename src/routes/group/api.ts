@@ -1,5 +1,5 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse, pageOf } from '@/model/QorApiCommonResponse'
+import { pageOf, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { LikeType } from '@/qorwidgets/feed/likes'
 import { ValleyCirclePost } from './model/ValleyCirclePost'
@@ -28,21 +28,23 @@ export interface PostPageQuery {
 }
 
 export const groupApi = {
-  /** A page of posts, keys in the order the server expects; the reply body, for `readPage`. */
-  /** A page of the user's drafts (twenty a page), for `readPage`. */
-  draftPage(current: number): Promise<unknown> {
-    return api.post(GroupPaths.page, { size: 20, current, title: '', status: '0', currentUserFlag: true })
-  },
+  /** A page of the user's drafts (twenty a page). */
+  draftPage: (current: number) =>
+    api.call(
+      'POST',
+      GroupPaths.page,
+      { size: 20, current, title: '', status: '0', currentUserFlag: true },
+      pageOf(ValleyCirclePost),
+    ),
   draftNum: () => api.call('POST', SavePaths.draftNum, {}, (raw) => (typeof raw === 'number' ? Math.trunc(raw) : null)),
-  page(q: PostPageQuery): Promise<unknown> {
-    return api.post(GroupPaths.page, {
-      size: 12,
-      current: q.current,
-      title: q.title,
-      status: q.status,
-      currentUserFlag: q.currentUserFlag,
-    })
-  },
+  /** A page of posts, keys in the order the server expects. */
+  page: (q: PostPageQuery) =>
+    api.call(
+      'POST',
+      GroupPaths.page,
+      { size: 12, current: q.current, title: q.title, status: q.status, currentUserFlag: q.currentUserFlag },
+      pageOf(ValleyCirclePost),
+    ),
   detail: (id: number) => api.call('POST', GroupPaths.detail, { id }, ValleyCirclePost),
   likePost: (postId: number | null, like: boolean) =>
     api.call('POST', GroupPaths.like, { postId, type: LikeType.post, like }),

@@ -19,10 +19,9 @@ export function useQorRegisterAfterInterestSelectionPage(ctx: BuildContext) {
   const busy = useBusy()
   const isChosen = (ip: QorGoodsHomeIPModel) => selectedIpCodes.value.includes(ip.code ?? '')
 
-  const ips = usePagedList<QorGoodsHomeIPModel>({
+  const ips = usePagedList({
     request: (page) => LoginApi.interestPage(page),
-    read: (answer) => {
-      const page = answer as Awaited<ReturnType<typeof LoginApi.interestPage>>
+    read: (page) => {
       // The frame shows the user's choice on this page, which starts empty.
       for (const ip of page.records) ip.selected = isChosen(ip)
       return page

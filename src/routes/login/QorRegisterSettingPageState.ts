@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { ref } from 'vue'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { isJsonObject } from '@/model/json/JsonReader'
@@ -98,7 +99,7 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
       try {
         const reply = await api.call('PUT', PROFILE_PATH, profileBody(gender))
         if (!reply.ok) {
-          QorToast.show(reply.msg || '请稍后再试', { duration: 1000 })
+          QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 1000 })
           return
         }
         void storeSavedProfile(reply.data, gender)

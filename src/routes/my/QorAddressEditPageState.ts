@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import type { QorLocationModel } from '@/model/QorLocationModel'
@@ -98,7 +99,7 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
       })
       if (!alive()) return false
       if (reply.ok) return true
-      QorToast.show(reply.msg || AddressEditTexts.retry, { duration: 1000 })
+      QorToast.show(msgOr(reply.msg, AddressEditTexts.retry), { duration: 1000 })
     } catch {
       if (alive()) QorToast.show(AddressEditTexts.retry, { duration: 1000 })
     }

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLocationModel } from '@/model/QorLocationModel'
@@ -65,7 +66,7 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
       const reply = await AddressApi.setDefault(record)
       if (!alive()) return
       if (reply.ok) QorToast.show(AddressTexts.defaultSet, { duration: 1000 })
-      else QorToast.show(reply.msg || AddressTexts.retry, { duration: 2000 })
+      else QorToast.show(msgOr(reply.msg, AddressTexts.retry), { duration: 2000 })
     } catch {
       if (!alive()) return
       QorToast.show(AddressTexts.retry, { duration: 2000 })
@@ -89,7 +90,7 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
     }
     if (!alive()) return
     if (!reply.ok) {
-      QorToast.show(reply.msg || AddressTexts.retry, { duration: 2000 })
+      QorToast.show(msgOr(reply.msg, AddressTexts.retry), { duration: 2000 })
       return
     }
     QorToast.show(AddressTexts.deleted, { duration: 1000 })

@@ -7,7 +7,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
-import { submit } from '@/qorcommon/submit'
+import { msgOr, submit } from '@/qorcommon/submit'
 import { saveProfile, uploadAvatar, type ProfileBody, type SavedProfile } from './api'
 
 /** The wheel's entries; an entry's position is the gender value. */
@@ -107,7 +107,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
         fallback: TRY_LATER,
         duration: 1000,
         failed: TRY_LATER,
-        done: (reply) => reply.msg || '保存成功',
+        done: (reply) => msgOr(reply.msg, '保存成功'),
         // Left meanwhile, the save still reaches the stored user.
         onOk: (reply) => storeSaved(sent, reply.data ?? {}, gender ?? null),
       },

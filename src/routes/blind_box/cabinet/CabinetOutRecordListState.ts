@@ -2,8 +2,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
-import { outRecordsPage, readOutRecords } from '../api'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { outRecordsPage } from '../api'
 import type { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'
 
 /** This page's own names of the shipping order's status. */
@@ -34,7 +34,7 @@ export const outTimeText = (createTime: string | null): string =>
 export function useCabinetOutRecordList(ctx: BuildContext) {
   const list = usePagedList<PainCabinetDemandItemsVo>({
     request: outRecordsPage,
-    read: readOutRecords,
+    read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
     },

@@ -8,9 +8,9 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { msgOr } from '@/qorcommon/submit'
-import { cabinetPage, freeShippingThreshold, illustrate, postage, readCabinetGroups } from '../api'
+import { cabinetPage, freeShippingThreshold, illustrate, postage } from '../api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import { isShippable, type Children } from '../common/model/Children'
 import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
@@ -69,7 +69,7 @@ export function useMyPainCabinet(ctx: BuildContext) {
       return cabinetPage(page)
     },
     read: (body) => {
-      const answer = readCabinetGroups(body)
+      const answer = okPage(body)
       if (answer.records && answer.records.length > 0) {
         // The list applies the page after this: open the groups it holds and those it brings.
         for (const g of [...list.items, ...answer.records]) g.expanded = true

@@ -12,17 +12,8 @@ import { CountdownUtil } from '@/qorcommon/CountdownUtil'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { msgOr } from '@/qorcommon/submit'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
-import {
-  cancelApplication,
-  deleteApplication,
-  deleteListing,
-  myApplicationsPage,
-  myListingsPage,
-  readApplications,
-  readMyListings,
-  takeDownListing,
-} from '../api'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { cancelApplication, deleteApplication, deleteListing, myApplicationsPage, myListingsPage, takeDownListing } from '../api'
 import type { QorMyPublished } from './model/QorMyPublished'
 import type { QorMyApplied } from './model/QorMyApplied'
 import { OFF_SALE } from '../cabinet/MyPainCabinetSwapSheetState'
@@ -130,7 +121,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   const listings = usePagedList<QorMyPublished>({
     request: myListingsPage,
     read: (body) => {
-      const page = readMyListings(body)
+      const page = okPage(body)
       if (page.current === 1) stopAll()
       return page
     },
@@ -138,7 +129,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   })
   const applications = usePagedList<QorMyApplied>({
     request: myApplicationsPage,
-    read: readApplications,
+    read: okPage,
     onError: log('获取申请数据失败: '),
   })
 

@@ -6,8 +6,8 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
-import { answerApplication, readApplications, receivedPage } from '../api'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { answerApplication, receivedPage } from '../api'
 import type { QorMyApplied } from './model/QorMyApplied'
 import ExchangeSuccessDialog from './widgets/ExchangeSuccessDialog.vue'
 
@@ -32,7 +32,7 @@ const ANSWERS = {
 export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId: string | null }) {
   const list = usePagedList<QorMyApplied>({
     request: (page) => receivedPage(page, props.bazaarId),
-    read: readApplications,
+    read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
     },

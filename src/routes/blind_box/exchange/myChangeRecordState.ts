@@ -3,8 +3,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
-import { changeRecordsPage, readChangeRecords } from '../api'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { changeRecordsPage } from '../api'
 import type { QorChangeRecord } from './model/QorChangeRecord'
 
 /** Groups by `swapTime` cut at its first blank, newest key first (plain text order). */
@@ -28,7 +28,7 @@ export const dayHeading = (key: string): string => DateUtil.formatStrDateTimeToS
 export function useMyChangeRecord(ctx: BuildContext) {
   const list = usePagedList<QorChangeRecord>({
     request: changeRecordsPage,
-    read: readChangeRecords,
+    read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
     },

@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr } from '@/qorcommon/submit'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
 import type { QorUserModel } from '@/user/QorUserModel'
@@ -184,7 +185,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
       }
       const reply = await joinQueue(boxId)
       if (!reply.ok) {
-        QorToast.show(reply.msg ?? QueueToasts.later, { duration: 2000 })
+        QorToast.show(msgOr(reply.msg, QueueToasts.later), { duration: 2000 })
         return false
       }
       const info = await getQueueInfo(boxId)

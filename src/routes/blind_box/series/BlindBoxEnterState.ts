@@ -6,13 +6,13 @@ import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorRouter } from '@/QorRouter'
 import type { PicturePage } from '@/qorwidgets/QorPicturePager.vue'
 import { carouselLayout, preSaleNotice } from '@/routes/commodity/CommodityEnterState'
 import { showCommodityGallery } from '@/routes/commodity/widgets/showGallery'
 import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
-import { enterSeriesPage, illustrate, readSeries } from '../api'
+import { enterSeriesPage, illustrate } from '../api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { seriesLabelOf } from './widgets/seriesLabel'
@@ -62,7 +62,7 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
   /** The series on sale; until they are read the page keeps its loading look. */
   async function refreshData(): Promise<void> {
     try {
-      const page = readSeries(await enterSeriesPage(pageNo.value, props.ipCode))
+      const page = okPage(await enterSeriesPage(pageNo.value, props.ipCode))
       if (!ctx.alive()) return
       pageNo.value = page.current ?? 0
       const records = page.records ?? []

@@ -2,7 +2,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { franchiseSeriesPage, readSeries } from '../api'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { franchiseSeriesPage } from '../api'
 import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'
 
 export interface BlindBoxMorePageProps {
@@ -15,7 +16,7 @@ export function useBlindBoxMorePage(ctx: BuildContext, props: BlindBoxMorePagePr
   const router = new QorRouter()
   const list = usePagedList<BlindBoxPageMore>({
     request: (page) => franchiseSeriesPage(page, props.ipCode, props.ipName),
-    read: readSeries,
+    read: okPage,
     onError: (e) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`),
   })
   return {

@@ -2,10 +2,10 @@ import Decimal from 'decimal.js'
 import { computed, onScopeDispose, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { Settings } from '@/constant/Settings'
-import { UnboxingApi, readSeries } from '../api'
+import { UnboxingApi } from '../api'
 import type { BlindBoxPageMore } from './model/BlindBoxPageMore'
 
 export interface BlindBoxMultiChooseProps {
@@ -32,7 +32,7 @@ export function useBlindBoxMultiChoose(ctx: BuildContext, props: BlindBoxMultiCh
   /** The top series join the route's list (replacing it on page 1); nothing shows them. */
   async function refreshData(): Promise<void> {
     try {
-      const page = readSeries(await UnboxingApi.top(pageIndex.value))
+      const page = okPage(await UnboxingApi.top(pageIndex.value))
       if (!ctx.alive()) return
       pageIndex.value = page.current ?? 0
       if (pageIndex.value === 1) props.commodityPageList.length = 0

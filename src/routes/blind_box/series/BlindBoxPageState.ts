@@ -3,9 +3,10 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { loadFirstPinyin, type FirstPinyin } from '@/platform/pinyin'
 import { ALL_LETTERS, getFirstLetter, INDEX_LETTERS, letterIndexOf } from './letters'
-import { readSeriesGroups, seriesGroupsPage } from '../api'
+import { seriesGroupsPage } from '../api'
 import type { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import type { BlindBoxDetail } from './model/BlindBoxDetail'
 
@@ -26,7 +27,7 @@ export function useBlindBoxPage(ctx: BuildContext) {
       firstPinyin.value ??= await loadFirstPinyin()
       return seriesGroupsPage(page)
     },
-    read: readSeriesGroups,
+    read: okPage,
     onError: logFailure,
   })
   const selected = ref('')

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, ref, shallowRef } from 'vue'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
@@ -170,14 +171,9 @@ function applyLike(
  * deleting one's own texts).
  */
 export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomSheetProps) {
-  const list = usePagedList<CommunicationDetailVO>({
+  const list = usePagedList({
     request: (page) => CommunicationApi.page(page, props.commodityId),
-    read: (body) => {
-      const reply = body as QorApiCommonResponse<{
-        records: CommunicationDetailVO[] | null
-        pages: number | null
-        current: number | null
-      }>
+    read: (reply) => {
       if (!reply.ok || reply.data === null) throw new QorRefusedError(reply.code, reply.msg)
       return reply.data
     },
@@ -251,7 +247,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       QorToast.show('评论已发送', { duration: 2000 })
       return true
     }
-    QorToast.show(reply.msg || '请稍后再试', { duration: 2000 })
+    QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
     return false
   }
 
@@ -274,7 +270,7 @@ export function useCommentBottomSheet(ctx: BuildContext, props: CommentBottomShe
       if (pictures.length) {
         const up = await uploadFiles(pictures)
         if (!up.ok) {
-          QorToast.show(up.msg || '请稍后再试', { duration: 2000 })
+          QorToast.show(msgOr(up.msg, '请稍后再试'), { duration: 2000 })
           return false
         }
         files = uploadedNames(up.data)

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { reactive } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -55,7 +56,7 @@ export async function expandReplies(ctx: BuildContext, l: ReplyList): Promise<vo
     const reply = await CommunicationApi.replyPage(l.expandCount - 1, l.skuCommunicationId, last.time)
     if (!ctx.alive()) return
     if (!reply.ok || reply.data === null) {
-      QorToast.show(reply.msg || '请稍后再试', { duration: 2000 })
+      QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
       ctx.navigator.pop()
       return
     }

@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -50,7 +51,7 @@ export function useQorConsignChatPage(
   const screenSession = shallowRef<ChatSession | null>(null)
   const ordering = useBusy()
 
-  const refused = (msg: string | null) => QorToast.show(msg || LATER, { duration: 2000 })
+  const refused = (msg: string | null) => QorToast.show(msgOr(msg, LATER), { duration: 2000 })
 
   /** A request without a reply ends the start there and goes to the crash report. */
   async function start(): Promise<void> {

@@ -45,7 +45,6 @@ export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListP
     tabs: PUBLISH_TABS,
     initial: props.initialTabIndex,
     page: (current, status) => consignApi.sellerPage(current, status),
-    item: ConsignProduct,
   })
 
   /** A change that took: the item leaves every tab. Refused: its reason; no reply: "请稍后再试". */

@@ -39,7 +39,6 @@ export function useQorMyTradeListPage(ctx: BuildContext, props: { side: OrderSid
     tabs: look.tabs,
     initial: 0,
     page: (current, status) => consignOrderApi.page(current, status, props.side),
-    item: ConsignOrder,
   })
   const { run } = useOrderActions(ctx)
 

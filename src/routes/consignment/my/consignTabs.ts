@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { readPage, type ModelCtor } from '@/model/QorApiCommonResponse'
+import { okPage, type QorApiCommonPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
 
@@ -13,9 +13,8 @@ export interface ConsignTabsOptions<T> {
   tabs: readonly ConsignTab[]
   /** The tab shown first (out of range: the first). */
   initial: number
-  /** A page of one status; resolves with the reply body. */
-  page(current: number, status: string): Promise<unknown>
-  item: ModelCtor<T>
+  /** A page of one status. */
+  page(current: number, status: string): Promise<QorApiCommonResponse<QorApiCommonPage<T>>>
 }
 
 /**
@@ -25,7 +24,7 @@ export interface ConsignTabsOptions<T> {
 export function useConsignTabs<T extends { toJson(): JsonObject }>(o: ConsignTabsOptions<T>) {
   const active = ref(o.initial >= 0 && o.initial < o.tabs.length ? o.initial : 0)
   const lists: PagedList<T>[] = o.tabs.map((tab) =>
-    usePagedList<T>({ request: (current) => o.page(current, tab.status), read: readPage(o.item) }),
+    usePagedList<T>({ request: (current) => o.page(current, tab.status), read: okPage }),
   )
 
   const listOf = (t: number): PagedList<T> => lists[t] ?? lists[0]!

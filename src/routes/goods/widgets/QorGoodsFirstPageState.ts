@@ -7,8 +7,6 @@ import { QorRouter } from '@/QorRouter'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
-import type { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
-import type { QorGoodsSkuListModel } from '../model/QorGoodsSkuListModel'
 import { GoodsBodies, goodsApi, stripData } from '../api'
 import { SETTING_ID, useQorGoodsHomeIPListView } from './QorGoodsHomeIPListViewState'
 import { allCategory, useQorGoodsCategoryListView } from './QorGoodsCategoryListViewState'
@@ -21,11 +19,10 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
   const selectedIP = shallowRef(QorGoodsHomeIPModel.blank())
   const selectedCategory = shallowRef(QorGoodsHomeCategoryModel.blank())
 
-  const goods = usePagedList<QorGoodsSkuModel>({
+  const goods = usePagedList({
     request: (page) =>
       goodsApi.goodsPage(GoodsBodies.goods(page, selectedIP.value.code, selectedCategory.value.code)),
-    read: (answer) => {
-      const page = answer as QorGoodsSkuListModel
+    read: (page) => {
       // Cards never change once shown: no deep reactivity over their records.
       page.records = page.records.map((r) => markRaw(r))
       return page

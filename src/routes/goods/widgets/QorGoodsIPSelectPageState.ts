@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useDebounce } from '@/qorcommon/Debounce'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsHomeIPListModel } from '../model/QorGoodsHomeIPListModel'
@@ -118,26 +118,19 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
       mine.value = moveEntry(mine.value, from, to)
     },
     /** "完成": saves the shown order once at a time; a success closes the page with true. */
-    confirm(): Promise<void> {
-      return saving.run(async () => {
-        const codes = mine.value.map((m) => m.code ?? '')
-        QorToast.showLoading('加载中...')
-        let reply
-        try {
-          reply = await goodsApi.saveFollowedIps(codes)
-        } catch {
-          QorToast.dismissLoading()
-          QorToast.show(RETRY_LATER, { duration: 2000 })
-          return
-        }
-        QorToast.dismissLoading()
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, RETRY_LATER), { duration: 2000 })
-          return
-        }
-        QorToast.success('设置成功')
-        new QorRouter().pop(ctx, true)
-      }) as Promise<void>
+    async confirm(): Promise<void> {
+      const codes = mine.value.map((m) => m.code ?? '')
+      await submit(saving, () => goodsApi.saveFollowedIps(codes), {
+        page: ctx,
+        loading: '加载中...',
+        fallback: RETRY_LATER,
+        failed: RETRY_LATER,
+        onOk: () => {
+          if (!ctx.alive()) return
+          QorToast.success('设置成功')
+          new QorRouter().pop(ctx, true)
+        },
+      })
     },
   }
 }

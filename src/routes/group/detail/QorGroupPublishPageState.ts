@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -75,7 +76,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     for (const p of [...picked.value]) {
       if (!ctx.alive()) return null
       const reply = await uploadFile({ file: p.file, path: p.path })
-      if (!reply.ok || !reply.data?.name) return reply.msg || PublishTexts.retry
+      if (!reply.ok || !reply.data?.name) return msgOr(reply.msg, PublishTexts.retry)
       strip.settle([p], [Object.assign(QorImages.empty(), { originalUrl: reply.data.name })])
     }
     return null
@@ -95,7 +96,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
         if (refused !== null) return toast(refused)
         const body = saveBody(id, title.value, content.value, kept.value, [])
         const reply = await api.call('POST', type === 1 ? SavePaths.publish : SavePaths.draft, body)
-        if (!reply.ok) return toast(reply.msg || PublishTexts.retry)
+        if (!reply.ok) return toast(msgOr(reply.msg, PublishTexts.retry))
         toast(type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved)
         if (!ctx.alive()) return
         if (type === 0 && id === null) new QorRouter().pushReplacementNoParams(ctx, 'app://myGroupDraftListPage')

@@ -5,7 +5,8 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { msgOr, submit } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
@@ -305,17 +306,23 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
   }
 
   /** A cancel or a commit: a success needs data; then a reload, the event and `done`. */
-  async function change(request: () => Promise<{ ok: boolean; data: unknown }>, done: string): Promise<void> {
-    try {
-      const reply = await request()
-      if (!ctx.alive()) return
-      if (!reply.ok || reply.data === null) return toast(LATER)
-      void requestData()
-      eventBus.emit(AppEvents.refreshMyAfterSalesApply)
-      toast(done)
-    } catch {
-      if (ctx.alive()) toast(LATER)
-    }
+  // Runs under the button's own flag, which is already taken with its dialog.
+  const sending = useBusy()
+  async function change(request: () => Promise<QorApiCommonResponse>, done: string): Promise<void> {
+    await submit(sending, request, {
+      page: ctx,
+      duration: 1000,
+      // The server's text is not shown here.
+      refused: () => LATER,
+      failed: LATER,
+      onOk: (reply) => {
+        if (reply.data === null) throw new Error('no data')
+        if (!ctx.alive()) return
+        void requestData()
+        eventBus.emit(AppEvents.refreshMyAfterSalesApply)
+        toast(done)
+      },
+    })
   }
 
   const cancelApply = () =>

@@ -7,7 +7,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
-import { QorRefusedError, readPage } from '@/model/QorApiCommonResponse'
+import { QorRefusedError, okPage } from '@/model/QorApiCommonResponse'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { QorMyOrder, type QorMyOrderCommodity } from '@/routes/my/order/model/QorMyOrderListModel'
 import { QorOrderInfoPage } from '@/routes/my/order/routes'
@@ -83,12 +83,11 @@ export function useAfterSalesPage(ctx: BuildContext) {
   const router = new QorRouter()
   const tab = ref(0)
   const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
-  const read = readPage(QorMyOrder)
 
   const lists: PagedList<QorMyOrder>[] = TABS.map((_, t) =>
     usePagedList<QorMyOrder>({
       request: (page) => api.ordersOfTab(listQuery(t, page)),
-      read,
+      read: okPage,
       onError: (e) => {
         if (e instanceof QorRefusedError && e.code !== null) toast('请稍后再试', 1000)
       },

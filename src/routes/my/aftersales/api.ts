@@ -1,4 +1,5 @@
-import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'
 import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
@@ -17,12 +18,11 @@ const PAGE_SIZE = 10
 
 const client = apiClient
 
-/** The reply body of one page of the user's applications. */
-export async function afterSalesPage(pageIndex: number): Promise<unknown> {
-  return (await client()).get(AfterSalesPaths.page, { pageIndex, pageSize: PAGE_SIZE })
+/** One page of the user's applications. */
+export async function afterSalesPage(pageIndex: number) {
+  const query = { pageIndex, pageSize: PAGE_SIZE }
+  return (await client()).call('GET', AfterSalesPaths.page, query, pageOf(OrderAfterSalesApplyVo))
 }
-
-export const readApplies = readPage(OrderAfterSalesApplyVo)
 
 export async function cancelApply(id: string | null): Promise<QorApiCommonResponse> {
   return (await client()).call('POST', AfterSalesPaths.cancel, { id })
@@ -70,7 +70,7 @@ export async function afterSalesOrder(id: string): Promise<QorApiCommonResponse<
   return (await client()).call('GET', '/app/api/app/after/sales/order/' + encodeURIComponent(id), {}, OrderDetailV2VO)
 }
 
-/** The reply body of one page of the older after-sales list. */
-export async function ordersOfTab(query: Record<string, string | number | null>): Promise<unknown> {
-  return (await client()).get('/app/api/app/user/order', query)
+/** One page of the older after-sales list. */
+export async function ordersOfTab(query: Record<string, string | number | null>) {
+  return (await client()).call('GET', '/app/api/app/user/order', query, pageOf(QorMyOrder))
 }

@@ -6,10 +6,11 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/usePagedList'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
 import { SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
-import { messageApi, readSessions } from './api'
+import { messageApi } from './api'
 
 const MINUTE_MS = 60_000
 const DAY_MS = 86_400_000
@@ -55,18 +56,18 @@ export function useQorMyMessagePage(ctx: BuildContext) {
 
   const list = usePagedList<ChatSession>({
     request: async (page) => {
-      let body: unknown
+      let reply
       try {
-        body = await messageApi.sessions(page)
+        reply = await messageApi.sessions(page)
       } catch (e) {
         QorLogger.log(`获取我的消息失败${String(e)}`)
         throw e
       }
       // The summary follows every page the server answered, refused or not.
       void loadSummary()
-      return body
+      return reply
     },
-    read: readSessions,
+    read: okPage,
   })
 
   async function loadSummary(): Promise<void> {

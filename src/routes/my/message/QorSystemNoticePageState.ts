@@ -4,9 +4,10 @@ import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/usePagedList'
+import { okPage } from '@/model/QorApiCommonResponse'
 import type { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
 import { afterSalesExist } from '@/routes/my/aftersales/api'
-import { messageApi, readNotices } from './api'
+import { messageApi } from './api'
 import { noticeTarget } from './noticeTarget'
 
 /** The two tabs and the notice type each asks for. */
@@ -28,14 +29,13 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
   const tab = ref(0)
   const typeOf = (index: number) => NOTICE_TABS[index]?.type ?? -1
 
-  const list = usePagedList<ExchangeSystemMessageVo>({
+  const list = usePagedList({
     request: async (page) => {
       const type = typeOf(tab.value)
-      return { type, body: await messageApi.notices(page, type) }
+      return { type, reply: await messageApi.notices(page, type) }
     },
-    read: (answer) => {
-      const { type, body } = answer as { type: number; body: unknown }
-      const page = readNotices(body)
+    read: ({ type, reply }) => {
+      const page = okPage(reply)
       // A page of a tab no longer shown is dropped by the list, and not marked either.
       if (type === typeOf(tab.value) && ctx.alive()) void markRead(page.records, type)
       return page

@@ -1,4 +1,4 @@
-import { QorApiCommonResponse, readPage } from '@/model/QorApiCommonResponse'
+import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { ChatSession } from '@/routes/common/model/ChatSession'
 import {
   ExchangeSystemMessageVo,
@@ -22,13 +22,11 @@ export const NOTICE_PAGE_SIZE = 10
 // The API client loads with the page's first request.
 const client = apiClient
 
-export const readSessions = readPage(ChatSession)
-export const readNotices = readPage(ExchangeSystemMessageVo)
-
 export const messageApi = {
-  /** The reply body of one page of the user's chat sessions. */
-  async sessions(current: number): Promise<unknown> {
-    return (await client()).get(MessagePaths.sessions, { size: SESSION_PAGE_SIZE, current })
+  /** One page of the user's chat sessions. */
+  async sessions(current: number) {
+    const query = { size: SESSION_PAGE_SIZE, current }
+    return (await client()).call('GET', MessagePaths.sessions, query, pageOf(ChatSession))
   },
   async sessionRead(sessionId: number): Promise<QorApiCommonResponse> {
     return (await client()).call('PUT', MessagePaths.sessionRead, { sessionId })
@@ -43,9 +41,10 @@ export const messageApi = {
   async allNoticesRead(): Promise<QorApiCommonResponse> {
     return (await client()).call('PUT', MessagePaths.allRead, {})
   },
-  /** The reply body of one page of notices of a type (-1 all). */
-  async notices(pageIndex: number, type: number): Promise<unknown> {
-    return (await client()).get(MessagePaths.noticePage, { pageIndex, pageSize: NOTICE_PAGE_SIZE, type })
+  /** One page of notices of a type (-1 all). */
+  async notices(pageIndex: number, type: number) {
+    const query = { pageIndex, pageSize: NOTICE_PAGE_SIZE, type }
+    return (await client()).call('GET', MessagePaths.noticePage, query, pageOf(ExchangeSystemMessageVo))
   },
   async noticesRead(ids: string[], type: number): Promise<QorApiCommonResponse> {
     return (await client()).call('PUT', MessagePaths.noticesRead, { ids, type })

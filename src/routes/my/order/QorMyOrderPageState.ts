@@ -7,7 +7,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
 import { useBusy } from '@/qorcommon/useBusy'
 import { minuteSecondText } from '@/qorcommon/CountdownUtil'
-import { QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { okPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
 import * as afterSalesApi from '@/routes/my/aftersales/api'
@@ -48,7 +48,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
       request: (page) => api.ordersPage(t, page),
       read: (body) => {
         try {
-          const page = api.readOrders(body)
+          const page = okPage(body)
           if (ctx.alive()) startCountdowns(page.records)
           return page
         } finally {
@@ -110,7 +110,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     request: (page) => afterSalesApi.afterSalesPage(page),
     read: (body) => {
       try {
-        const page = afterSalesApi.readApplies(body)
+        const page = okPage(body)
         eventBus.emit(AppEvents.kOnOrder)
         return page
       } catch (e) {

@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import { msgOr, submit } from '@/qorcommon/submit'
 import type { QorMyOrderCommodity } from './model/QorMyOrderListModel'
 import { OrderCommentDto } from './model/OrderCommentDto'
 import { LATER } from './orderActions'
@@ -69,20 +69,20 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
 
   /** Saves once at a time; a success marks the item and closes the page with it. */
   const submitEvaluate = () =>
-    saving.run(async () => {
-      try {
-        const reply = await api.saveComment(body())
+    submit(saving, () => api.saveComment(body()), {
+      page: ctx,
+      fallback: LATER,
+      failed: LATER,
+      done: '评价成功',
+      onOk: (reply) => {
+        // Left meanwhile: the item and the page beneath stay as they are.
         if (!ctx.alive()) return
-        if (!reply.ok) return toast(msgOr(reply.msg, LATER))
-        toast('评价成功')
         const saved = reply.data ?? OrderCommentDto.empty()
         item.evaluateId = saved.id
         evaluateId.value = saved.id
         commentText.value = saved.comment ?? ''
         new QorRouter().pop(ctx, item)
-      } catch {
-        if (ctx.alive()) toast(LATER)
-      }
+      },
     })
 
   void loadEvaluateDetail()

@@ -1,4 +1,4 @@
-import { readPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { Query } from '@/qorcommon/QorRequestbasemanager'
 import { UserOrderVO } from './model/UserOrderVO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
@@ -39,12 +39,10 @@ export function orderQuery(tab: number, pageIndex: number): Query {
   return { pageSize: PAGE_SIZE, pageIndex, orderStatus: filter.orderStatus, orderStatusList: filter.orderStatusList }
 }
 
-/** The reply body of one page of an order tab. */
-export async function ordersPage(tab: number, pageIndex: number): Promise<unknown> {
-  return (await client()).get(OrderPaths.page, orderQuery(tab, pageIndex))
+/** One page of an order tab. */
+export async function ordersPage(tab: number, pageIndex: number) {
+  return (await client()).call('GET', OrderPaths.page, orderQuery(tab, pageIndex), pageOf(UserOrderVO))
 }
-
-export const readOrders = readPage(UserOrderVO)
 
 export async function cancelOrder(orderCode: string): Promise<QorApiCommonResponse> {
   return (await client()).call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})

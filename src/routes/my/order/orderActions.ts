@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -22,7 +23,7 @@ export async function sendAction(ctx: BuildContext, request: () => Promise<QorAp
     const reply = await request()
     if (!ctx.alive()) return false
     if (!reply.ok) {
-      toast(reply.msg || LATER)
+      toast(msgOr(reply.msg, LATER))
       return false
     }
     return true

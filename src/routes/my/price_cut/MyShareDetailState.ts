@@ -3,7 +3,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
 import type { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
-import { appliedFirstPage, publishedPage, readPublished } from './api'
+import { appliedFirstPage, publishedPage } from './api'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { usePriceCutPay } from './priceCutPay'
 import avatarA from '@/assets/images/avatar.svg'
 import avatarB from '@/assets/images/ic_head.svg'
@@ -39,7 +40,7 @@ export function useMyShareDetail(ctx: BuildContext) {
   let applied: QorMyApplied[] = []
   const log = (e: unknown) => QorLogger.log(`获取失败${e instanceof Error ? e.message : String(e)}`)
   void publishedPage(1)
-    .then((body) => (published = readPublished(body).records))
+    .then((reply) => (published = okPage(reply).records))
     .catch(log)
   void appliedFirstPage()
     .then((page) => (applied = page.records))

@@ -5,7 +5,8 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import type { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
 import type { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
-import { appliedFirstPage, publishedPage, readPublished } from './api'
+import { appliedFirstPage, publishedPage } from './api'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { OrderStatus } from './OrderStatus'
 import { usePriceCutPay } from './priceCutPay'
 import { openChangeRecord } from '@/routes/blind_box/exchange/changeRecordPage'
@@ -26,7 +27,7 @@ function logFailure(e: unknown): void {
 
 /** The price-cut list: tab 1 the listings being cut, tab 2 their records (both the published list). */
 export function useMyShare(ctx: BuildContext) {
-  const listOptions = { request: publishedPage, read: readPublished, onError: logFailure }
+  const listOptions = { request: publishedPage, read: okPage<QorMyPublished>, onError: logFailure }
   const cutting = usePagedList<QorMyPublished>(listOptions)
   const records = usePagedList<QorMyPublished>(listOptions)
   /** Fetched at start; no view shows them. */

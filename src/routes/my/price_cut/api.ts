@@ -1,4 +1,4 @@
-import { readPage } from '@/model/QorApiCommonResponse'
+import { okPage, pageOf } from '@/model/QorApiCommonResponse'
 import { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
 import { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
 import { apiClient } from '@/qorcommon/apiClient'
@@ -13,14 +13,14 @@ const PAGE_SIZE = 10
 // The API client loads with the first list request.
 const client = apiClient
 
-/** The reply body of one page of the user's own exchange-market listings. */
-export async function publishedPage(page: number): Promise<unknown> {
-  return (await client()).get(SharePaths.published, { pageIndex: page, pageSize: PAGE_SIZE })
+/** One page of the user's own exchange-market listings. */
+export async function publishedPage(page: number) {
+  const query = { pageIndex: page, pageSize: PAGE_SIZE }
+  return (await client()).call('GET', SharePaths.published, query, pageOf(QorMyPublished))
 }
-
-export const readPublished = readPage(QorMyPublished)
 
 /** The first page of the user's own exchange applications; a refusal throws. */
 export async function appliedFirstPage() {
-  return readPage(QorMyApplied)(await (await client()).get(SharePaths.applied, { pageIndex: 1, pageSize: PAGE_SIZE }))
+  const query = { pageIndex: 1, pageSize: PAGE_SIZE }
+  return okPage(await (await client()).call('GET', SharePaths.applied, query, pageOf(QorMyApplied)))
 }

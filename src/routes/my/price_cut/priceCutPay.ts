@@ -1,3 +1,4 @@
+import { msgOr } from '@/qorcommon/submit'
 import { ref, shallowRef } from 'vue'
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -51,7 +52,7 @@ export function priceCutVariant(
     alipay: (a) => a.channel === 1,
     dismissOnReply: false,
     texts: {
-      refused: (msg) => msg || PriceCutTexts.refused,
+      refused: (msg) => msgOr(msg, PriceCutTexts.refused),
       incomplete: PriceCutTexts.incomplete,
       error: PriceCutTexts.later,
       afterCreateFailure: PriceCutTexts.later,

@@ -9,6 +9,7 @@ import '@/routes/my/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
 import '@/tourTestHook'
+import { nameFromText } from '@/routes/routeNames'
 
 type HookFn = (...args: never[]) => unknown
 const hooks: Record<string, HookFn> = {}
@@ -22,9 +23,9 @@ export function registerTestHook(name: string, fn: HookFn): void {
 export function installTestHook(): void {
   Object.assign(hooks, {
     pushNamed: (name: string, args?: unknown) =>
-      void RoutesGlobalKey.navigatorKey.currentState?.push(RoutesGlobalKey.navigatorKey.currentState.routeNamed(name, args)),
+      void RoutesGlobalKey.navigatorKey.currentState?.push(RoutesGlobalKey.navigatorKey.currentState.routeNamed(nameFromText(name), args)),
     push: (name: string, params?: unknown) =>
-      void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(name, params))),
+      void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(nameFromText(name), params))),
     pop: (result?: unknown) => RoutesGlobalKey.navigatorKey.currentState?.pop(result),
     emit: (name: string, payload?: unknown) => eventBus.emitByName(name, payload),
     deepLink: (url: string) => appLinks.deliver(url),

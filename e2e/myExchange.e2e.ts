@@ -163,8 +163,9 @@ test('B cancels an application A has just agreed to: the server’s reason, and 
   await page.getByRole('button', { name: '同意交换' }).click()
   await expect(page.getByRole('dialog', { name: '恭喜交换成功' })).toBeVisible()
 
-  await longPress(b, pending.first(), b.getByRole('button', { name: '确定取消' }))
-  await b.getByRole('button', { name: '确定取消' }).click()
+  const confirmCancel = b.getByRole('button', { name: '确定取消' })
+  await longPress(b, pending.first(), confirmCancel)
+  await confirmCancel.click()
   await expect(toast(b, '该申请不能取消')).toBeVisible()
   await expect(toast(b, '取消失败，请稍后再试')).toHaveCount(0)
   await expect(pending).toHaveCount(0)

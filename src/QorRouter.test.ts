@@ -11,12 +11,13 @@ import { settle } from '../test/navigator'
 import { nth } from '../test/nth'
 import { ChatSession } from '@/routes/common/model/ChatSession'
 import { logging } from '@/qorcommon/utils/QorLogger'
+import { nameFromText } from '@/routes/routeNames'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
 const named = (name: string, args?: unknown): RouteBase =>
   QorRouter.onGenerateRoute(args === undefined ? { name } : { name, arguments: args })
-const factory = (name: string, params?: unknown): PageSpec => QorRouter._getPage(name, params)
+const factory = (name: string, params?: unknown): PageSpec => QorRouter._getPage(nameFromText(name), params)
 
 /** Arguments each row builds its page from, to know which page a row opens. */
 const buildable: Record<string, unknown> = {
@@ -218,7 +219,7 @@ describe('navigation helpers', () => {
     shows(login, 'app://passwordLoginPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
     // What the login page does after a successful login.
     nav.pop()
-    void nav.push(nav.routeNamed(login.props!.kTargetUrl as string, login.props!.kTargetParam))
+    void nav.push(nav.routeNamed(nameFromText(login.props!.kTargetUrl as string), login.props!.kTargetParam))
     shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 })
     expect(nav.top!.name).toBe('app://myOrderPage')
     nav.pop(true)

@@ -157,7 +157,7 @@ function textOf(params: unknown): string {
   }
 }
 
-const LOGIN_PAGE = 'app://passwordLoginPage'
+const LOGIN_PAGE: RouteName = 'app://passwordLoginPage'
 
 /** The login page carries its name however it is opened, so an ended session finds it and opens no second one. */
 function loginRoute<T>(params: unknown): PageRoute<T> {
@@ -192,7 +192,7 @@ export class QorRouter {
   }
 
   /** The page factory; takes texts read at run time (deep links, bridge calls): unknown ones open the shell. */
-  static _getPage(name: string, params: unknown): PageSpec {
+  static _getPage(name: PageTarget, params: unknown): PageSpec {
     if (name.startsWith('https://') || name.startsWith('http://')) {
       const title = new RouteArgs(name, params).text('h5Ttile') ?? ''
       return pageSpec(QorWebViewPage, { url: name, title })

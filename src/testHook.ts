@@ -10,15 +10,16 @@ import '@/routes/my/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
 import '@/tourTestHook'
+import { nameFromText } from '@/routes/routeNames'
 
 
 /** Browser-test hook (only in the e2e build): drive the app from Playwright. */
 export function installTestHook(): void {
   Object.assign(hooks, {
     pushNamed: (name: string, args?: unknown) =>
-      void RoutesGlobalKey.navigatorKey.currentState?.push(RoutesGlobalKey.navigatorKey.currentState.routeNamed(name, args)),
+      void RoutesGlobalKey.navigatorKey.currentState?.push(RoutesGlobalKey.navigatorKey.currentState.routeNamed(nameFromText(name), args)),
     push: (name: string, params?: unknown) =>
-      void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(name, params))),
+      void RoutesGlobalKey.navigatorKey.currentState?.push(new PageRoute(QorRouter._getPage(nameFromText(name), params))),
     pop: (result?: unknown) => RoutesGlobalKey.navigatorKey.currentState?.pop(result),
     emit: (name: string, payload?: unknown) => eventBus.emitByName(name, payload),
     deepLink: (url: string) => appLinks.deliver(url),

@@ -2,6 +2,7 @@ import { registerTestHook } from '@/testHookRegistry'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { loadRouteTables, QorRouter } from '@/QorRouter'
+import { nameFromText } from '@/routes/routeNames'
 
 interface WireClass {
   fromJson(json: unknown): unknown
@@ -61,7 +62,7 @@ queueMicrotask(() => {
     await loadRouteTables()
     const params = await revive(args)
     const navigator = RoutesGlobalKey.navigatorKey.currentState
-    void navigator?.push(new PageRoute(QorRouter._getPage(name, params), { name, arguments: params }))
+    void navigator?.push(new PageRoute(QorRouter._getPage(nameFromText(name), params), { name, arguments: params }))
   })
   /** Raises a message toast that stays until dismissed, as a failed request would show one. */
   registerTestHook('showToast', async (message: string) => {

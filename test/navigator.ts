@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator, RoutesGlobalKey, type HistoryPort, type RouteGenerator } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
+import type { PageTarget, RouteName } from '@/routes/routeNames'
 import { PageRoute, pageSpec, type RouteSettings } from '@/qorcommon/navigator/Route'
 import { contextOf, rootContext, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 
@@ -21,7 +22,7 @@ export interface TestNavigator {
 
 export interface MountOptions {
   /** The initial route's name (default "/"). */
-  initial?: string
+  initial?: RouteName
   /** The route generator (default: the app's named table). */
   generate?: RouteGenerator
   history?: HistoryPort | false
@@ -135,7 +136,7 @@ export function stubStack(...names: (string | null)[]): { nav: Navigator; ctx: B
 }
 
 /** Opens a page through the factory and gives the context it would get. */
-export function openPage(nav: Navigator, name: string, params?: unknown): BuildContext {
+export function openPage(nav: Navigator, name: PageTarget, params?: unknown): BuildContext {
   const route = new PageRoute(QorRouter._getPage(name, params))
   void nav.push(route)
   return contextOf(nav, route)

@@ -21,7 +21,7 @@ export async function exitApp(): Promise<void> {
   } finally {
     const screen = document.createElement('div')
     screen.className = 'qor-app-closed'
-    screen.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:16px;')
+    screen.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:var(--qor-white);color:var(--qor-text-muted);font-size:16px;')
     screen.textContent = '应用已关闭'
     document.body.replaceChildren(screen)
   }

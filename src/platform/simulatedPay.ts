@@ -96,7 +96,7 @@ export function showSharePreview(p: SharePreview): void {
   card.setAttribute('role', 'status')
   card.style.cssText =
     'position:fixed;left:12px;right:12px;top:12px;z-index:3000;display:flex;gap:10px;align-items:center;' +
-    'padding:10px;border-radius:10px;background:rgba(0,0,0,.82);color:#fff;font-size:12px;line-height:1.4;'
+    'padding:10px;border-radius:10px;background:rgba(0,0,0,.82);color:var(--qor-white);font-size:12px;line-height:1.4;'
   let src: string | undefined
   if (p.thumbnail && p.thumbnail.length > 0) {
     src = previewThumb = URL.createObjectURL(new Blob([p.thumbnail as BlobPart], { type: 'image/jpeg' }))
@@ -107,7 +107,7 @@ export function showSharePreview(p: SharePreview): void {
     const img = document.createElement('img')
     img.src = src
     img.alt = '缩略图'
-    img.style.cssText = 'width:40px;height:40px;object-fit:cover;border-radius:4px;flex:none;background:#fff'
+    img.style.cssText = 'width:40px;height:40px;object-fit:cover;border-radius:4px;flex:none;background:var(--qor-white)'
     card.append(img)
   }
   const text = document.createElement('div')

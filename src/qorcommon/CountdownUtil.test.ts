@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { CountdownUtil, useDeadlineCountdown } from './CountdownUtil'
+import { CountdownUtil, useClock, useDeadlineCountdown, useDeadlineCountdowns } from './CountdownUtil'
 
 const S = 1000
 const M = 60 * S
@@ -117,5 +117,77 @@ describe('useDeadlineCountdown', () => {
     expect(vi.getTimerCount()).toBe(1)
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('useDeadlineCountdowns', () => {
+  const open = (onExpire?: (key: string) => void, signal?: AbortSignal) => {
+    const scope = effectScope()
+    const c = scope.run(() =>
+      useDeadlineCountdowns<string>({ read: (left) => `${Math.ceil(left / S)}`, expired: 'over', onExpire, signal }),
+    )!
+    return { c, scope }
+  }
+
+  it('counts several deadlines on one timer, each from the clock, and expires each once', () => {
+    const expired: string[] = []
+    const { c } = open((k) => expired.push(k))
+    const spy = vi.spyOn(globalThis, 'setInterval')
+    c.set('a', Date.now() + 2 * S)
+    vi.advanceTimersByTime(500)
+    c.set('b', Date.now() + 4 * S)
+    expect([c.values.get('a'), c.values.get('b')]).toEqual(['2', '4'])
+    expect(spy).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(S)
+    expect([c.values.get('a'), c.values.get('b')]).toEqual(['1', '4'])
+    vi.advanceTimersByTime(2 * S)
+    expect([c.values.get('a'), c.values.get('b')]).toEqual(['over', '2'])
+    vi.advanceTimersByTime(5 * S)
+    expect([c.values.get('a'), c.values.get('b'), expired]).toEqual(['over', 'over', ['a', 'b']])
+    expect(vi.getTimerCount()).toBe(0)
+    spy.mockRestore()
+  })
+
+  it('a passed deadline expires at once; a new deadline replaces the old; a stopped one keeps its value', () => {
+    const expired: string[] = []
+    const { c } = open((k) => expired.push(k))
+    c.set('late', Date.now() - S)
+    expect([c.values.get('late'), expired, vi.getTimerCount()]).toEqual(['over', ['late'], 0])
+    c.set('a', Date.now() + S)
+    c.set('a', Date.now() + 10 * S)
+    vi.advanceTimersByTime(3 * S)
+    expect(c.values.get('a')).toBe('7')
+    c.stop('a')
+    vi.advanceTimersByTime(20 * S)
+    expect([c.values.get('a'), expired, vi.getTimerCount()]).toEqual(['7', ['late'], 0])
+  })
+
+  it.each([
+    ['its scope ends', (x: { scope: { stop(): void }; abort: AbortController }) => x.scope.stop()],
+    ['the signal aborts', (x: { scope: { stop(): void }; abort: AbortController }) => x.abort.abort()],
+  ])('stops every countdown when %s', (_n, end) => {
+    const expired: string[] = []
+    const abort = new AbortController()
+    const { c, scope } = open((k) => expired.push(k), abort.signal)
+    c.set('a', Date.now() + S)
+    end({ scope, abort })
+    c.set('b', Date.now() + S)
+    vi.advanceTimersByTime(5 * S)
+    expect([expired, c.values.has('b'), vi.getTimerCount()]).toEqual([[], false, 0])
+  })
+})
+
+describe('useClock', () => {
+  it('follows the clock at its period until its scope ends', () => {
+    const scope = effectScope()
+    const now = scope.run(() => useClock(60 * S))!
+    const start = now.value
+    vi.advanceTimersByTime(59 * S)
+    expect(now.value).toBe(start)
+    vi.advanceTimersByTime(S)
+    expect(now.value).toBe(start + 60 * S)
+    scope.stop()
+    vi.advanceTimersByTime(60 * S)
+    expect([now.value, vi.getTimerCount()]).toEqual([start + 60 * S, 0])
   })
 })

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref, watch, type Ref } from 'vue'
 
 export type CountdownListener = (text: string) => void
 
@@ -94,4 +94,100 @@ export function useDeadlineCountdown(
   else watch(deadline, start, { immediate: true })
   if (getCurrentScope()) onScopeDispose(stop)
   return { text, done, stop }
+}
+
+export interface DeadlineCountdownsOptions<K, V> {
+  /** The value shown while the deadline is not passed (`leftMs` ≥ 0). */
+  read: (leftMs: number) => V
+  /** The value once the deadline is passed. */
+  expired: V
+  /** Runs once per `set`, on the tick that finds the deadline passed (the first, when it already is). */
+  onExpire?: (key: K) => void
+  /** Ends every countdown when it aborts (the page's signal). */
+  signal?: AbortSignal
+}
+
+export interface DeadlineCountdowns<K, V> {
+  /** The current value by key; reactive. */
+  readonly values: ReadonlyMap<K, V>
+  /** Counts `key` down to `deadlineMs`, replacing its earlier deadline; the first value comes at once. */
+  set(key: K, deadlineMs: number): void
+  /** Stops counting `key`; its last value stays readable. */
+  stop(key: K): void
+  /** Stops every countdown. */
+  stopAll(): void
+}
+
+/**
+ * Many deadlines on one ticker: once a second each live deadline reads its value from the clock,
+ * and the ticker stops when none is left. Released with the calling scope or the given signal.
+ */
+export function useDeadlineCountdowns<K, V = string>(
+  options: DeadlineCountdownsOptions<K, V>,
+): DeadlineCountdowns<K, V> {
+  const values = reactive(new Map<K, V>()) as Map<K, V>
+  const deadlines = new Map<K, number>()
+  let timer: ReturnType<typeof setInterval> | null = null
+  let ended = false
+
+  const idle = (): void => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  /** Reads one deadline; false once it has passed (it then leaves the ticker). */
+  const readOne = (key: K, deadline: number): boolean => {
+    const left = deadline - Date.now()
+    if (left >= 0) {
+      values.set(key, options.read(left))
+      return true
+    }
+    deadlines.delete(key)
+    values.set(key, options.expired)
+    options.onExpire?.(key)
+    return false
+  }
+  const tick = (): void => {
+    for (const [key, deadline] of [...deadlines]) {
+      if (ended) return
+      if (deadlines.get(key) === deadline) readOne(key, deadline)
+    }
+    if (deadlines.size === 0) idle()
+  }
+  const stop = (key: K): void => {
+    deadlines.delete(key)
+    if (deadlines.size === 0) idle()
+  }
+  const stopAll = (): void => {
+    deadlines.clear()
+    idle()
+  }
+  const end = (): void => {
+    ended = true
+    stopAll()
+  }
+
+  function set(key: K, deadlineMs: number): void {
+    if (ended) return
+    deadlines.set(key, deadlineMs)
+    if (!readOne(key, deadlineMs)) {
+      if (deadlines.size === 0) idle()
+      return
+    }
+    timer ??= setInterval(tick, 1000)
+  }
+
+  options.signal?.addEventListener('abort', end)
+  if (options.signal?.aborted) end()
+  if (getCurrentScope()) onScopeDispose(end)
+  return { values, set, stop, stopAll }
+}
+
+/** `Date.now()` refreshed every `periodMs`, for texts that follow the clock coarsely (whole days). */
+export function useClock(periodMs: number, signal?: AbortSignal): Ref<number> {
+  const now = ref(Date.now())
+  const timer = setInterval(() => (now.value = Date.now()), periodMs)
+  const end = (): void => clearInterval(timer)
+  signal?.addEventListener('abort', end)
+  if (getCurrentScope()) onScopeDispose(end)
+  return now
 }

@@ -15,6 +15,7 @@ import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorApiCommonResponse, type DataReader } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { ProgressTimeout, ProgressTimer } from './requestProgress'
+import type { RouteName } from '@/routes/routeNames'
 
 export type Query = Record<string, unknown>
 export type Body = unknown
@@ -77,7 +78,7 @@ function nowText(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')
 }
 
-const LOGIN_PAGE = 'app://passwordLoginPage'
+const LOGIN_PAGE: RouteName = 'app://passwordLoginPage'
 
 /**
  * Opens the login page with an empty target through the root navigator, when there is one.

@@ -1,6 +1,6 @@
 import { shallowReactive, ref, type Ref } from 'vue'
 import { OverlayRoute, PageRoute, type RouteBase, type RouteSettings } from './Route'
-import type { RouteName } from '@/routes/routeNames'
+import type { PageTarget, RouteName } from '@/routes/routeNames'
 
 export type RouteGenerator = (settings: RouteSettings) => RouteBase
 
@@ -69,7 +69,7 @@ export class Navigator {
   }
 
   /** Starts the stack with the named initial route. */
-  start(initialRoute = '/'): void {
+  start(initialRoute: RouteName = '/'): void {
     const route = this.onGenerateRoute({ name: initialRoute })
     this.attach(route)
     this.routes.push(route)
@@ -128,7 +128,7 @@ export class Navigator {
   }
 
   /** The route the generator builds for a name (one read at run time too) and its arguments. */
-  routeNamed<T = unknown>(name: string, args?: unknown): RouteBase<T> {
+  routeNamed<T = unknown>(name: PageTarget, args?: unknown): RouteBase<T> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
     return this.onGenerateRoute(settings) as RouteBase<T>
   }

@@ -4,10 +4,11 @@ import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import PaymentSuccessDialog from './PaymentSuccessDialog.vue'
+import type { RouteName } from '@/routes/routeNames'
 
-export const ORDER_INFO_PAGE = 'app://orderInfoPage'
-export const BLIND_BOX_DETAIL = 'app://blindBoxDetail'
-export const MY_PAIN_CABINET = 'app://myPainCabinet'
+export const ORDER_INFO_PAGE: RouteName = 'app://orderInfoPage'
+export const BLIND_BOX_DETAIL: RouteName = 'app://blindBoxDetail'
+export const MY_PAIN_CABINET: RouteName = 'app://myPainCabinet'
 
 /** Delay between the pops and the success dialog. */
 export const SUCCESS_DIALOG_DELAY_MS = 300

@@ -8,6 +8,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorJPushUtil, startUmeng } from '@/qorcommon/shell/sdkStart'
 import { umeng } from '@/platform/umeng'
+import { nameFromText } from '@/routes/routeNames'
 
 /** Fallback toasts of the login ways. */
 export const LoginTexts = {
@@ -63,12 +64,12 @@ export function continueAfterLogin(ctx: BuildContext, kTargetUrl: string, kTarge
   const navigator = ctx.navigator
   // The login page alone on the stack (after a password reset): the target takes its place.
   if (kTargetUrl !== '' && !navigator.canPop()) {
-    void navigator.pushReplacement(navigator.routeNamed(kTargetUrl, kTargetParam))
+    void navigator.pushReplacement(navigator.routeNamed(nameFromText(kTargetUrl), kTargetParam))
     return
   }
   if (ctx.route && ctx.route !== navigator.top) navigator.removeRoute(ctx.route)
   else navigator.pop()
-  if (kTargetUrl !== '') void navigator.push(navigator.routeNamed(kTargetUrl, kTargetParam))
+  if (kTargetUrl !== '') void navigator.push(navigator.routeNamed(nameFromText(kTargetUrl), kTargetParam))
 }
 
 /** The SMS-code way: analytics sign-in, the session, then a fresh shell as the only route. */

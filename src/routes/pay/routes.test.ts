@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { QorRouter, RouterPages } from '@/QorRouter'
+import type { PageTarget } from '@/routes/routeNames'
 import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
@@ -7,7 +8,7 @@ vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undef
 const payload = () => QorOrderPrePayModel.fromJson({ skuList: [] })
 
 describe('confirmation routes', () => {
-  it.each<[string, string, unknown, boolean]>([
+  it.each<[string, PageTarget, unknown, boolean]>([
     ['the purchase page with its payload', 'app://orderConfirmNew', { payModel: payload() }, true],
     ['the purchase page without a payload', 'app://orderConfirmNew', {}, false],
     ['the purchase page given a text', 'app://orderConfirmNew', { payModel: '{}' }, false],

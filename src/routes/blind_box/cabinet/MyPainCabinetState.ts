@@ -17,6 +17,7 @@ import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
 import CabinetShipDialog from './widgets/CabinetShipDialog.vue'
 import ShipNotesDialog from './widgets/ShipNotesDialog.vue'
 import MyPainCabinetSwapSheet from './MyPainCabinetSwapSheet.vue'
+import type { RouteName } from '@/routes/routeNames'
 
 export const CabinetTexts = {
   later: '请稍后再试',
@@ -24,7 +25,7 @@ export const CabinetTexts = {
   free: '可以包邮啦~',
 } as const
 
-export const CONFIRM_ORDER = 'app://myPainCabinetConfirmOrder'
+export const CONFIRM_ORDER: RouteName = 'app://myPainCabinetConfirmOrder'
 
 const CabinetOutRecordList = lazyPage(() => import('./CabinetOutRecordList.vue'))
 

@@ -23,38 +23,42 @@ const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage
 const SHORT = { duration: 1000 }
 const KEEP = '我再想想'
 
-/** A listing's badge with its strip and text colours; null: no strip and no menu. */
-export function listingBadge(
-  status: string | null | undefined,
-): { text: string; strip: string; color: string } | null {
+/** The colours of a listing's strip, drawn by the page's styles. */
+export type ListingTone = 'exchanging' | 'exchanged' | 'off'
+
+/** A listing's badge with the tone of its strip; null: no strip and no menu. */
+export function listingBadge(status: string | null | undefined): { text: string; tone: ListingTone } | null {
   switch (status) {
     case '0':
-      return { text: '交换中', strip: '#FEEBF3', color: '#EA4B9B' }
+      return { text: '交换中', tone: 'exchanging' }
     case '1':
-      return { text: '已交换', strip: '#EEF0FF', color: '#5368F7' }
+      return { text: '已交换', tone: 'exchanged' }
     case '2':
-      return { text: '已下架', strip: '#F5F5F5', color: '#8C8C8C' }
+      return { text: '已下架', tone: 'off' }
     case '3':
-      return { text: '超期自动下架', strip: '#F5F5F5', color: '#8C8C8C' }
+      return { text: '超期自动下架', tone: 'off' }
     default:
       return null
   }
 }
 
-const APPLIED_TEXT: Record<number, [string, string]> = {
-  0: ['已向ta发出互换申请,请耐心等待', '#F5894E'],
-  1: ['很抱歉，对方拒绝与你交换，再看看其他的吧', '#BDBDBD'],
-  2: ['恭喜你，交换成功！可在"我的痛柜"中查看', '#4EBBF5'],
-  3: ['很抱歉，申请已超时', '#BDBDBD'],
-  4: ['很抱歉，该商品已从集市中下架', '#BDBDBD'],
-  5: ['已取消申请', '#BDBDBD'],
-  6: ['申请交换的商品已与ta人完成交易，系统已为你自动取消申请', '#BDBDBD'],
+/** The colour of an application's status text, drawn by the page's styles. */
+export type AppliedTone = 'waiting' | 'ended' | 'swapped'
+
+const APPLIED_TEXT: Record<number, [string, AppliedTone]> = {
+  0: ['已向ta发出互换申请,请耐心等待', 'waiting'],
+  1: ['很抱歉，对方拒绝与你交换，再看看其他的吧', 'ended'],
+  2: ['恭喜你，交换成功！可在"我的痛柜"中查看', 'swapped'],
+  3: ['很抱歉，申请已超时', 'ended'],
+  4: ['很抱歉，该商品已从集市中下架', 'ended'],
+  5: ['已取消申请', 'ended'],
+  6: ['申请交换的商品已与ta人完成交易，系统已为你自动取消申请', 'ended'],
 }
 
-/** The applicant's text and colour of an application's status (absent: 0). */
-export function appliedText(status: number | null): { text: string; color: string } {
-  const [text, color] = APPLIED_TEXT[status ?? 0] ?? ['已向ta发出互换申请，请耐心等待', '#F5894E']
-  return { text, color }
+/** The applicant's text and its tone for an application's status (absent: 0). */
+export function appliedText(status: number | null): { text: string; tone: AppliedTone } {
+  const [text, tone] = APPLIED_TEXT[status ?? 0] ?? ['已向ta发出互换申请，请耐心等待', 'waiting']
+  return { text, tone }
 }
 
 /** The unpadded time left: "2天5时7分"; null once past. */

@@ -90,7 +90,7 @@ describe('the single-position chooser', () => {
     ['without a sheet', false],
     ['with the pay sheet open', true],
   ])('at 0 s the alert comes; "确认" closes it and the chooser (%s), the turn countdown goes on', async (_n, sheet) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     GlobalCountdownNotifier.instance.startCountdown(1)
     const { page, nav, ctx } = await open()
     expect(page.remainingSeconds.value).toBe(1)

@@ -5,6 +5,7 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
+import { useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
 import type { BlindBoxPayWay } from '@/routes/pay/orderPay'
 import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
@@ -62,12 +63,18 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
   const previousIndex = ref(0)
   const isPrevious = ref(true)
   const isFirstLoad = ref(true)
-  const remainingSeconds = ref(countdown.value)
+  // The chooser counts the turn on its own from the seconds left when it opened.
+  const turn = useDeadlineCountdowns<'turn', number>({
+    read: (left) => Math.ceil(left / 1000),
+    expired: 0,
+    onExpire: () => void timeUp(),
+    signal: ctx.signal,
+  })
+  const remainingSeconds = computed(() => turn.values.get('turn') ?? countdown.value)
   const payWay = ref<BlindBoxPayWay>('wechat')
   const orderPayModel: { value: QorOrderFinalPayModel | null } = { value: null }
   const noticeHtml = ref('')
   const animation = useStepAnimation()
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
 
   const isFree = (i: number) => !isBoughtLocationList.value.includes(i)
   const price = computed(() => boxInfo.value.packetUnitPrice ?? new Decimal(0))
@@ -108,22 +115,8 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
     }
   }
 
-  function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
-  }
-
   function startCountdown(): void {
-    remainingSeconds.value = countdown.value
-    stopCountdown()
-    countdownTimer = setInterval(() => {
-      if (remainingSeconds.value < 1) {
-        stopCountdown()
-        void timeUp()
-        return
-      }
-      remainingSeconds.value -= 1
-    }, 1000)
+    turn.set('turn', Date.now() + countdown.value * 1000)
   }
 
   /** The turn has run out: "确认" closes the alert, an open pay sheet and the chooser, as its text asks. */
@@ -184,10 +177,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
 
   const commodityId = () => boxInfo.value.commodityId ?? ''
 
-  onScopeDispose(() => {
-    stopCountdown()
-    animation.stop()
-  })
+  onScopeDispose(() => animation.stop())
 
   void getBuyNotice()
   void refreshData()

@@ -16,13 +16,14 @@ import { ConsignProduct } from '../model/ConsignProduct'
 import { conditionText, packagingText, priceDigits } from '../model/consignTexts'
 import { ConsignComment } from '../model/ConsignComment'
 import { ConsignReply } from '../model/ConsignReply'
+import type { RouteName } from '@/routes/routeNames'
 
 export interface ConsignmentDetailProps {
   productId: number
 }
 
 const LATER = '请稍后再试'
-const PUBLISH = 'app://consignmentPublishPage'
+const PUBLISH: RouteName = 'app://consignmentPublishPage'
 
 /** The buttons of the bottom bar, left to right. */
 export type DetailAction = '删除' | '下架' | '编辑' | '联系老师' | '我想购买'

@@ -6,6 +6,7 @@ import { msgOr } from '@/qorcommon/submit'
 import { useBusy } from '@/qorcommon/useBusy'
 import { useDebounce } from '@/qorcommon/Debounce'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 import { QorRouter } from '@/QorRouter'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { storedPath, usePictureStrip } from '@/qorwidgets/feed/pictureStrip'
@@ -77,15 +78,12 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   const shopName = ref<string | null>(null)
   const categories = shallowRef<QorGoodsHomeCategoryModel[]>([])
   const chips = shallowRef<QorGoodsHomeIPModel[]>([])
-  const drawerIps = shallowRef<QorGoodsHomeIPModel[]>([])
   const points = shallowRef<ShopVo[]>([])
   const onSale = ref(false)
   let record = ConsignProduct.empty()
   const hasRecordId = ref(false)
   // Opened with an id, a save waits for the item: saving before would make a second one.
   const loaded = ref(productId === null)
-  let ipPages = 0
-  let nextIpPage = 1
   const drawerOpen = ref(false)
   const search = ref('')
   const debounce = useDebounce(300)
@@ -95,22 +93,29 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   const pageToast = QorToast.forPage(ctx)
   const toast = (text: string, duration = 1000) => pageToast.show(text, { duration })
 
-  /** A franchise page into the drawer (page 1 replaces it); true when it was read. */
-  function readIps(reply: QorApiCommonResponse<QorGoodsHomeIPListModel>): QorGoodsHomeIPListModel | null {
-    if (!reply.ok || !reply.data) return null
-    const page = reply.data
-    ipPages = page.pages ?? 0
-    nextIpPage = page.current ?? 0
-    drawerIps.value = [...(page.current === 1 ? [] : drawerIps.value), ...page.records]
-    nextIpPage += 1
-    return page
-  }
+  /** A franchise page of the drawer, or null when refused. */
+  const ipPageOf = (reply: QorApiCommonResponse<QorGoodsHomeIPListModel>): QorGoodsHomeIPListModel | null =>
+    reply.ok && reply.data ? reply.data : null
+
+  // The drawer's franchises for the search text; page 1 replaces them.
+  const ips = useFranchisePager<QorGoodsHomeIPModel>({
+    request: async (page) => {
+      const reply = await consignApi.ipPage(page, search.value)
+      return ctx.alive() ? ipPageOf(reply) : null
+    },
+    onError: (e) => {
+      if (!ctx.alive()) return
+      QorLogger.log(`获取品牌失败${String(e)}`)
+      toast(LATER, 2000)
+    },
+  })
+  const drawerIps = ips.items
 
   /** The three start lists side by side; a failure of any fills none. */
   async function start(): Promise<void> {
     let replies
     try {
-      replies = await Promise.all([consignApi.ipPage(nextIpPage, ''), consignApi.categories(), consignApi.points()])
+      replies = await Promise.all([consignApi.ipPage(1, ''), consignApi.categories(), consignApi.points()])
     } catch (e) {
       if (!ctx.alive()) return
       QorLogger.log(`获取品牌失败${String(e)}`)
@@ -118,8 +123,9 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       return
     }
     if (!ctx.alive()) return
-    const [ips, cats, shops] = replies
-    const first = readIps(ips)
+    const [ipReply, cats, shops] = replies
+    const first = ipPageOf(ipReply)
+    if (first) ips.apply(first)
     if (first) chips.value = [...first.records.slice(0, FIRST_CHIPS), QorGoodsHomeIPModel.more()]
     if (cats.ok && cats.data) categories.value = [...categories.value, ...(cats.data.records ?? [])]
     if (shops.ok) points.value = shops.data ?? []
@@ -179,31 +185,15 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     drawerOpen.value = false
   }
 
-  /** The drawer's next franchise page, for the search text. */
-  async function requestIpData(): Promise<void> {
-    try {
-      const reply = await consignApi.ipPage(nextIpPage, search.value)
-      if (ctx.alive()) readIps(reply)
-    } catch (e) {
-      if (!ctx.alive()) return
-      QorLogger.log(`获取品牌失败${String(e)}`)
-      toast(LATER, 2000)
-    }
-  }
-
   /** The drawer's grid reached its end: the next page while pages remain. */
   function onDrawerEnd(): void {
-    if (nextIpPage > ipPages) return
-    void requestIpData()
+    void ips.more()
   }
 
   /** Each change of the drawer's search: page 1 of the matches, 300 ms after the last. */
   function onSearchInput(text: string): void {
     search.value = text
-    debounce.setDuration(() => {
-      nextIpPage = 1
-      void requestIpData()
-    })
+    debounce.setDuration(() => void ips.load(1))
   }
 
   async function editPrice(): Promise<void> {

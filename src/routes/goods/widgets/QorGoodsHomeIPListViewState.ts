@@ -1,4 +1,5 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeIPListModel } from '../model/QorGoodsHomeIPListModel'
@@ -38,52 +39,41 @@ export interface IPListViewOptions {
 export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
   const all = allEntry()
   const setting = settingEntry()
-  const entries = shallowRef<QorGoodsHomeIPModel[]>([])
-  const pages = ref(0)
-  const current = ref(1)
+  const pager = useFranchisePager<QorGoodsHomeIPModel>({
+    request: async (n) => {
+      // Every page the strip loads itself, page 1 included, sends the page as a number and no name.
+      const reply = await goodsApi.ipList(GoodsBodies.ipPage(n))
+      if (!o.alive() || !reply.ok) return null
+      return stripData.ip(reply.data)
+    },
+    onError: (e) => {
+      QorLogger.log('获取IP失败')
+      QorLogger.log(e instanceof Error ? e.message : e)
+    },
+  })
+  /** Nothing until the first page is asked or given; then "全部" before the franchises. */
+  const started = ref(false)
+  const entries = computed(() => (started.value ? [all, ...pager.items.value] : []))
   /** The highlighted franchise's id; empty: "全部". */
   const selectedId = ref('')
 
   /** Shows the first page of a list answer. */
   function reloadData(model: QorGoodsHomeIPListModel): void {
     if (!o.alive()) return
-    pages.value = model.pages
-    current.value = model.current
-    entries.value = [all, ...model.records]
-  }
-
-  async function loadPage(n: number): Promise<void> {
-    if (n === 1) entries.value = [all]
-    try {
-      // Every page the strip loads itself, page 1 included, sends the page as a number and no name.
-      const reply = await goodsApi.ipList(GoodsBodies.ipPage(n))
-      if (!o.alive() || !reply.ok) return
-      const model = stripData.ip(reply.data)
-      pages.value = model.pages
-      current.value = model.current
-      if (model.records.length > 0) entries.value = [...entries.value, ...model.records]
-    } catch (e) {
-      QorLogger.log('获取IP失败')
-      QorLogger.log(e instanceof Error ? e.message : e)
-    }
+    started.value = true
+    pager.apply(model)
   }
 
   /** Loads the strip again from page 1 (after the user saved a new selection). */
   function refreshData(): Promise<void> {
-    return loadPage(1)
+    started.value = true
+    pager.items.value = []
+    return pager.load(1)
   }
 
-  let loadingMore = false
   /** The strip was scrolled to its end: the next page, while more remain. */
   async function onScrollEnd(): Promise<void> {
-    if (loadingMore || current.value >= pages.value) return
-    loadingMore = true
-    current.value += 1
-    try {
-      await loadPage(current.value)
-    } finally {
-      loadingMore = false
-    }
+    await pager.more()
   }
 
   function tap(entry: QorGoodsHomeIPModel): void {
@@ -108,8 +98,6 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
 
   return {
     entries,
-    pages,
-    current,
     selectedId,
     setting,
     shown: computed(() => entries.value.length > 0),

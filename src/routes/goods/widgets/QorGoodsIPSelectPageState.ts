@@ -10,6 +10,7 @@ import { QorGoodsHomeIPListModel } from '../model/QorGoodsHomeIPListModel'
 import type { QorGoodsHomeIPModel } from '../model/QorGoodsHomeIPModel'
 import { GoodsBodies, goodsApi } from '../api'
 import { RETRY_LATER } from './QorGoodsFirstPageState'
+import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 
 /** The most franchises a user may follow. */
 export const MAX_FOLLOWED = 20
@@ -27,8 +28,6 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
 export function useQorGoodsIPSelectPage(ctx: BuildContext) {
   const mine = ref<QorGoodsHomeIPModel[]>([])
   const all = ref<QorGoodsHomeIPModel[]>([])
-  let pages = 0
-  let current = 1
   const search = ref('')
   const debounce = useDebounce()
   const saving = useBusy()
@@ -44,6 +43,17 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
     }
   }
 
+  const pager = useFranchisePager<QorGoodsHomeIPModel>({
+    items: all,
+    request: async (page) => {
+      const reply = await goodsApi.allIps(GoodsBodies.allIps(page, search.value))
+      if (!reply.ok || !ctx.alive()) return null
+      return QorGoodsHomeIPListModel.fromJson(reply.data)
+    },
+    onPage: refreshSelected,
+    onError: () => QorLogger.log('获取IP失败'),
+  })
+
   async function requestData(): Promise<void> {
     try {
       const [mineReply, allReply] = await Promise.all([
@@ -55,27 +65,10 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
       const followed = QorGoodsHomeIPListModel.fromJson(mineReply.data)
       followed.myIp = true
       const every = QorGoodsHomeIPListModel.fromJson(allReply.data)
-      pages = every.pages
-      current = every.current
       mine.value = followed.records
-      all.value = every.records
-      refreshSelected()
+      pager.apply(every)
     } catch {
       if (ctx.alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
-    }
-  }
-
-  async function refreshData(page: number, name: string): Promise<void> {
-    try {
-      const reply = await goodsApi.allIps(GoodsBodies.allIps(page, name))
-      if (!reply.ok || !ctx.alive()) return
-      const every = QorGoodsHomeIPListModel.fromJson(reply.data)
-      pages = every.pages
-      current = every.current
-      all.value = page === 1 ? every.records : [...all.value, ...every.records]
-      refreshSelected()
-    } catch {
-      QorLogger.log('获取IP失败')
     }
   }
 
@@ -88,14 +81,10 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
     /** The field's text as typed, 300 ms after the last change. */
     onSearchInput(text: string): void {
       search.value = text
-      debounce.setDuration(() => void refreshData(1, text))
+      debounce.setDuration(() => void pager.load(1))
     },
     /** The end of the page: the next page of the same search. */
-    loadMore(): Promise<void> | undefined {
-      if (current >= pages) return undefined
-      current += 1
-      return refreshData(current, search.value)
-    },
+    loadMore: (): Promise<void> | undefined => pager.more(),
     add(index: number): void {
       const entry = all.value[index]
       if (!entry || entry.selected) return

@@ -1,4 +1,4 @@
-import { reactive, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
@@ -6,7 +6,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
 import { useBusy } from '@/qorcommon/useBusy'
-import { minuteSecondText } from '@/qorcommon/CountdownUtil'
+import { minuteSecondText, useClock, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { okPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
@@ -36,10 +36,21 @@ export interface QorMyOrderPageProps {
 export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps) {
   const router = new QorRouter()
   const tab = ref(Math.min(Math.max(props.initialIndex, 0), TAB_TITLES.length - 1))
-  const countdownTexts = reactive(new Map<string, string>())
-  const timers = new Map<string, ReturnType<typeof setInterval>>()
   /** Orders whose countdown has asked for the cancel: at most once each. */
   const expired = new Set<string>()
+  // At the deadline "已超时" and the cancel without asking.
+  const countdowns = useDeadlineCountdowns<string>({
+    read: minuteSecondText,
+    expired: '已超时',
+    onExpire: (code) => {
+      if (expired.has(code)) return
+      expired.add(code)
+      void cancelOrder(code)
+    },
+    signal: ctx.signal,
+  })
+  // The ship-by buttons read the time; once a minute is close enough for whole days.
+  const now = useClock(60_000, ctx.signal)
 
   const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
 
@@ -61,47 +72,17 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     }),
   )
 
-  function stopCountdown(code: string): void {
-    const timer = timers.get(code)
-    if (timer !== undefined) clearInterval(timer)
-    timers.delete(code)
-  }
-
-  /** One tick: the text, or at the deadline "已超时" and the cancel without asking. */
-  function tick(code: string, deadline: number): boolean {
-    if (!ctx.alive()) return false
-    const left = deadline - Date.now()
-    if (left < 0) {
-      stopCountdown(code)
-      countdownTexts.set(code, '已超时')
-      if (!expired.has(code)) {
-        expired.add(code)
-        void cancelOrder(code)
-      }
-      return false
-    }
-    countdownTexts.set(code, minuteSecondText(left))
-    return true
-  }
-
   function startCountdowns(orders: readonly UserOrderVO[]): void {
     for (const o of orders) {
       const at = orderTimeMs(o.orderTime)
       if (o.orderStatus !== 0 || !o.orderCode || at === null) continue
-      const code = o.orderCode
-      stopCountdown(code)
-      const deadline = at + PAY_WINDOW_MS
-      if (tick(code, deadline)) timers.set(code, setInterval(() => tick(code, deadline), 1000))
+      countdowns.set(o.orderCode, at + PAY_WINDOW_MS)
     }
   }
 
-  ctx.signal.addEventListener('abort', () => {
-    for (const code of [...timers.keys()]) stopCountdown(code)
-  })
-
   /** The countdown text of an unpaid card: "计算中..." until its first tick. */
   const countdownOf = (order: UserOrderVO): string =>
-    order.orderCode ? (countdownTexts.get(order.orderCode) ?? '计算中...') : ''
+    order.orderCode ? (countdowns.values.get(order.orderCode) ?? '计算中...') : ''
 
   const listOf = (t: number): PagedList<UserOrderVO> | null => lists[t] ?? null
 
@@ -158,7 +139,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
   async function cancelOrder(orderCode: string): Promise<void> {
     if (!(await send(() => api.cancelOrder(orderCode)))) return
     toast('已取消')
-    stopCountdown(orderCode)
+    countdowns.stop(orderCode)
     update((o) => o.orderCode === orderCode, (o) => (o.orderStatus = 6))
   }
 
@@ -285,6 +266,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     listOf,
     applies,
     countdownOf,
+    now,
     openOrder,
     cancelApply,
     deleteApply,

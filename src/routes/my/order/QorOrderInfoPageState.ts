@@ -5,7 +5,7 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { minuteSecondText } from '@/qorcommon/CountdownUtil'
+import { minuteSecondText, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/routes/pay/orderPay'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
@@ -114,18 +114,19 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   const orderType = ref('')
   const orderStatus = ref<number | null>(null)
   const goodsAmount = shallowRef(new Decimal(0))
-  const countdownText = ref('')
   /** Bumped so the ship-by days follow the clock. */
   const now = ref(Date.now())
 
   const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
 
-  let timer: ReturnType<typeof setInterval> | null = null
-  function stopCountdown(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  ctx.signal.addEventListener('abort', stopCountdown)
+  // One countdown per unpaid answer; at the deadline "已超时" and, once, the cancel question.
+  const payment = useDeadlineCountdowns<'pay'>({
+    read: minuteSecondText,
+    expired: '已超时',
+    onExpire: () => void cancelOrder(),
+    signal: ctx.signal,
+  })
+  const countdownText = computed(() => payment.values.get('pay') ?? '')
 
   function close(): void {
     if (!ctx.alive()) return
@@ -143,8 +144,8 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
         ? new Decimal(0)
         : commodities.value.reduce((sum, it) => sum.plus(it.totalPrice ?? 0), new Decimal(0))
     const at = orderTimeMs(order.value.orderTime)
-    if (orderStatus.value === 0 && at !== null) startCountdown(at + PAY_WINDOW_MS)
-    else stopCountdown()
+    if (orderStatus.value === 0 && at !== null) payment.set('pay', at + PAY_WINDOW_MS)
+    else payment.stop('pay')
     now.value = Date.now()
     isLoading.value = false
   }
@@ -169,28 +170,6 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
     } catch {
       if (ctx.alive()) toast(LATER)
     }
-  }
-
-  /** One countdown per unpaid answer; at the deadline "已超时" and, once, the cancel question. */
-  function startCountdown(deadline: number): void {
-    stopCountdown()
-    let asked = false
-    const tick = (): boolean => {
-      if (!ctx.alive()) return false
-      const left = deadline - Date.now()
-      if (left >= 0) {
-        countdownText.value = minuteSecondText(left)
-        return true
-      }
-      stopCountdown()
-      countdownText.value = '已超时'
-      if (!asked) {
-        asked = true
-        void cancelOrder()
-      }
-      return false
-    }
-    if (tick()) timer = setInterval(tick, 1000)
   }
 
   const confirmCancel = async () =>

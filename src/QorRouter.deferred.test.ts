@@ -11,6 +11,16 @@ describe('pages asked for before the route tables are in', () => {
     const { mountNavigator, standInRoute } = await import('../test/navigator')
     const { PageRoute } = await import('@/qorcommon/navigator/Route')
     const { reportError } = await import('@/qorcommon/CrashReport')
+    // The page's bars measure themselves on timers after mounting that nothing cancels: the test
+    // ends once none is pending, not while they would still fire into a torn-down page.
+    const pending = new Set<unknown>()
+    const [setTimer, clearTimer] = [globalThis.setTimeout, globalThis.clearTimeout]
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      const handle = setTimer(() => (pending.delete(handle), fn()), ms)
+      pending.add(handle)
+      return handle
+    }) as typeof setTimeout)
+    vi.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => (pending.delete(handle), clearTimer(handle)))
     const t = await mountNavigator({ generate: (s) => (s.name === '/' ? standInRoute() : QorRouter.onGenerateRoute(s)) })
 
     // Through the factory, with arguments its row refuses: the empty page, reported.
@@ -28,5 +38,6 @@ describe('pages asked for before the route tables are in', () => {
     const later = QorRouter._getPage('app://blindBoxPictorial', { blindBoxDetailMoreList: [] })
     expect(later.props).toMatchObject({ list: [] })
     t.dispose()
+    await vi.waitFor(() => expect(pending.size).toBe(0), { timeout: 5_000 })
   }, 60_000)
 })

@@ -10,6 +10,9 @@ import { loginAs } from '../../../../test/builders'
 import { BlindBoxPaths } from '../api'
 import { seriesDetailLink } from '../common/links'
 import { useBlindBoxEnter, type BlindBoxEnterProps } from './BlindBoxEnterState'
+import { reportError } from '@/qorcommon/CrashReport'
+
+vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 import { nth } from '../../../../test/nth'
 
 const VALID = '/app/api/app/user/login/valid'
@@ -223,8 +226,10 @@ describe('series page: its route', () => {
     ['no franchise code', { ...good, ipCode: undefined }],
     ['a franchise name of another type', { ...good, ipName: 7 }],
     ['a series id of another type', { ...good, initialCommodityId: 4 }],
-  ])('cannot build the page with %s', (_, args) => {
+  ])('cannot build the page with %s, and reports it', async (_, args) => {
+    vi.mocked(reportError).mockClear()
     expect(QorRouter._getPage('app://blindBoxEnter', args).component).toBe(RouterPages.UnbuildablePage)
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledOnce())
   })
 })
 

@@ -1,6 +1,6 @@
 import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
 
-test('"我的动态" shows its loading footer while its feed loads, then pads its cards 8 from the screen edges as the circle tab does', async ({
+test('"我的动态" shows a spinner while its feed loads, then pads its cards 8 from the screen edges as the circle tab does', async ({
   page,
   standIn,
 }) => {
@@ -15,11 +15,11 @@ test('"我的动态" shows its loading footer while its feed loads, then pads it
   })
   await hook(page, 'pushNamed', 'app://myGroupMainPage')
   const host = page.locator('.qor-my-group-main-page')
-  await expect(host.locator('.qor-paged-list__footer--loading')).toBeVisible()
+  await expect(host.locator('.qor-paged-list__first-load .van-loading')).toBeVisible()
   release()
   const cards = host.getByTestId('feed-card')
   await expect(cards.first()).toBeVisible()
-  await expect(host.locator('.qor-paged-list__footer--loading')).toHaveCount(0)
+  await expect(host.locator('.qor-paged-list__first-load')).toHaveCount(0)
   const edges = await cards.evaluateAll((els) =>
     els.map((e) => e.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left), right: Math.round(b.right) })),
   )

@@ -71,6 +71,8 @@ export class FakeHistory implements HistoryPort {
   entries: unknown[] = [null]
   index = 0
   private listeners: ((state: unknown) => void)[] = []
+  /** Traversals whose popstate has not been delivered yet. */
+  private pending = 0
 
   pushState(state: unknown): void {
     this.entries = this.entries.slice(0, this.index + 1)
@@ -83,10 +85,18 @@ export class FakeHistory implements HistoryPort {
   go(delta: number): void {
     const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1)
     if (to === this.index) return
+    this.pending++
     setTimeout(() => {
       this.index = to
       this.listeners.forEach((l) => l(this.entries[to]))
+      this.pending--
     }, 0)
+  }
+  /** Resolves once every traversal, those the listeners start too, has been delivered. */
+  idle(): Promise<void> {
+    return vi.waitFor(() => {
+      if (this.pending > 0) throw new Error(`${this.pending} popstate events on their way`)
+    })
   }
   /** The user presses the browser's back button. */
   back(): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { mountNavigator, type TestNavigator } from '../../../../test/navigator'
 import AccountHeader from './AccountHeader.vue'
@@ -18,10 +18,8 @@ describe('AccountHeader', () => {
     expect(arrows()).toEqual([false])
 
     void t.navigator.push(new PageRoute(pageSpec(AccountHeader)))
-    await t.settle()
-    expect(arrows()).toEqual([true, true])
+    await vi.waitFor(() => expect(arrows()).toEqual([true, true]))
     t.navigator.pop()
-    await t.settle()
-    expect(arrows()).toEqual([false])
+    await vi.waitFor(() => expect(arrows()).toEqual([false]))
   })
 })

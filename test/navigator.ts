@@ -1,4 +1,4 @@
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { vi } from 'vitest'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
@@ -12,8 +12,6 @@ export interface TestNavigator {
   wrapper: VueWrapper
   /** A context of the root navigator, as code without a page has it. */
   ctx: BuildContext
-  /** Lets pushes, lazy pages and timers of 0 ms settle. */
-  settle: () => Promise<void>
   /** The props of the top route's page. */
   topProps: () => Record<string, unknown> | undefined
   dispose: () => void
@@ -33,25 +31,19 @@ export async function mountNavigator(o: MountOptions = {}): Promise<TestNavigato
   RoutesGlobalKey.navigatorKey.currentState = navigator
   navigator.start(o.initial ?? '/')
   const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
-  await settle()
+  // Drawn: one section per route (a lazy page's own content is for the test to wait for).
+  await vi.waitFor(() => {
+    if (wrapper.findAll('section').length !== navigator.routes.length) throw new Error('the routes are not drawn yet')
+  })
   return {
     navigator,
     wrapper,
     ctx: rootContext(),
-    settle,
     topProps: () => navigator.top?.page.props,
     dispose: () => {
       wrapper.unmount()
       navigator.dispose()
     },
-  }
-}
-
-/** Lets pushes, lazy pages and zero-delay timers settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
   }
 }
 

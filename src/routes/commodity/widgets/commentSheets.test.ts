@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountNavigator, standInRoute, type TestNavigator } from '../../../../test/navigator'
 import { SysDictData } from '@/model/SysDictData'
@@ -16,8 +16,13 @@ vi.mock('@/platform/imagePicker', async (original) => ({
   pickImages: vi.fn(),
 }))
 
+// The nav bar measures itself on timers up to 300 ms after it mounts: on the test's clock, none outlives a test.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 let t: TestNavigator | null = null
-afterEach(() => t?.dispose())
+afterEach(() => {
+  t?.dispose()
+  vi.useRealTimers()
+})
 
 const button = (text: string) => t!.wrapper.findAll('button').find((b) => b.text() === text)
 const overlays = () => t!.navigator.routes.length

@@ -32,16 +32,11 @@ const answer = (order: Record<string, unknown>, lines: unknown[] = [line(null)])
 
 /** Opens the page; resolves once its first answer has been shown, or only heard when `shown` is false. */
 async function open(reply: () => Response, answers: unknown[] = [], shown = true) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${ORDER}:id`, () => {
-    setTimeout(replied, 0)
-    return reply()
-  })
+  const seen = onApi('get', `${ORDER}:id`, () => reply())
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const page = scope.run(() => useAfterSalesApplyInfo(ctx, { orderId: '770010' }))!
-  await first
+  await vi.waitFor(() => expect(seen).toHaveLength(1))
   if (shown) await vi.waitFor(() => expect(page.isLoading.value).toBe(false))
   return { page, push, seen, scope }
 }

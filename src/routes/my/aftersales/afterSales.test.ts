@@ -255,18 +255,13 @@ const detailAnswer = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-/** Opens a detail page; resolves once its first answer has been applied. */
+/** Opens a detail page; resolves once its first request has been heard. */
 async function openDetail(type: '1' | '2', answer: () => Response, answers: unknown[] = []) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, () => {
-    setTimeout(replied, 0)
-    return answer()
-  })
+  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, () => answer())
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const page = scope.run(() => useAfterSalesDetailPage(ctx, { id: 'AS9', title: 't' }, type))!
-  await first
+  await vi.waitFor(() => expect(seen).toHaveLength(1))
   return { page, push, seen }
 }
 

@@ -29,18 +29,13 @@ const answer = (order: Record<string, unknown>, parts: Record<string, unknown> =
   ...parts,
 })
 
-/** Opens the page; resolves once the first answer has been applied (at once for an empty id). */
+/** Opens the page; resolves once the first request has been heard (at once for an empty id). */
 async function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {}, answers: unknown[] = []) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${OrderPaths.detail}:id`, () => {
-    setTimeout(replied, 0)
-    return typeof detail === 'function' ? (detail as () => Response)() : envelope(detail)
-  })
+  const seen = onApi('get', `${OrderPaths.detail}:id`, () => typeof detail === 'function' ? (detail as () => Response)() : envelope(detail))
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const state = scope.run(() => useQorOrderInfoPage(ctx, { orderId: '7', ...props }))!
-  if (props.orderId !== '') await first
+  if (props.orderId !== '') await vi.waitFor(() => expect(seen).toHaveLength(1))
   return { state, push, pop: vi.mocked(ctx.navigator.pop), seen, scope }
 }
 

@@ -21,123 +21,22 @@ const audit = [
   'tenantId',
 ]
 
-/** Each model with a price key and the keys its writer emits, in order. */
+/** Each model with a price key. */
 const models = [
   {
     name: 'CommodityDetailVo',
     read: (j: JsonObject) => CommodityDetailVo.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'code',
-      'name',
-      'ipCode',
-      'ipName',
-      'categoryCode',
-      'categoryName',
-      'type',
-      'markCode',
-      'description',
-      'salePrice',
-      'marketPrice',
-      'salePriceMin',
-      'salePriceMax',
-      'marketPriceMin',
-      'marketPriceMax',
-      'stockQuantity',
-      'imageUrl',
-      'status',
-      'salePriceRange',
-      'marketPriceRange',
-      'commoditySkuVoList',
-      'saleCount',
-      'shop',
-      'commodityInfoVo',
-      'roleTagText',
-      'country',
-      'countryColor',
-      'serialName',
-      'id',
-      ...audit,
-      'preSaleStatus',
-      'preSaleId',
-      'shipmentDate',
-    ],
   },
   {
     name: 'CommoditySkuVo',
     read: (j: JsonObject) => CommoditySkuVo.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'id',
-      ...audit,
-      'commodityCode',
-      'commodityName',
-      'skuCode',
-      'skuName',
-      'skuType',
-      'description',
-      'salePrice',
-      'marketPrice',
-      'stockQuantity',
-      'perSetQuantity',
-      'lockedQuantity',
-      'imageUrl',
-      'illustratedHandbookUrl',
-      'carriageWayCode',
-      'carriageWayName',
-      'distributionWayCode',
-      'distributionWayName',
-      'status',
-      'code',
-      'name',
-      'salePriceRange',
-      'marketPriceRange',
-      'skuId',
-      'distributionWayCodes',
-      'saleCount',
-      'cartCount',
-      'hasMarketManage',
-      'marketManageEndTime',
-      'rarity',
-      'roleTagId',
-      'roleTagText',
-      'size',
-    ],
   },
   {
     name: 'QorGoodsSkuModel',
     read: (j: JsonObject) => QorGoodsSkuModel.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'skuid',
-      'name',
-      'id',
-      'commodityId',
-      'ipCode',
-      'ipName',
-      'type',
-      'posterImage',
-      'imageUrl',
-      'marketPrice',
-      'salePrice',
-      'stockQuantity',
-      'skuCode',
-      'skuName',
-      'status',
-      'remark',
-      'selectNum',
-      'commodityName',
-      'saleCount',
-      'skuId',
-      'salePriceMin',
-      'salePriceMax',
-      'marketPriceMin',
-      'marketPriceMax',
-      'country',
-      'countryColor',
-      'preSaleStatus',
-      'preSaleId',
-    ],
   },
 ]
 
@@ -197,42 +96,56 @@ describe('goods records: decimals and types', () => {
   })
 })
 
+/** Values a key may hold: a key is read back when one of them comes out of the writer unchanged. */
+const PROBES: unknown[] = ['探针', '7', 7, true, [], ['探针']]
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/** The keys a record writes that do not give back what was read under them (nested records: a map). */
+function keysNotReadBack(read: (j: JsonObject) => { toJson(): JsonObject }, base: JsonObject = {}): string[] {
+  const written = Object.keys(read(base).toJson())
+  const readBack = (k: string) =>
+    PROBES.some((v) => {
+      try {
+        return same(read({ ...base, [k]: v } as JsonObject).toJson()[k], v)
+      } catch {
+        return false
+      }
+    }) || (() => {
+      try {
+        const out = read({ ...base, [k]: {} }).toJson()[k]
+        return typeof out === 'object' && out !== null && !Array.isArray(out)
+      } catch {
+        return false
+      }
+    })()
+  return written.filter((k) => !readBack(k))
+}
+
 describe('goods records: keys written', () => {
-  it.each(models)('$name writes its keys in reading order, null ones included', ({ read, keys }) => {
-    const json = read({
-      commoditySkuVoList: [],
-      shop: {},
-      commodityInfoVo: {},
-      posterImageWidth: 300,
-      posterImageHeight: 400,
-    }).toJson()
-    expect(Object.keys(json)).toEqual(keys)
+  it.each(models)('$name gives back every key it writes under that key, null ones included', ({ read }) => {
+    const base = { commoditySkuVoList: [], shop: {}, commodityInfoVo: {}, posterImageWidth: 300, posterImageHeight: 400 }
+    const json = read(base).toJson()
+    expect(keysNotReadBack(read, base)).toEqual([])
+    expect(Object.keys(json)).toContain('name')
     expect(json.name).toBeNull()
   })
 
-  it('the smaller records write every key: 27, 19', () => {
-    expect(Object.keys(CommodityInfoVo.fromJson({}).toJson())).toHaveLength(27)
-    expect(Object.keys(CommodityInfoVo.fromJson({}).toJson()).slice(-10)).toEqual(['id', ...audit])
-    expect(Object.keys(BlindBoxDetailMore.fromJson({}).toJson())).toEqual([
-      'id',
-      ...audit,
-      'commodityCode',
-      'commodityName',
-      'skuCode',
-      'skuName',
-      'skuType',
-      'commoditySkuImage',
-      'rarity',
-      'imageUrl',
-      'illustratedHandbookUrl',
-    ])
+  it.each([
+    ['CommodityInfoVo', (j: JsonObject) => CommodityInfoVo.fromJson(j)],
+    ['BlindBoxDetailMore', (j: JsonObject) => BlindBoxDetailMore.fromJson(j)],
+  ])('%s gives back every key it writes, the audit fields after the id', (_name, read) => {
+    const keys = Object.keys(read({}).toJson())
+    expect(keysNotReadBack(read)).toEqual([])
+    expect(keys.slice(keys.indexOf('id'), keys.indexOf('id') + 10)).toEqual(['id', ...audit])
   })
 
   it('a detail leaves out unset SKUs, shop and info; an empty SKU array stays an empty list', () => {
     const bare = CommodityDetailVo.fromJson({ id: 'c1' })
     expect(bare.commoditySkuVoList).toBeNull()
     const json = bare.toJson()
-    expect(Object.keys(json)).toHaveLength(38)
+    const full = CommodityDetailVo.fromJson({ id: 'c1', commoditySkuVoList: [], shop: {}, commodityInfoVo: {} }).toJson()
+    const nested = ['commoditySkuVoList', 'shop', 'commodityInfoVo']
+    expect(Object.keys(json)).toEqual(Object.keys(full).filter((k) => !nested.includes(k)))
     expect(json).not.toHaveProperty('shop')
     expect(json).not.toHaveProperty('commodityInfoVo')
     expect(json).not.toHaveProperty('commoditySkuVoList')

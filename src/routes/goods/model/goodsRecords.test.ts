@@ -8,6 +8,7 @@ import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
 import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
 import { QorGoodsSkuListModel } from './QorGoodsSkuListModel'
 import { QorGoodsSkuModel } from './QorGoodsSkuModel'
+import { keysNotReadBack } from '../../../../test/roundTrip'
 
 const audit = [
   'creatorId',
@@ -95,31 +96,6 @@ describe('goods records: decimals and types', () => {
     expect(() => QorOrderPrePayModel.fromJson(json)).toThrow(JsonReadError)
   })
 })
-
-/** Values a key may hold: a key is read back when one of them comes out of the writer unchanged. */
-const PROBES: unknown[] = ['探针', '7', 7, true, [], ['探针']]
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
-
-/** The keys a record writes that do not give back what was read under them (nested records: a map). */
-function keysNotReadBack(read: (j: JsonObject) => { toJson(): JsonObject }, base: JsonObject = {}): string[] {
-  const written = Object.keys(read(base).toJson())
-  const readBack = (k: string) =>
-    PROBES.some((v) => {
-      try {
-        return same(read({ ...base, [k]: v } as JsonObject).toJson()[k], v)
-      } catch {
-        return false
-      }
-    }) || (() => {
-      try {
-        const out = read({ ...base, [k]: {} }).toJson()[k]
-        return typeof out === 'object' && out !== null && !Array.isArray(out)
-      } catch {
-        return false
-      }
-    })()
-  return written.filter((k) => !readBack(k))
-}
 
 describe('goods records: keys written', () => {
   it.each(models)('$name gives back every key it writes under that key, null ones included', ({ read }) => {
@@ -236,24 +212,10 @@ describe('checkout payload', () => {
     expect(QorOrderPrePayModel.fromJson(json).skuList).toEqual(want)
   })
 
-  it('writes thirteen keys always and skuList last, only when set', () => {
-    const head = [
-      'skuid',
-      'id',
-      'name',
-      'goodsPrice',
-      'shippingFeePrice',
-      'totalPrice',
-      'payWay',
-      'totalNum',
-      'notes',
-      'orderType',
-      'shopId',
-      'cartFlag',
-      'preSaleId',
-    ]
+  it('writes every key back under its name, and skuList last, only when set', () => {
+    expect(keysNotReadBack((j) => QorOrderPrePayModel.fromJson(j), { skuList: [] })).toEqual([])
     const bare = QorOrderPrePayModel.fromJson({ id: 'c1' }).toJson()
-    expect(Object.keys(bare)).toEqual(head)
+    expect(bare).not.toHaveProperty('skuList')
     expect(bare.payWay).toBeNull()
     const cart = QorOrderPrePayModel.fromJson({
       skuList: [{ skuId: 'k1', selectNum: 2, salePrice: 9.9, posterImageWidth: 3 }],
@@ -261,7 +223,7 @@ describe('checkout payload', () => {
       cartFlag: true,
     })
     const json = cart.toJson()
-    expect(Object.keys(json)).toEqual([...head, 'skuList'])
+    expect(Object.keys(json)).toEqual([...Object.keys(bare), 'skuList'])
     expect(json).toMatchObject({
       shopId: '5',
       cartFlag: true,

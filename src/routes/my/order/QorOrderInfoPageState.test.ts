@@ -29,13 +29,16 @@ const answer = (order: Record<string, unknown>, parts: Record<string, unknown> =
   ...parts,
 })
 
+/** Waits that leave a faked clock where it is (a wait's own checks would move it on). */
+const still = () => ({ interval: vi.isFakeTimers() ? 0 : 50 })
+
 /** Opens the page; resolves once the first request has been heard (at once for an empty id). */
 async function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {}, answers: unknown[] = []) {
   const seen = onApi('get', `${OrderPaths.detail}:id`, () => typeof detail === 'function' ? (detail as () => Response)() : envelope(detail))
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const state = scope.run(() => useQorOrderInfoPage(ctx, { orderId: '7', ...props }))!
-  if (props.orderId !== '') await vi.waitFor(() => expect(seen).toHaveLength(1))
+  if (props.orderId !== '') await vi.waitFor(() => expect(seen).toHaveLength(1), still())
   return { state, push, pop: vi.mocked(ctx.navigator.pop), seen, scope }
 }
 
@@ -45,7 +48,7 @@ afterEach(() => {
 })
 
 /** Waits until the first answer has been shown. */
-const loaded = (state: Awaited<ReturnType<typeof open>>['state']) => vi.waitFor(() => expect(state.isLoading.value).toBe(false))
+const loaded = (state: Awaited<ReturnType<typeof open>>['state']) => vi.waitFor(() => expect(state.isLoading.value).toBe(false), still())
 
 const texts = (state: Awaited<ReturnType<typeof open>>['state']) => state.bar.value.buttons.map((b) => b.text)
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, userPage, toast } from './fixtures'
+import { test, expect, heard, hook, userPage, toast } from './fixtures'
 import { blindBoxOrderBody } from '../test/orderBodies'
 import { A, B, SERIES, aid, enterBoxes } from './boxes'
 
@@ -124,7 +124,8 @@ test('one position by WeChat; a turn running out in the chooser; an order after 
   await a.getByRole('button', { name: '选多个' }).click()
   await a.getByTestId('multi-free').first().click()
   await clock(standIn.url, 480_000)
-  await a.waitForTimeout(800)
+  // The tick is heard before the pay attempt is counted from.
+  await heard(a)
   const pays = (await journal()).filter((e) => e.url === PAY).length
   await a.getByRole('button', { name: '去结算(1)' }).click()
   await a.getByRole('button', { name: '确认上述信息并支付￥59' }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, userPage } from './fixtures'
+import { test, expect, heard, userPage } from './fixtures'
 import { A, B, SERIES, aid, enterBoxes } from './boxes'
 
 const line = (page: Page) => page.getByTestId('queue-line')
@@ -57,9 +57,12 @@ test('two users in one box queue: the turn, joining, handing on, other boxes, a 
   await aid(standIn.url, 'blind-box/streams/drop', { uid: B.uid })
   await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
   await expect.poll(() => streamsOf(standIn.url, B.uid), { timeout: 8000 }).toHaveLength(1)
+  // The page's clock from here: the 5 s of a reconnection pass when the test says so.
+  await b.clock.install()
   await aid(standIn.url, 'blind-box/streams/drop', { uid: B.uid, clean: true })
   await expect.poll(() => streamsOf(standIn.url, B.uid)).toEqual([])
-  await b.waitForTimeout(6000)
+  await b.clock.runFor(6000)
+  await heard(b)
   expect(await streamsOf(standIn.url, B.uid)).toEqual([])
 
   // The bar at the foot opens the exchange market of the series.

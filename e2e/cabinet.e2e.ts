@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, DEMO } from './fixtures'
+import { test, expect, heard, openAgreed, DEMO } from './fixtures'
 
 const cabinet = (page: Page) => page.locator('.cabinet').last()
 const groups = (page: Page) => cabinet(page).getByTestId('cabinet-group')
@@ -100,7 +100,7 @@ test('a free shipment: the cabinet gives way, nothing to pay, and a double tap m
 
   await order(page).getByRole('button', { name: '提交订单' }).dblclick()
   await expect.poll(async () => (await stored(standIn.url)).records.length).toBe(1)
-  await page.waitForTimeout(300)
+  await heard(page)
   await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
   const creates = (await journal()).filter((e) => e.url.endsWith('/app/api/app/order/create'))
   expect(creates).toHaveLength(1)

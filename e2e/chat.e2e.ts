@@ -109,7 +109,7 @@ test('an expired session gets no connection', async ({ browser, standIn }) => {
     ChatSession: { sessionId: 1, type: '0', productId: 1, fromUserId: B.uid, counterpartName: B.name },
   })
   // The session's end opens the login over the chat; the chat below never got its "CONNECT".
-  await a.waitForTimeout(1500)
+  await expect(a.locator('.password-login').last()).toBeVisible()
   await expect(a.getByTestId('chat-connecting')).toBeAttached()
 })
 

@@ -1,4 +1,4 @@
-import { test, expect, hook, openAgreed, nth } from './fixtures'
+import { test, expect, heard, hook, openAgreed, nth } from './fixtures'
 
 test('an error thrown in a page posts exactly one crash report', async ({ page, standIn, journal }) => {
   await openAgreed(page, standIn.url)
@@ -6,7 +6,7 @@ test('an error thrown in a page posts exactly one crash report', async ({ page, 
   await expect
     .poll(async () => (await journal()).filter((e) => e.url.endsWith('/app/api/app/commons/crash')).length)
     .toBe(1)
-  await page.waitForTimeout(500)
+  await heard(page)
   const reports = (await journal()).filter((e) => e.url.endsWith('/app/api/app/commons/crash'))
   expect(reports).toHaveLength(1)
   const body = JSON.parse(nth(reports, 0).body ?? '{}')

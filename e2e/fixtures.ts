@@ -55,6 +55,15 @@ export async function hook<T = unknown>(page: Page, fn: string, ...args: unknown
   ) as Promise<T>
 }
 
+/**
+ * Sends one request through the app's own client to a path no page asks for, and returns once the
+ * stand-in has answered it: what the app sent before has been heard by then. A check that something
+ * was not sent waits on this instead of on a fixed time.
+ */
+export async function heard(page: Page): Promise<void> {
+  await hook(page, 'apiCall', 'get', '/app/api/e2e/heard')
+}
+
 /** The demo account of the stand-in. */
 export const DEMO = { tel: '13800138000', password: 'demo1234' }
 /** The second seeded account, with its display name. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, logInFromMyTab, longPress, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, heard, logInFromMyTab, longPress, openAgreed, type JournalEntry } from './fixtures'
 
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
 
@@ -22,6 +22,8 @@ test('the 谷圈 feed: two columns, paging to its end, likes, feedback and the s
   standIn,
   journal,
 }) => {
+  // The page's clock runs on its own; the search below moves it past its wait.
+  await page.clock.install()
   await openAgreed(page, standIn.url)
   await page.getByRole('tab', { name: '谷圈' }).click()
   const tab = page.locator('.qor-group-main-page')
@@ -86,7 +88,9 @@ test('the 谷圈 feed: two columns, paging to its end, likes, feedback and the s
   expect(searched).toEqual([{ size: 12, current: 1, title: 'abc', status: '1', currentUserFlag: false }])
   await search.getByLabel('清除').click()
   await expect(field).toHaveValue('')
-  await page.waitForTimeout(400)
+  // The search's wait runs out on the page's clock; a search it sent would be heard before the next request.
+  await page.clock.runFor(400)
+  await heard(page)
   expect((await bodies(journal, '/page')).length).toBe(before + 1)
   await search.getByRole('button', { name: '取消' }).click()
   await expect(search).toHaveCount(0)

@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, type JournalEntry, nth } from './fixtures'
+import { test, expect, heard, hook, openAgreed, type JournalEntry, nth } from './fixtures'
 import { sharedSettings } from '../server/config'
 
 const DEMO_TEL = '13800138000'
@@ -125,15 +125,14 @@ test('ended session: the next request asks to log in again, and logging in close
   await loginPage(page).getByTestId('consent-box').click()
   await loginPage(page).getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.password-login')).toHaveCount(0)
+  const beforePop = (await journal()).length
   await hook(page, 'pop')
   // The My tab reloads each time it is shown again (after the login page, after the address
-  // book): let those requests land before the session ends.
-  const settled = async () => {
-    const before = (await journal()).length
-    await page.waitForTimeout(500)
-    return (await journal()).length === before
-  }
-  await expect.poll(settled).toBe(true)
+  // book): let those requests land before the session ends. The unread count is the reload's last.
+  await expect
+    .poll(async () => (await journal()).slice(beforePop).some((e) => e.url.includes('/message/getNotReadCount')))
+    .toBe(true)
+  await heard(page)
 
   // The token the app sends, as the stand-in saw it.
   let token: string | undefined
@@ -155,9 +154,11 @@ test('ended session: the next request asks to log in again, and logging in close
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(toast(page, '登录信息已失效，请重新登录')).toBeVisible()
   await expect(loginPage(page)).toBeVisible()
-  await page.waitForTimeout(500)
-  const opened = await page.locator('.password-login').count()
+  // Every ended reply is back (and has opened what it opens) once a later request is answered.
+  await heard(page)
+  const opened = (await routeNames(page)).filter((n) => n === 'app://passwordLoginPage').length
   expect(opened).toBeGreaterThanOrEqual(1)
+  await expect(page.locator('.password-login')).toHaveCount(opened)
   const depth = (await routeNames(page)).length
 
   await fillPasswordLogin(page, DEMO_TEL, DEMO_PASSWORD)

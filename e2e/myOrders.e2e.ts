@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hook, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
+import { test, expect, heard, hook, logInFromMyTab, openAgreed, type JournalEntry } from './fixtures'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const card = (page: Page, code: string): Locator => page.locator(`[data-order-code="${code}"]`).locator('visible=true')
@@ -46,7 +46,12 @@ test('My orders: tabs, the payment countdown, the card actions, logistics, after
   // The page clock runs past the window: "已超时", one cancel, the card leaves the tab.
   await page.clock.setFixedTime(shown + 76_000)
   await expect(unpaid).toHaveCount(0)
-  await page.waitForTimeout(1500)
+  // One more tick of the countdowns still shown; a second cancel would be heard before the next request.
+  const other = card(page, 'DD770012').getByText('支付倒计时')
+  const ticked = await other.textContent()
+  await page.clock.setFixedTime(shown + 77_000)
+  await expect(other).not.toHaveText(ticked ?? '')
+  await heard(page)
   expect(calls(await journal(), '/app/api/app/user/order/cancel/DD770001')).toHaveLength(1)
 
   // Awaiting receipt or pick-up sends the bare status and the two codes.

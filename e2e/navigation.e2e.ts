@@ -24,6 +24,8 @@ test.describe('navigation', () => {
   })
 
   test('later links are debounced and filtered by the allow-list', async ({ page, standIn }) => {
+    // The page's clock: the debounce and the open delay run out when the test says so.
+    await page.clock.install()
     await openAgreed(page, standIn.url)
     await expect(page.getByRole('tab', { name: '吃谷' })).toBeVisible()
     const pages = page.locator('section.qor-route--page')
@@ -32,7 +34,7 @@ test.describe('navigation', () => {
       'deepLink',
       `lanxige://open?path=${encodeURIComponent('https://elsewhere.invalid/x.html')}`,
     )
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     await expect(pages).toHaveCount(1)
     // A burst: the three links arrive within one turn of the page, as a phone delivers them.
     const burst = [1, 2, 3].map((n) => `lanxige://open?path=${encodeURIComponent(`${standIn.url}h5/html/p${n}.html`)}`)
@@ -41,7 +43,7 @@ test.describe('navigation', () => {
       links.forEach((l) => h.deepLink(l))
     }, burst)
     await expect(pages).toHaveCount(2)
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     await expect(pages).toHaveCount(2)
   })
 })

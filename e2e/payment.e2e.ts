@@ -1,4 +1,4 @@
-import { test, expect, hook, openAgreed } from './fixtures'
+import { test, expect, heard, hook, openAgreed } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const wxParams = {
@@ -80,7 +80,7 @@ test('cancelling the WeChat payment replaces the paying page by the order detail
   await expect
     .poll(async () => (await journal()).some((e) => e.url === '/prod-api/app/api/app/order/query/orderInfo/v2/SO1001'))
     .toBe(true)
-  await page.waitForTimeout(500)
+  await heard(page)
   await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)
   expect(await (await fetch(`${standIn.url}__stand-in/payments`)).json()).toEqual([])
 })

@@ -1,7 +1,10 @@
-import { test, expect, hook, openAgreed } from './fixtures'
+import { test, expect, heard, hook, openAgreed, type JournalEntry } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TABS = ['吃谷', '谷圈', '寄售', '我的']
+
+/** How many version checks the stand-in has heard. */
+const versionChecks = (entries: JournalEntry[]) => entries.filter((e) => e.url.includes('/app/commons/version')).length
 
 async function expectShell(page: Page): Promise<void> {
   for (const label of TABS) await expect(page.getByRole('tab', { name: label })).toBeVisible()
@@ -45,6 +48,7 @@ test.describe('privacy gate and shell', () => {
   test('a newer version on the server shows the update dialog once per cold start', async ({
     page,
     standIn,
+    journal,
   }) => {
     await fetch(`${standIn.url}__stand-in/version`, {
       method: 'POST',
@@ -67,7 +71,9 @@ test.describe('privacy gate and shell', () => {
     await hook(page, 'push', 'app://')
     await expect(page.locator('.contain-page')).toHaveCount(2)
     await expectShell(page)
-    await page.waitForTimeout(800)
+    // A check of its own would have been heard before this request.
+    await heard(page)
+    expect(versionChecks(await journal())).toBe(1)
     await expect(title).toHaveCount(0)
 
     // A reload is a new cold start.
@@ -75,10 +81,11 @@ test.describe('privacy gate and shell', () => {
     await expect(title).toBeVisible()
   })
 
-  test('with the same version on the server no update dialog shows', async ({ page, standIn }) => {
+  test('with the same version on the server no update dialog shows', async ({ page, standIn, journal }) => {
     await openAgreed(page, standIn.url)
     await expectShell(page)
-    await page.waitForTimeout(800)
+    await expect.poll(async () => versionChecks(await journal())).toBe(1)
+    await heard(page)
     await expect(page.getByRole('button', { name: '更新' })).toHaveCount(0)
   })
 

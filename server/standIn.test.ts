@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO, startStandIn, useStandIn } from './test/testClient'
 import { JOURNAL_BODY_MAX } from './journal'
 
@@ -164,8 +164,11 @@ describe('sessions', () => {
   it('password checks leave other requests answered while 20 logins run', async () => {
     const started = performance.now()
     const logins = Promise.all(Array.from({ length: 20 }, () => c.passwordLogin(DEMO.tel, DEMO.password)))
-    // Let every login reach the server before the other request is sent.
-    await new Promise((r) => setTimeout(r, 20))
+    // Every login has reached the server (its journal has them) before the other request is sent.
+    await vi.waitFor(async () => {
+      const entries = (await c.aid('GET', 'journal')).json as { url: string }[]
+      expect(entries.filter((e) => e.url.endsWith('/app/api/app/user/login'))).toHaveLength(20)
+    })
     const asked = performance.now()
     await c.get('/app/api/app/commons/version')
     const answeredIn = performance.now() - asked

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { QorRouter, RouterPages, ALL_ROUTE_NAMES } from '@/QorRouter'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec, type PageSpec, type RouteBase } from '@/qorcommon/navigator/Route'
@@ -7,7 +8,6 @@ import { rootContext } from '@/qorcommon/navigator/BuildContext'
 import { reportError } from '@/qorcommon/CrashReport'
 import { RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
 import { loginAs } from '../test/builders'
-import { settle } from '../test/navigator'
 import { nth } from '../test/nth'
 import { ChatSession } from '@/routes/common/model/ChatSession'
 import { logging } from '@/qorcommon/utils/QorLogger'
@@ -118,8 +118,10 @@ describe('route table and page factory', () => {
     expect(error).toBeInstanceOf(RouteArgumentError)
     expect((error as Error).message).toBe('app://groupDetailPage: argument "id" is required')
     expect(factory('app://groupDetailPage', { id: 3 }).component).toBe(pageOf('app://groupDetailPage'))
-    await settle()
-    expect(reportError).toHaveBeenCalledOnce()
+    // A later broken one is the second report: the buildable one in between sent none.
+    factory('app://groupDetailPage', {})
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledTimes(2))
+    expect(vi.mocked(reportError).mock.calls.map(([e]) => e instanceof RouteArgumentError)).toEqual([true, true])
   })
 
   it('the named table and the vocabulary hold the same names, each once', () => {
@@ -198,39 +200,37 @@ describe('navigation helpers', () => {
     await loginAs()
     const cb = vi.fn()
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
-    await settle()
-    shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 })
+    await vi.waitFor(() => shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 }))
     nav.pop(false)
-    await settle()
-    expect(cb).not.toHaveBeenCalled()
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }, cb)
-    await settle()
-    shows(nav.top!.page, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
+    await vi.waitFor(() => shows(nav.top!.page, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 }))
     nav.pop(true)
-    await settle()
+    // Once, with true: the first page's false called nothing.
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled())
     expect(cb).toHaveBeenCalledExactlyOnceWith(true)
   })
 
   it('pushWithNeedLogin, logged out: the login page gets the same params and continues to the target by name', async () => {
     const cb = vi.fn()
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myOrderPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 }, cb)
-    await settle()
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2))
     const login = nav.top!.page
     shows(login, 'app://passwordLoginPage', { kTargetUrl: 'app://myOrderPage', kTargetParam: 2 })
     // What the login page does after a successful login.
     nav.pop()
-    void nav.push(nav.routeNamed(nameFromText(login.props!.kTargetUrl as string), login.props!.kTargetParam))
+    const target = nav.push(nav.routeNamed(nameFromText(login.props!.kTargetUrl as string), login.props!.kTargetParam))
     shows(nav.top!.page, 'app://myOrderPage', { initialIndex: 2 })
     expect(nav.top!.name).toBe('app://myOrderPage')
     nav.pop(true)
-    await settle()
+    await target
+    await flushPromises()
     expect(cb).not.toHaveBeenCalled()
   })
 
   it('pushWithNeedLogin, logged out, with the target\'s own map: the login page only closes', async () => {
     await loginAs({ token: '' })
     new QorRouter().pushWithNeedLogin(ctx(), 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
-    await settle()
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2))
     shows(nav.top!.page, 'app://passwordLoginPage', { kTargetUrl: '', kTargetParam: undefined })
   })
 })

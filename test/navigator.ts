@@ -1,4 +1,4 @@
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { vi } from 'vitest'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
@@ -13,8 +13,6 @@ export interface TestNavigator {
   wrapper: VueWrapper
   /** A context of the root navigator, as code without a page has it. */
   ctx: BuildContext
-  /** Lets pushes, lazy pages and timers of 0 ms settle. */
-  settle: () => Promise<void>
   /** The props of the top route's page. */
   topProps: () => Record<string, unknown> | undefined
   dispose: () => void
@@ -34,25 +32,19 @@ export async function mountNavigator(o: MountOptions = {}): Promise<TestNavigato
   RoutesGlobalKey.navigatorKey.currentState = navigator
   navigator.start(o.initial ?? '/')
   const wrapper = mount(NavigatorHost, { props: { navigator }, attachTo: document.body })
-  await settle()
+  // Drawn: one section per route (a lazy page's own content is for the test to wait for).
+  await vi.waitFor(() => {
+    if (wrapper.findAll('section').length !== navigator.routes.length) throw new Error('the routes are not drawn yet')
+  })
   return {
     navigator,
     wrapper,
     ctx: rootContext(),
-    settle,
     topProps: () => navigator.top?.page.props,
     dispose: () => {
       wrapper.unmount()
       navigator.dispose()
     },
-  }
-}
-
-/** Lets pushes, lazy pages and zero-delay timers settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
   }
 }
 
@@ -72,6 +64,8 @@ export class FakeHistory implements HistoryPort {
   entries: unknown[] = [null]
   index = 0
   private listeners: ((state: unknown) => void)[] = []
+  /** Traversals whose popstate has not been delivered yet. */
+  private pending = 0
 
   pushState(state: unknown): void {
     this.entries = this.entries.slice(0, this.index + 1)
@@ -84,10 +78,18 @@ export class FakeHistory implements HistoryPort {
   go(delta: number): void {
     const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1)
     if (to === this.index) return
+    this.pending++
     setTimeout(() => {
       this.index = to
       this.listeners.forEach((l) => l(this.entries[to]))
+      this.pending--
     }, 0)
+  }
+  /** Resolves once every traversal, those the listeners start too, has been delivered. */
+  idle(): Promise<void> {
+    return vi.waitFor(() => {
+      if (this.pending > 0) throw new Error(`${this.pending} popstate events on their way`)
+    })
   }
   /** The user presses the browser's back button. */
   back(): void {

@@ -1,5 +1,5 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { must, useStandIn, DEMO, SECOND } from '../test/testClient'
 import { cabinetStore } from '../cabinet/store'
 import { createOrder } from '../test/orders'
@@ -45,8 +45,14 @@ async function openStream(box: string, token: string) {
       parser.feed(value)
     }
   })()
+  /** The events once `pred` holds of them; fails with the time-out when it never does. */
   const until = async (pred: (e: EventSourceMessage[]) => boolean) => {
-    for (let i = 0; i < 100 && !pred(events); i++) await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(
+      () => {
+        if (!pred(events)) throw new Error(`not yet: ${events.map((e) => e.event).join(', ')}`)
+      },
+      { timeout: 2000 },
+    )
     return events
   }
   return { res, events, until, close: () => reader.cancel() }
@@ -154,11 +160,7 @@ describe('the queue stream', () => {
       expect((await c.aid('POST', 'blind-box/streams/drop', { uid: '10001', clean })).json).toMatchObject({
         dropped: 1,
       })
-      for (let i = 0; i < 50; i++) {
-        if (((await c.aid('GET', 'blind-box/streams')).json as unknown[]).length === 0) break
-        await new Promise((r) => setTimeout(r, 20))
-      }
-      expect((await c.aid('GET', 'blind-box/streams')).json).toEqual([])
+      await vi.waitFor(async () => expect((await c.aid('GET', 'blind-box/streams')).json).toEqual([]))
     }
   })
 })
@@ -242,9 +244,7 @@ describe('blind-box orders', () => {
     await create(a)
     expect((await boxNow()).lockBoxLocation).toBe('1,2,3,7')
     await c.advanceClock(960_000)
-    for (let i = 0; i < 40 && (await boxNow()).lockBoxLocation !== '1'; i++)
-      await new Promise((r) => setTimeout(r, 100))
-    expect((await boxNow()).lockBoxLocation).toBe('1')
+    await vi.waitFor(async () => expect((await boxNow()).lockBoxLocation).toBe('1'), { timeout: 4000 })
   })
 })
 

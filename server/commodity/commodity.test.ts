@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
@@ -163,7 +163,12 @@ describe('the H5 detail page', () => {
     await c.aid('POST', 'h5/hold', { held: true })
     let served = false
     const pending = open('h5/html/normal/detail.html').then((r) => ((served = true), r))
-    await new Promise((r) => setTimeout(r, 100))
+    // Heard (the journal has it), and a request sent after it is answered while it waits.
+    await vi.waitFor(async () => {
+      const entries = (await c.aid('GET', 'journal')).json as { url: string }[]
+      expect(entries.some((e) => e.url.includes('detail.html'))).toBe(true)
+    })
+    await c.get('/app/api/app/commons/version')
     expect(served).toBe(false)
     await c.aid('POST', 'h5/hold', { held: false })
     expect((await pending).status).toBe(200)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { compareVersions, QorVersion } from './QorVersion'
 import { envelope, onApi } from '../../test/msw'
-import { mountNavigator, settle } from '../../test/navigator'
+import { mountNavigator } from '../../test/navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { Settings } from '@/constant/Settings'
 import { defineComponent, h } from 'vue'
@@ -103,7 +103,7 @@ describe('QorVersion', () => {
     const { t, launch, done } = await check({ versionCode: '2.0.0', apkUrl: 'https://dl.example/app.apk' })
     await t.wrapper.find('.version-dialog__update').trigger('click')
     await t.wrapper.find('.version-dialog__update').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(launch).toHaveBeenCalledTimes(2))
     expect(launch.mock.calls).toEqual([['https://dl.example/app.apk'], ['https://dl.example/app.apk']])
     expect(t.navigator.top?.kind).toBe('dialog')
     await t.wrapper.find('.version-dialog__close').trigger('click')
@@ -133,7 +133,7 @@ describe('QorVersion', () => {
     const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(Root)) })
     const v = new QorVersion({ versionName: async () => '1.2.10' })
     expect(await v.checkVersion()).toEqual({ installed: '1.2.10', needUpdate: true, lastest: { versionCode: '1.3.0' } })
-    await settle()
+    // A dialog is a route pushed at once, before the check would end.
     expect(t.navigator.routes).toHaveLength(1)
     t.dispose()
   })

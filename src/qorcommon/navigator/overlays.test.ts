@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openDialog, openSheet } from './overlays'
 import { useBuildContext } from './BuildContext'
@@ -23,7 +23,7 @@ describe('typed overlays', () => {
   ] as const)('%s resolves with the value it pops with', async (_name, open) => {
     const t = await plainStart()
     const answer = open<{ index: number }>(t.ctx, Chooser, { value: { index: 2 } })
-    await t.settle()
+    await vi.waitFor(() => expect(t.wrapper.find('.choose').exists()).toBe(true))
     await t.wrapper.find('.choose').trigger('click')
     await expect(answer).resolves.toEqual({ index: 2 })
     t.dispose()
@@ -32,12 +32,12 @@ describe('typed overlays', () => {
   it('a tap on a dismissible barrier resolves with nothing; a modal barrier keeps the overlay', async () => {
     const t = await plainStart()
     const dismissed = openDialog<number>(t.ctx, Chooser, { value: 1 })
-    await t.settle()
+    await vi.waitFor(() => expect(t.wrapper.find('.qor-route__barrier').exists()).toBe(true))
     await t.wrapper.find('.qor-route__barrier').trigger('click')
     await expect(dismissed).resolves.toBeUndefined()
 
     void openSheet<number>(t.ctx, Chooser, { value: 1 }, { barrier: 'modal', name: 'pick' })
-    await t.settle()
+    await vi.waitFor(() => expect(t.wrapper.findAll('.qor-route__barrier')).toHaveLength(1))
     const route = t.navigator.top as OverlayRoute
     expect([route.kind, route.name, route.barrierColor]).toEqual(['sheet', 'pick', BarrierPresets.modal.barrierColor])
     await t.wrapper.find('.qor-route__barrier').trigger('click')

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountNavigator, settle, type TestNavigator } from '../../../test/navigator'
+import { mountNavigator, type TestNavigator } from '../../../test/navigator'
 import { envelope, onApi } from '../../../test/msw'
 import { RouterPages, QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
@@ -93,8 +93,7 @@ describe('ContainPage', () => {
     const signOff = vi.spyOn(umeng, 'onProfileSignOff')
     await tab(t, '寄售').trigger('click')
     eventBus.emit(AppEvents.kLogout)
-    await settle()
-    expect(shownTab(t)).toBe('吃谷')
+    await vi.waitFor(() => expect(shownTab(t)).toBe('吃谷'))
     expect(signOff).toHaveBeenCalledOnce()
     t.dispose()
   })
@@ -110,8 +109,7 @@ describe('ContainPage', () => {
     const init = vi.spyOn(umeng, 'init')
     const t = await shell()
     void new QorRouter().push(t.ctx, 'app://')
-    await settle()
-    expect(init).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(2))
     t.dispose()
   })
 
@@ -136,10 +134,10 @@ describe('ContainPage', () => {
   it('a shell that has left the stack no longer answers events', async () => {
     const t = await shell()
     void t.navigator.push(new PageRoute(QorRouter._getPage('app://', undefined)))
-    await settle()
+    await vi.waitFor(() => expect(t.wrapper.findAll('.contain-page')).toHaveLength(2))
     my.calls.length = 0
     t.navigator.pop()
-    await settle()
+    await vi.waitFor(() => expect(t.wrapper.findAll('.contain-page')).toHaveLength(1))
     eventBus.emit(AppEvents.kMessagesRead)
     expect(my.calls).toEqual(['reloadNoticeData'])
     t.dispose()

@@ -6,7 +6,7 @@ import { BrowserUmeng, umeng } from '@/platform/umeng'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { Settings } from '@/constant/Settings'
 import { loginAs } from '../../../test/builders'
-import { settle } from '../../../test/navigator'
+import { flushPromises } from '@vue/test-utils'
 
 const push = jpush as BrowserJPush
 const analytics = umeng as BrowserUmeng
@@ -26,15 +26,18 @@ describe('SDK start', () => {
     const connected = vi.fn()
     eventBus.on(AppEvents.kHttpConnected, connected)
     await startJPush()
-    await settle()
-    expect(push.sent.map((l) => l.split('(')[0])).toEqual([
-      'addEventHandler',
-      'setAuth',
-      'setup',
-      'setBadge',
-      'applyPushAuthority',
-      'getRegistrationID',
-    ])
+    await vi.waitFor(() =>
+      expect(push.sent.map((l) => l.split('(')[0])).toEqual([
+        'addEventHandler',
+        'setAuth',
+        'setup',
+        'setBadge',
+        'applyPushAuthority',
+        'getRegistrationID',
+      ]),
+    )
+    // The id is read one turn after it is asked for.
+    await flushPromises()
     expect(push.sent[2]).toMatch(/, theChannel, production: false, debug: true\)$/)
     // The stand-in has no registration id: nothing is emitted.
     expect(connected).not.toHaveBeenCalled()
@@ -45,8 +48,7 @@ describe('SDK start', () => {
     const connected = vi.fn()
     eventBus.on(AppEvents.kHttpConnected, connected)
     await startJPush()
-    await settle()
-    expect(connected).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(connected).toHaveBeenCalledOnce())
     const badge = vi.spyOn(push, 'setBadge')
     await push.handlers!.onOpenNotification({ title: 't' })
     expect(badge).toHaveBeenCalledWith(0)

@@ -26,7 +26,10 @@ describe('ColorUtil.rgbToColor', () => {
     expect(ColorUtil.myPaintingDeliveryColor.isOpaque).toBe(true)
     expect(ColorUtil.appMainColor).toBe(ColorUtil.appMainColor)
     const vars = ColorUtil.cssVariables()
-    expect(Object.keys(vars)).toHaveLength(15)
+    // Every named colour, and only those, is a variable of its own value.
+    const names = Object.getOwnPropertyNames(ColorUtil).filter((n) => Object.getOwnPropertyDescriptor(ColorUtil, n)?.get)
+    const named = (n: string) => (ColorUtil as unknown as Record<string, { toCss(): string }>)[n]!.toCss()
+    expect(vars).toEqual(Object.fromEntries(names.map((n) => [`--qor-color-${n}`, named(n)])))
     expect(vars['--qor-color-warningAndErrorTipsColor']).toBe('rgba(245, 95, 78, 1)')
   })
 })

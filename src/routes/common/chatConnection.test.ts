@@ -6,6 +6,8 @@ import type { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { stubStack } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { loginAs } from '../../../test/builders'
+import { answered } from '../../../test/answered'
+import { QorUserUtil } from '@/user/QorUserUtil'
 import { reasonOf, useChatConnection, type ChatSocket } from './chatConnection'
 
 type Handler = (...args: unknown[]) => void
@@ -84,7 +86,6 @@ function setup(reply: () => Promise<Record<string, unknown>> = async () => ({ co
   return { nav, conn, sockets, messages, postMessage }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 let toasts: ReturnType<typeof recordToasts>
 
 beforeEach(async () => {
@@ -180,10 +181,11 @@ describe('chat connection: opening', () => {
     }
     expect(sockets).toHaveLength(4)
     nav.pop()
-    await flush()
+    // A reconnect would read the stored user first: once any such read is answered, its socket would be open.
+    const reads = vi.spyOn(QorUserUtil, 'getLoginedUserInfo')
     eventBus.emit('kAppPaused')
     eventBus.emit('kAppResumed')
-    await flush()
+    await answered(reads)
     expect(sockets).toHaveLength(4)
   })
 })
@@ -226,7 +228,7 @@ describe('chat connection: sending', () => {
     expect(await conn.send('  你好 ')).toBe(true)
     expect(messages.value[0]).toMatchObject({ content: '你好', isMine: true, avatar: 'a.png' })
     expect(messages.value[0]!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await flush()
+    await answered(postMessage)
     expect(postMessage).toHaveBeenCalledWith(1, '你好', expect.stringMatching(/^[0-9a-f-]{36}$/))
     const sent = s.emitted.find((e) => e.name === 'SINGLE_CHAT')!
     const body = JSON.parse(sent.args[0] as string)
@@ -249,9 +251,9 @@ describe('chat connection: sending', () => {
     ['a refusal without a reason', async () => ({ code: 500 }), 0, '发送失败: 未知错误', undefined],
     ['no answer', () => Promise.reject(new Error('offline')), 1, '发送失败，请重试', 'failed'],
   ])('%s', async (_name, reply, rows, toast, state) => {
-    const { conn, s, messages } = await opened(reply)
+    const { conn, s, messages, postMessage } = await opened(reply)
     await conn.send('你好')
-    await flush()
+    await answered(postMessage)
     expect(messages.value).toHaveLength(rows)
     expect(toasts).toHaveBeenLastCalledWith(toast, { duration: 4000, position: 'bottom' })
     expect(s.emitted.some((e) => e.name === 'SINGLE_CHAT')).toBe(false)
@@ -265,11 +267,11 @@ describe('chat connection: sending', () => {
       return { code: 200 }
     })
     await conn.send('在吗')
-    await flush()
+    await answered(postMessage)
     expect(conn.localState(messages.value[0]!)).toBe('failed')
     lost = false
     expect(await conn.send(' 在吗 ')).toBe(true)
-    await flush()
+    await answered(postMessage)
     expect(messages.value.map((m) => m.content)).toEqual(['在吗'])
     expect(conn.localState(messages.value[0]!)).toBeUndefined()
     const [first, again] = postMessage.mock.calls
@@ -277,7 +279,7 @@ describe('chat connection: sending', () => {
     const sent = s.emitted.filter((e) => e.name === 'SINGLE_CHAT').map((e) => JSON.parse(e.args[0] as string))
     expect(sent.map((b) => b.traceId)).toEqual([first![2]])
     await conn.send('在吗')
-    await flush()
+    await answered(postMessage)
     expect(messages.value.map((m) => m.content)).toEqual(['在吗', '在吗'])
     expect(postMessage.mock.calls[2]![2]).not.toBe(first![2])
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
-import { stubStack, settle } from '../../../test/navigator'
+import { stubStack } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorOrderConfirmBottomSheetPage } from '@/routes/pay/QorOrderConfirmBottomSheet'
@@ -45,7 +45,8 @@ async function openCart(records: unknown[] = DEMO_ROWS) {
   const { nav, ctx } = stubStack('app://goodsCartHomePage')
   scope = effectScope()
   const s = scope.run(() => useQorGoodsCartHomePage(ctx))!
-  await settle()
+  const ids = (records as { id: unknown }[]).map((r) => r.id)
+  await vi.waitFor(() => expect([loads.length, s.rows.value.map((r) => r.id)]).toEqual([1, ids]))
   const byId = (id: string) => s.rows.value.find((r) => r.id === id)!
   return { s, nav, toasts, loads, changes, byId, toastTexts: () => toasts.mock.calls.map((c) => c[0]) }
 }
@@ -69,15 +70,14 @@ describe('cart load', () => {
   })
 
   it('reloads on "kPaySuccess" while shown, not after the page has gone', async () => {
-    const { nav, loads } = await openCart()
+    const { s, nav, loads } = await openCart()
     eventBus.emit(AppEvents.kPaySuccess)
-    await settle()
-    expect(loads).toHaveLength(2)
+    await vi.waitFor(() => expect(loads).toHaveLength(2))
     nav.pop()
-    await settle()
     eventBus.emit(AppEvents.kPaySuccess)
-    await settle()
-    expect(loads).toHaveLength(2)
+    // A reload the event started would be heard before this one.
+    await s.requestData()
+    expect(loads).toHaveLength(3)
   })
 })
 
@@ -157,8 +157,8 @@ describe('cart delete', () => {
     expect(s.rows.value.every((r) => r.editing === true)).toBe(true)
     s.onDelete(byId('d'))
     expect(s.rows.value.map((r) => r.id)).toEqual(['a', 'b', 'c'])
-    await settle()
-    expect([deletes[0]?.body, changes]).toEqual([['d'], ['kCartChanged']])
+    await vi.waitFor(() => expect(changes).toEqual(['kCartChanged']))
+    expect(deletes[0]?.body).toEqual(['d'])
   })
 
   it('"删除" sends the ticked rows with ids, in list order; emptying the list ends the mode and the mark', async () => {
@@ -167,15 +167,12 @@ describe('cart delete', () => {
     s.selectAll()
     s.toggleEditing()
     s.bottomButton()
-    await settle()
-    expect(deletes[0]?.body).toEqual(['a', 'b'])
-    expect(s.rows.value.map((r) => r.id)).toEqual([null])
+    await vi.waitFor(() => expect([deletes[0]?.body, s.rows.value.map((r) => r.id)]).toEqual([['a', 'b'], [null]]))
     nth(s.rows.value, 0).id = 'x'
     s.selectAll()
     s.selectAll()
     s.bottomButton()
-    await settle()
-    expect([s.rows.value.length, s.editing.value, s.allSelected.value]).toEqual([0, false, false])
+    await vi.waitFor(() => expect([s.rows.value.length, s.editing.value, s.allSelected.value]).toEqual([0, false, false]))
   })
 
   it('"删除" with nothing ticked asks to choose and sends nothing', async () => {
@@ -183,8 +180,8 @@ describe('cart delete', () => {
     const deletes = onApi('delete', CartPaths.cart, () => envelope(null))
     s.toggleEditing()
     s.bottomButton()
-    await settle()
-    expect([toastTexts(), deletes.length]).toEqual([['您还没有选择商品哦'], 0])
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['您还没有选择商品哦']))
+    expect(deletes).toHaveLength(0)
   })
 
   it.each([
@@ -196,7 +193,8 @@ describe('cart delete', () => {
     onApi('delete', CartPaths.cart, reply)
     s.onDelete(byId('a'))
     expect(s.rows.value).toHaveLength(3)
-    await settle()
+    await vi.waitFor(() => expect(loads).toHaveLength(2))
+    await vi.waitFor(() => expect(s.rows.value).toHaveLength(4))
     expect([s.rows.value.length, loads.length, toastTexts(), changes]).toEqual([4, 2, [text], ['kCartChanged']])
   })
 })

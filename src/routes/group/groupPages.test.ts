@@ -13,7 +13,7 @@ import { useQorGroupSearchPage } from './QorGroupSearchPageState'
 import { firstPicture } from '@/qorwidgets/feed/postTexts'
 import { useQorGroupDetailPage } from './detail/QorGroupDetailPageState'
 import type { ValleyCircleComment } from './model/ValleyCircleComment'
-import type { ValleyCircleReply } from './model/ValleyCircleReply'
+import { ValleyCircleReply } from './model/ValleyCircleReply'
 
 describe('the 谷圈 tab', () => {
   it.each(publishCases('app://groupPublishPage', 'the editor saves', 'the editor is left'))(
@@ -139,7 +139,7 @@ describe('the post detail', () => {
     expect(page.countLine.value).toBe('评论（8）条')
   })
 
-  it('a reply to a reply: the 14 keys, the answered author on the written reply', async () => {
+  it('a reply to a reply: a whole reply record, the answered author on the written reply', async () => {
     await loginAs({ uid: 'u1' })
     const sent = onApi('post', GroupPaths.reply, () =>
       envelope({ id: 30, parentReplyId: 5, toUserName: null }),
@@ -149,7 +149,9 @@ describe('the post detail', () => {
     const r = { id: 5, userId: 'u9', userName: '乙' } as ValleyCircleReply
     await page.send('同问', c, r)
     const body = sent[0]?.body as Record<string, unknown>
-    expect(Object.keys(body)).toHaveLength(14)
+    // Every key of the record, each as it reads back.
+    expect(Object.keys(body)).toEqual(Object.keys(ValleyCircleReply.empty().toJson()))
+    expect(ValleyCircleReply.fromJson(body).toJson()).toEqual(body)
     expect(body).toMatchObject({
       commentId: 1,
       parentReplyId: 5,

@@ -6,6 +6,8 @@ import { QorRouter } from '@/QorRouter'
 import { umeng } from '@/platform/umeng'
 import { useAccountSecurity } from './QorAccountSecurityPageState'
 import { stubStack } from '../../../test/navigator'
+import { answered } from '../../../test/answered'
+import { QorUserUtil } from '@/user/QorUserUtil'
 
 let ctx: BuildContext
 beforeEach(() => {
@@ -38,8 +40,11 @@ describe('account security rows', () => {
     await vi.waitFor(() => expect(s.user.value.nickname).toBe('新'))
     nav.pop()
     await loginAs({ nickname: '更新' })
+    // A reload reads the stored user: once any such read is answered, its name would show.
+    const reads = vi.spyOn(QorUserUtil, 'getLoginedUserInfo')
     eventBus.emit(event)
-    await new Promise((r) => setTimeout(r, 20))
+    await answered(reads)
+    expect(reads).not.toHaveBeenCalled()
     expect(s.user.value.nickname).toBe('新')
   })
 

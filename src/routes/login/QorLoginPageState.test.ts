@@ -9,7 +9,8 @@ import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { useWechatLogin } from './QorLoginPageState'
-import { WECHAT_LOGIN_PATH } from './api'
+import { LoginApi, WECHAT_LOGIN_PATH } from './api'
+import { answered } from '../../../test/answered'
 import { useOneTapLogin, type OneTapPage } from './QorLoginHomePageState'
 import { privacyPolicyArgs, defaultAgreementUrl, DEFAULT_AGREEMENT_TITLE } from './QorPrivacyPolicyPageState'
 
@@ -87,9 +88,10 @@ describe('WeChat authorisation answers', () => {
     const { nav, page, logins } = await ticked(['s-1'])
     await page.wechatLogin()
     nav.pop()
+    const asked = vi.spyOn(LoginApi, 'wechatLogin')
     eventBus.emit('kWxAuthResponse', answer('s-1'))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(logins).toHaveLength(0)
+    await answered(asked)
+    expect([asked.mock.calls.length, logins.length]).toEqual([0, 0])
   })
 
   it('a refusal toasts its msg or the fallback for 2 s and keeps the page', async () => {

@@ -1,5 +1,5 @@
 import { effectScope } from 'vue'
-import { afterAll, describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { onApi, envelope, HttpResponse } from '../../../test/msw'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { contextOf, type BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -10,6 +10,7 @@ import { MAX_INTERESTS, useQorRegisterAfterInterestSelectionPage } from './QorRe
 import { BATCH_ADD_PATH, IP_LIST_PATH } from './api'
 import { stubStack } from '../../../test/navigator'
 import { nth } from '../../../test/nth'
+import { recordToasts } from '../../../test/toasts'
 
 function ip(code: string, extra: Record<string, unknown> = {}) {
   return { remark: null, code, name: `IP ${code}`, id: code, iconUrl: `/i/${code}.svg`, selected: false, myIp: false, commodityIpCode: code, ...extra }
@@ -27,6 +28,8 @@ beforeEach(() => {
   ctx = contextOf(navigator, null)
   pushed = []
   vi.spyOn(QorRouter.prototype, 'pushNoParams').mockImplementation((_c, name) => void pushed.push(name))
+  // Toasts are recorded, not drawn: none is left fading out when the file ends.
+  recordToasts()
 })
 
 async function loaded(records: unknown[], pages = 1) {
@@ -182,6 +185,3 @@ describe('moving on', () => {
     expect(pushed).toEqual(['app://registerSettingPage'])
   })
 })
-
-// A toast still leaving when the file ends needs the page to finish its transition.
-afterAll(() => new Promise((r) => setTimeout(r, 400)))

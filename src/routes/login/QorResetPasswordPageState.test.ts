@@ -13,6 +13,8 @@ import { continueAfterLogin } from './loginResult'
 import { LOGOUT_PATH, RESET_PATH, SMS_PATH } from './api'
 import { useResetPassword } from './QorResetPasswordPageState'
 import { stubStack } from '../../../test/navigator'
+import { answered } from '../../../test/answered'
+import { api } from '@/qorcommon/QorRequestbasemanager'
 
 let scope: EffectScope
 let nav: Navigator
@@ -95,9 +97,11 @@ describe('resetting', () => {
       const toast = vi.spyOn(QorToast, 'show')
       const kLogout = vi.fn()
       eventBus.on(AppEvents.kLogout, kLogout)
+      const deletes = vi.spyOn(api, 'delete')
       await page().submit()
       await vi.waitFor(() => expect(logouts).toHaveLength(1))
-      await new Promise((r) => setTimeout(r, 20))
+      // The refusal has come back and been read by the client.
+      await answered(deletes)
       expect(logouts[0]?.headers.get('authorization')).toBe('old-tok')
       expect(kLogout).toHaveBeenCalledTimes(1)
       expect(nav.routes).toHaveLength(1)

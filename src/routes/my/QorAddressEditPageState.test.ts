@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
-import { settle } from '../../../test/navigator'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { recordToasts as toasts } from '../../../test/toasts'
 import { QorLocationModel } from '@/model/QorLocationModel'
@@ -205,6 +204,5 @@ describe('region picker', () => {
     const props = await pick(nav, s)
     expect((props.tree as { provinces: unknown[] }).provinces).toEqual([])
     expect(shown).not.toHaveBeenCalled()
-    await settle()
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../test/msw'
-import { settle } from '../../../test/navigator'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import type { RouteBase } from '@/qorcommon/navigator/Route'
 import { recordToasts as toasts } from '../../../test/toasts'
@@ -33,7 +32,6 @@ function editEvents() {
 async function answerTop(nav: Navigator, below: RouteBase, value: unknown): Promise<void> {
   await vi.waitFor(() => expect(nav.top).not.toBe(below))
   nav.pop(value)
-  await settle()
 }
 
 describe('address book list', () => {
@@ -127,9 +125,8 @@ describe('selection mode announces edits and deletions of the chosen address', (
     const done = action === 'edit' ? s.edit(record) : s.remove(record)
     await answerTop(nav, route, true)
     await done
-    await settle()
-    expect(seen.mock.calls.map(([p]) => (p instanceof QorLocationModel ? p.detail : p))).toEqual(
-      emitted.map(([v]) => v),
+    await vi.waitFor(() =>
+      expect(seen.mock.calls.map(([p]) => (p instanceof QorLocationModel ? p.detail : p))).toEqual(emitted.map(([v]) => v)),
     )
     expect(nav.top).toBe(route)
   })
@@ -238,7 +235,7 @@ describe('deleting', () => {
     const done = s.remove(nth(s.records.value, 0))
     await answerTop(nav, route, true)
     await done
-    await settle()
+    await vi.waitFor(() => expect(s.records.value.map((r) => r.id)).toEqual(['2']))
     expect(deletes.map((d) => d.body)).toEqual([['1']])
     expect(shown.mock.calls).toEqual([['删除成功', { duration: 1000 }]])
     expect(s.records.value.map((r) => r.id)).toEqual(['2'])

@@ -39,8 +39,6 @@ function serve(
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30))
-
 /** The tab on a page of its own; `leave()` pops that page. */
 function setup() {
   const { nav, ctx } = stubStack(null)
@@ -56,13 +54,14 @@ describe('reloadData', () => {
     page.orderCounts.value = [1, 2, 3, 4, 5]
     await page.reloadData()
     await page.reloadOrderData()
-    await settle()
+    // A request of our own: any the page had sent would have been heard before it.
+    await page.getNotReadCount()
     expect(page.user.value.token).toBe('')
     expect(page.isLoggedIn.value).toBe(false)
     expect([page.nameText.value, page.signatureText.value]).toEqual(['注册/登录', '点击注册登录'])
     expect(page.userLevel.value).toBe(1)
     expect(page.orderCounts.value).toEqual([1, 2, 3, 4, 5])
-    expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([0, 0, 0])
+    expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([1, 0, 0])
   })
 
   it('logged in: shows the stored user and loads the unread count and level with the session header', async () => {
@@ -123,15 +122,14 @@ describe('reloadData', () => {
     await gone.page.reloadData()
     await gone.page.reloadOrderData()
     await gone.page.reloadNoticeData()
-    await settle()
-    expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([0, 0, 0])
     expect(gone.page.user.value.token).toBe('')
 
     const late = setup()
     const pending = late.page.reloadOrderData()
     late.leave()
     await pending
-    expect(srv.stats).toHaveLength(1)
+    // The late page's own request is the only one: the gone page sent none before it.
+    expect([srv.notRead, srv.level, srv.stats].map((s) => s.length)).toEqual([0, 0, 1])
     expect(late.page.orderCounts.value).toEqual([0, 0, 0, 0, 0])
   })
 })
@@ -179,15 +177,12 @@ describe('reloadOrderData', () => {
 
 describe('reloadNoticeData and events', () => {
   it('reloadNoticeData asks the unread count for any stored user, not without one', async () => {
-    // A save left running by an earlier test may still land: start from an empty store after it.
-    await settle()
     localStorage.clear()
     QorUserUtil.userModel = QorUserModel.emptyUser()
     const srv = serve()
     const { page } = setup()
-    // The page's own first load must be over before a user appears, or it asks too.
+    // The page's own first load, begun before this one, must be over before a user appears, or it asks too.
     await page.reloadData()
-    await settle()
     await page.reloadNoticeData()
     expect(srv.notRead).toHaveLength(0)
     await loginAs({ token: '' })
@@ -218,8 +213,9 @@ describe('reloadNoticeData and events', () => {
     leave()
     eventBus.emit('kOnOrder')
     eventBus.emit('kLogined')
-    await settle()
-    expect(srv.stats).toHaveLength(2)
+    // Another tab's own count: the only one heard after the page left.
+    await setup().page.reloadOrderData()
+    expect(srv.stats).toHaveLength(3)
   })
 
   it('kLogout drops every figure of the last user at once', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../../../test/navigator'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountNavigator, standInRoute, type TestNavigator } from '../../../../test/navigator'
 import { SysDictData } from '@/model/SysDictData'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import QorEntryMenuSheet from './QorEntryMenuSheet.vue'
@@ -15,7 +15,7 @@ async function open(own: boolean) {
   t = await mountNavigator({ generate: () => standInRoute() })
   let choice: EntryMenuChoice | undefined | 'open' = 'open'
   void openSheet<EntryMenuChoice>(t.ctx, QorEntryMenuSheet, { own, categories }).then((c) => (choice = c))
-  await settle()
+  await vi.waitFor(() => expect(button('垃圾广告')).toBeDefined())
   return () => choice
 }
 
@@ -24,24 +24,21 @@ describe('the long-press sheet', () => {
     const chosen = await open(false)
     expect(button('删除评论')).toBeUndefined()
     await button('垃圾广告')!.trigger('click')
-    await settle()
-    expect(chosen()).toEqual({ action: 'feedback', value: '22' })
+    await vi.waitFor(() => expect(chosen()).toEqual({ action: 'feedback', value: '22' }))
   })
 
   it('"我再想想" leaves the sheet open; "确定" closes it with the delete', async () => {
     const chosen = await open(true)
     await button('删除评论')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(button('我再想想')).toBeDefined())
     await button('我再想想')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(button('我再想想')).toBeUndefined())
     expect(chosen()).toBe('open')
     expect(button('删除评论')).toBeDefined()
 
     await button('删除评论')!.trigger('click')
-    await settle()
-    expect(t!.wrapper.text()).toContain('删除后不可恢复，确定删除吗？')
+    await vi.waitFor(() => expect(t!.wrapper.text()).toContain('删除后不可恢复，确定删除吗？'))
     await button('确定')!.trigger('click')
-    await settle()
-    expect(chosen()).toEqual({ action: 'delete' })
+    await vi.waitFor(() => expect(chosen()).toEqual({ action: 'delete' }))
   })
 })

@@ -5,10 +5,17 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '@/routes/pay/payTestKit'
-import { CabinetPaths } from '../api'
+import { CabinetPaths, freight } from '../api'
 import { Children } from '../common/model/Children'
 import { addressLine, priceText, useMyPainCabinetConfirmOrder } from './MyPainCabinetConfirmOrderState'
 import { scopedRunner } from '../../../../test/scopes'
+import { answered } from '../../../../test/answered'
+
+// The freight call watched: its answer read is the last step of the page's start-up.
+vi.mock('../api', async (original) => {
+  const actual = await original<typeof import('../api')>()
+  return { ...actual, freight: vi.fn(actual.freight) }
+})
 
 const inScope = scopedRunner()
 afterEach(() => {
@@ -42,11 +49,8 @@ async function open(items: Children[], a: Answers = {}, create?: (r: Recorded) =
       ((r) => envelope([{ shopId: null, freight: r.url.searchParams.get('userAddressId') === '1002' ? 15 : 10, method: '0' }])),
   )
   const page = inScope(() => useMyPainCabinetConfirmOrder(w.ctx, { selectedItems: items }))
-  const started = async () => {
-    await vi.waitFor(() => expect(addressQueries.length).toBeGreaterThan(0))
-    await new Promise((r) => setTimeout(r, 20))
-  }
-  await started()
+  await vi.waitFor(() => expect(freights.length).toBeGreaterThan(0))
+  await answered(vi.mocked(freight))
   return { w, page, addressQueries, freights }
 }
 

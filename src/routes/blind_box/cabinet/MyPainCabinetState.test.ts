@@ -61,11 +61,8 @@ function world(
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-const loaded = async (p: ReturnType<typeof useMyPainCabinet>) => {
-  await vi.waitFor(() => expect(p.list.loaded).toBe(true))
-  await settle()
-}
+const loaded = (p: ReturnType<typeof useMyPainCabinet>) =>
+  vi.waitFor(() => expect([p.list.loaded, p.list.state === 'loading']).toEqual([true, false]))
 
 beforeEach(() => {
   n = 0
@@ -134,9 +131,10 @@ describe('pages of groups', () => {
     await loaded(p)
     await p.onShipButton()
     expect(p.buttonText.value).toBe('取消')
+    const shown = p.list.items[0]
     eventBus.emit(AppEvents.refreshMyPainCabinet)
     await vi.waitFor(() => expect(w.pages).toHaveLength(2))
-    await settle()
+    await vi.waitFor(() => expect(p.list.items[0]).not.toBe(shown))
     expect(p.shipMode.value).toBe(true)
     // Items brought by the reload carry no marks.
     expect(p.list.items[0]!.children![0]!.showSelected).toBe(false)
@@ -148,8 +146,10 @@ describe('pages of groups', () => {
     const requests = w.pages.length
     w.nav.removeRoute(w.nav.routes[w.nav.routes.length - 2]!)
     eventBus.emit(AppEvents.refreshMyPainCabinet)
-    await settle()
-    expect(w.pages.length).toBe(requests + 1)
+    await vi.waitFor(() => expect(w.pages.length).toBe(requests + 1))
+    // A reload of our own comes next: the removed page asked nothing before it.
+    await second.list.refresh()
+    expect(w.pages.length).toBe(requests + 2)
   })
 })
 

@@ -15,7 +15,6 @@ import { useQorExchangeSelectTargetPage } from './QorExchangeSelectTargetPageSta
 import { scopedRunner } from '../../../../test/scopes'
 
 const inScope = scopedRunner()
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 const mine = (fields: JsonObject) => CurrentUserCanExchange.fromJson(fields)
 const card = (fields: JsonObject) => MarketCard.fromJson({ uid: '10001', nickname: 'A', ...fields })
@@ -57,9 +56,10 @@ describe('the market sheet', () => {
     const seen = onApi('get', ExchangePaths.listings('IP001-1'), listings)
     const { ctx } = stubStack('market')
     const s = inScope(() => useQorExchangeMarketPage(ctx, { commodityId: 'IP001-1' }))
+    // A second load awaited to its end: the first, asked before it, has been applied by then.
     const answered = async () => {
       await vi.waitFor(() => expect(seen).toHaveLength(1))
-      await settle()
+      await s.refreshData()
     }
     return { toasts, s, answered }
   }
@@ -104,10 +104,10 @@ describe('the application', () => {
   })
 
   it('offers only my wanted figures; applied ones cannot be picked; a second tap clears the choice', async () => {
-    onApi('get', ExchangePaths.applied('P9'), () => envelope([]))
+    const asked = onApi('get', ExchangePaths.applied('P9'), () => envelope([]))
     const { ctx } = stubStack('sheet')
     const s = inScope(() => useExchangeApplyDialog(ctx, { marketCard: listing, currentUserCanExchange: items }))
-    await settle()
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
     expect(s.offerable.value.map((t) => t.id)).toEqual(['P1'])
     s.tap(s.offerable.value[0]!)
     expect(s.canApply.value).toBe(true)
@@ -120,9 +120,8 @@ describe('the application', () => {
     const sent = onApi('post', ExchangePaths.apply, () => envelope(null, 500, '已申请过'))
     const { nav, ctx } = stubStack('market', 'sheet')
     const s = inScope(() => useExchangeApplyDialog(ctx, { marketCard: listing, currentUserCanExchange: items }))
-    await settle()
+    await vi.waitFor(() => expect(s.isApplied(s.offerable.value[0]!)).toBe(true))
     const tile = s.offerable.value[0]!
-    expect(s.isApplied(tile)).toBe(true)
     s.tap(tile)
     expect(s.canApply.value).toBe(false)
     s.chosen.value = 'P1'
@@ -166,7 +165,7 @@ describe('listing an item', () => {
 
   it('wants go in the order chosen; skips what is no object; "请选择" with none', async () => {
     const { s, sent, toasts } = open()
-    await settle()
+    await vi.waitFor(() => expect(s.figures.value).toHaveLength(2))
     expect(s.figures.value.map((f) => f.commoditySkuId)).toEqual(['F2', 'F3'])
     s.done()
     expect(toasts).toHaveBeenCalledWith('请选择', { duration: 1000 })
@@ -186,7 +185,7 @@ describe('listing an item', () => {
     const refreshed = vi.fn()
     const off = eventBus.on(AppEvents.refreshMyPainCabinet, refreshed)
     const replace = vi.spyOn(QorRouter.prototype, 'pushReplacement').mockImplementation(() => undefined)
-    await settle()
+    await vi.waitFor(() => expect(s.figures.value).toHaveLength(2))
     s.toggle(s.figures.value[0]!)
     s.done()
     expect(nav.top?.settings?.name).toBe('exchangeRuleDialog')
@@ -200,7 +199,7 @@ describe('listing an item', () => {
 
   it('another code keeps the dialog and shows the text or "请稍后再试" for 2 s', async () => {
     const { s, nav, toasts } = open(() => envelope(null, 1001, null))
-    await settle()
+    await vi.waitFor(() => expect(s.figures.value).toHaveLength(2))
     s.toggle(s.figures.value[0]!)
     s.done()
     await s.publish()

@@ -33,8 +33,6 @@ function handlers() {
   return { events, onDone, onError, args: [onDone, onError, (e: QueueStreamEvent) => events.push(e)] as const }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
-
 describe('the queue stream manager', () => {
   afterEach(() => SSEManager.instance.dispose())
 
@@ -44,7 +42,7 @@ describe('the queue stream manager', () => {
     await SSEManager.instance.connect('B1', ...h.args, 'tok-raw')
     s.write('event:SUBSCRIBE\ndata:B1\n\n: heartbeat\n\nevent: JOIN_QUEUE\nda')
     s.write('ta:B1\n\nevent:LEAVE_QUEUE\ndata:B1 \nid:7\n\n')
-    await settle()
+    await vi.waitFor(() => expect(h.events).toHaveLength(3))
     expect(s.seen[0]?.box).toBe('B1')
     const headers = s.seen[0]!.headers
     expect([headers.get('authorization'), headers.get('accept'), headers.get('cache-control')]).toEqual([
@@ -68,14 +66,17 @@ describe('the queue stream manager', () => {
     expect(await SSEManager.instance.connect('B1', ...h.args, 't')).toBe(true)
     expect(s.seen).toHaveLength(1)
     await SSEManager.instance.connect('B2', ...h.args, 't')
-    await settle()
+    await vi.waitFor(() => expect(s.aborted).toEqual(['B1']))
     expect(s.seen.map((x) => x.box)).toEqual(['B1', 'B2'])
-    expect(s.aborted).toEqual(['B1'])
-    expect([h.onDone.mock.calls.length, h.onError.mock.calls.length]).toEqual([0, 0])
     SSEManager.instance.disconnect()
-    await settle()
-    expect(h.onError).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(s.aborted).toEqual(['B1', 'B2']))
     expect(SSEManager.instance).toMatchObject({ isConnected: false, connectedBoxId: null })
+    // A later stream's clean end is the first thing told: neither stream ended here was.
+    const later = streamReply()
+    await SSEManager.instance.connect('B3', ...h.args, 't')
+    later.end()
+    await vi.waitFor(() => expect(h.onDone).toHaveBeenCalledOnce())
+    expect(h.onError).not.toHaveBeenCalled()
   })
 
   it('a clean end is done, a drop is an error; either way the manager is free again', async () => {
@@ -84,7 +85,7 @@ describe('the queue stream manager', () => {
       const h = handlers()
       await SSEManager.instance.connect('B1', ...h.args, 't')
       s[how]()
-      await settle()
+      await vi.waitFor(() => expect(h.onDone.mock.calls.length + h.onError.mock.calls.length).toBe(1))
       expect([h.onDone.mock.calls.length, h.onError.mock.calls.length]).toEqual(how === 'end' ? [1, 0] : [0, 1])
       expect(SSEManager.instance.isConnected).toBe(false)
     }

@@ -6,7 +6,7 @@ import { openPage, recordingNavigator } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
-import { BlindBoxPaths } from '../api'
+import { BlindBoxPaths, queueInfo as readQueueInfo } from '../api'
 import { BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { SSEManager, type QueueStreamEvent } from '../queue/SSEManager'
 import { useBlindBoxChoose } from './BlindBoxChooseState'
@@ -94,9 +94,11 @@ async function open(w: World) {
 /** The page's wait before it opens a failed stream again. */
 const RETRY = 5000
 const event = (name: string, data: string): QueueStreamEvent => ({ id: '', event: name, data })
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
-}
+/** Waits for `cond`, failing with the time-out when it never holds. */
+const until = (cond: () => boolean) =>
+  vi.waitFor(() => {
+    if (!cond()) throw new Error('not yet')
+  })
 
 describe('the box-choosing page', () => {
   let toasts: ReturnType<typeof recordToasts>
@@ -285,8 +287,9 @@ describe('the box-choosing page', () => {
     expect(stream.disconnect).toHaveBeenCalled()
     expect(GlobalCountdownNotifier.instance.running).toBe(false)
     stream.calls[0]!.onEvent(event('JOIN_QUEUE', 'B1'))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(log).toEqual(['POST queue/leave/B1'])
+    // A read of our own: one the late event sent would be heard before it.
+    await readQueueInfo('B1')
+    expect(log).toEqual(['POST queue/leave/B1', 'GET queue/Info/B1'])
   })
 
   it('the sold-out button shows each position’s figure while held', async () => {

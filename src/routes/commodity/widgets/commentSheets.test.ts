@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountNavigator, settle, standInRoute, type TestNavigator } from '../../../../test/navigator'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountNavigator, standInRoute, type TestNavigator } from '../../../../test/navigator'
 import { SysDictData } from '@/model/SysDictData'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { fitWithin, pickImages, takePhoto } from '@/platform/imagePicker'
@@ -15,8 +16,13 @@ vi.mock('@/platform/imagePicker', async (original) => ({
   pickImages: vi.fn(),
 }))
 
+// The nav bar measures itself on timers up to 300 ms after it mounts: on the test's clock, none outlives a test.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 let t: TestNavigator | null = null
-afterEach(() => t?.dispose())
+afterEach(() => {
+  t?.dispose()
+  vi.useRealTimers()
+})
 
 const button = (text: string) => t!.wrapper.findAll('button').find((b) => b.text() === text)
 const overlays = () => t!.navigator.routes.length
@@ -26,7 +32,7 @@ async function over(open: (t: TestNavigator) => Promise<unknown>) {
   t = await mountNavigator({ generate: () => standInRoute() })
   const base = overlays()
   void open(t)
-  await settle()
+  await vi.waitFor(() => expect([overlays() > base, t!.wrapper.findAll('section').length]).toEqual([true, overlays()]))
   return () => overlays() > base
 }
 
@@ -39,20 +45,17 @@ describe('the input sheet that sends by itself', () => {
     )
     await t!.wrapper.find('textarea').setValue('真好看')
     await button('发送')!.trigger('click')
-    await settle()
-    expect(button('发送中...')?.attributes('disabled')).toBeDefined()
+    await vi.waitFor(() => expect(button('发送中...')?.attributes('disabled')).toBeDefined())
     answer(false)
-    await settle()
+    await vi.waitFor(() => expect(button('发送')).toBeDefined())
     expect(open()).toBe(true)
     expect((t!.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('真好看')
 
     await button('发送')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2))
     answer(true)
-    await settle()
-    expect(send).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(open()).toBe(false))
     expect(send).toHaveBeenLastCalledWith('真好看', [])
-    expect(open()).toBe(false)
   })
 })
 
@@ -68,16 +71,19 @@ describe('a picker that fails', () => {
     ['input-album', 'gallery gone', '相册访问失败，请稍后重试'],
   ])('%s failing with "%s" says %s and adds nothing', async (mark, error, toast) => {
     const toasts = recordToasts()
-    vi.mocked(takePhoto).mockRejectedValue(new Error(error))
-    vi.mocked(pickImages).mockRejectedValue(new Error(error))
+    vi.mocked(takePhoto).mockClear().mockRejectedValue(new Error(error))
+    vi.mocked(pickImages).mockClear().mockRejectedValue(new Error(error))
     await openSheetOver()
     await t!.wrapper.find(`[data-testid="${mark}"]`).trigger('click')
-    await settle()
-    if (toast) expect(toasts).toHaveBeenCalledWith(toast, { duration: 2000 })
+    await vi.waitFor(() => expect(mark === 'input-camera' ? takePhoto : pickImages).toHaveBeenCalled())
+    // The refusal is handled as the picker's promise settles.
+    await flushPromises()
+    if (toast) await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(toast, { duration: 2000 }))
     else expect(toasts).not.toHaveBeenCalled()
     expect(t!.wrapper.find('[data-testid="input-pictures"]').exists()).toBe(false)
     // Only a refused permission offers the settings.
-    expect(button('去设置') !== undefined).toBe(error.includes('permission'))
+    if (error.includes('permission')) await vi.waitFor(() => expect(button('去设置')).toBeDefined())
+    else expect(button('去设置')).toBeUndefined()
   })
 
   it.each([
@@ -93,15 +99,14 @@ describe('a picker that fails', () => {
 
     for (const choice of ['取消', '去设置']) {
       await t!.wrapper.find(`[data-testid="${mark}"]`).trigger('click')
-      await settle()
-      expect(t!.wrapper.find('.qor-confirm__title').text()).toBe(title)
+      await vi.waitFor(() => expect(t!.wrapper.find('.qor-confirm__title').text()).toBe(title))
       expect(t!.wrapper.find('.qor-confirm__message').text()).toBe(text)
       await button(choice)!.trigger('click')
-      await settle()
-      expect(overlays()).toBe(base)
+      await vi.waitFor(() => expect(overlays()).toBe(base))
       expect(open()).toBe(true)
     }
-    expect(openAppSettings).toHaveBeenCalledTimes(1)
+    // Once: "取消" before it opened nothing.
+    await vi.waitFor(() => expect(openAppSettings).toHaveBeenCalledTimes(1))
   })
 })
 
@@ -118,16 +123,18 @@ describe('the long-press dialog with deleting', () => {
     )
     expect(t!.wrapper.text()).toContain('将减少此类内容')
     await button('删除回复')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(button('我再想想')).toBeDefined())
     await button('我再想想')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(button('我再想想')).toBeUndefined())
     expect(onDelete).not.toHaveBeenCalled()
     await button('删除回复')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(button('确定')).toBeDefined())
     await button('确定')!.trigger('click')
-    await settle()
-    expect(onDelete).toHaveBeenCalledTimes(1)
-    expect(open()).toBe(stillOpen)
+    await vi.waitFor(() => expect(onDelete).toHaveBeenCalledTimes(1))
+    // The dialog closes as the delete's answer settles.
+    await flushPromises()
+    if (stillOpen) expect(open()).toBe(true)
+    else await vi.waitFor(() => expect(open()).toBe(false))
   })
 })
 

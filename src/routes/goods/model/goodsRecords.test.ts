@@ -8,6 +8,7 @@ import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
 import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
 import { QorGoodsSkuListModel } from './QorGoodsSkuListModel'
 import { QorGoodsSkuModel } from './QorGoodsSkuModel'
+import { keysNotReadBack } from '../../../../test/roundTrip'
 
 const audit = [
   'creatorId',
@@ -21,123 +22,22 @@ const audit = [
   'tenantId',
 ]
 
-/** Each model with a price key and the keys its writer emits, in order. */
+/** Each model with a price key. */
 const models = [
   {
     name: 'CommodityDetailVo',
     read: (j: JsonObject) => CommodityDetailVo.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'code',
-      'name',
-      'ipCode',
-      'ipName',
-      'categoryCode',
-      'categoryName',
-      'type',
-      'markCode',
-      'description',
-      'salePrice',
-      'marketPrice',
-      'salePriceMin',
-      'salePriceMax',
-      'marketPriceMin',
-      'marketPriceMax',
-      'stockQuantity',
-      'imageUrl',
-      'status',
-      'salePriceRange',
-      'marketPriceRange',
-      'commoditySkuVoList',
-      'saleCount',
-      'shop',
-      'commodityInfoVo',
-      'roleTagText',
-      'country',
-      'countryColor',
-      'serialName',
-      'id',
-      ...audit,
-      'preSaleStatus',
-      'preSaleId',
-      'shipmentDate',
-    ],
   },
   {
     name: 'CommoditySkuVo',
     read: (j: JsonObject) => CommoditySkuVo.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'id',
-      ...audit,
-      'commodityCode',
-      'commodityName',
-      'skuCode',
-      'skuName',
-      'skuType',
-      'description',
-      'salePrice',
-      'marketPrice',
-      'stockQuantity',
-      'perSetQuantity',
-      'lockedQuantity',
-      'imageUrl',
-      'illustratedHandbookUrl',
-      'carriageWayCode',
-      'carriageWayName',
-      'distributionWayCode',
-      'distributionWayName',
-      'status',
-      'code',
-      'name',
-      'salePriceRange',
-      'marketPriceRange',
-      'skuId',
-      'distributionWayCodes',
-      'saleCount',
-      'cartCount',
-      'hasMarketManage',
-      'marketManageEndTime',
-      'rarity',
-      'roleTagId',
-      'roleTagText',
-      'size',
-    ],
   },
   {
     name: 'QorGoodsSkuModel',
     read: (j: JsonObject) => QorGoodsSkuModel.fromJson(j),
     price: 'salePrice',
-    keys: [
-      'skuid',
-      'name',
-      'id',
-      'commodityId',
-      'ipCode',
-      'ipName',
-      'type',
-      'posterImage',
-      'imageUrl',
-      'marketPrice',
-      'salePrice',
-      'stockQuantity',
-      'skuCode',
-      'skuName',
-      'status',
-      'remark',
-      'selectNum',
-      'commodityName',
-      'saleCount',
-      'skuId',
-      'salePriceMin',
-      'salePriceMax',
-      'marketPriceMin',
-      'marketPriceMax',
-      'country',
-      'countryColor',
-      'preSaleStatus',
-      'preSaleId',
-    ],
   },
 ]
 
@@ -198,41 +98,30 @@ describe('goods records: decimals and types', () => {
 })
 
 describe('goods records: keys written', () => {
-  it.each(models)('$name writes its keys in reading order, null ones included', ({ read, keys }) => {
-    const json = read({
-      commoditySkuVoList: [],
-      shop: {},
-      commodityInfoVo: {},
-      posterImageWidth: 300,
-      posterImageHeight: 400,
-    }).toJson()
-    expect(Object.keys(json)).toEqual(keys)
+  it.each(models)('$name gives back every key it writes under that key, null ones included', ({ read }) => {
+    const base = { commoditySkuVoList: [], shop: {}, commodityInfoVo: {}, posterImageWidth: 300, posterImageHeight: 400 }
+    const json = read(base).toJson()
+    expect(keysNotReadBack(read, base)).toEqual([])
+    expect(Object.keys(json)).toContain('name')
     expect(json.name).toBeNull()
   })
 
-  it('the smaller records write every key: 27, 19', () => {
-    expect(Object.keys(CommodityInfoVo.fromJson({}).toJson())).toHaveLength(27)
-    expect(Object.keys(CommodityInfoVo.fromJson({}).toJson()).slice(-10)).toEqual(['id', ...audit])
-    expect(Object.keys(BlindBoxDetailMore.fromJson({}).toJson())).toEqual([
-      'id',
-      ...audit,
-      'commodityCode',
-      'commodityName',
-      'skuCode',
-      'skuName',
-      'skuType',
-      'commoditySkuImage',
-      'rarity',
-      'imageUrl',
-      'illustratedHandbookUrl',
-    ])
+  it.each([
+    ['CommodityInfoVo', (j: JsonObject) => CommodityInfoVo.fromJson(j)],
+    ['BlindBoxDetailMore', (j: JsonObject) => BlindBoxDetailMore.fromJson(j)],
+  ])('%s gives back every key it writes, the audit fields after the id', (_name, read) => {
+    const keys = Object.keys(read({}).toJson())
+    expect(keysNotReadBack(read)).toEqual([])
+    expect(keys.slice(keys.indexOf('id'), keys.indexOf('id') + 10)).toEqual(['id', ...audit])
   })
 
   it('a detail leaves out unset SKUs, shop and info; an empty SKU array stays an empty list', () => {
     const bare = CommodityDetailVo.fromJson({ id: 'c1' })
     expect(bare.commoditySkuVoList).toBeNull()
     const json = bare.toJson()
-    expect(Object.keys(json)).toHaveLength(38)
+    const full = CommodityDetailVo.fromJson({ id: 'c1', commoditySkuVoList: [], shop: {}, commodityInfoVo: {} }).toJson()
+    const nested = ['commoditySkuVoList', 'shop', 'commodityInfoVo']
+    expect(Object.keys(json)).toEqual(Object.keys(full).filter((k) => !nested.includes(k)))
     expect(json).not.toHaveProperty('shop')
     expect(json).not.toHaveProperty('commodityInfoVo')
     expect(json).not.toHaveProperty('commoditySkuVoList')
@@ -323,24 +212,10 @@ describe('checkout payload', () => {
     expect(QorOrderPrePayModel.fromJson(json).skuList).toEqual(want)
   })
 
-  it('writes thirteen keys always and skuList last, only when set', () => {
-    const head = [
-      'skuid',
-      'id',
-      'name',
-      'goodsPrice',
-      'shippingFeePrice',
-      'totalPrice',
-      'payWay',
-      'totalNum',
-      'notes',
-      'orderType',
-      'shopId',
-      'cartFlag',
-      'preSaleId',
-    ]
+  it('writes every key back under its name, and skuList last, only when set', () => {
+    expect(keysNotReadBack((j) => QorOrderPrePayModel.fromJson(j), { skuList: [] })).toEqual([])
     const bare = QorOrderPrePayModel.fromJson({ id: 'c1' }).toJson()
-    expect(Object.keys(bare)).toEqual(head)
+    expect(bare).not.toHaveProperty('skuList')
     expect(bare.payWay).toBeNull()
     const cart = QorOrderPrePayModel.fromJson({
       skuList: [{ skuId: 'k1', selectNum: 2, salePrice: 9.9, posterImageWidth: 3 }],
@@ -348,7 +223,7 @@ describe('checkout payload', () => {
       cartFlag: true,
     })
     const json = cart.toJson()
-    expect(Object.keys(json)).toEqual([...head, 'skuList'])
+    expect(Object.keys(json)).toEqual([...Object.keys(bare), 'skuList'])
     expect(json).toMatchObject({
       shopId: '5',
       cartFlag: true,

@@ -4,6 +4,7 @@ import { onApi, envelope, HttpResponse } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
+import { keysNotReadBack } from '../../../../test/roundTrip'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
 import { JsonReadError } from '@/model/json/JsonReader'
@@ -26,10 +27,11 @@ const post = (fields: Record<string, unknown> = {}) =>
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 
 describe('CommodityTop', () => {
-  it('reads every key and writes all twenty in order, absent ones as null', () => {
+  it('reads every key and writes each back under its name, absent ones as null', () => {
     const p = CommodityTop.fromJson({ id: 'P1', files: ['a', 'b'], supports: 3, type: 2 })
     expect(p).toMatchObject({ id: 'P1', files: ['a', 'b'], supports: 3, type: 2, title: null })
-    expect(Object.keys(p.toJson())).toHaveLength(20)
+    expect(keysNotReadBack((j) => CommodityTop.fromJson(j))).toEqual([])
+    expect(p.toJson()).toMatchObject({ title: null })
     expect(Object.keys(p.toJson()).slice(0, 4)).toEqual(['shopId', 'shopName', 'shopIcon', 'id'])
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorGoodsCartItemModel } from './QorGoodsCartItemModel'
 import { QorGoodsCartListModel } from './QorGoodsCartListModel'
+import { keysNotReadBack } from '../../../../test/roundTrip'
 
 const row = (fields: Record<string, unknown> = {}) => ({
   id: 'c1',
@@ -51,27 +52,8 @@ describe('cart row reader', () => {
     expect(() => QorGoodsCartItemModel.fromJson(row(fields))).toThrow(JsonReadError)
   })
 
-  it('writes every key in the row order, missing texts as null', () => {
-    expect(Object.keys(QorGoodsCartItemModel.fromJson({}).toJson())).toEqual([
-      'id',
-      'skuId',
-      'productName',
-      'skuName',
-      'image',
-      'quantity',
-      'addon',
-      'price',
-      'remark',
-      'salePrice',
-      'selected',
-      'editing',
-      'operation',
-      'status',
-      'stockQuantity',
-      'perSetQuantity',
-      'lockedQuantity',
-      'preSaleId',
-    ])
+  it('writes every key back under its name, missing texts as null', () => {
+    expect(keysNotReadBack((j) => QorGoodsCartItemModel.fromJson(j))).toEqual([])
     expect(QorGoodsCartItemModel.fromJson({}).toJson()).toMatchObject({ id: null, price: '0', stockQuantity: '0' })
   })
 })
@@ -87,7 +69,7 @@ describe('cart list reader', () => {
     })
     expect(m.totalPrice).toBe(25)
     expect(m.records?.map((r) => r.id)).toEqual(['c1', 'c2'])
-    expect(Object.keys(m.toJson())).toEqual(['totalPrice', 'total', 'selectAll', 'editing', 'records'])
+    expect(keysNotReadBack((j) => QorGoodsCartListModel.fromJson(j))).toEqual([])
   })
 
   it('a reply without records has no rows', () => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, HttpResponse, onApi } from '../../../../test/msw'
-import { settle } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { openOnRoot } from '@/routes/my/addressTestKit'
 import { Settings } from '@/constant/Settings'
@@ -70,7 +69,7 @@ describe('saving a new post', () => {
     const up = uploads(`${oss}u1.png`, `${oss}u2.png`)
     const saved = onApi('post', SavePaths.draft)
     await s.save(0)
-    await settle()
+    await vi.waitFor(() => expect(saved).toHaveLength(1))
     expect(up.map((r) => /filename="([^"]+)"/.exec(String(r.body))?.[1])).toEqual(['a.png', 'b.png'])
     expect(saved[0]?.body).toEqual({
       id: null,

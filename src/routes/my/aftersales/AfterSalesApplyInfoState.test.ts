@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
-import { answeringContext, settle } from '../../../../test/navigator'
+import { answeringContext } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
@@ -30,18 +30,14 @@ const answer = (order: Record<string, unknown>, lines: unknown[] = [line(null)])
   userOrderCommodityVOList: lines,
 })
 
-async function open(reply: () => Response, answers: unknown[] = []) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${ORDER}:id`, () => {
-    setTimeout(replied, 0)
-    return reply()
-  })
+/** Opens the page; resolves once its first answer has been shown, or only heard when `shown` is false. */
+async function open(reply: () => Response, answers: unknown[] = [], shown = true) {
+  const seen = onApi('get', `${ORDER}:id`, () => reply())
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const page = scope.run(() => useAfterSalesApplyInfo(ctx, { orderId: '770010' }))!
-  await first
-  await settle()
+  await vi.waitFor(() => expect(seen).toHaveLength(1))
+  if (shown) await vi.waitFor(() => expect(page.isLoading.value).toBe(false))
   return { page, push, seen, scope }
 }
 
@@ -90,8 +86,8 @@ describe('the after-sales order page', () => {
   ])('%s keeps the placeholder and says so', async (_, reply, text) => {
     await loginAs()
     const toasts = recordToasts()
-    const { page } = await open(reply)
-    expect(toasts).toHaveBeenCalledWith(text, { duration: 2000 })
+    const { page } = await open(reply, [], false)
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(text, { duration: 2000 }))
     expect(page.isLoading.value).toBe(true)
   })
 

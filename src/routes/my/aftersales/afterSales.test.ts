@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import Decimal from 'decimal.js'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
-import { answeringContext, settle } from '../../../../test/navigator'
+import { answeringContext } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { applicationBody } from '../../../../test/afterSalesBodies'
@@ -278,21 +278,18 @@ const detailAnswer = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-/** Opens a detail page; resolves once its first answer has been applied. */
+/** Opens a detail page; resolves once its first request has been heard. */
 async function openDetail(type: '1' | '2', answer: () => Response, answers: unknown[] = []) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, () => {
-    setTimeout(replied, 0)
-    return answer()
-  })
+  const seen = onApi('get', `${AfterSalesFormPaths.detail}:id`, () => answer())
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const page = scope.run(() => useAfterSalesDetailPage(ctx, { id: 'AS9', title: 't' }, type))!
-  await first
-  await settle()
+  await vi.waitFor(() => expect(seen).toHaveLength(1))
   return { page, push, seen }
 }
+
+/** Waits until the page shows its answer's flow. */
+const shown = (page: Awaited<ReturnType<typeof openDetail>>['page']) => vi.waitFor(() => expect(page.flowStatus.value).not.toBe(''))
 
 describe('the application detail pages', () => {
   it.each([
@@ -315,7 +312,7 @@ describe('the application detail pages', () => {
   ] as const)('type %s at %s', async (type, flow, steps, headline, button) => {
     await loginAs()
     const { page } = await openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
-    await settle()
+    await vi.waitFor(() => expect(page.flowStatus.value).toBe(flow))
     expect(page.steps.value.map((s) => s.on)).toEqual(steps)
     expect(page.stateCard.value?.headline ?? null).toBe(headline)
     expect(page.bottom.value?.text ?? null).toBe(button)
@@ -330,7 +327,7 @@ describe('the application detail pages', () => {
     ]
     let answer = detailAnswer({ flowStatus: '5', remark: '坏了', replayList: replies })
     const { page } = await openDetail('2', () => envelope(answer))
-    await settle()
+    await shown(page)
     expect(page.stateCard.value!.refusal).toEqual({ reason: '该商品不支持售后退款', remark: '不支持', pictures: [] })
     answer = detailAnswer({ flowStatus: '5', replayList: [] })
     await page.requestData()
@@ -343,7 +340,7 @@ describe('the application detail pages', () => {
   ] as const)('type %s at %s: the audit deadline', async (type, flow, deadline) => {
     await loginAs()
     const { page } = await openDetail(type, () => envelope(detailAnswer({ flowStatus: flow })))
-    await settle()
+    await shown(page)
     const text = page.stateCard.value!.line!.map((p) => p.text).join('')
     expect(text).toContain(`内完成审核，截至${deadline}未审核将自动通过申请`)
     expect(page.stateCard.value!.line![1]!.text).toBe('已超时')
@@ -352,7 +349,7 @@ describe('the application detail pages', () => {
   it('a creation time that is no date-time leaves the deadline and the time left empty', async () => {
     await loginAs()
     const { page } = await openDetail('1', () => envelope(detailAnswer({ flowStatus: '0', createTime: '刚刚' })))
-    await settle()
+    await shown(page)
     expect(page.stateCard.value!.line!.map((p) => p.text)).toEqual(['商家将在', '', '内完成审核，截至未审核将自动通过申请'])
   })
 
@@ -365,8 +362,7 @@ describe('the application detail pages', () => {
     await loginAs()
     const toasts = recordToasts()
     const { page } = await openDetail('1', reply)
-    await settle()
-    expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 })
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 }))
     expect([page.flowStatus.value, page.stateCard.value, page.bottom.value]).toEqual(['', null, null])
   })
 
@@ -376,7 +372,7 @@ describe('the application detail pages', () => {
     const emitted = vi.spyOn(eventBus, 'emit')
     const commits = onApi('post', AfterSalesFormPaths.commitLogistic, () => envelope(true))
     const { page, seen } = await openDetail('1', () => envelope(detailAnswer({ flowStatus: '2' })), ['顺丰'])
-    await settle()
+    await shown(page)
     page.logisticsCode.value = '   '
     await page.updateLogistic()
     expect(toasts).toHaveBeenLastCalledWith('请填写物流单号', { duration: 1000 })
@@ -385,9 +381,8 @@ describe('the application detail pages', () => {
     expect(toasts).toHaveBeenLastCalledWith('请选择物流公司', { duration: 1000 })
     await page.selectLogistics()
     await page.updateLogistic()
-    await settle()
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('已提交', { duration: 1000 }))
     expect(commits.map((r) => r.body)).toEqual([{ id: 'AS9', logisticsCode: 'SF123', logisticsCompany: '顺丰' }])
-    expect(toasts).toHaveBeenCalledWith('已提交', { duration: 1000 })
     expect(emitted.mock.calls.filter(([n]) => n === 'refreshMyAfterSalesApply')).toHaveLength(1)
     await vi.waitFor(() => expect(seen).toHaveLength(2))
     expect([page.logisticsCode.value, page.logisticsCompany.value]).toEqual(['SF123', '顺丰'])
@@ -402,13 +397,16 @@ describe('the application detail pages', () => {
     const toasts = recordToasts()
     const cancels = onApi('post', AfterSalesPaths.cancel, reply)
     const { page, seen } = await openDetail('2', () => envelope(detailAnswer({ flowStatus: '0' })), [true])
-    await settle()
+    await shown(page)
     await page.cancelApply()
-    await settle()
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 }))
     expect(cancels.map((r) => r.body)).toEqual([{ id: 'AS9' }])
-    expect(toasts).toHaveBeenCalledWith(text, { duration: 1000 })
     if (reloads) await vi.waitFor(() => expect(seen).toHaveLength(2))
-    else expect(seen).toHaveLength(1)
+    else {
+      // A reload of its own would have been heard before this one.
+      await page.requestData()
+      expect(seen).toHaveLength(2)
+    }
   })
 })
 

@@ -7,7 +7,8 @@ import { QorRouter } from '@/QorRouter'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { ChatSession } from '@/routes/common/model/ChatSession'
-import { MessagePaths } from './api'
+import { answered } from '../../../../test/answered'
+import { messageApi, MessagePaths } from './api'
 import { countPill, DELETE_SESSION, messageTimeLabel, useQorMyMessagePage } from './QorMyMessagePageState'
 
 const session = (sessionId: number | null, fields: Record<string, unknown> = {}) => ({
@@ -35,8 +36,6 @@ async function loaded(records: unknown[]) {
   await s.list.refresh()
   return s
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('time labels', () => {
   const now = new Date(2024, 4, 10, 12, 0, 0).getTime()
@@ -78,10 +77,14 @@ describe('the message centre', () => {
   ])('a session page %s: its rows, and the summary asked after any answer', async (_c, reply, ids, asked) => {
     onApi('get', MessagePaths.sessions, reply)
     const last = onApi('get', MessagePaths.last, () => summary(7))
+    const sessions = vi.spyOn(messageApi, 'sessions')
+    const summaries = vi.spyOn(messageApi, 'last')
     const s = openInbox()
     await s.list.refresh()
-    await flush()
+    await answered(sessions)
     expect(s.list.items.map((x) => x.sessionId)).toEqual(ids)
+    expect(summaries).toHaveBeenCalledTimes(asked)
+    await answered(summaries)
     expect(last).toHaveLength(asked)
     expect(s.noticePill.value).toBe(asked ? '7' : null)
   })
@@ -117,14 +120,15 @@ describe('the message centre', () => {
     ['lost', () => HttpResponse.error(), '2', 0],
   ])('the notice row opens the notices; marking them read %s', async (_c, reply, pill, events) => {
     const s = await loaded([])
-    await flush()
+    await vi.waitFor(() => expect(s.noticePill.value).toBe('2'))
     const read = onApi('put', MessagePaths.allRead, reply)
+    const marks = vi.spyOn(messageApi, 'allNoticesRead')
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
     const heard = vi.fn()
     eventBus.on(AppEvents.kMessagesRead, heard)
     s.openNotices()
     await vi.waitFor(() => expect(read).toHaveLength(1))
-    await flush()
+    await answered(marks)
     expect(read[0]?.body).toEqual({})
     expect(push.mock.calls.map((c) => c.slice(1))).toEqual([['app://systemNoticePage']])
     expect([s.noticePill.value, heard.mock.calls.length]).toEqual([pill, events])
@@ -142,6 +146,7 @@ describe('the message centre', () => {
   ])('tapping %s', async (_c, json, reads, route) => {
     const s = await loaded([json])
     const read = onApi('put', MessagePaths.sessionRead, () => envelope(null, 500, '不行'))
+    const marks = vi.spyOn(messageApi, 'sessionRead')
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
     const heard = vi.fn()
     eventBus.on(AppEvents.kMessagesRead, heard)
@@ -149,8 +154,7 @@ describe('the message centre', () => {
     s.openSession(row)
     // The pill of a session marked read goes before the server answers; one without an id keeps it.
     expect(countPill(row.unreadCount)).toBe(json.sessionId === null ? '3' : null)
-    await flush()
-    await flush()
+    await answered(marks)
     expect(read.map((r) => (r.body as { sessionId: number }).sessionId)).toEqual(reads)
     expect(heard).toHaveBeenCalledTimes(reads.length)
     expect(push.mock.calls.map((c) => c[1])).toEqual(route ? [route] : [])

@@ -6,7 +6,8 @@ import { openOnRoot } from '@/routes/my/addressTestKit'
 import { QorRouter } from '@/QorRouter'
 import { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
 import { AfterSalesPaths } from '@/routes/my/aftersales/api'
-import { MessagePaths } from './api'
+import { answered } from '../../../../test/answered'
+import { messageApi, MessagePaths } from './api'
 import { hasDetail, useQorSystemNoticePage } from './QorSystemNoticePageState'
 
 const notice = (id: string | null, readStatus: number | null, extras: unknown = '') => ({
@@ -25,7 +26,6 @@ function openNotices() {
   return effectScope().run(() => useQorSystemNoticePage(ctx))!
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const query = (r: { url: URL }) => r.url.search
 
 describe('the system notices', () => {
@@ -37,9 +37,10 @@ describe('the system notices', () => {
   ])('the first page with %s marks them read at once', async (_c, records, puts) => {
     const seen = onApi('get', MessagePaths.noticePage, () => page(records))
     const read = onApi('put', MessagePaths.noticesRead)
+    const marks = vi.spyOn(messageApi, 'noticesRead')
     const s = openNotices()
     await s.list.refresh()
-    await flush()
+    await answered(marks)
     expect(seen.map(query)).toEqual(['?pageIndex=1&pageSize=10&type=-1'])
     expect(read.map((r) => r.body)).toEqual(puts)
     expect(s.list.items).toHaveLength(records.length)
@@ -72,6 +73,7 @@ describe('the system notices', () => {
       return page([notice(`t${type}-${seen.length}`, 0)])
     })
     const read = onApi('put', MessagePaths.noticesRead)
+    const marks = vi.spyOn(messageApi, 'noticesRead')
     const s = openNotices()
     const first = s.list.refresh()
     await vi.waitFor(() => expect(seen).toHaveLength(1))
@@ -79,7 +81,7 @@ describe('the system notices', () => {
     release()
     await first
     await s.selectTab(1)
-    await flush()
+    await answered(marks)
     expect(seen.map(query)).toEqual([
       '?pageIndex=1&pageSize=10&type=-1',
       '?pageIndex=1&pageSize=10&type=1',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
-import { answeringContext, settle } from '../../../../test/navigator'
+import { answeringContext } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
@@ -32,11 +32,11 @@ function open(initialIndex = 0, answers: unknown[] = []) {
 const codes = (state: ReturnType<typeof open>['state'], tab: number) =>
   state.listOf(tab)!.items.map((o) => [o.orderCode, o.orderStatus])
 
-/** Waits until a tab's list has applied its reply (a busy machine may take a while). */
+/** Waits until a tab's list has applied its reply (a busy machine may take a while); a faked clock stays put. */
 const loaded = (state: ReturnType<typeof open>['state'], tab: number) =>
   vi.waitFor(
     () => expect([state.listOf(tab)!.loaded, state.listOf(tab)!.state === 'loading']).toEqual([true, false]),
-    { timeout: 10_000 },
+    { timeout: 10_000, interval: vi.isFakeTimers() ? 0 : 50 },
   )
 
 afterEach(() => {
@@ -49,11 +49,11 @@ describe('order tabs', () => {
     await loginAs()
     const seen = onApi('get', OrderPaths.page, () => page([]))
     const { state } = open(0)
-    await settle()
+    await loaded(state, 0)
     state.tab.value = 3
-    await settle()
+    await loaded(state, 3)
     state.tab.value = 1
-    await settle()
+    await loaded(state, 1)
     expect(seen.map((r) => r.url.search.slice(1))).toEqual([
       'pageSize=10&pageIndex=1&orderStatus=&orderStatusList',
       'pageSize=10&pageIndex=1&orderStatus&orderStatusList=4&orderStatusList=11',
@@ -68,7 +68,7 @@ describe('order tabs', () => {
     let refuse = false
     onApi('get', OrderPaths.page, () => (refuse ? envelope(null, 500, '') : page([order('1')])))
     const { state } = open(0)
-    await settle()
+    await loaded(state, 0)
     refuse = true
     await state.listOf(0)!.refresh()
     expect(codes(state, 0)).toEqual([['DD1', 5]])
@@ -90,9 +90,9 @@ describe('order tabs', () => {
     const { state } = open(0)
     await nextTick()
     state.tab.value = 1
-    await settle()
+    await loaded(state, 1)
     release()
-    await settle()
+    await loaded(state, 0)
     expect(codes(state, 1)).toEqual([['DD3', 0]])
     expect(codes(state, 0)).toEqual([
       ['DD1', 5],
@@ -104,15 +104,15 @@ describe('order tabs', () => {
     await loginAs()
     const seen = onApi('get', OrderPaths.page, () => page([]))
     const { state } = open(1)
-    await settle()
+    await loaded(state, 1)
     eventBus.emit('refreshMyAfterSalesApply')
-    await settle()
-    expect(seen).toHaveLength(1)
     state.tab.value = 2
-    await settle()
+    await loaded(state, 2)
     eventBus.emit('refreshMyAfterSalesApply')
-    await settle()
-    expect(seen).toHaveLength(3)
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    // Tab 1 was never asked again: the third request is tab 2's reload.
+    const [first, second, third] = seen.map((r) => r.url.search)
+    expect([second === first, third]).toEqual([false, second])
   })
 })
 
@@ -127,17 +127,16 @@ describe('payment countdown', () => {
     const cancels = onApi('get', `${OrderPaths.cancel}DD1`, () => envelope(true))
     const { state } = open(1)
     const unpaid = () => state.listOf(1)!.items[0]!
-    await settle()
+    await loaded(state, 1)
     expect(state.countdownOf(unpaid())).toBe('1分15秒')
     vi.advanceTimersByTime(75_000)
     expect(state.countdownOf(unpaid())).toBe('0分0秒')
     vi.advanceTimersByTime(1_000)
     expect(state.countdownOf(unpaid())).toBe('已超时')
-    await settle()
+    await vi.waitFor(() => expect(state.listOf(1)!.items).toEqual([]), { interval: 0 })
     vi.advanceTimersByTime(10_000)
-    await settle()
+    await loaded(state, 1)
     expect(cancels).toHaveLength(1)
-    expect(state.listOf(1)!.items).toEqual([])
   })
 
   it('an order already past its deadline is cancelled at once, and only once', async () => {
@@ -147,9 +146,10 @@ describe('payment countdown', () => {
     onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderTime: placed })]))
     const cancels = onApi('get', `${OrderPaths.cancel}DD1`, () => envelope(null, 500, '订单状态已变更'))
     const { state } = open(0)
-    await settle()
+    await vi.waitFor(() => expect(cancels).toHaveLength(1))
+    // Two more round trips: a second cancel would have been heard before them.
     await state.listOf(0)!.refresh()
-    await settle()
+    await state.listOf(0)!.refresh()
     expect(cancels).toHaveLength(1)
     expect(state.countdownOf(state.listOf(0)!.items[0]!)).toBe('已超时')
   })
@@ -195,7 +195,7 @@ describe('card actions on the lists', () => {
     onApi('get', OrderPaths.page, () => page([order('1')]))
     const sent = onApi(method, path, () => envelope(true))
     const { state } = open(0, [undefined, false])
-    await settle()
+    await loaded(state, 0)
     await state.act(action, state.listOf(0)!.items[0]!)
     await state.act(action, state.listOf(0)!.items[0]!)
     expect(sent).toEqual([])
@@ -208,7 +208,7 @@ describe('card actions on the lists', () => {
     let refuse = false
     const sent = onApi('post', OrderPaths.cartBatch, () => (refuse ? envelope(null, 500, '库存不足') : envelope(null)))
     const { state, push } = open(0)
-    await settle()
+    await loaded(state, 0)
     await state.act('addCart', state.listOf(0)!.items[0]!)
     expect(sent[0]!.body).toEqual({ carts: [{ commoditySkuId: 'S1', commoditySkuQuantity: 2 }] })
     expect(push).toHaveBeenCalledTimes(1)
@@ -222,7 +222,7 @@ describe('card actions on the lists', () => {
     await loginAs()
     onApi('get', OrderPaths.page, () => page([order('1')]))
     const { state, push } = open(0, [{ evaluateId: 42 }])
-    await settle()
+    await loaded(state, 0)
     const o = state.listOf(0)!.items[0]!
     await state.act('evaluate', o)
     expect(push).toHaveBeenCalledTimes(1)
@@ -239,7 +239,7 @@ describe('card actions on the lists', () => {
     onApi('get', OrderPaths.page, () => page([order('1')]))
     onApi('get', `${OrderPaths.logistics}1`, reply)
     const { state, push } = open(0)
-    await settle()
+    await loaded(state, 0)
     await state.act('logistics', state.listOf(0)!.items[0]!)
     expect(toasts).toHaveBeenCalledWith('物流信息待更新', { duration })
     expect(push).not.toHaveBeenCalled()

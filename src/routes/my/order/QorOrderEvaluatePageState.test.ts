@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import Decimal from 'decimal.js'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
-import { answeringContext, settle } from '../../../../test/navigator'
+import { answeringContext } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { QorMyOrderCommodity } from './model/QorMyOrderListModel'
@@ -145,7 +145,6 @@ describe('evaluation list', () => {
     expect(buttons()).toEqual(['去评价', '查看评价', '查看评价'])
     expect(items[2]!.evaluateId).toBe(9)
     state.openOrder(1)
-    await settle()
-    expect(push).toHaveBeenCalledTimes(3)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(3))
   })
 })

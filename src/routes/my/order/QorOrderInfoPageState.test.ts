@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import dayjs from 'dayjs'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
-import { answeringContext, settle } from '../../../../test/navigator'
+import { answeringContext } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { OrderPaths } from './api'
@@ -29,19 +29,16 @@ const answer = (order: Record<string, unknown>, parts: Record<string, unknown> =
   ...parts,
 })
 
-/** Opens the page; resolves once the first answer has been applied (at once for an empty id). */
+/** Waits that leave a faked clock where it is (a wait's own checks would move it on). */
+const still = () => ({ interval: vi.isFakeTimers() ? 0 : 50 })
+
+/** Opens the page; resolves once the first request has been heard (at once for an empty id). */
 async function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {}, answers: unknown[] = []) {
-  let replied: () => void = () => undefined
-  const first = new Promise<void>((r) => (replied = r))
-  const seen = onApi('get', `${OrderPaths.detail}:id`, () => {
-    setTimeout(replied, 0)
-    return typeof detail === 'function' ? (detail as () => Response)() : envelope(detail)
-  })
+  const seen = onApi('get', `${OrderPaths.detail}:id`, () => typeof detail === 'function' ? (detail as () => Response)() : envelope(detail))
   const { ctx, push } = answeringContext(answers)
   const scope = effectScope()
   const state = scope.run(() => useQorOrderInfoPage(ctx, { orderId: '7', ...props }))!
-  if (props.orderId !== '') await first
-  await settle()
+  if (props.orderId !== '') await vi.waitFor(() => expect(seen).toHaveLength(1), still())
   return { state, push, pop: vi.mocked(ctx.navigator.pop), seen, scope }
 }
 
@@ -49,6 +46,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+/** Waits until the first answer has been shown. */
+const loaded = (state: Awaited<ReturnType<typeof open>>['state']) => vi.waitFor(() => expect(state.isLoading.value).toBe(false), still())
 
 const texts = (state: Awaited<ReturnType<typeof open>>['state']) => state.bar.value.buttons.map((b) => b.text)
 
@@ -74,8 +74,7 @@ describe('order detail sections', () => {
     await loginAs()
     // No time: the ship-by days read 7 and no countdown starts.
     const { state } = await open(answer({ orderStatus: status, orderType: type, shippingMethod: shipping, orderTime: null }))
-    await settle()
-    expect(state.isLoading.value).toBe(false)
+    await loaded(state)
     expect(state.title.value).toBe(title)
     expect(state.showCountdown.value).toBe(status === 0)
     expect([state.pickupCode.value !== null, state.pickupPoint.value !== null, state.deliveryAddress.value !== null]).toEqual([
@@ -90,7 +89,7 @@ describe('order detail sections', () => {
     await loginAs()
     const shop = { name: '自提点一号', provinceName: '广东省', cityName: '深圳市', address: '科技园1号', businessHoursStart: '09:00:00', businessHoursEnd: '21:30' }
     const { state } = await open(answer({ orderStatus: 5, orderType: '5', shippingMethod: 1, selfPickupQrcode: null }, { shopVo: shop }))
-    await settle()
+    await loaded(state)
     expect(state.pickupCode.value).toEqual({ code: '******', used: true })
     expect(state.pickupPoint.value).toEqual({
       name: '自提点一号',
@@ -102,7 +101,7 @@ describe('order detail sections', () => {
   it('a ship-out address: fallbacks, the default badge only for a value other than 0', async () => {
     await loginAs()
     const { state } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }, { userAddress: { addressDefault: 0, detail: '1号' } }))
-    await settle()
+    await loaded(state)
     expect(state.deliveryAddress.value).toEqual({ name: '买家信息待更新  ', isDefault: false, line: '地址待更新 1号' })
   })
 
@@ -116,7 +115,7 @@ describe('order detail sections', () => {
     const { state } = await open(
       answer({ orderType: type, postage: '8.00' }, { userOrderCommodityVOList: [item(first), item({ skuId: 'S2' })] }),
     )
-    await settle()
+    await loaded(state)
     expect(state.amountRows.value).toEqual(amounts)
     expect(state.infoRows.value.map(([l]) => l)).toEqual(labels)
   })
@@ -132,7 +131,7 @@ describe('order detail sections', () => {
         userOrderCommodityVOList: [item({ boxCode: 'A1', boxLocation: location, painCabinetStatus: 1 }), item({ painCabinetStatus: 2 })],
       }),
     )
-    await settle()
+    await loaded(state)
     expect(state.infoRows.value[0]).toEqual(['小盒位置', text])
     expect(state.rows.value.map((r) => [r.picture, r.secondLine])).toEqual([
       ['small.png', '盲盒商品'],
@@ -145,7 +144,7 @@ describe('order detail sections', () => {
     const { state } = await open(
       answer({ orderTime: '2024-05-06T08:01:02' }, { orderPay: { payAmount: 1, payChannel: 2, payTime: null } }),
     )
-    await settle()
+    await loaded(state)
     expect(state.infoRows.value).toEqual([['创建时间', '2024-05-06 08:01:02']])
   })
 
@@ -154,15 +153,14 @@ describe('order detail sections', () => {
     const { state, push } = await open(
       answer({ orderType: '5' }, { userOrderCommodityVOList: [item({ userOrderPainCabinetId: '900' }), item()] }),
     )
-    await settle()
+    await loaded(state)
     expect(state.rows.value.map((r) => [r.price, r.opens])).toEqual([
       [null, '900'],
       [null, null],
     ])
     state.openRow(state.rows.value[1]!)
     state.openRow(state.rows.value[0]!)
-    await settle()
-    expect(push).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1))
   })
 })
 
@@ -171,9 +169,8 @@ describe('loading', () => {
     await loginAs()
     const toasts = recordToasts()
     const { state, pop } = await open(() => envelope(null, 500, '订单不存在'))
-    await settle()
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1))
     expect(toasts).toHaveBeenCalledWith(LOAD_REFUSED, { duration: 2000 })
-    expect(pop).toHaveBeenCalledTimes(1)
     expect(state.isLoading.value).toBe(true)
   })
 
@@ -181,7 +178,7 @@ describe('loading', () => {
     await loginAs()
     const toasts = recordToasts()
     const { seen, pop } = await open(answer({}), { orderId: '' })
-    await settle()
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1))
     expect(seen).toHaveLength(0)
     expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 2000 })
     expect(pop).toHaveBeenCalledTimes(1)
@@ -194,8 +191,7 @@ describe('loading', () => {
     await loginAs()
     const toasts = recordToasts()
     const { state, pop } = await open(reply)
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 2000 })
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('请稍后再试', { duration: 2000 }))
     expect(pop).not.toHaveBeenCalled()
     expect(state.isLoading.value).toBe(true)
   })
@@ -206,7 +202,7 @@ describe('payment countdown and cancel', () => {
     await loginAs()
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
     const { state } = await open(answer({ orderStatus: 0, orderTime: ago(600) }))
-    await settle()
+    await loaded(state)
     expect(state.countdownText.value).toMatch(/^(6分0秒|5分59秒)$/)
     const first = state.countdownText.value
     vi.advanceTimersByTime(1000)
@@ -218,15 +214,15 @@ describe('payment countdown and cancel', () => {
     recordToasts()
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
     const cancels = onApi('get', `${OrderPaths.cancel}:code`, () => envelope(true))
-    const { state, push } = await open(answer({ orderStatus: 0, orderTime: ago(961) }), {}, [false])
-    await settle()
+    const { state, push } = await open(answer({ orderStatus: 0, orderTime: ago(961) }), {}, [false, true])
+    await loaded(state)
     vi.advanceTimersByTime(5000)
-    await settle()
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1))
     expect(state.countdownText.value).toBe('已超时')
-    expect(push).toHaveBeenCalledTimes(1)
-    expect(push.mock.calls[0]).toBeDefined()
-    expect(cancels).toHaveLength(0)
     expect(texts(state)).toEqual(['取消订单', '去支付'])
+    // A cancel confirmed afterwards is the first and only one the server hears.
+    await state.act('cancel')
+    await vi.waitFor(() => expect(cancels).toHaveLength(1))
   })
 
   it('a confirmed cancel says "已取消", loads the order again, then tells the card "6"', async () => {
@@ -240,9 +236,9 @@ describe('payment countdown and cancel', () => {
       [true],
     )
     const onCallback = vi.fn()
-    await settle()
+    await loaded(state)
     await state.act('cancel')
-    await settle()
+    await vi.waitFor(() => expect(onCallback).toHaveBeenCalled())
     expect(cancels.map((r) => r.url.pathname.split('/').pop())).toEqual(['DD7'])
     expect(toasts).toHaveBeenCalledWith('已取消', { duration: 2000 })
     // Told once the reload has started.
@@ -260,7 +256,7 @@ describe('payment countdown and cancel', () => {
     onApi('get', `${OrderPaths.cancel}:code`, reply)
     const onCallback = vi.fn()
     const { state, seen } = await open(answer({ orderStatus: 0 }), { onCallback }, [true])
-    await settle()
+    await loaded(state)
     await state.act('cancel')
     expect(toasts).toHaveBeenCalledWith(text, { duration: 2000 })
     expect([seen.length, onCallback.mock.calls.length]).toEqual([1, 0])
@@ -276,7 +272,7 @@ describe('bottom bar actions', () => {
     const toasts = recordToasts()
     const signs = onApi('post', OrderPaths.sign, reply)
     const { state, seen } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
-    await settle()
+    await loaded(state)
     await state.act('sign')
     expect(signs[0]!.body).toEqual({ orderCode: 'DD7' })
     await vi.waitFor(() => expect(seen).toHaveLength(2))
@@ -287,7 +283,7 @@ describe('bottom bar actions', () => {
     await loginAs()
     const sent = onApi('post', OrderPaths.cartBatch, () => envelope(null))
     const { state, push } = await open(answer({ orderStatus: 6 }, { userOrderCommodityVOList: [] }))
-    await settle()
+    await loaded(state)
     await state.act('addCart')
     expect(sent[0]!.body).toEqual({ carts: [] })
     expect(push).toHaveBeenCalledTimes(1)
@@ -296,7 +292,7 @@ describe('bottom bar actions', () => {
   it('"评价" opens the evaluation of the only item and marks it with the saved id', async () => {
     await loginAs()
     const { state, push } = await open(answer({ orderStatus: 5 }), {}, [{ evaluateId: 61 }])
-    await settle()
+    await loaded(state)
     await state.act('evaluate')
     expect(push).toHaveBeenCalledTimes(1)
     expect(state.commodities.value[0]!.evaluateId).toBe(61)
@@ -307,7 +303,7 @@ describe('bottom bar actions', () => {
     const toasts = recordToasts()
     onApi('get', `${OrderPaths.logistics}:id`, () => envelope(null, 500, 'x'))
     const { state, push } = await open(answer({ orderStatus: 4, orderType: '5', shippingMethod: 0 }))
-    await settle()
+    await loaded(state)
     await state.act('logistics')
     expect(toasts).toHaveBeenCalledWith('物流信息待更新', { duration: 1000 })
     expect(push).not.toHaveBeenCalled()

@@ -294,7 +294,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('an end brought within reach by hiding items asks nothing until the user scrolls there', async () => {
-    const { asked, list, w } = await mountTwoPages()
+    const { asked, w } = await mountTwoPages()
     // A filter of the page hides most items: the end comes into view with no scroll.
     sentinels.inReach = true
     sentinels.report()

@@ -6,20 +6,11 @@ import { CommodityDetailVo, isPreSale } from '@/routes/commodity/model/Commodity
 import { CommodityInfoVo } from '@/routes/commodity/model/CommodityInfoVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
 import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
+import { AUDIT_KEYS } from '../../../../test/auditKeys'
 import { QorGoodsSkuListModel } from './QorGoodsSkuListModel'
 import { QorGoodsSkuModel } from './QorGoodsSkuModel'
 
-const audit = [
-  'creatorId',
-  'createBy',
-  'createTime',
-  'updaterId',
-  'updateBy',
-  'updateTime',
-  'remark',
-  'delFlag',
-  'tenantId',
-]
+const audit = AUDIT_KEYS
 
 /** Each model with a price key and the keys its writer emits, in order. */
 const models = [

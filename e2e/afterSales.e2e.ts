@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, type JournalEntry } from './fixtures'
+import { hold } from './hold'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -171,23 +172,13 @@ test('leaving the return form while its pictures go up: the application is not f
   await (await chosen).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
   await expect(line.getByTestId('refund-picture')).toHaveCount(1)
 
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let held!: () => void
-  const reached = new Promise<void>((r) => (held = r))
-  await page.route('**/prod-api/file/uploads', async (route) => {
-    held()
-    await gate
-    await route.continue()
-  })
+  const upload = await hold(page, '/prod-api/file/uploads')
   await form.getByRole('button', { name: '提交' }).click()
-  await reached
+  await upload.reached
   await page.goBack()
   await expect(page.locator('.refund-form')).toHaveCount(0)
   await recordToastTexts(page)
-  const uploaded = page.waitForResponse('**/prod-api/file/uploads')
-  open()
-  await uploaded
+  await upload.release()
 
   // Once the after-sales tab has loaded, a filing would long have gone and its page opened.
   await hook(page, 'pushNamed', 'app://myOrderPage', 5)

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, SECOND, type JournalEntry } from './fixtures'
+import { hold } from './hold'
 
 const CONSIGN = '/prod-api/app/api/app/consign'
 const PNG = Buffer.from(
@@ -201,25 +202,15 @@ test('leaving while "发布" uploads its pictures: nothing is published and noth
   await logInFromMyTab(page, SECOND)
   const form = await openForm(page)
   await fillAll(page, form, '蓝色监狱 凪 手办')
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let held!: () => void
-  const reached = new Promise<void>((r) => (held = r))
-  await page.route('**/prod-api/file/uploads', async (route) => {
-    held()
-    await gate
-    await route.continue()
-  })
+  const upload = await hold(page, '/prod-api/file/uploads')
   await form.getByRole('button', { name: '发布' }).click()
-  await reached
+  await upload.reached
   await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveText('处理中...')
   await page.goBack()
   await expect(form).toHaveCount(0)
   await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0)
   await recordToastTexts(page)
-  const uploaded = page.waitForResponse('**/prod-api/file/uploads')
-  open()
-  await uploaded
+  await upload.release()
 
   // My listings hold nothing of it by the time they have loaded.
   await hook(page, 'pushNamed', 'app://myConsignmentPublishListPage', { initialTabIndex: 0 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hook, openAgreed, type JournalEntry } from './fixtures'
+import { BRICK, POSTCARD, purchaseOf } from './purchase'
 
 const CREATE = '/prod-api/app/api/app/order/create'
 const PAY = '/prod-api/app/api/app/pay'
@@ -30,29 +31,7 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /** What the commodity purchase page hands over: 2 × 12.50 and 1 × 3.00 of a pre-sale commodity. */
-const purchase = {
-  id: 'G002',
-  orderType: '0',
-  preSaleId: 'PS001',
-  skuList: [
-    {
-      skuId: 'K204',
-      commodityName: '原神 胡桃 挂件',
-      skuName: '亚克力砖',
-      salePrice: '12.50',
-      stockQuantity: 3,
-      selectNum: 2,
-    },
-    {
-      skuId: 'K205',
-      commodityName: '原神 胡桃 挂件',
-      skuName: '明信片',
-      salePrice: '3.00',
-      stockQuantity: 1,
-      selectNum: 1,
-    },
-  ],
-}
+const purchase = purchaseOf({ ...BRICK, selectNum: 2 }, { ...POSTCARD, selectNum: 1 })
 
 test('buying at once by Alipay, then from the shop’s web page by WeChat, cancelled', async ({
   page,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts, type JournalEntry } from './fixtures'
+import { hold } from './hold'
 
 const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const visible = (l: Locator) => l.locator('visible=true')
@@ -219,23 +220,13 @@ test('leaving the evaluation while it saves: no toast, and My orders beneath sta
   await card(page, 'DD770003').getByRole('button', { name: '去评价' }).click()
   const form = visible(page.locator('.evaluate'))
   await form.getByPlaceholder('说说您的感受吧').fill('很好')
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let held!: () => void
-  const reached = new Promise<void>((r) => (held = r))
-  await page.route('**/prod-api/app/api/app/order/comment/save', async (route) => {
-    held()
-    await gate
-    await route.continue()
-  })
+  const save = await hold(page, '/prod-api/app/api/app/order/comment/save')
   await form.getByRole('button', { name: '提交评价' }).click()
-  await reached
+  await save.reached
   await page.goBack()
   await expect(page.locator('.evaluate')).toHaveCount(0)
   await recordToastTexts(page)
-  const saved = page.waitForResponse('**/prod-api/app/api/app/order/comment/save')
-  open()
-  expect(((await (await saved).json()) as { code: number }).code).toBe(200)
+  expect(((await (await save.release()).json()) as { code: number }).code).toBe(200)
 
   // A reload of the tab answers after the save's own steps would have run.
   const reloaded = page.waitForResponse('**/app/api/app/user/order/v2/page?**')

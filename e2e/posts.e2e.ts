@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hook, logInFromMyTab, openAgreed, recordToastTexts, toastTexts } from './fixtures'
+import { hold } from './hold'
 
 const CIRCLE = '/prod-api/app/api/app/valley/circle'
 const PNG = Buffer.from(
@@ -112,25 +113,15 @@ test('leaving the editor while its first picture goes up: nothing more is sent, 
   await pickTwo(page, editor)
   await editor.getByPlaceholder('添加标题').fill('我的新谷子')
   await editor.getByPlaceholder('写点什么和大家分享...').fill('今天到货啦')
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let held!: () => void
-  const reached = new Promise<void>((r) => (held = r))
-  await page.route('**/prod-api/file/upload', async (route) => {
-    held()
-    await gate
-    await route.continue()
-  })
+  const upload = await hold(page, '/prod-api/file/upload')
   await editor.getByRole('button', { name: '发布' }).click()
-  await reached
+  await upload.reached
   await page.goBack()
   await expect(editor).toHaveCount(0)
   // The overlay went with the editor (well before the held upload would give up, after 10 s).
   await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0, { timeout: 3000 })
   await recordToastTexts(page)
-  const uploaded = page.waitForResponse('**/prod-api/file/upload')
-  open()
-  await uploaded
+  await upload.release()
 
   // By the time the drafts have loaded, a second upload and the post would long have gone.
   const drafts = page.waitForResponse((r) => r.request().postData()?.includes('"status":"0"') === true)

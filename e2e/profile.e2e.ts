@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hook, openAgreed, recordToastTexts, toastTexts, type JournalEntry, nth } from './fixtures'
+import { hold } from './hold'
 
 const DEMO_TEL = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -249,22 +250,13 @@ test('leaving the personal information while "保存" is on its way: the save st
   const info = top(page, '.person-info')
   await expect(info.getByPlaceholder('输入一下昵称吧')).toHaveValue('谷子收藏家')
   await info.getByPlaceholder('输入一下昵称吧').fill('新昵称')
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let held!: () => void
-  const reached = new Promise<void>((r) => (held = r))
-  await page.route(`**${API}/app/api/app/user`, async (route) => {
-    if (route.request().method() !== 'PUT') return route.continue()
-    held()
-    await gate
-    await route.continue()
-  })
+  const save = await hold(page, `${API}/app/api/app/user`, 'PUT')
   await info.getByRole('button', { name: '保存' }).click()
-  await reached
+  await save.reached
   await page.goBack()
   await expect(page.locator('.person-info')).toHaveCount(0)
   await recordToastTexts(page)
-  open()
+  await save.release()
 
   // The card shows the saved name once the save has been stored: its toast would have come first.
   await expect(page.getByTestId('my-user-card')).toContainText('新昵称')

@@ -243,6 +243,19 @@ describe('list footer and empty refresher', () => {
       slots: { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) },
     })
 
+  /** Two pages of one item each, mounted with their end out of reach; `asked` holds the pages asked. */
+  async function mountTwoPages() {
+    const asked: number[] = []
+    const list = usePagedList({
+      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
+      read: (b) => b as PageLike<string>,
+    })
+    sentinels.inReach = false
+    const w = mountList(list)
+    await flushPromises()
+    return { asked, list, w }
+  }
+
   it('binds the paged list: first page on mount, a short list asks the next page, retry after a failure', async () => {
     const list = listOf([
       { current: 1, pages: 2, records: ['a'] },
@@ -265,14 +278,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('a list its page resets stays empty and asks nothing by itself, though its end is in reach', async () => {
-    const asked: number[] = []
-    const list = usePagedList({
-      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
-      read: (b) => b as PageLike<string>,
-    })
-    sentinels.inReach = false
-    const w = mountList(list)
-    await flushPromises()
+    const { asked, list, w } = await mountTwoPages()
     expect(asked).toEqual([1])
     sentinels.inReach = true
     list.reset()
@@ -288,14 +294,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('an end brought within reach by hiding items asks nothing until the user scrolls there', async () => {
-    const asked: number[] = []
-    const list = usePagedList({
-      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
-      read: (b) => b as PageLike<string>,
-    })
-    sentinels.inReach = false
-    const w = mountList(list)
-    await flushPromises()
+    const { asked, w } = await mountTwoPages()
     // A filter of the page hides most items: the end comes into view with no scroll.
     sentinels.inReach = true
     sentinels.report()

@@ -6,21 +6,12 @@ import { CommodityDetailVo, isPreSale } from '@/routes/commodity/model/Commodity
 import { CommodityInfoVo } from '@/routes/commodity/model/CommodityInfoVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
 import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
+import { AUDIT_KEYS } from '../../../../test/auditKeys'
 import { QorGoodsSkuListModel } from './QorGoodsSkuListModel'
 import { QorGoodsSkuModel } from './QorGoodsSkuModel'
 import { keysNotReadBack } from '../../../../test/roundTrip'
 
-const audit = [
-  'creatorId',
-  'createBy',
-  'createTime',
-  'updaterId',
-  'updateBy',
-  'updateTime',
-  'remark',
-  'delFlag',
-  'tenantId',
-]
+const audit = AUDIT_KEYS
 
 /** Each model with a price key. */
 const models = [

@@ -7,6 +7,7 @@ import { orderItemOf, totalsOf, type GoodsLine } from '../orderLines'
 import { QorOrderFinalPayModel } from './QorOrderFinalPayModel'
 import { createdOrder } from '../payTestKit'
 import { nth } from '../../../../test/nth'
+import { AUDIT_KEYS } from '../../../../test/auditKeys'
 
 const line = (fields: Partial<GoodsLine> = {}): GoodsLine => ({
   skuId: 'sku-1',
@@ -188,15 +189,7 @@ describe('SKU stock record', () => {
     expect(keys).toHaveLength(27)
     expect(keys.slice(17)).toEqual([
       'id',
-      'creatorId',
-      'createBy',
-      'createTime',
-      'updaterId',
-      'updateBy',
-      'updateTime',
-      'remark',
-      'delFlag',
-      'tenantId',
+      ...AUDIT_KEYS,
     ])
     expect(CommoditySku.fromJson({ delFlag: 0.5 }).delFlag).toBe(0.5)
   })

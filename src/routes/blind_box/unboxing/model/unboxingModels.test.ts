@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AUDIT_KEYS } from '../../../../../test/auditKeys'
 import { BlindBoxDetailVo } from './BlindBoxDetailVo'
 import { CommodityBlindBoxPacketInfoVo } from './CommodityBlindBoxPacketInfoVo'
 
@@ -19,15 +20,7 @@ const SCALARS = [
 ]
 const PACKET_KEYS = [
   'id',
-  'creatorId',
-  'createBy',
-  'createTime',
-  'updaterId',
-  'updateBy',
-  'updateTime',
-  'remark',
-  'delFlag',
-  'tenantId',
+  ...AUDIT_KEYS,
   'blindBoxWholeId',
   'commoditySkuId',
   'commoditySkuName',

@@ -1,0 +1,62 @@
+/*
+ * What the shop's test pages share, loaded after dsbridge.js:
+ *   $(id)                       the element with that id
+ *   callApp(name, arg)          a Promise of the app's whole result, synchronous when the bridge allows it
+ *   showParams(names)           writes each named query parameter into the element of that id
+ *   watchBaseInfo(call)         shows getBaseInfo in #baseInfo once the bridge is ready and again on
+ *                               each onAppLogined, which #loginedCount counts; call defaults to callApp
+ *   showDetail()                the rows of a detail page, filled as above
+ */
+var $ = function (id) {
+  return document.getElementById(id)
+}
+
+function callApp(name, arg) {
+  return dsBridge.sync ? Promise.resolve(dsBridge.callRaw(name, arg)) : dsBridge.callAsync(name, arg)
+}
+
+function showParams(names) {
+  // The query as the app wrote it: the domain goes unencoded, so it is split by hand.
+  var query = location.search.slice(1)
+  names.forEach(function (name) {
+    var m = new RegExp('(?:^|&)' + name + '=([^&]*)').exec(query)
+    $(name).textContent = m ? m[1] : ''
+  })
+}
+
+function watchBaseInfo(call) {
+  call = call || callApp
+  function showBaseInfo() {
+    return call('getBaseInfo').then(function (r) {
+      $('baseInfo').textContent = r.code === 0 ? r.data : '失败：' + r.msg
+      $('baseInfo').dataset.loaded = String(Number($('baseInfo').dataset.loaded || 0) + 1)
+    })
+  }
+
+  window.onAppLogined = function () {
+    $('loginedCount').textContent = String(Number($('loginedCount').textContent) + 1)
+    showBaseInfo()
+    return 'ok'
+  }
+
+  dsBridge.ready(function () {
+    $('bridgeState').textContent = '已连接'
+    showBaseInfo()
+  })
+}
+
+// The detail pages' rows: the bridge, the query the app opened the page with, its base info and logins.
+function showDetail() {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div>桥：<span id="bridgeState">未连接</span></div>' +
+      '<div>goodsid：<span id="goodsid"></span></div>' +
+      '<div>domain：<span id="domain"></span></div>' +
+      '<div>timestamp：<span id="timestamp"></span></div>' +
+      '<div>getBaseInfo：</div>' +
+      '<pre id="baseInfo"></pre>' +
+      '<div>onAppLogined 次数：<span id="loginedCount">0</span></div>',
+  )
+  showParams(['goodsid', 'domain', 'timestamp'])
+  watchBaseInfo()
+}

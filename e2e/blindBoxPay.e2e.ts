@@ -67,6 +67,19 @@ test('the head ticks three positions and pays by Alipay; the other buyer sees th
 
 const clock = (url: string, advanceMs: number) => aid(url, 'clock', { advanceMs })
 
+test('a picture sliding out of the single-position chooser never widens the page', async ({ browser, standIn }) => {
+  const a = await userPage(browser, standIn.url, A)
+  await enterFirstBox(a)
+  await expect(a.getByTestId('queue-line')).toContainText('排到你了')
+  await a.getByRole('button', { name: '选一个' }).click()
+  await expect(a.getByTestId('one-label')).toHaveText('No.A001-03')
+  // Back slides the old picture out to the right, where it stays, faded, until the next slide.
+  await a.getByTestId('one-previous').click()
+  await expect(a.getByTestId('one-label')).not.toHaveText('No.A001-03')
+  await expect(a.locator('.one__layer').nth(1)).toHaveCSS('opacity', '0')
+  expect(await a.locator('.one__body').evaluate((b) => b.scrollWidth - b.clientWidth)).toBe(0)
+})
+
 test('one position by WeChat; a turn running out in the chooser; an order after the turn has ended', async ({
   browser,
   standIn,

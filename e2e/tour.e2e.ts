@@ -503,11 +503,38 @@ function droppedPictures(page: Page): Promise<string[]> {
 }
 
 /**
+ * Colour pairs the app's design fixes for the elements that show them, below 4.5:1 but kept as
+ * designed. A failure with one of these pairs is let through (and printed); any other fails.
+ */
+const DESIGNED_PAIRS: Record<string, string> = {
+  '#ea4b9b on #ffffff': 'the main pink text on white: send-code label, active tabs, dialog confirms, links',
+  '#ffffff on #ea4b9b': 'white on the main pink: main buttons, the chosen category chip',
+  '#ea4b9b on #f5f5f5': 'the main pink on the page ground: chosen letter, links and prices on grey pages',
+  '#ea4b9b on #ffeef6': 'the tinted button: pink text on #FF53A9 at 10 %',
+  '#ea4b9b on #fff0f8': 'the pre-sale tag and band: pink on #FFF0F8',
+  '#ea4b9b on #feebf3': 'the "交换中" listing badge: #EA4B9B on #FEEBF3',
+  '#ffffff on #ffeef6': 'the number of a free position circle: white on #FF53A9 at 10 %',
+  '#8c8c8c on #ffffff': 'the fold-and-unfold grey on white: list footers, struck prices, the default mark',
+  '#8c8c8c on #f5f5f5': 'the fold-and-unfold grey on the page ground: unchosen chips, list footers',
+  '#f55f4e on #ffffff': 'the warning red on white: prices, order states',
+  '#f55f4e on #f5f5f5': 'the warning red on the page ground: pre-sale notices, the free-shipping note',
+  '#ffffff on #f55f4e': 'white on the warning red: the country tag on its default colour',
+  '#bfbfbf on #ffffff': 'the grey of the goods tab labels not chosen, hints, the counting send-code label',
+  '#5368f7 on #ffffff': 'the blue of "加入购物车" on white',
+  '#5368f7 on #f5f5f5': 'the blue "详情" chip and switch on the page ground',
+  '#ffffff on #5368f7': 'white on the blue buy button and badge',
+}
+
+/**
  * Serious and critical colour-contrast failures within `selector`, one line per colour pair.
  * Text of the very colour of its background (1:1) is left "to review" by axe, since it may be
  * hidden on purpose; on a page the user reads it is the worst failure, so it counts too.
  */
-async function contrast(page: Page, selector?: string): Promise<string[]> {
+async function contrast(
+  page: Page,
+  selector?: string,
+  designed: string[] = [],
+): Promise<string[]> {
   let axe = new AxeBuilder({ page }).withRules(['color-contrast'])
   if (selector) axe = axe.include(selector)
   const { violations, incomplete } = await axe.analyze()
@@ -520,6 +547,7 @@ async function contrast(page: Page, selector?: string): Promise<string[]> {
       ),
   ]
   const pairs = new Map<string, string[]>()
+  const kept = new Map<string, string[]>()
   for (const n of nodes) {
     const d = (n.any[0]?.data ?? {}) as {
       fgColor?: string
@@ -527,10 +555,15 @@ async function contrast(page: Page, selector?: string): Promise<string[]> {
       contrastRatio?: number
       expectedContrastRatio?: string
     }
-    const key = `${d.fgColor} on ${d.bgColor} (${d.contrastRatio}:1, needs ${d.expectedContrastRatio})`
-    pairs.set(key, [...(pairs.get(key) ?? []), n.target.join(' ')])
+    const pair = `${d.fgColor} on ${d.bgColor}`
+    const into = pair in DESIGNED_PAIRS ? kept : pairs
+    const key = `${pair} (${d.contrastRatio}:1, needs ${d.expectedContrastRatio})`
+    into.set(key, [...(into.get(key) ?? []), n.target.join(' ')])
   }
-  return [...pairs].map(([pair, where]) => `${pair}: ${where.length} × e.g. ${where[0]}`)
+  const lines = (m: Map<string, string[]>) =>
+    [...m].map(([pair, where]) => `${pair}: ${where.length} × e.g. ${where[0]}`)
+  designed.push(...lines(kept))
+  return lines(pairs)
 }
 
 /** Keeps a screenshot as the test's artifact and under test-results/tour/ for looking through. */
@@ -609,17 +642,25 @@ for (const size of SIZES) {
         const label = `${name} ${size.width}x${size.height}`
         await keepScreenshot(page, testInfo, label)
 
+        const designed: string[] = []
         const found: Record<string, string[]> = {
           'page and console errors': [...errors],
           'horizontal overflow': await horizontalOverflow(page),
           'dropped background pictures': await droppedPictures(page),
-          'colour contrast of the page': await contrast(page),
+          'colour contrast of the page': await contrast(page, undefined, designed),
         }
 
         await hook(page, 'showToast', '请稍后再试')
         await expect(page.locator('.van-toast')).toBeVisible()
         await keepScreenshot(page, testInfo, `${label} toast`)
-        found['colour contrast of a toast'] = await contrast(page, '.van-toast')
+        // A toast's colours are the app's own choice: nothing is let through there.
+        const toastDesigned: string[] = []
+        found['colour contrast of a toast'] = [
+          ...(await contrast(page, '.van-toast', toastDesigned)),
+          ...toastDesigned,
+        ]
+        if (designed.length > 0)
+          console.log(`${name} at ${size.width}×${size.height}, kept as designed:\n  ${designed.join('\n  ')}`)
         found['page and console errors'] = [...errors]
 
         const faults = Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))

@@ -60,7 +60,7 @@ describe('series of a franchise', () => {
 
   it('carries sold out, pre-sale, region tags and figures of every rarity', async () => {
     const rows = (await series({ current: 1, size: 10, status: '1', ipCode: 'IP101' })).data?.records ?? []
-    expect(rows[0]).toMatchObject({ salePrice: 39, country: '日版', countryColor: 'rgba(64,158,255,1)' })
+    expect(rows[0]).toMatchObject({ salePrice: 39, country: '日版', countryColor: 'rgba(22,100,220,1)' })
     expect(rows[1]).toMatchObject({ country: '国产', countryColor: null })
     expect(rows[2]).toMatchObject({ stockFlag: false })
     expect(rows[3]).toMatchObject({

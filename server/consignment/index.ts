@@ -345,7 +345,8 @@ export default function consignment(s: StandIn): void {
           totalPrice: Number(new Decimal(it.unitPrice).times(it.quantity).toFixed()),
           evaluateId: it.evaluateId,
           num: it.quantity,
-          shopName: null,
+          // Every shop order comes from the one shop of the stand-in.
+          shopName: '青柚工坊',
           status: o.statusText,
           orderId: o.id,
           commodityId: it.commodityId,

@@ -128,4 +128,17 @@ describe('order summaries', () => {
     expect((await c.post('/app/api/app/order/apply/refund', { orderId: paid[0]!.orderId, refundReason: '用户申请退款' }, token)).code).toBe(200)
     expect(await page('pageSize=10&pageIndex=1&orderStatus=1&orderStatusList&shippingMethod')).toEqual([])
   })
+
+  it('names the shop of every item, so no card reads a placeholder for it', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const { records } = (
+      await c.get<{ records: { commodities: { shopName: string | null }[] }[] }>(
+        '/app/api/app/user/order?pageSize=100&pageIndex=1&orderStatus=',
+        {},
+        token,
+      )
+    ).data
+    const shops = new Set(records.flatMap((o) => o.commodities.map((it) => it.shopName)))
+    expect([...shops]).toEqual(['青柚工坊'])
+  })
 })

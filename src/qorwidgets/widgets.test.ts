@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { priceParts } from './priceParts'
+import SendCodeButton from './SendCodeButton.vue'
+import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import QorPagedList from './QorPagedList.vue'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { CommonWidget } from '@/routes/my/aftersales/widgets/CommonWidget'
@@ -110,6 +112,26 @@ describe('buttons', () => {
     const sec = render(() => CommonWidgets.buildButtonSec(() => undefined))
     expect(sec.text()).toBe('查看商品')
     expect(sec.find('button').classes()).toContain('qor-button--fill')
+  })
+
+  it('the send-code button says it is disabled while it counts down, and again once it is back', async () => {
+    vi.useFakeTimers()
+    try {
+      const countdown = useResendCountdown()
+      const w = render(() => h(SendCodeButton, { countdown }))
+      const state = () => [w.text(), w.find('button').attributes('aria-disabled')]
+      expect(state()).toEqual(['发送验证码', 'false'])
+      countdown.start()
+      vi.advanceTimersByTime(1000)
+      await nextTick()
+      expect(state()).toEqual(['59s后重发', 'true'])
+      vi.advanceTimersByTime(60_000)
+      await nextTick()
+      expect(state()).toEqual(['发送验证码', 'false'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

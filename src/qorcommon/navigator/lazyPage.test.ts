@@ -1,8 +1,17 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages and their host */
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { lazyPage, warmPages } from './lazyPage'
+import type * as LazyPage from './lazyPage'
+
+// A module world of its own per test: the app's pages that the set-up loaded are not in its list,
+// so warming loads only this test's pages.
+let lazyPage: typeof LazyPage.lazyPage
+let warmPages: typeof LazyPage.warmPages
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ lazyPage, warmPages } = await import('./lazyPage'))
+})
 
 /** The page inside a parent, as the navigator shows it. */
 const host = (Page: ReturnType<typeof page>) => mount(defineComponent({ setup: () => () => h('div', h(Page)) }))
@@ -16,8 +25,8 @@ describe('lazyPage warming', () => {
     const idle = vi.fn(() => Promise.resolve())
     await warmPages({ batch: 2, idle })
     expect(loads.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
-    // Other tests' pages are in the same list: at least the five of this one, two at a time.
-    expect(idle.mock.calls.length).toBeGreaterThanOrEqual(3)
+    // Five pages, two at a time.
+    expect(idle).toHaveBeenCalledTimes(3)
     // A second warming loads nothing again.
     await warmPages({ idle })
     expect(loads.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1, 1])

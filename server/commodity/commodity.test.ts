@@ -155,8 +155,10 @@ describe('the H5 detail page', () => {
     ]) {
       const res = await open(path)
       expect(res.status).toBe(200)
-      expect(await res.text()).toContain('onAppLogined')
+      // The page answers the bridge through the shop pages' shared script.
+      expect(await res.text()).toContain('/h5/js/testPage.js')
     }
+    expect(await (await open('h5/js/testPage.js')).text()).toContain('onAppLogined')
   })
 
   it('waits while held and is served at the release', async () => {

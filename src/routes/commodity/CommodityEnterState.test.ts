@@ -7,9 +7,7 @@ import { recordToasts } from '../../../test/toasts'
 import { loginAs } from '../../../test/builders'
 import { CommodityPaths, detailAddress } from './api'
 import {
-  carouselLayout,
   countryBadge,
-  preSaleNotice,
   shouldLoadMore,
   useCommodityEnter,
 } from './CommodityEnterState'
@@ -43,15 +41,6 @@ const byPage = (r: Recorded) => {
 
 describe('entry page: layout rules', () => {
   it.each([
-    [0, 0.7, { fraction: 1, loop: false, scale: false }],
-    [1, 0.7, { fraction: 1, loop: false, scale: false }],
-    [2, 0.7, { fraction: 0.7, loop: true, scale: true }],
-    [6, 0.6, { fraction: 0.6, loop: true, scale: true }],
-  ])('%i records at %f', (n, fraction, layout) => {
-    expect(carouselLayout(n, fraction)).toEqual(layout)
-  })
-
-  it.each([
     [7, 10, true, false, false],
     [8, 10, true, false, true],
     [9, 10, true, false, true],
@@ -59,17 +48,6 @@ describe('entry page: layout rules', () => {
     [9, 10, true, true, false],
   ])('index %i of %i loaded (more %s, loading %s) asks more: %s', (i, n, more, loading, asks) => {
     expect(shouldLoadMore(i, n, more, loading)).toBe(asks)
-  })
-
-  it.each([
-    [
-      { preSaleStatus: '1', preSaleId: 'P1', shipmentDate: '2027-03-15 00:00:00' },
-      '预售提醒：预计2027年03月15日出荷',
-    ],
-    [{ preSaleStatus: '1', preSaleId: null, shipmentDate: '2027-03-15 00:00:00' }, null],
-    [{ preSaleStatus: '0', preSaleId: 'P1', shipmentDate: '2027-03-15 00:00:00' }, null],
-  ])('pre-sale notice of %j', (c, text) => {
-    expect(preSaleNotice(c)).toBe(text)
   })
 
   it.each([

@@ -4,11 +4,12 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { chipColor } from '@/routes/goods/widgets/goodsCard'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { QorRouter } from '@/QorRouter'
-import { CommodityDetailVo, isPreSale } from './model/CommodityDetailVo'
+import { isPreSale, preSaleNotice } from '@/model/preSale'
+import { carouselLayout } from '@/qorwidgets/carouselLayout'
+import { CommodityDetailVo } from './model/CommodityDetailVo'
 import type { CommoditySkuVo } from './model/CommoditySkuVo'
 import { CommodityApi } from './api'
 import { CommoditySideDoors, closePage } from './sideDoors'
@@ -22,11 +23,6 @@ export interface CommodityEnterProps {
   ipName: string
 }
 
-/** How a carousel of `count` pages lays out: one fills the width; from two, `fraction`-wide pages wrap and the centre stands out. */
-export function carouselLayout(count: number, fraction: number) {
-  return count < 2 ? { fraction: 1, loop: false, scale: false } : { fraction, loop: true, scale: true }
-}
-
 /** Whether moving to `index` asks the next page: more remain, it is near the end, and none is on its way. */
 export function shouldLoadMore(
   index: number,
@@ -35,14 +31,6 @@ export function shouldLoadMore(
   loadingMore: boolean,
 ): boolean {
   return hasMore && index >= loaded - 2 && !loadingMore
-}
-
-/** "预售提醒：预计yyyy年MM月dd日出荷" for a pre-sale commodity, else null. */
-export function preSaleNotice(
-  c: Pick<CommodityDetailVo, 'preSaleStatus' | 'preSaleId' | 'shipmentDate'>,
-): string | null {
-  if (!isPreSale(c)) return null
-  return `预售提醒：预计${DateUtil.formatStrDateTimeToStr(c.shipmentDate, 'yyyy年MM月dd日')}出荷`
 }
 
 /** The country chip of a commodity: none without a country; a null colour is the app's pink. */

@@ -3,15 +3,8 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { useBusy } from '@/qorcommon/useBusy'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
-import { totalsOf, type GoodsLine } from './orderLines'
+import { totalsOf, type ConfirmLine } from '@/model/orderLines'
 import { payOrder, shopGoodsVariant } from './orderPay'
-
-/** What a confirmation row shows of a goods line. */
-export interface ConfirmLine extends GoodsLine {
-  imageUrl: string | null
-  commodityName: string | null
-  skuName: string | null
-}
 
 /** What the confirmation pages read and write of the checkout payload (changed in place). */
 export interface ConfirmPayload {

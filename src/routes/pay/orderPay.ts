@@ -8,7 +8,7 @@ import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
-import { orderItemOf, type GoodsLine } from './orderLines'
+import { orderItemOf, type GoodsLine } from '@/model/orderLines'
 import { createOrder, requestPayInfo } from './api'
 import { msgOr } from '@/qorcommon/submit'
 

@@ -66,8 +66,3 @@ export class CommodityDetailVo extends wireModel('CommodityDetailVo', spec) {
     return json
   }
 }
-
-/** The pre-sale rule shared by commodities, goods lines and blind-box series. */
-export function isPreSale(m: { preSaleStatus: string | null; preSaleId: string | null }): boolean {
-  return m.preSaleStatus === '1' && m.preSaleId !== null && m.preSaleId !== undefined
-}

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js'
 import { ColorUtil } from '@/qorcommon/utils/QorColorUtil'
-import { isPreSale } from '@/routes/commodity/model/CommodityDetailVo'
+import { isPreSale } from '@/model/preSale'
 import type { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
 import type { RouteName } from '@/routes/routeNames'
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { describe, expect, it, vi } from 'vitest'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { GoodsLine } from '@/routes/pay/orderLines'
+import type { GoodsLine } from '@/model/orderLines'
 import { stepDown, stepUp } from './goodsStepper'
 
 const line = (selectNum: number | null, stock: number | null): GoodsLine => ({

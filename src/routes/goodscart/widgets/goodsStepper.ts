@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { GoodsLine } from '@/routes/pay/orderLines'
+import type { GoodsLine } from '@/model/orderLines'
 
 export const StepperTexts = {
   most: (n: Decimal) => `最多购买${n.toString()}件哦~`,

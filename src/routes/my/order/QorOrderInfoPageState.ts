@@ -10,7 +10,7 @@ import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/routes/pay/orderPay'
 import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
-import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays } from './orderCard'
+import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconOf } from './orderCard'
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { formatDateTime, openingHours, type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
@@ -18,27 +18,6 @@ import * as api from './api'
 
 export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
 export const NO_STATUS = '订单信息待更新'
-
-const STATUS_ICONS: Readonly<Record<number, string>> = {
-  0: 'daizhifu',
-  1: 'ok',
-  2: 'shouhou',
-  3: 'daifahuo',
-  4: 'daishouhuo',
-  5: 'ok',
-  6: 'shixiao',
-  7: 'shixiao',
-  8: 'shixiao',
-  9: 'shouhou',
-  10: 'shixiao',
-  11: 'daishouhuo',
-  12: 'shixiao',
-  13: 'tonggui',
-}
-
-/** The header picture's name under "order/", or null for "ic_send". */
-export const statusIconOf = (status: number | null): string | null =>
-  status === null ? null : (STATUS_ICONS[status] ?? null)
 
 /** The header: the status text, "商品"/"运费" before an unpaid one; no or an unknown status "订单信息待更新". */
 export function statusTitle(status: number | null, orderType: string): string {

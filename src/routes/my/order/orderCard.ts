@@ -23,6 +23,27 @@ export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 export const statusTextOf = (status: number | null): string => (status === null ? '' : (ORDER_STATUS_TEXTS[status] ?? ''))
 
+const STATUS_ICONS: Readonly<Record<number, string>> = {
+  0: 'daizhifu',
+  1: 'ok',
+  2: 'shouhou',
+  3: 'daifahuo',
+  4: 'daishouhuo',
+  5: 'ok',
+  6: 'shixiao',
+  7: 'shixiao',
+  8: 'shixiao',
+  9: 'shouhou',
+  10: 'shixiao',
+  11: 'daishouhuo',
+  12: 'shixiao',
+  13: 'tonggui',
+}
+
+/** The header picture's name under "order/", or null for "ic_send". */
+export const statusIconOf = (status: number | null): string | null =>
+  status === null ? null : (STATUS_ICONS[status] ?? null)
+
 /** An order's time as a local date-time, or null when it is missing or does not parse. */
 export function orderTimeMs(orderTime: string | null): number | null {
   if (!orderTime) return null

@@ -12,6 +12,13 @@ export interface GoodsLine {
   preSaleId: string | null
 }
 
+/** What a confirmation row shows of a goods line. */
+export interface ConfirmLine extends GoodsLine {
+  imageUrl: string | null
+  commodityName: string | null
+  skuName: string | null
+}
+
 const ZERO = new Decimal(0)
 
 /** The selling price, else the list price, else 0. */

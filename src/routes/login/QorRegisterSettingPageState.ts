@@ -43,7 +43,7 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
         QorLogger.log(`上传头像失败${reply.msg ?? ''}`)
         return
       }
-      if (typeof reply.data !== 'string') throw new Error('avatar reply carries no address')
+      if (reply.data === null) throw new Error('avatar reply carries no address')
       avatarUrl.value = reply.data
       const user = await QorUserUtil.getLoginedUserInfo()
       if (user) {

@@ -6,6 +6,7 @@ import {
   required,
   text,
   truncInt,
+  type Field,
   type JsonObject,
   type ModelClass,
 } from './json/JsonReader'
@@ -126,6 +127,12 @@ export function okPage<M>(reply: QorApiCommonResponse<QorApiCommonPage<M>>): Qor
 export function readPage<M extends Model>(item: ModelCtor<M>): (body: unknown) => QorApiCommonPage<M> {
   return (body) => okPage(QorApiCommonResponse.fromJson(body, pageOf(item)))
 }
+
+/** Reads an envelope's `data` as one value of `field` (a text, a whole number); a value of another kind fails. */
+export const valueOf =
+  <T>(field: Field<T | null>): Converter<T> =>
+  (raw) =>
+    required(field).read(raw, 'data', true)
 
 /** Reads an envelope's `data` as a list of models. */
 export const listOf =

@@ -6,6 +6,8 @@ import { QorToast } from './QorToast'
 import { onApi, envelope, HttpResponse } from '../../test/msw'
 
 const PATH = '/app/api/app/thing'
+/** The page of the button, still on the stack. */
+const here = { alive: () => true, signal: new AbortController().signal }
 
 function toasts() {
   vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => undefined)
@@ -24,7 +26,7 @@ describe('submit', () => {
     onApi('post', PATH, reply)
     const onOk = vi.fn()
     const busy = useBusy()
-    const done = await submit(busy, () => api.call('POST', PATH, { a: 1 }), { fallback: '保存失败', onOk })
+    const done = await submit(busy, () => api.call('POST', PATH, { a: 1 }), { page: here, fallback: '保存失败', onOk })
     expect(done).toBe(ok)
     expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
     expect(onOk).toHaveBeenCalledTimes(ok ? 1 : 0)
@@ -37,12 +39,13 @@ describe('submit', () => {
     const busy = useBusy()
     let release!: () => void
     const first = submit(busy, () => api.call('POST', PATH), {
+      page: here,
       fallback: 'x',
       onOk: () => new Promise<void>((r) => (release = r)),
     })
     await vi.waitFor(() => expect(release).toBeDefined())
     expect(busy.busy.value).toBe(true)
-    expect(await submit(busy, () => api.call('POST', PATH), { fallback: 'x' })).toBe(false)
+    expect(await submit(busy, () => api.call('POST', PATH), { page: here, fallback: 'x' })).toBe(false)
     release()
     expect(await first).toBe(true)
     expect(seen).toHaveLength(1)
@@ -55,6 +58,7 @@ describe('submit', () => {
     const failed = vi.fn()
     const thrown = new Error('step')
     const ok = await submit(useBusy(), () => api.call('POST', PATH), {
+      page: here,
       fallback: 'x',
       onOk: () => Promise.reject(thrown),
       failed,
@@ -66,7 +70,6 @@ describe('submit', () => {
 
   describe("a page's button", () => {
     const gone = { alive: () => false, signal: AbortSignal.abort() }
-    const here = { alive: () => true, signal: new AbortController().signal }
     it.each([
       ['a success, the page there', here, () => envelope({ id: 1 }, 200, '操作成功'), ['操作成功'], 1],
       ['a success, the page gone', gone, () => envelope({ id: 1 }, 200, '操作成功'), [], 1],
@@ -97,9 +100,10 @@ describe('submit', () => {
       const order: string[] = []
       vi.spyOn(QorToast, 'showLoading').mockImplementation((text) => void order.push(`loading ${text}`))
       vi.spyOn(QorToast, 'dismissLoading').mockImplementation(() => void order.push('closed'))
+      vi.spyOn(QorToast, 'dismissLoadingOf').mockImplementation(() => void order.push('closed'))
       vi.spyOn(QorToast, 'show').mockImplementation((text) => void order.push(text))
       onApi('post', PATH, reply)
-      await submit(useBusy(), () => api.call('POST', PATH), { fallback: 'x', loading: '加载中...' })
+      await submit(useBusy(), () => api.call('POST', PATH), { page: here, fallback: 'x', loading: '加载中...' })
       // The client's failure hook closes the overlay too: once closed is closed.
       expect(order.filter((e, i) => e !== 'closed' || order[i - 1] !== 'closed')).toEqual(['loading 加载中...', 'closed', ...shown])
     })
@@ -111,7 +115,7 @@ describe('submit', () => {
       const show = toasts()
       onApi('post', PATH, () => envelope(null, 500, '不行'))
       const seen = vi.fn(refused)
-      expect(await submit(useBusy(), () => api.call('POST', PATH), { refused: seen })).toBe(false)
+      expect(await submit(useBusy(), () => api.call('POST', PATH), { page: here, refused: seen })).toBe(false)
       expect(seen).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: 500, msg: '不行' }))
       expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
     })
@@ -120,7 +124,7 @@ describe('submit', () => {
       const show = toasts()
       const onOk = vi.fn()
       const busy = useBusy()
-      expect(await submit(busy, async () => null, { fallback: 'x', onOk })).toBe(false)
+      expect(await submit(busy, async () => null, { page: here, fallback: 'x', onOk })).toBe(false)
       expect(show).not.toHaveBeenCalled()
       expect(onOk).not.toHaveBeenCalled()
       expect(busy.busy.value).toBe(false)

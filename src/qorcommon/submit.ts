@@ -16,7 +16,7 @@ interface SubmitCommon<T> {
    * The page of the button: once it has gone, none of the toasts below is shown (they would land
    * on the page beneath); `onOk` still runs, as the server took the request.
    */
-  page?: ToastPage
+  page: ToastPage
   /** The loading overlay's text: shown while the request runs, closed before any toast. */
   loading?: string
   /** The success toast, shown before `onOk` runs. */
@@ -58,7 +58,7 @@ export async function submit<T>(
   request: () => Promise<QorApiCommonResponse<T> | null>,
   o: SubmitOptions<T>,
 ): Promise<boolean> {
-  const toasts = o.page ? QorToast.forPage(o.page) : QorToast
+  const toasts = QorToast.forPage(o.page)
   const toast = (text: string) =>
     toasts.show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
   const done = await busy.run(async () => {

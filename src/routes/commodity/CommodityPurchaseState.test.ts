@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { envelope, onApi } from '../../../test/msw'
@@ -228,6 +228,26 @@ describe('purchase page: cart and buying', () => {
     await s.addCart()
     expect(texts()).toEqual([text])
     expect(s.quantities.value.get('b')).toBe(1)
+  })
+
+  it.each([
+    ['an added cart', () => envelope(null), ['kCartChanged']],
+    ['a refusal', () => envelope(null, 500, '库存不足'), []],
+  ])('%s answered after the page has gone: no toast on the page beneath', async (_l, reply, told) => {
+    await loginAs()
+    const { s, nav, texts } = await openPurchase()
+    onApi('get', VALID)
+    let answer!: () => void
+    onApi('post', CommodityPaths.cartBatch, () => new Promise<Response>((r) => (answer = () => r(reply()))))
+    const heard: string[] = []
+    eventBus.on('kCartChanged', () => heard.push('kCartChanged'))
+    s.plus(s.skus.value[1]!)
+    const adding = s.addCart()
+    await vi.waitFor(() => expect(s.adding.value && answer).toBeTruthy())
+    nav.removeRoute(nav.top!)
+    answer()
+    await adding
+    expect([texts(), heard, s.adding.value]).toEqual([[], told, false])
   })
 
   it('a check that finds the session ended stops the tap', async () => {

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { msgOr, submit } from '@/qorcommon/submit'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
@@ -178,17 +178,25 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
   }
 
   const addCart = () =>
-    cartBusy.run(() =>
-      afterLogin(async () => {
-        const reply = await CommodityApi.addToCart(cartRows(quantities.value))
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, PurchaseTexts.later), { duration: 2000 })
-          return
+    submit(
+      cartBusy,
+      async () => {
+        if (!(await checkLoginBeforeBuying(ctx, { kTargetUrl: '' })) || !ctx.alive()) return null
+        const rows = cartRows(quantities.value)
+        if (rows.length === 0) {
+          QorToast.show(PurchaseTexts.choose, { duration: 2000 })
+          return null
         }
-        QorToast.show(PurchaseTexts.added, { duration: 2000 })
+        return CommodityApi.addToCart(rows)
+      },
+      {
+        page: ctx,
+        fallback: PurchaseTexts.later,
+        failed: PurchaseTexts.later,
+        done: PurchaseTexts.added,
         // The shop tab's badge counts the cart again.
-        eventBus.emit(AppEvents.kCartChanged)
-      }),
+        onOk: () => eventBus.emit(AppEvents.kCartChanged),
+      },
     )
 
   const buy = () =>

@@ -4,7 +4,8 @@ import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { ChatSession } from '@/routes/common/model/ChatSession'
 import { answeringContext } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
-import { chatApi, type ChatApi } from './api'
+import { onApi, envelope } from '../../../test/msw'
+import { CHAT_PATHS, chatApi, type ChatApi } from './api'
 import { SessionInfoVo } from './model/SessionInfoVo'
 import { cardPrice, useQorChatPage } from './QorChatPageState'
 
@@ -26,6 +27,12 @@ function fakeApi(o: { create?: () => Promise<unknown>; info?: () => Promise<unkn
     create: vi.fn(o.create ?? (async () => reply(9))),
     info: vi.fn(o.info ?? (async () => reply(commodityInfo))),
   } as unknown as ChatApi & { create: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn> }
+}
+
+/** The real create call, its answer carrying `data`. */
+function createAnswering(data: unknown) {
+  onApi('post', CHAT_PATHS.create, () => envelope(data))
+  return chatApi.create('G001', '2')
 }
 
 let toasts: ReturnType<typeof recordToasts>
@@ -61,7 +68,10 @@ describe('commodity chat page start', () => {
 
   it.each([
     ['a refused create', async () => reply(null, 500, 'x')],
-    ['a create without an id', async () => reply('nine')],
+    // Read by the real call: the session id must be a whole number.
+    ['a create with a text id', () => createAnswering('nine')],
+    ['a create with a fractional id', () => createAnswering(9.5)],
+    ['a create without an id', () => createAnswering(null)],
     ['no answer', () => Promise.reject(new Error('offline'))],
   ])('%s: "请稍后再试" and no info request', async (_name, create) => {
     const api = fakeApi({ create })

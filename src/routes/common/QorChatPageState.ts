@@ -32,8 +32,7 @@ export function useQorChatPage(
         const reply = await chat.create(session.commodityId, session.type)
         if (!ctx.alive()) return
         if (reply.ok) {
-          if (typeof reply.data !== 'number' || !Number.isInteger(reply.data))
-            throw new Error('no session id')
+          if (reply.data === null) throw new Error('no session id')
           id = reply.data
         }
       } catch {

@@ -1,6 +1,6 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { pageOf } from '@/model/QorApiCommonResponse'
-import type { JsonObject } from '@/model/json/JsonReader'
+import { pageOf, valueOf } from '@/model/QorApiCommonResponse'
+import { int, type JsonObject } from '@/model/json/JsonReader'
 import { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
 import { SessionInfoVo } from './model/SessionInfoVo'
@@ -23,7 +23,7 @@ export const chatApi = {
     api.call('POST', CHAT_PATHS.history, { sessionId, current, size: HISTORY_SIZE }, pageOf(MessageVo)),
   product: (productId: number) => api.call('GET', `${CHAT_PATHS.product}${productId}`, {}, ConsignDetailVo),
   create: (commodityId: string | null, type: string | null) =>
-    api.call('POST', CHAT_PATHS.create, { commodityId, type }),
+    api.call('POST', CHAT_PATHS.create, { commodityId, type }, valueOf(int)),
   info: (sessionId: number) => api.call('GET', `${CHAT_PATHS.info}${sessionId}`, {}, SessionInfoVo),
 }
 export type ChatApi = typeof chatApi

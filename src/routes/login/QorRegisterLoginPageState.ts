@@ -56,6 +56,7 @@ export function useRegisterLogin(ctx: BuildContext) {
 
   async function register(): Promise<void> {
     await submitCall(busy, () => LoginApi.register(registerBody()), {
+      page: ctx,
       fallback: LoginTexts.failed,
       onOk: async (reply) => {
         if (await autoLogin()) {

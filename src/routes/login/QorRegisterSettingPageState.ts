@@ -1,4 +1,4 @@
-import { msgOr } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
 import { ref } from 'vue'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { isJsonObject } from '@/model/json/JsonReader'
@@ -43,7 +43,7 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
         QorLogger.log(`上传头像失败${reply.msg ?? ''}`)
         return
       }
-      if (typeof reply.data !== 'string') throw new Error('avatar reply carries no address')
+      if (reply.data === null) throw new Error('avatar reply carries no address')
       avatarUrl.value = reply.data
       const user = await QorUserUtil.getLoginedUserInfo()
       if (user) {
@@ -95,18 +95,13 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
       QorToast.show('请选择性别', { duration: 1000 })
       return
     }
-    await busy.run(async () => {
-      try {
-        const reply = await api.call('PUT', PROFILE_PATH, profileBody(gender))
-        if (!reply.ok) {
-          QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 1000 })
-          return
-        }
-        void storeSavedProfile(reply.data, gender)
-      } catch (e) {
-        QorToast.show('请稍后再试', { duration: 1000 })
-        QorLogger.log(e instanceof Error ? e.message : String(e))
-      }
+    await submit(busy, () => api.call('PUT', PROFILE_PATH, profileBody(gender)), {
+      page: ctx,
+      fallback: '请稍后再试',
+      failed: '请稍后再试',
+      duration: 1000,
+      // Not awaited: the button is free again while the stored user is rewritten.
+      onOk: (reply) => void storeSavedProfile(reply.data, gender),
     })
   }
 

@@ -58,6 +58,7 @@ export function useResetPassword(ctx: BuildContext) {
 
   async function resetPwd(): Promise<void> {
     await submitCall(busy, () => LoginApi.resetPassword(resetBody()), {
+      page: ctx,
       fallback: LoginTexts.failed,
       onOk: async (reply) => {
         QorToast.show(msgOr(reply.msg, '密码修改成功， 请重新登录'), { duration: 2000 })

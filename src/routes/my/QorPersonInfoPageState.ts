@@ -121,7 +121,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       const picked = await avatarSource()
       if (!picked) return
       const reply = await uploadAvatar(picked.file, picked.name)
-      if (!reply.ok || typeof reply.data !== 'string') throw new Error(reply.msg ?? 'avatar answer carries no address')
+      if (!reply.ok || reply.data === null) throw new Error(reply.msg ?? 'avatar answer carries no address')
       address = reply.data
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))

@@ -1,5 +1,6 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse, listOf } from '@/model/QorApiCommonResponse'
+import { QorApiCommonResponse, listOf, valueOf } from '@/model/QorApiCommonResponse'
+import { text } from '@/model/json/JsonReader'
 import { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
 import type { OrderParamDto } from '@/model/OrderParamDto'
@@ -20,9 +21,9 @@ export async function createOrder(body: OrderParamDto): Promise<QorApiCommonResp
 export async function requestPayInfo(
   channel: number | null,
   orderId: string | null,
-): Promise<QorApiCommonResponse> {
+): Promise<QorApiCommonResponse<string>> {
   const reply = await api.postWithHeader({ 'X-Api-Version': '2.0' }, PayPaths.pay, { channel, orderId })
-  return QorApiCommonResponse.fromJson(reply)
+  return QorApiCommonResponse.fromJson(reply, valueOf(text))
 }
 
 /** The current stock of SKUs; the ids go as repeated query keys, an absent one as the bare key. */

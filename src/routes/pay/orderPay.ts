@@ -124,7 +124,7 @@ async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, t
   stayed(ctx)
   // A refused payment request reaches no SDK.
   if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))
-  if (typeof reply.data !== 'string') throw new TypeError('payment parameters are not a text')
+  if (reply.data === null) throw new TypeError('payment parameters are missing')
   if (target.alipay) {
     QorAlipayUtil.startPay(reply.data, ctx)
     return

@@ -5,7 +5,7 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import { msgOr, submit as submitRequest } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pickImages } from '@/platform/imagePicker'
 import { uploadParts, UploadPaths } from '@/qorcommon/uploadApi'
@@ -169,34 +169,50 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
     void new QorRouter().push(ctx, 'app://commitOkPage', {})
   }
 
-  const submit = () =>
-    submitting.run(async () => {
-      try {
-        const body: OrderAfterSalesApplyDTO[] = []
-        for (const [i, line] of products.entries()) {
-          const entry = entries[i]!
-          const stop = missing(entry)
-          if (stop) return toast(stop, 1000)
-          const application = applicationOf(line, entry)
-          if (entry.pictures.length > 0) {
-            const images = await upload(entry.pictures)
-            // Left while the pictures went up: what is still unsent stays unsent.
-            if (!ctx.alive()) return
-            if (typeof images === 'string') return toast(images)
-            application.applyImages = images
-          }
-          body.push(application)
-        }
-        if (body.length === 0) return toast('请选择商品')
-        const reply = await api.addApplies(body)
-        if (!reply.ok) return toast(msgOr(reply.msg, LATER))
-        eventBus.emit(AppEvents.refreshMyAfterSalesApply)
-        // Left meanwhile: the other pages hear of the change, and nothing is navigated.
-        if (ctx.alive()) leave()
-      } catch {
-        toast(LATER)
+  /** Every line's application, its pictures uploaded first; null when a check or an upload stopped it. */
+  async function applications(): Promise<OrderAfterSalesApplyDTO[] | null> {
+    const body: OrderAfterSalesApplyDTO[] = []
+    for (const [i, line] of products.entries()) {
+      const entry = entries[i]!
+      const stop = missing(entry)
+      if (stop) return stopWith(stop, 1000)
+      const application = applicationOf(line, entry)
+      if (entry.pictures.length > 0) {
+        const images = await upload(entry.pictures)
+        // Left while the pictures went up: what is still unsent stays unsent.
+        if (!ctx.alive()) return null
+        if (typeof images === 'string') return stopWith(images)
+        application.applyImages = images
       }
-    })
+      body.push(application)
+    }
+    if (body.length === 0) return stopWith('请选择商品')
+    return body
+  }
+
+  function stopWith(text: string, duration?: number): null {
+    toast(text, duration)
+    return null
+  }
+
+  const submit = () =>
+    submitRequest(
+      submitting,
+      async () => {
+        const body = await applications()
+        return body === null ? null : api.addApplies(body)
+      },
+      {
+        page: ctx,
+        fallback: LATER,
+        failed: LATER,
+        onOk: () => {
+          eventBus.emit(AppEvents.refreshMyAfterSalesApply)
+          // Left meanwhile: the other pages hear of the change, and nothing is navigated.
+          if (ctx.alive()) leave()
+        },
+      },
+    )
 
   return {
     twin,

@@ -12,6 +12,8 @@ import { nth } from '../test/nth'
 import { ChatSession } from '@/routes/common/model/ChatSession'
 import { logging } from '@/qorcommon/utils/QorLogger'
 import { nameFromText } from '@/routes/routeNames'
+import PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
+import ContainPage from '@/qorcommon/shell/ContainPage.vue'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 
@@ -31,12 +33,13 @@ const buildable: Record<string, unknown> = {
   'app://blindBoxPictorial': { blindBoxDetailMoreList: [] },
   'app://groupDetailPage': { id: 1 },
 }
-const corePages = new Set<Component>(Object.values(RouterPages))
+// Read when asked: the set-up hands the router its gate and shell before the tests run.
+const corePages = (): Set<Component> => new Set<Component>(Object.values(RouterPages))
 
 /** The page a row of the real table builds. */
 function pageOf(name: string): Component {
   const component = name === 'app://consignmentDetailPage' ? factory(name, { productId: 1 }).component : named(name, buildable[name]).page.component
-  if (corePages.has(component)) throw new Error(`${name} builds no page of its own`)
+  if (corePages().has(component)) throw new Error(`${name} builds no page of its own`)
   return component
 }
 
@@ -52,12 +55,12 @@ describe('route table and page factory', () => {
   const s = ChatSession.fromJson({ sessionId: 7 })
 
   it.each<[string, 'named' | 'factory', string, unknown, Component | typeof OWN, Record<string, unknown>?]>([
-    ['"/" by name opens the privacy gate', 'named', '/', undefined, RouterPages.PrivacyCheckPage],
-    ['"app://" by name opens the shell on tab 0', 'named', 'app://', undefined, RouterPages.ContainPage, { initialTab: 0 }],
-    ['an unknown name opens the shell on tab 0', 'named', 'app://noSuchPage', undefined, RouterPages.ContainPage, { initialTab: 0 }],
-    ['"/" through the factory is the shell', 'factory', '/', undefined, RouterPages.ContainPage, { initialTab: 0 }],
-    ['"app://" through the factory is the shell', 'factory', 'app://', undefined, RouterPages.ContainPage],
-    ['an unknown name through the factory is a second shell', 'factory', 'app://noSuchPage', { a: 1 }, RouterPages.ContainPage],
+    ['"/" by name opens the privacy gate', 'named', '/', undefined, PrivacyCheckPage],
+    ['"app://" by name opens the shell on tab 0', 'named', 'app://', undefined, ContainPage, { initialTab: 0 }],
+    ['an unknown name opens the shell on tab 0', 'named', 'app://noSuchPage', undefined, ContainPage, { initialTab: 0 }],
+    ['"/" through the factory is the shell', 'factory', '/', undefined, ContainPage, { initialTab: 0 }],
+    ['"app://" through the factory is the shell', 'factory', 'app://', undefined, ContainPage],
+    ['an unknown name through the factory is a second shell', 'factory', 'app://noSuchPage', { a: 1 }, ContainPage],
     ['myOrderPage by name: bare 2 is tab 2', 'named', 'app://myOrderPage', 2, OWN, { initialIndex: 2 }],
     ['myOrderPage by name: no arguments is tab 0', 'named', 'app://myOrderPage', undefined, OWN, { initialIndex: 0 }],
     ['myOrderPage factory: kTargetParam 2 is tab 2', 'factory', 'app://myOrderPage', { kTargetParam: 2 }, OWN, { initialIndex: 2 }],
@@ -87,13 +90,13 @@ describe('route table and page factory', () => {
     ['pictorial by name hands no tabs', 'named', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2'] }, OWN],
     ['pictorial factory also hands tabs', 'factory', 'app://blindBoxPictorial', { blindBoxDetailMoreList: [], tabs: ['2', '1'] }, OWN, { tabs: ['2', '1'] }],
     ['consignment detail is factory-only', 'factory', 'app://consignmentDetailPage', { productId: 5 }, OWN, { productId: 5 }],
-    ['consignment detail by name is the shell', 'named', 'app://consignmentDetailPage', { productId: 5 }, RouterPages.ContainPage],
+    ['consignment detail by name is the shell', 'named', 'app://consignmentDetailPage', { productId: 5 }, ContainPage],
     ['a required integer given as text cannot be built', 'factory', 'app://groupDetailPage', { id: '3' }, RouterPages.UnbuildablePage],
     ['https name opens the web page with "h5Ttile"', 'factory', 'https://shop.example/a.html', { h5Ttile: '标题' }, RouterPages.QorWebViewPage, { url: 'https://shop.example/a.html', title: '标题' }],
     ['http name without params: empty title', 'factory', 'http://shop.example/a', undefined, RouterPages.QorWebViewPage, { url: 'http://shop.example/a', title: '' }],
     ['"h5Title" is not the title key', 'factory', 'https://shop.example/a', { h5Title: 'x' }, RouterPages.QorWebViewPage, { title: '' }],
-    ['a capital scheme is not an address', 'factory', 'HTTPS://shop.example/a', undefined, RouterPages.ContainPage],
-    ['a web address by name is the shell', 'named', 'https://shop.example/a', undefined, RouterPages.ContainPage],
+    ['a capital scheme is not an address', 'factory', 'HTTPS://shop.example/a', undefined, ContainPage],
+    ['a web address by name is the shell', 'named', 'https://shop.example/a', undefined, ContainPage],
   ])('%s', (_what, road, name, args, page, props) => {
     const spec = road === 'named' ? named(name, args).page : factory(name, args)
     shows(spec, page === OWN ? name : page, props)
@@ -137,7 +140,7 @@ describe('route table and page factory', () => {
       const route = named(name, buildable[name])
       expect(route.settings?.name).toBe(name)
       // Rows whose arguments are missing open the unbuildable page: still their own row.
-      expect([RouterPages.ContainPage, RouterPages.QorWebViewPage]).not.toContain(route.page.component)
+      expect([ContainPage, RouterPages.QorWebViewPage]).not.toContain(route.page.component)
     },
   )
 })

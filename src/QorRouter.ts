@@ -21,10 +21,8 @@ import {
   type RouteName,
   type WebAddress,
 } from '@/routes/routeNames'
-// The first page of every start: part of the start-up code, not a chunk of its own.
-import PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
-// The gate and the shell are the first two pages of every start: part of the start-up code.
-import ContainPage from '@/qorcommon/shell/ContainPage.vue'
+import type PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
+import type ContainPage from '@/qorcommon/shell/ContainPage.vue'
 
 export type RouteBuilder = (args: RouteArgs) => PageSpec
 /** An area's rows: a wrong name fails to compile. */
@@ -41,23 +39,43 @@ const QorWebViewPage = lazyPage(() => import('@/qorcommon/webview/QorWebViewPage
 const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/UnbuildablePage.vue'))
 const QorGroupMainPage = lazyPage(() => import('@/routes/group/QorGroupMainPage.vue'))
 
+/** The gate and the shell, the first two pages of every start. */
+export interface RootPages {
+  gate: typeof PrivacyCheckPage
+  shell: typeof ContainPage
+}
+
+// Set before the first page is built; left unchecked, as it is part of the start-up code.
+let roots: RootPages
+
+/**
+ * The start-up code hands the router the gate and the shell (`main.ts`, and the test set-up the
+ * same way): they stay in the start-up code, and the router imports no page that navigates through it.
+ */
+export function registerRootPages(pages: RootPages): void {
+  roots = pages
+}
+
 /** The core's own pages, for code that must tell them apart (tests). */
 export const RouterPages = {
-  PrivacyCheckPage,
-  ContainPage,
+  get PrivacyCheckPage() {
+    return roots.gate
+  },
+  get ContainPage() {
+    return roots.shell
+  },
   QorWebViewPage,
   UnbuildablePage,
   QorGroupMainPage,
 }
 
-const containPage = (): PageSpec => pageSpec(ContainPage, { initialTab: 0 })
 /** The main container on its first tab. */
-export const shellPage = containPage
+export const shellPage = (): PageSpec => pageSpec(roots.shell, { initialTab: 0 })
 
 /** Rows of the app core itself. */
 const coreRoutes: RouteTable = {
-  '/': () => pageSpec(PrivacyCheckPage),
-  'app://': containPage,
+  '/': () => pageSpec(roots.gate),
+  'app://': shellPage,
   'app://groupMainPage': () => pageSpec(QorGroupMainPage),
 }
 
@@ -176,7 +194,7 @@ export class QorRouter {
     if (!table && !(settings.name in coreRoutes))
       return new PageRoute(deferredPage(() => QorRouter.onGenerateRoute(settings).page), settings)
     const builder = routes()[settings.name]
-    if (!builder) return new PageRoute(containPage())
+    if (!builder) return new PageRoute(shellPage())
     return new PageRoute(safeBuild(settings.name, builder, settings.arguments), settings)
   }
 
@@ -197,12 +215,12 @@ export class QorRouter {
       const title = new RouteArgs(name, params).text('h5Ttile') ?? ''
       return pageSpec(QorWebViewPage, { url: name, title })
     }
-    if (NAMED_ONLY.has(name)) return containPage()
+    if (NAMED_ONLY.has(name)) return shellPage()
     const own = extraFactoryRows[name] ?? factoryOnlyRows[name]
     if (own) return safeBuild(name, own, params)
     if (!table) return deferredPage(() => QorRouter._getPage(name, params))
     const named = routes()[name]
-    if (!named) return containPage()
+    if (!named) return shellPage()
     const reading = factoryReadings[name]
     return safeBuild(name, reading ? (a) => reading(a, named) : named, params)
   }

@@ -3,7 +3,10 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import MyApp from './MyApp.vue'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { loadRouteTables } from '@/QorRouter'
+import { loadRouteTables, registerRootPages } from '@/QorRouter'
+// The gate and the shell are the first two pages of every start: part of the start-up code.
+import PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
+import ContainPage from '@/qorcommon/shell/ContainPage.vue'
 import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { warmPages } from '@/qorcommon/navigator/lazyPage'
 import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
@@ -18,6 +21,9 @@ function reportError(error: unknown, stack: string | null): Promise<void> {
     .then((m) => m.reportError(error, stack))
     .catch((e: unknown) => console.log(`Error sending report: ${e instanceof Error ? e.message : String(e)}`))
 }
+
+// Handed over here, not imported by the router: the shell navigates through the router.
+registerRootPages({ gate: PrivacyCheckPage, shell: ContainPage })
 
 async function main(): Promise<void> {
   // Every error nothing else catches becomes one crash report; the app keeps running.

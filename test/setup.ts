@@ -15,8 +15,16 @@ beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
 // busy machine's slow import does not run into a test's short waits for a reply.
 beforeAll(async () => {
   await import('@/qorcommon/QorRequestbasemanager')
+  const { registerRootPages, loadRouteTables } = await import('@/QorRouter')
+  // As main.ts does, the router is handed the gate and the shell; imported here, after a test
+  // file's mocks are in place (a setup file's static imports would skip them).
+  const [gate, shell] = await Promise.all([
+    import('@/qorcommon/shell/PrivacyCheckPage.vue'),
+    import('@/qorcommon/shell/ContainPage.vue'),
+  ])
+  registerRootPages({ gate: gate.default, shell: shell.default })
   // The app loads its route tables after the shell's first frame; tests build pages at once.
-  await (await import('@/QorRouter')).loadRouteTables()
+  await loadRouteTables()
 }, 60_000)
 beforeEach(() => {
   // The log stays silent unless a test turns it on (or QOR_TEST_LOG=1 for a whole run).

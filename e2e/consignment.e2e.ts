@@ -100,8 +100,10 @@ test('the 寄售 market: the feed to its end, an item, its seller’s bar, likes
   await expect(threaded.getByTestId('feed-like')).toHaveText('0')
   await threaded.getByTestId('feed-like').click()
   await expect(threaded.getByTestId('feed-like')).toHaveText('1')
-  const likes = await bodies(journal, '/like')
-  expect(JSON.stringify(likes)).toBe(JSON.stringify([{ productId: 2, type: 0, like: true }]))
+  // The count turns at the tap; the request may still be on its way.
+  await expect
+    .poll(async () => JSON.stringify(await bodies(journal, '/like')))
+    .toBe(JSON.stringify([{ productId: 2, type: 0, like: true }]))
 
   const dialog = a.locator('.qor-feedback')
   await longPress(a, threaded.locator('.qor-feed__picture'), dialog)

@@ -453,6 +453,15 @@ function watchRequests(page: Page): () => number {
 /** The page beneath everything the app draws: the top route's element. */
 const topRoute = (page: Page) => page.locator('.qor-route--page:not(.qor-route--hidden)').last()
 
+/** Waits until nothing fades or moves in: colours read halfway through a fade are not the page's. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
 /** Waits until the page has slid in, asked for what it shows and drawn its pictures. */
 async function quiet(page: Page, inFlight: () => number): Promise<void> {
   await settled(page)
@@ -463,6 +472,8 @@ async function quiet(page: Page, inFlight: () => number): Promise<void> {
     )
     await page.evaluate(() => document.fonts.ready.then(() => undefined))
   }
+  // A toast the page raised by itself (a code sent) may still be fading in.
+  await still(page)
 }
 
 /** Where the page is wider than the screen: the document, or a scroller of the page that scrolls sideways. */
@@ -652,6 +663,7 @@ for (const size of SIZES) {
 
         await hook(page, 'showToast', '请稍后再试')
         await expect(page.locator('.van-toast')).toBeVisible()
+        await still(page)
         await keepScreenshot(page, testInfo, `${label} toast`)
         // A toast's colours are the app's own choice: nothing is let through there.
         const toastDesigned: string[] = []

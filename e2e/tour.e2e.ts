@@ -94,6 +94,24 @@ const session = async (v: Visit, type: string) =>
     `chat session of type ${type}`,
   )
 
+/** An after-sales detail page, opened on the demo user's first application of its type. */
+const applicationStop = (route: string, type: '1' | '2', title: string): Stop => ({
+  route,
+  args: async (v) => {
+    const applications = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', {
+      pageIndex: 1,
+      pageSize: 10,
+    })
+    return {
+      id: first(
+        applications.filter((a) => a.afterSalesType === type),
+        `application of type ${type}`,
+      ).id,
+      title,
+    }
+  },
+})
+
 /** The checkout payload the purchase page hands on. */
 const PURCHASE = {
   id: 'G002',
@@ -225,38 +243,8 @@ const STOPS: Record<string, Stop> = {
       ).id,
     }),
   },
-  'app://returnRefundDetailPage': {
-    route: 'app://returnRefundDetailPage',
-    args: async (v) => {
-      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', {
-        pageIndex: 1,
-        pageSize: 10,
-      })
-      return {
-        id: first(
-          apply.filter((a) => a.afterSalesType === '1'),
-          'return application',
-        ).id,
-        title: '退货退款详情',
-      }
-    },
-  },
-  'app://refundDetailPage': {
-    route: 'app://refundDetailPage',
-    args: async (v) => {
-      const apply = await records(v, 'get', 'app/api/app/after/sales/afterSalesPage', {
-        pageIndex: 1,
-        pageSize: 10,
-      })
-      return {
-        id: first(
-          apply.filter((a) => a.afterSalesType === '2'),
-          'refund application',
-        ).id,
-        title: '退款详情',
-      }
-    },
-  },
+  'app://returnRefundDetailPage': applicationStop('app://returnRefundDetailPage', '1', '退货退款详情'),
+  'app://refundDetailPage': applicationStop('app://refundDetailPage', '2', '退款详情'),
   'app://afterSalePage': { route: 'app://afterSalePage' },
   'app://afterSaleDetailPage': { route: 'app://afterSaleDetailPage' },
 
@@ -541,11 +529,7 @@ const DESIGNED_PAIRS: Record<string, string> = {
  * Text of the very colour of its background (1:1) is left "to review" by axe, since it may be
  * hidden on purpose; on a page the user reads it is the worst failure, so it counts too.
  */
-async function contrast(
-  page: Page,
-  selector?: string,
-  designed: string[] = [],
-): Promise<string[]> {
+async function contrast(page: Page, selector?: string, designed: string[] = []): Promise<string[]> {
   let axe = new AxeBuilder({ page }).withRules(['color-contrast'])
   if (selector) axe = axe.include(selector)
   const { violations, incomplete } = await axe.analyze()
@@ -672,7 +656,9 @@ for (const size of SIZES) {
           ...toastDesigned,
         ]
         if (designed.length > 0)
-          console.log(`${name} at ${size.width}×${size.height}, kept as designed:\n  ${designed.join('\n  ')}`)
+          console.log(
+            `${name} at ${size.width}×${size.height}, kept as designed:\n  ${designed.join('\n  ')}`,
+          )
         found['page and console errors'] = [...errors]
 
         const faults = Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))

@@ -215,3 +215,28 @@ export async function pageFillStep(browser: Browser, e2eDir: string): Promise<vo
     await standIn.close()
   }
 }
+
+// Run alone (`npx tsx bench/pageFill.ts`): builds the browser-test app and runs this step only.
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join, resolve } = await import('node:path')
+  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
+  const e2eDir = mkdtempSync(join(tmpdir(), 'qor-page-fill-'))
+  try {
+    const root = resolve(import.meta.dirname, '..')
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'error', build: { outDir: e2eDir, emptyOutDir: true } })
+    const found = findChromium()
+    if (!found) throw new Error(NO_BROWSER)
+    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      await pageFillStep(browser, e2eDir)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    rmSync(e2eDir, { recursive: true, force: true })
+  }
+}

@@ -189,7 +189,11 @@ async function emulate(cdp: CDPSession, network: Network): Promise<void> {
 export async function pageFillStep(browser: Browser, e2eDir: string): Promise<void> {
   const standIn = await buildServer({ seed: 1, appDir: e2eDir, forTests: true })
   try {
-    const targets = await seededTargets(`${standIn.url}prod-api/app/api/app`)
+    // BENCH_FILL_PAGES: only these pages (labels, comma-separated), when looking into a few.
+    const only = (process.env.BENCH_FILL_PAGES ?? '').split(',').filter(Boolean)
+    const targets = (await seededTargets(`${standIn.url}prod-api/app/api/app`)).filter(
+      (t) => only.length === 0 || only.includes(t.label),
+    )
     for (const network of NETWORKS) await networkPass(browser, standIn.url, targets, network)
   } finally {
     await standIn.close()
@@ -216,7 +220,7 @@ async function networkPass(browser: Browser, url: string, targets: Target[], net
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
       await emulate(cdp, network)
       for (const t of targets) {
-        const trace = TRACE && run === 0 && !network.conditions ? await startTrace(cdp) : null
+        const trace = TRACE && run === 0 ? await startTrace(cdp) : null
         const sample = await page
           .evaluate(
             ([name, params]) => (window as unknown as { __fill: (n: unknown, p: unknown) => Promise<Sample> }).__fill(name, params),
@@ -227,8 +231,8 @@ async function networkPass(browser: Browser, url: string, targets: Target[], net
         if (trace) {
           const events = await trace.stop()
           if (TRACE_FILE.endsWith('.json'))
-            writeFileSync(TRACE_FILE.replace(/[.]json$/, `-${t.label.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }))
-          console.log(`  trace, ${t.label}${sample ? `: request at +${sample.firstRequest.toFixed(0)} ms, content at +${sample.content.toFixed(0)} ms` : ''}`)
+            writeFileSync(TRACE_FILE.replace(/[.]json$/, `-${`${t.label}${network.conditions ? ' mobile' : ''}`.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }))
+          console.log(`  trace${network.label ? `, ${network.label}` : ''}, ${t.label}${sample ? `: request at +${sample.firstRequest.toFixed(0)} ms, content at +${sample.content.toFixed(0)} ms` : ''}`)
           for (const line of longTaskReport(events, TRACE_LIMIT_MS)) console.log(`    ${line}`)
         }
         await page.evaluate(() => (window as unknown as { __qorTest: { pop: () => void } }).__qorTest.pop())

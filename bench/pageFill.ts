@@ -4,15 +4,42 @@
  * context, once the app has loaded its pages' code at idle time as it does after start-up. Beside it, when the page's first request left after the push
  * and how long that request took: a page's own request is what it cannot do without.
  */
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import { buildServer } from '../server/buildServer'
 import { sealed } from './standIn'
+import { longTaskReport, startTrace } from './taskTrace'
 
 const CPU_RATE = 4
 const RUNS = Number(process.env.BENCH_FILL_RUNS ?? 3)
 const DEMO = { tel: '13800138000', password: 'demo1234', name: '谷子收藏家' }
 /** One frame at 60 Hz. */
 const FRAME_MS = 16.7
+/**
+ * Set: each page's opening is traced in the first run, and what its tasks over BENCH_TRACE_LIMIT
+ * ms (10 unless told) were made of is printed (run alone, the build is then left unminified); a
+ * path ending in ".json" keeps the traces, one file per page beside it.
+ */
+const TRACE_FILE = process.env.BENCH_TRACE ?? ''
+const TRACE = TRACE_FILE !== ''
+const TRACE_LIMIT_MS = Number(process.env.BENCH_TRACE_LIMIT ?? 10)
+
+/** A network as pages meet it. */
+interface Network {
+  /** Empty for the stand-in on loopback, as it is. */
+  label: string
+  /** What `Network.emulateNetworkConditions` is given; none for loopback. */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number }
+}
+
+const NETWORKS: Network[] = [
+  { label: '' },
+  // The emulated phone network of Lighthouse's mobile runs.
+  {
+    label: 'mobile network (150 ms RTT)',
+    conditions: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  },
+]
 
 interface Target {
   label: string
@@ -152,66 +179,115 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2
 }
 
+async function emulate(cdp: CDPSession, network: Network): Promise<void> {
+  if (!network.conditions) return
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions })
+}
+
 /** `e2eDir` is a browser-test build: pages are pushed through its test hook. */
 export async function pageFillStep(browser: Browser, e2eDir: string): Promise<void> {
   const standIn = await buildServer({ seed: 1, appDir: e2eDir, forTests: true })
   try {
-    const targets = await seededTargets(`${standIn.url}prod-api/app/api/app`)
-    const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]))
-    /** When the app had its pages' code loaded, from navigation start. */
-    const warmed: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
-      try {
-        const page = await context.newPage()
-        await page.addInitScript(`localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')`)
-        await page.addInitScript(FILL_SCRIPT)
-        await page.goto(standIn.url)
-        await logIn(page)
-        await page.waitForFunction(() => '__qorTest' in window)
-        // As a user who has spent a moment on the home page: the app has loaded its pages' code at idle time.
-        await page.waitForFunction(() => performance.getEntriesByName('qor:pages-warm').length > 0, null, { timeout: 60_000 })
-        warmed.push(await page.evaluate(() => performance.getEntriesByName('qor:pages-warm')[0]?.startTime ?? NaN))
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-        for (const t of targets) {
-          const sample = await page
-            .evaluate(
-              ([name, params]) => (window as unknown as { __fill: (n: unknown, p: unknown) => Promise<Sample> }).__fill(name, params),
-              [t.name, t.params] as const,
-            )
-            .catch((e: unknown) => console.log(`  page fill, ${t.label}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`))
-          if (sample) samples.get(t.label)?.push(sample)
-          await page.evaluate(() => (window as unknown as { __qorTest: { pop: () => void } }).__qorTest.pop())
-          await page.waitForFunction(
-            () => (window as unknown as { __qorTest: { routes: () => string[] } }).__qorTest.routes().length === 1,
-          )
-        }
-      } finally {
-        await context.close()
-      }
-    }
-    console.log(`  pages' code loaded at idle time, unthrottled: +${median(warmed).toFixed(0)} ms after navigation (median of ${warmed.length})`)
-    let slowest = { label: '', ratio: 0 }
-    let latest = { label: '', ms: 0 }
-    for (const t of targets) {
-      const xs = samples.get(t.label) ?? []
-      const first = median(xs.map((x) => x.firstRequest))
-      const request = median(xs.map((x) => x.request))
-      const content = median(xs.map((x) => x.content))
-      const ratio = content / request
-      if (ratio > slowest.ratio) slowest = { label: t.label, ratio }
-      if (first > latest.ms) latest = { label: t.label, ms: first }
-      const files = median(xs.map((x) => x.files))
-      const filesDone = median(xs.map((x) => x.filesDone))
-      console.log(
-        `  page fill, ${t.label}: first request +${first.toFixed(0)} ms (after ${files} code files, the last in at +${filesDone.toFixed(0)} ms), request ${request.toFixed(0)} ms, content ${content.toFixed(0)} ms (${ratio.toFixed(1)}× its request)`,
-      )
-    }
-    console.log(
-      `page fill, ${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS}): slowest open-to-content ${slowest.ratio.toFixed(1)}× its request (${slowest.label})  [aim < 3×]; latest first request +${latest.ms.toFixed(0)} ms (${latest.label})  [aim ≤ ${FRAME_MS} ms]`,
+    // BENCH_FILL_PAGES: only these pages (labels, comma-separated), when looking into a few.
+    const only = (process.env.BENCH_FILL_PAGES ?? '').split(',').filter(Boolean)
+    const targets = (await seededTargets(`${standIn.url}prod-api/app/api/app`)).filter(
+      (t) => only.length === 0 || only.includes(t.label),
     )
+    for (const network of NETWORKS) await networkPass(browser, standIn.url, targets, network)
   } finally {
     await standIn.close()
+  }
+}
+
+async function networkPass(browser: Browser, url: string, targets: Target[], network: Network): Promise<void> {
+  const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]))
+  /** When the app had its pages' code loaded, from navigation start. */
+  const warmed: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
+    try {
+      const page = await context.newPage()
+      await page.addInitScript(`localStorage.setItem('CapacitorStorage.kPrivacyPolicyAgreed', '1')`)
+      await page.addInitScript(FILL_SCRIPT)
+      await page.goto(url)
+      await logIn(page)
+      await page.waitForFunction(() => '__qorTest' in window)
+      // As a user who has spent a moment on the home page: the app has loaded its pages' code at idle time.
+      await page.waitForFunction(() => performance.getEntriesByName('qor:pages-warm').length > 0, null, { timeout: 60_000 })
+      warmed.push(await page.evaluate(() => performance.getEntriesByName('qor:pages-warm')[0]?.startTime ?? NaN))
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+      await emulate(cdp, network)
+      for (const t of targets) {
+        const trace = TRACE && run === 0 ? await startTrace(cdp) : null
+        const sample = await page
+          .evaluate(
+            ([name, params]) => (window as unknown as { __fill: (n: unknown, p: unknown) => Promise<Sample> }).__fill(name, params),
+            [t.name, t.params] as const,
+          )
+          .catch((e: unknown) => console.log(`  page fill, ${t.label}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`))
+        if (sample) samples.get(t.label)?.push(sample)
+        if (trace) {
+          const events = await trace.stop()
+          if (TRACE_FILE.endsWith('.json'))
+            writeFileSync(TRACE_FILE.replace(/[.]json$/, `-${`${t.label}${network.conditions ? ' mobile' : ''}`.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }))
+          console.log(`  trace${network.label ? `, ${network.label}` : ''}, ${t.label}${sample ? `: request at +${sample.firstRequest.toFixed(0)} ms, content at +${sample.content.toFixed(0)} ms` : ''}`)
+          for (const line of longTaskReport(events, TRACE_LIMIT_MS)) console.log(`    ${line}`)
+        }
+        await page.evaluate(() => (window as unknown as { __qorTest: { pop: () => void } }).__qorTest.pop())
+        await page.waitForFunction(
+          () => (window as unknown as { __qorTest: { routes: () => string[] } }).__qorTest.routes().length === 1,
+        )
+      }
+    } finally {
+      await context.close()
+    }
+  }
+  const on = network.label ? `, ${network.label}` : ''
+  console.log(`  pages' code loaded at idle time, unthrottled: +${median(warmed).toFixed(0)} ms after navigation (median of ${warmed.length})`)
+  let slowest = { label: '', ratio: 0 }
+  let latest = { label: '', ms: 0 }
+  for (const t of targets) {
+    const xs = samples.get(t.label) ?? []
+    const first = median(xs.map((x) => x.firstRequest))
+    const request = median(xs.map((x) => x.request))
+    const content = median(xs.map((x) => x.content))
+    const ratio = content / request
+    if (ratio > slowest.ratio) slowest = { label: t.label, ratio }
+    if (first > latest.ms) latest = { label: t.label, ms: first }
+    const files = median(xs.map((x) => x.files))
+    const filesDone = median(xs.map((x) => x.filesDone))
+    console.log(
+      `  page fill${on}, ${t.label}: first request +${first.toFixed(0)} ms (after ${files} code files, the last in at +${filesDone.toFixed(0)} ms), request ${request.toFixed(0)} ms, content ${content.toFixed(0)} ms (${ratio.toFixed(1)}× its request)`,
+    )
+  }
+  console.log(
+    `page fill${network.label ? `, ${network.label}` : ''}, ${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS}): slowest open-to-content ${slowest.ratio.toFixed(1)}× its request (${slowest.label})  [aim < 3×]; latest first request +${latest.ms.toFixed(0)} ms (${latest.label})  [aim ≤ ${FRAME_MS} ms]`,
+  )
+}
+
+// Run alone (`npx tsx bench/pageFill.ts`): builds the browser-test app and runs this step only.
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join, resolve } = await import('node:path')
+  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
+  const e2eDir = mkdtempSync(join(tmpdir(), 'qor-page-fill-'))
+  try {
+    const root = resolve(import.meta.dirname, '..')
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'error', build: { outDir: e2eDir, emptyOutDir: true, minify: !TRACE } })
+    const found = findChromium()
+    if (!found) throw new Error(NO_BROWSER)
+    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      await pageFillStep(browser, e2eDir)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    rmSync(e2eDir, { recursive: true, force: true })
   }
 }

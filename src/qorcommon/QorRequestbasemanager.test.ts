@@ -131,6 +131,66 @@ describe('one cheap request path', () => {
     expect(localStorage.getItem('CapacitorStorage.kLoginedUserInfo')).toBeNull()
   })
 
+  /**
+   * A browser request object that answers an empty envelope on the next microtask and keeps the
+   * headers it was given: the mock server's own stand-in sends nothing through the prototype's `send`.
+   */
+  class AnsweringXhr extends EventTarget {
+    static sent: Record<string, string>[] = []
+    readyState = 0
+    status = 0
+    statusText = ''
+    responseText = ''
+    responseType = ''
+    responseURL = ''
+    timeout = 0
+    withCredentials = false
+    onloadend: (() => void) | null = null
+    private headers: Record<string, string> = {}
+    open(): void {
+      this.readyState = 1
+    }
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name.toLowerCase()] = value
+    }
+    getAllResponseHeaders(): string {
+      return 'content-type: application/json\r\n'
+    }
+    abort(): void {}
+    send(): void {
+      AnsweringXhr.sent.push(this.headers)
+      queueMicrotask(() => {
+        this.readyState = 4
+        this.status = 200
+        this.statusText = 'OK'
+        this.responseText = JSON.stringify({ code: 200, msg: 'ok', data: null })
+        this.onloadend?.()
+      })
+    }
+  }
+
+  it.each([
+    ['in memory', false, 1],
+    ['not read yet (a new start)', true, 0],
+  ])('with the session %s, the call sends at once or after its one read, with the token', async (_l, fresh, atOnce) => {
+    await loginAs({ token: 'tok-stored' })
+    await QorStorage.settled()
+    if (fresh) QorStorage.forgetOpened()
+    AnsweringXhr.sent = []
+    vi.stubGlobal('XMLHttpRequest', AnsweringXhr)
+    try {
+      const send = vi.spyOn(XMLHttpRequest.prototype, 'send')
+      const reply = api.call('GET', '/app/x')
+      expect(send).toHaveBeenCalledTimes(atOnce)
+      expect((await reply).code).toBe(200)
+      expect(send).toHaveBeenCalledTimes(1)
+      expect(AnsweringXhr.sent.map((h) => h.authorization)).toEqual(['tok-stored'])
+      expect(QorUserUtil.userModel.token).toBe('tok-stored')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps the record sealed at rest in call order: a logout right after a login stays a logout', async () => {
     const saving = QorUserUtil.saveLoginedData(QorUserModel.fromJson(userJson({ token: 'tok-late' })))
     QorUserUtil.clearUserInfo()

@@ -127,16 +127,25 @@ function createClient(): AxiosInstance {
     // Keep the raw text so a non-object body can be told apart.
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
   })
-  instance.interceptors.request.use(async (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
-    // A caller's own token stays: a logout speaks for the user it has just cleared.
-    if (!config.headers.has('Authorization')) {
-      const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
-      if (user) config.headers.set('Authorization', user.token)
-    }
-    if (config.data instanceof FormData) config.headers.delete('Content-Type')
-    if (QorLogger.enabled) QorLogger.log(requestLine(config))
-    return config
-  })
+  // Synchronous, reading the session from memory (`send` has read it once): the request leaves
+  // within its caller's call, not after whatever else the caller's task goes on to do.
+  instance.interceptors.request.use(
+    (config: InternalAxiosRequestConfig & { qorPath?: string }) => {
+      // A caller's own token stays: a logout speaks for the user it has just cleared.
+      if (!config.headers.has('Authorization')) {
+        const user = QorUserUtil.peekLoginedUser()
+        if (user) {
+          QorUserUtil.userModel = user
+          config.headers.set('Authorization', user.token)
+        }
+      }
+      if (config.data instanceof FormData) config.headers.delete('Content-Type')
+      if (QorLogger.enabled) QorLogger.log(requestLine(config))
+      return config
+    },
+    undefined,
+    { synchronous: true },
+  )
   instance.interceptors.response.use(
     async (response) => {
       const body: unknown = response.data
@@ -215,6 +224,8 @@ export class QorRequestbasemanager {
       data: options.body,
       headers: options.headers,
     }
+    // Read once per start: from then on the session is in memory and the hook reads it at once.
+    if (QorUserUtil.peekLoginedUser() === undefined) await QorUserUtil.getLoginedUserInfo().catch(() => null)
     const client = this.client
     const timer = new ProgressTimer(QorRequestbasemanager.progressTimeoutMs)
     const stop = new AbortController()

@@ -99,12 +99,32 @@ describe('QorUserUtil', () => {
         expect(user2.token).toBe('')
         expect(QorUserUtil.userModel).toBe(before)
         expect(localStorage.getItem(RAW)).toBeNull()
+        expect(QorUserUtil.peekLoginedUser()).toBeNull()
         expect(errors).toHaveBeenCalledTimes(1)
         // A later login is read as usual.
         await loginAs({ token: 'tok-new' })
         expect(await QorUserUtil.logined()).toBe(true)
       },
     )
+  })
+
+  it('peekLoginedUser answers from memory: unknown until read, one parse per change, none after a logout', async () => {
+    await loginAs({ token: 'tok-1' })
+    await QorStorage.settled()
+    QorStorage.forgetOpened()
+    expect(QorUserUtil.peekLoginedUser()).toBeUndefined()
+    await QorUserUtil.getLoginedUserInfo()
+    const parse = vi.spyOn(JSON, 'parse')
+    const first = QorUserUtil.peekLoginedUser()
+    expect(first?.token).toBe('tok-1')
+    expect(QorUserUtil.peekLoginedUser()).toBe(first)
+    await loginAs({ token: 'tok-2' })
+    expect(QorUserUtil.peekLoginedUser()?.token).toBe('tok-2')
+    expect(QorUserUtil.peekLoginedUser()?.token).toBe('tok-2')
+    expect(parse).toHaveBeenCalledTimes(2)
+    parse.mockRestore()
+    QorUserUtil.clearUserInfo()
+    expect(QorUserUtil.peekLoginedUser()).toBeNull()
   })
 
   it('logined() follows the stored token', async () => {

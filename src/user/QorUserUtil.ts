@@ -27,6 +27,24 @@ async function readStored(): Promise<QorUserModel | null> {
   }
 }
 
+/** The last opened record's text and the user read from it (undefined: not a readable user). */
+let parsed: { text: string; user: QorUserModel | undefined } | null = null
+
+/** The user of an opened record's text, parsed once per change of the record. */
+function userOf(text: string): QorUserModel | undefined {
+  if (parsed?.text !== text) {
+    let user: QorUserModel | undefined
+    try {
+      user = QorUserModel.fromJson(JSON.parse(text))
+    } catch {
+      // Left to the stored read, which drops an unreadable record.
+      user = undefined
+    }
+    parsed = { text, user }
+  }
+  return parsed.user
+}
+
 /** The login session, kept in the stored user record. */
 export class QorUserUtil {
   static userModel: QorUserModel = QorUserModel.emptyUser()
@@ -37,6 +55,17 @@ export class QorUserUtil {
     if (user === null) return null
     QorUserUtil.userModel = user
     return user
+  }
+
+  /**
+   * The stored user read from memory, without waiting: null when there is none, undefined when the
+   * record has not been read yet (or cannot be: `getLoginedUserInfo` then reads or drops it). The
+   * same object until the record changes: read it, never change it.
+   */
+  static peekLoginedUser(): QorUserModel | null | undefined {
+    const text = QorStorage.peekOpened(StorageKeys.kLoginedUserInfo)
+    if (text === undefined || text === null) return text
+    return userOf(text)
   }
 
   /** The stored user, or a new empty user; leaves `userModel` alone. */

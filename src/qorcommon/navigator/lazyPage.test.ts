@@ -37,8 +37,7 @@ describe('lazyPage warming', () => {
     const Page = lazyPage(loader)
     await warmPages({ idle: () => Promise.resolve() })
     const wrapper = host(Page)
-    // Microtasks only: the page is there before any other task runs.
-    for (let i = 0; i < 10; i++) await Promise.resolve()
+    // In the render that draws its place: no microtask, no second render.
     expect(wrapper.text()).toBe('warm page')
     expect(loader).toHaveBeenCalledTimes(1)
   })

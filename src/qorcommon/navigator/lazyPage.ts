@@ -19,8 +19,13 @@ export function lazyPage<C extends Component>(loader: () => Promise<{ default: C
         throw e
       },
     ))
-  loaders.push(load)
-  return defineAsyncComponent<C>({ loader: load, delay: 0 })
+  const wrapper = defineAsyncComponent<C>({ loader: load, delay: 0 })
+  // Once loaded, the wrapper is handed the page too: it then builds it in the render that draws
+  // the route, not a microtask and a second render later. Only after a load that worked: the
+  // wrapper keeps a failed load for good.
+  const own = (wrapper as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
+  loaders.push(() => load().then(() => own?.()))
+  return wrapper
 }
 
 export interface WarmOptions {

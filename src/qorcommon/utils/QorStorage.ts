@@ -128,6 +128,15 @@ export class QorStorage {
   }
 
   /**
+   * A sealed value read synchronously from what has been opened or written: its plain text, null
+   * when it is known to be absent, undefined when it has not been read yet (`getString` reads it).
+   */
+  static peekOpened(key: string): string | null | undefined {
+    if (!SEALED.has(key)) throw new Error(`"${key}" is not a sealed value`)
+    return opened.has(key) ? (opened.get(key) ?? null) : undefined
+  }
+
+  /**
    * A pre-paint flag read synchronously: its value, null when it is not stored, undefined when that
    * cannot be known at once (not mirrored yet: the caller then waits for `getString`).
    */

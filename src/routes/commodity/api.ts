@@ -5,7 +5,7 @@ import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { CommodityDetailVo } from './model/CommodityDetailVo'
 import { CommunicationPage } from './model/CommunicationDetailVO'
 import { CommunicationReplyPage } from './model/CommunicationReplyVO'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 export const CommodityPaths = {
   normalPage: 'app/api/app/commodity/normal/page',
@@ -75,7 +75,7 @@ export function detailAddress(
 }
 
 // The API client loads with the first call of these pages.
-const client = apiClient
+const client = lazyApi
 
 export const CommodityApi = {
   /** On-sale shop goods of a franchise, 10 a page; every page names the opening commodity. */
@@ -85,13 +85,13 @@ export const CommodityApi = {
     id: string | null,
   ): Promise<QorApiCommonResponse<CommodityPage>> {
     const body = { type: 1, status: '1', ipCode, current, size: 10, id }
-    return (await client()).call('POST', CommodityPaths.normalPage, body, readCommodityPage)
+    return client().call('POST', CommodityPaths.normalPage, body, readCommodityPage)
   },
   async detail(id: string): Promise<QorApiCommonResponse<CommodityDetailVo>> {
-    return (await client()).call('GET', CommodityPaths.detail + id, {}, CommodityDetailVo)
+    return client().call('GET', CommodityPaths.detail + id, {}, CommodityDetailVo)
   },
   async addToCart(carts: readonly CartBatchRow[]): Promise<QorApiCommonResponse> {
-    return (await client()).call('POST', CommodityPaths.cartBatch, { carts })
+    return client().call('POST', CommodityPaths.cartBatch, { carts })
   },
 }
 
@@ -102,7 +102,7 @@ export const CommunicationApi = {
   /** A page of a commodity's comments, ten a page. */
   async page(pageIndex: number, commodityId: string): Promise<QorApiCommonResponse<CommunicationPage>> {
     const query = { pageIndex, pageSize: 10, commodityId }
-    return (await client()).call('GET', CommunicationPaths.page, query, CommunicationPage)
+    return client().call('GET', CommunicationPaths.page, query, CommunicationPage)
   },
   /** Ten more replies of a comment, after the last one held. */
   async replyPage(
@@ -111,23 +111,23 @@ export const CommunicationApi = {
     commentTime: string | null,
   ): Promise<QorApiCommonResponse<CommunicationReplyPage>> {
     const query = { pageIndex, pageSize: 10, skuCommunicationId, commentTime }
-    return (await client()).call('GET', CommunicationPaths.replyPage, query, CommunicationReplyPage)
+    return client().call('GET', CommunicationPaths.replyPage, query, CommunicationReplyPage)
   },
   async comment(body: CommentBody): Promise<QorApiCommonResponse<string>> {
-    return (await client()).call('POST', CommunicationPaths.comment, body, idText)
+    return client().call('POST', CommunicationPaths.comment, body, idText)
   },
   async reply(body: ReplyBody): Promise<QorApiCommonResponse<string>> {
-    return (await client()).call('POST', CommunicationPaths.reply, body, idText)
+    return client().call('POST', CommunicationPaths.reply, body, idText)
   },
   async support(id: string, type: SupportType): Promise<QorApiCommonResponse> {
-    return (await client()).call('POST', CommunicationPaths.support, { id, type })
+    return client().call('POST', CommunicationPaths.support, { id, type })
   },
   async feedback(body: JsonObject): Promise<QorApiCommonResponse> {
-    return (await client()).call('POST', CommunicationPaths.feedback, body)
+    return client().call('POST', CommunicationPaths.feedback, body)
   },
   async remove(kind: 'comment' | 'reply', id: string): Promise<QorApiCommonResponse> {
     const path = kind === 'comment' ? CommunicationPaths.deleteComment : CommunicationPaths.deleteReply
     // An id from the server still goes into the path as one segment.
-    return (await client()).call('DELETE', path + encodeURIComponent(id), {})
+    return client().call('DELETE', path + encodeURIComponent(id), {})
   },
 }

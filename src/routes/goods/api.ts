@@ -5,11 +5,11 @@ import { QorGoodsHomeCategoryListModel } from './model/QorGoodsHomeCategoryListM
 import { QorGoodsHomeIPListModel } from './model/QorGoodsHomeIPListModel'
 import { QorGoodsSkuListModel } from './model/QorGoodsSkuListModel'
 import { CommodityTop } from './model/CommodityTop'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 // The shop tab is built with the shell; the API client loads with its first request, not before.
 const call = async <T>(method: Method, path: string, body?: unknown, reader?: DataReader<T>) =>
-  (await apiClient()).call<T>(method, path, body, reader)
+  lazyApi().call<T>(method, path, body, reader)
 
 export const GoodsPaths = {
   cartCount: '/app/api/app/cart/count',

@@ -3,7 +3,7 @@ import { pageOf, type QorApiCommonPage, QorApiCommonResponse } from '@/model/Qor
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
 import { regionText, regionTreeFromJson, type RegionTree } from './widgets/regionTree'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
 /** POST adds, DELETE removes (a list of ids); "/" + id for a change. */
@@ -64,27 +64,27 @@ export function saveBody(f: AddressForm): Record<string, unknown> {
 }
 
 // The API client loads with the first call of these pages.
-const client = apiClient
+const client = lazyApi
 
 export const AddressApi = {
   /** The first 50 addresses; only the records are read. */
   async list(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
-    return (await client()).call('GET', ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 }, pageOf(QorLocationModel))
+    return client().call('GET', ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 }, pageOf(QorLocationModel))
   },
   async setDefault(record: QorLocationModel): Promise<QorApiCommonResponse> {
-    return (await client()).call('PUT', `${ADDRESS_PATH}/${record.id}`, defaultBody(record))
+    return client().call('PUT', `${ADDRESS_PATH}/${record.id}`, defaultBody(record))
   },
   async remove(id: string | null): Promise<QorApiCommonResponse> {
-    return (await client()).call('DELETE', ADDRESS_PATH, [id])
+    return client().call('DELETE', ADDRESS_PATH, [id])
   },
   async save(form: AddressForm): Promise<QorApiCommonResponse> {
-    const c = await client()
+    const c = client()
     const body = saveBody(form)
     return form.id === null ? c.call('POST', ADDRESS_PATH, body) : c.call('PUT', `${ADDRESS_PATH}/${form.id}`, body)
   },
   /** The region table, read straight into the picker's tables. */
   async divisions(): Promise<QorApiCommonResponse<RegionTree>> {
-    return (await client()).call('GET', DIVISIONS_PATH, {}, regionTreeFromJson)
+    return client().call('GET', DIVISIONS_PATH, {}, regionTreeFromJson)
   },
 }
 
@@ -124,12 +124,12 @@ function savedProfile(raw: unknown): SavedProfile {
 }
 
 export async function saveProfile(body: ProfileBody): Promise<QorApiCommonResponse<SavedProfile>> {
-  return (await client()).call('PUT', MyPaths.profile, body, savedProfile)
+  return client().call('PUT', MyPaths.profile, body, savedProfile)
 }
 
 export { uploadAvatar }
 
 /** Ends the session of `token` on the server (the caller has the user cleared by then). */
 export async function logout(token: string): Promise<void> {
-  await (await client()).delete(MyPaths.logout, {}, undefined, token ? { Authorization: token } : undefined)
+  await client().delete(MyPaths.logout, {}, undefined, token ? { Authorization: token } : undefined)
 }

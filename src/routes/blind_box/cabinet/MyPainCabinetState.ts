@@ -164,8 +164,9 @@ export function useMyPainCabinet(ctx: BuildContext) {
   }
 
   ctx.onAppEvent(AppEvents.refreshMyPainCabinet, reload)
-  void getBaseData()
+  // The groups first: they are what the page shows; the shipping texts follow.
   void list.refresh()
+  void getBaseData()
 
   return {
     list,

@@ -4,7 +4,7 @@ import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
 import { OrderDetailV2VO } from '@/routes/my/order/model/OrderDetailV2VO'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 // Some of these paths go without a leading slash; all resolve under the API root.
 export const AfterSalesPaths = {
@@ -16,26 +16,26 @@ export const AfterSalesPaths = {
 
 const PAGE_SIZE = 10
 
-const client = apiClient
+const client = lazyApi
 
 /** One page of the user's applications. */
 export async function afterSalesPage(pageIndex: number) {
   const query = { pageIndex, pageSize: PAGE_SIZE }
-  return (await client()).call('GET', AfterSalesPaths.page, query, pageOf(OrderAfterSalesApplyVo))
+  return client().call('GET', AfterSalesPaths.page, query, pageOf(OrderAfterSalesApplyVo))
 }
 
 export async function cancelApply(id: string | null): Promise<QorApiCommonResponse> {
-  return (await client()).call('POST', AfterSalesPaths.cancel, { id })
+  return client().call('POST', AfterSalesPaths.cancel, { id })
 }
 
 export async function deleteApply(id: string | null): Promise<QorApiCommonResponse> {
-  return (await client()).call('DELETE', AfterSalesPaths.remove, { id })
+  return client().call('DELETE', AfterSalesPaths.remove, { id })
 }
 
 /** Whether the server still has the application: only a success whose data is true says yes. */
 export async function afterSalesExist(id: string | null): Promise<boolean> {
   try {
-    const reply = await (await client()).call('GET', AfterSalesPaths.exist + encodeURIComponent(id ?? ''), {})
+    const reply = await client().call('GET', AfterSalesPaths.exist + encodeURIComponent(id ?? ''), {})
     return reply.ok && reply.data === true
   } catch {
     return false
@@ -49,12 +49,12 @@ export const AfterSalesFormPaths = {
 } as const
 
 export async function applyDetail(id: string): Promise<QorApiCommonResponse<OrderAfterSalesApplyDetailVo>> {
-  return (await client()).call('GET', AfterSalesFormPaths.detail + encodeURIComponent(id), {}, OrderAfterSalesApplyDetailVo)
+  return client().call('GET', AfterSalesFormPaths.detail + encodeURIComponent(id), {}, OrderAfterSalesApplyDetailVo)
 }
 
 /** Files every line's application in one request. */
 export async function addApplies(body: readonly OrderAfterSalesApplyDTO[]): Promise<QorApiCommonResponse> {
-  return (await client()).call('POST', AfterSalesFormPaths.add, body.map((a) => a.toJson()))
+  return client().call('POST', AfterSalesFormPaths.add, body.map((a) => a.toJson()))
 }
 
 export async function commitLogistic(
@@ -62,15 +62,15 @@ export async function commitLogistic(
   logisticsCode: string,
   logisticsCompany: string | null,
 ): Promise<QorApiCommonResponse> {
-  return (await client()).call('POST', AfterSalesFormPaths.commitLogistic, { id, logisticsCode, logisticsCompany })
+  return client().call('POST', AfterSalesFormPaths.commitLogistic, { id, logisticsCode, logisticsCompany })
 }
 
 /** One order with each line's latest application. */
 export async function afterSalesOrder(id: string): Promise<QorApiCommonResponse<OrderDetailV2VO>> {
-  return (await client()).call('GET', '/app/api/app/after/sales/order/' + encodeURIComponent(id), {}, OrderDetailV2VO)
+  return client().call('GET', '/app/api/app/after/sales/order/' + encodeURIComponent(id), {}, OrderDetailV2VO)
 }
 
 /** One page of the older after-sales list. */
 export async function ordersOfTab(query: Record<string, string | number | null>) {
-  return (await client()).call('GET', '/app/api/app/user/order', query, pageOf(QorMyOrder))
+  return client().call('GET', '/app/api/app/user/order', query, pageOf(QorMyOrder))
 }

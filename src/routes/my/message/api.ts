@@ -4,7 +4,7 @@ import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,
 } from '@/routes/my/model/message/ExchangeSystemMessageVo'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 export const MessagePaths = {
   sessions: '/app/api/app/consign/sessions/v2',
@@ -20,33 +20,33 @@ export const SESSION_PAGE_SIZE = 15
 export const NOTICE_PAGE_SIZE = 10
 
 // The API client loads with the page's first request.
-const client = apiClient
+const client = lazyApi
 
 export const messageApi = {
   /** One page of the user's chat sessions. */
   async sessions(current: number) {
     const query = { size: SESSION_PAGE_SIZE, current }
-    return (await client()).call('GET', MessagePaths.sessions, query, pageOf(ChatSession))
+    return client().call('GET', MessagePaths.sessions, query, pageOf(ChatSession))
   },
   async sessionRead(sessionId: number): Promise<QorApiCommonResponse> {
-    return (await client()).call('PUT', MessagePaths.sessionRead, { sessionId })
+    return client().call('PUT', MessagePaths.sessionRead, { sessionId })
   },
   async deleteSession(sessionId: number): Promise<QorApiCommonResponse> {
-    return (await client()).call('DELETE', `${MessagePaths.sessionDelete}${sessionId}`, {})
+    return client().call('DELETE', `${MessagePaths.sessionDelete}${sessionId}`, {})
   },
   /** The latest notice with the unread count of all. */
   async last(): Promise<QorApiCommonResponse<SystemMessageLastVO>> {
-    return (await client()).call('GET', MessagePaths.last, {}, SystemMessageLastVO)
+    return client().call('GET', MessagePaths.last, {}, SystemMessageLastVO)
   },
   async allNoticesRead(): Promise<QorApiCommonResponse> {
-    return (await client()).call('PUT', MessagePaths.allRead, {})
+    return client().call('PUT', MessagePaths.allRead, {})
   },
   /** One page of notices of a type (-1 all). */
   async notices(pageIndex: number, type: number) {
     const query = { pageIndex, pageSize: NOTICE_PAGE_SIZE, type }
-    return (await client()).call('GET', MessagePaths.noticePage, query, pageOf(ExchangeSystemMessageVo))
+    return client().call('GET', MessagePaths.noticePage, query, pageOf(ExchangeSystemMessageVo))
   },
   async noticesRead(ids: string[], type: number): Promise<QorApiCommonResponse> {
-    return (await client()).call('PUT', MessagePaths.noticesRead, { ids, type })
+    return client().call('PUT', MessagePaths.noticesRead, { ids, type })
   },
 }

@@ -4,7 +4,7 @@ import { UserOrderVO } from './model/UserOrderVO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
 import { OrderDetailV2VO } from './model/OrderDetailV2VO'
 import { OrderCommentDto } from './model/OrderCommentDto'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 export const OrderPaths = {
   page: '/app/api/app/user/order/v2/page',
@@ -22,7 +22,7 @@ export const OrderPaths = {
 const PAGE_SIZE = 10
 
 // The API client loads with the page's first request.
-const client = apiClient
+const client = lazyApi
 
 /** What each order tab sends: status "" is every order; null is sent as the bare key. */
 const TAB_FILTERS: readonly { orderStatus: string | null; orderStatusList: number[] | null }[] = [
@@ -41,42 +41,42 @@ export function orderQuery(tab: number, pageIndex: number): Query {
 
 /** One page of an order tab. */
 export async function ordersPage(tab: number, pageIndex: number) {
-  return (await client()).call('GET', OrderPaths.page, orderQuery(tab, pageIndex), pageOf(UserOrderVO))
+  return client().call('GET', OrderPaths.page, orderQuery(tab, pageIndex), pageOf(UserOrderVO))
 }
 
 export async function cancelOrder(orderCode: string): Promise<QorApiCommonResponse> {
-  return (await client()).call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})
+  return client().call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})
 }
 
 export async function signOrder(orderCode: string | null): Promise<QorApiCommonResponse> {
-  return (await client()).call('POST', OrderPaths.sign, { orderCode })
+  return client().call('POST', OrderPaths.sign, { orderCode })
 }
 
 export async function deleteOrder(id: string): Promise<QorApiCommonResponse> {
-  return (await client()).call('DELETE', OrderPaths.remove, [id])
+  return client().call('DELETE', OrderPaths.remove, [id])
 }
 
 export async function applyRefund(orderId: string): Promise<QorApiCommonResponse> {
-  return (await client()).call('POST', OrderPaths.refund, { orderId, refundReason: '用户申请退款' })
+  return client().call('POST', OrderPaths.refund, { orderId, refundReason: '用户申请退款' })
 }
 
 export async function addToCart(carts: { commoditySkuId: string | null; commoditySkuQuantity: number | null }[]) {
-  return (await client()).call('POST', OrderPaths.cartBatch, { carts })
+  return client().call('POST', OrderPaths.cartBatch, { carts })
 }
 
 export async function orderLogistics(id: string): Promise<QorApiCommonResponse<OrderLogisticsVO>> {
-  return (await client()).call('GET', OrderPaths.logistics + encodeURIComponent(id), {}, OrderLogisticsVO)
+  return client().call('GET', OrderPaths.logistics + encodeURIComponent(id), {}, OrderLogisticsVO)
 }
 
 /** One order in full; an empty id is sent with nothing after the last slash. */
 export async function orderDetail(id: string): Promise<QorApiCommonResponse<OrderDetailV2VO>> {
-  return (await client()).call('GET', OrderPaths.detail + encodeURIComponent(id), {}, OrderDetailV2VO)
+  return client().call('GET', OrderPaths.detail + encodeURIComponent(id), {}, OrderDetailV2VO)
 }
 
 export async function commentDetail(evaluateId: number): Promise<QorApiCommonResponse<OrderCommentDto>> {
-  return (await client()).call('GET', OrderPaths.commentDetail + String(evaluateId), {}, OrderCommentDto)
+  return client().call('GET', OrderPaths.commentDetail + String(evaluateId), {}, OrderCommentDto)
 }
 
 export async function saveComment(dto: OrderCommentDto): Promise<QorApiCommonResponse<OrderCommentDto>> {
-  return (await client()).call('POST', OrderPaths.commentSave, dto, OrderCommentDto)
+  return client().call('POST', OrderPaths.commentSave, dto, OrderCommentDto)
 }

@@ -1,7 +1,7 @@
 import { okPage, pageOf } from '@/model/QorApiCommonResponse'
 import { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
 import { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
-import { apiClient } from '@/qorcommon/apiClient'
+import { lazyApi } from '@/qorcommon/apiClient'
 
 export const SharePaths = {
   published: '/app/api/app/user/exchange/up/list',
@@ -11,16 +11,16 @@ export const SharePaths = {
 const PAGE_SIZE = 10
 
 // The API client loads with the first list request.
-const client = apiClient
+const client = lazyApi
 
 /** One page of the user's own exchange-market listings. */
 export async function publishedPage(page: number) {
   const query = { pageIndex: page, pageSize: PAGE_SIZE }
-  return (await client()).call('GET', SharePaths.published, query, pageOf(QorMyPublished))
+  return client().call('GET', SharePaths.published, query, pageOf(QorMyPublished))
 }
 
 /** The first page of the user's own exchange applications; a refusal throws. */
 export async function appliedFirstPage() {
   const query = { pageIndex: 1, pageSize: PAGE_SIZE }
-  return okPage(await (await client()).call('GET', SharePaths.applied, query, pageOf(QorMyApplied)))
+  return okPage(await client().call('GET', SharePaths.applied, query, pageOf(QorMyApplied)))
 }

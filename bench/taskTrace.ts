@@ -49,7 +49,11 @@ export async function startTrace(
     transferMode: 'ReportEvents',
     // Without samples the trace weighs far less on the tasks it shows.
     traceConfig: {
-      includedCategories: samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler')),
+      includedCategories: [
+        ...(samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'))),
+        // Why each style recalculation and layout was needed, and for which node.
+        ...(process.env.BENCH_TRACE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      ],
       excludedCategories: ['*'],
     },
   })

@@ -436,8 +436,8 @@ describe('QorPagedList layouts', () => {
   })
 
   it.each([
-    ['waterfall', 1, 6],
-    ['grid', 3, 2],
+    ['waterfall', 1, 4],
+    ['grid', 3, 1],
   ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {

@@ -51,8 +51,9 @@ export async function startTrace(
     traceConfig: {
       includedCategories: [
         ...(samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'))),
-        // Why each style recalculation and layout was needed, and for which node.
-        ...(process.env.BENCH_TRACE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+        // More on demand, e.g. "disabled-by-default-devtools.timeline.invalidationTracking": why each
+        // style recalculation and layout was needed, and for which node.
+        ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
       ],
       excludedCategories: ['*'],
     },

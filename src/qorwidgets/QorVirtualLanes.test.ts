@@ -44,4 +44,34 @@ describe('QorVirtualLanes', () => {
     expect(drawnFor.filter((n) => first.includes(n)).length > 0).toBe(!fixedCells)
     w.unmount()
   })
+
+  it.each(['waterfall', 'grid'] as const)('a %s asks each item its height once, however many pages follow; a new list is asked anew', async (mode) => {
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => `#${from + i}`)
+    const asked: string[] = []
+    const heightOf = (item: string) => {
+      asked.push(item)
+      return 0.5
+    }
+    let items = page(0)
+    const w = mount(QorVirtualLanes<string>, {
+      props: { items, heightOf, mode },
+      slots: { default: ({ item }: { item: string }) => h('i', item) },
+      attachTo: document.body,
+    })
+    await settled()
+    for (let from = 10; from < 100; from += 10) {
+      items = [...items, ...page(from)]
+      await w.setProps({ items })
+      await settled()
+    }
+    expect(asked.length).toBe(100)
+    expect(new Set(asked).size).toBe(100)
+
+    asked.length = 0
+    await w.setProps({ items: page(500) })
+    await settled()
+    expect(asked.sort()).toEqual(page(500).sort())
+    expect(w.findAll('i')[0]!.text()).toBe('#500')
+    w.unmount()
+  })
 })

@@ -88,13 +88,14 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
       for (const line of longTaskReport(events)) console.log(line)
     }
     const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const longest = tasks.length ? Math.max(...tasks) : 0
+    // The browser reports only tasks of 50 ms and more.
+    const longestOf = (list: number[]) => (list.length ? `${Math.max(...list).toFixed(0)} ms` : 'under 50 ms')
     const over = tasks.filter((t) => t > 50).length
     console.log(
-      `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longest.toFixed(0)} ms, ${over} over 50 ms  [aim: none over 50 ms]`,
+      `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longestOf(tasks)}, ${over} over 50 ms  [aim: none over 50 ms]`,
     )
     console.log(
-      `goods waterfall start-up, until the pages' code is loaded: longest task ${Math.max(0, ...warming).toFixed(0)} ms, ${warming.filter((t) => t > 50).length} over 50 ms  [not counted above]`,
+      `goods waterfall start-up, until the pages' code is loaded: longest task ${longestOf(warming)}, ${warming.filter((t) => t > 50).length} over 50 ms  [not counted above]`,
     )
     console.log(`goods waterfall DOM elements at ${shown} cards: ${dom}  [aim: under 2,500]`)
     console.log(

@@ -49,7 +49,12 @@ export async function startTrace(
     transferMode: 'ReportEvents',
     // Without samples the trace weighs far less on the tasks it shows.
     traceConfig: {
-      includedCategories: samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler')),
+      includedCategories: [
+        ...(samples ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'))),
+        // More on demand, e.g. "disabled-by-default-devtools.timeline.invalidationTracking": why each
+        // style recalculation and layout was needed, and for which node.
+        ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
+      ],
       excludedCategories: ['*'],
     },
   })

@@ -53,15 +53,23 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     const list = page.locator('.qor-goods-first .qor-paged-list')
     await page.locator('.qor-goods-waterfall .qor-goods-card').first().waitFor({ timeout: 60_000 })
     const loaded = async () => Number(await list.getAttribute('data-loaded'))
-    // Start-up has its own figure: only tasks from here on count.
-    await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
+    const scroller = page.locator('.qor-goods-first')
+    // As a user who has looked at the first cards a moment: start-up ends by loading the other
+    // pages' code at idle time. Those tasks are start-up's, shown on a line of their own.
+    await page.waitForFunction(() => performance.getEntriesByName('qor:pages-warm').length > 0, null, {
+      timeout: 60_000,
+      polling: 250,
+    })
+    // The bench's own helper in the page is set up once, before anything counts.
+    await scroller.evaluate((el) => el.scrollTop)
+    const warming = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0))
     const atStart = posters
     const trace = TRACE ? await startTrace(cdp, TRACE_SAMPLES) : null
     let shown = await loaded()
     let pages = 1
     const deadline = Date.now() + 240_000
     while (shown < GOODS && Date.now() < deadline) {
-      await page.locator('.qor-goods-first').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       // One attribute read a poll, and seldom: the bench must not weigh on what it measures.
       await page.waitForFunction(
         (n) => Number(document.querySelector('.qor-goods-first .qor-paged-list')?.getAttribute('data-loaded')) > n,
@@ -80,10 +88,14 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
       for (const line of longTaskReport(events)) console.log(line)
     }
     const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const longest = tasks.length ? Math.max(...tasks) : 0
+    // The browser reports only tasks of 50 ms and more.
+    const longestOf = (list: number[]) => (list.length ? `${Math.max(...list).toFixed(0)} ms` : 'under 50 ms')
     const over = tasks.filter((t) => t > 50).length
     console.log(
-      `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longest.toFixed(0)} ms, ${over} over 50 ms  [aim: none over 50 ms]`,
+      `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longestOf(tasks)}, ${over} over 50 ms  [aim: none over 50 ms]`,
+    )
+    console.log(
+      `goods waterfall start-up, until the pages' code is loaded: longest task ${longestOf(warming)}, ${warming.filter((t) => t > 50).length} over 50 ms  [not counted above]`,
     )
     console.log(`goods waterfall DOM elements at ${shown} cards: ${dom}  [aim: under 2,500]`)
     console.log(

@@ -20,9 +20,11 @@ test('"我的动态" shows a spinner while its feed loads, then pads its cards 8
   const cards = host.getByTestId('feed-card')
   await expect(cards.first()).toBeVisible()
   await expect(host.locator('.qor-paged-list__first-load')).toHaveCount(0)
-  const edges = await cards.evaluateAll((els) =>
-    els.map((e) => e.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left), right: Math.round(b.right) })),
-  )
-  expect(Math.min(...edges.map((e) => e.left))).toBe(8)
-  expect(Math.max(...edges.map((e) => e.right))).toBe(375 - 8)
+  // The page may still be sliding in as its cards show: the edges are read until it stands.
+  const edges = () =>
+    cards.evaluateAll((els) => {
+      const boxes = els.map((e) => e.getBoundingClientRect())
+      return [Math.round(Math.min(...boxes.map((b) => b.left))), Math.round(Math.max(...boxes.map((b) => b.right)))]
+    })
+  await expect.poll(edges).toEqual([8, 375 - 8])
 })

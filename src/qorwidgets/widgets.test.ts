@@ -415,29 +415,40 @@ describe('QorPagedList layouts', () => {
   const lanesOf = (w: ReturnType<typeof mount>) =>
     w.findAll('.qor-virtual-lanes__cell').map((c) => `${c.attributes('data-lane')}:${c.text()}`)
 
-  it('with heights each card goes to the lane that ends first; a later page keeps the earlier lanes', async () => {
-    const heights: Record<string, number> = { a: 2, b: 1, c: 1, d: 1, e: 3 }
-    const list = listOfPages([
-      { current: 1, pages: 2, records: ['a', 'b', 'c'] },
-      { current: 2, pages: 2, records: ['d', 'e'] },
-    ])
-    sentinels.inReach = false
-    const w = mount(QorPagedList<string>, {
-      props: { list, layout: 'waterfall', heightOf: (item: string) => heights[item]! },
-      slots: { item: cell },
-    })
-    await flushPromises()
-    expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c'])
-    await list.loadMore()
-    await flushPromises()
-    // Lanes end at 2 and 2: a tie goes to the lane whose last card came first.
-    expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c', '0:3:d', '1:4:e'])
-    w.unmount()
+  it('with heights each card goes to the lane that ends first; a later page keeps the earlier lanes and mounts after its frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const heights: Record<string, number> = { a: 2, b: 1, c: 1, d: 1, e: 3 }
+      const list = listOfPages([
+        { current: 1, pages: 2, records: ['a', 'b', 'c'] },
+        { current: 2, pages: 2, records: ['d', 'e'] },
+      ])
+      sentinels.inReach = false
+      const w = mount(QorPagedList<string>, {
+        props: { list, layout: 'waterfall', heightOf: (item: string) => heights[item]! },
+        slots: { item: cell },
+      })
+      await flushPromises()
+      expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c'])
+      await list.loadMore()
+      await flushPromises()
+      // The answer's own task lays out the longer list; its cards come after that frame.
+      expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c'])
+      for (let frame = 0; frame < 5 && vi.getTimerCount() > 0; frame++) {
+        vi.runOnlyPendingTimers()
+        await flushPromises()
+      }
+      // Lanes end at 2 and 2: a tie goes to the lane whose last card came first.
+      expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c', '0:3:d', '1:4:e'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
-    ['waterfall', 1, 6],
-    ['grid', 3, 2],
+    ['waterfall', 1, 3],
+    ['grid', 3, 1],
   ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import QorVirtualLanes from './QorVirtualLanes.vue'
+
+/** Lets the cells held back for the next frames be mounted too. */
+async function settled(): Promise<void> {
+  await flushPromises()
+  for (let frame = 0; frame < 20 && vi.getTimerCount() > 0; frame++) {
+    vi.runOnlyPendingTimers()
+    await flushPromises()
+  }
+}
+
+describe('QorVirtualLanes', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [true, 'are not drawn again'],
+    [false, 'are drawn again, as what else they read may have changed'],
+  ])('with fixedCells %s, drawn cells %s when a later page arrives or the list scrolls', async (fixedCells) => {
+    const items = Array.from({ length: 200 }, (_, i) => ({ name: `#${i}` }))
+    const drawnFor: string[] = []
+    const w = mount(QorVirtualLanes<{ name: string }>, {
+      props: { items, heightOf: () => 0.5, fixedCells },
+      slots: {
+        default: ({ item }: { item: { name: string } }) => {
+          drawnFor.push(item.name)
+          return h('i', item.name)
+        },
+      },
+      attachTo: document.body,
+    })
+    await settled()
+    const first = w.findAll('i').map((i) => i.text())
+    expect(first.slice(0, 2)).toEqual(['#0', '#1'])
+
+    drawnFor.length = 0
+    await w.setProps({ items: [...items, ...Array.from({ length: 20 }, (_, i) => ({ name: `#${200 + i}` }))] })
+    await settled()
+    // The same cards stay on the screen either way.
+    expect(w.findAll('i').map((i) => i.text())).toEqual(first)
+    expect(drawnFor.filter((n) => first.includes(n)).length > 0).toBe(!fixedCells)
+    w.unmount()
+  })
+
+  it.each(['waterfall', 'grid'] as const)('a %s asks each item its height once, however many pages follow; a new list is asked anew', async (mode) => {
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => `#${from + i}`)
+    const asked: string[] = []
+    const heightOf = (item: string) => {
+      asked.push(item)
+      return 0.5
+    }
+    let items = page(0)
+    const w = mount(QorVirtualLanes<string>, {
+      props: { items, heightOf, mode },
+      slots: { default: ({ item }: { item: string }) => h('i', item) },
+      attachTo: document.body,
+    })
+    await settled()
+    for (let from = 10; from < 100; from += 10) {
+      items = [...items, ...page(from)]
+      await w.setProps({ items })
+      await settled()
+    }
+    expect(asked.length).toBe(100)
+    expect(new Set(asked).size).toBe(100)
+
+    asked.length = 0
+    await w.setProps({ items: page(500) })
+    await settled()
+    expect(asked.sort()).toEqual(page(500).sort())
+    expect(w.findAll('i')[0]!.text()).toBe('#500')
+    w.unmount()
+  })
+})

@@ -32,6 +32,19 @@ describe('lazyPage warming', () => {
     expect(loads.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
   })
 
+  it('loads one page per idle period unless told otherwise', async () => {
+    const loads = [vi.fn(), vi.fn(), vi.fn()]
+    loads.forEach((fn, i) => lazyPage(() => (fn(), Promise.resolve({ default: page(`p${i}`) }))))
+    const seen: number[] = []
+    const idle = vi.fn(() => {
+      seen.push(loads.filter((fn) => fn.mock.calls.length > 0).length)
+      return Promise.resolve()
+    })
+    await warmPages({ idle })
+    // Each idle period starts with one more page loaded than the last.
+    expect(seen).toEqual([0, 1, 2])
+  })
+
   it('builds a warmed page without asking the module loader again', async () => {
     const loader = vi.fn(() => Promise.resolve({ default: page('warm page') }))
     const Page = lazyPage(loader)

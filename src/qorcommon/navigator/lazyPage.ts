@@ -43,11 +43,12 @@ function nextIdle(): Promise<void> {
 }
 
 /**
- * Fetches and compiles the pages not loaded yet, a few per idle period, so a pushed page's code is
+ * Fetches and compiles the pages not loaded yet, one per idle period by default (a page's chunks and
+ * styles arriving in one task already take a long one at phone speed), so a pushed page's code is
  * ready and its first request leaves as it is built, not after its chunks are fetched and compiled.
  * A page that fails to load here is loaded again when it is opened.
  */
-export async function warmPages({ batch = 4, idle = nextIdle }: WarmOptions = {}): Promise<void> {
+export async function warmPages({ batch = 1, idle = nextIdle }: WarmOptions = {}): Promise<void> {
   for (let i = 0; i < loaders.length; i += batch) {
     await idle()
     await Promise.all(loaders.slice(i, i + batch).map((load) => load().catch(() => undefined)))

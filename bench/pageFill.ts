@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs'
 import { buildServer } from '../server/buildServer'
 import { sealed } from './standIn'
 import { longTaskReport, startTrace } from './taskTrace'
+import { runAlone, startedAlone } from './alone'
 
 const CPU_RATE = 4
 const RUNS = Number(process.env.BENCH_FILL_RUNS ?? 3)
@@ -268,26 +269,4 @@ async function networkPass(browser: Browser, url: string, targets: Target[], net
 }
 
 // Run alone (`npx tsx bench/pageFill.ts`): builds the browser-test app and runs this step only.
-if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  const { build } = await import('vite')
-  const { chromium } = await import('@playwright/test')
-  const { mkdtempSync, rmSync } = await import('node:fs')
-  const { tmpdir } = await import('node:os')
-  const { join, resolve } = await import('node:path')
-  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
-  const e2eDir = mkdtempSync(join(tmpdir(), 'qor-page-fill-'))
-  try {
-    const root = resolve(import.meta.dirname, '..')
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'error', build: { outDir: e2eDir, emptyOutDir: true, minify: !TRACE } })
-    const found = findChromium()
-    if (!found) throw new Error(NO_BROWSER)
-    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
-    try {
-      await pageFillStep(browser, e2eDir)
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    rmSync(e2eDir, { recursive: true, force: true })
-  }
-}
+if (startedAlone(import.meta.filename)) await runAlone('e2e', !TRACE, pageFillStep)

@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { buildServer } from '../server/buildServer'
 import { longTaskReport, startTrace } from './taskTrace'
+import { runAlone, startedAlone } from './alone'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1000)
 const CPU_RATE = 4
@@ -108,26 +109,4 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
 }
 
 // Run alone (`npx tsx bench/waterfall.ts`): builds the app and runs this step only.
-if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  const { build } = await import('vite')
-  const { chromium } = await import('@playwright/test')
-  const { mkdtempSync, rmSync } = await import('node:fs')
-  const { tmpdir } = await import('node:os')
-  const { join, resolve } = await import('node:path')
-  const { findChromium, NO_BROWSER } = await import('../e2e/browser')
-  const appDir = mkdtempSync(join(tmpdir(), 'qor-waterfall-'))
-  try {
-    const root = resolve(import.meta.dirname, '..')
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, minify: !TRACE } })
-    const found = findChromium()
-    if (!found) throw new Error(NO_BROWSER)
-    const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
-    try {
-      await waterfallStep(browser, appDir)
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    rmSync(appDir, { recursive: true, force: true })
-  }
-}
+if (startedAlone(import.meta.filename)) await runAlone('production', !TRACE, waterfallStep)

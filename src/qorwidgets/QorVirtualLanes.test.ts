@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import QorVirtualLanes from './QorVirtualLanes.vue'
+import { runFrames } from '../../test/frames'
 
-/** Lets the cells held back for the next frames be mounted too. */
-async function settled(): Promise<void> {
-  await flushPromises()
-  for (let frame = 0; frame < 20 && vi.getTimerCount() > 0; frame++) {
-    vi.runOnlyPendingTimers()
-    await flushPromises()
-  }
-}
+const settled = runFrames
 
 describe('QorVirtualLanes', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] }))

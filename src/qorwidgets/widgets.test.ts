@@ -14,6 +14,7 @@ import { PagedList, usePagedList, type PageLike } from '@/qorcommon/usePagedList
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
+import { runFrames } from '../../test/frames'
 
 const render = (vnode: () => VNode) => mount(defineComponent({ render: vnode }))
 
@@ -434,10 +435,7 @@ describe('QorPagedList layouts', () => {
       await flushPromises()
       // The answer's own task lays out the longer list; its cards come after that frame.
       expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c'])
-      for (let frame = 0; frame < 5 && vi.getTimerCount() > 0; frame++) {
-        vi.runOnlyPendingTimers()
-        await flushPromises()
-      }
+      await runFrames(5)
       // Lanes end at 2 and 2: a tie goes to the lane whose last card came first.
       expect(lanesOf(w)).toEqual(['0:0:a', '1:1:b', '1:2:c', '0:3:d', '1:4:e'])
       w.unmount()
@@ -463,10 +461,7 @@ describe('QorPagedList layouts', () => {
       const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
       // The cards of the first rows, not all the screen's cards at once.
       expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
-      for (let frame = 0; frame < 20 && vi.getTimerCount() > 0; frame++) {
-        vi.runOnlyPendingTimers()
-        await flushPromises()
-      }
+      await runFrames()
       const all = drawn()
       expect(all.length).toBeGreaterThan(20)
       expect(all.length).toBeLessThan(80)

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
 import brokenUrl from '@/assets/images/app_icon1024.svg'
 import QorGoodsSkuListView from './QorGoodsSkuListView.vue'
+import { runFrames } from '../../../../test/frames'
 
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) =>
@@ -18,14 +19,7 @@ const goods = (from: number, count: number) =>
     }),
   )
 
-/** Lets the cards held back for the next frames be mounted too. */
-async function settled(): Promise<void> {
-  await flushPromises()
-  for (let frame = 0; frame < 20 && vi.getTimerCount() > 0; frame++) {
-    vi.runOnlyPendingTimers()
-    await flushPromises()
-  }
-}
+const settled = runFrames
 
 describe('the goods waterfall', () => {
   beforeEach(() => {

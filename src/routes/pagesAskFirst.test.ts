@@ -6,11 +6,11 @@ import { loginAs } from '../../test/builders'
 import { mountNavigator, standInRoute, type TestNavigator } from '../../test/navigator'
 import { GroupPaths } from './group/api'
 import { ConsignPaths } from './consignment/api'
-import { CabinetPaths } from './blind_box/api'
+import { BlindBoxPaths, CabinetPaths } from './blind_box/api'
 import type { PageTarget } from './routeNames'
 
 // A pushed page asks what it shows as it is built, before its children (a comment thread, a
-// list's rows) ask theirs and before the shipping texts: its own data is the first to come back.
+// list's rows) ask theirs and before the shipping texts or the rules: its own data is the first to come back.
 describe('a pushed page asks its own data first', () => {
   let t: TestNavigator | null = null
   afterEach(() => {
@@ -22,6 +22,13 @@ describe('a pushed page asks its own data first', () => {
     ['a post detail: the post before its comments', 'app://groupDetailPage', { id: 3 }, GroupPaths.detail, 2],
     ['an item detail: the item before its comments', 'app://consignmentDetailPage', { productId: 5 }, ConsignPaths.detail, 2],
     ['the cabinet: its groups before the shipping texts', 'app://myPainCabinet', undefined, CabinetPaths.page, 4],
+    [
+      'the series page: its series before the rules',
+      'app://blindBoxEnter',
+      { commodityName: '', ipCode: 'IP001', initialCommodityId: 'IP001-1', ipName: '原神' },
+      BlindBoxPaths.seriesList,
+      2,
+    ],
   ])('%s', async (_l, name, params, first, atLeast) => {
     await loginAs({ uid: 'u1' })
     const asked: string[] = []

@@ -81,8 +81,9 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
   }
 
   function start(): void {
-    void getRulesContent()
+    // The series are what the page shows: they go first, the rules wait for a tap.
     void refreshData()
+    void getRulesContent()
   }
 
   const current = computed(() => series.value[currentIndex.value] ?? null)

@@ -109,8 +109,6 @@ export async function outRecordsPage(page: number) {
   const query = { pageIndex: page, pageSize: 10 }
   return client().call('GET', CabinetPaths.outRecords, query, pageOf(PainCabinetDemandItemsVo))
 }
-const apiNow = client
-
 /** A rules or notes text: its content when the reply is a success with a non-empty text, else null. */
 export async function illustrateContent(id: number): Promise<string | null> {
   const reply = await illustrate(id)
@@ -120,23 +118,23 @@ export async function illustrateContent(id: number): Promise<string | null> {
 
 /** The whole boxes of a series (a refusal reads as none). */
 export async function wholeBoxes(commodityId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo[]>> {
-  return (await apiNow()).call('GET', BlindBoxPaths.boxList(commodityId), {}, listOf((j) => CommodityBlindBoxWholeInfoVo.fromJson(j)))
+  return client().call('GET', BlindBoxPaths.boxList(commodityId), {}, listOf((j) => CommodityBlindBoxWholeInfoVo.fromJson(j)))
 }
 
 export async function wholeBox(boxId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo>> {
-  return (await apiNow()).call('GET', BlindBoxPaths.boxInfo(boxId), {}, (d) => CommodityBlindBoxWholeInfoVo.fromJson(d))
+  return client().call('GET', BlindBoxPaths.boxInfo(boxId), {}, (d) => CommodityBlindBoxWholeInfoVo.fromJson(d))
 }
 
 export async function queueInfo(boxId: string): Promise<QorApiCommonResponse<BlindBoxQueueInfoVo>> {
-  return (await apiNow()).call('GET', BlindBoxPaths.queueInfo(boxId), {}, (d) => BlindBoxQueueInfoVo.fromJson(d))
+  return client().call('GET', BlindBoxPaths.queueInfo(boxId), {}, (d) => BlindBoxQueueInfoVo.fromJson(d))
 }
 
 export async function joinQueue(boxId: string): Promise<QorApiCommonResponse> {
-  return (await apiNow()).call('POST', BlindBoxPaths.join(boxId), {})
+  return client().call('POST', BlindBoxPaths.join(boxId), {})
 }
 
 export async function leaveQueue(boxId: string): Promise<QorApiCommonResponse> {
-  return (await apiNow()).call('POST', BlindBoxPaths.leave(boxId), {})
+  return client().call('POST', BlindBoxPaths.leave(boxId), {})
 }
 
 // The exchange market.

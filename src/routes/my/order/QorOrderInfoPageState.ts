@@ -85,8 +85,6 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   const router = new QorRouter()
   const orderId = props.orderId
   const onCallback = props.onCallback ?? null
-  // Asked before the rest is set up: the reply, a task later at the earliest, finds it all in place.
-  void requestData()
 
   const isLoading = ref(true)
   const detail = shallowRef(OrderDetailV2VO.empty())
@@ -98,9 +96,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   /** Bumped so the ship-by days follow the clock. */
   const now = ref(Date.now())
 
-  function toast(text: string, duration = 2000): void {
-    QorToast.show(text, { duration })
-  }
+  const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
 
   // One countdown per unpaid answer; at the deadline "已超时" and, once, the cancel question.
   const payment = useDeadlineCountdowns<'pay'>({
@@ -221,6 +217,8 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   ])
 
   const bar = computed(() => bottomBar(order.value, status.value, now.value))
+
+  void requestData()
 
   return {
     isLoading,

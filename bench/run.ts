@@ -20,7 +20,8 @@ import { queueEventStep } from './queueEvents'
 import { pageFillStep } from './pageFill'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// A multiple of the three starts timed in turns, so each comes first as often.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const CPU_RATE = 4
 
 async function buildApp(outDir: string, mode = 'production'): Promise<void> {
@@ -205,14 +206,21 @@ async function main(): Promise<void> {
       const shell: number[] = []
       const newUser: number[] = []
       const base: number[] = []
-      // Warm the browser itself, then alternate so drift hits all alike.
-      await timeToPaint(browser, floorServer.url, '.floor-button', false)
-      for (let i = 0; i < RUNS; i++) {
-        base.push(await timeToPaint(browser, floorServer.url, '.floor-button', false))
-        shell.push(await timeToPaint(browser, standIn.url, '.contain-page__bar', true))
+      const steps: [number[], () => Promise<number>][] = [
+        [base, () => timeToPaint(browser, floorServer.url, '.floor-button', false)],
+        [shell, () => timeToPaint(browser, standIn.url, '.contain-page__bar', true)],
         // A new user: the privacy dialog is the first thing drawn.
-        newUser.push(await timeToPaint(browser, standIn.url, '.privacy-dialog', false))
-      }
+        [newUser, () => timeToPaint(browser, standIn.url, '.privacy-dialog', false)],
+      ]
+      // Warm the browser itself, then take turns so drift hits all alike. The order turns each
+      // run: a start that closes busy (the app loads its pages' code at idle time) is followed by
+      // each of the others in turn, not always by the same one.
+      await timeToPaint(browser, floorServer.url, '.floor-button', false)
+      for (let i = 0; i < RUNS; i++)
+        for (let j = 0; j < steps.length; j++) {
+          const [into, step] = steps[(i + j) % steps.length]!
+          into.push(await step())
+        }
       const s = median(shell)
       const n = median(newUser)
       const f = median(base)

@@ -26,8 +26,16 @@ describe('request address and query', () => {
     expect(joinUrl(base, path)).toBe(want)
   })
 
-  it('keeps map order, sends a null value as the bare key and lists as repeated keys', () => {
-    expect(encodeQuery({ b: '2', a: null, ids: ['x', 'y'], t: '中' })).toBe('b=2&a&ids=x&ids=y&t=%E4%B8%AD')
+  it.each([
+    ['map order, null as the bare key, lists as repeated keys', { b: '2', a: null, ids: ['x', 'y'], t: '中' }, 'b=2&a&ids=x&ids=y&t=%E4%B8%AD'],
+    ['RFC 3986 escapes; undefined left out; numbers and booleans as text', { q: "a b!'()*~-._", u: undefined, n: 0, f: 1.5, yes: true, no: false }, 'q=a%20b%21%27%28%29%2A~-._&n=0&f=1.5&yes=true&no=false'],
+    ['empty text kept, empty list left out, null and undefined inside a list', { e: '', list: [], mixed: ['a', null, undefined, 2] }, 'e=&mixed=a&mixed&mixed=2'],
+    ['keys escaped too, characters outside the BMP as UTF-8', { 'k y': 'v&=?#/', 中文: 'ü😀' }, 'k%20y=v%26%3D%3F%23%2F&%E4%B8%AD%E6%96%87=%C3%BC%F0%9F%98%80'],
+    ['a date as its ISO text', { d: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) }, 'd=2026-01-02T03%3A04%3A05.000Z'],
+    ['maps in brackets', { o: { a: 1, b: { c: 'x' } }, arr: [{ a: 1 }] }, 'o%5Ba%5D=1&o%5Bb%5D%5Bc%5D=x&arr%5Ba%5D=1'],
+    ['a lone surrogate sent as U+FFFD, not thrown', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+  ])('encodes the query: %s', (_, query, want) => {
+    expect(encodeQuery(query)).toBe(want)
   })
 
   it('leaves secrets out of log values but keeps a numeric envelope code', () => {

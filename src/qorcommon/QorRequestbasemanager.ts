@@ -4,7 +4,6 @@ import axios, {
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import qs from 'qs'
 import dayjs from 'dayjs'
 import { Constant } from '@/constant/Constant'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -41,9 +40,31 @@ export function joinUrl(base: string, path: string): string {
   return head + joined.slice(at + 2).replace(/\/{2,}/g, '/')
 }
 
-/** Query in map order; a null value as the bare key; a list as repeated keys. */
+/** RFC 3986: only unreserved characters stay; a lone surrogate becomes U+FFFD instead of throwing. */
+function escapeQuery(text: string): string {
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
+}
+
+function queryPairs(key: string, value: unknown, out: string[]): void {
+  if (value === undefined) return
+  if (value === null) out.push(escapeQuery(key))
+  else if (Array.isArray(value)) for (const v of value) queryPairs(key, v, out)
+  else if (value instanceof Date) out.push(`${escapeQuery(key)}=${escapeQuery(value.toISOString())}`)
+  else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) queryPairs(`${key}[${k}]`, v, out)
+  else out.push(`${escapeQuery(key)}=${escapeQuery(String(value))}`)
+}
+
+/**
+ * Query in map order; a null value as the bare key; a list as repeated keys; a map's keys in
+ * brackets. Written here: a query library weighed more than the rest of the API client.
+ */
 export function encodeQuery(query: Query): string {
-  return qs.stringify(query, { strictNullHandling: true, arrayFormat: 'repeat', encodeValuesOnly: false })
+  const out: string[] = []
+  for (const [k, v] of Object.entries(query)) queryPairs(k, v, out)
+  return out.join('&')
 }
 
 /** The value with every secret key's value left out (an envelope's numeric "code" stays). */

@@ -7,6 +7,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
 import { sealed } from './standIn'
+import { runAlone, startedAlone } from './alone'
 
 const CPU_RATE = 4
 const ROUNDS = 20
@@ -110,3 +111,5 @@ export async function queueEventStep(browser: Browser, e2eDir: string): Promise<
     await standIn.close()
   }
 }
+// Run alone (`npx tsx bench/queueEvents.ts`): builds the browser-test app and runs this step only.
+if (startedAlone(import.meta.filename)) await runAlone('e2e', true, queueEventStep)

@@ -56,7 +56,11 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   // Another one swiped away.
   const gone = rows.filter({ hasText: '未知用户' })
   await swipeLeft(page, gone)
-  await gone.getByRole('button', { name: '删除' }).click()
+  // Tapped once the cell has slid open, as a finger can: a click on the button still sliding in
+  // would scroll it into view, and the list with it, towards its next page.
+  const remove = gone.getByRole('button', { name: '删除' })
+  await expect(remove).toBeInViewport({ ratio: 1 })
+  await remove.click()
   const dialog = page.locator('.qor-confirm')
   await expect(dialog).toContainText('删除会话')
   await expect(dialog).toContainText('确认删除该会话吗？')

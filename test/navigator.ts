@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator, RoutesGlobalKey, type HistoryPort, type RouteGenerator } from '@/qorcommon/navigator/Navigator'
@@ -87,9 +87,10 @@ export class FakeHistory implements HistoryPort {
   }
   /** Resolves once every traversal, those the listeners start too, has been delivered. */
   idle(): Promise<void> {
-    return vi.waitFor(() => {
+    // The navigator writes its entries once the routes' change is drawn.
+    return nextTick().then(() => vi.waitFor(() => {
       if (this.pending > 0) throw new Error(`${this.pending} popstate events on their way`)
-    })
+    }))
   }
   /** The user presses the browser's back button. */
   back(): void {

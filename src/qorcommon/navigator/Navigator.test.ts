@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { Navigator } from './Navigator'
 import { BarrierPresets, DialogRoute, BottomSheetRoute, PageRoute, pageSpec, type RouteBase, type RouteSettings } from './Route'
 import { contextOf, useBuildContext } from './BuildContext'
@@ -163,6 +163,7 @@ describe('Navigator and the browser history', () => {
     const nav = started(h)
     const a = nav.push(page())
     const b = nav.push(new DialogRoute(pageSpec(StandInPage)))
+    await nextTick()
     expect(h.entries).toHaveLength(3)
     h.back()
     await h.idle()
@@ -203,11 +204,27 @@ describe('Navigator and the browser history', () => {
     expect(depthOf(h)).toBe(1)
   })
 
-  it('pushReplacement adds no entry', () => {
+  it('pushReplacement adds no entry', async () => {
     const h = new FakeHistory()
     const nav = started(h)
     void nav.pushReplacement(page())
+    await nextTick()
     expect(h.entries).toHaveLength(1)
+  })
+
+  it('a pushed page is built before its history entry is written', async () => {
+    const h = new FakeHistory()
+    const seen: number[] = []
+    // Drawn once: what it sees is what its build saw.
+    const Page = () => {
+      seen.push(h.entries.length)
+      return 'page'
+    }
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(StandInPage)), history: h })
+    void t.navigator.push(new PageRoute(pageSpec(Page)))
+    await vi.waitFor(() => expect(h.entries).toHaveLength(2))
+    expect(seen).toEqual([1])
+    t.dispose()
   })
 })
 

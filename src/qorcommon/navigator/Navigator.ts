@@ -1,4 +1,4 @@
-import { shallowReactive, ref, type Ref } from 'vue'
+import { nextTick, shallowReactive, ref, type Ref } from 'vue'
 import { OverlayRoute, PageRoute, type RouteBase, type RouteSettings } from './Route'
 import type { PageTarget, RouteName } from '@/routes/routeNames'
 
@@ -43,6 +43,8 @@ export class Navigator {
   /** Traversals we started and whose popstate has not arrived yet. */
   private pendingGo = 0
   private navId = ''
+  /** A history sync is queued behind the render of the routes' change. */
+  private historyQueued = false
   private unlisten: (() => void) | null = null
   /** Asked when the back key is pressed on the last route; the app may close itself. */
   onExitRequest: (() => void) | null = null
@@ -238,6 +240,17 @@ export class Navigator {
    */
   private syncHistory(): void {
     this.refreshVisibility()
+    if (!this.history || this.historyQueued) return
+    // After the render: a pushed page's setup sends its first request without waiting on the
+    // browser's history entry, and changes within one task settle into one entry change.
+    this.historyQueued = true
+    void nextTick(() => {
+      this.historyQueued = false
+      this.applyHistory()
+    })
+  }
+
+  private applyHistory(): void {
     const h = this.history
     if (!h || this.pendingGo > 0) return
     const want = this.routes.length

@@ -55,11 +55,17 @@ test('the message centre: an unread chat read, another deleted; the notices mark
 
   // Another one swiped away.
   const gone = rows.filter({ hasText: '未知用户' })
-  await swipeLeft(page, gone)
-  // Tapped once the cell has slid open, as a finger can: a click on the button still sliding in
-  // would scroll it into view, and the list with it, towards its next page.
+  // Tapped once the cell has slid open, as a finger can: a click on the button still hidden would
+  // scroll it into view, and the list with it, towards its next page. A drag the cell did not
+  // take (a busy machine) is made again, as a user would.
   const remove = gone.getByRole('button', { name: '删除' })
-  await expect(remove).toBeInViewport({ ratio: 1 })
+  await expect(async () => {
+    await gone.scrollIntoViewIfNeeded()
+    await swipeLeft(page, gone)
+    await expect(remove).toBeInViewport({ ratio: 1, timeout: 2000 })
+  }).toPass()
+  // Scrolled, the list may have asked its next page by now: one row fewer than it shows.
+  const listed = await rows.count()
   await remove.click()
   const dialog = page.locator('.qor-confirm')
   await expect(dialog).toContainText('删除会话')
@@ -67,7 +73,7 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   await dialog.getByRole('button', { name: '删除' }).click()
   await expect(toast(page, '会话已删除')).toBeVisible()
   await expect(rows.filter({ hasText: '未知用户' })).toHaveCount(0)
-  await expect(rows).toHaveCount(14)
+  await expect(rows).toHaveCount(listed - 1)
   const deletes = (await journal()).filter((e) => e.method === 'DELETE')
   expect(deletes.map((e) => e.url)).toEqual([`${API}/consign/sessions/104`])
 

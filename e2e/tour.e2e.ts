@@ -26,6 +26,8 @@ interface Stop {
   args?: (v: Visit) => unknown
   /** Opens the page otherwise than by pushing its route (the start page and the shell's tabs). */
   open?: (v: Visit) => Promise<void>
+  /** What the page shows by itself once its first reply is in (a toast), waited for until it has gone. */
+  shown?: (page: Page) => Promise<void>
 }
 
 /** A record the page is handed as its class, read from the server's JSON by the app's hook. */
@@ -182,6 +184,13 @@ const STOPS: Record<string, Stop> = {
     route: 'app://inputCodeLoginPage',
     loggedOut: true,
     args: () => ({ mobile: DEMO.tel }),
+    // The code is sent as the page opens; its toast replaces the loading one once the reply is read,
+    // and fades out two seconds later: looked at halfway through either fade, its colours are not its own.
+    shown: async (page) => {
+      const sent = page.locator('.van-toast').filter({ hasText: '发送成功' })
+      await expect(sent).toBeVisible()
+      await expect(sent).toBeHidden()
+    },
   },
   'app://registerLoginPage': { route: 'app://registerLoginPage', loggedOut: true },
   'app://resetPasswordPage': { route: 'app://resetPasswordPage', loggedOut: true },
@@ -441,12 +450,21 @@ function watchRequests(page: Page): () => number {
 /** The page beneath everything the app draws: the top route's element. */
 const topRoute = (page: Page) => page.locator('.qor-route--page:not(.qor-route--hidden)').last()
 
-/** Waits until nothing fades or moves in: colours read halfway through a fade are not the page's. */
+/**
+ * Waits until nothing fades or moves in: colours read halfway through a fade are not the page's.
+ * Still over two frames: a toast inserted just now starts its fade only in the next frame.
+ */
 async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const calm = () =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+        if (!calm()) resolve(false)
+        else requestAnimationFrame(() => requestAnimationFrame(() => resolve(calm())))
+      }),
   )
 }
 
@@ -628,6 +646,7 @@ for (const size of SIZES) {
           await hook(page, 'tourPush', stop.route, args)
           await expect(topRoute(page)).toHaveAttribute('data-route', stop.route)
         }
+        await stop.shown?.(page)
         await quiet(page, inFlight)
         await expect(
           topRoute(page).locator('.unbuildable'),

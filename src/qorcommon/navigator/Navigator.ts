@@ -234,9 +234,9 @@ export class Navigator {
   }
 
   /**
-   * Brings the browser's entry depth to the number of routes: adds entries at once, and goes
-   * back when routes were removed. Traversals are asynchronous, so one runs at a time and the
-   * rest is settled when its popstate arrives.
+   * Brings the browser's entry depth to the number of routes, once the change is drawn: adds
+   * entries, and goes back when routes were removed. Traversals are asynchronous, so one runs at
+   * a time and the rest is settled when its popstate arrives.
    */
   private syncHistory(): void {
     this.refreshVisibility()

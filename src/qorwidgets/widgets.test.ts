@@ -7,6 +7,7 @@ import { priceParts } from './priceParts'
 import SendCodeButton from './SendCodeButton.vue'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import QorPagedList from './QorPagedList.vue'
+import QorNavBar from './QorNavBar.vue'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { CommonWidget } from '@/routes/my/aftersales/widgets/CommonWidget'
 import { SmartRefresherProperty } from '@/qorcommon/SmartRefresherProperty'
@@ -136,6 +137,53 @@ describe('buttons', () => {
   })
 })
 
+describe('the nav bar', () => {
+  it('draws the title, the left side when asked or filled, the right side only when filled; taps reach the page', async () => {
+    const taps: string[] = []
+    const on = { onClickLeft: () => taps.push('left'), onClickRight: () => taps.push('right') }
+    const plain = render(() => h(QorNavBar, { title: '收货地址', ...on }))
+    expect([
+      plain.find('.van-nav-bar__title').text(),
+      plain.find('.van-nav-bar__left').exists(),
+      plain.find('.van-nav-bar__right').exists(),
+    ]).toEqual(['收货地址', false, false])
+    expect(plain.classes()).toContain('van-hairline--bottom')
+    const arrow = render(() => h(QorNavBar, { leftArrow: true, border: false, ...on }))
+    expect(arrow.find('.van-nav-bar__left .van-nav-bar__arrow').exists()).toBe(true)
+    expect(arrow.classes()).not.toContain('van-hairline--bottom')
+    const filled = render(() =>
+      h(
+        QorNavBar,
+        { title: '不显示', ...on },
+        { left: () => h('img', { alt: '返回' }), title: () => '我的痛柜', right: () => '出柜记录' },
+      ),
+    )
+    expect([
+      filled.find('.van-nav-bar__left img').exists(),
+      filled.find('.van-nav-bar__title').text(),
+      filled.find('.van-nav-bar__right').text(),
+    ]).toEqual([true, '我的痛柜', '出柜记录'])
+    await filled.find('.van-nav-bar__left').trigger('click')
+    await filled.find('.van-nav-bar__right').trigger('click')
+    expect(taps).toEqual(['left', 'right'])
+  })
+
+  it('never measures itself while its page is being built, nor in the moments after', async () => {
+    vi.useFakeTimers()
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    try {
+      const w = render(() => h(QorNavBar, { title: '我的订单', leftArrow: true }))
+      await nextTick()
+      vi.advanceTimersByTime(1000)
+      expect(measure).not.toHaveBeenCalled()
+      w.unmount()
+    } finally {
+      measure.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('confirmation dialogs', () => {
   async function host() {
     const nav = new Navigator(
@@ -232,22 +280,23 @@ describe('list footer and empty refresher', () => {
   it.each([
     ['resolves', () => Promise.resolve(), '刷新完成'],
     ['rejects', () => Promise.reject(new Error('offline')), '刷新失败'],
-  ])('the empty refresher ends a pull-down whose callback %s, without a controller of the page', async (_label, answer, shown) => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    const w = render(() =>
-      CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)),
-    )
-    const pull = w.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('refresh')
-    await nextTick()
-    expect(pull.props('modelValue')).toBe(true)
-    release()
-    await flushPromises()
-    expect(pull.props('modelValue')).toBe(false)
-    expect(w.text()).toContain(shown)
-    w.unmount()
-  })
+  ])(
+    'the empty refresher ends a pull-down whose callback %s, without a controller of the page',
+    async (_label, answer, shown) => {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      const w = render(() => CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)))
+      const pull = w.findComponent({ name: 'van-pull-refresh' })
+      pull.vm.$emit('refresh')
+      await nextTick()
+      expect(pull.props('modelValue')).toBe(true)
+      release()
+      await flushPromises()
+      expect(pull.props('modelValue')).toBe(false)
+      expect(w.text()).toContain(shown)
+      w.unmount()
+    },
+  )
 
   function listOf(answers: (PageLike<string> | Error)[]): PagedList<string> {
     return usePagedList({
@@ -407,7 +456,10 @@ describe('QorPagedList layouts', () => {
   })
 
   it('without heights the waterfall alternates two columns, keeping each index', async () => {
-    const w = mount(QorPagedList<string>, { props: { list: answered(['a', 'b', 'c']), layout: 'waterfall' }, slots: { item: cell } })
+    const w = mount(QorPagedList<string>, {
+      props: { list: answered(['a', 'b', 'c']), layout: 'waterfall' },
+      slots: { item: cell },
+    })
     await flushPromises()
     expect(columnsOf(w)).toEqual([['0:a', '2:c'], ['1:b']])
     w.unmount()
@@ -447,45 +499,50 @@ describe('QorPagedList layouts', () => {
   it.each([
     ['waterfall', 1, 3],
     ['grid', 3, 1],
-  ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
-    try {
+  ] as const)(
+    'a long %s mounts the cards on the screen first, a few a task, the rest after the frame',
+    async (layout, columns, rowsAtOnce) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+      try {
+        const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
+        const w = mount(QorPagedList<string>, {
+          props: { list, layout, columns, heightOf: () => 0.2 },
+          slots: { item: cell },
+          attachTo: document.body,
+        })
+        await flushPromises()
+        const drawn = () => w.findAll('i').map((i) => i.text())
+        const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
+        // The cards of the first rows, not all the screen's cards at once.
+        expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
+        await runFrames()
+        const all = drawn()
+        expect(all.length).toBeGreaterThan(20)
+        expect(all.length).toBeLessThan(80)
+        expect(all).toEqual(inOrder(all.length))
+        w.unmount()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it.each(['waterfall', 'grid'] as const)(
+    'a long %s keeps only the cards near the screen in the DOM',
+    async (layout) => {
       const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
       const w = mount(QorPagedList<string>, {
-        props: { list, layout, columns, heightOf: () => 0.2 },
+        props: { list, layout, columns: 2, heightOf: () => 1 },
         slots: { item: cell },
         attachTo: document.body,
       })
       await flushPromises()
-      const drawn = () => w.findAll('i').map((i) => i.text())
-      const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
-      // The cards of the first rows, not all the screen's cards at once.
-      expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
-      await runFrames()
-      const all = drawn()
-      expect(all.length).toBeGreaterThan(20)
-      expect(all.length).toBeLessThan(80)
-      expect(all).toEqual(inOrder(all.length))
+      const drawn = w.findAll('i').map((i) => i.text())
+      expect(drawn.length).toBeGreaterThan(1)
+      expect(drawn.length).toBeLessThan(40)
+      expect(drawn.slice(0, 2)).toEqual(['0:#0', '1:#1'])
+      expect(w.attributes('data-loaded')).toBe('400')
       w.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it.each(['waterfall', 'grid'] as const)('a long %s keeps only the cards near the screen in the DOM', async (layout) => {
-    const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
-    const w = mount(QorPagedList<string>, {
-      props: { list, layout, columns: 2, heightOf: () => 1 },
-      slots: { item: cell },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    const drawn = w.findAll('i').map((i) => i.text())
-    expect(drawn.length).toBeGreaterThan(1)
-    expect(drawn.length).toBeLessThan(40)
-    expect(drawn.slice(0, 2)).toEqual(['0:#0', '1:#1'])
-    expect(w.attributes('data-loaded')).toBe('400')
-    w.unmount()
-  })
-
+    },
+  )
 })

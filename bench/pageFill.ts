@@ -123,7 +123,8 @@ const FILL_SCRIPT = `
       var hook = window.__qorTest
       var before = document.querySelectorAll('section.qor-route--page').length
       performance.clearResourceTimings()
-      var t0 = performance.now()
+      // Set just before the push, once the watching is set up: the figures start at the push.
+      var t0 = 0
       var section = null
       var shown = null
       var firstApi = function () {
@@ -169,6 +170,7 @@ const FILL_SCRIPT = `
         var api = firstApi()
         reject(new Error('no content for ' + name + (api ? ' after ' + api.name : ' and no request') + ': ' + (section ? section.textContent.slice(0, 80) : 'no page')))
       }, 20000)
+      t0 = performance.now()
       hook.push(name, params)
     })
   }

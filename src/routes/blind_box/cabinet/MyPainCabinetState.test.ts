@@ -153,6 +153,41 @@ describe('pages of groups', () => {
   })
 })
 
+describe('storage countdowns', () => {
+  it('every card with storage time ahead counts down on one ticker; each answer starts them afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: new Date(2026, 11, 26, 12, 0, 0) })
+    try {
+      let expiry = '2026-12-26 12:01:05'
+      const w = world((page) =>
+        pageOf(page, 2, [
+          group(`G${page}`, [
+            item({ expireTime: expiry }),
+            item({ expireTime: '2026-12-28 15:00:00' }),
+            item({ expireTime: '2026-12-26 11:00:00' }),
+            item({ expireTime: '2026-12-26 12:30:00', preSaleId: 'P', arrivalStatus: '0' }),
+          ]),
+        ]),
+      )
+      const p = w.open()
+      // Polled on the real timeout: `vi.waitFor` would move the fixed clock.
+      while (!p.list.loaded || p.list.state === 'loading') await new Promise((r) => setTimeout(r, 5))
+      const texts = () => p.list.items.flatMap((g) => g.children ?? []).map((i) => p.storage.values.get(i) ?? null)
+      expect(texts()).toEqual(['01分05秒', '2天03时', null, null])
+      expect(vi.getTimerCount()).toBe(1)
+      vi.advanceTimersByTime(5000)
+      expect(texts()).toEqual(['01分00秒', '2天02时', null, null])
+      expiry = '2026-12-26 12:00:30'
+      await p.list.loadMore()
+      expect(texts()).toEqual(['01分00秒', '2天02时', null, null, '25秒', '2天02时', null, null])
+      vi.advanceTimersByTime(26_000)
+      expect(texts()).toEqual(['34秒', '2天02时', null, null, '', '2天02时', null, null])
+      expect(vi.getTimerCount()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('ship mode', () => {
   const road = () =>
     world(() =>

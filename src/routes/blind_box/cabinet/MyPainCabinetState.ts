@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
@@ -8,6 +8,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList } from '@/qorcommon/usePagedList'
+import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { msgOr } from '@/qorcommon/submit'
 import { cabinetPage, freeShippingThreshold, illustrate, postage } from '../api'
@@ -17,6 +18,7 @@ import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
 import CabinetShipDialog from './widgets/CabinetShipDialog.vue'
 import ShipNotesDialog from './widgets/ShipNotesDialog.vue'
 import MyPainCabinetSwapSheet from './MyPainCabinetSwapSheet.vue'
+import { storageDeadlineOf } from './widgets/cabinetCard'
 import type { RouteName } from '@/routes/routeNames'
 
 export const CabinetTexts = {
@@ -84,6 +86,20 @@ export function useMyPainCabinet(ctx: BuildContext) {
       else QorLogger.log(`获取失败${String(e)}`)
     },
   })
+
+  // Every card's storage countdown on one ticker, started afresh for each answer.
+  const storage = useDeadlineCountdowns<Children>({ read: (left) => CountdownUtil.countdownText(left), expired: '' })
+  watch(
+    () => list.items,
+    (groups) => {
+      storage.stopAll()
+      const now = Date.now()
+      for (const item of groups.flatMap((g) => g.children ?? [])) {
+        const deadline = storageDeadlineOf(item, now)
+        if (deadline !== null) storage.set(item, deadline)
+      }
+    },
+  )
 
   const selectedCount = computed(() => everyItem().filter((i) => i.isSelected).length)
   // Recomputed exactly from the ticks, so ticking and unticking never drifts.
@@ -170,6 +186,7 @@ export function useMyPainCabinet(ctx: BuildContext) {
 
   return {
     list,
+    storage,
     threshold,
     notes,
     shipMode,

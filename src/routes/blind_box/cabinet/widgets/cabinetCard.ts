@@ -40,13 +40,18 @@ function tagColor(text: string | null): string {
   }
 }
 
+/** When an item's storage band runs out (epoch ms): an expiry still ahead, on no pending pre-sale; else null. */
+export function storageDeadlineOf(item: Children, nowMs: number): number | null {
+  const expiry = DateUtil.parse(item.expireTime)?.ms ?? null
+  return expiry !== null && expiry > nowMs && !isPendingPreSale(item) ? expiry : null
+}
+
 /** The card of an item at `nowMs`, today being `today` (local midnight). */
 export function cabinetCardLook(item: Children, nowMs: number, today: Date): CabinetCardLook {
   const goods = item.commodityType === 1
   const opened = item.painCabinetStatus === 0
   const pending = isPendingPreSale(item)
   const markable = goods || (item.commodityType === 2 && opened && (item.status === 0 || item.status === 3))
-  const expiry = DateUtil.parse(item.expireTime)?.ms ?? null
   return {
     picture: (goods || opened ? item.commoditySkuImage : item.commodityImage) ?? '',
     name: (goods ? item.commodityName : opened ? item.commoditySkuName : '未拆包') ?? '',
@@ -58,6 +63,6 @@ export function cabinetCardLook(item: Children, nowMs: number, today: Date): Cab
     inExchange: item.status !== null && EXCHANGING.has(item.status),
     exchanged: item.status === 3,
     preSale: pending ? (today < shipmentDay(item.shipmentDate, today) ? '预售' : '已出荷，运送途中') : null,
-    storageDeadline: expiry !== null && expiry > nowMs && !pending ? expiry : null,
+    storageDeadline: storageDeadlineOf(item, nowMs),
   }
 }

@@ -17,6 +17,13 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VElement[rawName=/^(van-nav-bar|VanNavBar)$/]',
+          message: "Use QorNavBar: Vant's nav bar measures itself after every mount, a forced layout of the page being built.",
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       // Wire models merge an interface of their fields into the class that reads them.

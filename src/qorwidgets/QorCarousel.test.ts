@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import QorCarousel from './QorCarousel.vue'
 import { runFrames } from '../../test/frames'
 
@@ -37,6 +37,23 @@ describe('the carousel', () => {
     expect(
       slides(w).some((s) => s.style.order !== '' || s.classList.contains('qor-carousel__page--front')),
     ).toBe(false)
+    w.unmount()
+  })
+
+  it('given new pages once made, is made again at once around the page in front', async () => {
+    vi.useFakeTimers()
+    const w = mount(QorCarousel, { props: { count: 3, initialIndex: 1 }, attachTo: document.body })
+    await runFrames()
+    const el = w.find('.swiper').element as HTMLElement & {
+      swiper?: { slideTo(i: number): void; activeIndex: number }
+    }
+    el.swiper!.slideTo(2)
+    expect(w.emitted('change')).toEqual([[2]])
+    const before = el.swiper
+    await w.setProps({ count: 5 })
+    await flushPromises()
+    // No frame has passed: a drag right after the new pages still finds the pager.
+    expect([el.swiper !== before, el.swiper?.activeIndex]).toEqual([true, 2])
     w.unmount()
   })
 

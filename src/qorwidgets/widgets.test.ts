@@ -280,23 +280,22 @@ describe('list footer and empty refresher', () => {
   it.each([
     ['resolves', () => Promise.resolve(), '刷新完成'],
     ['rejects', () => Promise.reject(new Error('offline')), '刷新失败'],
-  ])(
-    'the empty refresher ends a pull-down whose callback %s, without a controller of the page',
-    async (_label, answer, shown) => {
-      let release!: () => void
-      const gate = new Promise<void>((r) => (release = r))
-      const w = render(() => CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)))
-      const pull = w.findComponent({ name: 'van-pull-refresh' })
-      pull.vm.$emit('refresh')
-      await nextTick()
-      expect(pull.props('modelValue')).toBe(true)
-      release()
-      await flushPromises()
-      expect(pull.props('modelValue')).toBe(false)
-      expect(w.text()).toContain(shown)
-      w.unmount()
-    },
-  )
+  ])('the empty refresher ends a pull-down whose callback %s, without a controller of the page', async (_label, answer, shown) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const w = render(() =>
+      CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)),
+    )
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(pull.props('modelValue')).toBe(true)
+    release()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(w.text()).toContain(shown)
+    w.unmount()
+  })
 
   function listOf(answers: (PageLike<string> | Error)[]): PagedList<string> {
     return usePagedList({
@@ -456,10 +455,7 @@ describe('QorPagedList layouts', () => {
   })
 
   it('without heights the waterfall alternates two columns, keeping each index', async () => {
-    const w = mount(QorPagedList<string>, {
-      props: { list: answered(['a', 'b', 'c']), layout: 'waterfall' },
-      slots: { item: cell },
-    })
+    const w = mount(QorPagedList<string>, { props: { list: answered(['a', 'b', 'c']), layout: 'waterfall' }, slots: { item: cell } })
     await flushPromises()
     expect(columnsOf(w)).toEqual([['0:a', '2:c'], ['1:b']])
     w.unmount()
@@ -499,50 +495,45 @@ describe('QorPagedList layouts', () => {
   it.each([
     ['waterfall', 1, 3],
     ['grid', 3, 1],
-  ] as const)(
-    'a long %s mounts the cards on the screen first, a few a task, the rest after the frame',
-    async (layout, columns, rowsAtOnce) => {
-      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
-      try {
-        const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
-        const w = mount(QorPagedList<string>, {
-          props: { list, layout, columns, heightOf: () => 0.2 },
-          slots: { item: cell },
-          attachTo: document.body,
-        })
-        await flushPromises()
-        const drawn = () => w.findAll('i').map((i) => i.text())
-        const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
-        // The cards of the first rows, not all the screen's cards at once.
-        expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
-        await runFrames()
-        const all = drawn()
-        expect(all.length).toBeGreaterThan(20)
-        expect(all.length).toBeLessThan(80)
-        expect(all).toEqual(inOrder(all.length))
-        w.unmount()
-      } finally {
-        vi.useRealTimers()
-      }
-    },
-  )
-
-  it.each(['waterfall', 'grid'] as const)(
-    'a long %s keeps only the cards near the screen in the DOM',
-    async (layout) => {
+  ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
       const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
       const w = mount(QorPagedList<string>, {
-        props: { list, layout, columns: 2, heightOf: () => 1 },
+        props: { list, layout, columns, heightOf: () => 0.2 },
         slots: { item: cell },
         attachTo: document.body,
       })
       await flushPromises()
-      const drawn = w.findAll('i').map((i) => i.text())
-      expect(drawn.length).toBeGreaterThan(1)
-      expect(drawn.length).toBeLessThan(40)
-      expect(drawn.slice(0, 2)).toEqual(['0:#0', '1:#1'])
-      expect(w.attributes('data-loaded')).toBe('400')
+      const drawn = () => w.findAll('i').map((i) => i.text())
+      const inOrder = (n: number) => Array.from({ length: n }, (_, i) => `${i}:#${i}`)
+      // The cards of the first rows, not all the screen's cards at once.
+      expect(drawn()).toEqual(inOrder(rowsAtOnce * (layout === 'grid' ? columns : 1)))
+      await runFrames()
+      const all = drawn()
+      expect(all.length).toBeGreaterThan(20)
+      expect(all.length).toBeLessThan(80)
+      expect(all).toEqual(inOrder(all.length))
       w.unmount()
-    },
-  )
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each(['waterfall', 'grid'] as const)('a long %s keeps only the cards near the screen in the DOM', async (layout) => {
+    const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))
+    const w = mount(QorPagedList<string>, {
+      props: { list, layout, columns: 2, heightOf: () => 1 },
+      slots: { item: cell },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const drawn = w.findAll('i').map((i) => i.text())
+    expect(drawn.length).toBeGreaterThan(1)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn.slice(0, 2)).toEqual(['0:#0', '1:#1'])
+    expect(w.attributes('data-loaded')).toBe('400')
+    w.unmount()
+  })
+
 })

@@ -326,8 +326,10 @@ describe('every reader', () => {
       fc.property(fc.oneof(fc.jsonValue(), ownRecords(fieldsOf(read))), (value) => {
         try {
           const m = read(value as JsonObject)
-          // Whatever reads must write and read back to the same JSON.
-          expect(read(JSON.parse(JSON.stringify(m.toJson())) as JsonObject).toJson()).toEqual(m.toJson())
+          // Whatever reads must write and read back to the same JSON. Compared as JSON text: a -0
+          // read from the wire is written as 0, which is the same JSON, not the same number.
+          const written = JSON.stringify(m.toJson())
+          expect(JSON.stringify(read(JSON.parse(written) as JsonObject).toJson())).toBe(written)
           roundTrips++
         } catch (e) {
           if (!(e instanceof JsonReadError)) throw e

@@ -144,16 +144,18 @@ test('a long shop list scrolled far down comes back from a goods page at the sam
   await expect.poll(async () => (await visible()).length).toBeGreaterThan(1)
   const before = await visible()
 
-  // A card wholly on the screen, so the tap scrolls nothing.
+  // A card wholly on the screen, so the tap scrolls nothing. Named by its place in the list, not
+  // in the DOM: cells still being mounted go in before it in DOM order.
   const whole = await cards(page).evaluateAll((els) => {
     const box = document.querySelector('.qor-goods-first')!.getBoundingClientRect()
-    return els.findIndex((e) => {
+    const card = els.find((e) => {
       const r = e.getBoundingClientRect()
       return r.top >= box.top && r.bottom <= box.bottom
     })
+    return card instanceof HTMLElement ? (card.dataset.index ?? null) : null
   })
-  expect(whole).toBeGreaterThanOrEqual(0)
-  await cards(page).nth(whole).click()
+  expect(whole).not.toBeNull()
+  await page.getByTestId('goods-waterfall').locator(`[data-index="${whole}"]`).click()
   await expect(scroller).toBeHidden()
   await page.goBack()
   await expect(scroller).toBeVisible()

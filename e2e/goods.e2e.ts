@@ -141,8 +141,17 @@ test('a long shop list scrolled far down comes back from a goods page at the sam
         })
         .map((e) => e.textContent?.trim())
     })
-  await expect.poll(async () => (await visible()).length).toBeGreaterThan(1)
-  const before = await visible()
+  // The screen's cards once all are drawn: cells mount a few per frame, those on the screen first,
+  // so the set is whole when a frame passes without changing it.
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  let before: (string | undefined)[] = []
+  await expect
+    .poll(async () => {
+      before = await visible()
+      await frame()
+      return before.length > 1 && JSON.stringify(await visible()) === JSON.stringify(before)
+    })
+    .toBe(true)
 
   // A card wholly on the screen, so the tap scrolls nothing. Named by its place in the list, not
   // in the DOM: cells still being mounted go in before it in DOM order.

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { whenIdle } from '@/qorcommon/utils/whenIdle'
 
 type Load = () => Promise<unknown>
 
@@ -36,10 +37,7 @@ export interface WarmOptions {
 }
 
 function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
-    else setTimeout(resolve, 50)
-  })
+  return new Promise((resolve) => void whenIdle(resolve, { timeout: 2000, fallback: 50 }))
 }
 
 /**

@@ -26,11 +26,14 @@ export function journalStore(s: StandIn) {
   }
 }
 
-/** Keeps a request body in its entry, cut when long. */
+/**
+ * Keeps a request body in its entry, cut when long. A slice of a string can hold on to the whole of
+ * it, so the cut is copied through a buffer into a string of its own.
+ */
 export function keepBody(entry: JournalEntry, text: string): void {
   if (text.length <= JOURNAL_BODY_MAX) entry.body = text
   else {
-    entry.body = text.slice(0, JOURNAL_BODY_MAX)
+    entry.body = Buffer.from(text.slice(0, JOURNAL_BODY_MAX), 'utf16le').toString('utf16le')
     entry.cutFrom = text.length
   }
 }

@@ -1,6 +1,11 @@
+import { setFlagsFromString } from 'node:v8'
+import vm from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO, startStandIn, useStandIn } from './test/testClient'
 import { JOURNAL_BODY_MAX } from './journal'
+
+// A test below measures what the heap keeps after a collection.
+setFlagsFromString('--expose-gc')
 
 interface Entry {
   method: string
@@ -37,6 +42,30 @@ describe('journal', () => {
     await c.post(CRASH, {})
     await c.aid('POST', 'reset', {})
     expect(await journal()).toEqual([])
+  })
+})
+
+describe('journal of large bodies', () => {
+  const c = useStandIn()
+
+  it('keeps only the cut of each long body, not the body it was cut from', async () => {
+    const gc = vm.runInNewContext('gc') as () => void
+    const heap = () => {
+      gc()
+      return process.memoryUsage().heapUsed
+    }
+    const before = heap()
+    // Each body is a new string, as each request's is.
+    for (let i = 0; i < 40; i++)
+      await c.fetch(`${c.server.url}prod-api/app/api/app/nowhere`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ n: i, pad: 'x'.repeat(1000 * 1000) }),
+      })
+    // 40 bodies of 1 MB held whole would be 40 MB; their cuts are 40 × 16 KiB.
+    expect(heap() - before).toBeLessThan(10 * 1024 * 1024)
+    const entries = (await c.aid('GET', 'journal')).json as Entry[]
+    expect(entries.filter((e) => e.cutFrom !== undefined)).toHaveLength(40)
   })
 })
 

@@ -98,8 +98,8 @@ export interface Thread<
   blank: string
   commentsOf: (target: T) => C[]
   repliesOf: (comment: C) => R[]
-  /** The thing a comment is under, whose count a reply raises. */
-  ownerOf: (comment: C) => T | undefined
+  /** The thing a comment is under if `viewer` may see it (as `find`); a reply raises its count. */
+  ownerOf: (comment: C, viewer: string | null) => T | undefined
   newComment: (target: T, w: Written) => C
   newReply: (
     comment: C,
@@ -146,6 +146,22 @@ export function threadRoutes<
 >(s: StandIn, t: Thread<T, C, R>): void {
   const st = t.state
   const field = (body: Fields<string>, key: string): unknown => body[key]
+  /** A comment with the thing it is under, only while `viewer` may see that thing. */
+  const commentFor = (value: unknown, viewer: string | null): { comment: C; owner: T } | string => {
+    const comment = st().comments.get(t.idOf(value) ?? -1)
+    if (!comment) return '评论不存在'
+    const owner = t.ownerOf(comment, viewer)
+    return owner ? { comment, owner } : t.missing
+  }
+  /** What a like of `type` 1 or 2 is about: a comment or a reply under a thing the user may see. */
+  const likedEntry = (type: 1 | 2, value: unknown, user: string): Liked | undefined => {
+    if (type === 1) {
+      const found = commentFor(value, user)
+      return typeof found === 'string' ? undefined : found.comment
+    }
+    const r = st().replies.get(t.idOf(value) ?? -1)
+    return r && typeof commentFor(r.commentId, user) !== 'string' ? r : undefined
+  }
 
   // The thing (type 0) by its id field; comments (1) and replies (2) by "commentReplayId".
   s.app.post(`${t.base}/like`, async (req, reply) => {
@@ -158,11 +174,9 @@ export function threadRoutes<
     const target: Liked | undefined =
       type === 0
         ? t.find(field(body, t.keys.like), user)
-        : type === 1
-          ? st().comments.get(t.idOf(body.commentReplayId) ?? -1)
-          : type === 2
-            ? st().replies.get(t.idOf(body.commentReplayId) ?? -1)
-            : undefined
+        : type === 1 || type === 2
+          ? likedEntry(type, body.commentReplayId, user)
+          : undefined
     if (!target) return fail('内容不存在')
     setLike(target.likes, user, like)
     return ok(null)
@@ -179,9 +193,9 @@ export function threadRoutes<
   s.app.post(`${t.base}/replay/page`, async (req) => {
     const viewer = s.userOf(req)
     const body = bodyOf(req)
-    const comment = st().comments.get(t.idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
-    return ok(pageOf(t.repliesOf(comment), body, (r) => t.replyRecord(req, r, viewer), { size: 3 }))
+    const found = commentFor(body.commentId, viewer)
+    if (typeof found === 'string') return fail(found)
+    return ok(pageOf(t.repliesOf(found.comment), body, (r) => t.replyRecord(req, r, viewer), { size: 3 }))
   })
 
   s.app.post(`${t.base}/comment`, async (req, reply) => {
@@ -211,8 +225,9 @@ export function threadRoutes<
     const body = bodyOf(req)
     const content = textOf(body.content) ?? ''
     if (!content.trim()) return fail('回复内容不能为空')
-    const comment = st().comments.get(t.idOf(body.commentId) ?? -1)
-    if (!comment) return fail('评论不存在')
+    const found = commentFor(body.commentId, user)
+    if (typeof found === 'string') return fail(found)
+    const { comment, owner } = found
     const parentId = t.idOf(body.parentReplyId)
     const parent = parentId === null ? null : st().replies.get(parentId)
     if (parent === undefined || (parent && parent.commentId !== comment.id)) return fail('回复不存在')
@@ -228,8 +243,7 @@ export function threadRoutes<
       likes: new Set(),
     })
     st().replies.set(created.id, created)
-    const owner = t.ownerOf(comment)
-    if (owner) owner.commentCount++
+    owner.commentCount++
     return ok(t.replyRecord(req, created, user))
   })
 }

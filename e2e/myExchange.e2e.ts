@@ -171,3 +171,58 @@ test('B cancels an application A has just agreed to: the server’s reason, and 
   await expect(pending).toHaveCount(0)
   await expect(cards.filter({ hasText: '恭喜你，交换成功！可在"我的痛柜"中查看' })).toHaveCount(1)
 })
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`B's application menu opens on screen from the card's top right, and cancels through it (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const b = await (await browser.newContext({ viewport: size, hasTouch: true, isMobile: true })).newPage()
+    await openMyExchanges(b, standIn.url, SECOND)
+    await mine(b).getByRole('tab', { name: '我申请的' }).click()
+    const card = mine(b).getByTestId('my-application').filter({ hasText: '已向ta发出互换申请,请耐心等待' }).first()
+    const icon = card.getByLabel('菜单')
+    await expect(card).toBeInViewport({ ratio: 1 })
+    const [cardBox, iconBox] = [await card.boundingBox(), await icon.boundingBox()]
+    // Top right of the card, as on a listing card.
+    expect(iconBox!.x).toBeGreaterThan(cardBox!.x + cardBox!.width * 0.75)
+    expect(iconBox!.y).toBeLessThan(cardBox!.y + 30)
+
+    await icon.click()
+    const cancel = b.getByRole('menuitem', { name: '取消申请' })
+    await expect(cancel).toBeVisible()
+    const panel = await b.locator('.van-popover').filter({ has: cancel }).boundingBox()
+    expect(panel!.x).toBeGreaterThanOrEqual(0)
+    expect(panel!.x + panel!.width).toBeLessThanOrEqual(size.width)
+    expect(panel!.width).toBeLessThan(size.width / 2)
+    await expect(b.getByRole('menuitem', { name: '互换集市' })).toBeInViewport({ ratio: 1 })
+    await cancel.click()
+    await b.getByRole('button', { name: '确定取消' }).click()
+    await expect(toast(b, '已取消申请')).toBeVisible()
+  })
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`A's listing shows the whole "收到1条交换申请，点击查看" beside its countdown and menu (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const a = await (await browser.newContext({ viewport: size, hasTouch: true, isMobile: true })).newPage()
+    await openMyExchanges(a, standIn.url)
+    const card = mine(a).getByTestId('my-listing').filter({ hasText: '交换中' }).first()
+    const pill = card.getByText('收到1条交换申请，点击查看')
+    await expect(pill).toBeInViewport({ ratio: 1 })
+    await expect(card.getByText(/^剩29天23时/)).toBeInViewport({ ratio: 1 })
+    await expect(card.getByLabel('菜单')).toBeInViewport({ ratio: 1 })
+    // Drawn whole, not cut by its box.
+    expect(await pill.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+    const [pillBox, cardBox] = [await pill.boundingBox(), await card.boundingBox()]
+    expect(pillBox!.x + pillBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width)
+  })
+}

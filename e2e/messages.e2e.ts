@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hook, logInFromMyTab, openAgreed } from './fixtures'
+import { screenPixels } from './pixels'
 
 const API = '/prod-api/app/api/app'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -129,4 +130,23 @@ test('the message centre: an unread chat read, another deleted; the notices mark
   await expect(notices.getByTestId('notice-pill')).toHaveCount(0)
   await inbox.locator('.van-nav-bar__left').click()
   await expect(myBadge(page)).toHaveText('1')
+})
+
+test.describe('at 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('a closed session row shows none of its red "删除" action at its right edge', async ({ page, standIn }) => {
+    await openAgreed(page, standIn.url)
+    await logInFromMyTab(page)
+    await page.getByText('消息', { exact: true }).click()
+    const rows = page.locator('.qor-my-message-page').getByTestId('session-row')
+    await expect(rows).toHaveCount(15)
+    for (const row of await rows.all().then((all) => all.slice(0, 3))) {
+      const box = (await row.boundingBox())!
+      // The last two CSS pixels of the row, a few pixels in from its top and bottom.
+      const edge = await screenPixels(page, { x: 318, y: box.y + 4, width: 2, height: box.height - 8 })
+      const red = edge.filter((p) => p.r - p.g > 40)
+      expect(red, `red pixels at the right edge of the row at y ${box.y}`).toHaveLength(0)
+    }
+  })
 })

@@ -106,3 +106,34 @@ test('a free shipment: the cabinet gives way, nothing to pay, and a double tap m
   expect(creates).toHaveLength(1)
   expect((await stored(standIn.url)).items.some((i) => i.commoditySkuPrice === 159)).toBe(false)
 })
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+])
+  test(`the ship-out address wraps between words and keeps its numbers whole at ${viewport.width} × ${viewport.height}`, async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize(viewport)
+    await openCabinetLoggingIn(page, standIn.url)
+    await cabinet(page).getByRole('button', { name: '发货' }).click()
+    await card(page, 0, '常规款A').getByTestId('cabinet-mark').click()
+    await cabinet(page).getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '确定发货' }).click()
+    const line = order(page).getByTestId('ship-address').locator('.ship-order__line')
+    await expect(line).toContainText('现代城2号楼1801')
+    // The lines each run of digits is drawn on: one each ("1801" never "180" / "1").
+    const split = await line.evaluate((el) => {
+      const text = el.firstChild as Text
+      return [...(text.data.matchAll(/\d+/g) as Iterable<RegExpMatchArray>)]
+        .map((m) => {
+          const range = document.createRange()
+          range.setStart(text, m.index!)
+          range.setEnd(text, m.index! + m[0].length)
+          return { digits: m[0], lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size }
+        })
+        .filter((run) => run.lines > 1)
+    })
+    expect(split).toEqual([])
+  })

@@ -31,3 +31,19 @@ describe('QorMyPage avatar', () => {
     w.unmount()
   })
 })
+
+describe('QorMyPage tool rows', () => {
+  it('puts the unread badge on the "消息" row only, with the rows in order', async () => {
+    onApi('get', NOT_READ_COUNT_PATH, () => envelope({ '1': 7 }))
+    onApi('get', USER_INFO_PATH, () => envelope({}))
+    onApi('get', ORDER_STATISTICS_PATH, () => envelope({}))
+    recordingNavigator()
+    await loginAs()
+    const w = mount(QorMyPage)
+    const rows = () => w.findAll('.tool')
+    await vi.waitFor(() => expect(w.find('.tool .badge').exists()).toBe(true))
+    expect(rows().map((r) => r.find('span').text())).toEqual(['收货地址', '购物车', '消息', '我的动态'])
+    expect(rows().map((r) => r.find('.badge').exists() && r.find('.badge').text())).toEqual([false, false, '7', false])
+    w.unmount()
+  })
+})

@@ -9,13 +9,18 @@ import { MyTabCalls } from './myTabApi'
 
 export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH, ORDER_STATISTICS_KEYS } from './myTabApi'
 
-export const titleList = ['收货地址', '购物车', '消息', '我的动态'] as const
-export const routeMap = [
-  'app://addressPage',
-  'app://goodsCartHomePage',
-  'app://myMessagePage',
-  'app://myGroupMainPage',
-] as const
+/** The tool rows, in order: what each shows, opens and which badge it carries. */
+export const toolRows = [
+  { title: '收货地址', route: 'app://addressPage', badge: null },
+  { title: '购物车', route: 'app://goodsCartHomePage', badge: null },
+  { title: '消息', route: 'app://myMessagePage', badge: 'unread' },
+  { title: '我的动态', route: 'app://myGroupMainPage', badge: null },
+] as const satisfies readonly { title: string; route: PageTarget; badge: 'unread' | null }[]
+
+export type ToolRow = (typeof toolRows)[number]
+
+export const titleList = toolRows.map((r) => r.title)
+export const routeMap = toolRows.map((r) => r.route)
 
 export const orderTitles = ['待支付', '待发货', '待收货/自提', '已完成', '售后'] as const
 export const consignmentTitles = ['我发布的', '我卖出的', '我买到的'] as const
@@ -53,7 +58,7 @@ export const MyTargets = {
   },
   tool: (index: number): MyTarget => {
     // Only the four tools' indices come here.
-    const route = routeMap[index] ?? routeMap[0]
+    const route = (toolRows[index] ?? toolRows[0]).route
     return { route, params: { kTargetUrl: route } }
   },
 }

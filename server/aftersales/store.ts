@@ -191,5 +191,3 @@ export function afterSalesStore(s: StandIn) {
     },
   }
 }
-
-export type AfterSalesStore = ReturnType<typeof afterSalesStore>

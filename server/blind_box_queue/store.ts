@@ -237,5 +237,3 @@ export function blindBoxQueueStore(s: StandIn) {
     },
   }
 }
-
-export type BlindBoxQueueStore = ReturnType<typeof blindBoxQueueStore>

@@ -290,5 +290,3 @@ export function cabinetStore(s: StandIn) {
     recordsOf: (uid: string): OutRecord[] => records.filter((r) => r.userId === uid),
   }
 }
-
-export type CabinetStore = ReturnType<typeof cabinetStore>

@@ -67,5 +67,3 @@ export function cartStore(_s: StandIn) {
     },
   }
 }
-
-export type CartStore = ReturnType<typeof cartStore>

@@ -441,5 +441,3 @@ export function ordersStore(s: StandIn) {
     },
   }
 }
-
-export type OrdersStore = ReturnType<typeof ordersStore>

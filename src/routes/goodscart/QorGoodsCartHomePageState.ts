@@ -170,5 +170,3 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
     bottomButton,
   }
 }
-
-export type CartPageState = ReturnType<typeof useQorGoodsCartHomePage>

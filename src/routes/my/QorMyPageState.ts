@@ -7,7 +7,7 @@ import { QorRouter, type PageTarget } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { MyTabCalls } from './myTabApi'
 
-export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH, ORDER_STATISTICS_KEYS } from './myTabApi'
+export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH } from './myTabApi'
 
 /** The tool rows, in order: what each shows, opens and which badge it carries. */
 export const toolRows = [
@@ -16,8 +16,6 @@ export const toolRows = [
   { title: '消息', route: 'app://myMessagePage', badge: 'unread' },
   { title: '我的动态', route: 'app://myGroupMainPage', badge: null },
 ] as const satisfies readonly { title: string; route: PageTarget; badge: 'unread' | null }[]
-
-export type ToolRow = (typeof toolRows)[number]
 
 export const titleList = toolRows.map((r) => r.title)
 export const routeMap = toolRows.map((r) => r.route)

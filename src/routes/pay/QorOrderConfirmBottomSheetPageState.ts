@@ -13,5 +13,3 @@ export function useQorOrderConfirmBottomSheetPage(ctx: BuildContext, props: { pa
   s.recompute()
   return { ...s, totalText: () => s.total.value.toString() }
 }
-
-export type OrderConfirmSheetState = ReturnType<typeof useQorOrderConfirmBottomSheetPage>

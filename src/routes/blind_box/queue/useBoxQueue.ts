@@ -267,5 +267,3 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
     showBox,
   }
 }
-
-export type BoxQueue = ReturnType<typeof useBoxQueue>

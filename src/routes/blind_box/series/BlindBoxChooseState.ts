@@ -235,5 +235,3 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       ),
   }
 }
-
-export type BlindBoxChooseState = ReturnType<typeof useBlindBoxChoose>

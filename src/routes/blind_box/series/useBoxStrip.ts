@@ -116,5 +116,3 @@ export function useBoxStrip(ctx: BuildContext) {
     refreshCurrent,
   }
 }
-
-export type BoxStrip = ReturnType<typeof useBoxStrip>

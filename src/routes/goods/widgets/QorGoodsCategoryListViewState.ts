@@ -40,8 +40,3 @@ export function useQorGoodsCategoryListView(o: {
   }
   return { listModel, currentIndex, reloadData, reloadIndexData, tap, chipLabel }
 }
-
-export type QorGoodsCategoryListViewApi = Pick<
-  ReturnType<typeof useQorGoodsCategoryListView>,
-  'reloadData' | 'reloadIndexData'
->

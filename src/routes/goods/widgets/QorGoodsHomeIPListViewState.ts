@@ -111,8 +111,3 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
     fallbackIcon: appIconUrl,
   }
 }
-
-export type QorGoodsHomeIPListViewApi = Pick<
-  ReturnType<typeof useQorGoodsHomeIPListView>,
-  'reloadData' | 'refreshData'
->

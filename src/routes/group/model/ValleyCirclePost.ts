@@ -33,12 +33,6 @@ const spec = {
   valleyCirclePostImageList: list(required(model<QorImages>(QorImages))),
 }
 
-/** Status codes of a post. */
-export const PostStatus = {
-  draft: '0',
-  published: '1',
-} as const
-
 /** One community post, as a page of posts or a detail reply holds it. */
 export interface ValleyCirclePost extends FieldsOf<typeof spec> {}
 export class ValleyCirclePost extends wireModel('ValleyCirclePost', spec) {

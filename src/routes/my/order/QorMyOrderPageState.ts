@@ -26,7 +26,7 @@ const ALL_TAB = 0
 const ORDER_TABS = 5
 const AFTER_SALES_TAB = 5
 
-export { LATER, NO_LOGISTICS, evaluationCopy } from './orderActions'
+export { LATER } from './orderActions'
 
 export interface QorMyOrderPageProps {
   initialIndex: number

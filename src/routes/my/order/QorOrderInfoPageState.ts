@@ -12,7 +12,7 @@ import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
 import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconOf } from './orderCard'
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
-export { formatDateTime, openingHours, type ItemRow } from './orderSections'
+export { type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import * as api from './api'
 

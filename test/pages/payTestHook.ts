@@ -2,7 +2,7 @@ import { registerTestHook } from '@/testHookRegistry'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { pendingPay } from './pendingPay'
+import { pendingPay } from '@/qorcommon/pay/pendingPay'
 
 const PayTestPage = lazyPage(() => import('./PayTestPage.vue'))
 
@@ -18,7 +18,7 @@ interface OpenOptions {
   withPageUnder?: boolean
 }
 
-/** Browser-test aid: opens a paying page, since no order page exists yet. */
+/** Browser-test aid: opens a paying page with the parameters a road chooses. */
 function payTest(action: 'open' | 'pending', options?: OpenOptions): unknown {
   const navigator = RoutesGlobalKey.navigatorKey.currentState
   if (action === 'pending') return { ...pendingPay }

@@ -1,4 +1,4 @@
-import Fastify from 'fastify'
+import Fastify, { type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { Server as SocketServer } from 'socket.io'
@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { ROOT } from './config'
 import type { JournalEntry, StandIn, StoreMaker } from './context'
 import { CONTROL_PREFIX, controlsStore, isLoopback, registerControls } from './controls'
-import { fail, INVALID_JSON } from './http'
+import { fail, INVALID_JSON, isRecord } from './http'
 import { JOURNAL_SIZE, journalStore, keepBody } from './journal'
 import { areaModules } from './modules'
 import { sessionsStore } from './sessions'
@@ -36,6 +36,28 @@ class BadControlInput extends Error {
   readonly statusCode = 400
 }
 
+/** What a path outside the API that holds nothing answers. */
+export const NOT_FOUND = fail('资源不存在', 404)
+
+const ERROR_TEXTS: Record<number, string> = {
+  400: '请求格式错误',
+  403: '无权访问',
+  404: '资源不存在',
+  405: '请求方式不支持',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+}
+
+/**
+ * Every failure the framework or a plug-in raises (a body too large, a form body, a bad URL, a
+ * refused static path, a fault in a route) answers the app's envelope with its status.
+ */
+function sendError(reply: FastifyReply, error: unknown) {
+  const given = isRecord(error) && typeof error.statusCode === 'number' ? error.statusCode : 500
+  const status = given >= 400 && given < 600 ? given : 500
+  return reply.code(status).send(fail(ERROR_TEXTS[status] ?? '服务器繁忙，请稍后再试', status))
+}
+
 /** A seeded random source (mulberry32). */
 function seeded(seed: number): () => number {
   let a = seed >>> 0
@@ -59,7 +81,15 @@ export async function buildServer(options: BuildOptions = {}) {
   const seed = options.seed ?? 1
   // Closing drops open keep-alive connections: a browser left open must not hold a test's teardown.
   // Past a route's body limit the request gets 413 before its body is kept anywhere.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // A URL that cannot be decoded never reaches a route or the error handler.
+    frameworkErrors: (error, _req, reply) => void sendError(reply, error),
+  })
+  // Set before any route, which takes the handler in force when it is added.
+  app.setErrorHandler((error, _req, reply) => sendError(reply, error))
   const io = new SocketServer(app.server, { path: '/tavelin.io', cors: { origin: true } })
   const stores = new Map<StoreMaker<object>, object>()
 
@@ -101,7 +131,7 @@ export async function buildServer(options: BuildOptions = {}) {
   // Journal every request with its raw body; test aids answer only this machine.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith(CONTROL_PREFIX)) {
-      if (!isLoopback(req.ip)) return reply.code(404).type('text/plain').send('Not found')
+      if (!isLoopback(req.ip)) return reply.code(404).send(NOT_FOUND)
       return
     }
     const entry: JournalEntry = {
@@ -138,10 +168,10 @@ export async function buildServer(options: BuildOptions = {}) {
   const appDir = options.appDir ?? join(ROOT, 'dist')
   const roots = [join(ROOT, 'server', 'public'), ...(existsSync(appDir) ? [appDir] : [])]
   await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] })
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(standIn.api)) return reply.code(404).send(fail('接口不存在', 404))
-    return reply.code(404).type('text/plain').send('Not found')
-  })
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(req.url.startsWith(standIn.api) ? fail('接口不存在', 404) : NOT_FOUND),
+  )
+
 
   const port = options.port ?? 0
   const host = options.host ?? '127.0.0.1'

@@ -109,6 +109,52 @@ describe('body limits', () => {
   })
 })
 
+describe('errors', () => {
+  const c = useStandIn()
+  const json = { 'content-type': 'application/json' }
+
+  it.each([
+    [
+      'a body too large',
+      '/prod-api/app/api/app/commodityIp/list',
+      { method: 'POST', headers: json, payload: 'x'.repeat(1100 * 1024) },
+      413,
+    ],
+    [
+      'a form body',
+      '/prod-api/app/api/app/user/login',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'username=1',
+      },
+      415,
+    ],
+    ['a bad URL under the API', '/prod-api/app/%zz', {}, 400],
+    ['a bad URL of a page', '/h5/%E0%A4%A', {}, 400],
+    ['a refused static path', '/h5/..%5cconfig.ts', {}, 403],
+    ['a refused static path with a NUL', '/h5/a%00b', {}, 403],
+    ['an unknown API path', '/prod-api/app/api/app/nowhere', {}, 404],
+    ['an unknown page', '/h5/html/none.html', {}, 404],
+    ['a missing file', '/morvane/file/none.png', {}, 404],
+    ['a test aid from another machine', '/__stand-in/journal', { remoteAddress: '192.168.1.20' }, 404],
+    [
+      'the queue stream without a token',
+      '/prod-api/app/api/app/commodityBlindBox/sse/connect/v2?clientId=B001',
+      {},
+      401,
+    ],
+  ] as const)('%s answers the envelope with its status', async (_case, url, options, status) => {
+    const res = await c.server.app.inject({ method: 'GET', url, ...options })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    const body = res.json<Record<string, unknown>>()
+    expect(Object.keys(body)).toEqual(['code', 'msg', 'data'])
+    expect(body.code).toBe(status)
+    expect(body.msg).toMatch(/[\u4e00-\u9fff]/)
+  })
+})
+
 describe('test aids', () => {
   const c = useStandIn()
 

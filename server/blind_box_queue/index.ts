@@ -110,9 +110,9 @@ export default function blindBoxQueue(s: StandIn): void {
   // The live queue of a box: frames written by hand, the box id right after "data:".
   s.app.get(`${base}/sse/connect/v2`, (req, reply) => {
     const uid = s.userOf(req)
-    if (uid === null) return reply.code(401).type('text/plain').send('Unauthorized')
+    if (uid === null) return reply.code(401).send(fail('登录信息已失效，请重新登录', 401))
     const boxId = textOf(queryOf<'clientId'>(req).clientId)
-    if (!boxId || !store.box(boxId)) return reply.code(404).type('text/plain').send('No such box')
+    if (!boxId || !store.box(boxId)) return reply.code(404).send(fail('盲盒不存在', 404))
     void reply.hijack()
     const res = reply.raw
     res.writeHead(200, {

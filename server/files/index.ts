@@ -11,7 +11,7 @@ export default function files(s: StandIn): void {
   const store = s.store(filesStore)
   const serve = async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const file = store.get(req.params['*'])
-    if (!file) return reply.code(404).type('text/plain').send('Not found')
+    if (!file) return reply.code(404).send(fail('文件不存在', 404))
     void reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache')
     if (file.contentType.startsWith('image/svg')) void reply.header('Content-Security-Policy', SVG_POLICY)
     return reply.type(file.contentType).send(file.body)

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { isLoopback } from '../controls'
+import { fail } from '../http'
 
 /**
  * Test aids for the app's request time-outs: a reply that keeps streaming, one that never
@@ -11,7 +12,7 @@ export default function timing(s: StandIn): void {
   if (!s.forTests) return
   const base = `${s.api}/__stand-in/timing`
   const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(req.ip)) return reply.code(404).type('text/plain').send('Not found')
+    if (!isLoopback(req.ip)) return reply.code(404).send(fail('资源不存在', 404))
   }
 
   // Sends the envelope in `chunks` pieces, one every `everyMs`.

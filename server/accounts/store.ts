@@ -59,6 +59,11 @@ function initial(): AccountsState {
   return { users, nextUid, wechat, wechatCodes: new Map(), failedLogins: new Map(), counts: new Map() }
 }
 
+/** A mobile number as other users see it: "138****8000". */
+export function maskedTel(tel: string): string {
+  return tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : tel.replace(/\d/g, '*')
+}
+
 /** A default picture for a seeded account: a pastel disc with the first character of the name. */
 function avatarSvg(name: string, hue: number): string {
   const ch = [...name][0] ?? '谷'
@@ -85,7 +90,7 @@ export interface Accounts {
   /** The account of the request's session, if any (no answer sent). */
   optional(req: FastifyRequest): Account | null
   avatarUrl(req: FastifyRequest, account: Account): string | null
-  /** How others see a user: the nickname (else the phone) and the avatar, both null without an account. */
+  /** How others see a user: the nickname (else the masked phone) and the avatar, both null without an account. */
   personOf(req: FastifyRequest, uid: string | null): { name: string | null; avatar: string | null }
   /** The login result: the session user with its token. */
   loginData(req: FastifyRequest, account: Account, token: string): Record<string, unknown>
@@ -152,7 +157,7 @@ export function accountsStore(s: StandIn): Accounts {
     avatarUrl: (req, account) => (account.avatar ? files.url(req, account.avatar) : null),
     personOf(req, uid) {
       const a = uid === null ? undefined : state().users.get(uid)
-      return { name: a ? (a.nickname ?? a.tel) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
+      return { name: a ? (a.nickname ?? maskedTel(a.tel)) : null, avatar: a ? accounts.avatarUrl(req, a) : null }
     },
     loginData(req, account, token) {
       return {

@@ -17,8 +17,8 @@ interface Published {
 }
 interface Applied {
   id: string
-  swap: { uid: string; nickName: string; painCabinetId: string }
-  want: { uid: string; painCabinetId: string }
+  swap: { uid: string; username: string; nickName: string; painCabinetId: string }
+  want: { uid: string; username: string; painCabinetId: string }
   status: number
 }
 const page = { pageIndex: '1', pageSize: '10' }
@@ -66,6 +66,16 @@ describe('my listings and applications', () => {
     expect((await received(a, listing.swap.id)).records).toHaveLength(1)
     expect((await received(a)).records).toHaveLength(1)
     expect((await received(b)).records).toHaveLength(0)
+  })
+
+  it("both sides show the caller's own number whole and the other user's masked", async () => {
+    const names = (r: Applied) => [r.swap.username, r.want.uid, r.want.username]
+    // B's applications: B's own number whole, the listings' owners (A and C) masked.
+    expect((await applied(b)).records.map(names).sort()).toEqual([
+      [SECOND.tel, '10001', '138****8000'],
+      [SECOND.tel, '10003', '136****6000'],
+    ])
+    expect(names(must((await received(a)).records[0]))).toEqual(['139****9000', '10001', DEMO.tel])
   })
 
   it.each(['/app/api/app/user/exchange/up/list', '/app/api/app/user/exchange/demand/list'])(

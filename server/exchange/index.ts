@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
-import { accountsStore } from '../accounts/store'
+import { accountsStore, maskedTel } from '../accounts/store'
 import { blindBoxStore } from '../blind_box/store'
 import { goodsStore } from '../goods/store'
 import { filesStore } from '../files/store'
@@ -83,13 +83,14 @@ export default function exchange(s: StandIn): void {
     return ok(true, '上架成功')
   })
 
-  const owner = (req: FastifyRequest, uid: string) => {
+  /** A user as the caller sees them: their own number whole, anyone else's masked. */
+  const owner = (req: FastifyRequest, uid: string, viewer: string) => {
     const a = accounts.find(uid)
     return {
       avatar: a ? accounts.avatarUrl(req, a) : null,
       nickname: a?.nickname ?? null,
       uid,
-      username: a?.tel ?? null,
+      username: a ? (uid === viewer ? a.tel : maskedTel(a.tel)) : null,
     }
   }
 
@@ -103,7 +104,7 @@ export default function exchange(s: StandIn): void {
       return ok(
         market.openOf(commodityId).map((l) => {
           const item = cabinet.byId(l.painCabinetId)
-          const { avatar, nickname, uid: who, username } = owner(req, l.uid)
+          const { avatar, nickname, uid: who, username } = owner(req, l.uid, uid)
           return {
             avatar,
             nickname,
@@ -223,9 +224,16 @@ export default function exchange(s: StandIn): void {
     }
   }
   /** One side of an application: an item with its owner at the time of asking. */
-  const side = (req: FastifyRequest, itemId: string, ownerUid: string, bazaarId: string, withIp: boolean) => {
+  const side = (
+    req: FastifyRequest,
+    viewer: string,
+    itemId: string,
+    ownerUid: string,
+    bazaarId: string,
+    withIp: boolean,
+  ) => {
     const item = cabinet.byId(itemId)
-    const who = owner(req, ownerUid)
+    const who = owner(req, ownerUid, viewer)
     const series = item ? seriesOf(item.commodityId) : undefined
     return {
       uid: ownerUid,
@@ -244,12 +252,12 @@ export default function exchange(s: StandIn): void {
       ...(withIp ? { ipCode: series?.ipCode ?? null, ipName: series?.ipName ?? null } : {}),
     }
   }
-  const applicationRecord = (req: FastifyRequest, a: Application) => {
+  const applicationRecord = (req: FastifyRequest, viewer: string, a: Application) => {
     const l = market.byId(a.listingId)
     return {
       id: a.id,
-      swap: side(req, a.sourceItemId, a.uid, a.listingId, true),
-      want: l ? side(req, l.painCabinetId, l.uid, l.id, false) : null,
+      swap: side(req, viewer, a.sourceItemId, a.uid, a.listingId, true),
+      want: l ? side(req, viewer, l.painCabinetId, l.uid, l.id, false) : null,
       status: a.status,
     }
   }
@@ -283,7 +291,7 @@ export default function exchange(s: StandIn): void {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
     const mine = newestFirst(market.applications.filter((a) => a.uid === uid))
-    return ok(pageOf(mine, paging(req), (a) => applicationRecord(req, a)))
+    return ok(pageOf(mine, paging(req), (a) => applicationRecord(req, uid, a)))
   })
 
   s.app.get(`${s.api}/app/api/app/user/exchange/receive/demand/list`, async (req, reply) => {
@@ -294,7 +302,7 @@ export default function exchange(s: StandIn): void {
       const l = market.byId(a.listingId)
       return l?.uid === uid && (!bazaarId || l.id === bazaarId)
     })
-    return ok(pageOf(newestFirst(received), paging(req), (a) => applicationRecord(req, a)))
+    return ok(pageOf(newestFirst(received), paging(req), (a) => applicationRecord(req, uid, a)))
   })
 
   s.app.put(`${s.api}/app/api/app/user/exchange/receive/demand/apply`, async (req, reply) => {

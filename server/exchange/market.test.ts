@@ -58,6 +58,7 @@ async function listA(wanted: string[], chosen?: Item) {
 
 interface Card {
   uid: string
+  username: string
   nickname: string
   swap: { id: string; painCabinetId: string; skuName: string }
   wants: { skuId: string; skuName: string }[]
@@ -113,6 +114,9 @@ describe('the market of a series', () => {
     expect(cards).toHaveLength(1)
     expect(cards[0]).toMatchObject({ uid: '10001', nickname: '谷子收藏家', swap: { skuName: '常规款A' } })
     expect(cards[0]!.wants.map((w) => w.skuName)).toEqual(['稀有款', '隐藏款'])
+    // Another user's number is masked; the owner sees their own whole.
+    expect(cards[0]!.username).toBe('138****8000')
+    expect(must((await market(a)).data[0]).username).toBe('13800138000')
   })
 
   it("my items: the user's opened packets of the series, idle or offered", async () => {

@@ -164,13 +164,10 @@ export default function consignment(s: StandIn): void {
       })),
     }
   }
-  /** An item the viewer may see: on sale, their own, or one they have ordered. */
+  /** An item the viewer may see, by the id a body or query names. */
   const visibleItem = (value: unknown, viewer: string | null): ConsignItem | undefined => {
     const id = idOf(value)
-    const item = id === null ? undefined : store.item(id)
-    if (!item) return undefined
-    if (item.status === '1' || item.sellerId === viewer) return item
-    return store.orderOf(item.productId)?.buyerId === viewer && viewer !== null ? item : undefined
+    return id === null ? undefined : store.visible(id, viewer)
   }
 
   /** An item the caller sells and nobody has ordered, or why not. */

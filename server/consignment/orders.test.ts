@@ -107,4 +107,23 @@ describe('consignment orders', () => {
     expect((await c.post(`${API}/sessions`, { productId: 7 }, seller)).msg).toBe('不能和自己聊天')
     expect((await c.post(`${API}/sessions`, { productId: 999 }, buyer)).code).toBe(500)
   })
+
+  it('a session is only about an item the caller may see, as its detail', async () => {
+    const { buyer } = await tokens()
+    // Items 3 and 5 are the seller's draft and withdrawn item; the buyer has ordered 13.
+    expect((await c.post(`${API}/order/create`, { productId: 13 }, buyer)).code).toBe(200)
+    const opened = async (productId: number) => {
+      const r = await c.post<number>(`${API}/sessions`, { productId }, buyer)
+      return r.code === 200 ? 'opened' : r.msg
+    }
+    expect([await opened(3), await opened(5), await opened(13)]).toEqual([
+      '商品不存在或已下架',
+      '商品不存在或已下架',
+      'opened',
+    ])
+    const about = (await c.get<Page>(`${API}/sessions/v2`, { size: '50' }, buyer)).data.records.map((x) => x.productId)
+    expect(about).toContain(13)
+    expect(about).not.toContain(3)
+    expect(about).not.toContain(5)
+  })
 })

@@ -115,13 +115,13 @@ export default function consignOrders(s: StandIn): void {
     })
   }
 
-  // The caller's session with the item's seller, found or made; nobody chats with themself.
+  // The caller's session with the seller of an item they may see, found or made; nobody chats with themself.
   s.app.post(`${base}/sessions`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
     const id = idOf(bodyOf<'productId'>(req).productId)
-    const item = id === null ? undefined : store.item(id)
-    if (!item) return fail('商品不存在')
+    const item = id === null ? undefined : store.visible(id, uid)
+    if (!item) return fail('商品不存在或已下架')
     if (item.sellerId === uid) return fail('不能和自己聊天')
     return ok(chats.aboutItem(uid, item.sellerId, item.productId, item.title).sessionId)
   })

@@ -279,6 +279,7 @@ export const repliesOf = (st: ConsignState, commentId: number): ConsignReply[] =
 
 export function consignmentStore(s: StandIn) {
   let st = initial()
+  const orderOf = (productId: number) => st.orders.find((o) => o.productId === productId && o.status !== '3')
   return {
     reset() {
       st = initial()
@@ -287,8 +288,15 @@ export function consignmentStore(s: StandIn) {
     points: (): readonly ConsignPoint[] => SEED_POINTS,
     point: (id: string | null) => SEED_POINTS.find((p) => p.id === id),
     item: (productId: number) => st.items.get(productId),
+    /** The item if `viewer` may see it: on sale, their own, or one they have ordered. */
+    visible(productId: number, viewer: string | null): ConsignItem | undefined {
+      const item = st.items.get(productId)
+      if (!item) return undefined
+      if (item.status === '1' || item.sellerId === viewer) return item
+      return viewer !== null && orderOf(productId)?.buyerId === viewer ? item : undefined
+    },
     /** The item's live or completed order; a cancelled one no longer holds it. */
-    orderOf: (productId: number) => st.orders.find((o) => o.productId === productId && o.status !== '3'),
+    orderOf: (productId: number) => orderOf(productId),
     byCode: (orderCode: unknown) => st.orders.find((o) => o.orderCode === orderCode),
     /** Orders an item for the buyer, or says why not. */
     order(buyerId: string, productId: number): ConsignOrder | string {

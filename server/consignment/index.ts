@@ -209,7 +209,7 @@ export default function consignment(s: StandIn): void {
     blank: '留言内容不能为空',
     commentsOf: (item) => commentsOf(st(), item.productId),
     repliesOf: (comment) => repliesOf(st(), comment.id),
-    ownerOf: (comment) => store.item(comment.productId),
+    ownerOf: (comment, viewer) => store.visible(comment.productId, viewer),
     newComment: (item, w): ConsignComment => ({ ...w, productId: item.productId }),
     newReply: (comment, w): ConsignReply => ({ ...w, productId: comment.productId }),
     commentRecord: (req, c, viewer) =>

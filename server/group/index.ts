@@ -157,7 +157,7 @@ export default function group(s: StandIn): void {
     blank: '评论内容不能为空',
     commentsOf: (post) => commentsOf(st(), post.id),
     repliesOf: (comment) => repliesOf(st(), comment.id),
-    ownerOf: (comment) => st().posts.get(comment.postId),
+    ownerOf: (comment, viewer) => visiblePost(st(), comment.postId, viewer),
     newComment: (post, w): Comment => ({ ...w, postId: post.id }),
     newReply: (comment, w): Reply => ({ ...w, postId: comment.postId }),
     commentRecord: (req, c, viewer) =>

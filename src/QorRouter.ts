@@ -23,12 +23,7 @@ import {
 } from '@/routes/routeNames'
 import type PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
 import type ContainPage from '@/qorcommon/shell/ContainPage.vue'
-
-export type RouteBuilder = (args: RouteArgs) => PageSpec
-/** An area's rows: a wrong name fails to compile. */
-export type RouteTable = Partial<Record<RouteName, RouteBuilder>>
-/** Rows only the page factory knows. */
-export type FactoryRouteTable = Partial<Record<FactoryOnlyRouteName, RouteBuilder>>
+import type { RouteBuilder, RouteTable } from '@/routes/routeTable'
 
 export { ALL_ROUTE_NAMES, FACTORY_ONLY_ROUTE_NAMES, isRouteName, isPageTarget, nameFromText }
 export type { RouteName, FactoryOnlyRouteName, PageTarget, WebAddress }

@@ -1,4 +1,4 @@
-import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
+import type { FactoryRouteTable, RouteTable } from '@/routes/routeTable'
 import { loginRoutes } from './login/routes'
 import { commonRoutes } from './common/routes'
 import { myRoutes } from './my/routes'

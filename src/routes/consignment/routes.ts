@@ -1,4 +1,4 @@
-import type { FactoryRouteTable, RouteTable } from '@/QorRouter'
+import type { FactoryRouteTable, RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'

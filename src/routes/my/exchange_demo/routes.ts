@@ -1,4 +1,4 @@
-import type { RouteTable } from '@/QorRouter'
+import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 

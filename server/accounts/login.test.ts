@@ -55,6 +55,35 @@ describe('password login', () => {
     await c.advanceClock(15 * 60 * 1000)
     expect((await c.passwordLogin(DEMO.tel, DEMO.password)).code).toBe(200)
   })
+
+  it('counts failures per number and client address: a stranger locks out only the stranger', async () => {
+    const from = async (remoteAddress: string, password: string) =>
+      (
+        await c.server.app.inject({
+          method: 'POST',
+          url: '/prod-api/app/api/app/user/login',
+          remoteAddress,
+          payload: {
+            username: DEMO.tel,
+            password: aesEncode(password),
+            loginType: '0',
+            pushId: '',
+            clientType: 0,
+          },
+        })
+      ).json<{ code: number; msg: string }>()
+    for (let i = 0; i < 10; i++) expect((await from('203.0.113.7', `wrong${i}x`)).code).toBe(500)
+    expect(await from('203.0.113.7', DEMO.password)).toMatchObject({
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
+    // The owner, from their own address, and anyone else, still sign in.
+    expect((await c.passwordLogin(DEMO.tel, DEMO.password)).code).toBe(200)
+    expect((await from('198.51.100.2', DEMO.password)).code).toBe(200)
+    // Nine failures and a success leave the address free to fail again.
+    for (let i = 0; i < 9; i++) await from('198.51.100.2', `wrong${i}x`)
+    expect((await from('198.51.100.2', DEMO.password)).code).toBe(200)
+    expect((await from('198.51.100.2', 'wrong-again')).msg).toBe('账号或密码错误')
+  })
 })
 
 describe('SMS codes', () => {

@@ -16,6 +16,22 @@ export function loginRoutes(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const sms = s.store(smsStore)
   const wechatCodes = () => accounts.state().wechatCodes
+  let failuresSinceSweep = 0
+
+  /** Notes a number's failures from one address; now and then drops those past the window everywhere. */
+  const noteFailures = (tel: string, ip: string, times: number[]) => {
+    const table = accounts.state().failedLogins
+    let byAddress = table.get(tel)
+    if (!byAddress) table.set(tel, (byAddress = new Map()))
+    byAddress.set(ip, times)
+    if (++failuresSinceSweep < 1000) return
+    failuresSinceSweep = 0
+    for (const [t, addresses] of table) {
+      for (const [a, list] of addresses)
+        if (!list.some((x) => s.now() - x < LOCK_WINDOW_MS)) addresses.delete(a)
+      if (addresses.size === 0) table.delete(t)
+    }
+  }
 
   s.app.get(`${s.api}/app/api/app/user/sms`, async (req) => {
     const q = queryOf<'tel' | 'type'>(req)
@@ -39,19 +55,22 @@ export function loginRoutes(s: StandIn): void {
     if (loginType === '1') return codeLogin(tel, body.password)
     return fail('不支持的登录方式')
 
+    // Failures count per number and client address: a stranger's guesses lock out the stranger only.
     async function passwordLogin(tel: string, sealed: unknown) {
       const st = accounts.state()
       const recentFailures = () =>
-        (st.failedLogins.get(tel) ?? []).filter((t) => s.now() - t < LOCK_WINDOW_MS)
+        (st.failedLogins.get(tel)?.get(req.ip) ?? []).filter((t) => s.now() - t < LOCK_WINDOW_MS)
       if (recentFailures().length >= LOCK_AFTER) return fail('密码错误次数过多，请15分钟后再试')
       const account = accounts.byTel(tel)
       const password = aesDecrypt(sealed)
       if (!account || password === null || !(await verifyPassword(password, account.password))) {
-        // Read again after the check: other attempts may have failed meanwhile.
-        st.failedLogins.set(tel, [...recentFailures(), s.now()])
+        // Only numbers are kept; read again after the check: other attempts may have failed meanwhile.
+        if (MOBILE.test(tel)) noteFailures(tel, req.ip, [...recentFailures(), s.now()])
         return fail(WRONG_PASSWORD)
       }
-      st.failedLogins.delete(tel)
+      const byAddress = st.failedLogins.get(tel)
+      byAddress?.delete(req.ip)
+      if (byAddress?.size === 0) st.failedLogins.delete(tel)
       return signIn(account)
     }
 

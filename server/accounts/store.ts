@@ -43,8 +43,8 @@ interface AccountsState {
   wechat: Map<string, WechatIdentity>
   /** One-time codes the WeChat app handed out, by code. */
   wechatCodes: Map<string, { openId: string; expiresAt: number }>
-  /** Failed password logins per number (times), for the lockout. */
-  failedLogins: Map<string, number[]>
+  /** Failed password logins per number and client address (times), for the lockout. */
+  failedLogins: Map<string, Map<string, number[]>>
   counts: Map<string, MyCounts>
 }
 

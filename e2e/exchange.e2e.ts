@@ -81,3 +81,24 @@ test('A lists an opened packet; B applies with a wanted figure; C finds the mark
   await market(c).getByRole('button', { name: '去购买' }).click()
   await expect(market(c)).toHaveCount(0)
 })
+
+test('the market\'s "留言互动" is the series\' own comment thread: empty at first, then holding what A writes', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await openMarket(page)
+  await market(page).getByRole('tab', { name: '留言互动' }).click()
+  const thread = market(page).getByTestId('comment-sheet')
+  await expect(thread.getByText('暂无留言互动')).toBeVisible()
+  await thread.getByTestId('comment-bar').click()
+  const input = page.locator('.qor-comment-input')
+  await input.getByPlaceholder('请说点什么...').fill('有人想换隐藏款吗')
+  await input.getByRole('button', { name: '发送' }).click()
+  await expect(thread.getByTestId('comment-row').filter({ hasText: '有人想换隐藏款吗' })).toBeVisible()
+  await expect(market(page)).toBeVisible()
+  // The market behind it is still there.
+  await market(page).getByRole('tab', { name: '互换集市' }).click()
+  await expect(market(page).getByText('互换集市里什么都没有哦~')).toBeVisible()
+})

@@ -106,6 +106,22 @@ describe('writing', () => {
     })
   })
 
+  it('keeps a thread per blind-box series, as the exchange market shows it, apart from the shop’s', async () => {
+    expect((await comments('IP001-1')).data).toMatchObject({ total: 0, records: [] })
+    const r = await c.post<string>(
+      `${API}/v2`,
+      { comment: '有人换吗', commodityId: 'IP001-1', files: [] },
+      demo,
+    )
+    expect(r.code).toBe(200)
+    expect((await comments('IP001-1')).data.records.map((x) => x.commentId)).toEqual([r.data])
+    expect((await comments('IP001-2')).data.total).toBe(0)
+    expect((await comments('G002')).data.records.map((x) => x.commentId)).not.toContain(r.data)
+    expect(
+      (await c.post(`${API}/v2`, { comment: '有人换吗', commodityId: 'IP999-1', files: [] }, demo)).code,
+    ).not.toBe(200)
+  })
+
   it('takes replies to a comment and to a reply only for the user they answer', async () => {
     const toComment = {
       toUser: '10002',

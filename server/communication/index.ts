@@ -3,6 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
+import { blindBoxStore } from '../blind_box/store'
 import { setLike } from '../comments'
 import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf } from '../http'
 import {
@@ -33,10 +34,15 @@ export default function communication(s: StandIn): void {
   const accounts = s.store(accountsStore)
   const files = s.store(filesStore)
   const goods = s.store(goodsStore)
+  const boxes = s.store(blindBoxStore)
   const store = s.store(communicationStore)
   const st = (): CommunicationState => store.state()
   SEED_PICTURES.forEach((name, i) => files.putSeed(name, seedPicture(i), 'image/svg+xml'))
   const api = `${s.api}/app/api/app/commodity/detail/communication`
+
+  /** A shop commodity, or a blind-box series: the exchange market's thread is its series'. */
+  const commentable = (id: string | null): id is string =>
+    !!id && (!!goods.commodity(id) || boxes.series.some((x) => x.commodityId === id))
 
   const liked = (supporters: Set<string>, viewer: string | null) => (viewer && supporters.has(viewer) ? 1 : 0)
   const repliesOf = (commentId: string) => st().replies.filter((r) => r.commentId === commentId)
@@ -115,7 +121,7 @@ export default function communication(s: StandIn): void {
   s.app.get(`${api}/page/v2`, async (req) => {
     const q = queryOf(req)
     const commodityId = textOf(q.commodityId)
-    if (!commodityId || !goods.commodity(commodityId)) return fail('商品不存在')
+    if (!commentable(commodityId)) return fail('商品不存在')
     const all = st().comments.filter((c) => c.commodityId === commodityId)
     const viewer = s.userOf(req)
     return ok(pageOf(all, { size: q.pageSize, current: q.pageIndex }, (c) => commentRecord(req, c, viewer)))
@@ -140,7 +146,7 @@ export default function communication(s: StandIn): void {
     const text = textIn(body.comment)
     const commodityId = textOf(body.commodityId)
     const pictures = filesIn(body.files)
-    if (!text || pictures === null || !commodityId || !goods.commodity(commodityId)) return fail('参数错误')
+    if (!text || pictures === null || !commentable(commodityId)) return fail('参数错误')
     const id = store.newId()
     st().comments.unshift({ id, commodityId, userId: user, ...written(text, pictures) })
     return ok(id)

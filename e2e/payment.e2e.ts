@@ -1,4 +1,4 @@
-import { test, expect, heard, hook, openAgreed } from './fixtures'
+import { test, expect, heard, hook, logInFromMyTab, openAgreed } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const wxParams = {
@@ -14,6 +14,8 @@ const wxParams = {
 /** Opens the app and the stand-in paying page for a pending shop-goods order. */
 async function openPayingPage(page: Page, url: string, extra: Record<string, unknown> = {}): Promise<void> {
   await openAgreed(page, url)
+  // The app reads a paid order back before it says so: a real order of the demo user.
+  if (extra.orderId === PAID_ORDER) await logInFromMyTab(page)
   await page.waitForFunction(
     () => 'payTest' in ((window as unknown as { __qorTest?: object }).__qorTest ?? {}),
   )
@@ -27,6 +29,9 @@ async function openPayingPage(page: Page, url: string, extra: Record<string, unk
   await expect(page.getByText('支付测试页')).toBeVisible()
 }
 
+/** An unpaid shop-goods order of the demo user. */
+const PAID_ORDER = '770001'
+
 /** The route names above the root route. */
 const routes = async (page: Page) => (await hook<string[]>(page, 'routes')).slice(1)
 
@@ -34,13 +39,13 @@ test('paying a shop order by WeChat pops the paying pages and shows the success 
   page,
   standIn,
 }) => {
-  await openPayingPage(page, standIn.url)
+  await openPayingPage(page, standIn.url, { orderId: PAID_ORDER })
   await page.getByRole('button', { name: '微信支付' }).click()
 
   const sheet = page.getByRole('dialog', { name: '模拟支付' })
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText('微信支付')
-  await expect(sheet).toContainText('SO1001')
+  await expect(sheet).toContainText(PAID_ORDER)
   await sheet.getByRole('button', { name: '支付', exact: true }).click()
 
   const dialog = page.getByRole('dialog', { name: '支付成功' })
@@ -55,13 +60,14 @@ test('paying a shop order by WeChat pops the paying pages and shows the success 
     channel: string
     orderId: string
   }[]
-  expect(notices.map((n) => [n.channel, n.orderId])).toEqual([['wechat', 'SO1001']])
-  expect(await hook(page, 'payTest', 'pending')).toEqual({ gPayOrderId: 'SO1001', gPayOrderType: '0' })
+  expect(notices.map((n) => [n.channel, n.orderId])).toEqual([['wechat', PAID_ORDER]])
+  expect(await hook(page, 'payTest', 'pending')).toEqual({ gPayOrderId: PAID_ORDER, gPayOrderType: '0' })
 
-  // "去查看" closes the dialog and opens the cabinet, which asks a logged-out buyer to log in first.
+  // "去查看" closes the dialog and opens the cabinet.
   await dialog.getByRole('button', { name: '去查看' }).click()
   await expect(dialog).toHaveCount(0)
-  await expect.poll(() => routes(page)).toEqual(['', 'app://passwordLoginPage'])
+  await expect(page.getByText('我的痛柜', { exact: true }).locator('visible=true')).toBeVisible()
+  expect(await routes(page)).toHaveLength(1)
 })
 
 test('cancelling the WeChat payment replaces the paying page by the order detail', async ({
@@ -86,7 +92,10 @@ test('cancelling the WeChat payment replaces the paying page by the order detail
 })
 
 test('Alipay: paying shows the success dialog too', async ({ page, standIn }) => {
-  await openPayingPage(page, standIn.url, { alipayOrder: 'app_id=2021&biz_content=SO1001&sign=x' })
+  await openPayingPage(page, standIn.url, {
+    orderId: PAID_ORDER,
+    alipayOrder: 'app_id=2021&biz_content=770001&sign=x',
+  })
   await page.getByRole('button', { name: '支付宝支付' }).click()
   const sheet = page.getByRole('dialog', { name: '模拟支付' })
   await expect(sheet).toContainText('支付宝')
@@ -97,7 +106,7 @@ test('Alipay: paying shows the success dialog too', async ({ page, standIn }) =>
     params: string
   }[]
   expect(notices.map((n) => [n.channel, n.params])).toEqual([
-    ['alipay', 'app_id=2021&biz_content=SO1001&sign=x'],
+    ['alipay', 'app_id=2021&biz_content=770001&sign=x'],
   ])
 })
 

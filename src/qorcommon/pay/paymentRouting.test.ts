@@ -13,6 +13,9 @@ import { useAlipaySdk, type AlipayResult, type AlipaySdk } from '@/platform/alip
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { pendingPay } from './pendingPay'
+import { ORDER_STATE_PATH } from './paymentResult'
+import { envelope, onApi, type Recorded } from '../../../test/msw'
+import { recordToasts } from '../../../test/toasts'
 import { nth } from '../../../test/nth'
 
 const Blank = defineComponent({
@@ -52,6 +55,12 @@ let payingCtx: BuildContext
 let journal: string[]
 let wx: FakeWeChat
 let ali: FakeAlipay
+/** What the server holds for each order asked after a payment: paid (13) unless told. */
+let held: Map<string, { orderStatus: number; payCloseReason?: string } | 'missing'>
+let stateReads: Recorded[]
+
+/** Settles once the answer now being routed has emitted its last event. */
+const routed = () => new Promise<void>((done) => { const off = eventBus.on('kOnOrder', () => (off(), done())) })
 
 /** A stack of three pages: the first, the one under the paying page, and the paying page. */
 function setUpStack(): void {
@@ -91,6 +100,16 @@ function record(): void {
 }
 
 beforeEach(async () => {
+  held = new Map()
+  stateReads = onApi('get', `${ORDER_STATE_PATH}:id`, ({ url }) => {
+    const id = decodeURIComponent(url.pathname.split('/').at(-1) ?? '')
+    const state = held.get(id) ?? { orderStatus: 13 }
+    if (state === 'missing') return envelope(null, 500, '订单不存在')
+    return envelope({
+      order: { id, orderStatus: state.orderStatus },
+      orderPay: state.payCloseReason ? { orderId: id, payCloseReason: state.payCloseReason } : null,
+    })
+  })
   vi.useFakeTimers()
   pendingPay.gPayOrderId = ''
   pendingPay.gPayOrderType = ''
@@ -121,7 +140,9 @@ describe('WeChat payment answers', () => {
     pendingPay.gPayOrderId = id
     pendingPay.gPayOrderType = type
     await QorWxUtil.pay(wxParams, payingCtx)
+    const done = routed()
     wx.responses.add({ kind: 'pay', errCode })
+    await done
   }
 
   it.each([
@@ -164,10 +185,12 @@ describe('WeChat payment answers', () => {
     expect(pendingPay).toEqual({ gPayOrderId: 'B2', gPayOrderType: '2' })
   })
 
-  it('navigates on the root navigator when nothing has paid since start', () => {
+  it('navigates on the root navigator when nothing has paid since start', async () => {
     pendingPay.gPayOrderId = 'B2'
     pendingPay.gPayOrderType = '2'
+    const done = routed()
     wx.responses.add({ kind: 'pay', errCode: 0 })
+    await done
     expect(journal).toEqual([BOX('B2'), 'kPaySuccess', 'kOnOrder'])
     expect(nav.routes).toHaveLength(3)
   })
@@ -184,11 +207,13 @@ describe('WeChat payment answers', () => {
 })
 
 describe('Alipay payment answers', () => {
-  function answer(id: string, type: string, resultStatus: string | number): void {
+  async function answer(id: string, type: string, resultStatus: string | number): Promise<void> {
     pendingPay.gPayOrderId = id
     pendingPay.gPayOrderType = type
     QorAlipayUtil.startPay('order-string', payingCtx)
+    const done = routed()
     ali.payResponses.add({ resultStatus, result: '', memo: '' })
+    await done
   }
 
   it.each([
@@ -209,27 +234,29 @@ describe('Alipay payment answers', () => {
     ['other type, paid', 'D9', '9', '9000', ['refreshMyPainCabinet', 'kPaySuccess', 'kOnOrder']],
     ['other type, cancelled', 'D9', '9', '6001', [ORDER('D9'), 'kPaySuccess', 'kOnOrder']],
     ['status as a number', 'C5', '5', 9000, [ORDER('C5'), 'refreshMyPainCabinet', 'kPaySuccess', 'kOnOrder']],
-  ])('%s', (_name, id, type, status, want) => {
-    answer(id, type, status)
+  ])('%s', async (_name, id, type, status, want) => {
+    await answer(id, type, status)
     expect(journal).toEqual(want)
   })
 
-  it('hands the order string to the SDK without its dynamic launch and subscribes once', () => {
-    answer('A1', '0', '6001')
-    answer('A1', '0', '6001')
+  it('hands the order string to the SDK without its dynamic launch and subscribes once', async () => {
+    await answer('A1', '0', '6001')
+    await answer('A1', '0', '6001')
     expect(ali.pay).toHaveBeenCalledWith('order-string', { dynamicLaunch: false, isShowLoading: true })
     expect(ali.payResponses.listenerCount).toBe(1)
     expect(ali.authResponses.listenerCount).toBe(1)
   })
 
-  it('shows the dialog after the events, and after popping the only route it can', () => {
+  it('shows the dialog after the events, and after popping the only route it can', async () => {
     nav.pop()
     journal.length = 0
     const ctx = contextOf(nav, nav.top ?? null)
     pendingPay.gPayOrderId = 'A1'
     pendingPay.gPayOrderType = '0'
     QorAlipayUtil.startPay('s', ctx)
+    const done = routed()
     ali.payResponses.add({ resultStatus: '9000', result: '', memo: '' })
+    await done
     vi.advanceTimersByTime(300)
     expect(journal).toEqual([
       'pop',
@@ -241,13 +268,65 @@ describe('Alipay payment answers', () => {
   })
 })
 
+describe('a payment the SDK reports done, as the server holds it', () => {
+  const REASON = '订单已取消，款项原路退回'
+  // The SDK says paid; the one read of the order decides what the user is told.
+  it.each([
+    ['shop goods, refunded', '0', { orderStatus: 10, payCloseReason: REASON }, [ORDER('A1'), 'kPaySuccess', 'kOnOrder'], REASON],
+    ['shop goods, still unpaid', '0', { orderStatus: 0 }, [ORDER('A1'), 'kPaySuccess', 'kOnOrder'], null],
+    ['shop goods, unreadable', '0', 'missing' as const, [ORDER('A1'), 'kPaySuccess', 'kOnOrder'], null],
+    ['shop goods, refunded without a reason', '0', { orderStatus: 10 }, [ORDER('A1'), 'kPaySuccess', 'kOnOrder'], '已退款'],
+    ['blind box, refunded', '2', { orderStatus: 10, payCloseReason: REASON }, [ORDER('A1'), 'kPaySuccess', 'kOnOrder'], REASON],
+    ['blind box, paid', '2', { orderStatus: 13 }, [BOX('A1'), 'kPaySuccess', 'kOnOrder'], null],
+  ])('WeChat: %s', async (_name, type, state, want, told) => {
+    const toasts = recordToasts()
+    held.set('A1', state)
+    pendingPay.gPayOrderId = 'A1'
+    pendingPay.gPayOrderType = type
+    await QorWxUtil.pay(wxParams, payingCtx)
+    const done = routed()
+    wx.responses.add({ kind: 'pay', errCode: 0 })
+    await done
+    vi.advanceTimersByTime(300)
+    expect(journal).toEqual(want)
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(told === null ? [] : [told])
+    expect(stateReads.map((r) => r.url.pathname.split('/').at(-1))).toEqual(['A1'])
+  })
+
+  it('Alipay: a refunded shop order says why, opens the order and leaves the cabinet alone', async () => {
+    const toasts = recordToasts()
+    held.set('A1', { orderStatus: 10, payCloseReason: REASON })
+    pendingPay.gPayOrderId = 'A1'
+    pendingPay.gPayOrderType = '0'
+    QorAlipayUtil.startPay('s', payingCtx)
+    const done = routed()
+    ali.payResponses.add({ resultStatus: '9000', result: '', memo: '' })
+    await done
+    vi.advanceTimersByTime(300)
+    expect(journal).toEqual([ORDER('A1'), 'kPaySuccess', 'kOnOrder'])
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual([REASON])
+  })
+
+  it('asks nothing for a payment the SDK reports not done', async () => {
+    pendingPay.gPayOrderId = 'A1'
+    pendingPay.gPayOrderType = '0'
+    await QorWxUtil.pay(wxParams, payingCtx)
+    const done = routed()
+    wx.responses.add({ kind: 'pay', errCode: -2 })
+    await done
+    expect(stateReads).toEqual([])
+  })
+})
+
 describe('payment-success dialog', () => {
   async function showDialog() {
     const wrapper = mount(NavigatorHost, { props: { navigator: nav } })
     pendingPay.gPayOrderId = 'A1'
     pendingPay.gPayOrderType = '0'
     await QorWxUtil.pay(wxParams, payingCtx)
+    const done = routed()
     wx.responses.add({ kind: 'pay', errCode: 0 })
+    await done
     vi.advanceTimersByTime(300)
     await nextTick()
     return wrapper

@@ -8,6 +8,7 @@ import {
   BLIND_BOX_DETAIL,
   ORDER_INFO_PAGE,
   blindBoxDetailArgs,
+  confirmPaid,
   replaceTop,
   resultContext,
   returnToFirstPageAndShowSuccessDialog,
@@ -34,7 +35,7 @@ export class QorAlipayUtil {
   /** Subscribes to the SDK's payment and authorisation answers, each once. */
   static init(): void {
     const sdk = alipaySdk()
-    QorAlipayUtil.paySubscription ??= sdk.payResponses.listen((a) => QorAlipayUtil.listenPay(a))
+    QorAlipayUtil.paySubscription ??= sdk.payResponses.listen((a) => void QorAlipayUtil.listenPay(a))
     QorAlipayUtil.authSubscription ??= sdk.authResponses.listen((a) => QorAlipayUtil.listenAuth(a))
   }
 
@@ -55,13 +56,13 @@ export class QorAlipayUtil {
     QorAlipayUtil.init()
   }
 
-  private static listenPay(answer: AlipayResult): void {
+  private static async listenPay(answer: AlipayResult): Promise<void> {
     const text = `pay: ${String(answer.resultStatus)} - ${String(answer.result)}`
     const ctx = resultContext(QorAlipayUtil.context)
     const { gPayOrderId: orderId, gPayOrderType: orderType } = pendingPay
     if (orderId === '') {
       replaceTop(ctx, ORDER_INFO_PAGE, '')
-    } else if (statusOf(answer) === PAID) {
+    } else if (statusOf(answer) === PAID && (await confirmPaid(orderId))) {
       if (orderType === '5') replaceTop(ctx, ORDER_INFO_PAGE, orderId)
       else if (orderType === '2') replaceTop(ctx, BLIND_BOX_DETAIL, blindBoxDetailArgs(orderId))
       else if (orderType === '0') returnToFirstPageAndShowSuccessDialog(ctx)

@@ -16,6 +16,7 @@ import {
   BLIND_BOX_DETAIL,
   ORDER_INFO_PAGE,
   blindBoxDetailArgs,
+  confirmPaid,
   replaceTop,
   resultContext,
   returnToFirstPageAndShowSuccessDialog,
@@ -159,14 +160,15 @@ export class QorWxUtil {
   }
 
   private static onResponse(response: WxResponse): void {
-    if (response.kind === 'pay') QorWxUtil.onPayResponse(response)
+    if (response.kind === 'pay') void QorWxUtil.onPayResponse(response)
     else if (response.kind === 'auth') eventBus.emit(AppEvents.kWxAuthResponse, response)
   }
 
-  private static onPayResponse(response: WxPayResponse): void {
+  private static async onPayResponse(response: WxPayResponse): Promise<void> {
     const ctx = resultContext(QorWxUtil.context)
     const { gPayOrderId: orderId, gPayOrderType: orderType } = pendingPay
-    const paid = response.errCode === 0
+    // The SDK's word is not enough: the money may have come in for an order that had ended.
+    const paid = response.errCode === 0 && (orderId === '' || (await confirmPaid(orderId)))
     if (orderId === '') {
       replaceTop(ctx, ORDER_INFO_PAGE, '')
     } else if (orderType === '0') {

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { test, expect, heard, logInFromMyTab, openAgreed, toast, type JournalEntry } from './fixtures'
+
+const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
+const card = (page: Page, code: string) => page.locator(`[data-order-code="${code}"]`).locator('visible=true')
+
+/** Sets an order's age on the stand-in (an empty body changes nothing) and answers its record. */
+async function control(url: string, id: string, body: { ageSeconds?: number } = {}) {
+  const res = await fetch(`${url}__stand-in/orders/${id}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  expect(res.ok).toBe(true)
+  return ((await res.json()) as { order: { orderTime: string; orderStatus: number } }).order
+}
+const storedStatus = async (url: string, id: string) => (await control(url, id)).orderStatus
+
+test('a payment made after the order ran out under the cashier says it was refunded, not paid', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  // 900 s old: a minute of the payment window is left on the page's clock.
+  const { orderTime } = await control(standIn.url, '770001', { ageSeconds: 900 })
+  const shown = new Date(orderTime).getTime() + 900_000
+  await page.clock.setFixedTime(shown)
+
+  await page.locator('.qor-my-page .entry', { hasText: '待支付' }).click()
+  const unpaid = card(page, 'DD770001')
+  await expect(unpaid).toContainText('支付倒计时 1分0秒')
+  await unpaid.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByRole('dialog', { name: '模拟支付' })
+  await expect(cashier).toBeVisible()
+
+  // The window runs out while the cashier is open: the app cancels the order beneath it.
+  await page.clock.setFixedTime(shown + 61_000)
+  await expect.poll(async () => calls(await journal(), '/app/api/app/user/order/cancel/DD770001').length).toBe(1)
+  await expect.poll(() => storedStatus(standIn.url, '770001')).toBe(6)
+
+  await cashier.getByRole('button', { name: '支付', exact: true }).click()
+  // The money went back: the app says so and opens the order, never the success dialog.
+  await expect(toast(page, '订单已取消，款项原路退回')).toBeVisible()
+  await expect(page.getByText('订单详情', { exact: true }).locator('visible=true')).toBeVisible()
+  await heard(page)
+  await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)
+  expect(await storedStatus(standIn.url, '770001')).toBe(10)
+})

@@ -49,11 +49,13 @@ interface Target {
 }
 
 interface Sample {
+  /** Push to the end of the first frame that draws the pushed page. */
+  frame: number
   /** Push to the first API request's start. */
   firstRequest: number
   /** That request's own time, start to reply end. */
   request: number
-  /** Push to the frame after the page's first change following that reply. */
+  /** Push to the end of the frame that draws the page's first change following that reply. */
   content: number
   /** Script and style files fetched before the first request, and when the last of them had arrived. */
   files: number
@@ -127,6 +129,26 @@ const FILL_SCRIPT = `
       var t0 = 0
       var section = null
       var shown = null
+      var frame = null
+      var result = null
+      // A message posted from a frame callback runs once that frame's style, layout and paint are
+      // done, and ahead of the picture and timer tasks queued meanwhile.
+      var afterFrame = function (fn) {
+        requestAnimationFrame(function () {
+          var ch = new MessageChannel()
+          ch.port1.onmessage = function () { fn(performance.now()) }
+          ch.port2.postMessage(0)
+        })
+      }
+      var settle = function () { if (frame !== null && result !== null) resolve(Object.assign({ frame: frame }, result)) }
+      var watchFrame = function () {
+        requestAnimationFrame(function () {
+          if (document.querySelectorAll('section.qor-route--page').length <= before) return watchFrame()
+          var ch = new MessageChannel()
+          ch.port1.onmessage = function () { frame = performance.now() - t0; settle() }
+          ch.port2.postMessage(0)
+        })
+      }
       var firstApi = function () {
         var list = performance.getEntriesByType('resource').filter(function (e) {
           return e.startTime >= t0 && e.name.indexOf('/prod-api/') >= 0
@@ -147,20 +169,19 @@ const FILL_SCRIPT = `
         if (!inside) return
         shown = performance.now()
         mo.disconnect()
-        requestAnimationFrame(function () {
-          setTimeout(function () {
-            var files = performance.getEntriesByType('resource').filter(function (e) {
-              return e.startTime < api.startTime && /[.](js|css)$/.test(e.name)
-            })
-            var lastFile = files.reduce(function (m, e) { return Math.max(m, e.responseEnd) }, t0)
-            resolve({
-              firstRequest: api.startTime - t0,
-              request: api.responseEnd - api.startTime,
-              content: performance.now() - t0,
-              files: files.length,
-              filesDone: lastFile - t0,
-            })
-          }, 0)
+        afterFrame(function (drawn) {
+          var files = performance.getEntriesByType('resource').filter(function (e) {
+            return e.startTime < api.startTime && /[.](js|css)$/.test(e.name)
+          })
+          var lastFile = files.reduce(function (m, e) { return Math.max(m, e.responseEnd) }, t0)
+          result = {
+            firstRequest: api.startTime - t0,
+            request: api.responseEnd - api.startTime,
+            content: drawn - t0,
+            files: files.length,
+            filesDone: lastFile - t0,
+          }
+          settle()
         })
       }
       var mo = new MutationObserver(check)
@@ -171,6 +192,7 @@ const FILL_SCRIPT = `
         reject(new Error('no content for ' + name + (api ? ' after ' + api.name : ' and no request') + ': ' + (section ? section.textContent.slice(0, 80) : 'no page')))
       }, 20000)
       t0 = performance.now()
+      watchFrame()
       hook.push(name, params)
     })
   }
@@ -181,6 +203,10 @@ const median = (xs: number[]): number => {
   const mid = Math.floor(s.length / 2)
   return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2
 }
+
+/** The lowest and highest of a figure's runs. */
+const spread = (xs: number[]): string =>
+  xs.length ? `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}` : 'no runs'
 
 async function emulate(cdp: CDPSession, network: Network): Promise<void> {
   if (!network.conditions) return
@@ -251,20 +277,30 @@ async function networkPass(browser: Browser, url: string, targets: Target[], net
   console.log(`  pages' code loaded at idle time, unthrottled: +${median(warmed).toFixed(0)} ms after navigation (median of ${warmed.length})`)
   let slowest = { label: '', ratio: 0 }
   let latest = { label: '', ms: 0 }
+  let slowFrame = { label: '', ms: 0 }
+  let slowContent = { label: '', ms: 0 }
   for (const t of targets) {
     const xs = samples.get(t.label) ?? []
+    const frame = median(xs.map((x) => x.frame))
     const first = median(xs.map((x) => x.firstRequest))
     const request = median(xs.map((x) => x.request))
     const content = median(xs.map((x) => x.content))
     const ratio = content / request
     if (ratio > slowest.ratio) slowest = { label: t.label, ratio }
     if (first > latest.ms) latest = { label: t.label, ms: first }
+    if (frame > slowFrame.ms) slowFrame = { label: t.label, ms: frame }
+    if (content > slowContent.ms) slowContent = { label: t.label, ms: content }
     const files = median(xs.map((x) => x.files))
     const filesDone = median(xs.map((x) => x.filesDone))
     console.log(
-      `  page fill${on}, ${t.label}: first request +${first.toFixed(0)} ms (after ${files} code files, the last in at +${filesDone.toFixed(0)} ms), request ${request.toFixed(0)} ms, content ${content.toFixed(0)} ms (${ratio.toFixed(1)}× its request)`,
+      `  page fill${on}, ${t.label}: first frame ${frame.toFixed(0)} ms (${spread(xs.map((x) => x.frame))}), first request +${first.toFixed(0)} ms (after ${files} code files, the last in at +${filesDone.toFixed(0)} ms), request ${request.toFixed(0)} ms, content ${content.toFixed(0)} ms (${spread(xs.map((x) => x.content))}; ${ratio.toFixed(1)}× its request)`,
     )
   }
+  const of = `${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS})`
+  console.log(`tap to first frame${on}, ${of}: slowest ${slowFrame.ms.toFixed(0)} ms (${slowFrame.label})  [aim ≤ 100 ms]`)
+  console.log(
+    `push to content drawn${on}, ${of}: slowest ${slowContent.ms.toFixed(0)} ms (${slowContent.label})${network.conditions ? '' : '  [aim ≤ 300 ms]'}`,
+  )
   console.log(
     `page fill${network.label ? `, ${network.label}` : ''}, ${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS}): slowest open-to-content ${slowest.ratio.toFixed(1)}× its request (${slowest.label})  [aim < 3×]; latest first request +${latest.ms.toFixed(0)} ms (${latest.label})  [aim ≤ ${FRAME_MS} ms]`,
   )

@@ -12,6 +12,19 @@ import { runAlone, startedAlone } from './alone'
 const GOODS = Number(process.env.BENCH_GOODS ?? 1000)
 const CPU_RATE = 4
 const POSTER = '/morvane/file/goods/'
+/** The steady scroll: this many frames, this far each. */
+const STEADY_FRAMES = Number(process.env.BENCH_STEADY_FRAMES ?? 600)
+const STEADY_STEP_PX = 12
+const FRAME_MS = 1000 / 60
+
+/** Frames a second and the share of frames missed, from the frame callbacks' timestamps. */
+export function frameRate(times: number[]): { fps: number; missed: number } {
+  let missed = 0
+  for (let i = 1; i < times.length; i++) missed += Math.max(0, Math.round((times[i]! - times[i - 1]!) / FRAME_MS) - 1)
+  const intervals = times.length - 1
+  const elapsed = (times[times.length - 1]! - times[0]!) / 1000
+  return { fps: intervals / elapsed, missed: missed / (missed + intervals) }
+}
 /**
  * Set: a trace of the scrolling, and what each long task was made of (the build is then left
  * unminified); a path ending in ".json" keeps the trace. BENCH_TRACE_SAMPLES=0 leaves out the
@@ -66,6 +79,24 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     const warming = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0))
     const atStart = posters
     const trace = TRACE ? await startTrace(cdp, TRACE_SAMPLES) : null
+    // As a thumb scrolls: a fixed step every frame, set from the frame callback, never read back.
+    // A plain script text, as above.
+    const times = (await page.evaluate(`
+      new Promise(function (resolve) {
+        var el = document.querySelector('.qor-goods-first')
+        var seen = []
+        var y = 0
+        var tick = function (t) {
+          seen.push(t)
+          if (seen.length > ${STEADY_FRAMES}) return resolve(seen)
+          y += ${STEADY_STEP_PX}
+          el.scrollTo(0, y)
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+    `)) as number[]
+    const steady = frameRate(times)
     let shown = await loaded()
     let pages = 1
     const deadline = Date.now() + 240_000
@@ -94,6 +125,9 @@ export async function waterfallStep(browser: Browser, appDir: string): Promise<v
     const over = tasks.filter((t) => t > 50).length
     console.log(
       `goods waterfall, ${GOODS} goods in ${pages} pages, ${CPU_RATE}× CPU: ${shown} cards; longest task ${longestOf(tasks)}, ${over} over 50 ms  [aim: none over 50 ms]`,
+    )
+    console.log(
+      `waterfall steady scroll, ${CPU_RATE}× CPU: ${steady.fps.toFixed(1)} fps, ${(steady.missed * 100).toFixed(1)} % of frames missed (${STEADY_FRAMES} frames, ${STEADY_STEP_PX} px each)  [aim ≥ 58 fps]`,
     )
     console.log(
       `goods waterfall start-up, until the pages' code is loaded: longest task ${longestOf(warming)}, ${warming.filter((t) => t > 50).length} over 50 ms  [not counted above]`,

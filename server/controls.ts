@@ -89,6 +89,8 @@ export function registerControls(s: StandIn, resetAll: () => void): void {
     if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))
       return reply.code(400).send({ error: 'advanceMs must be a number' })
     controls.advance(advanceMs)
+    // Sessions past their end on the moved clock end now, with what they hold open.
+    sessions.sweep()
     return { now: s.now() }
   })
   s.app.post(`${CONTROL_PREFIX}expire-session`, async (req, reply) => {

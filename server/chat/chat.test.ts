@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import type { StandIn } from '../context'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { aesEncode, DEMO, must, useStandIn } from '../test/testClient'
 import { CHAT_MESSAGES_MAX, chatStore } from './store'
 
 const c = useStandIn()
@@ -88,6 +88,76 @@ describe('chat socket', () => {
     for (const x of [a, b1, b2, cs]) x.socket.close()
   })
 
+  const WEEK_MS = 7 * 24 * 60 * 60 * 1000
+  it.each([
+    ['a logout', (token: string) => c.delete('/auth/logout', {}, token)],
+    [
+      'a new password',
+      async () => {
+        await c.get('/app/api/app/user/sms', { tel: DEMO.tel, type: '2' })
+        const captcha = await c.smsCode(DEMO.tel)
+        await c.post('/app/api/app/user/password/captcha', {
+          tel: DEMO.tel,
+          captcha,
+          password: aesEncode('newpass1'),
+        })
+      },
+    ],
+    ['the account’s deletion', (token: string) => c.post('/app/api/app/user/unregister', {}, token)],
+    ['the session’s expiry on a moved clock', () => c.advanceClock(WEEK_MS)],
+    // The clock stops a second short; the session's own timer ends it a second later.
+    ['the session’s expiry as time passes', () => c.advanceClock(WEEK_MS - 1000)],
+    ['a test expiring every session', () => c.aid('POST', 'expire-session', {})],
+  ])(
+    '%s closes the sockets opened with the session, which then neither send nor receive',
+    async (_case, end) => {
+      const token = await c.tokenOf(DEMO.tel, DEMO.password)
+      const mine = [await open({ auth: `Bearer ${token}` }), await open({ header: `Bearer ${token}` })]
+      const closed = mine.map((x) => new Promise((resolve) => x.socket.once('disconnect', resolve)))
+      let demoGot = false
+      for (const x of mine) x.socket.on('RECEIVED', () => (demoGot = true))
+      await end(token)
+      expect(await Promise.all(closed)).toEqual(['io server disconnect', 'io server disconnect'])
+      // The other party, signed in after it, reaches none of them.
+      const seller = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+      const payload = {
+        traceId: 't',
+        event: 'SINGLE_CHAT',
+        type: '1',
+        to: '10001',
+        content: '在吗',
+        time: 'x',
+      }
+      expect(await seller.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toMatchObject({
+        code: 0,
+      })
+      expect(demoGot).toBe(false)
+      // The ended token opens no new socket.
+      const again = await open({ auth: `Bearer ${token}` })
+      expect(again.outcome).toMatch(/^refused/)
+      again.socket.close()
+      seller.socket.close()
+    },
+  )
+
+  it('a socket of another session of the same user stays open when one session ends', async () => {
+    const ending = await c.tokenOf(DEMO.tel, DEMO.password)
+    const staying = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
+    const ended = await open({ auth: `Bearer ${ending}` })
+    const closed = new Promise((resolve) => ended.socket.once('disconnect', resolve))
+    await c.delete('/auth/logout', {}, ending)
+    await closed
+    const seller = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    const got = nextReceived(staying.socket)
+    const payload = { traceId: 't', event: 'SINGLE_CHAT', type: '1', to: '10001', content: '在吗', time: 'x' }
+    expect(await seller.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toMatchObject({ code: 0 })
+    expect(await got).toMatchObject({ data: { content: '在吗', from: '10002' } })
+    expect(
+      await staying.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, to: '10002' })),
+    ).toMatchObject({ code: 0 })
+    for (const x of [staying, seller]) x.socket.close()
+  })
+
   it('"DISCONNECT" and the drop control close sockets', async () => {
     const a = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
     const closed = new Promise((resolve) => a.socket.once('disconnect', resolve))
@@ -155,7 +225,11 @@ describe('chat over HTTP', () => {
       b,
     )
     expect(theirs.data.id).toBe(first.data.id + 2)
-    const page = await c.post<{ total: number }>(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, a)
+    const page = await c.post<{ total: number }>(
+      `${api}/sessions/page`,
+      { sessionId: 1, current: 1, size: 15 },
+      a,
+    )
     expect(page.data.total).toBe(23)
   })
 
@@ -176,8 +250,18 @@ describe('chat over HTTP', () => {
     const b = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
     let got = false
     b.socket.on('RECEIVED', () => (got = true))
-    const payload = { traceId: 't', event: 'SINGLE_CHAT', type: '1', to: '10002', content: '谷'.repeat(501), time: 'x' }
-    expect(await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toEqual({ code: 500, msg: '消息不能超过500字' })
+    const payload = {
+      traceId: 't',
+      event: 'SINGLE_CHAT',
+      type: '1',
+      to: '10002',
+      content: '谷'.repeat(501),
+      time: 'x',
+    }
+    expect(await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toEqual({
+      code: 500,
+      msg: '消息不能超过500字',
+    })
     // One that fits still goes through after it, so nothing was delivered before.
     const next = nextReceived(b.socket)
     await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, content: '好' }))

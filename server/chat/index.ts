@@ -169,22 +169,36 @@ export default function chat(s: StandIn): void {
     return ok(messageRecord(req, uid, store.add(session, uid, content, traceId)))
   })
 
-  // The live side: a socket per open chat screen, known by its user.
+  // The live side: a socket per open chat screen, known by its user and the session it was opened with.
+  const sessions = s.store(sessionsStore)
+  const SESSION_ENDED = '登录信息已失效，请重新登录'
+  /** Whether the socket's session is still live; a socket whose session has ended is closed. */
+  const stillLive = (socket: Socket) => {
+    if (sessions.userOf(socket.data.token as string) === socket.data.uid) return true
+    socket.disconnect(true)
+    return false
+  }
   const socketsOf = (uid: string) => [...s.io.sockets.sockets.values()].filter((x) => x.data.uid === uid)
   const received = (data: Record<string, unknown>, code = 0, msg = '成功') => ({ code, msg, data })
 
   s.io.use((socket, next) => {
     const token = bearerOf(socket)
-    const uid = token ? s.store(sessionsStore).userOf(token) : null
-    if (uid === null) return next(new Error('登录信息已失效，请重新登录'))
+    const uid = token ? sessions.userOf(token) : null
+    if (token === null || uid === null) return next(new Error(SESSION_ENDED))
     socket.data.uid = uid
+    socket.data.token = token
     next()
   })
   s.io.on('connection', (socket) => {
     const from = socket.data.uid as string
+    // Logout, a new password, a deleted account or the session's expiry closes the socket.
+    const unwatch = sessions.watch(socket.data.token as string, () => void socket.disconnect(true))
+    socket.on('disconnect', unwatch)
+    if (socket.disconnected) return
     socket.emit('CONNECT')
     socket.on('SINGLE_CHAT', (payload: unknown, ack?: unknown) => {
       const reply = typeof ack === 'function' ? (ack as (v: unknown) => void) : () => {}
+      if (!stillLive(socket)) return reply({ code: 401, msg: SESSION_ENDED })
       let msg: unknown
       try {
         msg = typeof payload === 'string' ? JSON.parse(payload) : payload
@@ -204,7 +218,7 @@ export default function chat(s: StandIn): void {
         content: textOf(msg.content),
         time: textOf(msg.time),
       }
-      for (const target of socketsOf(to)) target.emit('RECEIVED', received(data))
+      for (const target of socketsOf(to)) if (stillLive(target)) target.emit('RECEIVED', received(data))
       reply({ code: 0, msg: '成功' })
     })
     socket.on('DISCONNECT', () => void socket.disconnect(true))
@@ -239,7 +253,7 @@ export default function chat(s: StandIn): void {
             typeof body.code === 'number' ? body.code : 0,
             textOf(body.msg) ?? '成功',
           )
-    const targets = socketsOf(uid)
+    const targets = socketsOf(uid).filter(stillLive)
     for (const t of targets) t.emit('RECEIVED', payload)
     return ok({ sent: targets.length })
   })

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, heard, logInFromMyTab, openAgreed, toast, type JournalEntry } from './fixtures'
 
-const calls = (entries: JournalEntry[], path: string) => entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
+const calls = (entries: JournalEntry[], path: string) =>
+  entries.filter((e) => e.url.split('?')[0] === `/prod-api${path}`)
 const card = (page: Page, code: string) => page.locator(`[data-order-code="${code}"]`).locator('visible=true')
 
 /** Sets an order's age on the stand-in (an empty body changes nothing) and answers its record. */
@@ -37,7 +38,9 @@ test('a payment made after the order ran out under the cashier says it was refun
 
   // The window runs out while the cashier is open: the app cancels the order beneath it.
   await page.clock.setFixedTime(shown + 61_000)
-  await expect.poll(async () => calls(await journal(), '/app/api/app/user/order/cancel/DD770001').length).toBe(1)
+  await expect
+    .poll(async () => calls(await journal(), '/app/api/app/user/order/cancel/DD770001').length)
+    .toBe(1)
   await expect.poll(() => storedStatus(standIn.url, '770001')).toBe(6)
 
   await cashier.getByRole('button', { name: '支付', exact: true }).click()

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
-import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { useBusy } from '@/qorcommon/useBusy'
@@ -96,9 +95,12 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
         return
       }
       eventBus.emit(AppEvents.refreshMyPainCabinet)
-      // The rules dialog first, then this page gives way to the success page.
-      ctx.navigator.pop()
-      new QorRouter().pushReplacement(ctx, 'app://blindBoxSuccessPage', { swap: props.swap })
+      // The rules dialog (unless the user closed it while the reply was on its way), then this page
+      // gives way to the success page: only this page, so the cabinet stays beneath.
+      const page = ctx.route
+      if (!page) return
+      ctx.navigator.popUntil((r) => r === page)
+      void ctx.navigator.replaceRoute(page, ctx.navigator.routeNamed('app://blindBoxSuccessPage', { swap: props.swap }))
     })
   }
 

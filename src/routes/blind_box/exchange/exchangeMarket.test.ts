@@ -159,8 +159,8 @@ describe('listing an item', () => {
     onApi('get', ExchangePaths.otherFigures('P1'), () => envelope([figure(2), 'x', figure(3)]))
     onApi('get', BlindBoxPaths.illustrate(1), () => envelope({ id: '1', content: '<p>规则</p>' }))
     const sent = onApi('post', ExchangePaths.list, publish)
-    const { nav, ctx } = stubStack('cabinet', 'select')
-    return { toasts, sent, nav, s: inScope(() => useQorExchangeSelectTargetPage(ctx, { id: 'P1', swap })) }
+    const { nav, ctx, named } = stubStack('cabinet', 'select')
+    return { toasts, sent, nav, named, s: inScope(() => useQorExchangeSelectTargetPage(ctx, { id: 'P1', swap })) }
   }
 
   it('wants go in the order chosen; skips what is no object; "请选择" with none', async () => {
@@ -180,21 +180,27 @@ describe('listing an item', () => {
     expect(body.wants.map((w) => w.skuId)).toEqual(['F3', 'F2'])
   })
 
-  it.each([0, 1, 200])('code %d: the cabinet reloads and the success page replaces the page', async (code) => {
-    const { s, nav } = open(() => envelope(true, code))
+  it.each([
+    [0, true],
+    [1, true],
+    [200, true],
+    // The user closed the rules dialog while the listing was on its way.
+    [0, false],
+  ])('code %d, dialog still open %s: the cabinet reloads and the success page replaces only the page', async (code, open_) => {
+    const { s, nav, named } = open(() => envelope(true, code))
     const refreshed = vi.fn()
     const off = eventBus.on(AppEvents.refreshMyPainCabinet, refreshed)
-    const replace = vi.spyOn(QorRouter.prototype, 'pushReplacement').mockImplementation(() => undefined)
     await vi.waitFor(() => expect(s.figures.value).toHaveLength(2))
     s.toggle(s.figures.value[0]!)
     s.done()
     expect(nav.top?.settings?.name).toBe('exchangeRuleDialog')
-    await s.publish()
+    const publishing = s.publish()
+    if (!open_) nav.pop()
+    await publishing
     off()
     expect(refreshed).toHaveBeenCalledTimes(1)
-    expect(nav.top?.settings?.name).toBe('select')
-    expect(replace.mock.calls[0]?.slice(1)).toEqual(['app://blindBoxSuccessPage', { swap }])
-    replace.mockRestore()
+    expect(nav.routes.map((r) => r.settings?.name)).toEqual(['/', 'cabinet', 'app://blindBoxSuccessPage'])
+    expect(named.at(-1)).toEqual({ name: 'app://blindBoxSuccessPage', arguments: { swap } })
   })
 
   it('another code keeps the dialog and shows the text or "请稍后再试" for 2 s', async () => {

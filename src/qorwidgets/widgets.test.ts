@@ -149,7 +149,7 @@ describe('the nav bar', () => {
     ]).toEqual(['收货地址', false, false])
     expect(plain.classes()).toContain('van-hairline--bottom')
     const arrow = render(() => h(QorNavBar, { leftArrow: true, border: false, ...on }))
-    expect(arrow.find('.van-nav-bar__left .van-nav-bar__arrow').exists()).toBe(true)
+    expect(arrow.find('.van-nav-bar__left img.qor-nav-bar__back').attributes('alt')).toBe('返回')
     expect(arrow.classes()).not.toContain('van-hairline--bottom')
     const filled = render(() =>
       h(

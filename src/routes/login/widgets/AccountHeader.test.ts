@@ -19,7 +19,7 @@ describe('AccountHeader', () => {
       generate: (s) => new PageRoute(pageSpec(AccountHeader), s),
     })
     const arrows = () =>
-      t.wrapper.findAll('.account-header').map((h) => h.find('.van-nav-bar__arrow').exists())
+      t.wrapper.findAll('.account-header').map((h) => h.find('.qor-nav-bar__back').exists())
     expect(arrows()).toEqual([false])
 
     void t.navigator.push(new PageRoute(pageSpec(AccountHeader)))

@@ -142,8 +142,18 @@ describe('profile', () => {
     })
   })
 
+  it('counts a nickname in characters as seen: a flag is one, and twenty of them fit whole', async () => {
+    const token = await c.tokenOf(DEMO.tel, DEMO.password)
+    const flags = '🏳️‍🌈'.repeat(20)
+    const r = await c.put<Record<string, unknown>>('/app/api/app/user', { nickname: flags }, token)
+    expect(r).toMatchObject({ code: 200, data: { nickname: flags } })
+    const over = await c.put('/app/api/app/user', { nickname: `${flags}谷` }, token)
+    expect(over).toMatchObject({ code: 500, msg: '昵称最多20个字符' })
+  })
+
   it.each([
     ['a one-character nickname', { nickname: '谷' }, '昵称最少两个字符'],
+    ['a nickname of one flag', { nickname: '🇨🇳' }, '昵称最少两个字符'],
     ['a gender code outside 0 to 2', { gender: 5 }, '性别格式错误'],
     ['a date that does not exist', { birthday: '2001-02-30 00:00:00' }, '生日格式错误'],
     ['a birthday in the future', { birthday: '2999-01-01 00:00:00' }, '生日不能晚于今天'],

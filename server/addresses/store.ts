@@ -1,5 +1,6 @@
 import type { StandIn } from '../context'
 import { MOBILE, textOf, type Fields } from '../http'
+import { charCount } from '../text'
 import { regionOf } from '../commons/divisions'
 import seed from '../fixtures/addresses.json' with { type: 'json' }
 
@@ -27,8 +28,6 @@ export interface StoredAddress {
 /** What a valid add or change body gives. */
 export type AddressInput = Omit<StoredAddress, 'id'>
 
-const length = (text: string): number => [...text].length
-
 export type AddressBody = Fields<
   'contact' | 'phone' | 'detail' | 'address' | 'street' | 'province' | 'city' | 'area' | 'addressDefault'
 >
@@ -36,13 +35,13 @@ export type AddressBody = Fields<
 /** Reads and checks an add or change body: an error text, or the address with its names. */
 export function addressInput(body: AddressBody): AddressInput | { error: string } {
   const { contact, phone, detail, address, street } = body
-  if (typeof contact !== 'string' || length(contact) < 1) return { error: '请输入收货人姓名' }
-  if (length(contact) > 20) return { error: '收货人姓名最多20个字' }
+  if (typeof contact !== 'string' || charCount(contact) < 1) return { error: '请输入收货人姓名' }
+  if (charCount(contact) > 20) return { error: '收货人姓名最多20个字' }
   if (typeof phone !== 'string' || !MOBILE.test(phone)) return { error: '请输入正确的手机号' }
   const region = regionOf(body.province, body.city, body.area)
   if (!region) return { error: '请选择正确的省市区' }
-  if (typeof detail !== 'string' || length(detail) < 1) return { error: '请输入详细地址' }
-  if (length(detail) > 30) return { error: '详细地址最多30个字' }
+  if (typeof detail !== 'string' || charCount(detail) < 1) return { error: '请输入详细地址' }
+  if (charCount(detail) > 30) return { error: '详细地址最多30个字' }
   // The app sends the district again as the street.
   const streetId = textOf(street)
   return {

@@ -1,5 +1,6 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
+import { clipChars } from '../text'
 import { goodsStore } from '../goods/store'
 import seed from '../fixtures/blindBox.json' with { type: 'json' }
 
@@ -50,7 +51,7 @@ function pictureSvg(label: string, hue: number, round: boolean): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
     `<rect width="300" height="300" fill="hsl(${hue},70%,88%)"/>${shape}` +
     `<text x="150" y="265" font-size="32" text-anchor="middle" fill="#333" ` +
-    `font-family="PingFang SC,sans-serif">${escape([...label].slice(0, 6).join(''))}</text></svg>`
+    `font-family="PingFang SC,sans-serif">${escape(clipChars(label, 6))}</text></svg>`
   )
 }
 

@@ -5,13 +5,13 @@ import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { charCount } from '../text'
 import { idOf } from '../consignment/index'
 import { sessionsStore } from '../sessions'
 import { CHAT_TEXT_MAX, chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
 
 const TOO_LONG = `消息不能超过${CHAT_TEXT_MAX}字`
-/** Counted in characters, so an emoji is one as the user sees it. */
-const tooLong = (text: string) => [...text].length > CHAT_TEXT_MAX
+const tooLong = (text: string) => charCount(text) > CHAT_TEXT_MAX
 
 /** The user of a handshake: "Bearer " and a live token, in the header or in `auth.Authorization`. */
 function bearerOf(socket: Socket): string | null {

@@ -6,6 +6,7 @@ import { goodsStore } from '../goods/store'
 import { blindBoxStore } from '../blind_box/store'
 import { setLike } from '../comments'
 import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf } from '../http'
+import { charCount } from '../text'
 import {
   communicationStore,
   SEED_PICTURES,
@@ -100,7 +101,7 @@ export default function communication(s: StandIn): void {
   /** Written texts: trimmed, not empty, at most 500 characters. */
   const textIn = (v: unknown): string | null => {
     const t = textOf(v)?.trim() ?? ''
-    return t && [...t].length <= MAX_TEXT ? t : null
+    return t && charCount(t) <= MAX_TEXT ? t : null
   }
   /** Written pictures: at most nine addresses, each of a stored file. */
   const filesIn = (v: unknown): string[] | null => {

@@ -1,5 +1,6 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
+import { clipChars } from '../text'
 import { posterPng } from './png'
 import seed from '../fixtures/franchises.json' with { type: 'json' }
 import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
@@ -87,7 +88,7 @@ function posterSvg(c: Commodity, i: number): string {
   const w = c.poster?.width ?? 300
   const h = c.poster?.height ?? 400
   const hue = (i * 53 + 200) % 360
-  const label = escapeXml([...c.name].slice(0, 8).join(''))
+  const label = escapeXml(clipChars(c.name, 8))
   const r = Math.min(w, h) / 4
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

@@ -312,6 +312,7 @@ interface SessionRow {
   type: string
   counterpartName: string | null
   unreadCount: number
+  lastMessage: string | null
   updateTime: string
 }
 
@@ -365,6 +366,59 @@ describe('the message centre’s sessions', () => {
     expect((await c.get(`${api}/sessions/info/1`, {}, a)).code).toBe(500)
   })
 
+  it('a party’s delete hides the session and its history from them only; a new message brings it back', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    const row = async (token: string) => (await sessions(token)).data.records.find((r) => r.sessionId === 1)
+    const history = async (token: string) =>
+      (await c.post<{ total: number }>(`${api}/sessions/page`, { sessionId: 1, current: 1, size: 15 }, token))
+        .data?.total
+    expect((await c.delete(`${api}/sessions/1`, {}, a)).code).toBe(200)
+    expect(await row(a)).toBeUndefined()
+    expect(await notRead(a)).toBe(4)
+    // The other party keeps the session and all of its history.
+    expect(await row(b)).toMatchObject({ sessionId: 1 })
+    expect(await history(b)).toBe(20)
+    expect((await c.post(`${api}/messages`, { sessionId: 1, content: '还在吗', type: 'text' }, b)).code).toBe(
+      200,
+    )
+    // Back for the one who deleted it, with only what came after.
+    expect(await row(a)).toMatchObject({ unreadCount: 1, lastMessage: '还在吗' })
+    expect(await history(a)).toBe(1)
+    expect(await history(b)).toBe(21)
+  })
+
+  it('a deleted session opened again from its item is back in the list, its old history still gone', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    await c.delete(`${api}/sessions/1`, {}, a)
+    expect((await c.post<number>(`${api}/sessions`, { productId: 1 }, a)).data).toBe(1)
+    expect((await sessions(a)).data.records.find((r) => r.sessionId === 1)).toMatchObject({
+      lastMessage: null,
+    })
+    const page = await c.post<{ total: number }>(
+      `${api}/sessions/page`,
+      { sessionId: 1, current: 1, size: 15 },
+      a,
+    )
+    expect(page.data.total).toBe(0)
+  })
+
+  it('a session both parties deleted is gone with its messages', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const b = await c.tokenOf(SELLER.tel, SELLER.password)
+    for (const t of [a, b]) expect((await c.delete(`${api}/sessions/1`, {}, t)).code).toBe(200)
+    expect(c.server.standIn.store(chatStore).session(1)).toBeUndefined()
+    // Asked about the item again, the buyer gets a new session with nothing in it.
+    const made = await c.post<number>(`${api}/sessions`, { productId: 1 }, a)
+    expect(made.data).not.toBe(1)
+    const page = await c.post<{ total: number }>(
+      `${api}/sessions/page`,
+      { sessionId: made.data, current: 1, size: 15 },
+      b,
+    )
+    expect(page.data.total).toBe(0)
+  })
+
   it('the My tab’s unread figure counts unread notices and chat messages, and what a test adds', async () => {
     const a = await c.tokenOf(DEMO.tel, DEMO.password)
     // Three notices, two messages in session 1 and one from customer service.
@@ -385,9 +439,9 @@ describe('the chat store', () => {
     const session = must(store.sessionsOf('10001')[0])
     const first = store.add(session, '10001', 'first')
     for (let i = 0; i < CHAT_MESSAGES_MAX; i++) store.add(session, '10001', `m${i}`)
-    const all = store.sessionsOf('10001').flatMap((x) => store.messagesOf(x.sessionId))
+    const all = store.sessionsOf('10001').flatMap((x) => store.messagesOf(x))
     expect(all).toHaveLength(CHAT_MESSAGES_MAX)
     expect(all.some((m) => m.id === first.id)).toBe(false)
-    expect(store.lastOf(session.sessionId)?.content).toBe(`m${CHAT_MESSAGES_MAX - 1}`)
+    expect(store.lastOf(session)?.content).toBe(`m${CHAT_MESSAGES_MAX - 1}`)
   })
 })

@@ -31,11 +31,11 @@ export default function chat(s: StandIn): void {
   const files = s.store(filesStore)
   const base = `${s.api}/app/api/app/consign`
 
-  /** The session of a request if the caller is one of its parties. */
+  /** The session of a request if the caller is one of its parties and has not deleted it. */
   const partyOf = (uid: string, value: unknown): ChatSessionRow | null => {
     const id = idOf(value)
     const session = id === null ? undefined : store.session(id)
-    return session && store.isParty(session, uid) ? session : null
+    return session && store.isParty(session, uid) && !store.hiddenFor(session, uid) ? session : null
   }
 
   const messageRecord = (req: FastifyRequest, uid: string, m: ChatMessage) => {
@@ -65,7 +65,7 @@ export default function chat(s: StandIn): void {
       counterpartName: counterpart?.nickname ?? null,
       fromUserImageUrl: counterpart ? accounts.avatarUrl(req, counterpart) : null,
       fromUserId: counterpart?.uid ?? null,
-      lastMessage: store.lastOf(session.sessionId)?.content ?? null,
+      lastMessage: store.lastOf(session, uid)?.content ?? null,
       unreadCount: session.unread.get(uid) ?? 0,
       updateTime: chatTime(session.updateTime),
     }
@@ -108,7 +108,7 @@ export default function chat(s: StandIn): void {
     const session = partyOf(uid, body.sessionId)
     if (!session) return fail('会话不存在')
     store.read(session, uid)
-    return ok(pageOf(store.messagesOf(session.sessionId), body, (m) => messageRecord(req, uid, m)))
+    return ok(pageOf(store.messagesOf(session, uid), body, (m) => messageRecord(req, uid, m)))
   })
 
   s.app.get<{ Params: { id: string } }>(`${base}/sessions/info/:id`, async (req, reply) => {
@@ -135,13 +135,13 @@ export default function chat(s: StandIn): void {
     return ok(null)
   })
 
-  // Only a party may delete a session.
+  // Only a party may delete a session, and only for themselves.
   s.app.delete<{ Params: { id: string } }>(`${base}/sessions/:id`, async (req, reply) => {
     const uid = s.requireUser(req, reply)
     if (uid === null) return reply
     const session = partyOf(uid, req.params.id)
     if (!session) return fail('会话不存在')
-    store.remove(session)
+    store.remove(session, uid)
     return ok(null)
   })
 

@@ -14,6 +14,10 @@ export interface ChatSessionRow {
   parties: readonly [string, string]
   unread: Map<string, number>
   updateTime: number
+  /** The parties who deleted the session: it is gone from their list until a new message. */
+  hiddenFor: Set<string>
+  /** Per party, the last message id of the history they deleted: they see only later ones. */
+  clearedTo: Map<string, number>
 }
 
 export interface ChatMessage {
@@ -109,6 +113,8 @@ export function chatStore(s: StandIn) {
         parties: [DEMO_UID, SECOND_UID],
         unread: new Map([[DEMO_UID, 2]]),
         updateTime: start + SEED_LINES.length * 60_000,
+        hiddenFor: new Set(),
+        clearedTo: new Map(),
       },
     ]
     messages = SEED_LINES.map((content, i) => ({
@@ -130,6 +136,8 @@ export function chatStore(s: StandIn) {
         parties: [DEMO_UID, other],
         unread: new Map([[DEMO_UID, unread]]),
         updateTime: at,
+        hiddenFor: new Set(),
+        clearedTo: new Map(),
       })
       messages.push({ id: 1001 + i, sessionId, sender: other, content: line, createTime: at })
     })
@@ -139,6 +147,16 @@ export function chatStore(s: StandIn) {
   seed()
   const other = (session: ChatSessionRow, uid: string) =>
     session.parties[0] === uid ? session.parties[1] : session.parties[0]
+  /** Whether the party still sees the message (it is later than the history they deleted). */
+  const seenBy = (session: ChatSessionRow, uid: string | undefined) => {
+    const cleared = uid === undefined ? 0 : (session.clearedTo.get(uid) ?? 0)
+    return (m: ChatMessage) => m.sessionId === session.sessionId && m.id > cleared
+  }
+  /** Opening a session again (from its item) brings it back to the caller's list. */
+  const shownTo = (session: ChatSessionRow, uid: string) => {
+    session.hiddenFor.delete(uid)
+    return session
+  }
   return {
     reset: seed,
     session: (id: number) => sessions.find((x) => x.sessionId === id),
@@ -156,7 +174,7 @@ export function chatStore(s: StandIn) {
           x.parties[0] === uid &&
           x.parties[1] === SERVICE_UID,
       )
-      if (found) return found
+      if (found) return shownTo(found, uid)
       const made: ChatSessionRow = {
         sessionId: nextSession++,
         type,
@@ -166,6 +184,8 @@ export function chatStore(s: StandIn) {
         parties: [uid, SERVICE_UID],
         unread: new Map(),
         updateTime: s.now(),
+        hiddenFor: new Set(),
+        clearedTo: new Map(),
       }
       sessions.push(made)
       return made
@@ -175,7 +195,7 @@ export function chatStore(s: StandIn) {
       const found = sessions.find(
         (x) => x.type === '0' && x.productId === productId && x.parties.includes(buyer) && x.parties.includes(seller),
       )
-      if (found) return found
+      if (found) return shownTo(found, buyer)
       const made: ChatSessionRow = {
         sessionId: nextSession++,
         type: '0',
@@ -185,16 +205,19 @@ export function chatStore(s: StandIn) {
         parties: [buyer, seller],
         unread: new Map(),
         updateTime: s.now(),
+        hiddenFor: new Set(),
+        clearedTo: new Map(),
       }
       sessions.push(made)
       return made
     },
-    /** A session's messages, newest first. */
-    messagesOf: (sessionId: number): ChatMessage[] =>
-      messages.filter((m) => m.sessionId === sessionId).sort((a, b) => b.id - a.id),
-    lastOf: (sessionId: number): ChatMessage | undefined => {
+    /** A session's messages as a party sees them (all of them when no party is named), newest first. */
+    messagesOf: (session: ChatSessionRow, uid?: string): ChatMessage[] =>
+      messages.filter(seenBy(session, uid)).sort((a, b) => b.id - a.id),
+    lastOf: (session: ChatSessionRow, uid?: string): ChatMessage | undefined => {
+      const seen = seenBy(session, uid)
       let last: ChatMessage | undefined
-      for (const m of messages) if (m.sessionId === sessionId && (!last || m.id > last.id)) last = m
+      for (const m of messages) if (seen(m) && (!last || m.id > last.id)) last = m
       return last
     },
     /**
@@ -213,18 +236,32 @@ export function chatStore(s: StandIn) {
       const to = other(session, sender)
       session.unread.set(to, (session.unread.get(to) ?? 0) + 1)
       session.updateTime = m.createTime
+      // A new message shows the session again to a party who deleted it.
+      session.hiddenFor.clear()
       return m
     },
     read(session: ChatSessionRow, uid: string) {
       session.unread.set(uid, 0)
     },
-    /** The user's sessions, the latest talk first. */
+    /** Whether the party has deleted the session and no message has come since. */
+    hiddenFor: (session: ChatSessionRow, uid: string) => session.hiddenFor.has(uid),
+    /** The user's sessions, the latest talk first, without those they deleted. */
     sessionsOf: (uid: string): ChatSessionRow[] =>
-      sessions.filter((x) => x.parties.includes(uid)).sort((a, b) => b.updateTime - a.updateTime),
+      sessions
+        .filter((x) => x.parties.includes(uid) && !x.hiddenFor.has(uid))
+        .sort((a, b) => b.updateTime - a.updateTime),
     /** Unread messages of all the user's sessions. */
     unreadOf: (uid: string): number =>
       sessions.reduce((n, x) => n + (x.parties.includes(uid) ? (x.unread.get(uid) ?? 0) : 0), 0),
-    remove(session: ChatSessionRow) {
+    /**
+     * A party deletes the session for themselves: it leaves their list with its history so far; the
+     * other party keeps both. Deleted by both, it is gone.
+     */
+    remove(session: ChatSessionRow, uid: string) {
+      session.hiddenFor.add(uid)
+      session.clearedTo.set(uid, Math.max(session.clearedTo.get(uid) ?? 0, nextMessage - 1))
+      session.unread.set(uid, 0)
+      if (!session.parties.every((p) => session.hiddenFor.has(p))) return
       sessions = sessions.filter((x) => x !== session)
       messages = messages.filter((m) => m.sessionId !== session.sessionId)
     },

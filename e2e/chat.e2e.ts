@@ -133,3 +133,32 @@ test('a commodity chat makes its session once and reaches customer service live'
   await send(a, '想问一下发货时间')
   await expect(rows(cs).first()).toContainText('想问一下发货时间')
 })
+
+test('the shop chat draws its commodity card as the consignment chat draws its product: one card on the same ground', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await userPage(browser, standIn.url, A)
+  /** The card's colours and shape, and the colour of what it stands on. */
+  const look = (card: ReturnType<Page['getByTestId']>) =>
+    card.evaluate((el) => {
+      const s = getComputedStyle(el)
+      let ground = el.parentElement
+      while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement
+      return {
+        card: s.backgroundColor,
+        radius: s.borderRadius,
+        padding: s.padding,
+        ground: ground ? getComputedStyle(ground).backgroundColor : null,
+      }
+    })
+  await openSeeded(a, B)
+  const banner = a.getByTestId('chat-banner').last()
+  await expect(banner).toContainText('￥12.0')
+  const consignment = await look(banner)
+  await hook(a, 'pushNamed', 'app://qorChatPage', { chatSession: { commodityId: 'G001', type: '2' } })
+  const card = a.getByTestId('chat-card')
+  await expect(card).toContainText('查看商品')
+  expect(await look(card)).toEqual(consignment)
+  expect(consignment.card).not.toEqual(consignment.ground)
+})

@@ -106,3 +106,45 @@ test('the sold and bought lists: tabs by state, paging, actions on the cards, an
     type: '1',
   })
 })
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`the back-to-top button is the list page's own: white, clear of the last card, gone with the page beneath (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const b = await (await browser.newContext({ viewport: size, hasTouch: true })).newPage()
+    await openAgreed(b, standIn.url)
+    await logInFromMyTab(b, SECOND)
+    const sold = await tradeList(b, '我卖出的')
+    const end = sold.pane('全部').getByText('没有更多订单了')
+    await expect(sold.cards('全部')).toHaveCount(10)
+    await end.or(sold.pane('全部').getByText('上拉加载更多')).scrollIntoViewIfNeeded()
+    await expect(sold.cards('全部')).toHaveCount(14)
+    await end.scrollIntoViewIfNeeded()
+
+    const top = sold.list.locator('.van-back-top--active')
+    await expect(top).toBeInViewport({ ratio: 1 })
+    expect(await top.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)')
+    // Scrolled to the end, the last card's buttons are not under it.
+    await expect.poll(() => top.evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(20)
+    const button = (await top.boundingBox())!
+    for (const action of await sold.cards('全部').last().getByRole('button').all()) {
+      const a = (await action.boundingBox())!
+      const apart =
+        a.x + a.width <= button.x || button.x + button.width <= a.x || a.y + a.height <= button.y || button.y + button.height <= a.y
+      expect(apart).toBe(true)
+    }
+
+    // The order detail over the list shows no such button; back on the list it is there again.
+    await sold.cards('全部').last().locator('.qor-trade-order__title').click()
+    await expect(b.getByTestId('order-headline')).toBeVisible()
+    await expect(b.locator('.van-back-top--active')).toBeHidden()
+    await b.locator('.consign-order__back').click()
+    await expect(top).toBeInViewport({ ratio: 1 })
+    await top.click()
+    await expect.poll(() => sold.pane('全部').getByTestId('tab-scroller').evaluate((el) => el.scrollTop)).toBe(0)
+  })
+}

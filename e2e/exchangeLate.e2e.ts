@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed, logInFromMyTab } from './fixtures'
+import { test, expect, hook, openAgreed, logInFromMyTab, longPress, toast, SECOND } from './fixtures'
 import { hold } from './hold'
 
 const cabinet = (page: Page) => page.locator('.cabinet').last()
@@ -37,4 +37,45 @@ test('closing the rules dialog while the listing is on its way: the success page
   await page.getByRole('button', { name: '返回痛柜' }).click()
   await expect(card()).toContainText('交换中')
   expect(await hook<string[]>(page, 'routes')).toHaveLength(under.length - 1)
+})
+
+test('A agrees as B cancels and the cancel wins: "操作失败", and the card shows the cancel without buttons', async ({
+  page,
+  standIn,
+  browser,
+}) => {
+  const mine = (p: Page) => p.locator('.my-exchange').last()
+  const b = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  await openAgreed(b, standIn.url)
+  await logInFromMyTab(b, SECOND)
+  await b.getByText('我的交换', { exact: true }).first().click()
+  await mine(b).getByRole('tab', { name: '我申请的' }).click()
+  const pending = mine(b).getByTestId('my-application').filter({ hasText: '已向ta发出互换申请,请耐心等待' })
+  await expect(pending).toHaveCount(2)
+
+  // A reaches the confirmation of "同意".
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByText('我的交换', { exact: true }).first().click()
+  await mine(page)
+    .getByTestId('my-listing')
+    .getByText(/收到1条交换申请/)
+    .click()
+  const request = page.getByTestId('received-application')
+  await request.getByRole('button', { name: '同意' }).click()
+  const agree = page.getByRole('button', { name: '同意交换' })
+  await expect(agree).toBeVisible()
+
+  // B cancels first: both of B's applications, so the one A holds is among them.
+  const confirmCancel = b.getByRole('button', { name: '确定取消' })
+  for (const left of [1, 0]) {
+    await longPress(b, pending.first(), confirmCancel)
+    await confirmCancel.click()
+    await expect(pending).toHaveCount(left)
+  }
+
+  await agree.click()
+  await expect(toast(page, '操作失败')).toBeVisible()
+  await expect(request).toContainText('很抱歉，用户已取消申请交换')
+  await expect(request.getByRole('button')).toHaveCount(0)
 })

@@ -50,6 +50,8 @@ export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId:
       if (!ctx.alive()) return
       if (!reply.ok) {
         QorToast.show('操作失败', { duration: 1000 })
+        // The application changed meanwhile (the applicant cancelled, say): show the list as it now is.
+        void list.refresh()
         return
       }
       // The dialog shows what comes into the cabinet: the applicant's item.

@@ -188,13 +188,17 @@ describe('applications received', () => {
     expect([app.status, events.mock.calls.length]).toEqual([2, 1])
   })
 
-  it('a refused answer toasts "操作失败" and keeps the buttons', async () => {
+  it('a refused answer toasts "操作失败" and shows the list as the server now holds it', async () => {
     vi.spyOn(CommonWidgets, 'buildDialog').mockResolvedValue(true)
-    const { s, toasts } = open([{ id: 'a', status: 0 }], () => envelope(null, 500))
+    const records = [{ id: 'a', status: 0 }]
+    const { s, toasts, seen } = open(records, () => envelope(null, 500))
     await vi.waitFor(() => expect(s.list.items).toHaveLength(1))
-    await s.answer(s.list.items[0]!, 1)
+    // The applicant cancelled meanwhile.
+    records[0]!.status = 5
+    await s.answer(s.list.items[0]!, 2)
     expect(toasts).toHaveBeenCalledWith('操作失败', { duration: 1000 })
-    expect(s.list.items[0]!.status).toBe(0)
+    await vi.waitFor(() => expect(s.list.items[0]?.status).toBe(5))
+    expect(seen).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,6 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
-import { clipChars } from '../text'
+import { posterPng } from '../png'
 import { goodsStore } from '../goods/store'
 import seed from '../fixtures/blindBox.json' with { type: 'json' }
 
@@ -40,21 +40,6 @@ export interface Franchise {
 
 type Override = Partial<Omit<Series, 'picture' | 'box' | 'figures'>> & { noPicture?: boolean }
 
-const escape = (t: string) => t.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** A generated picture: a box or a figure in a hue of its own, with a short label. */
-function pictureSvg(label: string, hue: number, round: boolean): string {
-  const shape = round
-    ? `<circle cx="150" cy="130" r="80" fill="hsl(${hue},65%,60%)"/>`
-    : `<rect x="60" y="50" width="180" height="160" rx="16" fill="hsl(${hue},65%,60%)"/>`
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<rect width="300" height="300" fill="hsl(${hue},70%,88%)"/>${shape}` +
-    `<text x="150" y="265" font-size="32" text-anchor="middle" fill="#333" ` +
-    `font-family="PingFang SC,sans-serif">${escape(clipChars(label, 6))}</text></svg>`
-  )
-}
-
 /** The franchises with blind boxes, in the order the tab lists them. */
 function seededFranchises(known: readonly { code: string; name: string }[]): Franchise[] {
   const list: Franchise[] = known.map((f) => ({ code: f.code, name: f.name }))
@@ -88,13 +73,13 @@ function seededSeries(franchises: readonly Franchise[]): Series[] {
         preSaleStatus: null,
         preSaleId: null,
         shipmentDate: null,
-        picture: noPicture ? null : `blindbox/${id}.svg`,
-        box: noPicture ? null : `blindbox/${id}-box.svg`,
+        picture: noPicture ? null : `blindbox/${id}.png`,
+        box: noPicture ? null : `blindbox/${id}-box.png`,
         figures: seed.figures.map((g, k) => ({
           id: `${id}-F${k + 1}`,
           skuName: g.skuName,
           rarity: g.rarity,
-          picture: `blindbox/${id}-F${k + 1}.svg`,
+          picture: `blindbox/${id}-F${k + 1}.png`,
         })),
         ...o,
       })
@@ -110,10 +95,10 @@ export function blindBoxStore(s: StandIn) {
   const series = seededSeries(franchises)
   series.forEach((x, i) => {
     const hue = (i * 47) % 360
-    if (x.picture) files.putSeed(x.picture, pictureSvg(x.serialName, hue, false), 'image/svg+xml')
-    if (x.box) files.putSeed(x.box, pictureSvg(`${x.serialName}·盒`, hue, false), 'image/svg+xml')
+    if (x.picture) files.putSeed(x.picture, posterPng(300, 300, hue), 'image/png')
+    if (x.box) files.putSeed(x.box, posterPng(300, 300, (hue + 15) % 360), 'image/png')
     for (const g of x.figures)
-      files.putSeed(g.picture, pictureSvg(g.skuName, hue + 30, true), 'image/svg+xml')
+      files.putSeed(g.picture, posterPng(300, 300, (hue + 30) % 360), 'image/png')
   })
   return {
     franchises,

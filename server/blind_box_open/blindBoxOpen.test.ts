@@ -43,7 +43,7 @@ describe('a cabinet item to open', () => {
     const reply = await detail(UNOPENED[0]!)
     expect(reply.code).toBe(200)
     expect(reply.data.commodityName).toBe('原神第1弹盲盒')
-    expect(reply.data.smallImage).toMatch(/\.svg$/)
+    expect(reply.data.smallImage).toMatch(/\/morvane\/file\/blindbox\/.+\.png$/)
     expect(reply.data.packetInfoVoList.map((p) => p.rarity)).toEqual(['0', '0', '1', '2'])
     expect(reply.data.purchasedPacketInfoVoList).toEqual([
       expect.objectContaining({ id: 'PK60003', commoditySkuName: '稀有款', openFlag: '0', userOrderPainCabinetId: '60003' }),

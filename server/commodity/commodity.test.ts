@@ -44,7 +44,7 @@ describe('commodity pages of a franchise', () => {
     })
     expect(g002.commoditySkuVoList.map((k) => [k.id, k.skuId])[1]).toEqual(['S202', 'K202'])
     const picture = await c.fetch(g002.commoditySkuVoList[0]!.imageUrl!)
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(picture.headers.get('content-type')).toBe('image/png')
   })
 
   it('the record named by "id" is on page 1 even when it lies further on', async () => {

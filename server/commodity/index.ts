@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ROOT } from '../config'
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
+import { posterPng } from '../png'
 import { goodsStore, type Commodity, type GoodsSku } from '../goods/store'
 import { bodyOf, fail, ok, pageOf, textOf } from '../http'
 import { detailPageStore } from './store'
@@ -12,23 +13,7 @@ const OFF_SALE = '商品已下架'
 const DETAIL_PAGE = 'h5/html/normal/detail.html'
 const DETAIL_FILE = join(ROOT, 'server', 'public', DETAIL_PAGE)
 
-/** A SKU's picture: a round badge in the commodity's hue with the SKU's name. */
-function skuSvg(sku: GoodsSku, i: number): string {
-  const hue = (i * 67 + 10) % 360
-  const label = [...sku.skuName]
-    .slice(0, 4)
-    .join('')
-    .replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<rect width="300" height="300" fill="hsl(${hue},70%,86%)"/>` +
-    `<circle cx="150" cy="130" r="80" fill="hsl(${hue},65%,64%)"/>` +
-    `<text x="150" y="260" font-size="36" text-anchor="middle" fill="#fff" ` +
-    `font-family="PingFang SC,sans-serif">${label}</text></svg>`
-  )
-}
-
-const skuPicture = (sku: GoodsSku) => `goods/sku/${sku.id}.svg`
+const skuPicture = (sku: GoodsSku) => `goods/sku/${sku.id}.png`
 
 /** The commodity pages: the franchise's pages of goods, one commodity's detail, and its H5 detail page. */
 export default function commodity(s: StandIn): void {
@@ -37,7 +22,7 @@ export default function commodity(s: StandIn): void {
   const detailPage = s.store(detailPageStore)
   let n = 0
   for (const c of goods.commodities)
-    for (const k of c.skus) files.putSeed(skuPicture(k), skuSvg(k, n++), 'image/svg+xml')
+    for (const k of c.skus) files.putSeed(skuPicture(k), posterPng(300, 300, (n++ * 67 + 10) % 360), 'image/png')
 
   const skuRecord = (req: FastifyRequest, c: Commodity, k: GoodsSku) => ({
     id: k.id,

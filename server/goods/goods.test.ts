@@ -96,8 +96,10 @@ describe('goods list', () => {
     const sizes = new Set(records.map((x) => `${x.posterImageWidth}x${x.posterImageHeight}`))
     expect(sizes.size).toBeGreaterThan(4)
     const poster = await c.fetch(byId('G001').posterImage!)
-    expect(poster.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await poster.text()).toContain('width="400" height="400"')
+    // A raster poster of the size the record gives.
+    expect(poster.headers.get('content-type')).toBe('image/png')
+    const head = Buffer.from(await poster.arrayBuffer())
+    expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual([400, 400])
   })
 
   it('a generated list replaces the goods until a reset', async () => {

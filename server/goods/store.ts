@@ -1,7 +1,6 @@
 import type { StandIn } from '../context'
 import { filesStore } from '../files/store'
-import { clipChars } from '../text'
-import { posterPng } from './png'
+import { posterPng } from '../png'
 import seed from '../fixtures/franchises.json' with { type: 'json' }
 import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
 
@@ -84,26 +83,12 @@ function iconSvg(f: Franchise, i: number): string {
 }
 
 /** A poster at its own pixel size: a soft gradient, a figure's outline and the goods' name. */
-function posterSvg(c: Commodity, i: number): string {
-  const w = c.poster?.width ?? 300
-  const h = c.poster?.height ?? 400
-  const hue = (i * 53 + 200) % 360
-  const label = escapeXml(clipChars(c.name, 8))
-  const r = Math.min(w, h) / 4
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},65%,70%)"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#p)"/>` +
-    `<circle cx="${w / 2}" cy="${h * 0.4}" r="${r}" fill="#fff" opacity="0.55"/>` +
-    `<rect x="${w / 2 - r * 1.2}" y="${h * 0.4 + r * 1.1}" width="${r * 2.4}" height="${r * 1.6}" rx="${r / 2}" fill="#fff" opacity="0.45"/>` +
-    `<text x="${w / 2}" y="${h - 24}" font-size="${Math.round(w / 12)}" text-anchor="middle" fill="#fff" ` +
-    `font-family="PingFang SC,sans-serif">${label}</text></svg>`
-  )
+/** A commodity's poster: a raster picture, as a shop's posters are. */
+function poster(c: Commodity, i: number): Buffer {
+  return posterPng(c.poster?.width ?? 300, c.poster?.height ?? 400, (i * 53 + 200) % 360)
 }
 
-const posterName = (c: Commodity) => `goods/${c.id}.${c.id.startsWith('B') ? 'png' : 'svg'}`
+const posterName = (c: Commodity) => `goods/${c.id}.png`
 
 /** Plain copies of the seeded goods: orders change stock, a reset brings it back. */
 function seededCommodities(): Commodity[] {
@@ -180,7 +165,7 @@ export function goodsStore(s: StandIn) {
   const categories: readonly Category[] = goodsSeed.categories.map((c, i) => ({ ...c, id: String(i + 1) }))
 
   const withPosters = (list: Commodity[]) => {
-    list.forEach((c, i) => c.poster && files.putSeed(posterName(c), posterSvg(c, i), 'image/svg+xml'))
+    list.forEach((c, i) => c.poster && files.putSeed(posterName(c), poster(c, i), 'image/png'))
     return list
   }
   let commodities = withPosters(seededCommodities())
@@ -215,18 +200,13 @@ export function goodsStore(s: StandIn) {
       return undefined
     },
     /**
-     * Replaces the goods with `count` generated ones until the next reset. Their posters are PNGs
-     * (a few pictures under a name each), so long-list measurements see decoded pictures.
+     * Replaces the goods with `count` generated ones until the next reset, their posters in four
+     * hues (pictures are drawn once for each size and hue).
      */
     generate(count: number) {
       commodities = generatedCommodities(count, franchises, categories)
-      const pictures = new Map<string, Buffer>()
       commodities.forEach((c, i) => {
-        const w = c.poster?.width ?? 300
-        const h = c.poster?.height ?? 400
-        const key = `${w}x${h}-${i % 4}`
-        let png = pictures.get(key)
-        if (!png) pictures.set(key, (png = posterPng(w, h, (i % 4) * 90 + 200)))
+        const png = posterPng(c.poster?.width ?? 300, c.poster?.height ?? 400, (i % 4) * 90 + 200)
         files.putSeed(posterName(c), png, 'image/png')
       })
     },

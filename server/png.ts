@@ -23,6 +23,16 @@ function rgbOfHue(hue: number, light: number): [number, number, number] {
  * photographed poster would be decoded by the browser, not drawn like an SVG.
  */
 export function posterPng(width: number, height: number, hue: number): Buffer {
+  const key = `${width}x${height}-${hue}`
+  let png = drawn.get(key)
+  if (!png) drawn.set(key, (png = drawPoster(width, height, hue)))
+  return png
+}
+
+// Drawn once a process: every stand-in a test run builds seeds the same pictures.
+const drawn = new Map<string, Buffer>()
+
+function drawPoster(width: number, height: number, hue: number): Buffer {
   const top = rgbOfHue(hue, 0.85)
   const bottom = rgbOfHue((hue + 30) % 360, 0.65)
   const cx = width / 2

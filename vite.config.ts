@@ -1,31 +1,14 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { releaseSettingProblems } from './src/constant/releaseSettingsCheck'
+import { releaseSettingsCheck } from './src/constant/releaseSettingsCheck.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
-}
-
-/** A release build stops while its settings are empty or still the stand-in's (development) values. */
-function releaseSettingsCheck(): Plugin {
-  return {
-    name: 'release-settings-check',
-    config(_config, { command, mode }) {
-      if (command !== 'build' || mode !== 'release') return
-      const root = fileURLToPath(new URL('.', import.meta.url))
-      const problems = releaseSettingProblems(
-        loadEnv(mode, root, 'VITE_'),
-        loadEnv('development', root, 'VITE_'),
-      )
-      if (problems.length > 0)
-        throw new Error(`Release settings are not filled in (.env.release):\n  - ${problems.join('\n  - ')}`)
-    },
-  }
 }
 
 // Pages are written in design units of the 375 × 812 design size.
@@ -33,7 +16,7 @@ export default defineConfig({
   // The app's version name in a browser (a phone reads its package's).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
-    releaseSettingsCheck(),
+    releaseSettingsCheck(fileURLToPath(new URL('.', import.meta.url))),
     // The avatar cropper's elements are web components.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Two projects: the app's code in a browser-like page with MSW answering its requests, and the
 // stand-in back-end in plain Node talking to its own real server.

@@ -271,6 +271,44 @@ describe('chat over HTTP', () => {
     b.socket.close()
   })
 
+  it.each([
+    ['a 900 KB time', { time: 'x'.repeat(900 * 1024) }],
+    ['a 100 KB trace id', { traceId: 't'.repeat(100 * 1024) }],
+    ['a time of 33 characters', { time: '2026-12-28 08:00:00'.padEnd(33, '0') }],
+  ])('a socket message with %s is refused and not delivered', async (_what, field) => {
+    const a = await open({ auth: `Bearer ${await c.tokenOf(DEMO.tel, DEMO.password)}` })
+    const b = await open({ auth: `Bearer ${await c.tokenOf(SELLER.tel, SELLER.password)}` })
+    const got: unknown[] = []
+    b.socket.on('RECEIVED', (r: unknown) => got.push(r))
+    const payload = {
+      traceId: '6f1c2a40-e4f1-11f0-8000-0123456789ab',
+      event: 'SINGLE_CHAT',
+      type: '1',
+      to: '10002',
+      content: '好',
+      time: '2026-12-28 08:00:00',
+    }
+    expect(await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify({ ...payload, ...field }))).toEqual({
+      code: 500,
+      msg: '消息格式错误',
+    })
+    // The app's own fields go through, and are the only thing delivered.
+    const next = nextReceived(b.socket)
+    expect(await a.socket.emitWithAck('SINGLE_CHAT', JSON.stringify(payload))).toMatchObject({ code: 0 })
+    expect(await next).toMatchObject({ data: { traceId: payload.traceId, time: payload.time } })
+    expect(got).toHaveLength(1)
+    a.socket.close()
+    b.socket.close()
+  })
+
+  it('a stored message’s trace id is bounded too', async () => {
+    const a = await c.tokenOf(DEMO.tel, DEMO.password)
+    const send = (traceId: string) =>
+      c.post(`${api}/messages`, { sessionId: 1, content: '在吗', type: 'text', traceId }, a)
+    expect(await send('t'.repeat(100 * 1024))).toMatchObject({ code: 500, msg: '消息格式错误' })
+    expect((await send('6f1c2a40-e4f1-11f0-8000-0123456789ab')).code).toBe(200)
+  })
+
   it('create/v2 finds or makes the caller’s session with customer service', async () => {
     const a = await c.tokenOf(DEMO.tel, DEMO.password)
     const first = await c.post<number>(`${api}/sessions/create/v2`, { commodityId: 'G001', type: '2' }, a)

@@ -12,6 +12,11 @@ import { CHAT_TEXT_MAX, chatStore, chatTime, type ChatMessage, type ChatSessionR
 
 const TOO_LONG = `消息不能超过${CHAT_TEXT_MAX}字`
 const tooLong = (text: string) => charCount(text) > CHAT_TEXT_MAX
+/** The app's trace id is a UUID (36 characters) and its time "yyyy-MM-dd HH:mm:ss" (19). */
+const TRACE_ID_MAX = 64
+const TIME_MAX = 32
+const longerThan = (value: unknown, max: number) => typeof value === 'string' && value.length > max
+const BAD_MESSAGE = '消息格式错误'
 
 /** The user of a handshake: "Bearer " and a live token, in the header or in `auth.Authorization`. */
 function bearerOf(socket: Socket): string | null {
@@ -165,6 +170,7 @@ export default function chat(s: StandIn): void {
     const content = textOf(body.content)?.trim()
     if (!content) return fail('消息不能为空')
     if (tooLong(content)) return fail(TOO_LONG)
+    if (longerThan(body.traceId, TRACE_ID_MAX)) return fail(BAD_MESSAGE)
     const traceId = textOf(body.traceId) ?? undefined
     return ok(messageRecord(req, uid, store.add(session, uid, content, traceId)))
   })
@@ -203,9 +209,12 @@ export default function chat(s: StandIn): void {
       try {
         msg = typeof payload === 'string' ? JSON.parse(payload) : payload
       } catch {
-        return reply({ code: 500, msg: '消息格式错误' })
+        return reply({ code: 500, msg: BAD_MESSAGE })
       }
-      if (!isRecord(msg)) return reply({ code: 500, msg: '消息格式错误' })
+      if (!isRecord(msg)) return reply({ code: 500, msg: BAD_MESSAGE })
+      // Relayed as given, so each field is bounded as the text is.
+      if (longerThan(msg.traceId, TRACE_ID_MAX) || longerThan(msg.time, TIME_MAX))
+        return reply({ code: 500, msg: BAD_MESSAGE })
       const to = textOf(msg.to)
       if (!to || !store.share(from, to)) return reply({ code: 500, msg: '无法发送给对方' })
       if (tooLong(textOf(msg.content) ?? '')) return reply({ code: 500, msg: TOO_LONG })

@@ -114,6 +114,32 @@ test('SMS road: the send button counts down, the code logs in and the shell star
   await expect(page.locator('.contain-page')).toHaveCount(1)
 })
 
+test('the code login, the registration and the password reset draw one send-code control', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  const sizes: Record<string, { width: number; height: number; radius: string }> = {}
+  for (const [route, root, id] of [
+    ['app://verificationCodeLoginPage', '.code-login', 'send-sms'],
+    ['app://registerLoginPage', '.register-login', 'send-code'],
+    ['app://resetPasswordPage', '.reset-password', 'send-code'],
+  ] as const) {
+    await hook(page, 'pushNamed', route)
+    const send = page.locator(root).last().getByTestId(id)
+    await expect(send).toHaveText('发送验证码')
+    const box = (await send.boundingBox())!
+    sizes[route] = {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      radius: await send.evaluate((el) => getComputedStyle(el).borderRadius),
+    }
+  }
+  const [code, ...others] = Object.values(sizes)
+  for (const other of others) expect(code).toEqual(other)
+  expect(code).toMatchObject({ width: 116, height: 42 })
+})
+
 test('ended session: the next request asks to log in again, and logging in closes the page', async ({
   page,
   standIn,

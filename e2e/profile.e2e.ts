@@ -120,6 +120,33 @@ test('personal information: the stored profile, one save of the edits, and a cro
   await expect(card.locator('img.avatar')).toHaveAttribute('src', src)
 })
 
+test('the nickname holds whole characters: a flag counts as one and is never cut after its joiner', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  const FLAG = '🏳️‍🌈'
+  await logInFromMyTab(page, standIn.url)
+  await page.getByTestId('my-user-card').click()
+  const nickname = top(page, '.person-info').getByPlaceholder('输入一下昵称吧')
+  // Eleven characters fit; a paste of twelve keeps the first eleven, and a flag typed after them is refused.
+  await nickname.fill(`谷子${FLAG.repeat(10)}`)
+  await expect(nickname).toHaveValue(`谷子${FLAG.repeat(9)}`)
+  // An emoji keyboard puts the whole flag in at once.
+  await nickname.focus()
+  await page.keyboard.insertText(FLAG)
+  await expect(nickname).toHaveValue(`谷子${FLAG.repeat(9)}`)
+  await recordToastTexts(page)
+  await top(page, '.person-info').getByRole('button', { name: '保存' }).click()
+  await expect.poll(async () => calls(await journal(), 'PUT', '/app/api/app/user').length).toBe(1)
+  console.log('PUT', nth(calls(await journal(), 'PUT', '/app/api/app/user'), 0).body)
+  await expect.poll(() => toastTexts(page)).toEqual(['操作成功'])
+  const put = nth(calls(await journal(), 'PUT', '/app/api/app/user'), 0)
+  expect((JSON.parse(put.body!) as { nickname: string }).nickname).toBe(`谷子${FLAG.repeat(9)}`)
+  await page.goBack()
+  await expect(page.getByTestId('my-user-card')).toContainText(`谷子${FLAG.repeat(9)}`)
+})
+
 test('settings: cache cleared, a newer version offered, the about page, and logout', async ({
   page,
   standIn,

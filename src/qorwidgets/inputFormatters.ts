@@ -1,3 +1,5 @@
+import { limitEdit } from '@/qorcommon/utils/chars'
+
 /** What an input holds: its text and its selection (start == end for a plain cursor). */
 export interface TextEditingValue {
   text: string
@@ -34,20 +36,15 @@ export const digitsOnly: TextInputFormatter = (_oldValue, newValue) => {
 }
 
 /**
- * At most `max` characters (code points). An edit that would grow a full text is refused; a longer
- * edit into a shorter text (a paste) keeps its first `max` characters.
+ * At most `max` characters as users see them. An edit that would grow a full text is refused; a
+ * longer edit (a paste) keeps as much of what it inserts as fits, in whole characters.
  */
 export function lengthLimit(max: number): TextInputFormatter {
   return (oldValue, newValue) => {
-    const chars = [...newValue.text]
-    if (chars.length <= max) return newValue
-    if ([...oldValue.text].length >= max) return oldValue
-    const text = chars.slice(0, max).join('')
-    return {
-      text,
-      selectionStart: Math.min(newValue.selectionStart, text.length),
-      selectionEnd: Math.min(newValue.selectionEnd, text.length),
-    }
+    const kept = limitEdit(oldValue.text, newValue.text, max)
+    if (!kept) return newValue
+    if (kept.text === oldValue.text) return oldValue
+    return { text: kept.text, selectionStart: kept.caret, selectionEnd: kept.caret }
   }
 }
 

@@ -1,3 +1,4 @@
+import { charCount } from '@/qorcommon/utils/chars'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { useBusy } from '@/qorcommon/useBusy'
@@ -32,7 +33,7 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
     closeKeyboard()
     const passed = passesChecks([
       [!QorRegUtil.validTel(mobile.value), '请输入11位合法手机号', { duration: 2000 }],
-      [password.value.length < 6, '密码长度最小6位', { duration: 1000 }],
+      [charCount(password.value) < 6, '密码长度最小6位', { duration: 1000 }],
       [!isAgreed.value, '请先勾选协议', { duration: 2000, position: 'middle' }],
     ])
     if (passed) await autoLogin()

@@ -1,3 +1,4 @@
+import { charCount } from '@/qorcommon/utils/chars'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -48,7 +49,7 @@ export function useRegisterLogin(ctx: BuildContext) {
     const passed = passesChecks([
       [!QorRegUtil.validTel(mobile.value), '请输入11位合法手机号', { duration: 2000 }],
       [captcha.value === '', '请输入验证码', { duration: 1000 }],
-      [password.value.length < 6, '密码长度最小6位', { duration: 1000 }],
+      [charCount(password.value) < 6, '密码长度最小6位', { duration: 1000 }],
       [!isAgreed.value, '请先勾选协议', { duration: 1000 }],
     ])
     if (passed) await register()

@@ -1,3 +1,4 @@
+import { charCount } from '@/qorcommon/utils/chars'
 import { submit } from '@/qorcommon/submit'
 import { ref } from 'vue'
 import { api } from '@/qorcommon/QorRequestbasemanager'
@@ -86,7 +87,7 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
 
   /** "完成": save the profile, rewrite the stored user, then a fresh main container. */
   async function saveUserInfo(): Promise<void> {
-    if (nickname.value.length < 2) {
+    if (charCount(nickname.value) < 2) {
       QorToast.show('昵称最少两个字符', { duration: 1000 })
       return
     }

@@ -1,3 +1,4 @@
+import { charCount } from '@/qorcommon/utils/chars'
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -48,7 +49,7 @@ export function useResetPassword(ctx: BuildContext) {
     const passed = passesChecks([
       [!QorRegUtil.validTel(mobile.value), '请输入11位合法手机号', { duration: 2000, position: 'middle' }],
       [captcha.value === '', '请输入验证码', { duration: 1000, position: 'bottom' }],
-      [password.value.length < 6, '密码长度最小6位', { duration: 1000, position: 'middle' }],
+      [charCount(password.value) < 6, '密码长度最小6位', { duration: 1000, position: 'middle' }],
       [rePassword.value === '', '请再次输入密码', { duration: 1000, position: 'bottom' }],
       [password.value !== rePassword.value, '两次输入密码不一致，请重新输入', { duration: 1000, position: 'bottom' }],
       [!isAgreed.value, '请先勾选协议', { duration: 1000, position: 'bottom' }],

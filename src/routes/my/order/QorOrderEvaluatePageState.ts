@@ -1,3 +1,4 @@
+import { charCount, clipChars } from '@/qorcommon/utils/chars'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -33,7 +34,7 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
 
   const comment = computed({
     get: () => commentText.value,
-    set: (v: string) => (commentText.value = v.slice(0, MAX_COMMENT)),
+    set: (v: string) => (commentText.value = clipChars(v, MAX_COMMENT)),
   })
 
   async function loadEvaluateDetail(): Promise<void> {
@@ -92,7 +93,7 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
     labels: STAR_LABELS,
     stars,
     comment,
-    count: computed(() => `${commentText.value.length}/${MAX_COMMENT}`),
+    count: computed(() => `${charCount(commentText.value)}/${MAX_COMMENT}`),
     editable: computed(() => evaluateId.value === null),
     saving: saving.busy,
     setStar(index: number, value: number) {

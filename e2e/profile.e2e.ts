@@ -138,8 +138,6 @@ test('the nickname holds whole characters: a flag counts as one and is never cut
   await expect(nickname).toHaveValue(`谷子${FLAG.repeat(9)}`)
   await recordToastTexts(page)
   await top(page, '.person-info').getByRole('button', { name: '保存' }).click()
-  await expect.poll(async () => calls(await journal(), 'PUT', '/app/api/app/user').length).toBe(1)
-  console.log('PUT', nth(calls(await journal(), 'PUT', '/app/api/app/user'), 0).body)
   await expect.poll(() => toastTexts(page)).toEqual(['操作成功'])
   const put = nth(calls(await journal(), 'PUT', '/app/api/app/user'), 0)
   expect((JSON.parse(put.body!) as { nickname: string }).nickname).toBe(`谷子${FLAG.repeat(9)}`)

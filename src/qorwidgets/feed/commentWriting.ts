@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { msgOr } from '@/qorcommon/submit'
 import { inputHint } from './thread/threadTexts'
 import type { Envelope, ThreadComment, ThreadHandle, ThreadReply } from './thread/threadTypes'
 import QorCommentInputSheet from './QorCommentInputSheet.vue'
@@ -18,8 +19,9 @@ export interface CommentWritingOptions<C extends ThreadComment<R>, R extends Thr
 
 /**
  * Writing comments and replies from a detail page: the input sheet, the count raised at once,
- * and the written entry handed to the thread. A blank text sends nothing; a refused or failed
- * write shows "请稍后再试" and takes the raised count back.
+ * and the written entry handed to the thread. The text goes as typed, blank or empty included:
+ * the server decides, and a refusal shows its message ("请稍后再试" when it has none, or when the
+ * write failed) and takes the raised count back.
  */
 export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadReply>(
   ctx: BuildContext,
@@ -32,23 +34,30 @@ export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadRe
   }
 
   async function send(text: string, comment: C | null, reply: R | null): Promise<void> {
-    if (text.trim() === '') return
     o.bump(1)
+    let refusal: string | null = null
     try {
       if (comment) {
         const answer = await o.writeReply(comment, reply, text)
-        if (!answer.ok || answer.data === null) throw new Error('refused')
-        answer.data.toUserName = reply?.userName ?? null
-        o.thread.value?.addReply(comment, answer.data)
+        if (answer.ok && answer.data !== null) {
+          answer.data.toUserName = reply?.userName ?? null
+          o.thread.value?.addReply(comment, answer.data)
+          return
+        }
+        refusal = answer.ok ? null : answer.msg
       } else {
         const answer = await o.writeComment(text)
-        if (!answer.ok || answer.data === null) throw new Error('refused')
-        o.thread.value?.addComment(answer.data)
+        if (answer.ok && answer.data !== null) {
+          o.thread.value?.addComment(answer.data)
+          return
+        }
+        refusal = answer.ok ? null : answer.msg
       }
     } catch {
-      o.bump(-1)
-      QorToast.show('请稍后再试', { duration: 2000 })
+      // As refused without a message.
     }
+    o.bump(-1)
+    QorToast.show(msgOr(refusal, '请稍后再试'), { duration: 2000 })
   }
 
   return { openInput, send }

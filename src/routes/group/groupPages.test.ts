@@ -165,24 +165,32 @@ describe('the post detail', () => {
   })
 
   it.each([
-    ['blank text', '  ', null, '评论（7）条', []],
-    ['refused', '好', () => envelope(null, 500), '评论（7）条', ['请稍后再试']],
-    ['no reply', '好', () => HttpResponse.error(), '评论（7）条', ['请稍后再试']],
-  ])(
-    'a comment with %s sends nothing or takes the count back',
-    async (_label, text, answer, line, toasts) => {
-      await loginAs()
-      const sent = onApi('post', GroupPaths.comment, answer ?? (() => envelope()))
-      const toast = vi.spyOn(QorToast, 'show')
-      const { page, thread } = detail()
-      await page.requestData()
-      await page.send(text, null, null)
-      expect(sent).toHaveLength(answer ? 1 : 0)
-      expect(page.countLine.value).toBe(line)
-      expect(thread.comments).toEqual([])
-      expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
-    },
-  )
+    ['blanks only, refused by the server', '  ', () => envelope(null, 500, '评论内容不能为空'), ['评论内容不能为空']],
+    ['nothing, refused without a message', '', () => envelope(null, 500, null), ['请稍后再试']],
+    ['no reply', '好', () => HttpResponse.error(), ['请稍后再试']],
+  ])('a comment of %s goes as typed, takes the count back and says why', async (_label, text, answer, toasts) => {
+    await loginAs()
+    const sent = onApi('post', GroupPaths.comment, answer)
+    const toast = vi.spyOn(QorToast, 'show')
+    const { page, thread } = detail([text])
+    await page.requestData()
+    await page.openCommentInput()
+    expect(sent.map((r) => (r.body as { content: unknown }).content)).toEqual([text])
+    expect(page.countLine.value).toBe('评论（7）条')
+    expect(thread.comments).toEqual([])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+  })
+
+  it('a comment with blanks around it goes untrimmed and is taken', async () => {
+    await loginAs()
+    const sent = onApi('post', GroupPaths.comment, () => envelope({ id: 9, content: '  好  ' }))
+    const { page, thread } = detail(['  好  '])
+    await page.requestData()
+    await page.openCommentInput()
+    expect((sent[0]?.body as { content: unknown }).content).toBe('  好  ')
+    expect(thread.comments.map((c) => c.id)).toEqual([9])
+    expect(page.countLine.value).toBe('评论（8）条')
+  })
 
   it('a delete in the thread lowers a known count and never below 0; an absent count stays absent', async () => {
     const { page } = detail()

@@ -166,3 +166,37 @@ test('a payment given up in the cashier replaces the sheet by the order detail, 
   await expect(cart).toBeAttached()
   await expect(page.getByRole('dialog', { name: '支付成功' })).toHaveCount(0)
 })
+
+test('ten quick "+" on a row: once the replies are in, the row shows what the server holds', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  const cart = await openCart(page)
+  const brick = cart.locator(`[data-testid="cart-row"][data-id="${ROW.brick}"]`)
+  const quantity = brick.getByTestId('cart-row-quantity')
+  await expect(quantity).toHaveText('2')
+
+  // The steps meet at the server together: one more fits the stock of 3, nine are refused.
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let waiting = 0
+  await page.route(`**${CART}`, async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue()
+    waiting += 1
+    await gate
+    await route.continue()
+  })
+  const plus = brick.getByRole('button', { name: '增加' })
+  for (let i = 0; i < 10; i++) await plus.click()
+  await expect.poll(() => waiting).toBe(10)
+  open()
+  await expect.poll(async () => calls(await journal(), 'PUT', CART).length).toBe(10)
+  const held = (await (await fetch(`${standIn.url}__stand-in/cart?tel=13800138000`)).json()) as {
+    rows: { id: string; quantity: number }[]
+  }
+  expect(held.rows.find((r) => r.id === ROW.brick)?.quantity).toBe(3)
+  await expect(quantity).toHaveText('3')
+})

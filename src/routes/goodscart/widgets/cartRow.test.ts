@@ -85,11 +85,40 @@ describe('cart row stepper', () => {
     expect(r.quantity).toBe(3)
   })
 
-  it('"−" above 1 is sent with operation 0 without waiting, and a refusal is not undone', async () => {
+  it('"−" above 1 shows one fewer at once and sends operation 0; a refusal gives the unit back', async () => {
     const r = row({ quantity: 3 })
-    const send = vi.fn(() => new Promise<boolean>(() => undefined))
-    expect(await stepDown(r, send, async () => true, vi.fn())).toBe(true)
-    expect([r.quantity, r.operation, send.mock.calls.length]).toEqual([2, 0, 1])
+    let answer!: (ok: boolean) => void
+    const send = vi.fn(() => new Promise<boolean>((done) => (answer = done)))
+    const shown = vi.fn()
+    const step = stepDown(r, send, async () => true, vi.fn(), shown)
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
+    expect([r.quantity, r.operation, shown.mock.calls.length]).toEqual([2, 0, 1])
+    answer(false)
+    await step
+    expect([r.quantity, shown.mock.calls.length]).toEqual([3, 2])
+  })
+
+  it('overlapping steps each undo only their own unit: the row ends where the server does', async () => {
+    // Stock 3, 2 held: of ten "+" and a "−" on their way together, the server takes the first "+" and the "−".
+    const r = row({ quantity: 2 })
+    let held = 2
+    const replies: (() => void)[] = []
+    const send = (x: QorGoodsCartItemModel) =>
+      new Promise<boolean>((done) => {
+        const op = x.operation
+        replies.push(() => {
+          const next = held + (op === 1 ? 1 : -1)
+          const ok = next >= 1 && next <= 3
+          if (ok) held = next
+          done(ok)
+        })
+      })
+    const steps = [...Array.from({ length: 10 }, () => stepUp(r, send)), stepDown(r, send, async () => true, vi.fn())]
+    await vi.waitFor(() => expect(replies).toHaveLength(11))
+    expect(r.quantity).toBe(11)
+    for (const reply of replies) reply()
+    await Promise.all(steps)
+    expect([held, r.quantity]).toEqual([2, 2])
   })
 
   it.each([
@@ -106,7 +135,7 @@ describe('cart row stepper', () => {
   it.each([null, 0])('"−" with quantity %s does nothing', async (quantity) => {
     const ask = vi.fn(async () => true)
     const send = vi.fn(async () => true)
-    expect(await stepDown(row({ quantity }), send, ask, vi.fn())).toBe(false)
+    await stepDown(row({ quantity }), send, ask, vi.fn())
     expect([ask.mock.calls.length, send.mock.calls.length]).toEqual([0, 0])
   })
 })

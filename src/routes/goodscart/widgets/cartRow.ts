@@ -59,7 +59,10 @@ export function tapTick(row: Pick<Row, 'status' | 'stockQuantity' | 'selected'>)
 
 type Stepped = Pick<QorGoodsCartItemModel, 'quantity' | 'operation'>
 
-/** "+": one more at once, sent and awaited; a refusal takes the unit back. Answers whether it held. */
+/**
+ * "+": one more unit, sent and awaited; a refusal takes the unit back. Answers whether it held.
+ * Each step undoes only itself, so once every reply is in the row holds what the server holds.
+ */
 export async function stepUp<R extends Stepped>(row: R, send: (row: R) => Promise<boolean>): Promise<boolean> {
   row.quantity = (row.quantity ?? 0) + 1
   row.operation = 1
@@ -69,23 +72,27 @@ export async function stepUp<R extends Stepped>(row: R, send: (row: R) => Promis
 }
 
 /**
- * "−": above 1 one fewer, sent without waiting (a refusal is not undone); at 1 the removal is
- * asked first. Answers whether the row changed on screen.
+ * "−": above 1 one fewer at once, then sent; a refusal gives the unit back, as "+" takes its one
+ * back, so the row never drifts from the server. At 1 the removal is asked first.
+ * `shown` runs when the row changed on screen (at once) and again once a refusal gave the unit back.
  */
 export async function stepDown<R extends Stepped>(
   row: R,
   send: (row: R) => Promise<boolean>,
   confirmRemove: () => Promise<boolean>,
   remove: (row: R) => void,
-): Promise<boolean> {
+  shown: () => void = () => {},
+): Promise<void> {
   const q = row.quantity
-  if (q === null || q === undefined || q < 1) return false
+  if (q === null || q === undefined || q < 1) return
   if (q === 1) {
     if (await confirmRemove()) remove(row)
-    return false
+    return
   }
   row.quantity = q - 1
   row.operation = 0
-  void send(row)
-  return true
+  shown()
+  if (await send(row)) return
+  row.quantity = (row.quantity ?? 0) + 1
+  shown()
 }

@@ -120,3 +120,49 @@ test('buying at once by Alipay, then from the shop’s web page by WeChat, cance
   expect(await hook(page, 'payTest', 'pending')).toEqual({ gPayOrderId: second?.id, gPayOrderType: '0' })
   await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(1)
 })
+
+test('the note keeps what was typed through a refused order and goes with the next attempt, on both confirmations', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logIn(page)
+  const refuseNextCreate = () =>
+    fetch(`${standIn.url}__stand-in/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/app/api/app/order/create', times: 1, msg: '库存不足' }),
+    })
+  const notes = async () => calls(await journal(), CREATE).map((e) => (JSON.parse(e.body ?? '{}') as { note: string }).note)
+
+  // Buying at once.
+  await hook(page, 'openOrderConfirmNew', purchase)
+  const confirm = confirmPage(page)
+  const note = confirm.getByPlaceholder('输入订单备注内容')
+  await note.fill('周末再发货')
+  await refuseNextCreate()
+  await confirm.getByRole('button', { name: '立即支付' }).click()
+  await expect(toast(page, '库存不足')).toBeVisible()
+  await expect.poll(notes).toEqual(['周末再发货'])
+  await expect(note).toHaveValue('周末再发货')
+  await confirm.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('dialog', { name: '模拟支付' })).toBeVisible()
+  expect(await notes()).toEqual(['周末再发货', '周末再发货'])
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.confirm')).toHaveCount(0)
+
+  // The shop's cart, through its web page.
+  await hook(page, 'push', `${standIn.url}h5/test/shop.html`)
+  const shop = page.locator('iframe.qor-webview__frame').last().contentFrame()
+  await expect(shop.locator('#bridgeState')).toHaveText('已连接')
+  await shop.getByRole('button', { name: '立即购买' }).click()
+  const web = confirmPage(page)
+  const webNote = web.getByPlaceholder('输入订单备注内容')
+  await webNote.fill('放门口')
+  await refuseNextCreate()
+  await web.getByRole('button', { name: '立即支付' }).click()
+  await expect(toast(page, '库存不足')).toBeVisible()
+  await expect.poll(async () => (await notes()).at(-1)).toBe('放门口')
+  await expect(webNote).toHaveValue('放门口')
+})

@@ -80,7 +80,7 @@ describe('order confirmation: paying', () => {
     s.setNotes('周末送达')
     await s.pay()
     expect(w.creates[0]?.body).toMatchObject({ payChannel: 1, note: '周末送达', payAmount: '28' })
-    expect([model.payWay, model.notes, s.payWay.value]).toEqual(['1', '周末送达', '1'])
+    expect([model.payWay, model.notes, s.payWay.value, s.notes.value]).toEqual(['1', '周末送达', '1', '周末送达'])
     expect(w.aliPay).toHaveBeenCalledTimes(1)
   })
 

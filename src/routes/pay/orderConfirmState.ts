@@ -34,6 +34,8 @@ export function useOrderConfirm(ctx: BuildContext, payload: ConfirmPayload, opti
   const count = shallowRef(new Decimal(0))
   const total = shallowRef(new Decimal(0))
   const payWay = ref<string>(payload.payWay ?? '0')
+  /** What the note field shows: the note that will be sent. */
+  const notes = ref<string>(payload.notes ?? '')
   /** The last created order; a pay-way tap changes its channel too. */
   const created = shallowRef<QorOrderFinalPayModel | null>(null)
   const { busy, run } = useBusy()
@@ -60,6 +62,7 @@ export function useOrderConfirm(ctx: BuildContext, payload: ConfirmPayload, opti
 
   function setNotes(text: string): void {
     payload.notes = text
+    notes.value = text
   }
 
   /** "立即支付": one attempt at a time. */
@@ -87,6 +90,7 @@ export function useOrderConfirm(ctx: BuildContext, payload: ConfirmPayload, opti
     total,
     countText: computed(() => count.value.toString()),
     payWay,
+    notes,
     created,
     busy,
     recompute,

@@ -11,32 +11,59 @@ export interface Likeable {
   likeCount: number | null
 }
 
+/** A record's like requests in flight, and what the server has taken so far. */
+interface LikeQueue {
+  tail: Promise<unknown>
+  pending: number
+  held: { like: boolean | null; likeCount: number | null }
+}
+const queues = new WeakMap<Likeable, LikeQueue>()
+
 /**
- * Flips the like at once and tells the server. A refusal (`refusedText`) or a request without a
- * reply puts the mark and count back, so the card never shows what the server did not take.
- * The count never drops below 0. Resolves true when the server took it.
+ * Flips the like at once and tells the server: one request per tap, each sent after the previous
+ * reply for the same record, so the server takes them in tap order and ends where the screen does.
+ * Once the last reply is in, the mark and count are what the server took: a refusal (`refusedText`)
+ * or a request without a reply counts as not taken. The count never drops below 0. Resolves true
+ * when the server took it.
  */
-export async function toggleLike(
+export function toggleLike(
   entry: Likeable,
   send: (like: boolean) => Promise<QorApiCommonResponse>,
   refusedText = '请稍后再试',
 ): Promise<boolean> {
-  const before = { like: entry.like, likeCount: entry.likeCount }
+  let queue = queues.get(entry)
+  if (!queue) {
+    queue = { tail: Promise.resolve(), pending: 0, held: { like: entry.like, likeCount: entry.likeCount } }
+    queues.set(entry, queue)
+  }
+  const q = queue
   const like = !(entry.like ?? false)
   entry.like = like
   entry.likeCount = Math.max(0, (entry.likeCount ?? 0) + (like ? 1 : -1))
-  const undo = () => {
-    entry.like = before.like
-    entry.likeCount = before.likeCount
+  q.pending += 1
+
+  async function sendOne(): Promise<boolean> {
+    let taken = false
+    try {
+      const reply = await send(like)
+      taken = reply.ok
+      if (!taken) QorToast.show(refusedText, { duration: 2000 })
+    } catch (e) {
+      QorLogger.log(`点赞失败${String(e)}`)
+    }
+    if (taken && (q.held.like ?? false) !== like) {
+      q.held = { like, likeCount: Math.max(0, (q.held.likeCount ?? 0) + (like ? 1 : -1)) }
+    }
+    q.pending -= 1
+    if (q.pending === 0) {
+      queues.delete(entry)
+      entry.like = q.held.like
+      entry.likeCount = q.held.likeCount
+    }
+    return taken
   }
-  try {
-    const reply = await send(like)
-    if (reply.ok) return true
-    undo()
-    QorToast.show(refusedText, { duration: 2000 })
-  } catch (e) {
-    undo()
-    QorLogger.log(`点赞失败${String(e)}`)
-  }
-  return false
+
+  const turn = q.tail.then(sendOne)
+  q.tail = turn
+  return turn
 }

@@ -11,6 +11,7 @@ import { fail, INVALID_JSON, isRecord } from './http'
 import { JOURNAL_SIZE, journalStore, keepBody } from './journal'
 import { areaModules } from './modules'
 import { sessionsStore } from './sessions'
+import { appCacheControl } from './staticCache'
 
 export interface BuildOptions {
   seed?: number
@@ -166,8 +167,19 @@ export async function buildServer(options: BuildOptions = {}) {
 
   // Web pages of the shop (agreements, test pages) and, at the root, the built app.
   const appDir = options.appDir ?? join(ROOT, 'dist')
-  const roots = [join(ROOT, 'server', 'public'), ...(existsSync(appDir) ? [appDir] : [])]
-  await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] })
+  // The app first: with compressed copies, a folder's index.html is looked for in the first root only.
+  const roots = [...(existsSync(appDir) ? [appDir] : []), join(ROOT, 'server', 'public')]
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    index: ['index.html'],
+    // The build writes .br and .gz copies beside the app's files; they go out as they are.
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      const cache = appCacheControl(appDir, path)
+      if (cache) reply.header('cache-control', cache)
+    },
+  })
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send(req.url.startsWith(standIn.api) ? fail('接口不存在', 404) : NOT_FOUND),
   )

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 
@@ -20,7 +21,6 @@ interface PushPermissionPlugin {
 
 /** Asks for showing notifications: Capacitor's push plugin on a phone, the browser's Notification API. */
 async function askNotification(): Promise<Answer> {
-  const { Capacitor } = await import('@capacitor/core')
   if (Capacitor.isNativePlatform()) {
     const plugin = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins?.PushNotifications as
       | PushPermissionPlugin
@@ -77,7 +77,7 @@ export class QorPermission {
         QorLogger.error(`iOS授权失败:${outcome.ios}`)
         break
       case 'permanentlyDenied':
-        void import('vant').then(({ showConfirmDialog }) =>
+        void Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([{ showConfirmDialog }]) =>
           showConfirmDialog({
             title: '获取网络权限失败',
             message: '如果没有所请求的权限，此应用可能无法正常工作，请打开应用设置界面，修改应用权限。',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, logInFromMyTab, hook } from './fixtures'
+import { test, expect, openAgreed, logInFromMyTab, hook, heard } from './fixtures'
 
 const feedCards = (page: Page) => page.getByTestId('new-goods-view').getByTestId('feed-card')
 
@@ -160,4 +160,20 @@ test('the category page, opened by its test hook: title, chips and goods by the 
   await chips.filter({ hasText: '徽章' }).click()
   await expect(page.locator('.van-nav-bar__title').locator('visible=true')).toHaveText('徽章')
   await expect(chips.filter({ hasText: '徽章' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('设置自选: the back arrow leaves without saving', async ({ page, standIn, journal }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await page.getByRole('tab', { name: '吃谷' }).click()
+  const strip = page.getByTestId('ip-strip').getByRole('button')
+  const before = await strip.allTextContents()
+  await page.getByRole('button', { name: '设置自选' }).click()
+  const all = page.getByTestId('ip-all')
+  await all.getByRole('button', { name: '添加咒术回战', exact: true }).click()
+  await page.locator('.qor-ip-select').getByAltText('返回').click({ timeout: 10_000 })
+  await expect(page.getByText('全部IP')).toBeHidden()
+  await heard(page)
+  expect((await journal()).filter((e) => e.url.endsWith('/app/userIp/batchAdd'))).toEqual([])
+  expect(await strip.allTextContents()).toEqual(before)
 })

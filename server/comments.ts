@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { StandIn } from './context'
-import { bodyOf, fail, ok, pageOf, textOf, type Fields } from './http'
+import { bodyOf, fail, ok, overLimit, pageOf, textOf, type Fields } from './http'
 
 interface Liked {
   likes: Set<string>
@@ -33,6 +33,9 @@ interface ReplyLinks {
 export type AreaComment<K extends string> = Written & { [key in K]: number }
 /** A stored reply of such an area: the comment it is under and the reply it answers. */
 export type AreaReply<K extends string> = Written & ReplyLinks & { [key in K]: number }
+
+/** The most characters of a comment or a reply, as the app's input takes. */
+export const WRITTEN_MAX = 500
 
 /** How others see a user (the accounts store's `personOf`). */
 interface People {
@@ -204,6 +207,8 @@ export function threadRoutes<
     const body = bodyOf(req)
     const content = textOf(body.content) ?? ''
     if (!content.trim()) return fail(t.blank)
+    const over = overLimit(body, { content: ['评论', WRITTEN_MAX] })
+    if (over) return fail(over)
     const target = t.find(field(body, t.keys.comment), user)
     if (!target) return fail(t.missing)
     // The author is whoever holds the session, whatever the body says.
@@ -225,6 +230,8 @@ export function threadRoutes<
     const body = bodyOf(req)
     const content = textOf(body.content) ?? ''
     if (!content.trim()) return fail('回复内容不能为空')
+    const over = overLimit(body, { content: ['回复', WRITTEN_MAX] })
+    if (over) return fail(over)
     const found = commentFor(body.commentId, user)
     if (typeof found === 'string') return fail(found)
     const { comment, owner } = found

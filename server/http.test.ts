@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf } from './http'
+import { overLimit, pageOf } from './http'
 
 const items = Array.from({ length: 23 }, (_, i) => i + 1)
 
@@ -31,5 +31,25 @@ describe('pageOf', () => {
     expect(page.records).toEqual(['#6', '#7', '#8', '#9', '#10'])
     expect(made).toEqual([6, 7, 8, 9, 10])
     expect(pageOf([], {})).toEqual({ total: 0, size: 10, current: 1, pages: 0, records: [] })
+  })
+})
+
+describe('overLimit', () => {
+  const FLAG = '🏳️‍🌈'
+  const limits = { title: ['标题', 3], codes: ['反馈', 2] } as const
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['texts within their limits', { title: '谷子盒', codes: ['ab'] }, null],
+    ['three flags, each one character as seen', { title: FLAG.repeat(3) }, null],
+    ['a title one character over', { title: `${FLAG.repeat(3)}谷` }, '标题最多3个字'],
+    ['one text of a list over', { codes: ['a', 'abc'] }, '反馈最多2个字'],
+    ['fields without a limit, or not texts', { other: 'x'.repeat(99), title: 12345 }, null],
+  ])('%s', (_case, fields, refusal) => {
+    expect(overLimit(fields, limits)).toBe(refusal)
+  })
+
+  it('holds the longest characters whole and refuses a text no character could make that long', () => {
+    const family = '👨🏻‍👩🏻‍👧🏻‍👦🏻' // 19 code units, one character
+    expect(overLimit({ title: family.repeat(3) }, limits)).toBeNull()
+    expect(overLimit({ title: `a${'\u0301'.repeat(200)}` }, limits)).toBe('标题最多3个字')
   })
 })

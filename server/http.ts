@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { clipChars } from './text'
 
 /** The reply envelope every API path answers with. */
 export function ok(data: unknown = null, msg = '操作成功') {
@@ -32,6 +33,39 @@ export function queryOf<K extends string = string>(req: FastifyRequest): Fields<
 /** A text value of a body or query, or null when absent or of another type. */
 export function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null
+}
+
+/** A written field as its refusal names it, and the most characters (as users see them) it holds. */
+export type TextLimit = readonly [label: string, max: number]
+export type TextLimits<K extends string> = { readonly [P in K]?: TextLimit }
+
+/** The most code units one character as users see it takes (a family emoji with skin tones takes 19). */
+const UNITS_PER_CHAR = 32
+
+/** Whether a text holds at most `max` characters as users see them, counted without reading past the limit. */
+export function withinChars(text: string, max: number): boolean {
+  // Every character is at least one code unit, so a short text needs no counting, and one longer than
+  // `max` of the longest characters is over whatever it holds.
+  if (text.length <= max) return true
+  if (text.length > max * UNITS_PER_CHAR) return false
+  return clipChars(text, max).length === text.length
+}
+
+/**
+ * The refusal for the first written field of `fields` over its limit ("标题最多30个字"), else null. A
+ * list of texts is held to the limit text by text; fields that are absent or not texts are left to the
+ * route's own reading.
+ */
+export function overLimit<K extends string>(fields: Fields<K>, limits: TextLimits<K>): string | null {
+  for (const key of Object.keys(limits) as K[]) {
+    const limit = limits[key]
+    const value = fields[key]
+    if (!limit) continue
+    const texts = Array.isArray(value) ? value : [value]
+    if (texts.some((t) => typeof t === 'string' && !withinChars(t, limit[1])))
+      return `${limit[0]}最多${limit[1]}个字`
+  }
+  return null
 }
 
 /** Whether a value is a JSON object (not a list, not null). */

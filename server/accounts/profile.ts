@@ -3,7 +3,7 @@ import { ordersStore } from '../orders/store'
 import { messagesStore } from '../messages/store'
 import { chatStore } from '../chat/store'
 import { filesStore, readPicturePart } from '../files/store'
-import { bodyOf, fail, isRecord, MOBILE, ok, textOf } from '../http'
+import { bodyOf, fail, isRecord, MOBILE, ok, overLimit, textOf } from '../http'
 import { charCount } from '../text'
 import { accountsStore } from './store'
 import { aesDecrypt, hashPassword } from './secrets'
@@ -59,6 +59,9 @@ export function profileRoutes(s: StandIn): void {
     if (accounts.byTel(tel)) return fail('该手机号已注册，请直接登录')
     const pw = newPassword(body.password)
     if ('error' in pw) return fail(pw.error)
+    // The same most characters as a changed nickname, told before the code is used up.
+    const over = overLimit(body, { nickname: ['昵称', 20] })
+    if (over) return fail(over)
     const check = sms.use(tel, captchaOf(body.captcha), ['1'])
     if (check !== 'ok') return fail(SMS_MESSAGES[check])
     const nickname = textOf(body.nickname)

@@ -1,7 +1,7 @@
 import type { StandIn } from '../context'
 import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
 import { accountsStore } from '../accounts/store'
-import { addressesStore, addressInput, type AddressBody } from './store'
+import { ADDRESSES_MAX, addressesStore, addressInput, type AddressBody } from './store'
 
 const NOT_FOUND = '地址不存在'
 
@@ -23,6 +23,7 @@ export default function addresses(s: StandIn): void {
     if (uid === null) return reply
     const input = addressInput(bodyOf<keyof AddressBody>(req))
     if ('error' in input) return fail(input.error)
+    if (book.list(uid).length >= ADDRESSES_MAX) return fail(`最多添加${ADDRESSES_MAX}个收货地址`)
     book.add(uid, input)
     return ok()
   })

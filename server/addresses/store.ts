@@ -1,5 +1,5 @@
 import type { StandIn } from '../context'
-import { MOBILE, textOf, type Fields } from '../http'
+import { MOBILE, overLimit, textOf, type Fields } from '../http'
 import { charCount } from '../text'
 import { regionOf } from '../commons/divisions'
 import seed from '../fixtures/addresses.json' with { type: 'json' }
@@ -34,6 +34,9 @@ export type AddressBody = Fields<
 
 /** Reads and checks an add or change body: an error text, or the address with its names. */
 export function addressInput(body: AddressBody): AddressInput | { error: string } {
+  // The region text as the region field holds it; the street is a division id.
+  const over = overLimit(body, { address: ['所在地址', 30], street: ['街道', 32] })
+  if (over) return { error: over }
   const { contact, phone, detail, address, street } = body
   if (typeof contact !== 'string' || charCount(contact) < 1) return { error: '请输入收货人姓名' }
   if (charCount(contact) > 20) return { error: '收货人姓名最多20个字' }
@@ -76,6 +79,9 @@ function seeded(): Map<string, StoredAddress[]> {
 }
 
 const SEED_FIRST_ID = 1001
+
+/** The most delivery addresses one user keeps. */
+export const ADDRESSES_MAX = 20
 
 /** Every user's delivery addresses. */
 export function addressesStore(_s: StandIn) {

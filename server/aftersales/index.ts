@@ -4,7 +4,7 @@ import { accountsStore } from '../accounts/store'
 import { ordersStore, type Order } from '../orders/store'
 import { manyUploadsStore } from '../files/index'
 import { orderDetailRecord } from '../orders/detail'
-import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf } from '../http'
 import { charCount } from '../text'
 import { afterSalesStore, beijingTime, lineTotal, type Application, type Reply } from './store'
 
@@ -262,6 +262,8 @@ export default function afterSales(s: StandIn): void {
     if (found.afterSalesType !== '1' || found.flowStatus !== '2') return fail('当前状态不能填写物流')
     const code = textOf(body.logisticsCode)?.trim() ?? ''
     if (!code) return fail('请填写物流单号')
+    const over = overLimit(body, { logisticsCode: ['物流单号', 40] })
+    if (over) return fail(over)
     const company = textOf(body.logisticsCompany)
     if (!company || !COURIERS.includes(company)) return fail('请选择物流公司')
     found.logisticsCode = code

@@ -3,7 +3,7 @@ import type { StandIn } from '../context'
 import { addressesStore, type StoredAddress } from '../addresses/store'
 import { ordersStore, localTime, OrderStatus, type Order } from '../orders/store'
 import { paymentsStore } from '../payments/store'
-import { textOf } from '../http'
+import { overLimit, textOf } from '../http'
 import { cabinetStore, shippable } from './store'
 
 /** Free shipping from this sum of the items' prices (yuan), answered as text. */
@@ -80,6 +80,8 @@ export function shipOutStore(s: StandIn) {
       if (channel !== 0 && channel !== 1) return { refusal: '支付方式错误' }
       const note = body.note ?? null
       if (note !== null && typeof note !== 'string') return { refusal: '请求参数错误' }
+      const over = overLimit(body, { note: ['订单备注', 50] })
+      if (over) return { refusal: over }
       const address = book.list(uid).find((a) => a.id === textOf(body.shippingId))
       if (!address) return { refusal: '请选择收货地址' }
       const held = heldIds(uid)

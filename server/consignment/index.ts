@@ -6,7 +6,7 @@ import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { ordersStore } from '../orders/store'
 import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
-import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
 import {
   commentsOf,
   consignmentStore,
@@ -75,10 +75,24 @@ function newItem(st: ConsignState, seller: string, time: string): ConsignItem {
   }
 }
 
+/** What an item holds, as the publish form takes it, and how many items and drafts one seller keeps. */
+const ITEM_TEXTS: TextLimits<'title' | 'description' | 'categoryCode' | 'brandCode' | 'acgWorkCode'> = {
+  title: ['标题', 20],
+  description: ['描述', 500],
+  categoryCode: ['分类', 32],
+  brandCode: ['品牌', 32],
+  acgWorkCode: ['作品', 32],
+}
+const PICTURES_MAX = 12
+const ITEMS_MAX = 100
+const DRAFTS_MAX = 50
+
 /** The fields a save sets, checked as the market needs them, or why it is refused. */
 function savedFields(body: Record<string, unknown>) {
   const title = textOf(body.title)?.trim()
   if (!title) return '请添加标题'
+  const over = overLimit(body, ITEM_TEXTS)
+  if (over) return over
   const price = body.price
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return '价格必须大于0'
   const condition = textOf(body.condition)
@@ -87,6 +101,7 @@ function savedFields(body: Record<string, unknown>) {
   if (!SEED_POINTS.some((p) => p.id === shopId)) return '寄存点不存在'
   const images = body.images
   if (!Array.isArray(images) || !images.every(isRecord)) return '参数错误'
+  if (images.length > PICTURES_MAX) return `最多上传${PICTURES_MAX}张图片`
   const pictures = images.map((x) => textOf(x.imageUrl))
   if (pictures.some((p) => !p)) return '参数错误'
   return {
@@ -267,13 +282,19 @@ export default function consignment(s: StandIn): void {
     const checked = savedFields(body)
     if (typeof checked === 'string') return fail(checked)
     let item: ConsignItem | undefined
-    if (body.productId === null || body.productId === undefined) {
-      item = newItem(st(), user, now())
-      st().items.set(item.productId, item)
-    } else {
+    const isNew = body.productId === null || body.productId === undefined
+    if (!isNew) {
       const own = ownFree(body.productId, user)
       if (typeof own === 'string') return fail(own)
       item = own
+    }
+    const mine = [...st().items.values()].filter((x) => x.sellerId === user)
+    if (isNew && mine.length >= ITEMS_MAX) return fail(`最多发布${ITEMS_MAX}件闲置`)
+    if (status === '0' && mine.filter((x) => x.status === '0' && x !== item).length >= DRAFTS_MAX)
+      return fail(`草稿最多保存${DRAFTS_MAX}个`)
+    if (!item) {
+      item = newItem(st(), user, now())
+      st().items.set(item.productId, item)
     }
     Object.assign(item, checked, {
       status,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { fail, ok } from '../http'
-import { FILES_PREFIX, PICTURE_MAX_BYTES, filesStore, readPicturePart, sniffImage } from './store'
+import { FILES_PREFIX, PICTURE_MAX_BYTES, UPLOADS_FULL, filesStore, readPicturePart, sniffImage } from './store'
 
 // A stored SVG is never allowed to run anything, even when opened on its own.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
@@ -26,7 +26,8 @@ export default function files(s: StandIn): void {
     if (user === null) return reply
     const picture = await readPicturePart(req, 'file')
     if ('refused' in picture) return fail(picture.refused)
-    const name = store.putUpload('upload', picture.body, picture.contentType, picture.ext)
+    if (!store.roomFor(user, picture.body.length)) return fail(UPLOADS_FULL)
+    const name = store.putUpload('upload', picture.body, picture.contentType, picture.ext, user)
     const address = store.url(req, name)
     return ok({ name: address, url: address })
   })
@@ -44,7 +45,8 @@ export default function files(s: StandIn): void {
         if (part.file.truncated) return fail('图片不能超过5MB')
         const kind = sniffImage(body)
         if (!kind) return fail('仅支持图片文件')
-        const address = store.url(req, store.putUpload('upload', body, kind.contentType, kind.ext))
+        if (!store.roomFor(user, body.length)) return fail(UPLOADS_FULL)
+        const address = store.url(req, store.putUpload('upload', body, kind.contentType, kind.ext, user))
         saved.push({ name: address, url: address })
         many.add({ uid: user, part: part.fieldname, fileName: part.filename, address })
       }

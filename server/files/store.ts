@@ -17,8 +17,12 @@ export interface StoredFile {
 export interface FileStore {
   /** Keeps a seed file under `name` (survives resets). */
   putSeed(name: string, body: Buffer | string, contentType: string): string
-  /** Keeps an upload under a fresh random name below `folder`; returns the name. */
-  putUpload(folder: string, body: Buffer, contentType: string, ext: string): string
+  /** Keeps an upload under a fresh random name below `folder`, as the user's when `owner` is given; returns the name. */
+  putUpload(folder: string, body: Buffer, contentType: string, ext: string, owner?: string): string
+  /** Whether one more picture of `bytes` fits in what `uid` may keep uploaded. */
+  roomFor(uid: string, bytes: number): boolean
+  /** Whether an address or path under the files root names a picture `uid` uploaded. */
+  isUploadOf(uid: string, address: unknown): boolean
   get(name: string): StoredFile | undefined
   remove(name: string): void
   /** The full address of a stored file, built from the host the request came to. */
@@ -32,9 +36,18 @@ export interface FileStore {
 /** The file store of a stand-in (its routes are in `index.ts`). */
 export function filesStore(_s: StandIn): FileStore & { reset(): void } {
   const seeds = new Map<string, StoredFile>()
-  let uploads = new Map<string, StoredFile>()
+  let uploads = new Map<string, StoredFile & { owner?: string }>()
   const url = (req: FastifyRequest, name: string): string =>
     `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${FILES_PREFIX}${name}`
+  const nameOf = (address: string): string | null => {
+    try {
+      const path = new URL(address, 'http://x').pathname
+      const at = path.indexOf(FILES_PREFIX)
+      return at < 0 ? null : decodeURIComponent(path.slice(at + FILES_PREFIX.length))
+    } catch {
+      return null
+    }
+  }
   return {
     reset() {
       uploads = new Map()
@@ -43,25 +56,30 @@ export function filesStore(_s: StandIn): FileStore & { reset(): void } {
       seeds.set(name, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, contentType })
       return name
     },
-    putUpload(folder, body, contentType, ext) {
+    putUpload(folder, body, contentType, ext, owner) {
       const name = `${folder}/${randomBytes(12).toString('hex')}.${ext}`
-      uploads.set(name, { body, contentType })
+      uploads.set(name, owner === undefined ? { body, contentType } : { body, contentType, owner })
       return name
+    },
+    roomFor(uid, bytes) {
+      let count = 0
+      let total = bytes
+      for (const u of uploads.values()) {
+        if (u.owner !== uid) continue
+        count++
+        total += u.body.length
+      }
+      return count < UPLOADS_MAX && total <= UPLOADS_MAX_BYTES
+    },
+    isUploadOf(uid, address) {
+      const name = typeof address === 'string' ? nameOf(address) : null
+      return name !== null && uploads.get(name)?.owner === uid
     },
     get: (name) => uploads.get(name) ?? seeds.get(name),
     remove: (name) => void uploads.delete(name),
     url,
     addressOf: (req, file) => (/^https?:\/\//.test(file) ? file : url(req, file)),
-    nameOf(address) {
-      let path = address
-      try {
-        path = new URL(address, 'http://x').pathname
-      } catch {
-        return null
-      }
-      const at = path.indexOf(FILES_PREFIX)
-      return at < 0 ? null : decodeURIComponent(path.slice(at + FILES_PREFIX.length))
-    },
+    nameOf,
   }
 }
 
@@ -81,6 +99,10 @@ export function sniffImage(body: Buffer): { contentType: string; ext: string } |
 
 /** Pictures of one upload part may be at most this large. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
+/** What one user may keep uploaded: this many pictures, of at most this many bytes in all. */
+export const UPLOADS_MAX = 100
+export const UPLOADS_MAX_BYTES = 50 * 1024 * 1024
+export const UPLOADS_FULL = '上传图片已达上限'
 
 /** The one picture part `field` of a multipart request, or the refusal to answer. */
 export async function readPicturePart(

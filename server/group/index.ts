@@ -3,7 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
-import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
 import {
   commentsOf,
   findPosts,
@@ -41,6 +41,20 @@ const REPLY_KEYS = [
   'id', 'commentId', 'postId', 'userName', 'userId', 'userImgUrl', 'content', 'parentReplyId', 'createTime',
   'likeCount', 'like', 'toUserId', 'toUserName', 'toUserImgUrl',
 ] as const
+
+/** What a post holds, as the editor takes it, and how many posts and drafts one user keeps. */
+const POST_TEXTS: TextLimits<'title' | 'content'> = { title: ['标题', 30], content: ['内容', 500] }
+const PICTURES_MAX = 12
+const POSTS_MAX = 200
+const DRAFTS_MAX = 50
+/** Feedback names a dictionary entry, a user and a commodity comment by short codes. */
+const FEEDBACK_TEXTS: TextLimits<'postId' | 'postUserId' | 'uninterestedCode' | 'contentFeedbackCode'> = {
+  postId: ['反馈内容', 32],
+  postUserId: ['反馈用户', 32],
+  uninterestedCode: ['反馈原因', 32],
+  contentFeedbackCode: ['反馈原因', 32],
+}
+const FEEDBACK_CODES_MAX = 10
 
 /** A seeded post picture: a soft gradient of the picture's shape with a few shapes on it. */
 function pictureSvg([w, h]: SeedShape, hue: number): string {
@@ -134,6 +148,9 @@ export default function group(s: StandIn): void {
     const codes = body.contentFeedbackCode
     if (postId === null || type === null || !['0', '1', '2', '3'].includes(type)) return fail('参数错误')
     if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) return fail('参数错误')
+    const over = overLimit(body, FEEDBACK_TEXTS)
+    if (over) return fail(over)
+    if (codes.length > FEEDBACK_CODES_MAX) return fail('参数错误')
     // The reporter is whoever holds the session, whatever the body says.
     st().feedback.push({
       reporter: user,
@@ -197,10 +214,18 @@ export default function group(s: StandIn): void {
     const images = body.images
     if (title === null || content === null || !Array.isArray(images) || !images.every(isRecord))
       return fail('参数错误')
+    const over = overLimit(body, POST_TEXTS)
+    if (over) return fail(over)
+    if (images.length > PICTURES_MAX) return fail(`最多上传${PICTURES_MAX}张图片`)
     const sent = images.map((x) => textOf(x.originalUrl))
     if (sent.some((f) => !f)) return fail('参数错误')
+    const existing = body.id === null || body.id === undefined ? null : st().posts.get(idOf(body.id) ?? -1)
+    const own = [...st().posts.values()].filter((p) => p.userId === user)
+    if (existing === null && own.length >= POSTS_MAX) return fail(`最多发布${POSTS_MAX}条动态`)
+    const drafts = own.filter((p) => p.status === '0' && p !== existing).length
+    if (status === '0' && drafts >= DRAFTS_MAX) return fail(`草稿最多保存${DRAFTS_MAX}篇`)
     let post: Post | undefined
-    if (body.id === null || body.id === undefined) {
+    if (existing === null) {
       post = {
         id: st().nextId++,
         userId: user,
@@ -215,7 +240,7 @@ export default function group(s: StandIn): void {
       }
       st().posts.set(post.id, post)
     } else {
-      post = st().posts.get(idOf(body.id) ?? -1)
+      post = existing
       if (!post) return fail('动态不存在')
       if (post.userId !== user) return fail('只能修改自己的动态')
       Object.assign(post, { title, content, status, updateTime: now() })

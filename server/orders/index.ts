@@ -5,7 +5,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { goodsStore, type GoodsStore } from '../goods/store'
 import { sharedSettings } from '../config'
-import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
+import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf } from '../http'
 import { localTime, ordersStore, OrderStatus, PAY_SECONDS, type Order, type OrderLine } from './store'
 import type { StoredAddress } from '../addresses/store'
 import { shipOutStore } from '../cabinet/shipOut'
@@ -180,6 +180,8 @@ export default function orders(s: StandIn): void {
     const preSaleId = body.preSaleId ?? null
     if ((note !== null && typeof note !== 'string') || (preSaleId !== null && typeof preSaleId !== 'string'))
       return fail('请求参数错误')
+    const over = overLimit(body, { note: ['订单备注', 100], preSaleId: ['预售', 32] })
+    if (over) return fail(over)
     const read = readLines(goods, body.orderItemList)
     if (typeof read === 'string') return fail(read)
     if (!payAmount.equals(read.sum)) return fail('支付金额错误')

@@ -64,7 +64,7 @@ test('two users chat live about a consignment item, across a dropped socket, and
   await expect(rows(a).first()).toContainText('在的')
   await expect(rows(a)).toHaveCount(22)
 
-  // A's socket drops; B's two messages come with the reload, each once.
+  // A's socket drops; B's two messages come with the reload of page 1, which replaces the list: each once.
   await control(standIn.url, 'chat/drop', { uid: A.uid })
   await expect(a.getByTestId('chat-connecting')).toBeVisible()
   await send(b, '第一条')
@@ -72,16 +72,19 @@ test('two users chat live about a consignment item, across a dropped socket, and
   await expect(rows(b).first()).toContainText('第二条')
   await a.getByTestId('chat-input').last().click()
   await expect(a.getByTestId('chat-connecting')).toHaveCount(0)
-  await expect(rows(a)).toHaveCount(24)
+  await expect(rows(a)).toHaveCount(15)
   await expect(rows(a).nth(0)).toContainText('第二条')
   await expect(rows(a).nth(1)).toContainText('第一条')
   await expect(rows(a).filter({ hasText: /^在的$/ })).toHaveCount(1)
+  await expect(rows(a).filter({ hasText: /^你好$/ })).toHaveCount(1)
 
   // A refused send takes its row back and names the reason.
   await control(standIn.url, 'fail', { path: '/app/api/app/consign/messages', times: 1, msg: '内容违规' })
   await send(a, '不该留下')
   await expect(toast(a, '发送失败: 内容违规')).toBeVisible()
   await expect(rows(a).filter({ hasText: '不该留下' })).toHaveCount(0)
+  // The refused text is back in the input, to be changed or sent again.
+  await expect(a.getByTestId('chat-input').last()).toHaveValue('不该留下')
   expect((await journal()).filter((e) => e.url === MESSAGES)).toHaveLength(5)
 
   // Ordering from the banner: one create, the order route; a second try is refused.
@@ -100,6 +103,55 @@ test('two users chat live about a consignment item, across a dropped socket, and
   await a.getByRole('button', { name: '立即下单' }).click()
   await a.getByRole('button', { name: '确认' }).click()
   await expect(toast(a, '该商品已被下单')).toBeVisible()
+})
+
+test('a message whose reply was lost shows once after the reconnect, and the other side hears it live', async ({
+  browser,
+  standIn,
+  journal,
+}) => {
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+  await openSeeded(a, B)
+  await openSeeded(b, A)
+  await expect(rows(a)).toHaveCount(15)
+
+  // The stand-in stores the message, but its reply never reaches A.
+  await a.route(
+    `**${MESSAGES}`,
+    async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    },
+    { times: 1 },
+  )
+  await send(a, '还在吗')
+  await expect(toast(a, '发送失败，请重试')).toBeVisible()
+  await expect(rows(a)).toHaveCount(16)
+
+  // A comes back online: its own row and the stored copy are one, and B hears it without a resend.
+  await control(standIn.url, 'chat/drop', { uid: A.uid })
+  await expect(a.getByTestId('chat-connecting')).toBeVisible()
+  await a.getByTestId('chat-input').last().click()
+  await expect(a.getByTestId('chat-connecting')).toHaveCount(0)
+  await expect(rows(b).first()).toContainText('还在吗')
+  await expect(rows(a)).toHaveCount(15)
+  await expect(rows(a).filter({ hasText: '还在吗' })).toHaveCount(1)
+  await expect(rows(b).filter({ hasText: '还在吗' })).toHaveCount(1)
+  expect((await journal()).filter((e) => e.url === MESSAGES)).toHaveLength(1)
+})
+
+test('the composer stops at 500 characters, which the stand-in takes whole', async ({ browser, standIn }) => {
+  const a = await userPage(browser, standIn.url, A)
+  const b = await userPage(browser, standIn.url, B)
+  await openSeeded(a, B)
+  await openSeeded(b, A)
+  const long = '谷'.repeat(999) + '🏳️‍🌈'
+  await send(a, long)
+  const kept = '谷'.repeat(500)
+  await expect(rows(a).first().locator('.row__bubble')).toHaveText(kept)
+  await expect(rows(b).first().locator('.row__bubble')).toHaveText(kept)
+  await expect(a.getByTestId('chat-input').last()).toHaveValue('')
 })
 
 test('an expired session gets no connection', async ({ browser, standIn }) => {

@@ -225,12 +225,14 @@ describe('chat over HTTP', () => {
       b,
     )
     expect(theirs.data.id).toBe(first.data.id + 2)
-    const page = await c.post<{ total: number }>(
+    const page = await c.post<{ total: number; records: { traceId: string | null }[] }>(
       `${api}/sessions/page`,
       { sessionId: 1, current: 1, size: 15 },
       a,
     )
     expect(page.data.total).toBe(23)
+    // Each stored copy names the trace id it was sent with, so a phone knows its own.
+    expect(page.data.records.slice(0, 4).map((r) => r.traceId)).toEqual(['t-1', 't-2', 't-1', null])
   })
 
   it.each([

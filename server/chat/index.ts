@@ -55,6 +55,8 @@ export default function chat(s: StandIn): void {
       isMine: m.sender === uid,
       sessionId: String(m.sessionId),
       sendTime: chatTime(m.createTime),
+      // The sender's own id of the message, so a phone whose reply was lost knows its copy.
+      traceId: m.traceId ?? null,
     }
   }
 

@@ -12,7 +12,7 @@ import type { MessageVo } from '@/routes/my/model/message/MessageVo'
 import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
 import { chatApi, type ChatApi } from './api'
 import { useChatConnection, type OpenSocket } from './chatConnection'
-import { mergeStored, reachesListed } from './chatHistory'
+import { appendOlder, firstPageList, traceIdsOf } from './chatHistory'
 import { bannerNotice, bannerPrice, formatMessageTime, showsChip } from './chatLabels'
 
 export interface ChatScreenProps {
@@ -35,9 +35,13 @@ export function useChatScreen(
   const pages = ref(0)
   const banner = shallowRef(ConsignDetailVo.empty())
   const ordering = useBusy()
+  /** The composer's text. */
+  const input = ref('')
   let loadingOlder = false
   /** Received rows wait here while the history reloads, so none is wiped or doubled. */
   let held: MessageVo[] | null = null
+  /** A reload asked for while one runs (a "CONNECT" during the first load) runs after it. */
+  let reloadAgain = false
   const scroll = () => deps.scrollToNewest?.()
 
   const conn = useChatConnection({
@@ -49,38 +53,52 @@ export function useChatScreen(
     onConnected: () => void reload(),
     onRowAdded: scroll,
     deliver(row) {
+      // A message announced again after its reply was lost, already listed from the history.
+      if (row.traceId !== null && messages.value.some((m) => m.traceId === row.traceId)) return
       if (held) held.push(row)
       else {
         messages.value = [row, ...messages.value]
         scroll()
       }
     },
+    onRefused(content) {
+      if (input.value === '') input.value = content
+    },
   })
   const keep = (row: MessageVo) => conn.localState(row) !== undefined
 
-  /** Page 1, then older ones until a page reaches the listed rows, merged in. */
+  /**
+   * History page 1, which replaces the list (at start and after every "CONNECT"): a send whose
+   * reply was lost but which the server kept shows once, as its stored copy, and is announced.
+   */
   async function reload(): Promise<void> {
-    if (held) return
+    if (held) {
+      reloadAgain = true
+      return
+    }
     held = []
     try {
-      const hadStored = messages.value.some((m) => m.id !== null)
-      const stored: MessageVo[] = []
-      for (let p = 1; ; p++) {
-        const reply = await chat.history(session.sessionId, p)
-        if (!ctx.alive() || !reply.ok || !reply.data) break
-        stored.push(...reply.data.records)
-        pages.value = reply.data.pages
-        if (p > page.value) page.value = p
-        if (!hadStored || reachesListed(messages.value, reply.data.records) || p >= reply.data.pages) break
-      }
-      if (ctx.alive()) messages.value = mergeStored(messages.value, stored, keep)
+      const reply = await chat.history(session.sessionId, 1)
+      if (!ctx.alive() || !reply.ok || !reply.data) return
+      const stored = reply.data.records
+      const traces = traceIdsOf(stored)
+      for (const row of messages.value) if (row.traceId !== null && traces.has(row.traceId)) conn.announceStored(row)
+      const meanwhile = held.reverse()
+      held = null
+      page.value = 1
+      pages.value = reply.data.pages
+      messages.value = firstPageList(messages.value, meanwhile, stored, keep)
     } catch (e) {
       debugPrint(`加载历史消息失败: ${String(e)}`)
     } finally {
       const waiting = held
       held = null
-      if (waiting.length && ctx.alive()) messages.value = [...waiting.reverse(), ...messages.value]
+      if (waiting?.length && ctx.alive()) messages.value = [...waiting.reverse(), ...messages.value]
       scroll()
+      if (reloadAgain && ctx.alive()) {
+        reloadAgain = false
+        void reload()
+      }
     }
   }
 
@@ -95,7 +113,7 @@ export function useChatScreen(
       if (!ctx.alive() || !reply.ok || !reply.data) return
       page.value = next
       pages.value = reply.data.pages
-      messages.value = mergeStored(messages.value, reply.data.records, () => true)
+      messages.value = appendOlder(messages.value, reply.data.records)
     } catch (e) {
       debugPrint(`加载历史消息失败: ${String(e)}`)
     } finally {
@@ -154,6 +172,11 @@ export function useChatScreen(
     start,
     loadOlder,
     reload,
+    input,
+    /** The composer's send: the field empties at once and gets the text back if the server refuses it. */
+    async sendInput(): Promise<void> {
+      if (await conn.send(input.value)) input.value = ''
+    },
     send: conn.send,
     onInputTap: conn.onInputTap,
     dispose: conn.teardown,

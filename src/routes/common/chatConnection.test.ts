@@ -72,18 +72,20 @@ function setup(reply: () => Promise<Record<string, unknown>> = async () => ({ co
   const { nav, ctx } = stubStack('app://chatScreen')
   const messages = shallowRef<MessageVo[]>([])
   const postMessage = vi.fn((_sessionId: number | null, _content: string, _traceId: string) => reply())
+  const onRefused = vi.fn()
   const conn = useChatConnection({
     ctx,
     session,
     messages,
     api: { postMessage },
+    onRefused,
     openSocket: async (url, options) => {
       const s = new FakeSocket(url, options as Record<string, unknown>)
       sockets.push(s)
       return s as unknown as ChatSocket
     },
   })
-  return { nav, conn, sockets, messages, postMessage }
+  return { nav, conn, sockets, messages, postMessage, onRefused }
 }
 
 let toasts: ReturnType<typeof recordToasts>
@@ -251,13 +253,27 @@ describe('chat connection: sending', () => {
     ['a refusal without a reason', async () => ({ code: 500 }), 0, '发送失败: 未知错误', undefined],
     ['no answer', () => Promise.reject(new Error('offline')), 1, '发送失败，请重试', 'failed'],
   ])('%s', async (_name, reply, rows, toast, state) => {
-    const { conn, s, messages, postMessage } = await opened(reply)
+    const { conn, s, messages, postMessage, onRefused } = await opened(reply)
     await conn.send('你好')
     await answered(postMessage)
     expect(messages.value).toHaveLength(rows)
     expect(toasts).toHaveBeenLastCalledWith(toast, { duration: 4000, position: 'bottom' })
     expect(s.emitted.some((e) => e.name === 'SINGLE_CHAT')).toBe(false)
     if (rows) expect(conn.localState(messages.value[0]!)).toBe(state)
+    // A refused text goes back to the input; a lost one stays on its row.
+    expect(onRefused.mock.calls).toEqual(rows ? [] : [['你好']])
+  })
+
+  it('a failed send found stored is announced once under its trace id and is a sent message from then on', async () => {
+    const { conn, s, messages, postMessage } = await opened(() => Promise.reject(new Error('reply lost')))
+    await conn.send('还在吗')
+    await answered(postMessage)
+    const row = messages.value[0]!
+    expect(conn.announceStored(row)).toBe(true)
+    expect(conn.announceStored(row)).toBe(false)
+    const sent = s.emitted.filter((e) => e.name === 'SINGLE_CHAT').map((e) => JSON.parse(e.args[0] as string))
+    expect(sent).toMatchObject([{ traceId: postMessage.mock.calls[0]![2], content: '还在吗', to: '10002' }])
+    expect(conn.localState(row)).toBeUndefined()
   })
 
   it('the same text after a lost reply resends that row under its trace id; other text is a new message', async () => {

@@ -17,6 +17,8 @@ import { MessageFromDto } from './model/MessageFromDto'
 export const CHAT_SOCKET_PATH = '/tavelin.io'
 const ACCEPTED_CODES = new Set([0, 200, 1000])
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss'
+/** The longest message the server takes, in characters as users see them; the input stops there. */
+export const CHAT_TEXT_MAX = 500
 
 /** The part of a socket.io client socket the chat uses (a fake stands in for it in tests). */
 export type ChatSocket = Pick<
@@ -53,6 +55,8 @@ export interface ChatConnectionOptions {
   onRowAdded?: (row: MessageVo) => void
   /** A received row arrives; the screen may hold it while it loads. */
   deliver?: (row: MessageVo) => void
+  /** The server refused a send and its row was taken back: the text goes back to the input. */
+  onRefused?: (content: string) => void
 }
 
 /** The reason of a refused send: "msg", then "message", else "未知错误". */
@@ -87,8 +91,6 @@ export function useChatConnection(o: ChatConnectionOptions) {
   const connected = ref(false)
   /** Rows made on the phone that a stored copy must not replace. */
   const localRows = new WeakMap<MessageVo, LocalRowState>()
-  /** Each own row's trace id: a resend carries it again, so the server keeps the message once. */
-  const traces = new WeakMap<MessageVo, string>()
   let socket: ChatSocket | null = null
   let user = QorUserModel.emptyUser()
   /** Bumped by every connect and teardown: a connect that was overtaken while it awaited gives up. */
@@ -127,6 +129,7 @@ export function useChatConnection(o: ChatConnectionOptions) {
       row.isMine = false
       row.sendId = dto.from
       row.avatar = o.session.fromUserImageUrl
+      row.traceId = dto.traceId
       if (o.deliver) o.deliver(row)
       else addRow(row)
     } catch (e) {
@@ -203,38 +206,47 @@ export function useChatConnection(o: ChatConnectionOptions) {
     row.isMine = true
     row.avatar = user.avatar
     row.createTime = DateUtil.format(new Date(), TIME_PATTERN)
+    // A resend carries the same trace id, so the server keeps the message once, and its stored copy names it.
+    row.traceId = uuidv1()
     localRows.set(row, 'pending')
-    traces.set(row, uuidv1())
     addRow(row)
     void deliverSend(row, content)
     return true
   }
 
+  /** Tells the other side live that a stored message of ours is there. */
+  function emitSingleChat(traceId: string, content: string): void {
+    const held = socket
+    if (!held) throw new Error('no socket')
+    held.emit(
+      'SINGLE_CHAT',
+      JSON.stringify({
+        traceId,
+        event: 'SINGLE_CHAT',
+        type: '1',
+        to: o.session.fromUserId,
+        content,
+        time: DateUtil.format(new Date(), TIME_PATTERN),
+      }),
+      () => undefined,
+    )
+  }
+
   async function deliverSend(row: MessageVo, content: string): Promise<void> {
     try {
-      const traceId = traces.get(row) ?? uuidv1()
+      const traceId = row.traceId ?? uuidv1()
       const reply = await o.api.postMessage(o.session.sessionId, content, traceId)
       if (reply.code === 0 || reply.code === 200) {
         localRows.delete(row)
-        const held = socket
-        if (!held) throw new Error('no socket')
-        held.emit(
-          'SINGLE_CHAT',
-          JSON.stringify({
-            traceId,
-            event: 'SINGLE_CHAT',
-            type: '1',
-            to: o.session.fromUserId,
-            content,
-            time: DateUtil.format(new Date(), TIME_PATTERN),
-          }),
-          () => undefined,
-        )
+        emitSingleChat(traceId, content)
         return
       }
       localRows.delete(row)
       o.messages.value = o.messages.value.filter((m) => toRaw(m) !== row)
-      if (alive()) QorToast.show(`发送失败: ${reasonOf(reply)}`, { duration: 4000, position: 'bottom' })
+      if (alive()) {
+        QorToast.show(`发送失败: ${reasonOf(reply)}`, { duration: 4000, position: 'bottom' })
+        o.onRefused?.(content)
+      }
     } catch {
       // Stored or not, the row stays; the same text sent again resends it under its trace id.
       if (localRows.has(row)) localRows.set(row, 'failed')
@@ -268,6 +280,21 @@ export function useChatConnection(o: ChatConnectionOptions) {
     listenToApp,
     /** A tap on the input opens the connection while it is not up. */
     onInputTap: () => (connected.value ? undefined : connect()),
+    /**
+     * A failed send turned out stored (its copy came with the history): it is a sent message now,
+     * and the other side, who heard nothing, hears it live. False when it cannot be told yet.
+     */
+    announceStored(row: MessageVo): boolean {
+      const raw = toRaw(row)
+      if (localRows.get(raw) !== 'failed' || raw.traceId === null || !connected.value) return false
+      try {
+        emitSingleChat(raw.traceId, raw.content ?? '')
+      } catch {
+        return false
+      }
+      localRows.delete(raw)
+      return true
+    },
     /** Whether a row made on the phone is an own send still waiting or one that failed. */
     localState: (row: MessageVo): LocalRowState | undefined => localRows.get(toRaw(row)),
     get socket() {

@@ -1,32 +1,27 @@
 import type { MessageVo } from '@/routes/my/model/message/MessageVo'
 
+/** The trace ids that stored rows name. */
+export const traceIdsOf = (rows: readonly MessageVo[]): Set<string> =>
+  new Set(rows.flatMap((r) => (r.traceId === null ? [] : [r.traceId])))
+
 /**
- * The list after stored rows came in (newest first): rows merged by id, newest id first; a row made
- * on the phone gives way to a newly stored row of its side and text (each once, newest first),
- * unless `keep` says it is an own send still waiting or failed. Phone rows that stay lead the list.
+ * The list once history page 1 came in (newest first): the page replaces the list. Above it stay
+ * only rows made on the phone that the page does not hold yet: those received while it loaded, then
+ * own sends still waiting or failed (`keep`). A row and its stored copy share a trace id.
  */
-export function mergeStored(
+export function firstPageList(
   list: readonly MessageVo[],
+  receivedMeanwhile: readonly MessageVo[],
   stored: readonly MessageVo[],
   keep: (row: MessageVo) => boolean,
 ): MessageVo[] {
-  const byId = new Map<number, MessageVo>()
-  for (const row of list) if (row.id !== null) byId.set(row.id, row)
-  const fresh = stored.filter((r) => r.id !== null && !byId.has(r.id))
-  for (const row of stored) if (row.id !== null) byId.set(row.id, row)
-  const used = new Set<MessageVo>()
-  const phoneRows = list.filter((row) => {
-    if (row.id !== null) return false
-    if (keep(row)) return true
-    const copy = fresh.find((s) => !used.has(s) && !!s.isMine === !!row.isMine && s.content === row.content)
-    if (!copy) return true
-    used.add(copy)
-    return false
-  })
-  const storedRows = [...byId.values()].sort((a, b) => (b.id ?? 0) - (a.id ?? 0))
-  return [...phoneRows, ...storedRows]
+  const traces = traceIdsOf(stored)
+  const unstored = (r: MessageVo) => r.traceId === null || !traces.has(r.traceId)
+  return [...receivedMeanwhile.filter(unstored), ...list.filter((r) => r.id === null && keep(r) && unstored(r)), ...stored]
 }
 
-/** Whether a page of stored rows reaches what the list already holds (loading can stop). */
-export const reachesListed = (list: readonly MessageVo[], page: readonly MessageVo[]): boolean =>
-  page.some((r) => r.id !== null && list.some((m) => m.id === r.id))
+/** An older page appended at the oldest end, without the records already listed (same id). */
+export function appendOlder(list: readonly MessageVo[], older: readonly MessageVo[]): MessageVo[] {
+  const listed = new Set(list.map((m) => m.id))
+  return [...list, ...older.filter((r) => !listed.has(r.id))]
+}

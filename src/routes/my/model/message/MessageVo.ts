@@ -13,6 +13,8 @@ const spec = {
   isMine: flag,
   sessionId: text,
   sendTime: text,
+  /** The sender's id of the message: a row made on the phone and its stored copy share it. */
+  traceId: text,
 }
 
 /** One chat message, stored or made on the phone. */

@@ -1,4 +1,4 @@
-import { reactive, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
@@ -8,7 +8,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { AppEvents } from '@/qorcommon/QorEventBus'
-import { CountdownUtil } from '@/qorcommon/CountdownUtil'
+import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { msgOr } from '@/qorcommon/submit'
@@ -98,25 +98,18 @@ export function applicationAction(trigger: 'menu' | 'long', status: number | nul
 export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabIndex: number }) {
   const router = new QorRouter()
   const tab = ref(props.initialTabIndex)
-  const countdowns = reactive(new Map<string, string>())
-  const stops = new Map<string, () => void>()
-
-  const stopAll = () => {
-    for (const stop of stops.values()) stop()
-    stops.clear()
-    countdowns.clear()
-  }
+  // Every open listing counts down on one ticker, ended with the page; a passed one reads empty,
+  // so its static text shows.
+  const countdowns = useDeadlineCountdowns<string>({
+    read: (left) => CountdownUtil.countdownText(left, '1'),
+    expired: '',
+    signal: ctx.signal,
+  })
 
   function startCountdown(id: string, expireTime: string): void {
-    stops.get(id)?.()
     const expiry = DateUtil.parse(expireTime)?.ms
-    if (expiry === undefined || expiry < Date.now()) return
-    stops.set(
-      id,
-      CountdownUtil.countdownStream(expiry, '1').subscribe((text) => {
-        if (ctx.alive()) countdowns.set(id, text)
-      }),
-    )
+    if (expiry === undefined) countdowns.stop(id)
+    else countdowns.set(id, expiry)
   }
 
   const log = (label: string) => (e: unknown) => {
@@ -126,7 +119,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     request: myListingsPage,
     read: (body) => {
       const page = okPage(body)
-      if (page.current === 1) stopAll()
+      if (page.current === 1) countdowns.stopAll()
       return page
     },
     onError: log('获取上架数据失败: '),
@@ -154,7 +147,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   function countdownText(l: QorMyPublished): string {
     const s = l.swap
     if (s?.status !== '0' || !s.expireTime || !s.id) return ''
-    const live = countdowns.get(s.id)
+    const live = countdowns.values.get(s.id)
     if (live) return live
     const expiry = DateUtil.parse(s.expireTime)?.ms
     return expiry === undefined ? '' : (staticCountdown(expiry, Date.now()) ?? '')
@@ -170,8 +163,6 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   showTab(tab.value)
 
   ctx.onAppEvent(AppEvents.kExchangeMessagesRead, () => void loadListings())
-  // Timers end with the page.
-  ctx.signal.addEventListener('abort', stopAll)
 
   const ask = (message: string, confirm: string) => CommonWidgets.buildDialog(ctx, message, confirm, KEEP)
   const toast = QorToast.forPage(ctx)
@@ -196,10 +187,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     }
     if (l.swap) {
       l.swap.status = '2'
-      if (l.swap.id) {
-        stops.get(l.swap.id)?.()
-        stops.delete(l.swap.id)
-      }
+      if (l.swap.id) countdowns.stop(l.swap.id)
     }
     toast.show('已取消上架', SHORT)
   }

@@ -109,6 +109,31 @@ describe('my exchanges: loading', () => {
     await vi.waitFor(() => expect(listings).toHaveLength(2))
   })
 
+  it('counts open listings down on one ticker: a passed one shows its static text, and the ticker ends with the page', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0))
+    onApi('get', MyExchangePaths.listings, () =>
+      page([
+        { swap: { id: 'L1', status: '0', expireTime: '2026-06-01 10:01:05' } },
+        { swap: { id: 'L2', status: '0', expireTime: '2026-06-01 10:00:02' } },
+      ]),
+    )
+    const { nav, ctx } = stubStack('mine')
+    const s = inScope(() => useBlindBoxMyexchange(ctx, { initialTabIndex: 0 }))
+    await vi.waitFor(() => expect(s.listings.items).toHaveLength(2))
+    const texts = () => s.listings.items.map((l) => s.countdownText(l))
+    expect(vi.getTimerCount()).toBe(1)
+    // The wait above moved the clock: the next tick reads it from the start again.
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0))
+    vi.advanceTimersByTime(1000)
+    expect(texts()).toEqual(['01分04秒', '01秒'])
+    vi.advanceTimersByTime(2000)
+    expect(texts()).toEqual(['01分02秒', staticCountdown(new Date(2026, 5, 1, 10, 0, 2).getTime(), Date.now()) ?? ''])
+    nav.pop()
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0))
+    vi.useRealTimers()
+  })
+
   it('a take-down marks the card "2" without a reload', async () => {
     recordToasts()
     const listings = onApi('get', MyExchangePaths.listings, () =>

@@ -8,7 +8,7 @@ import { http, HttpResponse } from 'msw'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { BrowserWeChat, type WxResponse } from './wechat'
 import { BrowserAlipay, type AlipayResult } from './alipay'
-import { standInUrl } from './simulatedPay'
+import { closeSimulatedCashier, standInUrl } from './simulatedPay'
 
 const request = {
   appId: 'wx',
@@ -77,5 +77,20 @@ describe('simulated cashier', () => {
     nav.pop(choice)
     expect((await answer).resultStatus).toBe(resultStatus)
     expect(notices).toHaveLength(choice === 'pay' ? 1 : 0)
+  })
+
+  it('closing the cashier of its order gives the payment up; another order\'s close leaves it open', async () => {
+    const { nav, notices } = setUp()
+    const wx = new BrowserWeChat()
+    await wx.registerApi({ appId: 'wx', doOnAndroid: true, doOnIOS: true, universalLink: '' })
+    const answer = next<WxResponse>((fn) => wx.responses.listen(fn))
+    await wx.pay(request)
+    await Promise.resolve()
+    closeSimulatedCashier('SO8')
+    expect(nav.top?.name).toBe('simulatedPay')
+    closeSimulatedCashier('SO9')
+    expect(nav.top?.name).not.toBe('simulatedPay')
+    expect(await answer).toMatchObject({ kind: 'pay', errCode: -2 })
+    expect(notices).toEqual([])
   })
 })

@@ -38,6 +38,19 @@ export function standInUrl(path: string): string {
   return new URL(path.replace(/^\//, ''), Settings.webUrl).toString()
 }
 
+const CASHIER_ROUTE = 'simulatedPay'
+
+/** The cashier sheet now open, and how to close it. */
+let openCashier: { orderId: string; close: () => void } | null = null
+
+/**
+ * Closes the cashier of `orderId` as if the user gave up there: a provider's cashier closes when the
+ * merchant closes the order. Nothing happens when no cashier of that order is open.
+ */
+export function closeSimulatedCashier(orderId: string): void {
+  if (orderId !== '' && openCashier?.orderId === orderId) openCashier.close()
+}
+
 /**
  * The stand-in cashier: a sheet on the root navigator showing the channel and the order.
  * "支付" tells the stand-in back-end the order was paid before the app hears of it, as a real
@@ -51,12 +64,16 @@ export async function simulatePayment(
 ): Promise<SimulatedOutcome> {
   const navigator = RoutesGlobalKey.navigatorKey.currentState
   if (!navigator) return 'failed'
-  const choice = await openSheet<'pay'>(
+  const shown = openSheet<'pay'>(
     null,
     SimulatedPaySheet,
     { channel: channelLabels[channel], orderId, detail },
-    { name: 'simulatedPay' },
+    { name: CASHIER_ROUTE },
   )
+  const sheet = navigator.top
+  openCashier = sheet?.name === CASHIER_ROUTE ? { orderId, close: () => navigator.removeRoute(sheet, 'cancel') } : null
+  const choice = await shown
+  openCashier = null
   if (choice !== 'pay') return 'cancelled'
   try {
     const res = await fetch(standInUrl('/__stand-in/payments/notify'), {

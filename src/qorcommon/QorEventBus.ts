@@ -9,6 +9,8 @@ export interface AppEventPayloads {
   kCartChanged: void
   kOnOrder: void
   kPaySuccess: void
+  /** An order the user's app cancelled, by its order code. */
+  kOrderCancelled: string
   kMessagesRead: void
   kExchangeMessagesRead: void
   refreshMyPainCabinet: void
@@ -92,6 +94,7 @@ export const AppEvents = {
   kCartChanged: 'kCartChanged',
   kOnOrder: 'kOnOrder',
   kPaySuccess: 'kPaySuccess',
+  kOrderCancelled: 'kOrderCancelled',
   kMessagesRead: 'kMessagesRead',
   kExchangeMessagesRead: 'kExchangeMessagesRead',
   refreshMyPainCabinet: 'refreshMyPainCabinet',

@@ -7,6 +7,13 @@ import type { GoodsLine } from '@/model/orderLines'
 import { payOrder, shopGoodsVariant, type ShopGoodsOrder } from './orderPay'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from './payTestKit'
 import { nth } from '../../../test/nth'
+import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
+import { closeSimulatedCashier } from '@/platform/simulatedPay'
+
+vi.mock('@/platform/simulatedPay', async (original) => ({
+  ...(await original<typeof import('@/platform/simulatedPay')>()),
+  closeSimulatedCashier: vi.fn(),
+}))
 
 afterEach(resetPaySdks)
 
@@ -252,6 +259,20 @@ describe('paying an existing order', () => {
     expect(w.creates).toHaveLength(0)
     expect(pendingPay).toEqual({ gPayOrderId: '7001', gPayOrderType: '0' })
     expect(w.log).toEqual(['loading 支付中...', 'pay', 'wx.pay', 'dismiss'])
+  })
+
+  it('a cancel of its order while the payment is out closes the cashier, until the answer comes', async () => {
+    const close = vi.mocked(closeSimulatedCashier)
+    close.mockClear()
+    const w = await payWorld()
+    await payOrder(w.ctx, { ...order(), code: 'DD7001' })
+    eventBus.emit(AppEvents.kOrderCancelled, 'DD7002')
+    expect(close).not.toHaveBeenCalled()
+    eventBus.emit(AppEvents.kOrderCancelled, 'DD7001')
+    expect(close.mock.calls).toEqual([['7001']])
+    eventBus.emit(AppEvents.kPaySuccess)
+    eventBus.emit(AppEvents.kOrderCancelled, 'DD7001')
+    expect(close).toHaveBeenCalledTimes(1)
   })
 
   it('channel 1 goes to Alipay', async () => {

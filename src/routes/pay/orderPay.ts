@@ -11,6 +11,7 @@ import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from '@/model/orderLines'
 import { createOrder, requestPayInfo } from './api'
 import { msgOr } from '@/qorcommon/submit'
+import { closeSimulatedCashier } from '@/platform/simulatedPay'
 
 export const PayTexts = {
   paying: '支付中...',
@@ -26,6 +27,8 @@ const TOAST = { duration: 2000 }
 /** What the payment request and the SDK get. */
 interface PayTarget {
   orderId: string | null
+  /** The order's code, by which cancels name it. */
+  orderCode: string | null
   /** The channel sent with the payment request. */
   channel: number | null
   alipay: boolean
@@ -65,6 +68,7 @@ export interface NewOrderVariant {
 export interface ExistingOrderVariant {
   kind: 'existing'
   id: string | null
+  code?: string | null
   orderType: string | null
   /** 1 Alipay; 0 or none WeChat Pay (sent as it is). */
   payChannel: number | null
@@ -108,7 +112,12 @@ async function commitOrder(ctx: BuildContext, v: NewOrderVariant, toast: PageToa
   if (type === null) throw new Stop(v.texts.incomplete, v.texts.afterCreateFailure)
   pendingPay.gPayOrderId = answer.orderId ?? ''
   pendingPay.gPayOrderType = type
-  const target = { orderId: answer.orderId, channel: v.payChannel(answer), alipay: v.alipay(answer) }
+  const target = {
+    orderId: answer.orderId,
+    orderCode: answer.orderCode,
+    channel: v.payChannel(answer),
+    alipay: v.alipay(answer),
+  }
   return v.settled?.(answer) ? { ...target, settled: true } : target
 }
 
@@ -116,7 +125,7 @@ function existingTarget(v: ExistingOrderVariant): PayTarget {
   if (v.id === null || v.orderType === null) throw new Stop(PayTexts.existingFailed)
   pendingPay.gPayOrderId = v.id
   pendingPay.gPayOrderType = v.orderType
-  return { orderId: v.id, channel: v.payChannel, alipay: v.payChannel === 1 }
+  return { orderId: v.id, orderCode: v.code ?? null, channel: v.payChannel, alipay: v.payChannel === 1 }
 }
 
 async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, toast: PageToast): Promise<void> {
@@ -126,14 +135,39 @@ async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, t
   if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))
   if (reply.data === null) throw new TypeError('payment parameters are missing')
   if (target.alipay) {
+    closeCashierOnCancel(target)
     QorAlipayUtil.startPay(reply.data, ctx)
     return
   }
   const params: unknown = JSON.parse(reply.data)
   if (typeof params !== 'object' || params === null)
     throw new TypeError('WeChat parameters are not an object')
+  closeCashierOnCancel(target)
   const sent = await QorWxUtil.pay(params as Record<string, unknown>, ctx)
   if (!sent) toast.show(PayTexts.wxFailed, TOAST)
+}
+
+/** Ends the watch of the last hand-off: one payment is out at a time. */
+let stopWatching: (() => void) | null = null
+
+/**
+ * While the payment is out, a cancel of its order (the list's countdown ran out under the cashier)
+ * closes the cashier, so nothing is paid for an order that has ended. The watch ends with the answer.
+ */
+function closeCashierOnCancel(target: PayTarget): void {
+  stopWatching?.()
+  const { orderId, orderCode } = target
+  if (!orderId || !orderCode) return
+  const offCancel = eventBus.on(AppEvents.kOrderCancelled, (code) => {
+    if (code === orderCode) closeSimulatedCashier(orderId)
+  })
+  const offAnswer = eventBus.on(AppEvents.kPaySuccess, () => stop())
+  const stop = () => {
+    offCancel()
+    offAnswer()
+    if (stopWatching === stop) stopWatching = null
+  }
+  stopWatching = stop
 }
 
 /**

@@ -170,7 +170,13 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
   const pay = useBusy()
   function payNow(order: UserOrderVO): Promise<void | undefined> {
     return pay.run(() =>
-      payOrder(ctx, { kind: 'existing', id: order.id, orderType: order.orderType, payChannel: order.payChannel }),
+      payOrder(ctx, {
+        kind: 'existing',
+        id: order.id,
+        code: order.orderCode,
+        orderType: order.orderType,
+        payChannel: order.payChannel,
+      }),
     )
   }
 

@@ -184,6 +184,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
       payOrder(ctx, {
         kind: 'existing',
         id: order.value.id,
+        code: order.value.orderCode,
         orderType: order.value.orderType,
         payChannel: order.value.payChannel,
       }),

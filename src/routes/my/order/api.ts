@@ -5,6 +5,7 @@ import { OrderLogisticsVO } from './model/OrderLogisticsVO'
 import { OrderDetailV2VO } from './model/OrderDetailV2VO'
 import { OrderCommentDto } from './model/OrderCommentDto'
 import { lazyApi } from '@/qorcommon/apiClient'
+import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 
 export const OrderPaths = {
   page: '/app/api/app/user/order/v2/page',
@@ -44,8 +45,11 @@ export async function ordersPage(tab: number, pageIndex: number) {
   return client().call('GET', OrderPaths.page, orderQuery(tab, pageIndex), pageOf(UserOrderVO))
 }
 
+/** Cancels an unpaid order; a cancel the server took is announced, so its open cashier closes. */
 export async function cancelOrder(orderCode: string): Promise<QorApiCommonResponse> {
-  return client().call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})
+  const reply = await client().call('GET', OrderPaths.cancel + encodeURIComponent(orderCode), {})
+  if (reply.ok) eventBus.emit(AppEvents.kOrderCancelled, orderCode)
+  return reply
 }
 
 export async function signOrder(orderCode: string | null): Promise<QorApiCommonResponse> {

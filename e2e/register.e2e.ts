@@ -235,3 +235,49 @@ test('a new user registers, picks interests, sets up a profile, resets the passw
   await expect(toast(page, '账号或密码错误')).toBeVisible()
   await expect(top(page, '.password-login')).toBeVisible()
 })
+
+/** The sheet's wheel lies whole below its 取消/确定 row, and the sheet whole on the screen. */
+async function expectWheelInside(page: Page, sheet: string, size: { height: number }): Promise<void> {
+  // Once it has slid in.
+  await expect(page.locator(sheet)).toBeInViewport({ ratio: 1 })
+  const panel = (await page.locator(sheet).boundingBox())!
+  const bar = (await page.locator(`${sheet} .wheel-sheet__bar`).boundingBox())!
+  const wheel = (await page.locator(`${sheet} .van-picker__columns`).boundingBox())!
+  expect(panel.y + panel.height).toBeLessThanOrEqual(size.height + 0.5)
+  expect(wheel.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+  expect(wheel.y + wheel.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5)
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`the profile wheels fit their sheets: every gender on screen, birthdays past today (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const page = await (await browser.newContext({ viewport: size, hasTouch: true })).newPage()
+    await page.clock.setFixedTime(new Date(2026, 11, 28, 10, 0, 0))
+    await openAgreed(page, standIn.url)
+    await hook(page, 'pushNamed', 'app://registerSettingPage')
+    const setting = top(page, '.register-setting')
+    const field = (label: string) => setting.locator('.field', { hasText: label }).locator('input')
+
+    await field('性别').click()
+    const genders = page.locator('.gender-sheet .van-picker-column__item')
+    await expect(genders).toHaveText(['男', '女', '其他'])
+    await expectWheelInside(page, '.gender-sheet', size)
+    for (const g of await genders.all()) await expect(g).toBeInViewport({ ratio: 0.99 })
+    await genders.filter({ hasText: '其他' }).click()
+    await page.locator('.gender-sheet').getByText('确定').click()
+    await expect(field('性别')).toHaveValue('其他')
+
+    await field('生日').click()
+    const years = page.locator('.birthday-picker .van-picker-column').first()
+    await expect(years.locator('.van-picker-column__item--selected')).toHaveText('2026')
+    await expectWheelInside(page, '.birthday-picker', size)
+    await years.getByText('2027', { exact: true }).click()
+    await page.locator('.birthday-picker').getByText('确定').click()
+    await expect(field('生日')).toHaveValue('2027-12-28')
+  })
+}

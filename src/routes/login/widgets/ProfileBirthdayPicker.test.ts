@@ -6,7 +6,12 @@ import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf } from '@/qorcommon/navigator/BuildContext'
-import { BIRTHDAY_MIN_DATE, birthdayFromWheel, showProfileBirthdayPicker } from './ProfileBirthdayPicker'
+import {
+  BIRTHDAY_MAX_DATE,
+  BIRTHDAY_MIN_DATE,
+  birthdayFromWheel,
+  showProfileBirthdayPicker,
+} from './ProfileBirthdayPicker'
 
 const Blank = defineComponent({ render: () => h('div', 'below') })
 
@@ -66,14 +71,13 @@ describe('ProfileBirthdayPicker', () => {
     expect(navigator.routes).toHaveLength(1)
   })
 
-  it('offers every plausible birthday: from 1900 up to today', async () => {
+  it('offers a wide range of dates, with no end at today: from 1900 to far past it', async () => {
     const { wrapper } = await openSheet()
     const wheel = wrapper.findComponent(DatePicker)
     expect(wheel.props('minDate')).toEqual(BIRTHDAY_MIN_DATE)
     expect(BIRTHDAY_MIN_DATE.getFullYear()).toBe(1900)
-    const max = wheel.props('maxDate') as Date
-    expect(max.getFullYear()).toBe(new Date().getFullYear())
-    expect(max.getTime()).toBeGreaterThanOrEqual(Date.now())
+    expect(wheel.props('maxDate')).toEqual(BIRTHDAY_MAX_DATE)
+    expect(BIRTHDAY_MAX_DATE.getFullYear()).toBe(2199)
     // the wheel opens on today
     const now = new Date()
     expect(wheel.props('modelValue')).toEqual([

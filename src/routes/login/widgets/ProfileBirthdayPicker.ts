@@ -4,6 +4,8 @@ import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 
 /** The earliest birthday the wheel offers: wide enough for every living user. */
 export const BIRTHDAY_MIN_DATE = new Date(1900, 0, 1)
+/** The latest: the wheel has no real end, so a far one. */
+export const BIRTHDAY_MAX_DATE = new Date(2199, 11, 31)
 
 /** The wheel's year, month and day columns as "yyyy-MM-dd". */
 export function birthdayFromWheel(values: string[]): string {

@@ -130,7 +130,7 @@ describe('saving items', () => {
     price: 12.34,
     status: null,
     shopId: '1',
-    images: [{ imageUrl: 'upload/a.png' }],
+    images: [],
     ...fields,
   })
 
@@ -144,13 +144,22 @@ describe('saving items', () => {
     expect(body.data.map((f) => f.name)).toEqual([expect.stringMatching(/^http.*\.png$/), expect.stringMatching(/^http.*\.png$/)])
   })
 
+  const uploaded = async (token: string) => {
+    const form = new FormData()
+    form.append('files', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const res = await c.fetch(`${c.server.url}prod-api/file/uploads`, { method: 'POST', headers: { authorization: token }, body: form })
+    return ((await res.json()) as { data: { name: string }[] }).data[0]!.name
+  }
+
   it('creates for the caller by the path’s state, then changes only their own', async () => {
     const { a, b } = await tokens()
-    expect((await c.post(`${API}/publish`, record({ userId: '10001' }), b)).code).toBe(200)
+    // The app sends the stored path with the web root stripped.
+    const picture = (await uploaded(b)).slice(c.server.url.length)
+    expect((await c.post(`${API}/publish`, record({ userId: '10001', images: [{ imageUrl: picture }] }), b)).code).toBe(200)
     const mine = (await c.post<Page>(`${API}/seller/page`, { size: 10, current: 1, status: '1' }, b)).data.records
     const made = mine.find((x) => x.title === '排球少年 徽章')
     expect(made).toMatchObject({ userId: '10002', status: '1', price: 12.34, brandName: '排球少年', categoryName: '徽章' })
-    expect((made?.images as Rec[])[0]?.imageUrl).toMatch(/^http.*upload\/a\.png$/)
+    expect((made?.images as Rec[])[0]?.imageUrl).toMatch(/^http.*morvane\/file\/upload\/\w+\.png$/)
 
     expect((await c.post(`${API}/draft`, record({ productId: made?.productId, title: '改' }), a)).msg).toBe('只能操作自己的商品')
     expect((await c.post(`${API}/draft`, record({ productId: made?.productId, title: '改' }), b)).code).toBe(200)

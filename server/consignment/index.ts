@@ -292,6 +292,12 @@ export default function consignment(s: StandIn): void {
     if (isNew && mine.length >= ITEMS_MAX) return fail(`最多发布${ITEMS_MAX}件闲置`)
     if (status === '0' && mine.filter((x) => x.status === '0' && x !== item).length >= DRAFTS_MAX)
       return fail(`草稿最多保存${DRAFTS_MAX}个`)
+    // A picture is one the seller uploaded, or one the item already shows.
+    const pictures = checked.pictures.map((p) => {
+      const name = files.nameOf(p)
+      return (name !== null && item?.pictures.includes(name)) || files.isUploadOf(user, p) ? name : null
+    })
+    if (pictures.some((p) => p === null)) return fail('图片无效，请重新上传')
     if (!item) {
       item = newItem(st(), user, now())
       st().items.set(item.productId, item)
@@ -301,7 +307,7 @@ export default function consignment(s: StandIn): void {
       updateTime: now(),
       categoryName: goods.categories.find((c) => c.code === checked.categoryCode)?.name ?? null,
       brandName: checked.brandCode ? (goods.franchise(checked.brandCode)?.name ?? null) : null,
-      pictures: checked.pictures.map((p) => files.nameOf(p) ?? p),
+      pictures: pictures as string[],
     })
     return ok(null)
   }

@@ -31,7 +31,7 @@ export interface ConsignItem {
   status: string
   shopId: string | null
   depositoryId: number | null
-  /** Stored names below the files root, or full addresses. */
+  /** Stored names below the files root. */
   pictures: string[]
   likes: Set<string>
   /** Comments and replies written under it. */

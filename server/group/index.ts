@@ -45,6 +45,7 @@ const REPLY_KEYS = [
 /** What a post holds, as the editor takes it, and how many posts and drafts one user keeps. */
 const POST_TEXTS: TextLimits<'title' | 'content'> = { title: ['标题', 30], content: ['内容', 500] }
 const PICTURES_MAX = 12
+const PICTURE_REFUSED = '图片无效，请重新上传'
 const POSTS_MAX = 200
 const DRAFTS_MAX = 50
 /** Feedback names a dictionary entry, a user and a commodity comment by short codes. */
@@ -220,11 +221,20 @@ export default function group(s: StandIn): void {
     const sent = images.map((x) => textOf(x.originalUrl))
     if (sent.some((f) => !f)) return fail('参数错误')
     const existing = body.id === null || body.id === undefined ? null : st().posts.get(idOf(body.id) ?? -1)
+    if (existing === undefined) return fail('动态不存在')
+    if (existing && existing.userId !== user) return fail('只能修改自己的动态')
+    // A picture is one the user uploaded, or one the post already shows.
+    const names = sent.map((f) => {
+      const name = files.nameOf(f as string)
+      const kept = name !== null && !!existing?.pictures.some((p) => p.file === name)
+      return kept || files.isUploadOf(user, f) ? name : null
+    })
+    if (names.some((n) => n === null)) return fail(PICTURE_REFUSED)
     const own = [...st().posts.values()].filter((p) => p.userId === user)
     if (existing === null && own.length >= POSTS_MAX) return fail(`最多发布${POSTS_MAX}条动态`)
     const drafts = own.filter((p) => p.status === '0' && p !== existing).length
     if (status === '0' && drafts >= DRAFTS_MAX) return fail(`草稿最多保存${DRAFTS_MAX}篇`)
-    let post: Post | undefined
+    let post: Post
     if (existing === null) {
       post = {
         id: st().nextId++,
@@ -241,15 +251,13 @@ export default function group(s: StandIn): void {
       st().posts.set(post.id, post)
     } else {
       post = existing
-      if (!post) return fail('动态不存在')
-      if (post.userId !== user) return fail('只能修改自己的动态')
       Object.assign(post, { title, content, status, updateTime: now() })
     }
     // The pictures become exactly those sent, in their order; kept ones keep their ids.
     const held = new Set(post.pictures.map((p) => p.id))
     post.pictures = images.map((x, i) => ({
       id: held.has(idOf(x.id) ?? -1) ? (idOf(x.id) as number) : st().nextId++,
-      file: files.nameOf(sent[i] as string) ?? (sent[i] as string),
+      file: names[i] as string,
       sort: i,
     }))
     return ok(null)

@@ -2,7 +2,7 @@ import type { StandIn } from '../context'
 import { newestFirst, repliesIn, type AreaComment, type AreaReply } from '../comments'
 import seed from '../fixtures/group.json' with { type: 'json' }
 
-/** A picture of a post: a stored file name below the files root, or a full address. */
+/** A picture of a post: a stored file name below the files root. */
 export interface Picture {
   id: number
   file: string

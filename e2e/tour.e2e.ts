@@ -593,14 +593,9 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, label: string): Pr
   writeFileSync(join(dir, `${file}.png`), body)
 }
 
-async function logInDemo(page: Page, url: string): Promise<void> {
-  const res = await fetch(`${url}__stand-in/webpages/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uid: '10001' }),
-  })
-  const { token } = (await res.json()) as { token: string }
-  await hook(page, 'loginAs', { token, uid: '10001', nickname: '谷子收藏家', username: DEMO.tel })
+/** Logs the demo user in as the password login does, so the pages hold the whole user record it stores. */
+async function logInDemo(page: Page): Promise<void> {
+  await hook(page, 'passwordLogIn', DEMO.tel, DEMO.password)
 }
 
 for (const size of SIZES) {
@@ -622,7 +617,7 @@ for (const size of SIZES) {
         await expect(
           page.locator('[role="tablist"]').or(page.locator('.qor-route--overlay')).first(),
         ).toBeVisible()
-        if (!stop.loggedOut) await logInDemo(page, standIn.url)
+        if (!stop.loggedOut) await logInDemo(page)
 
         const visit: Visit = {
           page,

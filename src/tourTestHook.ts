@@ -64,6 +64,20 @@ queueMicrotask(() => {
     const navigator = RoutesGlobalKey.navigatorKey.currentState
     void navigator?.push(new PageRoute(QorRouter._getPage(nameFromText(name), params), { name, arguments: params }))
   })
+  /**
+   * Logs in with a number and password as the password login page does: the same request, and
+   * the whole user record it answers stored and announced.
+   */
+  registerTestHook('passwordLogIn', async (tel: string, password: string) => {
+    const [{ LoginApi, loginUser }, { loginBody, storeAndAnnounce }, { QorEncrptyUtil }] = await Promise.all([
+      import('@/routes/login/api'),
+      import('@/routes/login/loginResult'),
+      import('@/qorcommon/utils/QorEncrptyUtil'),
+    ])
+    const reply = await LoginApi.login(await loginBody(tel, QorEncrptyUtil.aesEncode(password), '0'))
+    if (!reply.ok) throw new Error(`login refused: ${reply.code} ${reply.msg ?? ''}`)
+    await storeAndAnnounce(loginUser(reply))
+  })
   /** Raises a message toast that stays until dismissed, as a failed request would show one. */
   registerTestHook('showToast', async (message: string) => {
     const { QorToast } = await import('@/qorcommon/QorToast')

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, openAgreed, logInFromMyTab, longPress, toast, SECOND, THIRD } from './fixtures'
 
 const mine = (page: Page) => page.locator('.my-exchange').last()
@@ -15,6 +15,14 @@ interface Stored {
 }
 const cabinetOf = async (url: string, uid: string) =>
   ((await (await fetch(`${url}__stand-in/cabinet?uid=${uid}`)).json()) as Stored).items
+
+/** How many heights a swap row's two captions and two pictures start at: one each when they line up. */
+const sideTops = (row: Locator) =>
+  row.locator('.swap-sides').evaluate((el) => {
+    const tops = (selector: string) =>
+      new Set([...el.querySelectorAll(selector)].map((e) => Math.round(e.getBoundingClientRect().top))).size
+    return { labels: tops('.swap-sides__label'), pictures: tops('.pic') }
+  })
 
 test("A agrees to B's application; a take-down; B sees the exchange; each holds the other's figure", async ({
   page,
@@ -46,6 +54,7 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   await expect(page.locator('.requests').getByText('互换申请')).toBeVisible()
   const request = page.getByTestId('received-application')
   await expect(request).toContainText('ta想用')
+  expect(await sideTops(request)).toEqual({ labels: 1, pictures: 1 })
   await request.getByRole('button', { name: '同意' }).click()
   await page.getByRole('button', { name: '同意交换' }).click()
   const done = page.getByRole('dialog', { name: '恭喜交换成功' })
@@ -136,6 +145,7 @@ test('C refuses an application; B cancels the other by a long press', async ({ p
   const cards = mine(page).getByTestId('my-application')
   await expect(cards.filter({ hasText: '很抱歉，对方拒绝与你交换，再看看其他的吧' })).toHaveCount(1)
   const pending = cards.filter({ hasText: '已向ta发出互换申请,请耐心等待' })
+  expect(await sideTops(pending)).toEqual({ labels: 1, pictures: 1 })
   const box = await pending.boundingBox()
   await page.mouse.move(box!.x + 20, box!.y + box!.height - 10)
   await page.mouse.down()

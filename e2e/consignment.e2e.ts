@@ -170,3 +170,15 @@ test('the 寄售 market: the feed to its end, an item, its seller’s bar, likes
   await pullDown(a, cards(aTab).first())
   await expect(card(aTab, TO_WITHDRAW)).toHaveCount(0)
 })
+
+test('an item without a brand keeps the attribute strip’s four labels on one line', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await page.getByRole('tab', { name: '寄售' }).click()
+  const detail = await openItem(page, '初音未来 景品手办 全新未拆')
+  const strip = detail.getByTestId('detail-strip')
+  await expect(strip).toContainText('全新')
+  const labels = strip.locator('.qor-consign-detail__label')
+  await expect(labels).toHaveText(['分类', '品牌', '成色', '是否有原包装'])
+  const tops = await labels.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+  expect(new Set(tops).size, `label tops ${tops.join(', ')}`).toBe(1)
+})

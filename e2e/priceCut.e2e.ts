@@ -32,3 +32,18 @@ test('the price-cut pages draw only pictures of the app and its server, and each
     .toEqual([])
   expect(elsewhere).toEqual([])
 })
+
+test('the price-cut detail’s two buttons side by side are one height', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  await hook(page, 'pushNamed', 'app://myShareDetail')
+  const buttons = page.locator('.product__buttons').getByRole('button')
+  await expect(buttons).toHaveText(['立即购买', '邀请好友助力'])
+  const boxes = await buttons.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return { top: Math.round(r.top), height: Math.round(r.height) }
+    }),
+  )
+  expect(boxes[0]).toEqual(boxes[1])
+})

@@ -77,7 +77,7 @@ test('the sold and bought lists: tabs by state, paging, actions on the cards, an
   await expect(ready.getByTestId('order-label')).toHaveText('待取货')
   await ready.locator('.qor-trade-order__title').click()
   await expect(b.getByTestId('order-headline')).toHaveText('已将宝贝送至寄售点，等待买家提货')
-  await b.locator('.consign-order__back').click()
+  await b.locator('.consign-order').getByRole('button', { name: '返回' }).click()
 
   // The seller cancels another waiting order.
   const cancel = sold.card('待取货', '火影忍者 鸣人 徽章')
@@ -142,7 +142,7 @@ for (const size of [
     await sold.cards('全部').last().locator('.qor-trade-order__title').click()
     await expect(b.getByTestId('order-headline')).toBeVisible()
     await expect(b.locator('.van-back-top--active')).toBeHidden()
-    await b.locator('.consign-order__back').click()
+    await b.locator('.consign-order').getByRole('button', { name: '返回' }).click()
     await expect(top).toBeInViewport({ ratio: 1 })
     await top.click()
     await expect.poll(() => sold.pane('全部').getByTestId('tab-scroller').evaluate((el) => el.scrollTop)).toBe(0)

@@ -34,10 +34,11 @@ describe('confirmation pages as shown', () => {
     await nth(ways, 1).trigger('click')
     expect(ways[1]?.attributes('aria-checked')).toBe('true')
     expect(page.text()).toContain('支付后的商品将存入我的痛柜')
-    expect(page.get('input').attributes()).toMatchObject({
-      maxlength: '100',
-      placeholder: '输入订单备注内容',
-    })
+    const note = page.get('input')
+    expect(note.attributes('placeholder')).toBe('输入订单备注内容')
+    // The note holds 100 characters as users see them.
+    await note.setValue('备'.repeat(99) + '🇨🇳🇨🇳')
+    expect((note.element as HTMLInputElement).value).toBe('备'.repeat(99) + '🇨🇳')
   })
 
   it('a stepper change redraws its row and the totals; the limit toasts and changes nothing', async () => {

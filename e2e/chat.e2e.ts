@@ -152,6 +152,15 @@ test('the composer stops at 500 characters, which the stand-in takes whole', asy
   await expect(rows(a).first().locator('.row__bubble')).toHaveText(kept)
   await expect(rows(b).first().locator('.row__bubble')).toHaveText(kept)
   await expect(a.getByTestId('chat-input').last()).toHaveValue('')
+
+  // However long the server's reason, its toast keeps to five lines and under 80 % of the width.
+  await control(standIn.url, 'fail', { path: '/app/api/app/consign/messages', times: 1, msg: '理由'.repeat(500) })
+  await send(a, '再来一条')
+  const refusal = toast(a, '发送失败: 理由')
+  await expect(refusal).toBeVisible()
+  const box = (await refusal.boundingBox())!
+  expect(box.width).toBeLessThan(375 * 0.8)
+  expect(box.height).toBeLessThan(812 / 4)
 })
 
 test('an expired session gets no connection', async ({ browser, standIn }) => {

@@ -177,3 +177,28 @@ test('设置自选: the back arrow leaves without saving', async ({ page, standI
   expect((await journal()).filter((e) => e.url.endsWith('/app/userIp/batchAdd'))).toEqual([])
   expect(await strip.allTextContents()).toEqual(before)
 })
+
+test('a pasted keyword of 10,000 characters is held to 50: the search goes through and its toast stays small', async ({
+  page,
+  standIn,
+  journal,
+}) => {
+  await openAgreed(page, standIn.url)
+  await openFeed(page)
+  await page.getByTestId('goods-search').click()
+  const field = page.getByTestId('goods-search-field')
+  await field.fill('谷'.repeat(10_000))
+  const kept = '谷'.repeat(50)
+  await expect(field).toHaveValue(kept)
+  await field.press('Enter')
+  const toast = page.locator('.van-toast').filter({ hasText: `没有找到${kept}相关商品` })
+  await expect(toast).toBeVisible()
+  const box = (await toast.boundingBox())!
+  expect(box.width).toBeLessThan(375 * 0.8)
+  expect(box.height).toBeLessThan(812 / 4)
+  await expect(page.getByText('加载失败，点击重试')).toHaveCount(0)
+  const searched = (await journal())
+    .filter((e) => e.url.includes('/app/api/app/top/top'))
+    .map((e) => new URL(e.url, 'http://x').searchParams.get('search'))
+  expect(searched.at(-1)).toBe(kept)
+})

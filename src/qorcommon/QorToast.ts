@@ -1,4 +1,5 @@
 import 'vant/es/toast/style'
+import './QorToast.css'
 import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'

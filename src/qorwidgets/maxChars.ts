@@ -3,6 +3,9 @@ import { limitEdit } from '@/qorcommon/utils/chars'
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
+/** A search keyword: longer ones find nothing, and in a query they outgrow what a server reads. */
+export const SEARCH_MAX_CHARS = 50
+
 interface Limit {
   max: number
   off: () => void

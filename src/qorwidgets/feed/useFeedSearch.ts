@@ -3,6 +3,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { useDebounce } from '@/qorcommon/Debounce'
 import { QorRouter } from '@/QorRouter'
 import type { FeedHandle } from './useFeedTab'
+import { clipChars } from '@/qorcommon/utils/chars'
+import { SEARCH_MAX_CHARS } from '@/qorwidgets/maxChars'
 
 /** A feed's search: a field whose text, 300 ms after the last change, reloads the feed by title. */
 export function useFeedSearch(ctx: BuildContext, feed: Ref<FeedHandle | null>) {
@@ -16,7 +18,7 @@ export function useFeedSearch(ctx: BuildContext, feed: Ref<FeedHandle | null>) {
 
   /** Every change of the field by the user (typing, deleting, pasting). */
   function onInput(value: string): void {
-    text.value = value
+    text.value = clipChars(value, SEARCH_MAX_CHARS)
     debounce.setDuration(search)
   }
 

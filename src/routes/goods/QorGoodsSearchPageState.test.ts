@@ -66,6 +66,15 @@ describe('search bodies per tab', () => {
     expect(Object.keys(goodsSeen[0]?.body as object)).toEqual(Object.keys(body))
   })
 
+  it('a keyword committed by an input method is held to 50 characters, flags whole', async () => {
+    const { page, goodsSeen, fire } = setup(0)
+    page.onSubmit(new KeyboardEvent('keydown', { isComposing: true }))
+    page.onCompositionEnd(`${'谷'.repeat(49)}🏳️‍🌈${'谷'.repeat(20)}`)
+    await fire()
+    expect(page.text.value).toBe(`${'谷'.repeat(49)}🏳️‍🌈`)
+    expect(goodsSeen.map((r) => (r.body as { name: string }).name)).toEqual([`${'谷'.repeat(49)}🏳️‍🌈`])
+  })
+
   it('tab 2 sends the feed query with the keyword; an empty first page names it', async () => {
     const { page, feedSeen, goodsSeen, toasts, fire } = setup(2)
     page.text.value = ' abc '

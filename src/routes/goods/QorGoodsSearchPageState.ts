@@ -6,6 +6,8 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { QorRouter } from '@/QorRouter'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
+import { SEARCH_MAX_CHARS } from '@/qorwidgets/maxChars'
+import { clipChars } from '@/qorcommon/utils/chars'
 import { GoodsBodies, goodsApi } from './api'
 import { useFeedList } from './widgets/QorNewGoodsViewState'
 
@@ -58,7 +60,7 @@ export function useQorGoodsSearchPage(ctx: BuildContext, props: { selectIndex: n
 
   function performSearch(): void {
     closeKeyboard()
-    keyword.value = text.value.trim()
+    keyword.value = clipChars(text.value, SEARCH_MAX_CHARS).trim()
     debounce.setDuration(() => run(selectIndex.value, keyword.value))
   }
 
@@ -79,7 +81,7 @@ export function useQorGoodsSearchPage(ctx: BuildContext, props: { selectIndex: n
     onCompositionEnd(committed: string): void {
       if (!searchOnCommit) return
       searchOnCommit = false
-      text.value = committed
+      text.value = clipChars(committed, SEARCH_MAX_CHARS)
       performSearch()
     },
     onClear(): void {

@@ -194,3 +194,41 @@ test('ended session: the next request asks to log in again, and logging in close
   await expect(page.locator('.password-login')).toHaveCount(opened - 1)
   await expect.poll(() => routeNames(page)).toHaveLength(depth - 1)
 })
+
+/** The contrast of an element's text on its own background, the background laid over white. */
+async function labelContrast(button: import('@playwright/test').Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const s = getComputedStyle(el)
+    const [br = 0, bg = 0, bb = 0, ba = 1] = rgba(s.backgroundColor)
+    const over = (v: number) => v * ba + 255 * (1 - ba)
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!)
+    }
+    const [a, b] = [lum(rgba(s.color)), lum([over(br), over(bg), over(bb)])]
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  })
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`"下一步" and "立即登录" read in both states (${size.width} × ${size.height})`, async ({ browser, standIn }) => {
+    const page = await (await browser.newContext({ viewport: size, hasTouch: true })).newPage()
+    await openAgreed(page, standIn.url)
+    await hook(page, 'pushNamed', 'app://otherMobileLoginPage')
+    const next = page.getByRole('button', { name: '下一步' })
+    await expect(next).toHaveClass(/pale/)
+    expect(await labelContrast(next)).toBeGreaterThanOrEqual(3)
+    await page.getByTestId('other-mobile').fill('13800138000')
+    await expect(next).not.toHaveClass(/pale/)
+    expect(await labelContrast(next)).toBeGreaterThanOrEqual(3)
+
+    await hook(page, 'pushNamed', 'app://inputCodeLoginPage', { mobile: '13800138000' })
+    const login = page.getByRole('button', { name: '立即登录' })
+    await expect(login).toHaveClass(/pale/)
+    expect(await labelContrast(login)).toBeGreaterThanOrEqual(3)
+  })
+}

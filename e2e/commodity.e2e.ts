@@ -151,8 +151,12 @@ test('logged out to the purchase page, steppers at the stock, the cart in choice
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ uid: '10001' }),
   })
-  await hook(page, 'loginAs', { token: ((await session.json()) as { token: string }).token, uid: '10001' })
+  const { token } = (await session.json()) as { token: string }
+  await hook(page, 'loginAs', { token, uid: '10001', nickname: '谷子收藏家' })
   await expect(stub.locator('#loginedCount')).toHaveText('1')
+  // The page greets the user by nickname, as a shop page would; the token is never on it.
+  await expect(stub.locator('#user')).toHaveText('谷子收藏家')
+  expect(await stub.locator('body').innerText()).not.toContain(token)
   await page.goBack()
   await expect(detail).toHaveCount(0)
 

@@ -50,9 +50,16 @@ const emptyUser = {
   level: null,
 }
 
+/** The page's last getBaseInfo answer, read from its memory: the page never puts it on screen. */
 async function shownInfo(frame: FrameLocator): Promise<unknown> {
-  const text = (await frame.locator('#baseInfo').textContent()) ?? ''
+  const text = await frame.locator('body').evaluate(() => (window as { baseInfo?: string }).baseInfo ?? '')
   return text === '' ? '' : JSON.parse(text)
+}
+
+/** The page greets the user as a shop page would, and no text on it holds the token. */
+async function expectGreeting(frame: FrameLocator, user: string, token: string): Promise<void> {
+  await expect(frame.locator('#user')).toHaveText(user)
+  if (token) expect(await frame.locator('body').innerText()).not.toContain(token)
 }
 
 test.describe('in-app web page and its bridge', () => {
@@ -60,13 +67,14 @@ test.describe('in-app web page and its bridge', () => {
     await openApp(page, standIn.url)
     const shop = await openShop(page, `${standIn.url}${shopPath}`)
     await expect(shop.locator('#bridgeMode')).toHaveText('同步')
-    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
+    await expect(shop.locator('#user')).toHaveAttribute('data-loaded', '1')
     // Nobody logged in: the empty user.
     expect(await shownInfo(shop)).toEqual(emptyUser)
+    await expectGreeting(shop, '未登录', '')
 
     const token = await logIn(page, standIn.url, '小谷')
     await expect(shop.locator('#loginedCount')).toHaveText('1')
-    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '2')
+    await expect(shop.locator('#user')).toHaveAttribute('data-loaded', '2')
     const info = (await shownInfo(shop)) as Record<string, unknown>
     expect(Object.keys(info)).toEqual([
       'token',
@@ -80,9 +88,11 @@ test.describe('in-app web page and its bridge', () => {
       'level',
     ])
     expect(info).toMatchObject({ token, nickname: '小谷', uid: '10001' })
+    await expectGreeting(shop, '小谷', token)
 
     await shop.getByText('状态栏高度').click()
     await expect(shop.locator('#lastResult')).toHaveText('getStatusHeight {"code":0,"data":"44.0"}')
+    await expectGreeting(shop, '小谷', token)
   })
 
   test('the same page from another origin talks over postMessage and gets the empty text', async ({
@@ -94,8 +104,9 @@ test.describe('in-app web page and its bridge', () => {
     const other = `${standIn.url.replace('127.0.0.1', 'localhost')}${shopPath}`
     const shop = await openShop(page, other)
     await expect(shop.locator('#bridgeMode')).toHaveText('postMessage')
-    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
-    await expect(shop.locator('#baseInfo')).toHaveText('')
+    await expect(shop.locator('#user')).toHaveAttribute('data-loaded', '1')
+    expect(await shownInfo(shop)).toBe('')
+    await expectGreeting(shop, '未登录', '')
     // Its calls still work: status height and a refused purchase.
     await shop.getByText('状态栏高度').click()
     await expect(shop.locator('#lastResult')).toHaveText('getStatusHeight {"code":0,"data":"44.0"}')
@@ -105,8 +116,8 @@ test.describe('in-app web page and its bridge', () => {
     // A login reaches it too, and it still gets nothing.
     await logIn(page, standIn.url)
     await expect(shop.locator('#loginedCount')).toHaveText('1')
-    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '2')
-    await expect(shop.locator('#baseInfo')).toHaveText('')
+    await expect(shop.locator('#user')).toHaveAttribute('data-loaded', '2')
+    expect(await shownInfo(shop)).toBe('')
     // Chromium keeps a spare connection to the second origin open until its context ends,
     // which would hold the stand-in's shutdown.
     await page.context().close()
@@ -117,18 +128,20 @@ test.describe('in-app web page and its bridge', () => {
     standIn,
   }) => {
     await openApp(page, standIn.url)
-    await logIn(page, standIn.url)
+    const token = await logIn(page, standIn.url)
     const shop = await openShop(page, `${standIn.url}${shopPath}`)
-    await expect(shop.locator('#baseInfo')).toContainText('"uid":"10001"')
+    await expectGreeting(shop, '谷子收藏家', token)
     await shop.getByText('打开另一个源的同一页').click()
     await expect(shop.locator('#bridgeMode')).toHaveText('postMessage')
     await expect(shop.locator('#bridgeState')).toHaveText('已连接')
-    await expect(shop.locator('#baseInfo')).toHaveAttribute('data-loaded', '1')
-    await expect(shop.locator('#baseInfo')).toHaveText('')
+    await expect(shop.locator('#user')).toHaveAttribute('data-loaded', '1')
+    expect(await shownInfo(shop)).toBe('')
+    await expectGreeting(shop, '未登录', '')
     // And back on the web root, the user again.
     await shop.getByText('打开另一个源的同一页').click()
     await expect(shop.locator('#bridgeMode')).toHaveText('同步')
-    await expect(shop.locator('#baseInfo')).toContainText('"uid":"10001"')
+    await expectGreeting(shop, '谷子收藏家', token)
+    expect(await shownInfo(shop)).toMatchObject({ token, uid: '10001' })
     await page.context().close()
   })
 
@@ -183,14 +196,15 @@ test.describe('in-app web page and its bridge', () => {
     const token = await logIn(page, standIn.url)
     await expect(first.locator('#loginedCount')).toHaveText('1')
     await expect(second.locator('#loginedCount')).toHaveText('1')
-    await expect(first.locator('#baseInfo')).toContainText(token)
-    await expect(second.locator('#baseInfo')).toContainText(token)
+    await expect.poll(() => shownInfo(first)).toMatchObject({ token })
+    await expect.poll(() => shownInfo(second)).toMatchObject({ token })
+    await expectGreeting(first, '谷子收藏家', token)
 
     await second.getByText('返回').click()
     await expect(page.locator('iframe.qor-webview__frame')).toHaveCount(1)
     const again = await logIn(page, standIn.url)
     await expect(first.locator('#loginedCount')).toHaveText('2')
-    await expect(first.locator('#baseInfo')).toContainText(again)
+    await expect.poll(() => shownInfo(first)).toMatchObject({ token: again })
   })
 
   test('a login made as the page opens reaches it once it is ready', async ({ page, standIn }) => {
@@ -201,6 +215,6 @@ test.describe('in-app web page and its bridge', () => {
     const token = await logIn(page, standIn.url)
     const shop = shopFrame(page)
     await expect(shop.locator('#loginedCount')).toHaveText('1')
-    await expect(shop.locator('#baseInfo')).toContainText(token)
+    await expect.poll(() => shownInfo(shop)).toMatchObject({ token })
   })
 })

@@ -43,6 +43,18 @@ test.describe('web pages that answer an error', () => {
     await expect(detail.locator('h1')).toHaveText('盲盒商品详情（测试页）')
     await expect(detail.locator('#bridgeState')).toHaveText('已连接')
     await expect(page.getByTestId('goods-detail-layer')).toBeHidden()
+    await expect(detail.locator('#user')).toHaveText('未登录')
+
+    // A login reaches it: the page greets the user by nickname, and the token is never on it.
+    const session = await fetch(`${standIn.url}__stand-in/webpages/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: '10001' }),
+    })
+    const { token } = (await session.json()) as { token: string }
+    await hook(page, 'loginAs', { token, uid: '10001', nickname: '谷子收藏家' })
+    await expect(detail.locator('#user')).toHaveText('谷子收藏家')
+    expect(await detail.locator('body').innerText()).not.toContain(token)
   })
 
   test('the blind-box detail page shows its error panel over an HTTP error, and "重试" loads it', async ({

@@ -3,8 +3,10 @@
  *   $(id)                       the element with that id
  *   callApp(name, arg)          a Promise of the app's whole result, synchronous when the bridge allows it
  *   showParams(names)           writes each named query parameter into the element of that id
- *   watchBaseInfo(call)         shows getBaseInfo in #baseInfo once the bridge is ready and again on
- *                               each onAppLogined, which #loginedCount counts; call defaults to callApp
+ *   watchBaseInfo()             asks getBaseInfo once the bridge is ready and again on each
+ *                               onAppLogined, which #loginedCount counts; #user shows who is logged
+ *                               in as a shop page would (the nickname, never the token), and
+ *                               window.baseInfo keeps the last answer for the browser tests
  *   showDetail()                the rows of a detail page, filled as above
  */
 var $ = function (id) {
@@ -24,12 +26,25 @@ function showParams(names) {
   })
 }
 
-function watchBaseInfo(call) {
-  call = call || callApp
+/** Who the page greets for a getBaseInfo answer: the nickname, or that nobody is logged in. */
+function userText(answer) {
+  if (answer.code !== 0) return '失败：' + answer.msg
+  var user = null
+  try {
+    user = answer.data ? JSON.parse(answer.data) : null
+  } catch (e) {
+    user = null
+  }
+  if (!user || !user.token) return '未登录'
+  return user.nickname || '已登录'
+}
+
+function watchBaseInfo() {
   function showBaseInfo() {
-    return call('getBaseInfo').then(function (r) {
-      $('baseInfo').textContent = r.code === 0 ? r.data : '失败：' + r.msg
-      $('baseInfo').dataset.loaded = String(Number($('baseInfo').dataset.loaded || 0) + 1)
+    return callApp('getBaseInfo').then(function (r) {
+      window.baseInfo = r.code === 0 ? r.data : null
+      $('user').textContent = userText(r)
+      $('user').dataset.loaded = String(Number($('user').dataset.loaded || 0) + 1)
     })
   }
 
@@ -45,7 +60,7 @@ function watchBaseInfo(call) {
   })
 }
 
-// The detail pages' rows: the bridge, the query the app opened the page with, its base info and logins.
+// The detail pages' rows: the bridge, the query the app opened the page with, the user and logins.
 function showDetail() {
   document.body.insertAdjacentHTML(
     'beforeend',
@@ -53,8 +68,7 @@ function showDetail() {
       '<div>goodsid：<span id="goodsid"></span></div>' +
       '<div>domain：<span id="domain"></span></div>' +
       '<div>timestamp：<span id="timestamp"></span></div>' +
-      '<div>getBaseInfo：</div>' +
-      '<pre id="baseInfo"></pre>' +
+      '<div>用户：<span id="user"></span></div>' +
       '<div>onAppLogined 次数：<span id="loginedCount">0</span></div>',
   )
   showParams(['goodsid', 'domain', 'timestamp'])

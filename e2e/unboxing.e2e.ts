@@ -130,3 +130,41 @@ test('a paid order of positions 2, 3 and 7 opens all at once; two bought open on
   await result.getByRole('button', { name: '再抽一包' }).click()
   await expect(page.locator('.blind-box-enter').last().getByTestId('series-plate')).toContainText('原神第1弹')
 })
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`the unboxing result stands on its own panel: nothing of the page shows through (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const page = await (await browser.newContext({ viewport: size, hasTouch: true })).newPage()
+    await openAgreed(page, standIn.url)
+    await logInFromMyTab(page)
+    await hook(page, 'push', 'app://blindBoxDetail', { userPainCabinetId: '60003', orderId: '' })
+    await page.locator('.blind-box-detail').getByTestId('packet-cell').first().click()
+    await page.getByRole('button', { name: '确认' }).click()
+    const result = page.getByTestId('unboxing-result')
+    await expect(result).toContainText('稀有款')
+    await expect(result).toBeInViewport({ ratio: 1 })
+    // Under the texts and the prize picture, the first opaque ground is the result's own.
+    for (const part of [
+      result.getByText('恭喜你抽中'),
+      result.locator('.blind-box-detail__figure'),
+      result.getByText(/已放入痛柜/),
+    ]) {
+      const box = (await part.boundingBox())!
+      const ground = await page.evaluate(
+        ([x, y]) => {
+          const opaque = document
+            .elementsFromPoint(x!, y!)
+            .find((e) => !(e instanceof HTMLImageElement) && /^rgb\(/.test(getComputedStyle(e).backgroundColor))
+          return opaque?.closest('[data-testid="unboxing-result"]') ? 'result' : (opaque?.className ?? 'none')
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(ground).toBe('result')
+    }
+  })
+}

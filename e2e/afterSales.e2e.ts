@@ -188,3 +188,34 @@ test('leaving the return form while its pictures go up: the application is not f
   await expect(page.getByText('提交成功!')).toHaveCount(0)
   expect(await toastTexts(page)).toEqual([])
 })
+
+test('the refund and return forms set "共n件" on the baseline of "退款金额 ￥…"', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  const reply = await hook<{ data: { records: { orderStatus: number; userOrderCommodityVOList: unknown[] }[] } }>(
+    page,
+    'apiData',
+    'get',
+    '/app/api/app/user/order/v2/page',
+    { pageIndex: 1, pageSize: 20, orderStatus: '' },
+  )
+  const paid = reply.data.records.find((o) => o.orderStatus !== 0)!
+  const products = paid.userOrderCommodityVOList.map((json) => ({ $model: 'UserOrderCommodityVO', json }))
+  for (const route of ['app://refundPage', 'app://returnRefundPage']) {
+    await hook(page, 'tourPush', route, { products })
+    const summary = visible(page.locator('.refund-form__summary'))
+    await expect(summary).toContainText('退款金额')
+    // The bottoms of the two 14 px texts: one line when they share a baseline.
+    const bottoms = await summary.evaluate((el) => {
+      const textBottom = (node: Node) => {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        return Math.round(range.getBoundingClientRect().bottom)
+      }
+      const [count, amount] = [...el.children]
+      return { count: textBottom(count!.firstChild!), amount: textBottom(amount!.firstChild!) }
+    })
+    expect(bottoms.count, route).toBe(bottoms.amount)
+    await hook(page, 'pop')
+  }
+})

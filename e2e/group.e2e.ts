@@ -186,3 +186,27 @@ test('a post and its thread: comments, replies, likes, deleting one’s own comm
   await expect(cards(tab).filter({ hasText: '痛包第一次出门' })).toHaveCount(0)
   await expect(cards(tab)).toHaveCount(12)
 })
+
+test('a 谷圈 card keeps its white behind a picture fitted whole; the 寄售 cards crop theirs', async ({ page, standIn }) => {
+  await openAgreed(page, standIn.url)
+  /** The first card's picture fit and what shows beside a fitted picture, with the card's own colour. */
+  const firstCard = async (root: Locator) => {
+    await expect(cards(root).first()).toBeVisible()
+    return cards(root)
+      .first()
+      .evaluate((card) => {
+        const picture = card.querySelector('img')!
+        return {
+          fit: getComputedStyle(picture).objectFit,
+          beside: getComputedStyle(picture).backgroundColor,
+          card: getComputedStyle(card).backgroundColor,
+        }
+      })
+  }
+  await page.getByRole('tab', { name: '谷圈' }).click()
+  const circle = await firstCard(page.locator('.qor-group-main-page'))
+  expect(circle.fit).toBe('contain')
+  expect(circle.beside).toBe(circle.card)
+  await page.getByRole('tab', { name: '寄售' }).click()
+  expect((await firstCard(page.locator('.qor-consignment-main-page'))).fit).toBe('cover')
+})

@@ -22,4 +22,12 @@ describe('written text lengths', () => {
     expect(clipChars('谷子', 5)).toBe('谷子')
     expect(clipChars('谷子', 0)).toBe('')
   })
+
+  it('counts a long text as a whole segmentation does, flags across every window edge, and in time', () => {
+    const mixed = `a${'🇨🇳🇺🇸'.repeat(300)}${FAMILY.repeat(300)}${'谷'.repeat(777)}${FLAG.repeat(300)}`
+    expect(charCount(mixed)).toBe([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(mixed)].length)
+    expect(clipChars(mixed, 601)).toBe(`a${'🇨🇳🇺🇸'.repeat(300)}`)
+    // At once, 100 K characters took half a minute.
+    expect(charCount('谷'.repeat(100 * 1024))).toBe(100 * 1024)
+  })
 })

@@ -29,4 +29,10 @@ describe('characters as users see them', () => {
   it('leaves an edit within the limit alone', () => {
     expect(limitEdit('', FLAG.repeat(20), 20)).toBeNull()
   })
+
+  it('counts a pasted long text as a whole segmentation does, and in time', () => {
+    const mixed = `a${'🇨🇳🇺🇸'.repeat(300)}${FAMILY.repeat(300)}${'谷'.repeat(777)}${FLAG.repeat(300)}`
+    expect(charCount(mixed)).toBe([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(mixed)].length)
+    expect(limitEdit('', '谷'.repeat(100 * 1024), 500)).toEqual({ text: '谷'.repeat(500), caret: 500 })
+  })
 })

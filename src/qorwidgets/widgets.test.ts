@@ -7,6 +7,7 @@ import { priceParts } from './priceParts'
 import SendCodeButton from './SendCodeButton.vue'
 import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import QorPagedList from './QorPagedList.vue'
+import QorPullRefresh from './QorPullRefresh.vue'
 import QorNavBar from './QorNavBar.vue'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { CommonWidget } from '@/routes/my/aftersales/widgets/CommonWidget'
@@ -286,7 +287,7 @@ describe('list footer and empty refresher', () => {
     const w = render(() =>
       CommonWidgets.buildEmptySmartRefresher(null, undefined, () => gate.then(answer)),
     )
-    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    const pull = w.findComponent(QorPullRefresh)
     pull.vm.$emit('refresh')
     await nextTick()
     expect(pull.props('modelValue')).toBe(true)

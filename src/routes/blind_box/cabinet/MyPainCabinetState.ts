@@ -8,6 +8,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList } from '@/qorcommon/usePagedList'
+import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { msgOr } from '@/qorcommon/submit'
@@ -180,9 +181,12 @@ export function useMyPainCabinet(ctx: BuildContext) {
   }
 
   ctx.onAppEvent(AppEvents.refreshMyPainCabinet, reload)
-  // The groups first: they are what the page shows; the shipping texts follow.
+  // The groups first: they are what the page shows; the shipping texts follow once the page's
+  // first frame is drawn, so their three requests are not sent in the push's own task.
   void list.refresh()
-  void getBaseData()
+  void afterFirstFrame().then(() => {
+    if (ctx.alive()) void getBaseData()
+  })
 
   return {
     list,

@@ -220,3 +220,39 @@ test('leaving while "发布" uploads its pictures: nothing is published and noth
   expect(await bodies(journal, '/publish')).toHaveLength(0)
   expect(await toastTexts(page)).toEqual([])
 })
+
+test('the post editor and the listing form draw their fields’ dividers under the text, and the listing’s pictures below them', async ({
+  page,
+  standIn,
+}) => {
+  await openAgreed(page, standIn.url)
+  await logInFromMyTab(page)
+  for (const [route, root] of [
+    ['app://groupPublishPage', '.qor-group-publish-page'],
+    ['app://consignmentPublishPage', '.qor-consign-publish'],
+  ] as const) {
+    await hook(page, 'pushNamed', route, {})
+    const form = page.locator(root).last()
+    await expect(form.locator('.van-field').first()).toBeVisible()
+    const fields = await form.locator('.van-field').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        const input = el.querySelector('input, textarea')!.getBoundingClientRect()
+        const line = getComputedStyle(el, '::after')
+        return {
+          line: [box.left + parseFloat(line.left), box.right - parseFloat(line.right)].map(Math.round),
+          text: [input.left, input.right].map(Math.round),
+        }
+      }),
+    )
+    for (const f of fields) expect(f.line, route).toEqual(f.text)
+  }
+  // The listing form: the picture tile clear of the description's divider.
+  const listing = page.locator('.qor-consign-publish').last()
+  const gap = await listing.evaluate((el) => {
+    const words = el.querySelector('.qor-consign-publish__words')!.getBoundingClientRect()
+    const tile = el.querySelector('.qor-picture-strip')!.getBoundingClientRect()
+    return tile.top - words.bottom
+  })
+  expect(gap).toBeGreaterThanOrEqual(8)
+})

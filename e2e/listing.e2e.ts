@@ -106,6 +106,13 @@ test('listing an item: each check in order, the drawer, the price, one upload, p
   await expect(brands).toHaveCount(4)
   await brands.filter({ hasText: '更多' }).click()
   const drawer = page.locator('.qor-ip-drawer')
+  // A search that matches nothing shows the empty view, not a bare panel.
+  await drawer.getByTestId('drawer-search').pressSequentially('没有这个', { delay: 50 })
+  const none = drawer.getByTestId('drawer-empty')
+  await expect(none).toHaveText('暂无品牌')
+  await expect(none.locator('img')).toBeVisible()
+  await drawer.getByTestId('drawer-search').fill('')
+  await expect(drawer.getByTestId('drawer-cell').first()).toBeVisible()
   await drawer.getByTestId('drawer-search').pressSequentially('蓝色', { delay: 50 })
   await expect(drawer.getByTestId('drawer-cell')).toHaveCount(1)
   await drawer.getByTestId('drawer-cell').click()

@@ -98,7 +98,10 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     reply.ok && reply.data ? reply.data : null
 
   // The drawer's franchises for the search text; page 1 replaces them.
+  /** An answer has been shown in the drawer (before it, an empty grid is still loading). */
+  const drawerAnswered = ref(false)
   const ips = useFranchisePager<QorGoodsHomeIPModel>({
+    onPage: () => (drawerAnswered.value = true),
     request: async (page) => {
       const reply = await consignApi.ipPage(page, search.value)
       return ctx.alive() ? ipPageOf(reply) : null
@@ -110,6 +113,8 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     },
   })
   const drawerIps = ips.items
+  /** The drawer's search matched nothing: its empty view shows. */
+  const drawerEmpty = computed(() => drawerAnswered.value && drawerIps.value.length === 0)
 
   /** The three start lists side by side; a failure of any fills none. */
   async function start(): Promise<void> {
@@ -297,6 +302,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     categories,
     chips,
     drawerIps,
+    drawerEmpty,
     drawerOpen,
     search,
     busy,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { StandIn } from './context'
-import { bodyOf, fail, ok, overLimit, pageOf, textOf, type Fields } from './http'
+import { bodyOf, fail, ok, overLimit, pageOf, textOf, type Fields, type PageRules } from './http'
 
 interface Liked {
   likes: Set<string>
@@ -141,6 +141,22 @@ export function setLike(likes: Set<string>, user: string, like: boolean | null):
   else likes.delete(user)
 }
 
+/**
+ * One page of the comments under a thing, answered only while the viewer may see it (`target`
+ * found for them); else the area's `missing` text.
+ */
+export function commentPage<T, C>(
+  target: T | undefined,
+  missing: string,
+  commentsOf: (target: T) => readonly C[],
+  query: Fields<'size' | 'current'>,
+  record: (comment: C) => unknown,
+  rules: PageRules,
+) {
+  if (target === undefined) return fail(missing)
+  return ok(pageOf(commentsOf(target), query, record, rules))
+}
+
 /** The like, comment page, reply page, comment and reply paths of one area. */
 export function threadRoutes<
   T extends Liked & { commentCount: number },
@@ -189,8 +205,7 @@ export function threadRoutes<
     const viewer = s.userOf(req)
     const body = bodyOf(req)
     const target = t.find(field(body, t.keys.page), viewer)
-    if (!target) return fail(t.missing)
-    return ok(pageOf(t.commentsOf(target), body, (c) => t.commentRecord(req, c, viewer), { size: 6 }))
+    return commentPage(target, t.missing, t.commentsOf, body, (c) => t.commentRecord(req, c, viewer), { size: 6 })
   })
 
   s.app.post(`${t.base}/replay/page`, async (req) => {

@@ -4,7 +4,7 @@ import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { blindBoxStore } from '../blind_box/store'
-import { setLike } from '../comments'
+import { commentPage, setLike } from '../comments'
 import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf } from '../http'
 import { charCount } from '../text'
 import {
@@ -16,6 +16,8 @@ import {
   type Reply,
 } from './store'
 
+/** Comments a page holds, when the app names no size. */
+const COMMENT_PAGE = 10
 /** Replies a comment carries with it, and a later replies page holds. */
 const REPLY_PAGE = 10
 const MAX_TEXT = 500
@@ -122,10 +124,15 @@ export default function communication(s: StandIn): void {
   s.app.get(`${api}/page/v2`, async (req) => {
     const q = queryOf(req)
     const commodityId = textOf(q.commodityId)
-    if (!commentable(commodityId)) return fail('商品不存在')
-    const all = st().comments.filter((c) => c.commodityId === commodityId)
     const viewer = s.userOf(req)
-    return ok(pageOf(all, { size: q.pageSize, current: q.pageIndex }, (c) => commentRecord(req, c, viewer)))
+    return commentPage(
+      commentable(commodityId) ? commodityId : undefined,
+      '商品不存在',
+      (id) => st().comments.filter((c) => c.commodityId === id),
+      { size: q.pageSize, current: q.pageIndex },
+      (c) => commentRecord(req, c, viewer),
+      { size: COMMENT_PAGE },
+    )
   })
 
   // Further replies continue after the last one the app holds, whatever page it names.

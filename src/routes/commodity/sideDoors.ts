@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
@@ -6,6 +7,11 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { detailAddress } from './api'
 
 export const DETAIL_TITLE = '商品详情'
+
+const loadCommentSheet = () => import('./widgets/CommentBottomSheet.vue')
+
+/** The comment sheet "留言互动" as a view of its own, for pages of other areas to embed (without its header). */
+export const CommodityCommentSheet = defineAsyncComponent(loadCommentSheet)
 
 /** The doors both commodity pages offer beside buying: chat, share, the web detail page. */
 export const CommoditySideDoors = {
@@ -19,7 +25,7 @@ export const CommoditySideDoors = {
   },
   /** The comment sheet "留言互动", loaded with its first opening. */
   async comments(ctx: BuildContext, commodityId: string | null): Promise<void> {
-    const { default: CommentBottomSheet } = await import('./widgets/CommentBottomSheet.vue')
+    const { default: CommentBottomSheet } = await loadCommentSheet()
     if (!ctx.alive()) return
     await openSheet(ctx, CommentBottomSheet, { commodityId: commodityId ?? '', showHeader: true })
   },

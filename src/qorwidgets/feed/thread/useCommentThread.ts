@@ -7,6 +7,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { toggleLike } from '../likes'
 import { FeedbackTexts, sendFeedback, threadFeedbackBody, type FeedbackRequest, type FeedbackType } from '../feedback'
 import type { Envelope, Page, ThreadComment, ThreadReply } from './threadTypes'
+import { entryOwner } from './entryOwner'
 
 /** The long-press menu's choice: delete the entry (already confirmed) or a feedback code. */
 export type EntryMenuChoice = { action: 'delete' } | { action: 'feedback'; value: string }
@@ -143,13 +144,9 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   async function openMenu(comment: C, reply: R | null): Promise<void> {
     const menu = options.menu
     if (!menu) return
-    const user = await QorUserUtil.getLoginedUserInfo2()
-    if (user.token === '') {
-      QorToast.show(FeedbackTexts.login, { duration: 2000 })
-      return
-    }
     const entry = reply ?? comment
-    const own = user.uid !== null && entry.userId !== null && user.uid === String(entry.userId)
+    const own = await entryOwner(entry.userId)
+    if (own === null) return
     const choice = await menu.open(own, categories.value)
     if (!choice) return
     if (choice.action === 'feedback') {

@@ -10,16 +10,22 @@ import { FeedbackSection } from '@/qorwidgets/feed/feedback'
 import { CommunicationPaths } from '../api'
 import { CommunicationDetailVO } from '../model/CommunicationDetailVO'
 import { CommunicationReplyVO } from '../model/CommunicationReplyVO'
+import { replyRequest, useCommentBottomSheet } from './CommentBottomSheetState'
 import {
   actionTargetOf,
   commentFeedbackBody,
-  replyRequest,
   rowKeys,
-  useCommentBottomSheet,
   type ActionTarget,
-} from './CommentBottomSheetState'
-import { expandReplies, expanderText } from './commodityReplyList'
-import { countText, inputBarText, inputHint, isLiked, replyLead, replyPictureAddress } from './commentTexts'
+} from '@/qorwidgets/feed/thread/useCommentSheet'
+import { expandReplies, expanderText } from '@/qorwidgets/feed/thread/sheetReplyList'
+import {
+  countText,
+  inputBarText,
+  inputHint,
+  isLiked,
+  replyLead,
+  replyPictureAddress,
+} from '@/qorwidgets/feed/thread/sheetTexts'
 
 const COMMODITY = 'G002'
 

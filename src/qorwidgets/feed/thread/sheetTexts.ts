@@ -1,26 +1,22 @@
 import { Settings } from '@/constant/Settings'
-import type { CommunicationDetailVO } from '../model/CommunicationDetailVO'
-import type { CommunicationReplyVO } from '../model/CommunicationReplyVO'
-
-/** What the input sheet writes: "0" a new comment, "1" a reply to a comment, "2" a reply to a reply. */
-export type ReplyType = '0' | '1' | '2'
+import type { ReplyType, SheetComment, SheetReply } from './sheetTypes'
 
 /** The input bar: "随便说点什么吧...", or "回复 " and the name of the reply last answered. */
-export const inputBarText = (target: CommunicationReplyVO | null): string =>
+export const inputBarText = (target: SheetReply | null): string =>
   target === null ? '随便说点什么吧...' : `回复 ${target.fromUsername ?? ''}`
 
 /** The input sheet's hint: "请说点什么..." for a comment, else "回复 @" and the answered name. */
 export function inputHint(
   type: ReplyType,
-  comment: CommunicationDetailVO | null,
-  reply: CommunicationReplyVO | null,
+  comment: SheetComment<SheetReply> | null,
+  reply: SheetReply | null,
 ): string {
   if (type === '0') return '请说点什么...'
   return `回复 @${(type === '1' ? comment?.username : reply?.fromUsername) ?? ''}`
 }
 
 /** The answered name before a reply's text; null for a reply to the comment itself. */
-export const replyLead = (reply: CommunicationReplyVO, skuCommunicationId: string): string | null =>
+export const replyLead = (reply: SheetReply, skuCommunicationId: string): string | null =>
   reply.pid === skuCommunicationId ? null : (reply.toUsername ?? '')
 
 /** A reply picture's address: a name with "http" in it as it is, else below the picture storage. */

@@ -1,13 +1,16 @@
 import { msgOr } from '@/qorcommon/submit'
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { CommunicationApi } from '../api'
-import type { CommunicationReplyPage, CommunicationReplyVO } from '../model/CommunicationReplyVO'
+import type { Envelope } from './threadTypes'
+import type { SheetPage, SheetReply } from './sheetTypes'
+
+/** The request of a list's further replies: the page, its comment and the time of the last reply held. */
+export type MoreReplies<R> = (page: number, commentId: string, after: string | null) => Promise<Envelope<SheetPage<R>>>
 
 /** The replies under one comment: the first at once, the rest behind the expander. */
-export interface ReplyList {
+export interface ReplyList<R extends SheetReply = SheetReply> {
   /** The comment's id. */
   readonly skuCommunicationId: string
   /** How often the expander was tapped. */
@@ -15,13 +18,18 @@ export interface ReplyList {
   total: number
   pages: number
   /** Every reply loaded; the comment's own first page of them when it has one. */
-  loaded: CommunicationReplyVO[]
+  loaded: R[]
   /** The rows on screen. */
-  shown: CommunicationReplyVO[]
+  shown: R[]
+  readonly more: MoreReplies<R>
 }
 
 /** A comment's reply list from its first page of replies (none: an empty list). */
-export function createReplyList(page: CommunicationReplyPage | null, skuCommunicationId: string): ReplyList {
+export function createReplyList<R extends SheetReply>(
+  page: SheetPage<R> | null,
+  skuCommunicationId: string,
+  more: MoreReplies<R>,
+): ReplyList<R> {
   const loaded = page?.records ?? []
   return reactive({
     skuCommunicationId,
@@ -30,7 +38,8 @@ export function createReplyList(page: CommunicationReplyPage | null, skuCommunic
     pages: page?.pages ?? 0,
     loaded,
     shown: loaded.slice(0, 1),
-  })
+    more: markRaw(more),
+  }) as ReplyList<R>
 }
 
 /** The expander's text; null while there is nothing more to open. */
@@ -41,10 +50,10 @@ export function expanderText(l: ReplyList): string | null {
 
 /**
  * The expander's tap: the first shows the replies the comment came with; each later one asks
- * the next ten after the last reply held. A refusal or a failure closes the top route, as a
+ * the next page after the last reply held. A refusal or a failure closes the top route, as a
  * failed comment page does.
  */
-export async function expandReplies(ctx: BuildContext, l: ReplyList): Promise<void> {
+export async function expandReplies<R extends SheetReply>(ctx: BuildContext, l: ReplyList<R>): Promise<void> {
   l.expandCount += 1
   if (l.expandCount === 1) {
     l.shown = [...l.loaded]
@@ -53,7 +62,7 @@ export async function expandReplies(ctx: BuildContext, l: ReplyList): Promise<vo
   try {
     const last = l.loaded.at(-1)
     if (!last) throw new Error('no reply to continue after')
-    const reply = await CommunicationApi.replyPage(l.expandCount - 1, l.skuCommunicationId, last.time)
+    const reply = await l.more(l.expandCount - 1, l.skuCommunicationId, last.time)
     if (!ctx.alive()) return
     if (!reply.ok || reply.data === null) {
       QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
@@ -71,7 +80,7 @@ export async function expandReplies(ctx: BuildContext, l: ReplyList): Promise<vo
 }
 
 /** A sent reply goes first. */
-export function addNewReply(l: ReplyList, reply: CommunicationReplyVO): void {
+export function addNewReply<R extends SheetReply>(l: ReplyList<R>, reply: R): void {
   l.loaded.unshift(reply)
   l.shown.unshift(reply)
 }

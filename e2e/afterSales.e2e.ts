@@ -219,3 +219,32 @@ test('the refund and return forms set "共n件" on the baseline of "退款金额
     await hook(page, 'pop')
   }
 })
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test(`the return detail's "复制" stays whole beside a long receiver line (${size.width} × ${size.height})`, async ({
+    browser,
+    standIn,
+  }) => {
+    const page = await (await browser.newContext({ viewport: size, hasTouch: true })).newPage()
+    await openAgreed(page, standIn.url)
+    await logInFromMyTab(page)
+    await control(standIn.url, 'after-sales/AS4', {
+      flowStatus: '2',
+      consigneeName: '欧阳娜娜',
+      consigneePhone: '13800000000',
+      shipAddress: '广东省深圳市南山区粤海街道科技园南区高新南一道18号创维大厦A座1801室',
+    })
+    await hook(page, 'pushNamed', 'app://returnRefundDetailPage', { id: 'AS4', title: '退货退款' })
+    const detail = visible(page.locator('.as-detail'))
+    const row = detail.locator('.as-detail__row').filter({ hasText: '收件人：欧阳娜娜' })
+    await expect(row).toContainText('创维大厦A座1801室')
+    const copy = row.getByRole('button', { name: '复制' })
+    const box = (await copy.boundingBox())!
+    // One line, two characters wide.
+    expect(box.width).toBeGreaterThan(box.height)
+    await expect(copy).toBeInViewport({ ratio: 1 })
+  })
+}

@@ -126,7 +126,8 @@ export async function longPress(page: Page, target: Locator, shown: Locator): Pr
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
+  // Hovered as a tap would be: once nothing covers it (the screen takes no tap just after a closing).
+  await target.hover({ position: { x: box.width / 2, y: Math.min(box.height / 2, 20) } })
   await page.mouse.down()
   await expect(shown).toBeVisible()
   await page.mouse.up()

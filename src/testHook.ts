@@ -10,6 +10,7 @@ import '../test/pages/addressTestHook'
 import '@/routes/pay/payPagesTestHook'
 import '@/routes/goods/categoryTestHook'
 import '@/tourTestHook'
+import '@/qorcommon/navigator/tapProbe'
 import { nameFromText } from '@/routes/routeNames'
 
 

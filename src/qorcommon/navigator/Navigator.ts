@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive, ref, type Ref } from 'vue'
 import { OverlayRoute, PageRoute, type RouteBase, type RouteSettings } from './Route'
 import type { PageTarget, RouteName } from '@/routes/routeNames'
+import { holdTaps, inUserEvent, userAtHand } from './tapGuard'
 
 export type RouteGenerator = (settings: RouteSettings) => RouteBase
 
@@ -163,14 +164,15 @@ export class Navigator {
   /** Pops the top route with `result`; the last route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false
-    this.removeTop(result)
+    this.removeTop(result, result === undefined && inUserEvent())
     this.syncHistory()
     return true
   }
 
   /** Pops routes until `predicate` holds for the top one. */
   popUntil(predicate: (route: RouteBase) => boolean): void {
-    while (this.canPop() && this.top && !predicate(this.top)) this.removeTop(undefined)
+    const back = inUserEvent()
+    while (this.canPop() && this.top && !predicate(this.top)) this.removeTop(undefined, back)
     this.syncHistory()
   }
 
@@ -186,7 +188,9 @@ export class Navigator {
   /** The phone's back key: pops the top route, or asks to exit on the last one. */
   handleBack(): void {
     if (this.backLocked) return
-    if (!this.pop()) this.onExitRequest?.()
+    if (!this.canPop()) return this.onExitRequest?.()
+    this.removeTop(undefined, true)
+    this.syncHistory()
   }
 
   /** The top route is an overlay that the back key leaves open. */
@@ -195,9 +199,10 @@ export class Navigator {
     return top instanceof OverlayRoute && top.backLocked
   }
 
-  private removeTop(result: unknown): void {
+  /** `back`: the user went back (a back button or key), not a route closing with its work done. */
+  private removeTop(result: unknown, back = false): void {
     const route = this.routes.pop()
-    if (route) this.detach(route, result)
+    if (route) this.detach(route, result, back)
   }
 
   private attach(route: RouteBase): void {
@@ -205,7 +210,10 @@ export class Navigator {
     this.mountedFlag(route).value = true
   }
 
-  private detach(route: RouteBase, result: unknown): void {
+  private detach(route: RouteBase, result: unknown, back = false): void {
+    // The taps after the one that closed a shown route (an overlay, a page done with its work)
+    // must not reach what it uncovers. A page the user goes back from uncovers what they asked for.
+    if (route.life.visible && (route.kind !== 'page' || !back) && userAtHand()) holdTaps()
     const flag = this.mountedFlags.get(route.id)
     if (flag) flag.value = false
     this.mountedFlags.delete(route.id)
@@ -286,7 +294,7 @@ export class Navigator {
       this.historyDepth = depth
       let exit = false
       while (steps-- > 0) {
-        if (this.canPop()) this.removeTop(undefined)
+        if (this.canPop()) this.removeTop(undefined, true)
         else exit = true
       }
       // Back past the first route: keep an entry to come back to and let the app decide.

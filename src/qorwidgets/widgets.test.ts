@@ -436,6 +436,45 @@ describe('list footer and empty refresher', () => {
 const listOfPages = (answers: PageLike<string>[]) =>
   usePagedList({ request: async () => answers.shift(), read: (b) => b as PageLike<string> })
 
+describe('a list in a page being pushed', () => {
+  it('asks its first page at once, reads no style and draws its items only after the page\'s first frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    try {
+      const asked: number[] = []
+      const list = usePagedList({
+        request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a', 'b'] }),
+        read: (b) => b as PageLike<string>,
+      })
+      const Page = defineComponent({
+        setup: () => () =>
+          h('div', { class: 'pushed' }, [
+            h('header', '标题'),
+            h(QorPagedList<string>, { list }, { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) }),
+          ]),
+      })
+      const nav = new Navigator(() => new PageRoute(pageSpec(defineComponent({ render: () => h('div', '首页') }))))
+      nav.start()
+      const w = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+      await nextTick()
+      styles.mockClear()
+      void nav.push(new PageRoute(pageSpec(Page)))
+      await flushPromises()
+      const page = () => w.find('.pushed')
+      // The push's task: the page's bar and the request, no items, no style read, no page 2.
+      expect([page().find('header').text(), asked, page().findAll('p').length]).toEqual(['标题', [1], 0])
+      expect(styles).not.toHaveBeenCalled()
+      await runFrames()
+      // Drawn after that frame; its end then within reach asks the next page, and only then.
+      expect([asked, page().findAll('p').map((p) => p.text())]).toEqual([[1, 2], ['a', 'b', 'a', 'b']])
+      w.unmount()
+    } finally {
+      styles.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('QorPagedList layouts', () => {
   const answered = (records: string[]) =>
     usePagedList({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })

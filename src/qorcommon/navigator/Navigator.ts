@@ -206,7 +206,6 @@ export class Navigator {
   }
 
   private attach(route: RouteBase): void {
-    route.navigator = this
     this.mountedFlag(route).value = true
   }
 

@@ -1,5 +1,4 @@
 import { markRaw, type Component } from 'vue'
-import type { Navigator } from './Navigator'
 import { RouteLife } from './RouteLife'
 
 /** The name and arguments a route was opened with; only named navigations carry them. */
@@ -37,7 +36,6 @@ let nextRouteId = 1
 export abstract class RouteBase<T = unknown> {
   readonly id = nextRouteId++
   abstract readonly kind: RouteKind
-  navigator: Navigator | null = null
   /** Ends when the route leaves the stack; shown / hidden as pages cover and uncover it. */
   readonly life = new RouteLife()
   readonly popped: Promise<T | undefined>

@@ -9,14 +9,28 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { releaseSettingsCheck } from './src/constant/releaseSettingsCheck.ts'
 import { precompress } from './server/precompress.ts'
+import { contentSecurityPolicy } from './src/constant/contentSecurityPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
 
+let building = false
+/** Tells the pieces below whether this is a build (set before any file is transformed). */
+function command(): Plugin {
+  return {
+    name: 'command',
+    config(_config, env) {
+      building = env.command === 'build'
+    },
+  }
+}
+
 /**
- * Vant's components, each from its own module (`vant/es/button`) rather than from vant's index: the
- * index re-exports every component, and with pages in chunks of their own it ties them in a cycle.
+ * Vant's components, in a build each from its own module (`vant/es/button`) rather than from vant's
+ * index: the index re-exports every component, and with pages in chunks of their own it ties them
+ * in a cycle. The dev server keeps the index, pre-bundled once, instead of finding each module late
+ * and reloading the page for it.
  */
 function vantComponents(): ComponentResolver {
   const vant = VantResolver()
@@ -24,11 +38,48 @@ function vantComponents(): ComponentResolver {
     type: 'component',
     resolve(name) {
       const found = vant.resolve(name)
-      if (!found || typeof found !== 'object' || !('sideEffects' in found)) return found
+      if (!building || !found || typeof found !== 'object' || !('sideEffects' in found)) return found
       const dir = /^vant\/es\/([\w-]+)\/style\/index$/.exec(String(found.sideEffects))?.[1]
       return dir ? { ...found, from: `vant/es/${dir}` } : found
     },
   }
+}
+
+/** The page's Content-Security-Policy, from the settings this build or dev server uses, right after its charset. */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env, { dev: config.command === 'serve' })
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after')
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon font is inlined in its style sheet and falls back to a copy on a CDN; the app carries
+ * its own fonts and its page refuses other hosts' (font-src), so that fallback source goes.
+ */
+const fontsFromTheAppOnly = {
+  postcssPlugin: 'fonts-from-the-app-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        // Commas inside url(…) (a data: address) do not part sources.
+        const sources = decl.value.split(/,(?![^(]*\))/)
+        const own = sources.filter((source) => !/url\(\s*["']?(https?:)?\/\//i.test(source))
+        if (own.length > 0 && own.length < sources.length) decl.value = own.join(',')
+      })
+    },
+  },
 }
 
 /** Gzip and brotli copies beside the built files, made once here for the server to send as they are. */
@@ -51,16 +102,19 @@ export default defineConfig({
   // The app's version name in a browser (a phone reads its package's).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    command(),
     releaseSettingsCheck(fileURLToPath(new URL('.', import.meta.url))),
     // The avatar cropper's elements are web components.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
     Components({ resolvers: [vantComponents()], dts: false }),
+    contentSecurityPolicyMeta(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
       plugins: [
+        fontsFromTheAppOnly,
         pxToViewport({
           viewportWidth: 375,
           unitPrecision: 5,

@@ -1,4 +1,4 @@
-import { test, expect, hook, openAgreed, DEMO, type JournalEntry, toast } from './fixtures'
+import { test, expect, hook, openAgreed, refusedByPolicy, DEMO, type JournalEntry, toast } from './fixtures'
 import { swipe } from './pager'
 
 const GROUPS = '/app/api/app/commodityBlindBox/pageSeries'
@@ -12,6 +12,7 @@ test('blind-box tab: letters, paging, a franchise list to its end, a series page
   page,
   standIn,
   journal,
+  policyViolations,
 }) => {
   test.setTimeout(90_000)
   await openAgreed(page, standIn.url)
@@ -94,6 +95,7 @@ test('blind-box tab: letters, paging, a franchise list to its end, a series page
   await expect(rules).toContainText('每个整盒共 12 个位置')
   expect(await rules.locator('script, [onerror]').count()).toBe(0)
   expect(await page.evaluate(() => (window as { __ruleScriptRan?: boolean }).__ruleScriptRan)).toBeUndefined()
+  await refusedByPolicy(policyViolations, 'script-src-attr')
   await page.mouse.click(10, 10)
   await expect(rules).toHaveCount(0)
 

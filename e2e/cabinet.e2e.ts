@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, heard, openAgreed, DEMO } from './fixtures'
+import { test, expect, heard, openAgreed, refusedByPolicy, DEMO } from './fixtures'
 
 const cabinet = (page: Page) => page.locator('.cabinet').last()
 const groups = (page: Page) => cabinet(page).getByTestId('cabinet-group')
@@ -30,6 +30,7 @@ async function openCabinetLoggingIn(page: Page, url: string): Promise<void> {
 test('shipping two items out below the free-shipping sum: the dialog, the far address, payment, the records', async ({
   page,
   standIn,
+  policyViolations,
 }) => {
   await openCabinetLoggingIn(page, standIn.url)
   const first = groups(page).first()
@@ -39,6 +40,7 @@ test('shipping two items out below the free-shipping sum: the dialog, the far ad
   await cabinet(page).getByText('发货说明').click()
   await expect(page.getByTestId('ship-notes')).toContainText('发货订单满150元包邮')
   expect(await page.evaluate(() => (window as { __shipNotesScriptRan?: boolean }).__shipNotesScriptRan)).toBeUndefined()
+  await refusedByPolicy(policyViolations, 'script-src-attr')
   await page.mouse.click(5, 5)
   await expect(page.getByTestId('ship-notes')).toHaveCount(0)
 

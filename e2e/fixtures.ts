@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../server/buildServer'
 export { nth } from '../test/nth'
 
@@ -11,12 +11,60 @@ export interface JournalEntry {
   body: string | null
 }
 
+/** Tells `seen` of every Content-Security-Policy violation in the context's pages and frames. */
+async function watchPolicy(context: BrowserContext, seen: string[]): Promise<void> {
+  await context.exposeBinding('__qorPolicyViolation', (_source, text: string) => {
+    seen.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __qorPolicyViolation: (t: string) => Promise<void> }).__qorPolicyViolation
+      void report(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI}` +
+          (e.sourceFile ? ` from ${e.sourceFile}:${e.lineNumber}` : '') +
+          (e.sample ? ` "${e.sample}"` : ''),
+      )
+    })
+  })
+}
+
+const twoTasksLater = () => new Promise<void>((done) => setTimeout(() => setTimeout(done)))
+
 /** Every test gets a fresh stand-in serving the built app. */
 export const test = base.extend<{
   standIn: StandInServer
   app: Page
   journal: () => Promise<JournalEntry[]>
+  policyViolations: string[]
 }>({
+  /**
+   * The app runs under its Content-Security-Policy: anything it refuses, in the test's own pages
+   * or in the contexts the test opens (a second user), fails the test.
+   */
+  policyViolations: [
+    async ({ browser, context }, use) => {
+      const seen: string[] = []
+      const watched = [context]
+      await watchPolicy(context, seen)
+      const newContext = browser.newContext.bind(browser)
+      browser.newContext = async (options) => {
+        const opened = await newContext(options)
+        await watchPolicy(opened, seen)
+        watched.push(opened)
+        return opened
+      }
+      try {
+        await use(seen)
+        // Reports still on their way are sent before a page answers a call queued after them.
+        const pages = watched.flatMap((c) => c.pages()).filter((p) => !p.isClosed())
+        await Promise.all(pages.map((p) => p.evaluate(twoTasksLater).catch(() => undefined)))
+      } finally {
+        delete (browser as { newContext?: unknown }).newContext
+      }
+      expect(seen, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     // APP_DIR lets a build in another folder be served (parallel builds do not collide).
@@ -32,6 +80,15 @@ export const test = base.extend<{
     await use(async () => (await fetch(`${standIn.url}__stand-in/journal`)).json() as Promise<JournalEntry[]>)
   },
 })
+
+/**
+ * A test that serves hostile markup on purpose checks that the page's policy refused it too (the
+ * sanitiser's parser meeting an event attribute is reported so), and takes those reports out.
+ */
+export async function refusedByPolicy(seen: string[], directive: string): Promise<void> {
+  await expect.poll(() => seen.some((v) => v.startsWith(`${directive} `))).toBe(true)
+  for (let i = seen.length - 1; i >= 0; i--) if (seen[i]?.startsWith(`${directive} `)) seen.splice(i, 1)
+}
 
 /** Opens the app with the privacy policy already agreed. */
 export async function openAgreed(page: Page, url: string): Promise<void> {

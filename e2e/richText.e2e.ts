@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hook, openAgreed } from './fixtures'
+import { test, expect, hook, openAgreed, refusedByPolicy } from './fixtures'
 
 async function logIn(page: Page, url: string): Promise<void> {
   const res = await fetch(`${url}__stand-in/webpages/session`, {
@@ -14,6 +14,7 @@ async function logIn(page: Page, url: string): Promise<void> {
 test('a rich text from the server keeps its words and link, never a form, a style sheet or an overlay', async ({
   page,
   standIn,
+  policyViolations,
 }) => {
   const link = `${standIn.url}privacyPolicy`
   const payload =
@@ -35,6 +36,8 @@ test('a rich text from the server keeps its words and link, never a form, a styl
   const notes = page.getByTestId('ship-notes')
   await expect(notes).toContainText('付款后 48 小时内发货。')
   expect(await notes.locator('form, input, button, style').count()).toBe(0)
+  // The page's policy refuses the style sheet as well, even where the sanitiser's parser meets it.
+  await refusedByPolicy(policyViolations, 'style-src-elem')
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)')
   await expect(notes.getByText('全屏')).toHaveCSS('position', 'static')
   await expect(notes.getByText('全屏')).toHaveCSS('color', 'rgb(255, 0, 0)')

@@ -11,7 +11,7 @@ import { fail, INVALID_JSON, isRecord } from './http'
 import { JOURNAL_SIZE, journalStore, keepBody } from './journal'
 import { areaModules } from './modules'
 import { sessionsStore } from './sessions'
-import { appCacheControl } from './staticCache'
+import { appHeaders } from './appHeaders'
 
 export interface BuildOptions {
   seed?: number
@@ -169,6 +169,7 @@ export async function buildServer(options: BuildOptions = {}) {
   const appDir = options.appDir ?? join(ROOT, 'dist')
   // The app first: with compressed copies, a folder's index.html is looked for in the first root only.
   const roots = [...(existsSync(appDir) ? [appDir] : []), join(ROOT, 'server', 'public')]
+  const headersOf = appHeaders(appDir)
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
@@ -176,8 +177,7 @@ export async function buildServer(options: BuildOptions = {}) {
     // The build writes .br and .gz copies beside the app's files; they go out as they are.
     preCompressed: true,
     setHeaders: (reply, path) => {
-      const cache = appCacheControl(appDir, path)
-      if (cache) reply.header('cache-control', cache)
+      reply.headers(headersOf(path))
     },
   })
   app.setNotFoundHandler((req, reply) =>

@@ -9,7 +9,8 @@ import { buildServer, type StandInServer } from './buildServer'
 import { precompress } from './precompress'
 
 // A built app in small: a page, a hashed script and style, a hashed picture, a small file.
-const INDEX = `<!doctype html><html><head><title>澜汐阁</title></head><body>${'<div id="app"></div>'.repeat(80)}</body></html>`
+const POLICY = "default-src 'self'; img-src 'self' data: blob:"
+const INDEX = `<!doctype html><html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>澜汐阁</title></head><body>${'<div id="app"></div>'.repeat(80)}</body></html>`
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `谷子${i}` })))}`
 const FILES: Record<string, string | Buffer> = {
   'index.html': INDEX,
@@ -101,6 +102,14 @@ describe('the built app as the stand-in serves it', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.headers['cache-control']).toBe(YEAR)
     expect(res.body.equals(FILES['assets/poster-DkQ1aZ9x.png'] as Buffer)).toBe(true)
+  })
+
+  it.each([
+    ['the page at the root', '', `${POLICY}; frame-ancestors 'self'`],
+    ['index.html', 'index.html', `${POLICY}; frame-ancestors 'self'`],
+    ['a script', 'assets/index-B8xQ2k_a.js', undefined],
+  ])('%s carries the policy written into the page as a header, or none', async (_label, path, policy) => {
+    expect((await get(server, path, 'br')).headers['content-security-policy']).toBe(policy)
   })
 
   it('files beside the app keep their own caching', async () => {

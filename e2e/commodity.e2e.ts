@@ -70,6 +70,8 @@ test('logged out to the purchase page, steppers at the stock, the cart in choice
   journal,
 }) => {
   test.setTimeout(90_000)
+  // The page's clock runs on its own; the detail page's 10 s guard below is moved past when the test says.
+  await page.clock.install()
   await openAgreed(page, standIn.url)
   const enter = await openHuTao(page)
 
@@ -168,13 +170,13 @@ test('logged out to the purchase page, steppers at the stock, the cart in choice
       body: JSON.stringify({ held }),
     })
   await hold(true)
-  const opened = Date.now()
   await purchase.getByText('详情').click()
   await expect(page.locator('.goods-detail').getByText('加载中...')).toBeVisible()
-  await expect(page.locator('.goods-detail').getByText('加载失败，请稍后重试')).toBeVisible({
-    timeout: 15_000,
-  })
-  expect(Date.now() - opened).toBeGreaterThan(9_000)
+  await page.clock.runFor(9_000)
+  await expect(page.locator('.goods-detail').getByText('加载中...')).toBeVisible()
+  await expect(page.locator('.goods-detail').getByText('加载失败，请稍后重试')).toHaveCount(0)
+  await page.clock.runFor(1_100)
+  await expect(page.locator('.goods-detail').getByText('加载失败，请稍后重试')).toBeVisible()
   // A retry shows the loading panel again, with no second guard; the release lets the page show.
   await page.locator('.goods-detail').getByRole('button', { name: '重试' }).click()
   await expect(page.locator('.goods-detail').getByText('加载中...')).toBeVisible()

@@ -13,6 +13,9 @@ async function openMyExchanges(page: Page, url: string, who?: typeof SECOND): Pr
 interface Stored {
   items: { id: string; commoditySkuName: string; commodityId: string; status: number }[]
 }
+interface Exchanges {
+  history: { swapTime: string }[]
+}
 const cabinetOf = async (url: string, uid: string) =>
   ((await (await fetch(`${url}__stand-in/cabinet?uid=${uid}`)).json()) as Stored).items
 
@@ -64,12 +67,12 @@ test("A agrees to B's application; a take-down; B sees the exchange; each holds 
   await page.goBack()
   await expect(cards.first()).toContainText('已交换')
 
-  // The history: today's exchange under today's heading.
+  // The history: the exchange under the heading of the day the stand-in stamped it with.
   await mine(page).getByText('交换记录').click()
-  const now = new Date()
-  const today = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月${String(now.getDate()).padStart(2, '0')}日`
+  const stamped = ((await (await fetch(`${standIn.url}__stand-in/exchange`)).json()) as Exchanges).history
+  const [year, month, day] = (stamped.at(-1)?.swapTime ?? '').slice(0, 10).split('-')
   const history = page.locator('.change-record')
-  await expect(history.getByText(today)).toBeVisible()
+  await expect(history.getByText(`${year}年${month}月${day}日`)).toBeVisible()
   await expect(history.getByTestId('change-record').first()).toContainText('我换出的')
   await expect(history.getByTestId('change-record').first()).toContainText('我换入的')
   await page.goBack()

@@ -11,11 +11,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const calls = (entries: JournalEntry[], method: string, path: string) =>
   entries.filter((e) => e.method === method && new URL(e.url, 'http://x').pathname === `${API}${path}`)
 
-function today(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+/** The page's calendar in these roads: its clock starts here and runs on. */
+const NOW = new Date(2026, 2, 15, 12, 0, 0)
+const TODAY = '2026-03-15'
 
 /** Opens the app, logs the demo user in through the My tab's card and leaves the tab shown. */
 async function logInFromMyTab(page: Page, url: string): Promise<void> {
@@ -64,6 +62,7 @@ test('personal information: the stored profile, one save of the edits, and a cro
   standIn,
   journal,
 }) => {
+  await page.clock.install({ time: NOW })
   await logInFromMyTab(page, standIn.url)
   await page.getByTestId('my-user-card').click()
   const info = top(page, '.person-info')
@@ -78,7 +77,7 @@ test('personal information: the stored profile, one save of the edits, and a cro
   await expect(info.getByTestId('row-gender')).toContainText('未知')
   await info.getByTestId('row-birthday').click()
   await page.locator('.birthday-picker').getByText('确定').click()
-  await expect(info.getByTestId('row-birthday')).toContainText(today())
+  await expect(info.getByTestId('row-birthday')).toContainText(TODAY)
 
   // Two taps in a row, the second while the first save is on its way.
   await info.getByRole('button', { name: '保存' }).evaluate((el: HTMLElement) => {
@@ -92,7 +91,7 @@ test('personal information: the stored profile, one save of the edits, and a cro
     nickname: '新昵称',
     signature: '痛柜已满，钱包已空',
     gender: 2,
-    birthday: `${today()} 00:00:00`,
+    birthday: `${TODAY} 00:00:00`,
   })
 
   // The avatar: a picture from the gallery, cropped square, uploaded as a JPEG.
@@ -150,6 +149,7 @@ test('settings: cache cleared, a newer version offered, the about page, and logo
   standIn,
   journal,
 }) => {
+  await page.clock.install({ time: NOW })
   await logInFromMyTab(page, standIn.url)
   // Set after the shell's own check at start, which would offer the update too.
   const apkUrl = `${standIn.url}download/lanxige-2.0.0.apk`
@@ -190,7 +190,7 @@ test('settings: cache cleared, a newer version offered, the about page, and logo
 
   await settings.getByText('关于澜汐阁').click()
   const about = top(page, '.about')
-  await expect(about).toContainText(`© 2024-${new Date().getFullYear()}`)
+  await expect(about).toContainText('© 2024-2026')
   await about.getByText('用户协议').click()
   await expect(page.locator('.van-nav-bar__title').last()).toHaveText('用户协议')
   await page.goBack()

@@ -1,5 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, THIRD, must, useStandIn } from '../test/testClient'
+
+// The seed's times are counted from the stand-in's clock: the calendar is fixed for them.
+const NOW = new Date(2026, 5, 1, 12, 0, 0)
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+})
+afterAll(() => {
+  vi.useRealTimers()
+})
 
 const c = useStandIn()
 let demo: string
@@ -114,7 +124,7 @@ describe('the cabinet page', () => {
     has('country tag', (i) => !!i.country)
     has(
       'storage time passed',
-      (i) => i.expireTime !== null && new Date(i.expireTime.replace(' ', 'T')) < new Date(),
+      (i) => i.expireTime !== null && new Date(i.expireTime.replace(' ', 'T')) < NOW,
     )
   })
 

@@ -365,9 +365,9 @@ describe('time-outs: only spells without progress count', () => {
   ])('%s fails after the limit and dismisses the loading overlay', async (_l, reply) => {
     onApi('get', '/app/slow', reply)
     QorToast.showLoading()
-    const started = Date.now()
+    const started = performance.now()
     await expect(api.get('/app/slow')).rejects.toThrow(ProgressTimeout)
-    const took = Date.now() - started
+    const took = performance.now() - started
     expect(took).toBeGreaterThanOrEqual(LIMIT - 20)
     expect(took).toBeLessThan(3 * LIMIT)
     expect(QorToast.loadingShown).toBe(false)

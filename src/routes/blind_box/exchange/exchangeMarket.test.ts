@@ -20,6 +20,7 @@ const mine = (fields: JsonObject) => CurrentUserCanExchange.fromJson(fields)
 const card = (fields: JsonObject) => MarketCard.fromJson({ uid: '10001', nickname: 'A', ...fields })
 
 describe('listings by owner', () => {
+  const NOW = new Date(2026, 0, 10, 12, 0, 0)
   const listing = card({
     swap: { id: 'L1', skuName: '常规款A', skuId: 'F1' },
     wants: [
@@ -27,7 +28,7 @@ describe('listings by owner', () => {
       { id: 'w2', skuId: 'F4', skuName: '隐藏款' },
     ],
   })
-  const group = (my: JsonObject[], uid = '10002', l = listing) => userGroupsOf([l], my.map(mine), uid, new Date())[0]!
+  const group = (my: JsonObject[], uid = '10002', l = listing) => userGroupsOf([l], my.map(mine), uid, NOW)[0]!
 
   it.each<[string, JsonObject[], string, boolean, boolean[]]>([
     // what, my items, uid, canExchange, owned per wanted figure

@@ -43,6 +43,7 @@ beforeAll(async () => {
 }, 60_000)
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -72,19 +73,16 @@ describe('ProfileBirthdayPicker', () => {
   })
 
   it('offers a wide range of dates, with no end at today: from 1900 to far past it', async () => {
+    // A moment before midnight: the wheel opens on the day it was opened.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 15, 23, 59, 59, 900))
     const { wrapper } = await openSheet()
     const wheel = wrapper.findComponent(DatePicker)
     expect(wheel.props('minDate')).toEqual(BIRTHDAY_MIN_DATE)
     expect(BIRTHDAY_MIN_DATE.getFullYear()).toBe(1900)
     expect(wheel.props('maxDate')).toEqual(BIRTHDAY_MAX_DATE)
     expect(BIRTHDAY_MAX_DATE.getFullYear()).toBe(2199)
-    // the wheel opens on today
-    const now = new Date()
-    expect(wheel.props('modelValue')).toEqual([
-      String(now.getFullYear()),
-      String(now.getMonth() + 1).padStart(2, '0'),
-      String(now.getDate()).padStart(2, '0'),
-    ])
+    expect(wheel.props('modelValue')).toEqual(['2026', '03', '15'])
   })
 
   it.each([

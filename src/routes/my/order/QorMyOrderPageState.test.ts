@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
@@ -38,6 +38,12 @@ const loaded = (state: ReturnType<typeof open>['state'], tab: number) =>
     () => expect([state.listOf(tab)!.loaded, state.listOf(tab)!.state === 'loading']).toEqual([true, false]),
     { timeout: 10_000, interval: vi.isFakeTimers() ? 0 : 50 },
   )
+
+// Order times and countdowns run on a fixed calendar that moves with the test.
+const NOW = new Date(2026, 2, 10, 12, 0, 0)
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true, toFake: ['Date'] })
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -121,7 +127,7 @@ describe('payment countdown', () => {
     await loginAs()
     recordToasts()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(dayjs('2026-03-10T12:00:00').toDate())
+    vi.setSystemTime(NOW)
     const placed = dayjs().subtract(885, 'second').format('YYYY-MM-DDTHH:mm:ss')
     onApi('get', OrderPaths.page, () => page([order('1', { orderStatus: 0, orderTime: placed })]))
     const cancels = onApi('get', `${OrderPaths.cancel}DD1`, () => envelope(true))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import dayjs from 'dayjs'
 import { envelope, onApi, HttpResponse } from '../../../../test/msw'
@@ -41,6 +41,12 @@ async function open(detail: unknown, props: Partial<QorOrderInfoPageProps> = {},
   if (props.orderId !== '') await vi.waitFor(() => expect(seen).toHaveLength(1), still())
   return { state, push, pop: vi.mocked(ctx.navigator.pop), seen, scope }
 }
+
+// Order times and countdowns run on a fixed calendar that moves with the test.
+const NOW = new Date(2026, 2, 10, 12, 0, 0)
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true, toFake: ['Date'] })
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -200,7 +206,7 @@ describe('loading', () => {
 describe('payment countdown and cancel', () => {
   it('ticks in whole minutes and seconds from the order time', async () => {
     await loginAs()
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
     const { state } = await open(answer({ orderStatus: 0, orderTime: ago(600) }))
     await loaded(state)
     expect(state.countdownText.value).toMatch(/^(6分0秒|5分59秒)$/)
@@ -212,7 +218,7 @@ describe('payment countdown and cancel', () => {
   it('at the deadline it reads "已超时" and asks once; "我再想想" sends nothing', async () => {
     await loginAs()
     recordToasts()
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] })
     const cancels = onApi('get', `${OrderPaths.cancel}:code`, () => envelope(true))
     const { state, push } = await open(answer({ orderStatus: 0, orderTime: ago(961) }), {}, [false, true])
     await loaded(state)

@@ -158,6 +158,28 @@ describe('written texts', () => {
   })
 })
 
+describe('texts of any length', () => {
+  // Counting every character of a long text takes seconds; each check stops at its limit instead.
+  const LONG = 'x'.repeat(700_000)
+  it.each<[string, (t: { demo: string }) => Promise<Envelope>, string]>([
+    [
+      'a password at sign-up',
+      () =>
+        c.post('/app/api/app/user/register', { tel: '13712345678', password: aesEncode(LONG), captcha: '0' }),
+      '密码长度最多50位',
+    ],
+    ['a nickname', (t) => c.put('/app/api/app/user', { nickname: LONG }, t.demo), '昵称最多20个字符'],
+    ['a receiver', (t) => c.post(ADDRESS, address({ contact: LONG }), t.demo), '收货人姓名最多20个字'],
+    [
+      'a chat message',
+      (t) => c.post(`${CONSIGN}/messages`, { sessionId: 1, content: LONG, type: 'text' }, t.demo),
+      '消息不能超过500字',
+    ],
+  ])('%s is refused at once', async (_what, send, message) => {
+    expect(await send(await tokens())).toMatchObject({ code: 500, msg: message })
+  })
+})
+
 describe('what one user keeps', () => {
   it('twenty addresses', async () => {
     const { second } = await tokens()

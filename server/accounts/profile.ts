@@ -3,8 +3,7 @@ import { ordersStore } from '../orders/store'
 import { messagesStore } from '../messages/store'
 import { chatStore } from '../chat/store'
 import { filesStore, readPicturePart } from '../files/store'
-import { bodyOf, fail, isRecord, MOBILE, ok, overLimit, textOf } from '../http'
-import { charCount } from '../text'
+import { bodyOf, fail, isRecord, MOBILE, ok, overLimit, textOf, withinChars } from '../http'
 import { accountsStore } from './store'
 import { aesDecrypt, hashPassword } from './secrets'
 import { SMS_MESSAGES, smsStore } from './sms'
@@ -22,8 +21,8 @@ function captchaOf(value: unknown): string | null {
 function newPassword(value: unknown): { password: string } | { error: string } {
   const password = aesDecrypt(value)
   if (password === null) return { error: '密码格式错误' }
-  if (charCount(password) < 6) return { error: '密码长度最小6位' }
-  if (charCount(password) > 50) return { error: '密码长度最多50位' }
+  if (withinChars(password, 5)) return { error: '密码长度最小6位' }
+  if (!withinChars(password, 50)) return { error: '密码长度最多50位' }
   if (/[\u4e00-\u9fa5]/.test(password)) return { error: '密码不能包含中文' }
   return { password }
 }
@@ -115,14 +114,14 @@ export function profileRoutes(s: StandIn): void {
     if ('nickname' in body) {
       const nickname = textOf(body.nickname)?.trim()
       if (nickname === undefined) return fail('昵称格式错误')
-      if (charCount(nickname) < 2) return fail('昵称最少两个字符')
-      if (charCount(nickname) > 20) return fail('昵称最多20个字符')
+      if (withinChars(nickname, 1)) return fail('昵称最少两个字符')
+      if (!withinChars(nickname, 20)) return fail('昵称最多20个字符')
       next.nickname = nickname
     }
     if ('signature' in body) {
       const signature = textOf(body.signature)
       if (signature === null && body.signature !== null) return fail('签名格式错误')
-      if (charCount(signature ?? '') > 100) return fail('签名最多100个字符')
+      if (!withinChars(signature ?? '', 100)) return fail('签名最多100个字符')
       next.signature = signature || null
     }
     if ('gender' in body) {

@@ -1,6 +1,5 @@
 import type { StandIn } from '../context'
-import { MOBILE, overLimit, textOf, type Fields } from '../http'
-import { charCount } from '../text'
+import { MOBILE, overLimit, textOf, withinChars, type Fields } from '../http'
 import { regionOf } from '../commons/divisions'
 import seed from '../fixtures/addresses.json' with { type: 'json' }
 
@@ -38,13 +37,13 @@ export function addressInput(body: AddressBody): AddressInput | { error: string 
   const over = overLimit(body, { address: ['所在地址', 30], street: ['街道', 32] })
   if (over) return { error: over }
   const { contact, phone, detail, address, street } = body
-  if (typeof contact !== 'string' || charCount(contact) < 1) return { error: '请输入收货人姓名' }
-  if (charCount(contact) > 20) return { error: '收货人姓名最多20个字' }
+  if (typeof contact !== 'string' || contact === '') return { error: '请输入收货人姓名' }
+  if (!withinChars(contact, 20)) return { error: '收货人姓名最多20个字' }
   if (typeof phone !== 'string' || !MOBILE.test(phone)) return { error: '请输入正确的手机号' }
   const region = regionOf(body.province, body.city, body.area)
   if (!region) return { error: '请选择正确的省市区' }
-  if (typeof detail !== 'string' || charCount(detail) < 1) return { error: '请输入详细地址' }
-  if (charCount(detail) > 30) return { error: '详细地址最多30个字' }
+  if (typeof detail !== 'string' || detail === '') return { error: '请输入详细地址' }
+  if (!withinChars(detail, 30)) return { error: '详细地址最多30个字' }
   // The app sends the district again as the street.
   const streetId = textOf(street)
   return {

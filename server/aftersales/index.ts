@@ -4,8 +4,7 @@ import { accountsStore } from '../accounts/store'
 import { ordersStore, type Order } from '../orders/store'
 import { manyUploadsStore } from '../files/index'
 import { orderDetailRecord } from '../orders/detail'
-import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf } from '../http'
-import { charCount } from '../text'
+import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf, withinChars } from '../http'
 import { afterSalesStore, beijingTime, lineTotal, type Application, type Reply } from './store'
 
 /** Flow states in which the buyer may still withdraw, by type. */
@@ -176,7 +175,7 @@ export default function afterSales(s: StandIn): void {
     const amount = typeof raw.refundAmount === 'string' && DECIMAL.test(raw.refundAmount) ? new Decimal(raw.refundAmount) : null
     if (!amount || amount.lte(0) || amount.gt(lineTotal(line))) return '退款金额错误'
     const remark = raw.remark ?? null
-    if (remark !== null && (typeof remark !== 'string' || charCount(remark) > 500)) return '补充说明不能超过500字'
+    if (remark !== null && (typeof remark !== 'string' || !withinChars(remark, 500))) return '补充说明不能超过500字'
     const images = raw.applyImages ?? []
     if (!Array.isArray(images) || images.length > MAX_IMAGES) return `最多上传${MAX_IMAGES}张图片`
     const urls = images.map((i) => (isRecord(i) ? i.imageUrl : null))

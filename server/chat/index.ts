@@ -4,14 +4,13 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
-import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf } from '../http'
-import { charCount } from '../text'
+import { bodyOf, fail, isRecord, ok, pageOf, queryOf, textOf, withinChars } from '../http'
 import { idOf } from '../consignment/index'
 import { sessionsStore } from '../sessions'
 import { CHAT_TEXT_MAX, chatStore, chatTime, type ChatMessage, type ChatSessionRow } from './store'
 
 const TOO_LONG = `消息不能超过${CHAT_TEXT_MAX}字`
-const tooLong = (text: string) => charCount(text) > CHAT_TEXT_MAX
+const tooLong = (text: string) => !withinChars(text, CHAT_TEXT_MAX)
 /** The app's trace id is a UUID (36 characters) and its time "yyyy-MM-dd HH:mm:ss" (19). */
 const TRACE_ID_MAX = 64
 const TIME_MAX = 32

@@ -5,8 +5,7 @@ import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { blindBoxStore } from '../blind_box/store'
 import { commentPage, setLike } from '../comments'
-import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf } from '../http'
-import { charCount } from '../text'
+import { bodyOf, fail, ok, pageNumber, pageOf, queryOf, textOf, withinChars } from '../http'
 import {
   communicationStore,
   SEED_PICTURES,
@@ -103,7 +102,7 @@ export default function communication(s: StandIn): void {
   /** Written texts: trimmed, not empty, at most 500 characters. */
   const textIn = (v: unknown): string | null => {
     const t = textOf(v)?.trim() ?? ''
-    return t && charCount(t) <= MAX_TEXT ? t : null
+    return t && withinChars(t, MAX_TEXT) ? t : null
   }
   /** Written pictures: at most nine addresses, each of a stored file. */
   const filesIn = (v: unknown): string[] | null => {

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
-import { bodyOf, fail, ok, textOf } from '../http'
-import { charCount } from '../text'
+import { bodyOf, fail, ok, textOf, withinChars } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderItem } from './store'
 
 const NO_ORDER = '订单不存在'
@@ -236,7 +235,7 @@ export function orderDetail(s: StandIn): void {
     const stars = STAR_KEYS.map((k) => body[k])
     if (!stars.every(isStar)) return fail('评分须在1到5星之间')
     const comment = body.comment ?? ''
-    if (typeof comment !== 'string' || charCount(comment) > 500) return fail('评价内容不能超过500字')
+    if (typeof comment !== 'string' || !withinChars(comment, 500)) return fail('评价内容不能超过500字')
     const saved = evaluations.add({
       userId: account.uid,
       orderId: order.id,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
-import { bodyOf, fail, ok, textOf, withinChars } from '../http'
+import { bodyOf, fail, ok, overLimit, textOf, withinChars } from '../http'
 import { localTime, ordersStore, OrderStatus, type Order, type OrderItem } from './store'
 
 const NO_ORDER = '订单不存在'
@@ -236,6 +236,8 @@ export function orderDetail(s: StandIn): void {
     if (!stars.every(isStar)) return fail('评分须在1到5星之间')
     const comment = body.comment ?? ''
     if (typeof comment !== 'string' || !withinChars(comment, 500)) return fail('评价内容不能超过500字')
+    const over = overLimit(body, { shopId: ['店铺', 32] })
+    if (over) return fail(over)
     const saved = evaluations.add({
       userId: account.uid,
       orderId: order.id,

@@ -194,6 +194,19 @@ describe('WeChat login', () => {
     expect(r.data.uid).not.toBe('10001')
   })
 
+  it.each([
+    ['an open id', { openId: 'x'.repeat(65) }],
+    ['a nickname', { nickname: '谷'.repeat(21) }],
+    ['a state', { state: 's'.repeat(129) }],
+  ])('refuses %s longer than WeChat hands out, storing nothing', async (_what, body) => {
+    const { status } = await authorize({ state: 's', ...body })
+    expect(status).toBe(400)
+    // The default identity is still the only one: a later authorisation without an id gets it.
+    const { json } = await authorize({ state: 's' })
+    const r = await wechatLogin((json as { code: string }).code)
+    expect(r.data.uid).toBe('10001')
+  })
+
   it('refuses made-up and stale codes, and another app id', async () => {
     expect((await wechatLogin('not-a-code')).code).toBe(500)
     const { json } = await authorize({ state: 's' })

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { StandIn } from '../context'
 import { sharedSettings } from '../config'
-import { bodyOf, fail, MOBILE, ok, queryOf, textOf } from '../http'
+import { bodyOf, fail, MOBILE, ok, overLimit, queryOf, textOf } from '../http'
 import { accountsStore, type Account } from './store'
 import { aesDecrypt, verifyPassword } from './secrets'
 import { SMS_MESSAGES, smsStore, type SmsType } from './sms'
@@ -121,6 +121,9 @@ export function loginRoutes(s: StandIn): void {
     if (!appId || appId !== sharedSettings.wxAppId)
       return reply.code(400).send({ errCode: -1, error: 'appId 不匹配' })
     if (!scope) return reply.code(400).send({ errCode: -1, error: 'scope 缺失' })
+    // The identity is stored and the state echoed: each is held to what WeChat itself hands out.
+    const tooLong = overLimit(body, { openId: ['openId', 64], nickname: ['昵称', 20], state: ['state', 128] })
+    if (tooLong) return reply.code(400).send({ errCode: -1, error: tooLong })
     const openId = textOf(body.openId) ?? [...accounts.state().wechat.keys()][0] ?? 'wx-openid-standin'
     const st = accounts.state()
     if (!st.wechat.has(openId))

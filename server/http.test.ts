@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { overLimit, pageOf } from './http'
+import { idOf, overLimit, pageOf } from './http'
 
 const items = Array.from({ length: 23 }, (_, i) => i + 1)
 
@@ -51,5 +51,23 @@ describe('overLimit', () => {
     const family = '👨🏻‍👩🏻‍👧🏻‍👦🏻' // 19 code units, one character
     expect(overLimit({ title: family.repeat(3) }, limits)).toBeNull()
     expect(overLimit({ title: `a${'\u0301'.repeat(200)}` }, limits)).toBe('标题最多3个字')
+  })
+})
+
+describe('idOf', () => {
+  it.each<[unknown, number | null]>([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, 0],
+    [1.5, null],
+    [-3, null],
+    ['1e3', null],
+    ['0x10', null],
+    ['', null],
+    [null, null],
+    [Number.MAX_SAFE_INTEGER + 2, null],
+  ])('%j is %j', (value, id) => {
+    expect(idOf(value)).toBe(id)
   })
 })

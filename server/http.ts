@@ -68,6 +68,12 @@ export function overLimit<K extends string>(fields: Fields<K>, limits: TextLimit
   return null
 }
 
+/** A record id from a body or query value: a whole number of at least 0, sent as a number or as digits. */
+export function idOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
 /** Whether a value is a JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

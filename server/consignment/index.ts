@@ -6,7 +6,7 @@ import { filesStore } from '../files/store'
 import { goodsStore } from '../goods/store'
 import { ordersStore } from '../orders/store'
 import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
-import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
+import { bodyOf, fail, idOf, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
 import {
   commentsOf,
   consignmentStore,
@@ -19,13 +19,6 @@ import {
   type ConsignReply,
   type ConsignState,
 } from './store'
-
-/** A whole-number id from a number or a text, else null. */
-export function idOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : null
-}
 
 // The market's comment and reply records, key by key.
 const COMMENT_KEYS = [

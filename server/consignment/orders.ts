@@ -3,8 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { chatStore } from '../chat/store'
 import { filesStore } from '../files/store'
-import { bodyOf, fail, ok, pageOf, queryOf, textOf } from '../http'
-import { idOf } from './index'
+import { bodyOf, fail, idOf, ok, pageOf, queryOf, textOf } from '../http'
 import { consignmentStore, type ConsignOrder, type OrderAction } from './store'
 
 /** Consignment orders seen by their two parties, their three moves, and the chat about an item. */

@@ -3,7 +3,7 @@ import type { StandIn } from '../context'
 import { accountsStore } from '../accounts/store'
 import { filesStore } from '../files/store'
 import { commentFields, inOrder, replyFields, threadRoutes } from '../comments'
-import { bodyOf, fail, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
+import { bodyOf, fail, idOf, isRecord, ok, overLimit, pageOf, queryOf, textOf, type TextLimits } from '../http'
 import {
   commentsOf,
   findPosts,
@@ -22,10 +22,6 @@ import {
 } from './store'
 
 /** A whole number from a JSON number (fractions truncate, as the app's readers do). */
-function idOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null
-}
-
 /** A query value: a missing, bare or "null" value is none. */
 function queryId(v: unknown): number | null | 'bad' {
   if (v === undefined || v === '' || v === 'null') return null
@@ -144,7 +140,7 @@ export default function group(s: StandIn): void {
     if (user === null) return reply
     const body = bodyOf(req)
     // Commodity comments and replies are named by text ids, the circle's content by numbers.
-    const postId = idOf(body.postId) ?? (textOf(body.postId) || null)
+    const postId = typeof body.postId === 'number' ? idOf(body.postId) : textOf(body.postId) || null
     const type = textOf(body.type)
     const codes = body.contentFeedbackCode
     if (postId === null || type === null || !['0', '1', '2', '3'].includes(type)) return fail('参数错误')

@@ -12,7 +12,7 @@ import { longTaskReport, startTrace } from './taskTrace'
 import { runAlone, startedAlone } from './alone'
 
 const CPU_RATE = 4
-const RUNS = Number(process.env.BENCH_FILL_RUNS ?? 3)
+const RUNS = Number(process.env.BENCH_FILL_RUNS ?? 5)
 const DEMO = { tel: '13800138000', password: 'demo1234', name: '谷子收藏家' }
 /** One frame at 60 Hz. */
 const FRAME_MS = 16.7

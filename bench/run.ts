@@ -21,7 +21,7 @@ import { pageFillStep } from './pageFill'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A multiple of the three starts timed in turns, so each comes first as often.
-const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const CPU_RATE = 4
 
 async function buildApp(outDir: string, mode = 'production'): Promise<void> {

@@ -22,7 +22,12 @@ function mountPull(props: Record<string, unknown> = {}) {
               successText: '刷新完成',
               ...props,
             },
-            { pulling: head('pulling'), loosing: head('loosing'), loading: head('loading'), default: () => h('p', '列表') },
+            {
+              pulling: head('pulling'),
+              loosing: head('loosing'),
+              loading: head('loading'),
+              default: () => h('p', '列表'),
+            },
           ),
         ]),
     }),
@@ -33,10 +38,19 @@ function mountPull(props: Record<string, unknown> = {}) {
   /** A finger from y 100 down by `by` px, in steps of 10; released unless told. */
   async function pull(by: number, release = true) {
     await track.trigger('touchstart', { touches: [{ clientX: 50, clientY: 100 }] })
-    for (let d = 10; d <= by; d += 10) await track.trigger('touchmove', { touches: [{ clientX: 50, clientY: 100 + d }] })
+    for (let d = 10; d <= by; d += 10)
+      await track.trigger('touchmove', { touches: [{ clientX: 50, clientY: 100 + d }] })
     if (release) await track.trigger('touchend')
   }
-  return { w, on, refreshed, head: head_, pull, release: () => track.trigger('touchend'), offset: () => (track.element as HTMLElement).style.transform }
+  return {
+    w,
+    on,
+    refreshed,
+    head: head_,
+    pull,
+    release: () => track.trigger('touchend'),
+    offset: () => (track.element as HTMLElement).style.transform,
+  }
 }
 
 afterEach(() => {
@@ -80,19 +94,22 @@ describe('pull-down refresh', () => {
   it.each([
     ['a box around it', false],
     ['its given scroller', true],
-  ])('does not pull while %s is scrolled down, and pulls once it is back at the top', async (_what, given) => {
-    const scroller = document.body.appendChild(document.createElement('div'))
-    const p = mountPull(given ? { scroller } : {})
-    const scrolled = given ? scroller : (p.w.find('.box').element as HTMLElement)
-    scrolled.scrollTop = 120
-    await p.pull(100)
-    expect(p.refreshed).toEqual([])
-    scrolled.scrollTop = 0
-    await p.pull(100)
-    await flushPromises()
-    expect(p.refreshed).toEqual([1])
-    p.w.unmount()
-  })
+  ])(
+    'does not pull while %s is scrolled down, and pulls once it is back at the top',
+    async (_what, given) => {
+      const scroller = document.body.appendChild(document.createElement('div'))
+      const p = mountPull(given ? { scroller } : {})
+      const scrolled = given ? scroller : (p.w.find('.box').element as HTMLElement)
+      scrolled.scrollTop = 120
+      await p.pull(100)
+      expect(p.refreshed).toEqual([])
+      scrolled.scrollTop = 0
+      await p.pull(100)
+      await flushPromises()
+      expect(p.refreshed).toEqual([1])
+      p.w.unmount()
+    },
+  )
 
   it('reads no style as it is mounted', () => {
     const styles = vi.spyOn(window, 'getComputedStyle')

@@ -6,7 +6,10 @@ import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
  * after each painted frame until all of `total()` are drawn, so a long answer never mounts and
  * lays out in one task. An emptied list starts again from `first`.
  */
-export function useFrameSlices(total: () => number, { first, step }: { first: number; step: number }): Readonly<Ref<number>> {
+export function useFrameSlices(
+  total: () => number,
+  { first, step }: { first: number; step: number },
+): Readonly<Ref<number>> {
   const budget = ref(first)
   let waiting = false
   let gone = false

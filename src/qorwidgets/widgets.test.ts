@@ -9,8 +9,8 @@ import { useResendCountdown } from '@/qorcommon/useResendCountdown'
 import QorPagedList from './QorPagedList.vue'
 import QorPullRefresh from './QorPullRefresh.vue'
 import QorNavBar from './QorNavBar.vue'
-import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
-import { CommonWidget } from '@/routes/my/aftersales/widgets/CommonWidget'
+import { CommonWidget, CommonWidgets } from '@/qorcommon/QorCommonWidgets'
+import { openConfirm } from './confirmDialog'
 import { SmartRefresherProperty } from '@/qorcommon/SmartRefresherProperty'
 import { PagedList, usePagedList, type PageLike } from '@/qorcommon/usePagedList'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
@@ -240,6 +240,28 @@ describe('confirmation dialogs', () => {
     await w
       .findAll('button')
       .find((b) => b.text() === '确定')!
+      .trigger('click')
+    expect(await r).toBe(true)
+    w.unmount()
+  })
+
+  it('a question of several lines shows each on its own, and the modal barrier keeps it open', async () => {
+    const { nav, w } = await host()
+    const r = openConfirm(
+      null,
+      { message: '当前发货未满足包邮条件\n需支付邮费，是否确定要发货', confirmText: '确定发货', size: 'lines' },
+      { barrier: 'modal', name: 'cabinetShipDialog' },
+    )
+    await nextTick()
+    expect(w.findAll('.qor-confirm__message > div').map((d) => d.text())).toEqual([
+      '当前发货未满足包邮条件',
+      '需支付邮费，是否确定要发货',
+    ])
+    await w.find('.qor-route__barrier').trigger('click')
+    expect(nav.routes.map((route) => route.name)).toEqual([undefined, 'cabinetShipDialog'])
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定发货')!
       .trigger('click')
     expect(await r).toBe(true)
     w.unmount()

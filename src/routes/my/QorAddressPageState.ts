@@ -5,8 +5,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
-import { openDialog } from '@/qorcommon/navigator/overlays'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { AddressApi } from './api'
 
 export interface QorAddressPageProps {
@@ -76,10 +75,7 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
   }
 
   async function remove(record: QorLocationModel): Promise<void> {
-    const sure = await openDialog<boolean>(
-      ctx,
-      QorConfirmDialog,
-      { message: AddressTexts.confirmDelete, confirmText: '确认' },
+    const sure = await openConfirm(ctx, { message: AddressTexts.confirmDelete, confirmText: '确认' },
     )
     if (sure !== true || !alive()) return
     let reply

@@ -7,8 +7,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorVersion, type QorVersionDeps } from '@/qorcommon/QorVersion'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { appCache as defaultCache, formatFileSize, type AppCache } from '@/platform/appCache'
-import { openDialog } from '@/qorcommon/navigator/overlays'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { logout as sendLogout } from './api'
 
 export interface SettingDeps extends QorVersionDeps {
@@ -48,7 +47,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   }
 
   function confirm(message: string, confirmText: string): Promise<boolean | undefined> {
-    return openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText })
+    return openConfirm(ctx, { message, confirmText })
   }
 
   /** "清除缓存": asks, clears, tells, and measures again however the clearing went. */

@@ -16,7 +16,7 @@ import { cabinetPage, freeShippingThreshold, illustrate, postage } from '../api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import { isShippable, type Children } from '../common/model/Children'
 import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
-import CabinetShipDialog from './widgets/CabinetShipDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import ShipNotesDialog from './widgets/ShipNotesDialog.vue'
 import MyPainCabinetSwapSheet from './MyPainCabinetSwapSheet.vue'
 import { storageDeadlineOf } from './widgets/cabinetCard'
@@ -166,7 +166,11 @@ export function useMyPainCabinet(ctx: BuildContext) {
       void navigator.pushNamed(CONFIRM_ORDER, { selectedItems: items })
       return
     }
-    const go = await openDialog<boolean>(ctx, CabinetShipDialog, {}, { barrier: 'modal', name: 'cabinetShipDialog' })
+    const go = await openConfirm(
+      ctx,
+      { message: '当前发货未满足包邮条件\n需支付邮费，是否确定要发货', confirmText: '确定发货', size: 'lines' },
+      { barrier: 'modal', name: 'cabinetShipDialog' },
+    )
     if (go === true && ctx.alive()) void navigator.pushNamed(CONFIRM_ORDER, { selectedItems: items })
   }
 

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { GlobalCountdownNotifier } from '@/qorcommon/GlobalCountdownNotifier'
@@ -121,11 +120,10 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
 
   /** The turn has run out: "确认" closes the alert, an open pay sheet and the chooser, as its text asks. */
   async function timeUp(): Promise<void> {
-    const { default: alert } = await import('@/qorwidgets/QorConfirmDialog.vue')
+    const { openConfirm } = await import('@/qorwidgets/confirmDialog')
     if (!ctx.alive()) return
-    await openDialog(
+    await openConfirm(
       ctx,
-      alert,
       { title: OneChooseTexts.title, message: OneChooseTexts.timeUp, confirmText: OneChooseTexts.confirm, cancelText: '' },
       { barrier: 'locked', name: 'blindBoxTimeUp' },
     )

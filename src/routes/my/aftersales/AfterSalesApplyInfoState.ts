@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { msgOr } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { OrderDetailV2VO, type UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, statusIconOf } from '@/routes/my/order/orderCard'
 import { useOrderSections, yuan } from '@/routes/my/order/orderSections'
@@ -66,7 +66,7 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
   }
 
   async function cancel(apply: OrderAfterSalesApplyVo): Promise<void> {
-    const yes = await openDialog<boolean>(ctx, QorConfirmDialog, { message: '确定取消售后申请吗', cancelText: '取消', confirmText: '确定' })
+    const yes = await openConfirm(ctx, { message: '确定取消售后申请吗', cancelText: '取消', confirmText: '确定' })
     if (yes !== true) return
     try {
       const reply = await api.cancelApply(apply.id)

@@ -28,7 +28,7 @@ import {
   RETURN_REJECT_REASONS,
   type AfterSalesType,
 } from './afterSalesCodes'
-import { CommonWidget } from './widgets/CommonWidget'
+import { CommonWidget } from '@/qorcommon/QorCommonWidgets'
 import OptionSheet from './widgets/OptionSheet.vue'
 import * as api from './api'
 

@@ -1,14 +1,13 @@
 import Decimal from 'decimal.js'
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorcommon/navigator/overlays'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
 import { QorRefusedError, okPage } from '@/model/QorApiCommonResponse'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { QorMyOrder, type QorMyOrderCommodity } from '@/routes/my/order/model/QorMyOrderListModel'
 import { QorOrderInfoPage } from '@/routes/my/order/routes'
 import { savedEvaluateId, sendAction } from '@/routes/my/order/orderActions'
@@ -111,7 +110,7 @@ export function useAfterSalesPage(ctx: BuildContext) {
   }
 
   const confirm = async (message: string) =>
-    (await openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText: '确认', cancelText: '取消' })) === true
+    (await openConfirm(ctx, { message, confirmText: '确认', cancelText: '取消' })) === true
 
   async function act(t: number, order: QorMyOrder, action: CardAction): Promise<void> {
     switch (action) {

@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
+import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
@@ -14,7 +14,7 @@ import * as afterSalesApi from '@/routes/my/aftersales/api'
 import { applyDetailRoute } from './afterSalesCard'
 import { QorOrderInfoPage } from './routes'
 import { payOrder } from '@/routes/pay/orderPay'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import type { UserOrderVO } from './model/UserOrderVO'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
@@ -134,7 +134,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
   const send = (request: () => Promise<QorApiCommonResponse>) => sendAction(ctx, request)
 
   const confirm = async (message: string) =>
-    (await openDialog<boolean>(ctx, QorConfirmDialog, { message, confirmText: '确认', cancelText: '取消' })) === true
+    (await openConfirm(ctx, { message, confirmText: '确认', cancelText: '取消' })) === true
 
   async function cancelOrder(orderCode: string): Promise<void> {
     if (!(await send(() => api.cancelOrder(orderCode)))) return

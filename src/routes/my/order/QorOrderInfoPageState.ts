@@ -1,14 +1,13 @@
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { minuteSecondText, useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/routes/pay/orderPay'
-import QorConfirmDialog from '@/qorwidgets/QorConfirmDialog.vue'
+import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconOf } from './orderCard'
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
@@ -152,7 +151,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   }
 
   const confirmCancel = async () =>
-    (await openDialog<boolean>(ctx, QorConfirmDialog, {
+    (await openConfirm(ctx, {
       message: '确定取消订单吗',
       cancelText: '我再想想',
       confirmText: '确定',

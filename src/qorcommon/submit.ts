@@ -2,14 +2,12 @@ import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { Busy } from '@/qorcommon/useBusy'
+import { failureText } from '@/qorcommon/failure'
 
 /** The toast after a request that got no readable reply. */
 export const FAILED_TEXT = '操作失败，请稍后再试'
 
-/** The server's text when it sent one, else the fallback. */
-export function msgOr(msg: string | null | undefined, fallback: string): string {
-  return msg ? msg : fallback
-}
+export { msgOr, LATER } from '@/qorcommon/failure'
 
 interface SubmitCommon<T> {
   /**
@@ -36,8 +34,8 @@ interface SubmitCommon<T> {
 export type SubmitOptions<T> = SubmitCommon<T> &
   (
     | {
-        /** The refusal toast when the server sent no text. */
-        fallback: string
+        /** The refusal toast when the server sent no text (default "请稍后再试"). */
+        fallback?: string
         refused?: never
       }
     | {
@@ -72,7 +70,8 @@ export async function submit<T>(
       }
       if (reply === null) return false
       if (!reply.ok) {
-        const text = o.refused ? o.refused(reply) : msgOr(reply.msg, o.fallback)
+        // After an ended session the client's own toast stands.
+        const text = o.refused ? o.refused(reply) : failureText(reply, { fallback: o.fallback })
         if (typeof text === 'string') toast(text)
         return false
       }

@@ -1,14 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, failureToast, msgOr, showFailure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/useBusy'
 import { useDebounce } from '@/qorcommon/Debounce'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 import { QorRouter } from '@/QorRouter'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
+import { publishWithPictures } from '@/qorwidgets/feed/publish'
 import { storedPath, usePictureStrip } from '@/qorwidgets/feed/pictureStrip'
 import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeCategoryModel } from '@/routes/goods/model/QorGoodsHomeCategoryModel'
@@ -28,7 +27,23 @@ export interface ConsignmentPublishProps {
   productId?: number | null
 }
 
-const LATER = '请稍后再试'
+/** One chip of a choice row. */
+export interface Chip {
+  key: string | number
+  text: string | null
+  on: boolean
+  tap: () => void
+}
+
+/** A choice row: its label, whether the label is kept on one line, whether its chips wrap. */
+export interface ChipRow {
+  id: 'category' | 'brand' | 'condition' | 'packaging'
+  label: string
+  pre?: boolean
+  wrap?: boolean
+  chips: Chip[]
+}
+
 /** Franchise chips before "更多". */
 const FIRST_CHIPS = 3
 
@@ -58,7 +73,10 @@ export function publishProblem(f: PublishForm): string | null {
 }
 
 /** The chips after a drawer pick: the picked franchise first, chosen once. */
-export function chipsAfterPick(chips: readonly QorGoodsHomeIPModel[], ip: QorGoodsHomeIPModel): QorGoodsHomeIPModel[] {
+export function chipsAfterPick(
+  chips: readonly QorGoodsHomeIPModel[],
+  ip: QorGoodsHomeIPModel,
+): QorGoodsHomeIPModel[] {
   return [ip, ...chips.filter((c) => c.id !== ip.id)]
 }
 
@@ -87,11 +105,8 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   const drawerOpen = ref(false)
   const search = ref('')
   const debounce = useDebounce(300)
-  const { busy, run } = useBusy()
-
-  // The form's toasts and overlay are the page's: none lands on the page beneath.
-  const pageToast = QorToast.forPage(ctx)
-  const toast = (text: string, duration = 1000) => pageToast.show(text, { duration })
+  const saving = useBusy()
+  const busy = saving.busy
 
   /** A franchise page of the drawer, or null when refused. */
   const ipPageOf = (reply: QorApiCommonResponse<QorGoodsHomeIPListModel>): QorGoodsHomeIPListModel | null =>
@@ -106,11 +121,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       const reply = await consignApi.ipPage(page, search.value)
       return ctx.alive() ? ipPageOf(reply) : null
     },
-    onError: (e) => {
-      if (!ctx.alive()) return
-      QorLogger.log(`获取品牌失败${String(e)}`)
-      toast(LATER, 2000)
-    },
+    onError: failureToast(ctx),
   })
   const drawerIps = ips.items
   /** The drawer's search matched nothing: its empty view shows. */
@@ -122,10 +133,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     try {
       replies = await Promise.all([consignApi.ipPage(1, ''), consignApi.categories(), consignApi.points()])
     } catch (e) {
-      if (!ctx.alive()) return
-      QorLogger.log(`获取品牌失败${String(e)}`)
-      toast(LATER, 2000)
-      return
+      return showFailure(ctx, e)
     }
     if (!ctx.alive()) return
     const [ipReply, cats, shops] = replies
@@ -227,7 +235,9 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     if (picked.length === 0) return null
     const reply = await consignApi.upload(picked.map((p) => ({ file: p.file, path: p.path })))
     if (!reply.ok) return msgOr(reply.msg, LATER)
-    const made = (reply.data ?? []).map((f) => Object.assign(ConsignProductImages.empty(), { imageUrl: f.name }))
+    const made = (reply.data ?? []).map((f) =>
+      Object.assign(ConsignProductImages.empty(), { imageUrl: f.name }),
+    )
     strip.settle(picked, made)
     return null
   }
@@ -252,39 +262,79 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
 
   /** "存草稿"/"保存" ("0") or "发布"/"保存" ("1"). */
   async function save(status: '0' | '1'): Promise<void> {
-    await run(async () => {
-      const problem = publishProblem({
-        title: title.value,
-        description: description.value,
-        pictures: strip.count.value,
-        categoryCode: categoryCode.value,
-        condition: condition.value,
-        packaging: packaging.value,
-        price: price.value,
-        shopId: shopId.value,
-      })
-      if (problem) return toast(problem)
-      if (!loaded.value) return toast(LATER)
-      pageToast.showLoading('处理中...')
-      try {
-        const refused = await uploadPicked()
-        // Left while the pictures went up: the listing itself is not sent.
-        if (!ctx.alive()) return
-        if (refused !== null) return toast(refused)
-        const reply = await consignApi.save(recordOf(status), status)
-        if (!reply.ok) return toast(LATER)
-        toast(status === '0' || onSale.value ? '保存成功' : '发布成功')
-        if (!ctx.alive()) return
+    await publishWithPictures(ctx, {
+      busy: saving,
+      problem: () =>
+        publishProblem({
+          title: title.value,
+          description: description.value,
+          pictures: strip.count.value,
+          categoryCode: categoryCode.value,
+          condition: condition.value,
+          packaging: packaging.value,
+          price: price.value,
+          shopId: shopId.value,
+        }),
+      loaded: () => loaded.value,
+      upload: uploadPicked,
+      save: () => consignApi.save(recordOf(status), status),
+      // The listing's refusal reads the same whatever the server says.
+      refused: () => LATER,
+      done: status === '0' || onSale.value ? '保存成功' : '发布成功',
+      then: () => {
         if (status === '0' && record.productId === null)
           router.pushReplacement(ctx, 'app://myConsignmentPublishListPage', { initialTabIndex: 1 })
         else router.pop(ctx, true)
-      } catch {
-        toast(LATER)
-      } finally {
-        pageToast.dismissLoading()
-      }
+      },
     })
   }
+
+  /** The four choice rows: a label before its chips, the chosen one filled ("更多" never is). */
+  const chipRows = computed((): ChipRow[] => [
+    {
+      id: 'category',
+      label: '分类',
+      chips: categories.value.map((c) => ({
+        key: c.code ?? c.id ?? '',
+        text: c.name,
+        on: (c.code ?? '') === categoryCode.value,
+        tap: () => chooseCategory(c),
+      })),
+    },
+    {
+      id: 'brand',
+      label: '品牌',
+      // The franchises wrap, so "更多", the way into the drawer, stays in sight.
+      wrap: true,
+      chips: chips.value.map((ip) => ({
+        key: ip.id ?? ip.code ?? '',
+        text: ip.name,
+        on: ip.code !== '-1' && (ip.code ?? '') === brandCode.value,
+        tap: () => chooseChip(ip),
+      })),
+    },
+    {
+      id: 'condition',
+      label: '成色',
+      chips: ConditionTexts.map((text, i) => ({
+        key: text,
+        text,
+        on: condition.value === i,
+        tap: () => chooseCondition(i),
+      })),
+    },
+    {
+      id: 'packaging',
+      label: '是否有原包装',
+      pre: true,
+      chips: PackagingTexts.map((text, i) => ({
+        key: i,
+        text,
+        on: packaging.value === i,
+        tap: () => choosePackaging(i),
+      })),
+    },
+  ])
 
   return {
     title,
@@ -306,8 +356,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     drawerOpen,
     search,
     busy,
-    conditionTexts: ConditionTexts,
-    packagingTexts: PackagingTexts,
+    chipRows,
     priceText: computed(() => priceDigits(price.value)),
     draftLabel: computed(() => (hasRecordId.value ? '保存' : '存草稿')),
     mainLabel: computed(() => (onSale.value ? '保存' : '发布')),

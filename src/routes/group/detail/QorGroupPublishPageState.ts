@@ -1,11 +1,11 @@
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, msgOr } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { uploadFile } from '@/qorcommon/uploadApi'
+import { publishWithPictures } from '@/qorwidgets/feed/publish'
 import { usePictureStrip, MAX_PICTURES, type PickedPicture } from '@/qorwidgets/feed/pictureStrip'
 import { QorImages } from '../model/QorImages'
 import { saveBody } from '../model/ValleyCircleAddModel'
@@ -25,7 +25,7 @@ export const PublishTexts = {
   busy: '处理中...',
   published: '发布成功',
   saved: '保存成功',
-  retry: '请稍后再试',
+  retry: LATER,
 } as const
 
 /** The first failing check's toast, or null. Pictures come first; the texts count trimmed. */
@@ -46,7 +46,8 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
   const published = ref(false)
   // Opened with an id, a save waits for the post: saving before would make a second post.
   const loaded = ref(id === null)
-  const { busy, run } = useBusy()
+  const saving = useBusy()
+  const busy = saving.busy
 
   const draftLabel = id === null ? '存草稿' : '保存'
   const mainLabel = computed(() => (published.value ? '保存' : '发布'))
@@ -67,16 +68,12 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
     }
   }
 
-  // The editor's toasts and overlay are the page's: none lands on the page beneath.
-  const pageToast = QorToast.forPage(ctx)
-  const toast = (text: string) => pageToast.show(text, { duration: 1000 })
-
   /** Uploads what is still picked, one by one; each accepted picture moves to the kept ones. */
   async function uploadPicked(): Promise<string | null> {
     for (const p of [...picked.value]) {
       if (!ctx.alive()) return null
       const reply = await uploadFile({ file: p.file, path: p.path })
-      if (!reply.ok || !reply.data?.name) return msgOr(reply.msg, PublishTexts.retry)
+      if (!reply.ok || !reply.data?.name) return msgOr(reply.msg, LATER)
       strip.settle([p], [Object.assign(QorImages.empty(), { originalUrl: reply.data.name })])
     }
     return null
@@ -84,28 +81,23 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
 
   /** The save: 0 keeps a draft, 1 publishes. A refusal keeps the editor open with its texts and pictures. */
   async function save(type: 0 | 1): Promise<void> {
-    await run(async () => {
-      const problem = publishProblem({ pictures: count.value, title: title.value, content: content.value })
-      if (problem) return toast(problem)
-      if (!loaded.value) return toast(PublishTexts.retry)
-      pageToast.showLoading(PublishTexts.busy)
-      try {
-        const refused = await uploadPicked()
-        // Left while the pictures went up: the post itself is not sent.
-        if (!ctx.alive()) return
-        if (refused !== null) return toast(refused)
-        const body = saveBody(id, title.value, content.value, kept.value, [])
-        const reply = await api.call('POST', type === 1 ? SavePaths.publish : SavePaths.draft, body)
-        if (!reply.ok) return toast(msgOr(reply.msg, PublishTexts.retry))
-        toast(type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved)
-        if (!ctx.alive()) return
-        if (type === 0 && id === null) new QorRouter().pushReplacementNoParams(ctx, 'app://myGroupDraftListPage')
+    await publishWithPictures(ctx, {
+      busy: saving,
+      problem: () => publishProblem({ pictures: count.value, title: title.value, content: content.value }),
+      loaded: () => loaded.value,
+      upload: uploadPicked,
+      save: () =>
+        api.call(
+          'POST',
+          type === 1 ? SavePaths.publish : SavePaths.draft,
+          saveBody(id, title.value, content.value, kept.value, []),
+        ),
+      done: type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved,
+      then: () => {
+        if (type === 0 && id === null)
+          new QorRouter().pushReplacementNoParams(ctx, 'app://myGroupDraftListPage')
         else new QorRouter().pop(ctx, true)
-      } catch {
-        toast(PublishTexts.retry)
-      } finally {
-        pageToast.dismissLoading()
-      }
+      },
     })
   }
 

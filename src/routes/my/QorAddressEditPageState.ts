@@ -1,4 +1,5 @@
-import { msgOr } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
+import { LATER } from '@/qorcommon/failure'
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import type { QorLocationModel } from '@/model/QorLocationModel'
@@ -28,14 +29,19 @@ export const AddressEditTexts = {
   badPhone: '请输入正确的手机号',
   noRegion: '请选择省市区',
   noDetail: '请输入详细地址',
-  retry: '请稍后再试',
+  retry: LATER,
 } as const
 
 /** The region the form saves: ids only, the names travel in the region field. */
 type RegionIds = Pick<PickedRegion, 'provinceId' | 'cityId' | 'areaId'>
 
 /** The first failing check's toast, or null when the form may be saved. */
-export function formProblem(f: { contact: string; phone: string; region: string; detail: string }): string | null {
+export function formProblem(f: {
+  contact: string
+  phone: string
+  region: string
+  detail: string
+}): string | null {
   if (f.contact === '') return AddressEditTexts.noName
   if (f.phone.length !== 11) return AddressEditTexts.badPhone
   if (f.region === '') return AddressEditTexts.noRegion
@@ -59,7 +65,8 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
     ? { provinceId: '', cityId: '', areaId: '' }
     : { provinceId: record.provinceId ?? '', cityId: record.cityId ?? '', areaId: record.areaId ?? '' }
   const tree = shallowRef<RegionTree>(emptyRegionTree())
-  const { busy, run } = useBusy()
+  const saving = useBusy()
+  const busy = saving.busy
 
   async function requestData(): Promise<void> {
     try {
@@ -82,35 +89,50 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
 
   /** The checks in order, then the request; true when the server took the address. */
   async function save(): Promise<boolean> {
-    const problem = formProblem({ contact: contact.value, phone: phone.value, region: region.value, detail: detail.value })
+    const problem = formProblem({
+      contact: contact.value,
+      phone: phone.value,
+      region: region.value,
+      detail: detail.value,
+    })
     if (problem) {
       QorToast.show(problem, { duration: 1000 })
       return false
     }
-    try {
-      const reply = await AddressApi.save({
-        id: isNew ? null : record.id,
-        contact: contact.value,
-        phone: phone.value,
-        address: region.value,
-        detail: detail.value,
-        isDefault: isDefault.value,
-        ...picked,
-      })
-      if (!alive()) return false
-      if (reply.ok) return true
-      QorToast.show(msgOr(reply.msg, AddressEditTexts.retry), { duration: 1000 })
-    } catch {
-      if (alive()) QorToast.show(AddressEditTexts.retry, { duration: 1000 })
+    const body = {
+      id: isNew ? null : record.id,
+      contact: contact.value,
+      phone: phone.value,
+      address: region.value,
+      detail: detail.value,
+      isDefault: isDefault.value,
+      ...picked,
     }
-    return false
+    return submit(saving, () => AddressApi.save(body), {
+      page: ctx,
+      duration: 1000,
+      failed: AddressEditTexts.retry,
+    })
   }
 
   /** "保存": one request at a time; the form closes with true after a save. */
   async function onSave(): Promise<void> {
-    const saved = await run(save)
-    if (saved) new QorRouter().pop(ctx, true)
+    if ((await save()) && alive()) new QorRouter().pop(ctx, true)
   }
 
-  return { title, isNew, contact, phone, region, detail, isDefault, busy, tree, requestData, showCityPicker, save, onSave }
+  return {
+    title,
+    isNew,
+    contact,
+    phone,
+    region,
+    detail,
+    isDefault,
+    busy,
+    tree,
+    requestData,
+    showCityPicker,
+    save,
+    onSave,
+  }
 }

@@ -4,7 +4,8 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import { msgOr, submit } from '@/qorcommon/submit'
+import { showFailure } from '@/qorcommon/failure'
 import { illustrate, otherFigures, publishListing } from '../api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import type { Children } from '../common/model/Children'
@@ -66,8 +67,8 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
       }
       figures.value = list.data ?? []
       if (text.data?.content) rules.value = text.data.content
-    } catch {
-      if (ctx.alive()) QorToast.show(SelectTexts.failed, SHORT)
+    } catch (e) {
+      showFailure(ctx, e, { failed: SelectTexts.failed, ...SHORT })
     }
   }
 
@@ -81,27 +82,33 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
       QorToast.show(SelectTexts.choose, SHORT)
       return
     }
-    await busy.run(async () => {
-      let reply
-      try {
-        reply = await publishListing(listingBody(props.swap, selection.value))
-      } catch {
-        QorToast.show(SelectTexts.failed, SHORT)
-        return
-      }
-      if (!ctx.alive()) return
-      if (!reply.ok && reply.code !== 1) {
-        QorToast.show(msgOr(reply.msg, SelectTexts.later), { duration: 2000 })
-        return
-      }
-      eventBus.emit(AppEvents.refreshMyPainCabinet)
-      // The rules dialog (unless the user closed it while the reply was on its way), then this page
-      // gives way to the success page: only this page, so the cabinet stays beneath.
-      const page = ctx.route
-      if (!page) return
-      ctx.navigator.popUntil((r) => r === page)
-      void ctx.navigator.replaceRoute(page, ctx.navigator.routeNamed('app://blindBoxSuccessPage', { swap: props.swap }))
+    // Code 1 also means the listing went up.
+    const listed = (reply: { ok: boolean; code: number | null }) => reply.ok || reply.code === 1
+    await submit(busy, () => publishListing(listingBody(props.swap, selection.value)), {
+      page: ctx,
+      duration: 2000,
+      failed: () => QorToast.forPage(ctx).show(SelectTexts.failed, SHORT),
+      refused: (reply) => {
+        if (!listed(reply)) return msgOr(reply.msg, SelectTexts.later)
+        if (ctx.alive()) showSuccess()
+      },
+      onOk: () => {
+        if (ctx.alive()) showSuccess()
+      },
     })
+  }
+
+  function showSuccess(): void {
+    eventBus.emit(AppEvents.refreshMyPainCabinet)
+    // The rules dialog (unless the user closed it while the reply was on its way), then this page
+    // gives way to the success page: only this page, so the cabinet stays beneath.
+    const page = ctx.route
+    if (!page) return
+    ctx.navigator.popUntil((r) => r === page)
+    void ctx.navigator.replaceRoute(
+      page,
+      ctx.navigator.routeNamed('app://blindBoxSuccessPage', { swap: props.swap }),
+    )
   }
 
   function done(): void {
@@ -109,9 +116,24 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
       QorToast.show(SelectTexts.choose, SHORT)
       return
     }
-    void openDialog(ctx, ExchangeRuleDialog, { html: rules.value, publish }, { barrier: 'modal', name: 'exchangeRuleDialog' })
+    void openDialog(
+      ctx,
+      ExchangeRuleDialog,
+      { html: rules.value, publish },
+      { barrier: 'modal', name: 'exchangeRuleDialog' },
+    )
   }
 
   void getData()
-  return { figures, selection, rules, isSelected, toggle, done, publish, getData, back: () => ctx.navigator.pop() }
+  return {
+    figures,
+    selection,
+    rules,
+    isSelected,
+    toggle,
+    done,
+    publish,
+    getData,
+    back: () => ctx.navigator.pop(),
+  }
 }

@@ -24,7 +24,7 @@ const models: Record<string, () => Promise<WireClass>> = {
   ConsignProduct: async () => (await import('@/routes/consignment/model/ConsignProduct')).ConsignProduct,
   ChatSession: async () => (await import('@/routes/common/model/ChatSession')).ChatSession,
   QorOrderPrePayModel: async () =>
-    (await import('@/routes/pay/model/QorOrderPrePayModel')).QorOrderPrePayModel,
+    (await import('@/model/QorOrderPrePayModel')).QorOrderPrePayModel,
   UserOrderCommodityVO: async () =>
     (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
   QorMyOrderCommodity: async () =>

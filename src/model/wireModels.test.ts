@@ -11,11 +11,11 @@ import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryListModel } from '@/routes/goods/model/QorGoodsHomeCategoryListModel'
 import { QorGoodsHomeCategoryModel } from '@/routes/goods/model/QorGoodsHomeCategoryModel'
 import { QorGoodsSkuListModel } from '@/routes/goods/model/QorGoodsSkuListModel'
-import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
 import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
-import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 
 const readers: [string, (json: JsonObject) => { toJson(): JsonObject }][] = [
   ['QorLocationModel', (j) => QorLocationModel.fromJson(j)],

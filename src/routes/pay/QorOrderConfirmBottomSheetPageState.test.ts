@@ -4,7 +4,7 @@ import { envelope } from '../../../test/msw'
 import { QorGoodsCartItemModel } from '@/routes/goodscart/model/QorGoodsCartItemModel'
 import { checkoutPayload } from '@/routes/goodscart/checkoutPayload'
 import { useQorOrderConfirmBottomSheetPage } from './QorOrderConfirmBottomSheetPageState'
-import { createdOrder, payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { createdOrder, payWorld, resetPaySdks, type PayWorld } from '../../../test/payTestKit'
 import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)

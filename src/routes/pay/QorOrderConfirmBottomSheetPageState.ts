@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 import { useOrderConfirm, type ConfirmPayload } from './orderConfirmState'
 
 /**

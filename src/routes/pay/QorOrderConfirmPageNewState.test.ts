@@ -2,9 +2,9 @@ import Decimal from 'decimal.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope } from '../../../test/msw'
-import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 import { useQorOrderConfirmPageNew } from './QorOrderConfirmPageNewState'
-import { createdOrder, payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { createdOrder, payWorld, resetPaySdks, type PayWorld } from '../../../test/payTestKit'
 import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)

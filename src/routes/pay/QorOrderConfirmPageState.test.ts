@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { envelope, onApi, HttpResponse, type Recorded } from '../../../test/msw'
 import { PayPaths } from './api'
 import { useQorOrderConfirmPage } from './QorOrderConfirmPageState'
-import { payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import { payWorld, resetPaySdks, type PayWorld } from '../../../test/payTestKit'
 import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useOrderConfirm } from './orderConfirmState'
-import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 import { skuStock } from './api'
 
 /** The payload of the web page's text; one that does not read is an empty one (no goods: nothing to pay). */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 import QorOrderConfirmPageNew from './QorOrderConfirmPageNew.vue'
 import QorOrderConfirmPage from './QorOrderConfirmPage.vue'
-import { payWorld, resetPaySdks } from './payTestKit'
+import { payWorld, resetPaySdks } from '../../../test/payTestKit'
 import { nth } from '../../../test/nth'
 
 afterEach(resetPaySdks)

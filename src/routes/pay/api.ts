@@ -1,8 +1,8 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorApiCommonResponse, listOf, valueOf } from '@/model/QorApiCommonResponse'
 import { text } from '@/model/json/JsonReader'
-import { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
-import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
+import { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
+import { CommoditySku } from '@/model/CommoditySku'
 import type { OrderParamDto } from '@/model/OrderParamDto'
 
 export const PayPaths = {

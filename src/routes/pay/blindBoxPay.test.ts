@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, HttpResponse } from '../../../test/msw'
 import { blindBoxOrderBody } from '../../../test/orderBodies'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
-import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
-import { blindBoxVariant, payOrder, type BlindBoxOrder } from './orderPay'
-import { createdOrder, payWorld, resetPaySdks, type PayWorld } from './payTestKit'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
+import { blindBoxVariant, payOrder, type BlindBoxOrder } from '@/qorcommon/pay/orderPay'
+import { createdOrder, payWorld, resetPaySdks, type PayWorld } from '../../../test/payTestKit'
 
 afterEach(() => {
   resetPaySdks()

@@ -2,9 +2,9 @@ import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { useBusy } from '@/qorcommon/useBusy'
-import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { totalsOf, type ConfirmLine } from '@/model/orderLines'
-import { payOrder, shopGoodsVariant } from './orderPay'
+import { payOrder, shopGoodsVariant, type PayWay } from '@/qorcommon/pay/orderPay'
 
 /** What the confirmation pages read and write of the checkout payload (changed in place). */
 export interface ConfirmPayload {
@@ -16,8 +16,6 @@ export interface ConfirmPayload {
   totalNum: string | null
   totalPrice: string | null
 }
-
-export type PayWay = '0' | '1'
 
 export interface ConfirmOptions {
   /** The order carries the payload's pre-sale batch (the purchase page's road only). */

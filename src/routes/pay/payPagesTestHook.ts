@@ -10,7 +10,7 @@ import { QorRouter } from '@/QorRouter'
 async function openOrderConfirmNew(json: Record<string, unknown>): Promise<void> {
   const navigator = RoutesGlobalKey.navigatorKey.currentState
   if (!navigator) return
-  const { QorOrderPrePayModel } = await import('./model/QorOrderPrePayModel')
+  const { QorOrderPrePayModel } = await import('@/model/QorOrderPrePayModel')
   const payModel = QorOrderPrePayModel.fromJson(json)
   void navigator.push(new PageRoute(QorRouter._getPage('app://orderConfirmNew', { payModel })))
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { QorRouter, RouterPages } from '@/QorRouter'
 import type { PageTarget } from '@/routes/routeNames'
-import { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 

@@ -2,7 +2,7 @@ import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { isText, RouteArgumentError } from '@/qorcommon/navigator/RouteArgs'
-import type { QorOrderPrePayModel } from './model/QorOrderPrePayModel'
+import type { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 
 const QorOrderConfirmPageNew = lazyPage(() => import('./QorOrderConfirmPageNew.vue'))
 const QorOrderConfirmPage = lazyPage(() => import('./QorOrderConfirmPage.vue'))

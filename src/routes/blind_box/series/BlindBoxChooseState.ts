@@ -16,8 +16,8 @@ import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../common/links'
 import { tickedPositions, type MultiSelectResult } from './BlindBoxMultiSelectState'
 import { openBlindBoxPaySheet } from './blindBoxPay'
 import { useBoxStrip } from './useBoxStrip'
-import type { BlindBoxPayWay } from '@/routes/pay/orderPay'
-import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
+import type { BlindBoxPayWay } from '@/qorcommon/pay/orderPay'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 
 export interface BlindBoxChooseProps {
   /** Non-empty: the page works on the first series, the figure strip shows them all. */

@@ -2,8 +2,8 @@ import type Decimal from 'decimal.js'
 import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
-import type { BlindBoxPayWay } from '@/routes/pay/orderPay'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
+import type { BlindBoxPayWay } from '@/qorcommon/pay/orderPay'
 import type { CommodityBlindBoxWholeInfoVo } from './model/CommodityBlindBoxWholeInfoVo'
 
 /** What the sheet of a box page shows and orders. */
@@ -27,7 +27,7 @@ export const PAY_SHEET_ROUTE = 'blindBoxPaySheet'
  * for, so one sheet makes one order. Resolves when the sheet has closed.
  */
 export async function openBlindBoxPaySheet(ctx: BuildContext, p: BlindBoxPayment): Promise<void> {
-  const [{ default: sheet }, pay] = await Promise.all([import('./BlindBoxPaySheet.vue'), import('@/routes/pay/orderPay')])
+  const [{ default: sheet }, pay] = await Promise.all([import('./BlindBoxPaySheet.vue'), import('@/qorcommon/pay/orderPay')])
   const answer = await openSheet<'confirm'>(
     ctx,
     sheet,

@@ -1,6 +1,6 @@
 import { wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { pageFieldsOf } from '@/model/QorApiCommonResponse'
-import { QorGoodsSkuModel } from './QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 
 const spec = pageFieldsOf(QorGoodsSkuModel)
 

@@ -6,10 +6,10 @@ import { isPreSale } from '@/model/preSale'
 import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
 import { CommodityInfoVo } from '@/routes/commodity/model/CommodityInfoVo'
 import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
-import { QorOrderPrePayModel } from '@/routes/pay/model/QorOrderPrePayModel'
+import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
 import { AUDIT_KEYS } from '../../../../test/auditKeys'
 import { QorGoodsSkuListModel } from './QorGoodsSkuListModel'
-import { QorGoodsSkuModel } from './QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import { keysNotReadBack } from '../../../../test/roundTrip'
 
 const audit = AUDIT_KEYS

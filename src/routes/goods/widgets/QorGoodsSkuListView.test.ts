@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import { Navigator, RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorRouter } from '@/QorRouter'
 import brokenUrl from '@/assets/images/app_icon1024.svg'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '@/model/json/JsonReader'
-import { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import { cartBadge } from '../cartBadge'
 import { estimatedCardHeight, goodsCardRoute, goodsCardView } from './goodsCard'
 

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js'
 import { ColorUtil } from '@/qorcommon/utils/QorColorUtil'
 import { isPreSale } from '@/model/preSale'
-import type { QorGoodsSkuModel } from '../model/QorGoodsSkuModel'
+import type { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import type { RouteName } from '@/routes/routeNames'
 
 /** The shortest exact text of an amount: 12.50 → "12.5", 30.00 → "30". */

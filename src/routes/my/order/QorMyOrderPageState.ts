@@ -13,7 +13,7 @@ import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderA
 import * as afterSalesApi from '@/routes/my/aftersales/api'
 import { applyDetailRoute } from './afterSalesCard'
 import { QorOrderInfoPage } from './routes'
-import { payOrder } from '@/routes/pay/orderPay'
+import { payOrder } from '@/qorcommon/pay/orderPay'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
 import type { UserOrderVO } from './model/UserOrderVO'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, HttpResponse } from '../../../../test/msw'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
-import { payOrder } from '@/routes/pay/orderPay'
-import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '@/routes/pay/payTestKit'
-import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
+import { payOrder } from '@/qorcommon/pay/orderPay'
+import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '../../../../test/payTestKit'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { priceCutVariant, usePriceCutPay, type PayChannelName } from './priceCutPay'
 
 afterEach(() => {

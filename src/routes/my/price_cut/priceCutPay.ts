@@ -4,8 +4,8 @@ import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet as openOverlay } from '@/qorcommon/navigator/overlays'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
-import type { QorOrderFinalPayModel } from '@/routes/pay/model/QorOrderFinalPayModel'
-import { payOrder, type NewOrderVariant } from '@/routes/pay/orderPay'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
+import { payOrder, type NewOrderVariant } from '@/qorcommon/pay/orderPay'
 
 import PriceCutPaySheet from './PriceCutPaySheet.vue'
 

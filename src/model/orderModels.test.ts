@@ -2,12 +2,12 @@ import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
-import { CommoditySku } from '@/routes/my/order/model/CommoditySku'
+import { CommoditySku } from '@/model/CommoditySku'
 import { orderItemOf, totalsOf, type GoodsLine } from '@/model/orderLines'
 import { QorOrderFinalPayModel } from './QorOrderFinalPayModel'
-import { createdOrder } from '../payTestKit'
-import { nth } from '../../../../test/nth'
-import { AUDIT_KEYS } from '../../../../test/auditKeys'
+import { createdOrder } from '../../test/payTestKit'
+import { nth } from '../../test/nth'
+import { AUDIT_KEYS } from '../../test/auditKeys'
 
 const line = (fields: Partial<GoodsLine> = {}): GoodsLine => ({
   skuId: 'sku-1',

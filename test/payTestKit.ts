@@ -12,8 +12,8 @@ import { useAlipaySdk, type AlipayResult, type AlipaySdk } from '@/platform/alip
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
-import { envelope, onApi, type Recorded } from '../../../test/msw'
-import { PayPaths } from './api'
+import { envelope, onApi, type Recorded } from './msw'
+import { PayPaths } from '@/routes/pay/api'
 
 export const wxParams = {
   appId: 'wxapp',

@@ -7,9 +7,9 @@ import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
 import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
-import type { QorOrderFinalPayModel } from './model/QorOrderFinalPayModel'
+import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from '@/model/orderLines'
-import { createOrder, requestPayInfo } from './api'
+import { createOrder, requestPayInfo } from '@/routes/pay/api'
 import { msgOr } from '@/qorcommon/submit'
 import { closeSimulatedCashier } from '@/platform/simulatedPay'
 
@@ -251,6 +251,9 @@ export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
     atEnd: () => eventBus.emit(AppEvents.kCartChanged),
   }
 }
+
+/** The checkout's pay-way choice: "0" WeChat, "1" Alipay. */
+export type PayWay = '0' | '1'
 
 /** The pay ways of the blind-box sheets, as the page keeps them. */
 export type BlindBoxPayWay = 'wechat' | 'alipay'

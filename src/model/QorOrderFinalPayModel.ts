@@ -1,5 +1,5 @@
 import { list, model, required, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 
 const spec = {
   /** Sent to the payment request and remembered as the pending order. */

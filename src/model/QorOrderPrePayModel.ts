@@ -8,7 +8,7 @@ import {
   type FieldsOf,
   type JsonObject,
 } from '@/model/json/JsonReader'
-import { QorGoodsSkuModel } from '@/routes/goods/model/QorGoodsSkuModel'
+import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 
 const spec = {
   skuid: text,

@@ -38,16 +38,21 @@ function drawPoster(width: number, height: number, hue: number): Buffer {
   const cx = width / 2
   const cy = height * 0.4
   const r2 = (Math.min(width, height) / 4) ** 2
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  let at = 0
+  const stride = width * 3 + 1
+  const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
-    raw[at++] = 0
+    // Each row is its gradient colour with the disc's span across it: two fills, no pixel loop.
+    const start = y * stride + 1
     const t = y / (height - 1 || 1)
     const row = top.map((c, i) => Math.round(c + ((bottom[i] ?? c) - c) * t))
-    const disc = row.map((c) => Math.round(c + (255 - c) * 0.55))
-    for (let x = 0; x < width; x++) {
-      const colour = (x - cx) ** 2 + (y - cy) ** 2 < r2 ? disc : row
-      for (const c of colour) raw[at++] = c
+    raw.fill(Buffer.from(row), start, start + width * 3)
+    const dy2 = (y - cy) ** 2
+    if (dy2 < r2) {
+      const half = Math.sqrt(r2 - dy2)
+      const x0 = Math.max(0, Math.ceil(cx - half))
+      const x1 = Math.min(width, Math.floor(cx + half) + 1)
+      const disc = row.map((c) => Math.round(c + (255 - c) * 0.55))
+      if (x1 > x0) raw.fill(Buffer.from(disc), start + x0 * 3, start + x1 * 3)
     }
   }
   const header = Buffer.alloc(13)
@@ -58,7 +63,7 @@ function drawPoster(width: number, height: number, hue: number): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }

@@ -95,10 +95,10 @@ export function blindBoxStore(s: StandIn) {
   const series = seededSeries(franchises)
   series.forEach((x, i) => {
     const hue = (i * 47) % 360
-    if (x.picture) files.putSeed(x.picture, posterPng(300, 300, hue), 'image/png')
-    if (x.box) files.putSeed(x.box, posterPng(300, 300, (hue + 15) % 360), 'image/png')
+    if (x.picture) files.putSeed(x.picture, () => posterPng(300, 300, hue), 'image/png')
+    if (x.box) files.putSeed(x.box, () => posterPng(300, 300, (hue + 15) % 360), 'image/png')
     for (const g of x.figures)
-      files.putSeed(g.picture, posterPng(300, 300, (hue + 30) % 360), 'image/png')
+      files.putSeed(g.picture, () => posterPng(300, 300, (hue + 30) % 360), 'image/png')
   })
   return {
     franchises,

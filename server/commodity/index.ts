@@ -22,7 +22,10 @@ export default function commodity(s: StandIn): void {
   const detailPage = s.store(detailPageStore)
   let n = 0
   for (const c of goods.commodities)
-    for (const k of c.skus) files.putSeed(skuPicture(k), posterPng(300, 300, (n++ * 67 + 10) % 360), 'image/png')
+    for (const k of c.skus) {
+      const hue = (n++ * 67 + 10) % 360
+      files.putSeed(skuPicture(k), () => posterPng(300, 300, hue), 'image/png')
+    }
 
   const skuRecord = (req: FastifyRequest, c: Commodity, k: GoodsSku) => ({
     id: k.id,

@@ -15,8 +15,8 @@ export interface StoredFile {
  * server; uploads are per-server state and go with a reset.
  */
 export interface FileStore {
-  /** Keeps a seed file under `name` (survives resets). */
-  putSeed(name: string, body: Buffer | string, contentType: string): string
+  /** Keeps a seed file under `name` (survives resets); a picture given as its drawing is drawn when first asked for. */
+  putSeed(name: string, body: Buffer | string | (() => Buffer), contentType: string): string
   /** Keeps an upload under a fresh random name below `folder`, as the user's when `owner` is given; returns the name. */
   putUpload(folder: string, body: Buffer, contentType: string, ext: string, owner?: string): string
   /** Whether one more picture of `bytes` fits in what `uid` may keep uploaded. */
@@ -35,7 +35,14 @@ export interface FileStore {
 
 /** The file store of a stand-in (its routes are in `index.ts`). */
 export function filesStore(_s: StandIn): FileStore & { reset(): void } {
-  const seeds = new Map<string, StoredFile>()
+  const seeds = new Map<string, StoredFile | { draw: () => Buffer; contentType: string }>()
+  const seed = (name: string): StoredFile | undefined => {
+    const found = seeds.get(name)
+    if (!found || !('draw' in found)) return found
+    const file = { body: found.draw(), contentType: found.contentType }
+    seeds.set(name, file)
+    return file
+  }
   let uploads = new Map<string, StoredFile & { owner?: string }>()
   const url = (req: FastifyRequest, name: string): string =>
     `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${FILES_PREFIX}${name}`
@@ -53,7 +60,8 @@ export function filesStore(_s: StandIn): FileStore & { reset(): void } {
       uploads = new Map()
     },
     putSeed(name, body, contentType) {
-      seeds.set(name, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, contentType })
+      if (typeof body === 'function') seeds.set(name, { draw: body, contentType })
+      else seeds.set(name, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, contentType })
       return name
     },
     putUpload(folder, body, contentType, ext, owner) {
@@ -75,7 +83,7 @@ export function filesStore(_s: StandIn): FileStore & { reset(): void } {
       const name = typeof address === 'string' ? nameOf(address) : null
       return name !== null && uploads.get(name)?.owner === uid
     },
-    get: (name) => uploads.get(name) ?? seeds.get(name),
+    get: (name) => uploads.get(name) ?? seed(name),
     remove: (name) => void uploads.delete(name),
     url,
     addressOf: (req, file) => (/^https?:\/\//.test(file) ? file : url(req, file)),

@@ -165,7 +165,7 @@ export function goodsStore(s: StandIn) {
   const categories: readonly Category[] = goodsSeed.categories.map((c, i) => ({ ...c, id: String(i + 1) }))
 
   const withPosters = (list: Commodity[]) => {
-    list.forEach((c, i) => c.poster && files.putSeed(posterName(c), poster(c, i), 'image/png'))
+    list.forEach((c, i) => c.poster && files.putSeed(posterName(c), () => poster(c, i), 'image/png'))
     return list
   }
   let commodities = withPosters(seededCommodities())
@@ -205,10 +205,9 @@ export function goodsStore(s: StandIn) {
      */
     generate(count: number) {
       commodities = generatedCommodities(count, franchises, categories)
-      commodities.forEach((c, i) => {
-        const png = posterPng(c.poster?.width ?? 300, c.poster?.height ?? 400, (i % 4) * 90 + 200)
-        files.putSeed(posterName(c), png, 'image/png')
-      })
+      commodities.forEach((c, i) =>
+        files.putSeed(posterName(c), () => posterPng(c.poster?.width ?? 300, c.poster?.height ?? 400, (i % 4) * 90 + 200), 'image/png'),
+      )
     },
   }
 }

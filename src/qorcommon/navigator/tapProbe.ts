@@ -17,13 +17,13 @@ const ProbeActions = defineComponent({
     return () =>
       h(
         'div',
-        { class: 'tap-probe-sheet', style: 'background:#fff;display:flex;flex-direction:column' },
+        { class: 'tap-probe-sheet', style: 'background:var(--qor-white);display:flex;flex-direction:column' },
         props.choices.map((c) =>
           h(
             'button',
             {
               type: 'button',
-              style: 'height:56px;border:none;background:#fff',
+              style: 'height:56px;border:none;background:var(--qor-white)',
               onClick: () => ctx.navigator.pop(c),
             },
             c,

@@ -12,23 +12,23 @@ interface WireClass {
 const models: Record<string, () => Promise<WireClass>> = {
   BlindBoxPageMore: async () => (await import('@/routes/blind_box/series/model/BlindBoxPageMore')).BlindBoxPageMore,
   BlindBoxDetailMore: async () =>
-    (await import('@/routes/blind_box/series/model/BlindBoxDetailMore')).BlindBoxDetailMore,
+    (await import('@/model/BlindBoxDetailMore')).BlindBoxDetailMore,
   Children: async () => (await import('@/routes/blind_box/common/model/Children')).Children,
   CurrentUserCanExchange: async () =>
     (await import('@/routes/blind_box/exchange/model/exchange_market')).CurrentUserCanExchange,
   MarketCard: async () =>
     (await import('@/routes/blind_box/exchange/model/exchange_market')).MarketCard,
   QorGoodsHomeCategoryModel: async () =>
-    (await import('@/routes/goods/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
+    (await import('@/model/QorGoodsHomeCategoryModel')).QorGoodsHomeCategoryModel,
   QorLocationModel: async () => (await import('@/model/QorLocationModel')).QorLocationModel,
-  ConsignProduct: async () => (await import('@/routes/consignment/model/ConsignProduct')).ConsignProduct,
-  ChatSession: async () => (await import('@/routes/common/model/ChatSession')).ChatSession,
+  ConsignProduct: async () => (await import('@/model/ConsignProduct')).ConsignProduct,
+  ChatSession: async () => (await import('@/model/ChatSession')).ChatSession,
   QorOrderPrePayModel: async () =>
     (await import('@/model/QorOrderPrePayModel')).QorOrderPrePayModel,
   UserOrderCommodityVO: async () =>
     (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
   QorMyOrderCommodity: async () =>
-    (await import('@/routes/my/order/model/QorMyOrderListModel')).QorMyOrderCommodity,
+    (await import('@/model/QorMyOrderListModel')).QorMyOrderCommodity,
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { QorApiCommonPage, QorRefusedError, readPage } from './QorApiCommonResponse'
 import { JsonReadError, type JsonObject } from './json/JsonReader'
-import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
+import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { onApi, envelope } from '../../test/msw'
 

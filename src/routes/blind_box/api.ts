@@ -5,8 +5,8 @@ import {
   type QorApiCommonResponse,
 } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
-import { QorMyPublished } from './exchange/model/QorMyPublished'
-import { QorMyApplied } from './exchange/model/QorMyApplied'
+import { QorMyPublished } from '@/model/QorMyPublished'
+import { QorMyApplied } from '@/model/QorMyApplied'
 import { QorChangeRecord } from './exchange/model/QorChangeRecord'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { ExchangeSelectTargetWants } from './exchange/model/ExchangeSelectTargetWants'

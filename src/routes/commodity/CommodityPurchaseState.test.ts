@@ -6,8 +6,8 @@ import { envelope, onApi } from '../../../test/msw'
 import { stubStack } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { loginAs } from '../../../test/builders'
-import { CommodityDetailVo } from './model/CommodityDetailVo'
-import { CommoditySkuVo } from './model/CommoditySkuVo'
+import { CommodityDetailVo } from '@/model/CommodityDetailVo'
+import { CommoditySkuVo } from '@/model/CommoditySkuVo'
 import { CommodityPaths } from './api'
 import {
   ViewMode,

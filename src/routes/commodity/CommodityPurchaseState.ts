@@ -10,14 +10,14 @@ import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
 import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
-import { CommodityDetailVo } from './model/CommodityDetailVo'
-import type { CommoditySkuVo } from './model/CommoditySkuVo'
+import { CommodityDetailVo } from '@/model/CommodityDetailVo'
+import type { CommoditySkuVo } from '@/model/CommoditySkuVo'
 import { CommodityApi, type CartBatchRow } from './api'
 import { preSaleNotice } from '@/model/preSale'
 import { carouselLayout } from '@/qorwidgets/carouselLayout'
 import { OFF_SALE_TEXT } from './CommodityEnterState'
 import { CommoditySideDoors, closePage } from './sideDoors'
-import { figuresOfSkus } from './widgets/galleryItems'
+import { figuresOfSkus } from '@/qorwidgets/gallery/galleryItems'
 
 /** How the purchase page lays its SKUs out: a carousel with one stepper, or a grid. */
 export enum ViewMode {

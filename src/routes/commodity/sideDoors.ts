@@ -2,7 +2,7 @@ import { defineAsyncComponent } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
-import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
+import { ChatSession, ChatSessionType } from '@/model/ChatSession'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { detailAddress } from './api'
 

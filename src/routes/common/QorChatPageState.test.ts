@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Decimal from 'decimal.js'
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { ChatSession } from '@/routes/common/model/ChatSession'
+import { ChatSession } from '@/model/ChatSession'
 import { answeringContext } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { onApi, envelope } from '../../../test/msw'
 import { CHAT_PATHS, chatApi, type ChatApi } from './api'
-import { SessionInfoVo } from './model/SessionInfoVo'
+import { SessionInfoVo } from '@/model/SessionInfoVo'
 import { cardPrice, useQorChatPage } from './QorChatPageState'
 
 const reply = <T>(data: T, code = 200, msg: string | null = 'ok') =>

@@ -4,9 +4,9 @@ import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { ChatSession } from '@/routes/common/model/ChatSession'
+import type { ChatSession } from '@/model/ChatSession'
 import { chatApi, type ChatApi } from './api'
-import { SessionInfoVo } from './model/SessionInfoVo'
+import { SessionInfoVo } from '@/model/SessionInfoVo'
 
 const LATER = '请稍后再试'
 

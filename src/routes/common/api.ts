@@ -1,9 +1,9 @@
 import { api } from '@/qorcommon/QorRequestbasemanager'
 import { pageOf, valueOf } from '@/model/QorApiCommonResponse'
 import { int, type JsonObject } from '@/model/json/JsonReader'
-import { MessageVo } from '@/routes/my/model/message/MessageVo'
-import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
-import { SessionInfoVo } from './model/SessionInfoVo'
+import { MessageVo } from '@/model/MessageVo'
+import { ConsignDetailVo } from '@/model/ConsignDetailVo'
+import { SessionInfoVo } from '@/model/SessionInfoVo'
 
 const CONSIGN = '/app/api/app/consign'
 export const CHAT_PATHS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MessageVo } from '@/routes/my/model/message/MessageVo'
+import { MessageVo } from '@/model/MessageVo'
 import { appendOlder, firstPageList } from './chatHistory'
 
 const row = (id: number | null, content: string, traceId: string | null = null, isMine = false): MessageVo =>

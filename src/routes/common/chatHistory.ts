@@ -1,4 +1,4 @@
-import type { MessageVo } from '@/routes/my/model/message/MessageVo'
+import type { MessageVo } from '@/model/MessageVo'
 
 /** The trace ids that stored rows name. */
 export const traceIdsOf = (rows: readonly MessageVo[]): Set<string> =>

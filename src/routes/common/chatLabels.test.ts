@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MessageVo } from '@/routes/my/model/message/MessageVo'
+import { MessageVo } from '@/model/MessageVo'
 import { bannerPrice, formatMessageTime, showsChip } from './chatLabels'
 
 const now = new Date(2026, 11, 26, 15, 30, 0)

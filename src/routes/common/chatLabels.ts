@@ -1,6 +1,6 @@
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import type { MessageVo } from '@/routes/my/model/message/MessageVo'
-import { priceDigits } from '@/routes/consignment/model/consignTexts'
+import type { MessageVo } from '@/model/MessageVo'
+import { priceDigits } from '@/model/consignTexts'
 
 const DAY_MS = 86_400_000
 const midnight = (ms: number) => {

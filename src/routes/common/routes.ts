@@ -2,7 +2,7 @@ import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
-import { ChatSession } from '@/routes/common/model/ChatSession'
+import { ChatSession } from '@/model/ChatSession'
 import { isJsonObject } from '@/model/json/JsonReader'
 
 const ChatScreen = lazyPage(() => import('./ChatScreen.vue'))

@@ -3,7 +3,7 @@ import { QorRouter } from '@/QorRouter'
 import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
 import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { consignApi } from './api'
-import { ConsignProduct } from './model/ConsignProduct'
+import { ConsignProduct } from '@/model/ConsignProduct'
 
 export interface ConsignmentListProps {
   /** Only the logged-in user's own items (the tab and the search give false). */

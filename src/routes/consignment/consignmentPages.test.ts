@@ -13,7 +13,7 @@ import { useQorConsignmentMainPage } from './QorConsignmentMainPageState'
 import { useQorConsignmentListPage } from './QorConsignmentListPageState'
 import { detailActions, useQorConsignmentDetailPage } from './detail/QorConsignmentDetailPageState'
 import { useQorConsignmentCommentPage } from './detail/QorConsignmentCommentPageState'
-import { ConsignProduct } from './model/ConsignProduct'
+import { ConsignProduct } from '@/model/ConsignProduct'
 import type { ConsignComment } from './model/ConsignComment'
 import type { ConsignReply } from './model/ConsignReply'
 

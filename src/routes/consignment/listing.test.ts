@@ -8,11 +8,11 @@ import { Constant } from '@/constant/Constant'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import { GoodsPaths } from '@/routes/goods/api'
-import { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
+import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { UploadPaths } from '@/qorcommon/uploadApi'
 import { storedPath } from '@/qorwidgets/feed/pictureStrip'
 import { ConsignPaths } from './api'
-import type { ShopVo } from './model/ShopVo'
+import type { ShopVo } from '@/model/ShopVo'
 import {
   chipsAfterPick,
   publishProblem,
@@ -22,7 +22,7 @@ import {
 import { priceEdit, priceOf } from './detail/priceInput'
 import { listingActions, useQorMyPublishListPage } from './my/QorMyPublishListPageState'
 import { tradeCard, useQorTradeSearchPage } from './my/QorTradeSearchPageState'
-import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'
+import { QorMyOrder } from '@/model/QorMyOrderListModel'
 
 const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0])
 const page = (current: number, pages: number, records: unknown[], size = 50) => ({ total: 0, size, current, pages, records })

@@ -3,7 +3,7 @@ import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { RouteArgumentError, type RouteArgs } from '@/qorcommon/navigator/RouteArgs'
 import { isJsonObject } from '@/model/json/JsonReader'
-import { ConsignProduct } from './model/ConsignProduct'
+import { ConsignProduct } from '@/model/ConsignProduct'
 
 const QorConsignmentSearchPage = lazyPage(() => import('./QorConsignmentSearchPage.vue'))
 const QorConsignmentDetailPage = lazyPage(() => import('./detail/QorConsignmentDetailPage.vue'))

@@ -1,7 +1,7 @@
 import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { QorGoodsHomeCategoryModel } from './model/QorGoodsHomeCategoryModel'
+import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 
 const QorGoodsSearchPage = lazyPage(() => import('./QorGoodsSearchPage.vue'))
 const QorGoodsIPSelectPage = lazyPage(() => import('./widgets/QorGoodsIPSelectPage.vue'))

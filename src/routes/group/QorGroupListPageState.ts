@@ -3,7 +3,7 @@ import { QorRouter } from '@/QorRouter'
 import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
 import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import { groupApi } from './api'
-import { ValleyCirclePost } from './model/ValleyCirclePost'
+import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 
 export interface GroupListProps {
   /** The post status listed ("1" published). */

@@ -2,7 +2,7 @@ import { api } from '@/qorcommon/QorRequestbasemanager'
 import { pageOf, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { LikeType } from '@/qorwidgets/feed/likes'
-import { ValleyCirclePost } from './model/ValleyCirclePost'
+import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 import { ValleyCircleComment } from './model/ValleyCircleComment'
 import { ValleyCircleReply } from './model/ValleyCircleReply'
 

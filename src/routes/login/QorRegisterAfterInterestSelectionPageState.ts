@@ -6,7 +6,7 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import type { QorGoodsHomeIPModel } from '@/routes/goods/model/QorGoodsHomeIPModel'
+import type { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { LoginApi } from './api'
 
 /** How many franchises a new user may follow at once. */

@@ -2,7 +2,7 @@ import { okData, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorUserModel } from '@/user/QorUserModel'
 import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorGoodsHomeIPListModel } from '@/routes/goods/model/QorGoodsHomeIPListModel'
+import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 
 /** Every login way posts here (the WeChat way has its own path). */
 export const LOGIN_PATH = '/app/api/app/user/login'

@@ -14,8 +14,8 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { msgOr } from '@/qorcommon/submit'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { cancelApplication, deleteApplication, deleteListing, myApplicationsPage, myListingsPage, takeDownListing } from '../api'
-import type { QorMyPublished } from './model/QorMyPublished'
-import type { QorMyApplied } from './model/QorMyApplied'
+import type { QorMyPublished } from '@/model/QorMyPublished'
+import type { QorMyApplied } from '@/model/QorMyApplied'
 import { OFF_SALE } from '../cabinet/MyPainCabinetSwapSheetState'
 
 const ExchangeRequestListPage = lazyPage(() => import('./ExchangeRequestListPage.vue'))

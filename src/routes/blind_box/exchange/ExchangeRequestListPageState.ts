@@ -8,7 +8,7 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { answerApplication, receivedPage } from '../api'
-import type { QorMyApplied } from './model/QorMyApplied'
+import type { QorMyApplied } from '@/model/QorMyApplied'
 import ExchangeSuccessDialog from './widgets/ExchangeSuccessDialog.vue'
 
 const RECEIVED_TEXT: Record<number, string> = {

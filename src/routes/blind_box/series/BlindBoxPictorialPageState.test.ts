@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
 import { QorRouter } from '@/QorRouter'
 import { useBlindBoxPictorialPage } from './BlindBoxPictorialPageState'
 import { answeringContext } from '../../../../test/navigator'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
-import { Rarity, type BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
+import { Rarity, type BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
 
 export interface BlindBoxPictorialPageProps {
   list: BlindBoxDetailMore[]

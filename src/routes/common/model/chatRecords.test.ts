@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
-import { SessionInfoVo } from './SessionInfoVo'
+import { SessionInfoVo } from '@/model/SessionInfoVo'
 import { MessageFromDto } from './MessageFromDto'
-import { MessageVo } from '@/routes/my/model/message/MessageVo'
-import { ConsignDetailVo } from '@/routes/consignment/model/ConsignDetailVo'
+import { MessageVo } from '@/model/MessageVo'
+import { ConsignDetailVo } from '@/model/ConsignDetailVo'
 
 describe('SessionInfoVo', () => {
   it('without nested records reads them empty and writes the eleven head keys only', () => {

@@ -5,8 +5,8 @@ import { recordToasts } from '../../../../test/toasts'
 import { openOnRoot } from '@/routes/my/addressTestKit'
 import { GoodsPaths } from '@/routes/goods/api'
 import { ConsignPaths } from '../api'
-import { ConsignProductImages } from '../model/ConsignProductImages'
-import type { ShopVo } from '../model/ShopVo'
+import { ConsignProductImages } from '@/model/ConsignProductImages'
+import type { ShopVo } from '@/model/ShopVo'
 import { useQorConsignmentPublishPage } from './QorConsignmentPublishPageState'
 
 // The price sheet answers "12"; the point sheet chooses the first point.

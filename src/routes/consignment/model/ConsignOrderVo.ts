@@ -1,7 +1,7 @@
 import { model, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import { ConsignProduct } from './ConsignProduct'
+import { ConsignProduct } from '@/model/ConsignProduct'
 import { ConsignDepositories } from './ConsignDepositories'
-import { ShopVo } from './ShopVo'
+import { ShopVo } from '@/model/ShopVo'
 import { orderHead, orderTail } from './ConsignOrder'
 
 const voSpec = {

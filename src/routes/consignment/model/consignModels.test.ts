@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
-import { ConsignProduct } from './ConsignProduct'
-import { ConsignProductImages } from './ConsignProductImages'
+import { ConsignProduct } from '@/model/ConsignProduct'
+import { ConsignProductImages } from '@/model/ConsignProductImages'
 import { ConsignComment } from './ConsignComment'
 import { ConsignReply } from './ConsignReply'
-import { conditionText, packagingText, priceDigits } from './consignTexts'
+import { conditionText, packagingText, priceDigits } from '@/model/consignTexts'
 
 const PRODUCT_KEYS = [
   'sellerName', 'sellerAvatar', 'like', 'productId', 'userId', 'title', 'description', 'categoryCode',

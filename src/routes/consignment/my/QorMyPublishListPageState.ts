@@ -5,8 +5,8 @@ import { QorRouter } from '@/QorRouter'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import { shownTime } from '@/qorwidgets/feed/postTexts'
 import { consignApi } from '../api'
-import { ConsignProduct, ProductStatus } from '../model/ConsignProduct'
-import { priceDigits } from '../model/consignTexts'
+import { ConsignProduct, ProductStatus } from '@/model/ConsignProduct'
+import { priceDigits } from '@/model/consignTexts'
 import { useConsignTabs } from './consignTabs'
 
 export interface MyPublishListProps {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
-import { QorGoodsHomeCategoryListModel } from '../model/QorGoodsHomeCategoryListModel'
+import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
+import { QorGoodsHomeCategoryListModel } from '@/model/QorGoodsHomeCategoryListModel'
 
 /** The category strip's first chip. */
 export function allCategory(): QorGoodsHomeCategoryModel {

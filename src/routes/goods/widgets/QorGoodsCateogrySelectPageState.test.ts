@@ -5,7 +5,7 @@ import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { GoodsPaths } from '../api'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorGoodsHomeCategoryModel } from '../model/QorGoodsHomeCategoryModel'
+import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 import { useQorGoodsCateogrySelectPage } from './QorGoodsCateogrySelectPageState'
 import { nth } from '../../../../test/nth'
 

@@ -7,7 +7,7 @@ import { api } from '@/qorcommon/QorRequestbasemanager'
 import { uploadFile } from '@/qorcommon/uploadApi'
 import { publishWithPictures } from '@/qorwidgets/feed/publish'
 import { usePictureStrip, MAX_PICTURES, type PickedPicture } from '@/qorwidgets/feed/pictureStrip'
-import { QorImages } from '../model/QorImages'
+import { QorImages } from '@/model/QorImages'
 import { saveBody } from '../model/ValleyCircleAddModel'
 import { groupApi, SavePaths } from '../api'
 

@@ -3,7 +3,7 @@ import { Constant } from '@/constant/Constant'
 import { Settings } from '@/constant/Settings'
 import { uploadFile } from '@/qorcommon/uploadApi'
 import { envelope, onApi } from '../../../../test/msw'
-import { QorImages } from './QorImages'
+import { QorImages } from '@/model/QorImages'
 import { storedPath } from '@/qorwidgets/feed/pictureStrip'
 import { saveBody } from './ValleyCircleAddModel'
 

@@ -1,6 +1,6 @@
 import { list, model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { storedPath } from '@/qorwidgets/feed/pictureStrip'
-import { QorImages } from './QorImages'
+import { QorImages } from '@/model/QorImages'
 
 const spec = {
   /** The edited post, null for a new one. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError, type JsonObject } from '@/model/json/JsonReader'
 import { QorApiCommonPage } from '@/model/QorApiCommonResponse'
-import { QorImages } from './QorImages'
-import { ValleyCirclePost } from './ValleyCirclePost'
+import { QorImages } from '@/model/QorImages'
+import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 import { ValleyCircleComment } from './ValleyCircleComment'
 import { ValleyCircleReply } from './ValleyCircleReply'
 

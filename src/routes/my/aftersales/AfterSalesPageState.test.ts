@@ -6,7 +6,7 @@ import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { OrderPaths } from '@/routes/my/order/api'
-import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'
+import { QorMyOrder } from '@/model/QorMyOrderListModel'
 import { afterSalesCard, useAfterSalesPage } from './AfterSalesPageState'
 
 const LIST = '/app/api/app/user/order'

@@ -1,5 +1,5 @@
 import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { QorMyOrder } from '@/routes/my/order/model/QorMyOrderListModel'
+import { QorMyOrder } from '@/model/QorMyOrderListModel'
 import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'

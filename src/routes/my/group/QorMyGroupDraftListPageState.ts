@@ -4,7 +4,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { readPage } from '@/model/QorApiCommonResponse'
-import { ValleyCirclePost } from '@/routes/group/model/ValleyCirclePost'
+import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 import { groupApi } from '@/routes/group/api'
 import { confirm } from '@/qorwidgets/feed/confirm'
 

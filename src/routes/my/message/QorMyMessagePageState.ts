@@ -8,7 +8,7 @@ import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
-import { ChatSession, ChatSessionType } from '@/routes/common/model/ChatSession'
+import { ChatSession, ChatSessionType } from '@/model/ChatSession'
 import { SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
 import { messageApi } from './api'
 

@@ -1,5 +1,5 @@
 import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { ChatSession } from '@/routes/common/model/ChatSession'
+import { ChatSession } from '@/model/ChatSession'
 import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,

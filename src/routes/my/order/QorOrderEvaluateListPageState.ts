@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import type { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import type { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { savedEvaluateId } from './orderActions'
 
 export interface QorOrderEvaluateListPageProps {

@@ -6,7 +6,7 @@ import { QorRouter } from '@/QorRouter'
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { UserOrderCommodityVO } from './model/OrderDetailV2VO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
-import { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import * as api from './api'
 
 export const LATER = '请稍后再试'

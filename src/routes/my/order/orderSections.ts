@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import { ShopVo } from '@/model/ShopVo'
 import {
   UserAddress,
   UserOrder,

@@ -2,7 +2,7 @@ import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { isText } from '@/qorcommon/navigator/RouteArgs'
-import type { QorMyOrderCommodity } from './model/QorMyOrderListModel'
+import type { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 
 const QorMyOrderPage = lazyPage(() => import('./QorMyOrderPage.vue'))
 export const QorOrderInfoPage = lazyPage(() => import('./QorOrderInfoPage.vue'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../../test/msw'
-import { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
+import { QorMyPublished } from '@/model/QorMyPublished'
 import { openPage, recordingNavigator } from '../../../../test/navigator'
 import { cardOf, useMyShare } from './MyShareState'
 import { DEMO_FRIENDS, DEMO_PRODUCT, realText, useMyShareDetail } from './MyShareDetailState'

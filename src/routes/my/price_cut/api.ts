@@ -1,6 +1,6 @@
 import { okPage, pageOf } from '@/model/QorApiCommonResponse'
-import { QorMyPublished } from '@/routes/blind_box/exchange/model/QorMyPublished'
-import { QorMyApplied } from '@/routes/blind_box/exchange/model/QorMyApplied'
+import { QorMyPublished } from '@/model/QorMyPublished'
+import { QorMyApplied } from '@/model/QorMyApplied'
 import { lazyApi } from '@/qorcommon/apiClient'
 
 export const SharePaths = {

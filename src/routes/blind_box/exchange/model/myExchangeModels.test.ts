@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/model/json/JsonReader'
-import { QorMyApplied } from './QorMyApplied'
-import { QorMyPublished } from './QorMyPublished'
+import { QorMyApplied } from '@/model/QorMyApplied'
+import { QorMyPublished } from '@/model/QorMyPublished'
 
 describe('my exchange records', () => {
   it.each<[string, unknown, string | null, number | null]>([

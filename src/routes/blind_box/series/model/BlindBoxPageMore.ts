@@ -1,6 +1,6 @@
 import { flag, int, list, model, required, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
+import { BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
 import { PacketInfoVo } from './PacketInfoVo'
 
 const spec = {

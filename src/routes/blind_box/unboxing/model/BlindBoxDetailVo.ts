@@ -1,6 +1,6 @@
 import { flag, list, model, required, text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { CommoditySkuVo } from '@/routes/commodity/model/CommoditySkuVo'
+import { CommoditySkuVo } from '@/model/CommoditySkuVo'
 import { CommodityBlindBoxPacketInfoVo } from './CommodityBlindBoxPacketInfoVo'
 
 const packets = list(required(model<CommodityBlindBoxPacketInfoVo>(CommodityBlindBoxPacketInfoVo)))

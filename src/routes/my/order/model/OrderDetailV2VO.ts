@@ -1,6 +1,6 @@
 import { int, list, model, real, required, text, truncInt, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import { ShopVo } from '@/model/ShopVo'
 import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
 import { withoutUnset } from './orderJson'
 import { itemShopFields, orderedItemFields } from './orderedItemFields'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { UserOrderVO } from './UserOrderVO'
-import { QorMyOrder, QorMyOrderCommodity, QorMyOrderListModel } from './QorMyOrderListModel'
+import { QorMyOrder, QorMyOrderCommodity, QorMyOrderListModel } from '@/model/QorMyOrderListModel'
 import { OrderDetailV2VO, UserAddress, UserOrderCommodityVO } from './OrderDetailV2VO'
 import { OrderLogisticsVO } from './OrderLogisticsVO'
 import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'

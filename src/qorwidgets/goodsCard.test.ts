@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
-import { cartBadge } from '../cartBadge'
+import { cartBadge } from '@/routes/goods/cartBadge'
 import { estimatedCardHeight, goodsCardRoute, goodsCardView } from './goodsCard'
 
 const card = (json: JsonObject) => goodsCardView(QorGoodsSkuModel.fromJson(json))

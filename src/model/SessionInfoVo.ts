@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { CommodityDetailVo } from '@/routes/commodity/model/CommodityDetailVo'
+import { CommodityDetailVo } from '@/model/CommodityDetailVo'
 import { auditFields } from '@/model/json/auditFields'
 
 const boxSpec = {

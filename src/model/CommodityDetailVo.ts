@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { ShopVo } from '@/routes/consignment/model/ShopVo'
+import { ShopVo } from '@/model/ShopVo'
 import { auditFields } from '@/model/json/auditFields'
 import { CommodityInfoVo } from './CommodityInfoVo'
 import { CommoditySkuVo } from './CommoditySkuVo'

@@ -4,7 +4,7 @@ import type { GalleryItem } from './galleryItems'
 
 /** Opens the picture gallery of `items` on its first page, over the 70 % black barrier. */
 export async function showCommodityGallery(ctx: BuildContext, items: readonly GalleryItem[]): Promise<void> {
-  const { default: CommodityGalleryDialog } = await import('../CommodityGalleryDialog.vue')
+  const { default: CommodityGalleryDialog } = await import('./CommodityGalleryDialog.vue')
   await openDialog(
     ctx,
     CommodityGalleryDialog,

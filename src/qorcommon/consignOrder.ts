@@ -3,7 +3,7 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { submit } from '@/qorcommon/submit'
 import type { Busy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
-import { consignApi } from './api'
+import { consignApi } from '@/routes/consignment/api'
 
 const LATER = '请稍后再试'
 

@@ -6,7 +6,7 @@ import NavigatorHost from '@/qorcommon/navigator/NavigatorHost.vue'
 import { Navigator } from '@/qorcommon/navigator/Navigator'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { contextOf } from '@/qorcommon/navigator/BuildContext'
-import { GENDER_LIST } from './QorRegisterSettingPageState'
+import { GENDER_LIST } from '@/routes/login/QorRegisterSettingPageState'
 import { openGenderSheet } from './genderSheet'
 
 const Blank = defineComponent({ render: () => h('div', 'below') })

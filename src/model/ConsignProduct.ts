@@ -10,7 +10,7 @@ import {
   type FieldsOf,
 } from '@/model/json/JsonReader'
 import { ShopVo } from './ShopVo'
-import { ConsignProductImages } from './ConsignProductImages'
+import { ConsignProductImages } from '@/model/ConsignProductImages'
 
 const spec = {
   sellerName: text,

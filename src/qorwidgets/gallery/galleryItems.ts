@@ -1,5 +1,5 @@
-import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
-import type { CommoditySkuVo } from '../model/CommoditySkuVo'
+import { BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
+import type { CommoditySkuVo } from '@/model/CommoditySkuVo'
 
 /**
  * What the gallery reads of an element, whatever its model (`CommoditySkuVo` or

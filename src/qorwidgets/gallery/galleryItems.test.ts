@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
-import { CommoditySkuVo } from '../model/CommoditySkuVo'
-import { figuresOfTab, pictorialArgs, stripPicture } from '@/routes/blind_box/series/categoryImageSelector'
+import { BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
+import { CommoditySkuVo } from '@/model/CommoditySkuVo'
+import { figuresOfTab, pictorialArgs, stripPicture } from '@/qorwidgets/gallery/categoryImageSelector'
 import { figuresOfSkus, galleryPicture } from './galleryItems'
 
 describe('gallery picture', () => {

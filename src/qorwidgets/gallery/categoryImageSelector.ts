@@ -1,4 +1,4 @@
-import { Rarity, type BlindBoxDetailMore } from '@/routes/blind_box/series/model/BlindBoxDetailMore'
+import { Rarity, type BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
 
 /** The labels of the blind-box pages' rarity tabs. */
 export const RARITY_TABS = ['全部', '隐藏款', '稀有款', '普通款'] as const

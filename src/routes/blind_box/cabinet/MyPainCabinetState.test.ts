@@ -80,14 +80,15 @@ describe('base data', () => {
     const w = world(() => pageOf(1, 1, []), { threshold })
     const p = w.open()
     await loaded(p)
-    expect(p.headerText.value).toBe(header)
+    // The base data is asked once the page's first frame is drawn, apart from the groups.
+    await vi.waitFor(() => expect(p.headerText.value).toBe(header))
   })
 
   it('a refused base request shows "请稍后再试" for 1 s and keeps the defaults', async () => {
     const w = world(() => pageOf(1, 1, []), { threshold: '99', code: 500 })
     const p = w.open()
     await loaded(p)
-    expect(w.toasts).toHaveBeenCalledWith('请稍后再试', { duration: 1000 })
+    await vi.waitFor(() => expect(w.toasts).toHaveBeenCalledWith('请稍后再试', { duration: 1000 }))
     expect([p.headerText.value, p.notes.value]).toEqual(['发货订单满150.0元包邮', ''])
   })
 })

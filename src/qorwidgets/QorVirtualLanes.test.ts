@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import QorVirtualLanes from './QorVirtualLanes.vue'
 import { runFrames } from '../../test/frames'
@@ -67,5 +67,48 @@ describe('QorVirtualLanes', () => {
     expect(asked.sort()).toEqual(page(500).sort())
     expect(w.findAll('i')[0]!.text()).toBe('#500')
     w.unmount()
+  })
+
+  it('mounts at most three new cells a frame, however often the list scrolls within it', async () => {
+    const items = Array.from({ length: 400 }, (_, i) => `#${i}`)
+    const mounted: string[] = []
+    const w = mount(QorVirtualLanes<string>, {
+      props: { items, heightOf: () => 0.2, fixedCells: true },
+      slots: {
+        default: ({ item }: { item: string }) => {
+          mounted.push(item)
+          return h('i', item)
+        },
+      },
+      attachTo: document.body,
+    })
+    const root = document.documentElement
+    try {
+      await settled()
+      mounted.length = 0
+      // Three jumps in one frame, each far past what is drawn.
+      for (const y of [4000, 8000, 12000]) {
+        Object.defineProperty(root, 'scrollTop', { value: y, configurable: true })
+        window.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+      // Cards of 102.4 px in two lanes on a 768 px screen: the first jump's screen holds #78 to
+      // #93, the last one's #234 to #249.
+      const between = (from: number, to: number) => (name: string) => Number(name.slice(1)) >= from && Number(name.slice(1)) <= to
+      expect(mounted.length).toBe(3)
+      expect(mounted.every(between(78, 93))).toBe(true)
+      // Each later frame mounts three more (after it has painted), those on the screen first.
+      for (let step = 0; step < 2; step++) {
+        vi.runOnlyPendingTimers()
+        await flushPromises()
+      }
+      expect(mounted.length).toBe(6)
+      expect(mounted.slice(3).every(between(234, 249))).toBe(true)
+      await settled()
+      expect(w.findAll('i').length).toBeGreaterThan(20)
+    } finally {
+      Reflect.deleteProperty(root, 'scrollTop')
+      w.unmount()
+    }
   })
 })

@@ -557,7 +557,7 @@ describe('QorPagedList layouts', () => {
   it.each([
     ['waterfall', 1, 3],
     ['grid', 3, 1],
-  ] as const)('a long %s mounts the cards on the screen first, a few a task, the rest after the frame', async (layout, columns, rowsAtOnce) => {
+  ] as const)('a long %s mounts the cards on the screen first, a few a frame, the rest after the frame', async (layout, columns, rowsAtOnce) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {
       const list = answered(Array.from({ length: 400 }, (_, i) => `#${i}`))

@@ -43,6 +43,14 @@ describe('decimal fields', () => {
     expect(() => decimal.read(json, 'price', true)).toThrow(JsonReadError)
   })
 
+  it('a text read again, as a long list repeats its prices, keeps its value whatever is worked out from the first', () => {
+    const first = decimal.read('19.90', 'p', true)
+    first.plus(1).times(3)
+    expect(decimal.read('19.90', 'p', true).toString()).toBe('19.9')
+    expect(decimal.read(' 19.90 ', 'p', true).toString()).toBe('19.9')
+    expect(first.toString()).toBe('19.9')
+  })
+
   it('writes its text; the nullable one stays null', () => {
     expect(decimal.write(decimal.read('9.90', 'p', true))).toBe('9.9')
     expect(decimalOrNull.read(null, 'p', true)).toBeNull()

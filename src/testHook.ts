@@ -12,6 +12,7 @@ import '@/routes/goods/categoryTestHook'
 import '@/tourTestHook'
 import '@/qorcommon/navigator/tapProbe'
 import { nameFromText } from '@/routes/routeNames'
+import { apiClient } from '@/qorcommon/apiClient'
 
 
 /** Browser-test hook (only in the e2e build): drive the app from Playwright. */
@@ -27,7 +28,7 @@ export function installTestHook(): void {
     routes: () => RoutesGlobalKey.navigatorKey.currentState?.routes.map((r) => r.name ?? '') ?? [],
     /** One call through the app's API client: how it ended and after how long. */
     apiCall: async (method: 'get' | 'post', path: string, body?: unknown) => {
-      const { api } = await import('@/qorcommon/QorRequestbasemanager')
+      const api = await apiClient()
       const started = performance.now()
       try {
         const reply = await (method === 'get' ? api.get(path) : api.post(path, body))

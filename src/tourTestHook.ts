@@ -92,7 +92,7 @@ queueMicrotask(() => {
   registerTestHook(
     'apiData',
     async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
-      const { api } = await import('@/qorcommon/QorRequestbasemanager')
+      const api = await (await import('@/qorcommon/apiClient')).apiClient()
       return method === 'get' ? api.get(path, body ?? {}) : api.post(path, body)
     },
   )

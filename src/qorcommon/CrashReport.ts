@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { deviceMap } from '@/platform/device'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { api } from '@/qorcommon/QorRequestbasemanager'
+import { call } from '@/qorcommon/apiClient'
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`
@@ -19,7 +19,7 @@ export async function reportError(error: unknown, stackTrace?: string | null): P
     const user = await QorUserUtil.getLoginedUserInfo().catch(() => null)
     const device = await deviceMap()
     const stack = stackTrace ?? (error instanceof Error ? (error.stack ?? null) : null)
-    await api.post('/app/api/app/commons/crash', {
+    await call('POST', '/app/api/app/commons/crash', {
       error: errorText(error),
       stack_trace: stack,
       device_info: device,

@@ -19,6 +19,11 @@ import type { RouteName } from '@/routes/routeNames'
 export type Query = Record<string, unknown>
 export type Body = unknown
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+/** What a few calls send besides their payload: a query beside a body, headers of their own. */
+export interface CallOptions {
+  query?: Query
+  headers?: Record<string, string>
+}
 
 /** Envelope codes that mean the session has ended. */
 const SESSION_ENDED = new Set([401, 403, 1100])
@@ -298,11 +303,18 @@ export class QorRequestbasemanager {
    * One request read as the typed envelope: `data` through `reader` (a model class or a
    * converter; absent: as sent). For GET, `payload` is the query; otherwise the body.
    */
-  async call<T = unknown>(method: Method, path: string, payload?: Body, reader?: DataReader<T>): Promise<QorApiCommonResponse<T>> {
+  async call<T = unknown>(
+    method: Method,
+    path: string,
+    payload?: Body,
+    reader?: DataReader<T>,
+    options: CallOptions = {},
+  ): Promise<QorApiCommonResponse<T>> {
+    const { query, headers } = options
     const body =
       method === 'GET'
-        ? await this.get(path, (payload ?? {}) as Query)
-        : await this.send(method, path, { body: toWire(payload) })
+        ? await this.send('GET', path, { query: (payload ?? {}) as Query, headers })
+        : await this.send(method, path, { body: toWire(payload), query, headers })
     return QorApiCommonResponse.fromJson(body, reader)
   }
 }

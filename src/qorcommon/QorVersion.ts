@@ -1,8 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { call } from '@/qorcommon/apiClient'
 import { Settings } from '@/constant/Settings'
 import { appVersionName } from '@/platform/packageInfo'
 import { launchUrl } from '@/platform/urlLauncher'
@@ -64,8 +63,7 @@ export class QorVersion {
 
   /** Asks the server and keeps its answer; opens nothing. Null for a failure reply. */
   async checkVersion(): Promise<VersionCheck | null> {
-    const body = await api.get('/app/api/app/commons/version', { type: '1' })
-    const reply = QorApiCommonResponse.fromJson(body)
+    const reply = await call('GET', '/app/api/app/commons/version', { type: '1' })
     if (!reply.ok) return null
     const local = await (this.deps.versionName ?? appVersionName)()
     const data = reply.data

@@ -1,9 +1,16 @@
-import type { api } from '@/qorcommon/QorRequestbasemanager'
+import type { api, CallOptions, Method } from '@/qorcommon/QorRequestbasemanager'
+import type { DataReader, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+
+/*
+ * The one entry to the back-end for every area's api.ts: `call` here, never the client module
+ * itself. The client (axios and its hooks) loads lazily, with the first request, so it stays out
+ * of the start-up chunk; after that a call reaches it at once.
+ */
 
 type Api = typeof api
 
 let loading: Promise<Api> | undefined
-/** The client once loaded: calls through `lazyApi` then start their request at once. */
+/** The client once loaded: calls then start their request at once. */
 let loaded: Api | undefined
 
 /**
@@ -22,23 +29,18 @@ export function apiClient(): Promise<Api> {
   return loading
 }
 
-type Calls = Pick<Api, 'call' | 'get' | 'post' | 'put' | 'delete' | 'postWithHeader'>
-
-/** One of the client's calls: made in the caller's own call once the client is loaded, not a microtask later. */
-function at<K extends keyof Calls>(name: K): Calls[K] {
-  const run = (client: Api, args: unknown[]): unknown =>
-    (client[name] as (...a: unknown[]) => unknown).apply(client, args)
-  return ((...args: unknown[]) => (loaded ? run(loaded, args) : apiClient().then((c) => run(c, args)))) as Calls[K]
+/**
+ * One request read as the typed envelope: `data` through `reader` (a model class or a converter;
+ * absent: as sent). For GET, `payload` is the query; otherwise the body. Made in the caller's own
+ * call once the client is loaded, not a microtask later.
+ */
+export function call<T = unknown>(
+  method: Method,
+  path: string,
+  payload?: unknown,
+  reader?: DataReader<T>,
+  options?: CallOptions,
+): Promise<QorApiCommonResponse<T>> {
+  if (loaded) return loaded.call(method, path, payload, reader, options)
+  return apiClient().then((c) => c.call(method, path, payload, reader, options))
 }
-
-const calls: Calls = {
-  call: at('call'),
-  get: at('get'),
-  post: at('post'),
-  put: at('put'),
-  delete: at('delete'),
-  postWithHeader: at('postWithHeader'),
-}
-
-/** The client's calls, loading it with the first one: `lazyApi().call(...)`, never awaited first. */
-export const lazyApi = (): Calls => calls

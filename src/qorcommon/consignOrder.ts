@@ -3,7 +3,7 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { submit } from '@/qorcommon/submit'
 import type { Busy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
-import { consignApi } from '@/routes/consignment/api'
+import { ConsignApi } from '@/routes/consignment/api'
 
 const LATER = '请稍后再试'
 
@@ -17,7 +17,7 @@ export async function confirmOrder(ctx: BuildContext): Promise<boolean> {
  * the order in the buyer's view over the page; a refusal shows its msg or "请稍后再试".
  */
 export async function orderConsignment(ctx: BuildContext, ordering: Busy, productId: number | null): Promise<void> {
-  await submit(ordering, () => consignApi.orderCreate(productId), {
+  await submit(ordering, () => ConsignApi.orderCreate(productId), {
     page: ctx,
     fallback: LATER,
     failed: LATER,

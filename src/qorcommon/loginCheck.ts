@@ -2,6 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
+import { call } from '@/qorcommon/apiClient'
 
 export const LOGIN_VALID_PATH = '/app/api/app/user/login/valid'
 export const LOGIN_LOST_TEXT = '登录信息已失效，请重新登录'
@@ -25,7 +26,7 @@ export async function checkLoginBeforeBuying(ctx: BuildContext, target: LoginTar
     void new QorRouter().push(ctx, 'app://passwordLoginPage', target)
     return false
   }
-  const { api, endsSession } = await import('@/qorcommon/QorRequestbasemanager')
-  const reply = await api.call('GET', LOGIN_VALID_PATH)
+  const reply = await call('GET', LOGIN_VALID_PATH)
+  const { endsSession } = await import('@/qorcommon/QorRequestbasemanager')
   return !endsSession(reply.code)
 }

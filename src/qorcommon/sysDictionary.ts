@@ -1,5 +1,5 @@
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { QorApiCommonResponse, listOf } from '@/model/QorApiCommonResponse'
+import { call } from '@/qorcommon/apiClient'
+import { listOf } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 
@@ -17,8 +17,10 @@ export const DictTypes = {
  */
 export async function loadDictionary(type: string): Promise<SysDictData[] | null> {
   try {
-    const reply = QorApiCommonResponse.fromJson(
-      await api.get(`/system/dict/data/type/${encodeURIComponent(type)}`, {}),
+    const reply = await call(
+      'GET',
+      `/system/dict/data/type/${encodeURIComponent(type)}`,
+      {},
       listOf((j) => SysDictData.fromJson(j)),
     )
     return reply.ok ? (reply.data ?? []) : null

@@ -1,15 +1,12 @@
 import { listOf, type DataReader, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysFile } from '@/model/SysFile'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 /** The upload paths: one picture as the part "file", several as parts "files". */
 export const UploadPaths = {
   one: '/file/upload',
   many: '/file/uploads',
 } as const
-
-// The API client loads with the first upload, not with the pages that offer one.
-const client = lazyApi
 
 /** A picked file's name: what follows the last "/" of its path. */
 export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
@@ -30,7 +27,7 @@ export async function uploadParts<T = unknown>(
   const form = new FormData()
   // A File carries its name on every platform's form encoder.
   for (const p of parts) form.append(field, new File([p.file], fileNameOf(p.path), { type: p.file.type }))
-  return client().call('POST', path, form, reader)
+  return call('POST', path, form, reader)
 }
 
 /** One picture to "/file/upload"; an accepted answer's `SysFile.name` is its address. */

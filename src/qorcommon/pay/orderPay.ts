@@ -9,7 +9,7 @@ import { QorAlipayUtil } from '@/qorcommon/utils/QorAlipayUtil'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from '@/model/orderLines'
-import { createOrder, requestPayInfo } from '@/routes/pay/api'
+import { PayApi } from '@/routes/pay/api'
 import { msgOr } from '@/qorcommon/submit'
 import { closeSimulatedCashier } from '@/platform/simulatedPay'
 
@@ -100,7 +100,7 @@ function errorText(v: PayVariant): string {
 
 async function commitOrder(ctx: BuildContext, v: NewOrderVariant, toast: PageToast): Promise<PayTarget> {
   const body = v.body()
-  const reply = await createOrder(body)
+  const reply = await PayApi.createOrder(body)
   if (v.dismissOnReply) toast.dismissLoading()
   // The order has been made; left behind, it waits unpaid in the order list.
   stayed(ctx)
@@ -129,7 +129,7 @@ function existingTarget(v: ExistingOrderVariant): PayTarget {
 }
 
 async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, toast: PageToast): Promise<void> {
-  const reply = await requestPayInfo(target.channel, target.orderId)
+  const reply = await PayApi.payInfo(target.channel, target.orderId)
   stayed(ctx)
   // A refused payment request reaches no SDK.
   if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))

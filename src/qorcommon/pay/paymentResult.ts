@@ -4,7 +4,7 @@ import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 import { model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import PaymentSuccessDialog from './PaymentSuccessDialog.vue'
 import type { RouteName } from '@/routes/routeNames'
@@ -39,7 +39,7 @@ export type PaidCheck = { kind: 'paid' } | { kind: 'refunded'; reason: string } 
 /** Reads the order's state once; a failed read confirms nothing. */
 export async function checkPaid(orderId: string): Promise<PaidCheck> {
   try {
-    const reply = await lazyApi().call('GET', ORDER_STATE_PATH + encodeURIComponent(orderId), {}, PaidCheckReply)
+    const reply = await call('GET', ORDER_STATE_PATH + encodeURIComponent(orderId), {}, PaidCheckReply)
     const status = reply.ok ? (reply.data?.order?.orderStatus ?? null) : null
     if (status === REFUNDED) return { kind: 'refunded', reason: reply.data?.orderPay?.payCloseReason || '已退款' }
     return status !== null && PAID_STATUSES.has(status) ? { kind: 'paid' } : { kind: 'unconfirmed' }

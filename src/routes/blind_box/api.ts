@@ -21,7 +21,7 @@ import { QorIllustrate } from './common/model/QorIllustrate'
 import { BlindBoxPageCommodity } from './series/model/BlindBoxPageCommodity'
 import { BlindBoxPageMore } from './series/model/BlindBoxPageMore'
 import { BlindBoxDetailVo } from './unboxing/model/BlindBoxDetailVo'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 export const BlindBoxPaths = {
   seriesGroups: '/app/api/app/commodityBlindBox/pageSeries',
@@ -34,29 +34,26 @@ export const BlindBoxPaths = {
   boxInfo: (boxId: string) => `app/api/app/commodityBlindBox/boxInfo/${boxId}`,
 } as const
 
-/** The tab ships with the shop tab; the API client loads with its first request. */
-const client = lazyApi
-
 /** One page of franchises with their series summaries. */
 export async function seriesGroupsPage(page: number) {
-  return client().call('POST', BlindBoxPaths.seriesGroups, { current: page, size: 50 }, pageOf(BlindBoxPageCommodity))
+  return call('POST', BlindBoxPaths.seriesGroups, { current: page, size: 50 }, pageOf(BlindBoxPageCommodity))
 }
 
 /** One page of a franchise's series on sale, keys in the order the server expects. */
 export async function franchiseSeriesPage(page: number, ipCode: string, ipName: string) {
   const body = { current: page, size: 10, status: '1', ipCode, ipName }
-  return client().call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
+  return call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
 }
 
 /** Every series on sale of a franchise with its figures, as the series page shows them. */
 export async function enterSeriesPage(page: number, ipCode: string) {
   const body = { current: page, size: 30, status: '1', ipCode, illustratedHandbook: '1' }
-  return client().call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
+  return call('POST', BlindBoxPaths.seriesList, body, pageOf(BlindBoxPageMore))
 }
 
 /** A rules or notes text by its number. */
 export async function illustrate(id: number) {
-  return client().call('GET', BlindBoxPaths.illustrate(id), {}, QorIllustrate)
+  return call('GET', BlindBoxPaths.illustrate(id), {}, QorIllustrate)
 }
 
 // The cabinet and shipping out.
@@ -73,22 +70,22 @@ export const CabinetPaths = {
 
 /** One page of cabinet groups. */
 export async function cabinetPage(page: number) {
-  return client().call('GET', CabinetPaths.page, { pageIndex: page, pageSize: 10 }, pageOf(QorMyCabinetRecord))
+  return call('GET', CabinetPaths.page, { pageIndex: page, pageSize: 10 }, pageOf(QorMyCabinetRecord))
 }
 
 /** The postage dictionary; its first entry's value is the default freight. */
 export async function postage(): Promise<QorApiCommonResponse<SysDictData[]>> {
-  return client().call('GET', CabinetPaths.postage, {}, listOf((j) => SysDictData.fromJson(j)))
+  return call('GET', CabinetPaths.postage, {}, listOf((j) => SysDictData.fromJson(j)))
 }
 
 /** The free-shipping threshold, a decimal number as text (anything else is kept raw for the caller). */
 export async function freeShippingThreshold(): Promise<QorApiCommonResponse> {
-  return client().call('GET', CabinetPaths.threshold, {})
+  return call('GET', CabinetPaths.threshold, {})
 }
 
 /** The first page of the address book (the default address comes first). */
 export async function firstAddresses(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
-  return client().call('GET', CabinetPaths.addresses, { pageSize: 10, pageIndex: 1 }, pageOf(QorLocationModel))
+  return call('GET', CabinetPaths.addresses, { pageSize: 10, pageIndex: 1 }, pageOf(QorLocationModel))
 }
 
 /** The freight lines of shipping these SKUs to an address; the ids go as repeated keys. */
@@ -96,7 +93,7 @@ export async function freight(
   userAddressId: string | null,
   goodsIds: readonly (string | null)[],
 ): Promise<QorApiCommonResponse<QorFreight[]>> {
-  return client().call(
+  return call(
     'GET',
     CabinetPaths.freight,
     { userAddressId, goodsIds: [...goodsIds] },
@@ -107,7 +104,7 @@ export async function freight(
 /** One page of ship-out records. */
 export async function outRecordsPage(page: number) {
   const query = { pageIndex: page, pageSize: 10 }
-  return client().call('GET', CabinetPaths.outRecords, query, pageOf(PainCabinetDemandItemsVo))
+  return call('GET', CabinetPaths.outRecords, query, pageOf(PainCabinetDemandItemsVo))
 }
 /** A rules or notes text: its content when the reply is a success with a non-empty text, else null. */
 export async function illustrateContent(id: number): Promise<string | null> {
@@ -118,23 +115,23 @@ export async function illustrateContent(id: number): Promise<string | null> {
 
 /** The whole boxes of a series (a refusal reads as none). */
 export async function wholeBoxes(commodityId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo[]>> {
-  return client().call('GET', BlindBoxPaths.boxList(commodityId), {}, listOf((j) => CommodityBlindBoxWholeInfoVo.fromJson(j)))
+  return call('GET', BlindBoxPaths.boxList(commodityId), {}, listOf((j) => CommodityBlindBoxWholeInfoVo.fromJson(j)))
 }
 
 export async function wholeBox(boxId: string): Promise<QorApiCommonResponse<CommodityBlindBoxWholeInfoVo>> {
-  return client().call('GET', BlindBoxPaths.boxInfo(boxId), {}, (d) => CommodityBlindBoxWholeInfoVo.fromJson(d))
+  return call('GET', BlindBoxPaths.boxInfo(boxId), {}, (d) => CommodityBlindBoxWholeInfoVo.fromJson(d))
 }
 
 export async function queueInfo(boxId: string): Promise<QorApiCommonResponse<BlindBoxQueueInfoVo>> {
-  return client().call('GET', BlindBoxPaths.queueInfo(boxId), {}, (d) => BlindBoxQueueInfoVo.fromJson(d))
+  return call('GET', BlindBoxPaths.queueInfo(boxId), {}, (d) => BlindBoxQueueInfoVo.fromJson(d))
 }
 
 export async function joinQueue(boxId: string): Promise<QorApiCommonResponse> {
-  return client().call('POST', BlindBoxPaths.join(boxId), {})
+  return call('POST', BlindBoxPaths.join(boxId), {})
 }
 
 export async function leaveQueue(boxId: string): Promise<QorApiCommonResponse> {
-  return client().call('POST', BlindBoxPaths.leave(boxId), {})
+  return call('POST', BlindBoxPaths.leave(boxId), {})
 }
 
 // The exchange market.
@@ -151,12 +148,12 @@ export const ExchangePaths = {
 
 /** Whether a commodity is still on sale (data true). */
 export async function regularFlag(commodityId: string): Promise<QorApiCommonResponse> {
-  return client().call('GET', ExchangePaths.regularFlag(commodityId), {})
+  return call('GET', ExchangePaths.regularFlag(commodityId), {})
 }
 
 /** The figures of an item's series that a listing may ask for (any other data: none). */
 export async function otherFigures(id: string): Promise<QorApiCommonResponse<ExchangeSelectTargetWants[]>> {
-  return client().call('GET', ExchangePaths.otherFigures(id), {}, (raw) =>
+  return call('GET', ExchangePaths.otherFigures(id), {}, (raw) =>
     Array.isArray(raw)
       ? raw.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => ExchangeSelectTargetWants.fromJson(e))
       : [],
@@ -165,29 +162,29 @@ export async function otherFigures(id: string): Promise<QorApiCommonResponse<Exc
 
 /** Publishes a listing; code 1 is a success here too. */
 export async function publishListing(body: unknown): Promise<QorApiCommonResponse> {
-  return client().call('POST', ExchangePaths.list, body)
+  return call('POST', ExchangePaths.list, body)
 }
 
 /** My own offerable items of a series' market. */
 export async function myExchangeItems(commodityId: string): Promise<QorApiCommonResponse<CurrentUserCanExchange[]>> {
-  return client().call('GET', ExchangePaths.myItems(commodityId), {}, listOf((j) => CurrentUserCanExchange.fromJson(j)))
+  return call('GET', ExchangePaths.myItems(commodityId), {}, listOf((j) => CurrentUserCanExchange.fromJson(j)))
 }
 
 /** The open listings of a series' market; code 1001 while the user never held a packet of it. */
 export async function marketListings(commodityId: string): Promise<QorApiCommonResponse<MarketCard[]>> {
-  return client().call('GET', ExchangePaths.listings(commodityId), {}, listOf((j) => MarketCard.fromJson(j)))
+  return call('GET', ExchangePaths.listings(commodityId), {}, listOf((j) => MarketCard.fromJson(j)))
 }
 
 /** Ids of my items already offered for the listing of this cabinet item. */
 export async function appliedIds(painCabinetId: string): Promise<QorApiCommonResponse<string[]>> {
-  return client().call('GET', ExchangePaths.applied(painCabinetId), {}, (raw) =>
+  return call('GET', ExchangePaths.applied(painCabinetId), {}, (raw) =>
     Array.isArray(raw) ? raw.map((v, i) => (typeof v === 'string' ? v : fail(`data[${i}]`))) : [],
   )
 }
 
 /** Applies for a listing with one of my items. */
 export async function applyExchange(body: unknown): Promise<QorApiCommonResponse> {
-  return client().call('POST', ExchangePaths.apply, body)
+  return call('POST', ExchangePaths.apply, body)
 }
 
 function fail(path: string): never {
@@ -204,20 +201,20 @@ export const UnboxingPaths = {
 
 export const UnboxingApi = {
   async byOrder(orderId: string) {
-    return client().call('GET', UnboxingPaths.byOrder(orderId), {}, BlindBoxDetailVo)
+    return call('GET', UnboxingPaths.byOrder(orderId), {}, BlindBoxDetailVo)
   },
   async byCabinetItem(id: string) {
-    return client().call('GET', UnboxingPaths.byCabinetItem(id), {}, BlindBoxDetailVo)
+    return call('GET', UnboxingPaths.byCabinetItem(id), {}, BlindBoxDetailVo)
   },
   async open(packetId: string) {
-    return client().call('POST', UnboxingPaths.open(packetId), {})
+    return call('POST', UnboxingPaths.open(packetId), {})
   },
   async batchOpen(packetIds: string[]) {
-    return client().call('POST', UnboxingPaths.batchOpen, packetIds)
+    return call('POST', UnboxingPaths.batchOpen, packetIds)
   },
   /** A page of series for the early chooser. */
   async top(pageIndex: number) {
-    return client().call('GET', UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' }, pageOf(BlindBoxPageMore))
+    return call('GET', UnboxingPaths.top, { pageIndex, pageSize: 2, search: '' }, pageOf(BlindBoxPageMore))
   },
 }
 
@@ -235,38 +232,38 @@ export const MyExchangePaths = {
 } as const
 
 export async function myListingsPage(page: number) {
-  return client().call('GET', MyExchangePaths.listings, { pageIndex: page, pageSize: 10 }, pageOf(QorMyPublished))
+  return call('GET', MyExchangePaths.listings, { pageIndex: page, pageSize: 10 }, pageOf(QorMyPublished))
 }
 
 export async function myApplicationsPage(page: number) {
-  return client().call('GET', MyExchangePaths.applications, { pageIndex: page, pageSize: 10 }, pageOf(QorMyApplied))
+  return call('GET', MyExchangePaths.applications, { pageIndex: page, pageSize: 10 }, pageOf(QorMyApplied))
 }
 
 /** Applications received for one listing (or, without one, for all): the key is always sent. */
 export async function receivedPage(page: number, bazaarId: string | null) {
   const query = { pageIndex: page, pageSize: 10, bazaarId }
-  return client().call('GET', MyExchangePaths.received, query, pageOf(QorMyApplied))
+  return call('GET', MyExchangePaths.received, query, pageOf(QorMyApplied))
 }
 
 export async function takeDownListing(painCabinetId: string): Promise<QorApiCommonResponse> {
-  return client().call('PUT', MyExchangePaths.takeDown(painCabinetId), {})
+  return call('PUT', MyExchangePaths.takeDown(painCabinetId), {})
 }
 export async function deleteListing(id: string): Promise<QorApiCommonResponse> {
-  return client().call('DELETE', MyExchangePaths.deleteListing(id), {})
+  return call('DELETE', MyExchangePaths.deleteListing(id), {})
 }
 export async function cancelApplication(id: string): Promise<QorApiCommonResponse> {
-  return client().call('PUT', MyExchangePaths.cancel(id), {})
+  return call('PUT', MyExchangePaths.cancel(id), {})
 }
 export async function deleteApplication(id: string): Promise<QorApiCommonResponse> {
-  return client().call('PUT', MyExchangePaths.deleteApplication(id), {})
+  return call('PUT', MyExchangePaths.deleteApplication(id), {})
 }
 /** The owner's answer: 1 refuse, 2 agree. */
 export async function answerApplication(demandId: string | null, status: 1 | 2): Promise<QorApiCommonResponse> {
-  return client().call('PUT', MyExchangePaths.answer, { demandId, status })
+  return call('PUT', MyExchangePaths.answer, { demandId, status })
 }
 
 /** One page of the user's completed exchanges. */
 export async function changeRecordsPage(page: number) {
   const query = { pageIndex: page, pageSize: 10 }
-  return client().call('GET', '/app/api/app/user/cabinet/history', query, pageOf(QorChangeRecord))
+  return call('GET', '/app/api/app/user/cabinet/history', query, pageOf(QorChangeRecord))
 }

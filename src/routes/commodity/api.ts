@@ -5,7 +5,7 @@ import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { CommodityDetailVo } from '@/model/CommodityDetailVo'
 import { CommunicationPage } from './model/CommunicationDetailVO'
 import { CommunicationReplyPage } from './model/CommunicationReplyVO'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 export const CommodityPaths = {
   normalPage: 'app/api/app/commodity/normal/page',
@@ -74,9 +74,6 @@ export function detailAddress(
   return `${Constant.H5_BASE_URL}normal/detail.html?goodsid=${commodityId ?? ''}&domain=${Constant.API_BASE_URL}&timestamp=${now}`
 }
 
-// The API client loads with the first call of these pages.
-const client = lazyApi
-
 export const CommodityApi = {
   /** On-sale shop goods of a franchise, 10 a page; every page names the opening commodity. */
   async normalPage(
@@ -85,13 +82,13 @@ export const CommodityApi = {
     id: string | null,
   ): Promise<QorApiCommonResponse<CommodityPage>> {
     const body = { type: 1, status: '1', ipCode, current, size: 10, id }
-    return client().call('POST', CommodityPaths.normalPage, body, readCommodityPage)
+    return call('POST', CommodityPaths.normalPage, body, readCommodityPage)
   },
   async detail(id: string): Promise<QorApiCommonResponse<CommodityDetailVo>> {
-    return client().call('GET', CommodityPaths.detail + id, {}, CommodityDetailVo)
+    return call('GET', CommodityPaths.detail + id, {}, CommodityDetailVo)
   },
   async addToCart(carts: readonly CartBatchRow[]): Promise<QorApiCommonResponse> {
-    return client().call('POST', CommodityPaths.cartBatch, { carts })
+    return call('POST', CommodityPaths.cartBatch, { carts })
   },
 }
 
@@ -102,7 +99,7 @@ export const CommunicationApi = {
   /** A page of a commodity's comments, ten a page. */
   async page(pageIndex: number, commodityId: string): Promise<QorApiCommonResponse<CommunicationPage>> {
     const query = { pageIndex, pageSize: 10, commodityId }
-    return client().call('GET', CommunicationPaths.page, query, CommunicationPage)
+    return call('GET', CommunicationPaths.page, query, CommunicationPage)
   },
   /** Ten more replies of a comment, after the last one held. */
   async replyPage(
@@ -111,23 +108,23 @@ export const CommunicationApi = {
     commentTime: string | null,
   ): Promise<QorApiCommonResponse<CommunicationReplyPage>> {
     const query = { pageIndex, pageSize: 10, skuCommunicationId, commentTime }
-    return client().call('GET', CommunicationPaths.replyPage, query, CommunicationReplyPage)
+    return call('GET', CommunicationPaths.replyPage, query, CommunicationReplyPage)
   },
   async comment(body: CommentBody): Promise<QorApiCommonResponse<string>> {
-    return client().call('POST', CommunicationPaths.comment, body, idText)
+    return call('POST', CommunicationPaths.comment, body, idText)
   },
   async reply(body: ReplyBody): Promise<QorApiCommonResponse<string>> {
-    return client().call('POST', CommunicationPaths.reply, body, idText)
+    return call('POST', CommunicationPaths.reply, body, idText)
   },
   async support(id: string, type: SupportType): Promise<QorApiCommonResponse> {
-    return client().call('POST', CommunicationPaths.support, { id, type })
+    return call('POST', CommunicationPaths.support, { id, type })
   },
   async feedback(body: JsonObject): Promise<QorApiCommonResponse> {
-    return client().call('POST', CommunicationPaths.feedback, body)
+    return call('POST', CommunicationPaths.feedback, body)
   },
   async remove(kind: 'comment' | 'reply', id: string): Promise<QorApiCommonResponse> {
     const path = kind === 'comment' ? CommunicationPaths.deleteComment : CommunicationPaths.deleteReply
     // An id from the server still goes into the path as one segment.
-    return client().call('DELETE', path + encodeURIComponent(id), {})
+    return call('DELETE', path + encodeURIComponent(id), {})
   },
 }

@@ -10,7 +10,7 @@ import { debugPrint } from '@/qorcommon/utils/QorLogger'
 import type { ChatSession } from '@/model/ChatSession'
 import type { MessageVo } from '@/model/MessageVo'
 import { ConsignDetailVo } from '@/model/ConsignDetailVo'
-import { chatApi, type ChatApi } from './api'
+import { ChatApi } from './api'
 import { useChatConnection, type OpenSocket } from './chatConnection'
 import { appendOlder, firstPageList, traceIdsOf } from './chatHistory'
 import { bannerNotice, bannerPrice, formatMessageTime, showsChip } from './chatLabels'
@@ -28,7 +28,7 @@ export function useChatScreen(
   props: ChatScreenProps,
   deps: { api?: ChatApi; openSocket?: OpenSocket; scrollToNewest?: () => void } = {},
 ) {
-  const chat = deps.api ?? chatApi
+  const chat = deps.api ?? ChatApi
   const session = props.chatSession
   const messages = shallowRef<MessageVo[]>([])
   const page = ref(1)

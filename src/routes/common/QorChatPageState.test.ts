@@ -5,7 +5,7 @@ import { ChatSession } from '@/model/ChatSession'
 import { answeringContext } from '../../../test/navigator'
 import { recordToasts } from '../../../test/toasts'
 import { onApi, envelope } from '../../../test/msw'
-import { CHAT_PATHS, chatApi, type ChatApi } from './api'
+import { CHAT_PATHS, ChatApi } from './api'
 import { SessionInfoVo } from '@/model/SessionInfoVo'
 import { cardPrice, useQorChatPage } from './QorChatPageState'
 
@@ -23,7 +23,7 @@ const commodityInfo = infoOf({
 
 function fakeApi(o: { create?: () => Promise<unknown>; info?: () => Promise<unknown> }) {
   return {
-    ...chatApi,
+    ...ChatApi,
     create: vi.fn(o.create ?? (async () => reply(9))),
     info: vi.fn(o.info ?? (async () => reply(commodityInfo))),
   } as unknown as ChatApi & { create: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn> }
@@ -32,7 +32,7 @@ function fakeApi(o: { create?: () => Promise<unknown>; info?: () => Promise<unkn
 /** The real create call, its answer carrying `data`. */
 function createAnswering(data: unknown) {
   onApi('post', CHAT_PATHS.create, () => envelope(data))
-  return chatApi.create('G001', '2')
+  return ChatApi.create('G001', '2')
 }
 
 let toasts: ReturnType<typeof recordToasts>

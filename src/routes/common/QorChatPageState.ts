@@ -5,7 +5,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import type { ChatSession } from '@/model/ChatSession'
-import { chatApi, type ChatApi } from './api'
+import { ChatApi } from './api'
 import { SessionInfoVo } from '@/model/SessionInfoVo'
 
 const LATER = '请稍后再试'
@@ -19,7 +19,7 @@ export function useQorChatPage(
   props: { chatSession: ChatSession },
   deps: { api?: ChatApi } = {},
 ) {
-  const chat = deps.api ?? chatApi
+  const chat = deps.api ?? ChatApi
   const session = props.chatSession
   const info = shallowRef(SessionInfoVo.empty())
   /** The session the embedded chat shows, once it is ready. */

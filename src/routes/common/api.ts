@@ -1,4 +1,4 @@
-import { api } from '@/qorcommon/QorRequestbasemanager'
+import { apiClient, call } from '@/qorcommon/apiClient'
 import { pageOf, valueOf } from '@/model/QorApiCommonResponse'
 import { int, type JsonObject } from '@/model/json/JsonReader'
 import { MessageVo } from '@/model/MessageVo'
@@ -15,15 +15,18 @@ export const CHAT_PATHS = {
 } as const
 export const HISTORY_SIZE = 15
 
-export const chatApi = {
-  /** The trace id lets a resend after a lost reply be kept once. */
-  postMessage: (sessionId: number | null, content: string, traceId: string): Promise<JsonObject> =>
-    api.post(CHAT_PATHS.messages, { sessionId, content, type: 'text', traceId }),
+export const ChatApi = {
+  /**
+   * The trace id lets a resend after a lost reply be kept once. The reply is read raw: a refusal's
+   * reason may come as "message", which the envelope does not carry.
+   */
+  postMessage: async (sessionId: number | null, content: string, traceId: string): Promise<JsonObject> =>
+    (await apiClient()).post(CHAT_PATHS.messages, { sessionId, content, type: 'text', traceId }),
   history: (sessionId: number | null, current: number) =>
-    api.call('POST', CHAT_PATHS.history, { sessionId, current, size: HISTORY_SIZE }, pageOf(MessageVo)),
-  product: (productId: number) => api.call('GET', `${CHAT_PATHS.product}${productId}`, {}, ConsignDetailVo),
+    call('POST', CHAT_PATHS.history, { sessionId, current, size: HISTORY_SIZE }, pageOf(MessageVo)),
+  product: (productId: number) => call('GET', `${CHAT_PATHS.product}${productId}`, {}, ConsignDetailVo),
   create: (commodityId: string | null, type: string | null) =>
-    api.call('POST', CHAT_PATHS.create, { commodityId, type }, valueOf(int)),
-  info: (sessionId: number) => api.call('GET', `${CHAT_PATHS.info}${sessionId}`, {}, SessionInfoVo),
+    call('POST', CHAT_PATHS.create, { commodityId, type }, valueOf(int)),
+  info: (sessionId: number) => call('GET', `${CHAT_PATHS.info}${sessionId}`, {}, SessionInfoVo),
 }
-export type ChatApi = typeof chatApi
+export type ChatApi = typeof ChatApi

@@ -2,7 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
 import { FeedbackType } from '@/qorwidgets/feed/feedback'
-import { consignApi } from './api'
+import { ConsignApi } from './api'
 import { ConsignProduct } from '@/model/ConsignProduct'
 
 export interface ConsignmentListProps {
@@ -23,9 +23,9 @@ export function productCard(item: ConsignProduct): FeedCard {
 /** The consignment market feed: pages of the items on sale. */
 export function useQorConsignmentListPage(ctx: BuildContext, props: ConsignmentListProps) {
   return useFeedList<ConsignProduct>(ctx, {
-    page: (current, title) => consignApi.page(current, title, props.currentUserFlag),
-    like: (item, like) => consignApi.likeProduct(item.productId, like),
-    feedback: (body) => consignApi.feedback(body),
+    page: (current, title) => ConsignApi.page(current, title, props.currentUserFlag),
+    like: (item, like) => ConsignApi.likeProduct(item.productId, like),
+    feedback: (body) => ConsignApi.feedback(body),
     feedbackTarget: (item) => ({
       postId: item.productId,
       postUserId: item.userId,

@@ -1,4 +1,4 @@
-import { api } from '@/qorcommon/QorRequestbasemanager'
+import { call } from '@/qorcommon/apiClient'
 import { listOf, pageOf } from '@/model/QorApiCommonResponse'
 import { uploadFiles, type UploadPart } from '@/qorcommon/uploadApi'
 import { GoodsPaths } from '@/routes/goods/api'
@@ -58,56 +58,56 @@ function sessionIdOf(raw: unknown): number {
   return raw
 }
 
-export const consignOrderApi = {
+export const ConsignOrderApi = {
   /** The code travels encoded in the path, with no further query. */
   detail: (orderCode: string) =>
-    api.call('GET', `${ConsignOrderPaths.detail}${encodeURIComponent(orderCode)}`, undefined, ConsignOrderVo),
+    call('GET', `${ConsignOrderPaths.detail}${encodeURIComponent(orderCode)}`, undefined, ConsignOrderVo),
   /** A page of the caller's orders, ten a page, by side ("0" sold, "1" bought). */
   page: (current: number, status: string, type: OrderSide) =>
-    api.call('POST', ConsignOrderPaths.page, { size: 10, current, status, type }, pageOf(ConsignOrder)),
-  action: (action: OrderAction, orderCode: string | null) => api.call('POST', ConsignOrderPaths[action], { orderCode }),
+    call('POST', ConsignOrderPaths.page, { size: 10, current, status, type }, pageOf(ConsignOrder)),
+  action: (action: OrderAction, orderCode: string | null) => call('POST', ConsignOrderPaths[action], { orderCode }),
   /** Finds or opens the caller's session with the item's seller. */
-  session: (productId: number | null) => api.call('POST', ConsignOrderPaths.sessions, { productId }, sessionIdOf),
+  session: (productId: number | null) => call('POST', ConsignOrderPaths.sessions, { productId }, sessionIdOf),
 }
 
-export const consignApi = {
+export const ConsignApi = {
   /** A page of items on sale (twelve a page). */
   page: (current: number, title: string, currentUserFlag: boolean) =>
-    api.call('POST', ConsignPaths.page, { size: 12, current, title, status: '1', currentUserFlag }, pageOf(ConsignProduct)),
-  detail: (productId: number) => api.call('POST', ConsignPaths.detail, { productId }, ConsignProduct),
+    call('POST', ConsignPaths.page, { size: 12, current, title, status: '1', currentUserFlag }, pageOf(ConsignProduct)),
+  detail: (productId: number) => call('POST', ConsignPaths.detail, { productId }, ConsignProduct),
   likeProduct: (productId: number | null, like: boolean) =>
-    api.call('POST', ConsignPaths.like, { productId, type: LikeType.post, like }),
+    call('POST', ConsignPaths.like, { productId, type: LikeType.post, like }),
   likeEntry: (type: 1 | 2, commentReplayId: number | null, like: boolean) =>
-    api.call('POST', ConsignPaths.like, { type, commentReplayId, like }),
-  comment: (comment: ConsignComment) => api.call('POST', ConsignPaths.comment, comment, ConsignComment),
-  reply: (reply: ConsignReply) => api.call('POST', ConsignPaths.reply, reply, ConsignReply),
+    call('POST', ConsignPaths.like, { type, commentReplayId, like }),
+  comment: (comment: ConsignComment) => call('POST', ConsignPaths.comment, comment, ConsignComment),
+  reply: (reply: ConsignReply) => call('POST', ConsignPaths.reply, reply, ConsignReply),
   commentPage: (productId: number, current: number) =>
-    api.call('POST', ConsignPaths.commentPage, { productId, current, size: 6 }, pageOf(ConsignComment)),
+    call('POST', ConsignPaths.commentPage, { productId, current, size: 6 }, pageOf(ConsignComment)),
   replyPage: (commentId: number, current: number) =>
-    api.call('POST', ConsignPaths.replyPage, { commentId, current, size: 3 }, pageOf(ConsignReply)),
-  feedback: (body: JsonObject) => api.call('POST', ConsignPaths.feedback, body),
-  remove: (productId: number | null) => api.call('POST', ConsignPaths.delete, { productId }),
+    call('POST', ConsignPaths.replyPage, { commentId, current, size: 3 }, pageOf(ConsignReply)),
+  feedback: (body: JsonObject) => call('POST', ConsignPaths.feedback, body),
+  remove: (productId: number | null) => call('POST', ConsignPaths.delete, { productId }),
   /** Takes an item off the shelf ("3") or puts it back on sale ("1"). */
   shelf: (productId: number | null, status: '1' | '3') =>
-    api.call('POST', ConsignPaths.shelf, { productId, status }),
+    call('POST', ConsignPaths.shelf, { productId, status }),
   orderCreate: (productId: number | null) =>
-    api.call('POST', ConsignPaths.orderCreate, { productId }, orderCodeOf),
+    call('POST', ConsignPaths.orderCreate, { productId }, orderCodeOf),
   /** A page of franchises for the form: "size" a text, "current" a number. */
   ipPage: (current: number, name: string) =>
-    api.call('POST', GoodsPaths.ipList, { size: '50', current, name }, QorGoodsHomeIPListModel),
+    call('POST', GoodsPaths.ipList, { size: '50', current, name }, QorGoodsHomeIPListModel),
   /** The form's categories: every value a text. */
   categories: () =>
-    api.call('POST', GoodsPaths.categoryList, { size: '50', current: '1', name: '' }, QorGoodsHomeCategoryListModel),
-  points: () => api.call('POST', ConsignPaths.points, {}, listOf((j) => ShopVo.fromJson(j))),
+    call('POST', GoodsPaths.categoryList, { size: '50', current: '1', name: '' }, QorGoodsHomeCategoryListModel),
+  points: () => call('POST', ConsignPaths.points, {}, listOf((j) => ShopVo.fromJson(j))),
   /** Every picked picture in one request, a part "files" each, in order. */
   upload: (parts: readonly UploadPart[]) => uploadFiles(parts),
   /** Saves the whole record: "0" as a draft, "1" published. */
   save: (record: ConsignProduct, status: '0' | '1') =>
-    api.call('POST', status === '0' ? ConsignPaths.draft : ConsignPaths.publish, record),
+    call('POST', status === '0' ? ConsignPaths.draft : ConsignPaths.publish, record),
   /** A page of the caller's items in one state (ten a page). */
   sellerPage: (current: number, status: string) =>
-    api.call('POST', ConsignPaths.sellerPage, { size: 10, current, status }, pageOf(ConsignProduct)),
+    call('POST', ConsignPaths.sellerPage, { size: 10, current, status }, pageOf(ConsignProduct)),
   /** A page of the user's shop orders for the search pages: the query keys in this order. */
   userOrders: (pageIndex: number, type: number) =>
-    api.call('GET', ConsignPaths.userOrders, { pageSize: 10, pageIndex, type }, QorMyOrderListModel),
+    call('GET', ConsignPaths.userOrders, { pageSize: 10, pageIndex, type }, QorMyOrderListModel),
 }

@@ -3,7 +3,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { submit } from '@/qorcommon/submit'
 import { useBusy, type Busy } from '@/qorcommon/useBusy'
 import { confirm } from '@/qorwidgets/feed/confirm'
-import { consignOrderApi } from './api'
+import { ConsignOrderApi } from './api'
 import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'
 
 const LATER = '请稍后再试'
@@ -14,7 +14,7 @@ const LATER = '请稍后再试'
  */
 export function useOrderActions(
   ctx: BuildContext,
-  api: Pick<typeof consignOrderApi, 'action'> = consignOrderApi,
+  api: Pick<typeof ConsignOrderApi, 'action'> = ConsignOrderApi,
 ) {
   const guards = new Map<string, Busy>()
   const guardOf = (orderCode: string): Busy => {

@@ -18,7 +18,7 @@ export function useQorGoodsPage(ctx: BuildContext) {
     let count = 0
     try {
       // The goods calls (and their money models) load with this first request, not with the shell.
-      count = await (await import('./api')).goodsApi.cartCount()
+      count = await (await import('./api')).GoodsApi.cartCount()
     } catch {
       // A failed request or a count that is no integer: no badge.
     }

@@ -8,7 +8,7 @@ import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { SEARCH_MAX_CHARS } from '@/qorwidgets/maxChars'
 import { clipChars } from '@/qorcommon/utils/chars'
-import { GoodsBodies, goodsApi } from './api'
+import { GoodsBodies, GoodsApi } from './api'
 import { useFeedList } from './widgets/QorNewGoodsViewState'
 
 export const SEARCH_TABS = ['首页', '盲抽', '上新'] as const
@@ -18,7 +18,7 @@ export const GOODS_FINISHED = '没有更多商品了'
 export function useGoodsSearchList(ctx: BuildContext, type: '' | '2') {
   let keyword = ''
   const goods = usePagedList({
-    request: (page) => goodsApi.goodsPage(GoodsBodies.search(page, keyword, type)),
+    request: (page) => GoodsApi.goodsPage(GoodsBodies.search(page, keyword, type)),
     read: (page) => {
       if (page.current === 1 && page.records.length === 0 && ctx.alive())
         QorToast.show(`没有找到${keyword}相关商品`, { duration: 2000 })

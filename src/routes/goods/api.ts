@@ -1,15 +1,10 @@
-import { okData, pageOf, QorRefusedError, type DataReader } from '@/model/QorApiCommonResponse'
-import type { Method } from '@/qorcommon/QorRequestbasemanager'
+import { okData, pageOf, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { int, type JsonObject } from '@/model/json/JsonReader'
 import { QorGoodsHomeCategoryListModel } from '@/model/QorGoodsHomeCategoryListModel'
 import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import { QorGoodsSkuListModel } from './model/QorGoodsSkuListModel'
 import { CommodityTop } from './model/CommodityTop'
-import { lazyApi } from '@/qorcommon/apiClient'
-
-// The shop tab is built with the shell; the API client loads with its first request, not before.
-const call = async <T>(method: Method, path: string, body?: unknown, reader?: DataReader<T>) =>
-  lazyApi().call<T>(method, path, body, reader)
+import { call } from '@/qorcommon/apiClient'
 
 export const GoodsPaths = {
   cartCount: '/app/api/app/cart/count',
@@ -64,7 +59,7 @@ export const stripData = {
   category: (data: unknown) => QorGoodsHomeCategoryListModel.fromJson(data),
 }
 
-export const goodsApi = {
+export const GoodsApi = {
   /** The number of rows in the user's cart: 0 for any answer but an ok integer (absent: 0). */
   async cartCount(): Promise<number> {
     const reply = await call('GET', GoodsPaths.cartCount, {})

@@ -7,7 +7,7 @@ import { msgOr } from '@/qorcommon/submit'
 import { QorOrderConfirmBottomSheetPage } from '@/routes/pay/QorOrderConfirmBottomSheet'
 import { QorGoodsCartListModel } from './model/QorGoodsCartListModel'
 import type { QorGoodsCartItemModel } from './model/QorGoodsCartItemModel'
-import { deleteRows, loadCart, stepQuantity } from './api'
+import { CartApi } from './api'
 import { isSellable } from './widgets/cartRow'
 import { checkoutPayload, quantityOf } from './checkoutPayload'
 
@@ -41,7 +41,7 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await loadCart()
+      const reply = await CartApi.load()
       if (!ctx.alive() || !reply.ok || !reply.data) return
       // "管理" mode is the page's own: a reload keeps it.
       reply.data.editing = cartListModel.value.editing
@@ -91,7 +91,7 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
     if (model.records.length === 0) model.editing = false
     selectCart()
     try {
-      const reply = await deleteRows(ids)
+      const reply = await CartApi.deleteRows(ids)
       // A refused delete: the rows come back as the server still has them.
       if (!reply.ok) {
         toast(msgOr(reply.msg, CartTexts.later))
@@ -108,7 +108,7 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
   /** One step of a row; true when the server took it. */
   async function operateCartQuantityRequest(id: string | null, operation: number | null): Promise<boolean> {
     try {
-      const reply = await stepQuantity(id, operation)
+      const reply = await CartApi.stepQuantity(id, operation)
       if (reply.ok) {
         selectCart()
         return true

@@ -2,7 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { useFeedList, type FeedCard } from '@/qorwidgets/feed/useFeedList'
 import { FeedbackType } from '@/qorwidgets/feed/feedback'
-import { groupApi } from './api'
+import { GroupApi } from './api'
 import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 
 export interface GroupListProps {
@@ -26,9 +26,9 @@ export function postCard(post: ValleyCirclePost): FeedCard {
 export function useQorGroupListPage(ctx: BuildContext, props: GroupListProps) {
   return useFeedList<ValleyCirclePost>(ctx, {
     page: (current, title) =>
-      groupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
-    like: (post, like) => groupApi.likePost(post.id, like),
-    feedback: (body) => groupApi.feedback(body),
+      GroupApi.page({ current, title, status: props.status, currentUserFlag: props.currentUserFlag }),
+    like: (post, like) => GroupApi.likePost(post.id, like),
+    feedback: (body) => GroupApi.feedback(body),
     feedbackTarget: (post) => ({ postId: post.id, postUserId: post.userId, type: FeedbackType.post }),
     openDetail: (context, post) => new QorRouter().push(context, 'app://groupDetailPage', { id: post.id }),
     failLog: '获取谷圈失败',

@@ -1,8 +1,9 @@
-import { api } from '@/qorcommon/QorRequestbasemanager'
-import { pageOf, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { call } from '@/qorcommon/apiClient'
+import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { LikeType } from '@/qorwidgets/feed/likes'
 import { ValleyCirclePost } from '@/model/ValleyCirclePost'
+import type { ValleyCircleAddModel } from './model/ValleyCircleAddModel'
 import { ValleyCircleComment } from './model/ValleyCircleComment'
 import { ValleyCircleReply } from './model/ValleyCircleReply'
 
@@ -27,42 +28,43 @@ export interface PostPageQuery {
   currentUserFlag: boolean
 }
 
-export const groupApi = {
+export const GroupApi = {
   /** A page of the user's drafts (twenty a page). */
   draftPage: (current: number) =>
-    api.call(
+    call(
       'POST',
       GroupPaths.page,
       { size: 20, current, title: '', status: '0', currentUserFlag: true },
       pageOf(ValleyCirclePost),
     ),
-  draftNum: () => api.call('POST', SavePaths.draftNum, {}, (raw) => (typeof raw === 'number' ? Math.trunc(raw) : null)),
+  draftNum: () => call('POST', SavePaths.draftNum, {}, (raw) => (typeof raw === 'number' ? Math.trunc(raw) : null)),
   /** A page of posts, keys in the order the server expects. */
   page: (q: PostPageQuery) =>
-    api.call(
+    call(
       'POST',
       GroupPaths.page,
       { size: 12, current: q.current, title: q.title, status: q.status, currentUserFlag: q.currentUserFlag },
       pageOf(ValleyCirclePost),
     ),
-  detail: (id: number) => api.call('POST', GroupPaths.detail, { id }, ValleyCirclePost),
+  detail: (id: number) => call('POST', GroupPaths.detail, { id }, ValleyCirclePost),
   likePost: (postId: number | null, like: boolean) =>
-    api.call('POST', GroupPaths.like, { postId, type: LikeType.post, like }),
-  deletePost: (id: number | null) => api.call('POST', GroupPaths.delete, { id }),
-  feedback: (body: JsonObject) => api.call('POST', GroupPaths.feedback, body),
+    call('POST', GroupPaths.like, { postId, type: LikeType.post, like }),
+  deletePost: (id: number | null) => call('POST', GroupPaths.delete, { id }),
+  feedback: (body: JsonObject) => call('POST', GroupPaths.feedback, body),
   comment: (comment: ValleyCircleComment) =>
-    api.call('POST', GroupPaths.comment, comment, ValleyCircleComment),
-  reply: (reply: ValleyCircleReply) => api.call('POST', GroupPaths.reply, reply, ValleyCircleReply),
+    call('POST', GroupPaths.comment, comment, ValleyCircleComment),
+  reply: (reply: ValleyCircleReply) => call('POST', GroupPaths.reply, reply, ValleyCircleReply),
   commentPage: (id: number, current: number) =>
-    api.call('POST', GroupPaths.commentPage, { id, current, size: 6 }, pageOf(ValleyCircleComment)),
+    call('POST', GroupPaths.commentPage, { id, current, size: 6 }, pageOf(ValleyCircleComment)),
   replyPage: (commentId: number, current: number) =>
-    api.call('POST', GroupPaths.replyPage, { commentId, current, size: 3 }, pageOf(ValleyCircleReply)),
+    call('POST', GroupPaths.replyPage, { commentId, current, size: 3 }, pageOf(ValleyCircleReply)),
   likeEntry: (type: 1 | 2, commentReplayId: number | null, like: boolean) =>
-    api.call('POST', GroupPaths.like, { type, commentReplayId, like }),
+    call('POST', GroupPaths.like, { type, commentReplayId, like }),
   /** A comment by `id` or a reply by `subId`; the other one goes as the bare key. */
-  async deleteEntry(id: number | null, subId: number | null): Promise<QorApiCommonResponse> {
-    return QorApiCommonResponse.fromJson(await api.delete(GroupPaths.deleteEntry, {}, { id, subId }))
-  },
+  deleteEntry: (id: number | null, subId: number | null): Promise<QorApiCommonResponse> =>
+    call('DELETE', GroupPaths.deleteEntry, {}, undefined, { query: { id, subId } }),
+  /** Saves the editor's post: published, or as a draft. */
+  save: (publish: boolean, body: ValleyCircleAddModel) => call('POST', publish ? SavePaths.publish : SavePaths.draft, body),
 }
 
 /** The editor's two saves: a draft, or publishing. */

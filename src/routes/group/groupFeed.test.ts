@@ -7,7 +7,7 @@ import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
-import { groupApi, GroupPaths } from './api'
+import { GroupPaths, GroupApi } from './api'
 import { useQorGroupListPage } from './QorGroupListPageState'
 import { feedBody, feedbackSections, sendFeedback, threadFeedbackBody, FeedbackTexts } from '@/qorwidgets/feed/feedback'
 import { toggleLike, type Likeable } from '@/qorwidgets/feed/likes'
@@ -84,7 +84,7 @@ describe('feedback bodies', () => {
     if (logged) await loginAs({ uid: 'u1' })
     const seen = onApi('post', GroupPaths.feedback, () => envelope(null, code))
     const toast = vi.spyOn(QorToast, 'show')
-    await sendFeedback(groupApi.feedback, (uid) => feedBody(target, uid, { section: '0', value: '3' }), FeedbackTexts.feedDone)
+    await sendFeedback(GroupApi.feedback, (uid) => feedBody(target, uid, { section: '0', value: '3' }), FeedbackTexts.feedDone)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(seen).toHaveLength(sent)
     if (sent) expect(seen[0]?.body).toMatchObject({ userId: 'u1', uninterestedCode: '3' })

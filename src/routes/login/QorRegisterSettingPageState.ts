@@ -1,7 +1,6 @@
 import { charCount } from '@/qorcommon/utils/chars'
 import { submit } from '@/qorcommon/submit'
 import { ref } from 'vue'
-import { api } from '@/qorcommon/QorRequestbasemanager'
 import { isJsonObject } from '@/model/json/JsonReader'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -13,7 +12,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { restartShell } from './loginResult'
 
-import { PROFILE_PATH, uploadAvatar as sendAvatar } from '@/user/profileApi'
+import { uploadAvatar as sendAvatar } from '@/user/profileApi'
+import { LoginApi } from './api'
 
 export { AVATAR_PATH, PROFILE_PATH } from '@/user/profileApi'
 
@@ -96,7 +96,7 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
       QorToast.show('请选择性别', { duration: 1000 })
       return
     }
-    await submit(busy, () => api.call('PUT', PROFILE_PATH, profileBody(gender)), {
+    await submit(busy, () => LoginApi.saveProfile(profileBody(gender)), {
       page: ctx,
       fallback: '请稍后再试',
       failed: '请稍后再试',

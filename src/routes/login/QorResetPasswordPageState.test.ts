@@ -97,7 +97,7 @@ describe('resetting', () => {
       const toast = vi.spyOn(QorToast, 'show')
       const kLogout = vi.fn()
       eventBus.on(AppEvents.kLogout, kLogout)
-      const deletes = vi.spyOn(api, 'delete')
+      const deletes = vi.spyOn(api, 'call')
       await page().submit()
       await vi.waitFor(() => expect(logouts).toHaveLength(1))
       // The refusal has come back and been read by the client.

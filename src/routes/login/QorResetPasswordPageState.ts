@@ -3,7 +3,6 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
-import { api } from '@/qorcommon/QorRequestbasemanager'
 import { QorToast } from '@/qorcommon/QorToast'
 import { msgOr, submit as submitCall } from '@/qorcommon/submit'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
@@ -15,7 +14,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { LoginTexts } from './loginResult'
-import { LOGOUT_PATH, LoginApi } from './api'
+import { LoginApi } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
 
@@ -80,7 +79,7 @@ export function useResetPassword(ctx: BuildContext) {
    */
   async function endServerSession(token: string): Promise<void> {
     try {
-      await api.delete(LOGOUT_PATH, {}, undefined, token === '' ? undefined : { Authorization: token })
+      await LoginApi.endSession(token)
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
     }

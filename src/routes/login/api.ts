@@ -1,8 +1,9 @@
-import { okData, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { okData, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { JsonReadError } from '@/model/json/JsonReader'
 import { QorUserModel } from '@/user/QorUserModel'
-import { api } from '@/qorcommon/QorRequestbasemanager'
+import { call } from '@/qorcommon/apiClient'
 import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
+import { PROFILE_PATH } from '@/user/profileApi'
 
 /** Every login way posts here (the WeChat way has its own path). */
 export const LOGIN_PATH = '/app/api/app/user/login'
@@ -27,17 +28,22 @@ export function loginUser(reply: QorApiCommonResponse<QorUserModel>): QorUserMod
 
 /** The login area's calls; each answers the typed envelope. */
 export const LoginApi = {
-  login: (body: Record<string, unknown>) => api.call('POST', LOGIN_PATH, body, QorUserModel),
-  wechatLogin: (code: string | null) => api.call('GET', WECHAT_LOGIN_PATH, { code }, QorUserModel),
-  sendSms: (tel: string, type: SmsType) => api.call('GET', SMS_PATH, { tel, type }),
-  register: (body: Record<string, string>) => api.call('POST', REGISTER_PATH, body),
-  resetPassword: (body: Record<string, string>) => api.call('POST', RESET_PATH, body),
-  unregister: () => api.call('POST', UNREGISTER_PATH, {}),
+  login: (body: Record<string, unknown>) => call('POST', LOGIN_PATH, body, QorUserModel),
+  wechatLogin: (code: string | null) => call('GET', WECHAT_LOGIN_PATH, { code }, QorUserModel),
+  sendSms: (tel: string, type: SmsType) => call('GET', SMS_PATH, { tel, type }),
+  register: (body: Record<string, string>) => call('POST', REGISTER_PATH, body),
+  resetPassword: (body: Record<string, string>) => call('POST', RESET_PATH, body),
+  unregister: () => call('POST', UNREGISTER_PATH, {}),
   /** One page of franchises ("size" a text, "current" a number); a refusal throws `QorRefusedError`. */
   async interestPage(page: number): Promise<QorGoodsHomeIPListModel> {
-    const data = okData(await api.call('POST', IP_LIST_PATH, { size: '50', current: page }, QorGoodsHomeIPListModel))
+    const data = okData(await call('POST', IP_LIST_PATH, { size: '50', current: page }, QorGoodsHomeIPListModel))
     if (data === null) throw new JsonReadError('data', 'required value is missing')
     return data
   },
-  saveInterests: (ipCodeList: string[]) => api.call('POST', BATCH_ADD_PATH, { ipCodeList }),
+  saveInterests: (ipCodeList: string[]) => call('POST', BATCH_ADD_PATH, { ipCodeList }),
+  /** The new user's first profile. */
+  saveProfile: (body: Record<string, unknown>) => call('PUT', PROFILE_PATH, body),
+  /** Ends the session of `token` on the server, speaking for the user the phone has just dropped. */
+  endSession: (token: string) =>
+    call('DELETE', LOGOUT_PATH, {}, undefined, token === '' ? undefined : { headers: { Authorization: token } }),
 }

@@ -5,7 +5,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { MyTabCalls } from './myTabApi'
+import { MySummaryApi } from './myTabApi'
 
 export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH } from './myTabApi'
 
@@ -126,7 +126,7 @@ export function useQorMyPage(ctx: BuildContext) {
   async function reloadOrderData(): Promise<void> {
     if (!ctx.alive() || !(await QorUserUtil.logined())) return
     await quietly(async () => {
-      const res = await MyTabCalls.orderStatistics()
+      const res = await MySummaryApi.orderStatistics()
       if (res.ok && res.data !== null && ctx.alive()) orderCounts.value = res.data
     })
   }
@@ -139,14 +139,14 @@ export function useQorMyPage(ctx: BuildContext) {
 
   async function initUserLevel(): Promise<void> {
     await quietly(async () => {
-      const res = await MyTabCalls.userLevel()
+      const res = await MySummaryApi.userLevel()
       if (res.ok && res.data !== null && ctx.alive()) userLevel.value = res.data
     })
   }
 
   async function getNotReadCount(): Promise<void> {
     await quietly(async () => {
-      const res = await MyTabCalls.unreadCount()
+      const res = await MySummaryApi.unreadCount()
       if (res.ok && res.data !== null && ctx.alive()) unreadCount.value = res.data
     })
   }

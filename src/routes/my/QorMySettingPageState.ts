@@ -8,7 +8,7 @@ import { QorVersion, type QorVersionDeps } from '@/qorcommon/QorVersion'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { appCache as defaultCache, formatFileSize, type AppCache } from '@/platform/appCache'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
-import { logout as sendLogout } from './api'
+import { ProfileApi } from './api'
 
 export interface SettingDeps extends QorVersionDeps {
   cache?: AppCache
@@ -71,7 +71,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   async function logout(): Promise<void> {
     if ((await confirm('您确定要退出吗？', '退出')) !== true) return
     const { token } = await QorUserUtil.getLoginedUserInfo2()
-    void sendLogout(token).catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
+    void ProfileApi.logout(token).catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
     QorUserUtil.clearUserInfo()
     void ctx.navigator.replaceAll('app://')
     eventBus.emit(AppEvents.kLogout)

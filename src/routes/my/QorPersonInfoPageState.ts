@@ -8,7 +8,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { msgOr, submit } from '@/qorcommon/submit'
-import { saveProfile, uploadAvatar, type ProfileBody, type SavedProfile } from './api'
+import { type ProfileBody, type SavedProfile, ProfileApi } from './api'
 
 /** The wheel's entries; an entry's position is the gender value. */
 export const GENDER_LABELS = ['男', '女', '未知'] as const
@@ -100,7 +100,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       busy,
       async () => {
         if (gender === undefined) throw new Error('no stored user to save')
-        return saveProfile(sent)
+        return ProfileApi.save(sent)
       },
       {
         page: ctx,
@@ -120,7 +120,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
     try {
       const picked = await avatarSource()
       if (!picked) return
-      const reply = await uploadAvatar(picked.file, picked.name)
+      const reply = await ProfileApi.uploadAvatar(picked.file, picked.name)
       if (!reply.ok || reply.data === null) throw new Error(reply.msg ?? 'avatar answer carries no address')
       address = reply.data
     } catch (e) {

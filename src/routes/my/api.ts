@@ -1,9 +1,9 @@
 import { QorLocationModel } from '@/model/QorLocationModel'
-import { pageOf, type QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { pageOf, type QorApiCommonPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
 import { regionText, regionTreeFromJson, type RegionTree } from './widgets/regionTree'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'
 /** POST adds, DELETE removes (a list of ids); "/" + id for a change. */
@@ -63,28 +63,24 @@ export function saveBody(f: AddressForm): Record<string, unknown> {
   }
 }
 
-// The API client loads with the first call of these pages.
-const client = lazyApi
-
 export const AddressApi = {
   /** The first 50 addresses; only the records are read. */
   async list(): Promise<QorApiCommonResponse<QorApiCommonPage<QorLocationModel>>> {
-    return client().call('GET', ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 }, pageOf(QorLocationModel))
+    return call('GET', ADDRESS_LIST_PATH, { pageSize: 50, pageIndex: 1 }, pageOf(QorLocationModel))
   },
   async setDefault(record: QorLocationModel): Promise<QorApiCommonResponse> {
-    return client().call('PUT', `${ADDRESS_PATH}/${record.id}`, defaultBody(record))
+    return call('PUT', `${ADDRESS_PATH}/${record.id}`, defaultBody(record))
   },
   async remove(id: string | null): Promise<QorApiCommonResponse> {
-    return client().call('DELETE', ADDRESS_PATH, [id])
+    return call('DELETE', ADDRESS_PATH, [id])
   },
   async save(form: AddressForm): Promise<QorApiCommonResponse> {
-    const c = client()
     const body = saveBody(form)
-    return form.id === null ? c.call('POST', ADDRESS_PATH, body) : c.call('PUT', `${ADDRESS_PATH}/${form.id}`, body)
+    return form.id === null ? call('POST', ADDRESS_PATH, body) : call('PUT', `${ADDRESS_PATH}/${form.id}`, body)
   },
   /** The region table, read straight into the picker's tables. */
   async divisions(): Promise<QorApiCommonResponse<RegionTree>> {
-    return client().call('GET', DIVISIONS_PATH, {}, regionTreeFromJson)
+    return call('GET', DIVISIONS_PATH, {}, regionTreeFromJson)
   },
 }
 
@@ -123,13 +119,13 @@ function savedProfile(raw: unknown): SavedProfile {
   return out
 }
 
-export async function saveProfile(body: ProfileBody): Promise<QorApiCommonResponse<SavedProfile>> {
-  return client().call('PUT', MyPaths.profile, body, savedProfile)
-}
-
-export { uploadAvatar }
-
-/** Ends the session of `token` on the server (the caller has the user cleared by then). */
-export async function logout(token: string): Promise<void> {
-  await client().delete(MyPaths.logout, {}, undefined, token ? { Authorization: token } : undefined)
+export const ProfileApi = {
+  save(body: ProfileBody): Promise<QorApiCommonResponse<SavedProfile>> {
+    return call('PUT', MyPaths.profile, body, savedProfile)
+  },
+  uploadAvatar,
+  /** Ends the session of `token` on the server (the caller has the user cleared by then). */
+  async logout(token: string): Promise<void> {
+    await call('DELETE', MyPaths.logout, {}, undefined, token ? { headers: { Authorization: token } } : undefined)
+  },
 }

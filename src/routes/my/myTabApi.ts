@@ -1,10 +1,8 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { expectObject, int, type JsonObject } from '@/model/json/JsonReader'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
-// The My tab's calls: apart from the area's api.ts, because the tab is built with the shell; the
-// API client loads with the first request, not before.
-const client = lazyApi
+// The My tab's calls: apart from the area's api.ts, because the tab is built with the shell.
 
 export const NOT_READ_COUNT_PATH = 'app/api/app/message/getNotReadCount'
 export const USER_INFO_PATH = '/app/api/app/user/appUserInfo'
@@ -17,21 +15,21 @@ function intAt(data: JsonObject, key: string): number | null {
   return int.read(data[key], `data.${key}`, key in data)
 }
 
-export const MyTabCalls = {
+export const MySummaryApi = {
   /** Unread messages: member "1", else "2"; null when neither is there. */
   async unreadCount(): Promise<QorApiCommonResponse<number | null>> {
-    return client().call('GET', NOT_READ_COUNT_PATH, undefined, (raw) => {
+    return call('GET', NOT_READ_COUNT_PATH, undefined, (raw) => {
       const data = expectObject(raw, 'data')
       return intAt(data, '1') ?? intAt(data, '2')
     })
   },
   /** The membership level; -1 when the reply has none. */
   async userLevel(): Promise<QorApiCommonResponse<number>> {
-    return client().call('GET', USER_INFO_PATH, undefined, (raw) => intAt(expectObject(raw, 'data'), 'userLevel') ?? -1)
+    return call('GET', USER_INFO_PATH, undefined, (raw) => intAt(expectObject(raw, 'data'), 'userLevel') ?? -1)
   },
   /** The five order counters; an absent key counts 0. */
   async orderStatistics(): Promise<QorApiCommonResponse<number[]>> {
-    return client().call('GET', ORDER_STATISTICS_PATH, undefined, (raw) => {
+    return call('GET', ORDER_STATISTICS_PATH, undefined, (raw) => {
       const data = expectObject(raw, 'data')
       return ORDER_STATISTICS_KEYS.map((k) => intAt(data, k) ?? 0)
     })

@@ -2,7 +2,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useOrderConfirm } from './orderConfirmState'
 import { QorOrderPrePayModel } from '@/model/QorOrderPrePayModel'
-import { skuStock } from './api'
+import { PayApi } from './api'
 
 /** The payload of the web page's text; one that does not read is an empty one (no goods: nothing to pay). */
 export function readPayload(payJson: string): QorOrderPrePayModel {
@@ -25,7 +25,7 @@ export function useQorOrderConfirmPage(ctx: BuildContext, props: { payJson: stri
 
   async function refreshStock(): Promise<void> {
     try {
-      const reply = await skuStock(s.lines.map((l) => l.skuId))
+      const reply = await PayApi.skuStock(s.lines.map((l) => l.skuId))
       if (!reply.ok || !ctx.alive()) return
       const byId = new Map((reply.data ?? []).map((r) => [r.id ?? '', r]))
       for (const line of s.lines) {

@@ -4,10 +4,10 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
-import { chatApi } from '@/routes/common/api'
+import { ChatApi } from '@/routes/common/api'
 import { ChatSession } from '@/model/ChatSession'
 import type { SessionInfoVo } from '@/model/SessionInfoVo'
-import { consignOrderApi } from '../api'
+import { ConsignOrderApi } from '../api'
 import { confirmOrder, orderConsignment } from '@/qorcommon/consignOrder'
 import { ConsignDetailVo } from '@/model/ConsignDetailVo'
 import type { ConsignProduct } from '@/model/ConsignProduct'
@@ -15,8 +15,8 @@ import type { ConsignProduct } from '@/model/ConsignProduct'
 const LATER = '请稍后再试'
 
 export interface QorConsignChatPageDeps {
-  session?: typeof consignOrderApi.session
-  chat?: Pick<typeof chatApi, 'info' | 'product'>
+  session?: typeof ConsignOrderApi.session
+  chat?: Pick<typeof ChatApi, 'info' | 'product'>
 }
 
 /** The banner's button: only someone else's item that nobody has ordered can be ordered here. */
@@ -44,8 +44,8 @@ export function useQorConsignChatPage(
   props: { consignProduct: ConsignProduct },
   deps: QorConsignChatPageDeps = {},
 ) {
-  const openSession = deps.session ?? consignOrderApi.session
-  const chat = deps.chat ?? chatApi
+  const openSession = deps.session ?? ConsignOrderApi.session
+  const chat = deps.chat ?? ChatApi
   const item = props.consignProduct
   const banner = shallowRef(ConsignDetailVo.empty())
   const screenSession = shallowRef<ChatSession | null>(null)

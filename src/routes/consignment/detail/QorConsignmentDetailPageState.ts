@@ -10,7 +10,7 @@ import { useCommentWriting } from '@/qorwidgets/feed/commentWriting'
 import { firstPicture, shownTime } from '@/qorwidgets/feed/postTexts'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import type { ThreadHandle } from '@/qorwidgets/feed/thread/threadTypes'
-import { consignApi } from '../api'
+import { ConsignApi } from '../api'
 import { confirmOrder, orderConsignment } from '@/qorcommon/consignOrder'
 import { ConsignProduct } from '@/model/ConsignProduct'
 import { conditionText, packagingText, priceDigits } from '@/model/consignTexts'
@@ -57,7 +57,7 @@ export function useQorConsignmentDetailPage(
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await consignApi.detail(props.productId)
+      const reply = await ConsignApi.detail(props.productId)
       if (reply.ok && reply.data !== null && ctx.alive()) item.value = reply.data
     } catch {
       // The page keeps what it shows.
@@ -72,9 +72,9 @@ export function useQorConsignmentDetailPage(
       item.value.commentCount = Math.max(0, (item.value.commentCount ?? 0) + by)
     },
     writeComment: (content) =>
-      consignApi.comment(Object.assign(ConsignComment.empty(), { productId: props.productId, content })),
+      ConsignApi.comment(Object.assign(ConsignComment.empty(), { productId: props.productId, content })),
     writeReply: (comment, reply, content) =>
-      consignApi.reply(
+      ConsignApi.reply(
         Object.assign(ConsignReply.empty(), {
           commentId: comment.id,
           parentReplyId: reply?.id ?? null,
@@ -104,7 +104,7 @@ export function useQorConsignmentDetailPage(
   async function remove(): Promise<void> {
     if (!(await confirm(ctx))) return
     try {
-      const reply = await consignApi.remove(item.value.productId)
+      const reply = await ConsignApi.remove(item.value.productId)
       if (reply.ok) {
         QorToast.show('删除成功', { duration: 2000 })
         router.pop(ctx, true)
@@ -120,7 +120,7 @@ export function useQorConsignmentDetailPage(
   async function offShelf(): Promise<void> {
     if (!(await confirm(ctx, '确定下架吗？'))) return
     try {
-      const reply = await consignApi.shelf(item.value.productId, '3')
+      const reply = await ConsignApi.shelf(item.value.productId, '3')
       if (reply.ok) {
         QorToast.show('下架成功', { duration: 1000 })
         router.pop(ctx, true)

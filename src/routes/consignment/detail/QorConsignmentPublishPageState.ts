@@ -13,7 +13,7 @@ import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 import type { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { consignApi } from '../api'
+import { ConsignApi } from '../api'
 import { ConsignProduct } from '@/model/ConsignProduct'
 import { ConsignProductImages } from '@/model/ConsignProductImages'
 import type { ShopVo } from '@/model/ShopVo'
@@ -118,7 +118,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   const ips = useFranchisePager<QorGoodsHomeIPModel>({
     onPage: () => (drawerAnswered.value = true),
     request: async (page) => {
-      const reply = await consignApi.ipPage(page, search.value)
+      const reply = await ConsignApi.ipPage(page, search.value)
       return ctx.alive() ? ipPageOf(reply) : null
     },
     onError: failureToast(ctx),
@@ -131,7 +131,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   async function start(): Promise<void> {
     let replies
     try {
-      replies = await Promise.all([consignApi.ipPage(1, ''), consignApi.categories(), consignApi.points()])
+      replies = await Promise.all([ConsignApi.ipPage(1, ''), ConsignApi.categories(), ConsignApi.points()])
     } catch (e) {
       return showFailure(ctx, e)
     }
@@ -147,7 +147,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   async function loadDetail(): Promise<void> {
     if (productId === null) return
     try {
-      const reply = await consignApi.detail(productId)
+      const reply = await ConsignApi.detail(productId)
       if (!ctx.alive() || !reply.ok || !reply.data) return
       const item = reply.data
       record = item
@@ -233,7 +233,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
   async function uploadPicked(): Promise<string | null> {
     const picked = [...strip.picked.value]
     if (picked.length === 0) return null
-    const reply = await consignApi.upload(picked.map((p) => ({ file: p.file, path: p.path })))
+    const reply = await ConsignApi.upload(picked.map((p) => ({ file: p.file, path: p.path })))
     if (!reply.ok) return msgOr(reply.msg, LATER)
     const made = (reply.data ?? []).map((f) =>
       Object.assign(ConsignProductImages.empty(), { imageUrl: f.name }),
@@ -277,7 +277,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
         }),
       loaded: () => loaded.value,
       upload: uploadPicked,
-      save: () => consignApi.save(recordOf(status), status),
+      save: () => ConsignApi.save(recordOf(status), status),
       // The listing's refusal reads the same whatever the server says.
       refused: () => LATER,
       done: status === '0' || onSale.value ? '保存成功' : '发布成功',

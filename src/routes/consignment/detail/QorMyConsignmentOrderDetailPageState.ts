@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { consignOrderApi } from '../api'
+import { ConsignOrderApi } from '../api'
 import { ConsignOrderVo } from '../model/ConsignOrderVo'
 import type { ShopVo } from '@/model/ShopVo'
 import { priceDigits } from '@/model/consignTexts'
@@ -26,9 +26,9 @@ export function hoursLine(shop: ShopVo | null): string {
 export function useQorMyConsignmentOrderDetailPage(
   ctx: BuildContext,
   props: QorMyConsignmentOrderDetailPageProps,
-  deps: { api?: typeof consignOrderApi } = {},
+  deps: { api?: typeof ConsignOrderApi } = {},
 ) {
-  const orders = deps.api ?? consignOrderApi
+  const orders = deps.api ?? ConsignOrderApi
   const side = sideOf(props.type)
   const isBuyer = side === '1'
   const order = shallowRef(ConsignOrderVo.empty())

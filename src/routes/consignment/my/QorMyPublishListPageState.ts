@@ -4,7 +4,7 @@ import { msgOr } from '@/qorcommon/submit'
 import { QorRouter } from '@/QorRouter'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import { shownTime } from '@/qorwidgets/feed/postTexts'
-import { consignApi } from '../api'
+import { ConsignApi } from '../api'
 import { ConsignProduct, ProductStatus } from '@/model/ConsignProduct'
 import { priceDigits } from '@/model/consignTexts'
 import { useConsignTabs } from './consignTabs'
@@ -44,11 +44,11 @@ export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListP
   const lists = useConsignTabs<ConsignProduct>({
     tabs: PUBLISH_TABS,
     initial: props.initialTabIndex,
-    page: (current, status) => consignApi.sellerPage(current, status),
+    page: (current, status) => ConsignApi.sellerPage(current, status),
   })
 
   /** A change that took: the item leaves every tab. Refused: its reason; no reply: "请稍后再试". */
-  async function change(item: ConsignProduct, send: () => ReturnType<typeof consignApi.remove>, done: string) {
+  async function change(item: ConsignProduct, send: () => ReturnType<typeof ConsignApi.remove>, done: string) {
     try {
       const reply = await send()
       if (!reply.ok) return QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
@@ -68,13 +68,13 @@ export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListP
     switch (action) {
       case '下架':
         if (await confirm(ctx, '确定下架吗'))
-          await change(item, () => consignApi.shelf(item.productId, '3'), '下架成功')
+          await change(item, () => ConsignApi.shelf(item.productId, '3'), '下架成功')
         return
       case '删除':
-        if (await confirm(ctx)) await change(item, () => consignApi.remove(item.productId), '删除成功')
+        if (await confirm(ctx)) await change(item, () => ConsignApi.remove(item.productId), '删除成功')
         return
       case '重新上架':
-        return change(item, () => consignApi.shelf(item.productId, '1'), '上架成功')
+        return change(item, () => ConsignApi.shelf(item.productId, '1'), '上架成功')
       case '编辑':
         return edit(item)
     }

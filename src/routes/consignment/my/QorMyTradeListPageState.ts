@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { consignOrderApi } from '../api'
+import { ConsignOrderApi } from '../api'
 import { useOrderActions } from '../orderActions'
 import { ConsignOrder } from '../model/ConsignOrder'
 import { ACTION_RESULT, cardActionOf, orderStateOf, type OrderAction, type OrderSide } from '../model/consignOrderStates'
@@ -38,7 +38,7 @@ export function useQorMyTradeListPage(ctx: BuildContext, props: { side: OrderSid
   const lists = useConsignTabs<ConsignOrder>({
     tabs: look.tabs,
     initial: 0,
-    page: (current, status) => consignOrderApi.page(current, status, props.side),
+    page: (current, status) => ConsignOrderApi.page(current, status, props.side),
   })
   const { run } = useOrderActions(ctx)
 

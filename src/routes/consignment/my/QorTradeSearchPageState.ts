@@ -7,7 +7,7 @@ import type { QorMyOrder } from '@/model/QorMyOrderListModel'
 import avatar from '@/assets/images/avatar.svg'
 import head from '@/assets/images/ic_head.svg'
 import erciyuan from '@/assets/images/erciyuan.svg'
-import { consignApi } from '../api'
+import { ConsignApi } from '../api'
 
 /** The three search pages beside the trade lists. */
 export type TradeSearchKind = 'sell' | 'buy' | 'listings'
@@ -56,7 +56,7 @@ export function useQorTradeSearchPage(ctx: BuildContext, props: { kind: TradeSea
   async function requestData(index: number, type: number): Promise<void> {
     QorToast.showLoading('加载中...', ctx)
     try {
-      const reply = await consignApi.userOrders(index, type)
+      const reply = await ConsignApi.userOrders(index, type)
       if (!ctx.alive() || !reply.ok || !reply.data) return
       orders.value = index === 1 ? reply.data.records : [...orders.value, ...reply.data.records]
       pageIndex = index

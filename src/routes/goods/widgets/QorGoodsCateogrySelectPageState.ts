@@ -4,7 +4,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorGoodsHomeCategoryListModel } from '@/model/QorGoodsHomeCategoryListModel'
 import type { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 import { QorGoodsSkuListModel } from '../model/QorGoodsSkuListModel'
-import { GoodsBodies, goodsApi } from '../api'
+import { GoodsBodies, GoodsApi } from '../api'
 import { allCategory, useQorGoodsCategoryListView } from './QorGoodsCategoryListViewState'
 
 /** On this page only code 0 is a success. */
@@ -30,7 +30,7 @@ export function useQorGoodsCateogrySelectPage(
     QorToast.showLoading('加载中...')
     let reply
     try {
-      reply = await goodsApi.categoryPage()
+      reply = await GoodsApi.categoryPage()
     } finally {
       QorToast.dismissLoading()
     }
@@ -44,7 +44,7 @@ export function useQorGoodsCateogrySelectPage(
     QorToast.showLoading('加载中...')
     let reply
     try {
-      reply = await goodsApi.categoryGoods(GoodsBodies.categoryGoods(page, selected.value.name))
+      reply = await GoodsApi.categoryGoods(GoodsBodies.categoryGoods(page, selected.value.name))
     } finally {
       QorToast.dismissLoading()
     }

@@ -7,7 +7,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
-import { GoodsBodies, goodsApi, stripData } from '../api'
+import { GoodsBodies, GoodsApi, stripData } from '../api'
 import { SETTING_ID, useQorGoodsHomeIPListView } from './QorGoodsHomeIPListViewState'
 import { allCategory, useQorGoodsCategoryListView } from './QorGoodsCategoryListViewState'
 
@@ -21,7 +21,7 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
 
   const goods = usePagedList({
     request: (page) =>
-      goodsApi.goodsPage(GoodsBodies.goods(page, selectedIP.value.code, selectedCategory.value.code)),
+      GoodsApi.goodsPage(GoodsBodies.goods(page, selectedIP.value.code, selectedCategory.value.code)),
     read: (page) => {
       // Cards never change once shown: no deep reactivity over their records.
       page.records = page.records.map((r) => markRaw(r))
@@ -65,7 +65,7 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
   async function requestHeadData(): Promise<void> {
     let answers
     try {
-      answers = await Promise.all([goodsApi.ipList(GoodsBodies.stripFirstPage()), goodsApi.categoryList()])
+      answers = await Promise.all([GoodsApi.ipList(GoodsBodies.stripFirstPage()), GoodsApi.categoryList()])
     } catch {
       if (alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
       return

@@ -3,7 +3,7 @@ import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
-import { GoodsBodies, goodsApi, stripData } from '../api'
+import { GoodsBodies, GoodsApi, stripData } from '../api'
 import allRedUrl from '@/assets/images/ic_home_ip_all_red.svg'
 import allBlueUrl from '@/assets/images/ic_home_ip_all_blue.svg'
 import settingUrl from '@/assets/images/ic_home_ip_all_setting.svg'
@@ -42,7 +42,7 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
   const pager = useFranchisePager<QorGoodsHomeIPModel>({
     request: async (n) => {
       // Every page the strip loads itself, page 1 included, sends the page as a number and no name.
-      const reply = await goodsApi.ipList(GoodsBodies.ipPage(n))
+      const reply = await GoodsApi.ipList(GoodsBodies.ipPage(n))
       if (!o.alive() || !reply.ok) return null
       return stripData.ip(reply.data)
     },

@@ -8,7 +8,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import type { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
-import { GoodsBodies, goodsApi } from '../api'
+import { GoodsBodies, GoodsApi } from '../api'
 import { RETRY_LATER } from './QorGoodsFirstPageState'
 import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 
@@ -46,7 +46,7 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
   const pager = useFranchisePager<QorGoodsHomeIPModel>({
     items: all,
     request: async (page) => {
-      const reply = await goodsApi.allIps(GoodsBodies.allIps(page, search.value))
+      const reply = await GoodsApi.allIps(GoodsBodies.allIps(page, search.value))
       if (!reply.ok || !ctx.alive()) return null
       return QorGoodsHomeIPListModel.fromJson(reply.data)
     },
@@ -57,8 +57,8 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
   async function requestData(): Promise<void> {
     try {
       const [mineReply, allReply] = await Promise.all([
-        goodsApi.followedIps(),
-        goodsApi.allIps(GoodsBodies.allIpsFirst()),
+        GoodsApi.followedIps(),
+        GoodsApi.allIps(GoodsBodies.allIpsFirst()),
       ])
       if (!ctx.alive()) return
       if (!mineReply.ok || !allReply.ok) throw new Error('refused')
@@ -109,7 +109,7 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
     /** "完成": saves the shown order once at a time; a success closes the page with true. */
     async confirm(): Promise<void> {
       const codes = mine.value.map((m) => m.code ?? '')
-      await submit(saving, () => goodsApi.saveFollowedIps(codes), {
+      await submit(saving, () => GoodsApi.saveFollowedIps(codes), {
         page: ctx,
         loading: '加载中...',
         fallback: RETRY_LATER,

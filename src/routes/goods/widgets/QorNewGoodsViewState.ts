@@ -4,7 +4,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList, type PageLike } from '@/qorcommon/usePagedList'
 import { okData, QorApiCommonPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { CommodityTop } from '../model/CommodityTop'
-import { goodsApi } from '../api'
+import { GoodsApi } from '../api'
 import { likePost, openPost } from './feedPost'
 
 export const FEED_FINISHED = '没有更多上新了'
@@ -16,7 +16,7 @@ export const FEED_FINISHED = '没有更多上新了'
 export function useFeedList(ctx: BuildContext, o: { toastEmpty: boolean }) {
   let search = ''
   const posts = usePagedList<CommodityTop>({
-    request: (page) => goodsApi.feedPage(page, search),
+    request: (page) => GoodsApi.feedPage(page, search),
     read: (answer) => {
       const page = okData(answer as QorApiCommonResponse<QorApiCommonPage<CommodityTop>>)
       if (page === null) throw new QorRefusedError(null, null)

@@ -6,7 +6,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import type { RouteName } from '@/routes/routeNames'
 import type { CommodityTop } from '../model/CommodityTop'
-import { goodsApi } from '../api'
+import { GoodsApi } from '../api'
 import checkedUrl from '@/assets/images/ic_heart_checked.svg'
 import uncheckedUrl from '@/assets/images/ic_heart_unchecked.svg'
 
@@ -64,7 +64,7 @@ export async function likePost(p: CommodityTop, alive: () => boolean = () => tru
   }
   let reply
   try {
-    reply = await goodsApi.like(p.id ?? '')
+    reply = await GoodsApi.like(p.id ?? '')
   } catch (e) {
     QorLogger.log(`点赞失败${e instanceof Error ? e.message : String(e)}`)
     return

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { DictTypes } from '@/qorcommon/sysDictionary'
-import { groupApi } from '../api'
+import { GroupApi } from '../api'
 import { FeedbackType } from '@/qorwidgets/feed/feedback'
 import type { ValleyCircleComment } from '../model/ValleyCircleComment'
 import type { ValleyCircleReply } from '../model/ValleyCircleReply'
@@ -18,17 +18,17 @@ export interface GroupCommentProps {
 /** The comment thread of one post, with the long-press menu of feedback and deleting. */
 export function useQorGroupCommentPage(ctx: BuildContext, props: GroupCommentProps) {
   return useCommentThread<ValleyCircleComment, ValleyCircleReply>(ctx, {
-    comments: (current) => groupApi.commentPage(props.id, current),
-    replies: (commentId, current) => groupApi.replyPage(commentId, current),
-    like: (type, id, like) => groupApi.likeEntry(type, id, like),
+    comments: (current) => GroupApi.commentPage(props.id, current),
+    replies: (commentId, current) => GroupApi.replyPage(commentId, current),
+    like: (type, id, like) => GroupApi.likeEntry(type, id, like),
     onReply: (comment, reply) => props.onReply(comment, reply),
     onDelete: (count) => props.onDelete(count),
     menu: {
-      feedback: (body) => groupApi.feedback(body),
+      feedback: (body) => GroupApi.feedback(body),
       dictType: DictTypes.groupFeedBack,
       feedbackType: { comment: FeedbackType.comment, reply: FeedbackType.reply },
       deleteEntry: (comment, reply) =>
-        reply ? groupApi.deleteEntry(null, reply.id) : groupApi.deleteEntry(comment.id, null),
+        reply ? GroupApi.deleteEntry(null, reply.id) : GroupApi.deleteEntry(comment.id, null),
       open: (own, categories) => openSheet<EntryMenuChoice>(ctx, QorEntryMenuSheet, { own, categories }),
     },
   })

@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
-import { groupApi } from '../api'
+import { GroupApi } from '../api'
 import { ValleyCirclePost } from '@/model/ValleyCirclePost'
 import { ValleyCircleComment } from '../model/ValleyCircleComment'
 import { ValleyCircleReply } from '../model/ValleyCircleReply'
@@ -29,7 +29,7 @@ export function useQorGroupDetailPage(
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await groupApi.detail(props.id)
+      const reply = await GroupApi.detail(props.id)
       if (reply.ok && reply.data !== null && ctx.alive()) post.value = reply.data
     } catch {
       // The page keeps what it shows.
@@ -43,7 +43,7 @@ export function useQorGroupDetailPage(
     },
     async writeComment(content) {
       const user = await QorUserUtil.getLoginedUserInfo2()
-      return groupApi.comment(
+      return GroupApi.comment(
         Object.assign(ValleyCircleComment.empty(), { postId: props.id, userId: user.uid, content }),
       )
     },
@@ -57,7 +57,7 @@ export function useQorGroupDetailPage(
         toUserName: reply?.userName ?? null,
         userId: user.uid,
       })
-      return groupApi.reply(body)
+      return GroupApi.reply(body)
     },
   })
 
@@ -97,7 +97,7 @@ export function useQorGroupDetailPage(
   async function remove(): Promise<void> {
     if (!(await confirm(ctx))) return
     try {
-      const reply = await groupApi.deletePost(post.value.id)
+      const reply = await GroupApi.deletePost(post.value.id)
       if (reply.ok) {
         router.pop(ctx, true)
         return

@@ -3,13 +3,12 @@ import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { useBusy } from '@/qorcommon/useBusy'
-import { api } from '@/qorcommon/QorRequestbasemanager'
 import { uploadFile } from '@/qorcommon/uploadApi'
 import { publishWithPictures } from '@/qorwidgets/feed/publish'
 import { usePictureStrip, MAX_PICTURES, type PickedPicture } from '@/qorwidgets/feed/pictureStrip'
 import { QorImages } from '@/model/QorImages'
 import { saveBody } from '../model/ValleyCircleAddModel'
-import { groupApi, SavePaths } from '../api'
+import { GroupApi } from '../api'
 
 export interface QorGroupPublishPageProps {
   /** The post being edited; absent for a new one. */
@@ -55,7 +54,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
   async function loadDetail(): Promise<void> {
     if (id === null) return
     try {
-      const reply = await groupApi.detail(id)
+      const reply = await GroupApi.detail(id)
       if (!ctx.alive() || !reply.ok || !reply.data) return
       const post = reply.data
       title.value = post.title ?? ''
@@ -87,11 +86,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
       loaded: () => loaded.value,
       upload: uploadPicked,
       save: () =>
-        api.call(
-          'POST',
-          type === 1 ? SavePaths.publish : SavePaths.draft,
-          saveBody(id, title.value, content.value, kept.value, []),
-        ),
+GroupApi.save(type === 1, saveBody(id, title.value, content.value, kept.value, [])),
       done: type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved,
       then: () => {
         if (type === 0 && id === null)

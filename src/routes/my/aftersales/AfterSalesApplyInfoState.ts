@@ -13,7 +13,7 @@ import { useOrderSections, yuan } from '@/routes/my/order/orderSections'
 import { showLogistics } from '@/routes/my/order/orderActions'
 import type { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { applyDetailRoute } from '@/routes/my/order/afterSalesCard'
-import * as api from './api'
+import { AfterSalesApi } from './api'
 
 export const LATER = '请稍后再试'
 
@@ -45,7 +45,7 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await api.afterSalesOrder(props.orderId)
+      const reply = await AfterSalesApi.order(props.orderId)
       if (!ctx.alive()) return
       if (!reply.ok) return toast(msgOr(reply.msg, LATER), 2000)
       sections.apply(reply.data ?? OrderDetailV2VO.empty())
@@ -69,7 +69,7 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
     const yes = await openConfirm(ctx, { message: '确定取消售后申请吗', cancelText: '取消', confirmText: '确定' })
     if (yes !== true) return
     try {
-      const reply = await api.cancelApply(apply.id)
+      const reply = await AfterSalesApi.cancel(apply.id)
       if (!ctx.alive()) return
       if (!reply.ok || reply.data === null) return toast(LATER)
       // Withdrawn: the line offers a new application.
@@ -99,7 +99,7 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
         return
       case 'done': {
         if (!apply) return
-        if (await api.afterSalesExist(apply.id ?? '')) {
+        if (await AfterSalesApi.exists(apply.id ?? '')) {
           if (ctx.alive()) openDetail(apply)
         } else if (ctx.alive()) toast('申请记录不存在')
       }

@@ -30,7 +30,7 @@ import {
 } from './afterSalesCodes'
 import { CommonWidget } from '@/qorcommon/QorCommonWidgets'
 import OptionSheet from './widgets/OptionSheet.vue'
-import * as api from './api'
+import { AfterSalesApi } from './api'
 
 export const LATER = '请稍后再试'
 
@@ -296,7 +296,7 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await api.applyDetail(props.id)
+      const reply = await AfterSalesApi.applyDetail(props.id)
       if (!ctx.alive()) return
       if (!reply.ok || reply.data === null) return toast(msgOr(reply.msg, LATER))
       apply(reply.data)
@@ -328,7 +328,7 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
   const cancelApply = () =>
     cancelling.run(async () => {
       if ((await CommonWidget.buildDialog(ctx, twin.cancelQuestion)) !== true) return
-      await change(() => api.cancelApply(props.id), '已取消')
+      await change(() => AfterSalesApi.cancel(props.id), '已取消')
     })
 
   const updateLogistic = () =>
@@ -337,7 +337,7 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
       if (!logisticsCompany.value) return toast('请选择物流公司')
       const code = logisticsCode.value
       const company = logisticsCompany.value
-      await change(() => api.commitLogistic(props.id, code, company), '已提交')
+      await change(() => AfterSalesApi.commitLogistic(props.id, code, company), '已提交')
     })
 
   async function selectLogistics(): Promise<void> {

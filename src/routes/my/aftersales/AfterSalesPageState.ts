@@ -11,8 +11,8 @@ import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { QorMyOrder, type QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { QorOrderInfoPage } from '@/routes/my/order/routes'
 import { savedEvaluateId, sendAction } from '@/routes/my/order/orderActions'
-import * as orderApi from '@/routes/my/order/api'
-import * as api from './api'
+import { OrderApi } from '@/routes/my/order/api'
+import { AfterSalesApi } from './api'
 
 export const TABS = ['申请售后', '进行中', '已完成', '已取消'] as const
 const TAB_CODES = ['', '1', '2', '3'] as const
@@ -85,7 +85,7 @@ export function useAfterSalesPage(ctx: BuildContext) {
 
   const lists: PagedList<QorMyOrder>[] = TABS.map((_, t) =>
     usePagedList<QorMyOrder>({
-      request: (page) => api.ordersOfTab(listQuery(t, page)),
+      request: (page) => AfterSalesApi.ordersOfTab(listQuery(t, page)),
       read: okPage,
       onError: (e) => {
         if (e instanceof QorRefusedError && e.code !== null) toast('请稍后再试', 1000)
@@ -117,7 +117,7 @@ export function useAfterSalesPage(ctx: BuildContext) {
       case 'cancel': {
         if (!(await confirm('确定取消订单吗'))) return
         const code = order.orderCode ?? ''
-        if (!(await sendAction(ctx, () => orderApi.cancelOrder(code)))) return
+        if (!(await sendAction(ctx, () => OrderApi.cancel(code)))) return
         toast('已取消')
         update(t, (o) => o.orderCode === code, (o) => (o.orderStatus = 6))
         return
@@ -125,7 +125,7 @@ export function useAfterSalesPage(ctx: BuildContext) {
       case 'refund': {
         if (!(await confirm('确定申请退款吗'))) return
         const id = order.orderId ?? ''
-        if (!(await sendAction(ctx, () => orderApi.applyRefund(id)))) return
+        if (!(await sendAction(ctx, () => OrderApi.applyRefund(id)))) return
         toast('请等待商家处理~')
         update(t, (o) => o.orderId === id, null)
         eventBus.emit(AppEvents.kOnOrder)
@@ -135,7 +135,7 @@ export function useAfterSalesPage(ctx: BuildContext) {
         if (!(await confirm('删除后不可恢复，确定删除吗？'))) return
         const id = order.orderId
         if (id === null) return
-        if (!(await sendAction(ctx, () => orderApi.deleteOrder(id)))) return
+        if (!(await sendAction(ctx, () => OrderApi.remove(id)))) return
         toast('订单已删除')
         update(t, (o) => o.orderId === id, null)
         eventBus.emit(AppEvents.kOnOrder)

@@ -16,7 +16,7 @@ import { OrderAfterSalesApplyImages } from './model/OrderAfterSalesApplyDetailVo
 import { OrderAfterSalesApplyDTO, OrderAfterSalesCommodityDTO } from './model/OrderAfterSalesApplyDTO'
 import { REFUND_REASONS, GOODS_STATES, type AfterSalesType } from './afterSalesCodes'
 import OptionSheet from './widgets/OptionSheet.vue'
-import * as api from './api'
+import { AfterSalesApi } from './api'
 
 export const LATER = '请稍后再试'
 export const MAX_PICTURES = 8
@@ -200,7 +200,7 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
       submitting,
       async () => {
         const body = await applications()
-        return body === null ? null : api.addApplies(body)
+        return body === null ? null : AfterSalesApi.addApplies(body)
       },
       {
         page: ctx,

@@ -3,9 +3,9 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/usePagedList'
-import { readPage } from '@/model/QorApiCommonResponse'
-import { ValleyCirclePost } from '@/model/ValleyCirclePost'
-import { groupApi } from '@/routes/group/api'
+import { okPage } from '@/model/QorApiCommonResponse'
+import type { ValleyCirclePost } from '@/model/ValleyCirclePost'
+import { GroupApi } from '@/routes/group/api'
 import { confirm } from '@/qorwidgets/feed/confirm'
 
 /** A draft's time as shown: the first "T" a blank; empty when absent. */
@@ -14,11 +14,10 @@ export const draftTime = (createTime: string | null): string => (createTime ?? '
 /** "草稿箱": the user's drafts, two columns; a draft opens in the editor or is deleted. */
 export function useQorMyGroupDraftListPage(ctx: BuildContext) {
   const total = ref(0)
-  const readDrafts = readPage(ValleyCirclePost)
   const list = usePagedList<ValleyCirclePost>({
-    request: (page) => groupApi.draftPage(page),
-    read: (body) => {
-      const page = readDrafts(body)
+    request: (page) => GroupApi.draftPage(page),
+    read: (reply) => {
+      const page = okPage(reply)
       if (ctx.alive()) total.value = page.total ?? 0
       return page
     },
@@ -34,7 +33,7 @@ export function useQorMyGroupDraftListPage(ctx: BuildContext) {
   async function remove(draft: ValleyCirclePost): Promise<void> {
     if (!(await confirm(ctx))) return
     try {
-      const reply = await groupApi.deletePost(draft.id)
+      const reply = await GroupApi.deletePost(draft.id)
       if (!reply.ok || !ctx.alive()) return
       list.items = list.items.filter((d) => d.id !== draft.id)
       total.value--

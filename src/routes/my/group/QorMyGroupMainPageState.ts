@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { groupApi } from '@/routes/group/api'
+import { GroupApi } from '@/routes/group/api'
 
 /** "我的动态": the user's published posts and the link to the drafts with their number. */
 export function useQorMyGroupMainPage(ctx: BuildContext) {
@@ -12,7 +12,7 @@ export function useQorMyGroupMainPage(ctx: BuildContext) {
 
   async function getDraftNum(): Promise<void> {
     try {
-      const reply = await groupApi.draftNum()
+      const reply = await GroupApi.draftNum()
       if (ctx.alive() && reply.ok && reply.data !== null) draftNum.value = reply.data
     } catch (e) {
       QorLogger.error(`查询当前人草稿数量${String(e)}`)

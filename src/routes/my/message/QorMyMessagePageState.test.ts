@@ -8,7 +8,7 @@ import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { ChatSession } from '@/model/ChatSession'
 import { answered } from '../../../../test/answered'
-import { messageApi, MessagePaths } from './api'
+import { MessagePaths, MessageApi } from './api'
 import { countPill, DELETE_SESSION, messageTimeLabel, useQorMyMessagePage } from './QorMyMessagePageState'
 
 const session = (sessionId: number | null, fields: Record<string, unknown> = {}) => ({
@@ -77,8 +77,8 @@ describe('the message centre', () => {
   ])('a session page %s: its rows, and the summary asked after any answer', async (_c, reply, ids, asked) => {
     onApi('get', MessagePaths.sessions, reply)
     const last = onApi('get', MessagePaths.last, () => summary(7))
-    const sessions = vi.spyOn(messageApi, 'sessions')
-    const summaries = vi.spyOn(messageApi, 'last')
+    const sessions = vi.spyOn(MessageApi, 'sessions')
+    const summaries = vi.spyOn(MessageApi, 'last')
     const s = openInbox()
     await s.list.refresh()
     await answered(sessions)
@@ -122,7 +122,7 @@ describe('the message centre', () => {
     const s = await loaded([])
     await vi.waitFor(() => expect(s.noticePill.value).toBe('2'))
     const read = onApi('put', MessagePaths.allRead, reply)
-    const marks = vi.spyOn(messageApi, 'allNoticesRead')
+    const marks = vi.spyOn(MessageApi, 'allNoticesRead')
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
     const heard = vi.fn()
     eventBus.on(AppEvents.kMessagesRead, heard)
@@ -146,7 +146,7 @@ describe('the message centre', () => {
   ])('tapping %s', async (_c, json, reads, route) => {
     const s = await loaded([json])
     const read = onApi('put', MessagePaths.sessionRead, () => envelope(null, 500, '不行'))
-    const marks = vi.spyOn(messageApi, 'sessionRead')
+    const marks = vi.spyOn(MessageApi, 'sessionRead')
     const push = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
     const heard = vi.fn()
     eventBus.on(AppEvents.kMessagesRead, heard)

@@ -10,7 +10,7 @@ import { okPage } from '@/model/QorApiCommonResponse'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { ChatSession, ChatSessionType } from '@/model/ChatSession'
 import { SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
-import { messageApi } from './api'
+import { MessageApi } from './api'
 
 const MINUTE_MS = 60_000
 const DAY_MS = 86_400_000
@@ -58,7 +58,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
     request: async (page) => {
       let reply
       try {
-        reply = await messageApi.sessions(page)
+        reply = await MessageApi.sessions(page)
       } catch (e) {
         QorLogger.log(`获取我的消息失败${String(e)}`)
         throw e
@@ -72,7 +72,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
 
   async function loadSummary(): Promise<void> {
     try {
-      const reply = await messageApi.last()
+      const reply = await MessageApi.last()
       if (reply.ok && reply.data !== null && ctx.alive()) summary.value = reply.data
     } catch (e) {
       QorLogger.log(e)
@@ -86,7 +86,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
   /** Marks every notice read; the pill clears and the My tab hears of it once the server agreed. */
   async function noticesRead(): Promise<void> {
     try {
-      const reply = await messageApi.allNoticesRead()
+      const reply = await MessageApi.allNoticesRead()
       if (!reply.ok) return
       eventBus.emit(AppEvents.kMessagesRead)
       if (!ctx.alive()) return
@@ -105,7 +105,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
 
   async function sessionRead(sessionId: number): Promise<void> {
     try {
-      await messageApi.sessionRead(sessionId)
+      await MessageApi.sessionRead(sessionId)
     } catch (e) {
       QorLogger.log(`标记消息为已读失败${String(e)}`)
     }
@@ -129,7 +129,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
     const yes = await CommonWidgets.buildDialog(ctx, message, confirm, cancel, { title, danger: true })
     if (yes !== true || session.sessionId === null) return
     try {
-      const reply = await messageApi.deleteSession(session.sessionId)
+      const reply = await MessageApi.deleteSession(session.sessionId)
       if (!reply.ok || !ctx.alive()) return
     } catch (e) {
       QorLogger.log(e)

@@ -7,7 +7,7 @@ import { QorRouter } from '@/QorRouter'
 import { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
 import { AfterSalesPaths } from '@/routes/my/aftersales/api'
 import { answered } from '../../../../test/answered'
-import { messageApi, MessagePaths } from './api'
+import { MessagePaths, MessageApi } from './api'
 import { hasDetail, useQorSystemNoticePage } from './QorSystemNoticePageState'
 
 const notice = (id: string | null, readStatus: number | null, extras: unknown = '') => ({
@@ -37,7 +37,7 @@ describe('the system notices', () => {
   ])('the first page with %s marks them read at once', async (_c, records, puts) => {
     const seen = onApi('get', MessagePaths.noticePage, () => page(records))
     const read = onApi('put', MessagePaths.noticesRead)
-    const marks = vi.spyOn(messageApi, 'noticesRead')
+    const marks = vi.spyOn(MessageApi, 'noticesRead')
     const s = openNotices()
     await s.list.refresh()
     await answered(marks)
@@ -73,7 +73,7 @@ describe('the system notices', () => {
       return page([notice(`t${type}-${seen.length}`, 0)])
     })
     const read = onApi('put', MessagePaths.noticesRead)
-    const marks = vi.spyOn(messageApi, 'noticesRead')
+    const marks = vi.spyOn(MessageApi, 'noticesRead')
     const s = openNotices()
     const first = s.list.refresh()
     await vi.waitFor(() => expect(seen).toHaveLength(1))

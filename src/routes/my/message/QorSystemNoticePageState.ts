@@ -6,8 +6,8 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import type { ExchangeSystemMessageVo } from '@/routes/my/model/message/ExchangeSystemMessageVo'
-import { afterSalesExist } from '@/routes/my/aftersales/api'
-import { messageApi } from './api'
+import { AfterSalesApi } from '@/routes/my/aftersales/api'
+import { MessageApi } from './api'
 import { noticeTarget } from './noticeTarget'
 
 /** The two tabs and the notice type each asks for. */
@@ -32,7 +32,7 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
   const list = usePagedList({
     request: async (page) => {
       const type = typeOf(tab.value)
-      return { type, reply: await messageApi.notices(page, type) }
+      return { type, reply: await MessageApi.notices(page, type) }
     },
     read: ({ type, reply }) => {
       const page = okPage(reply)
@@ -47,7 +47,7 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
     const ids = unreadIds(notices)
     if (ids.length === 0) return
     try {
-      const reply = await messageApi.noticesRead(ids, type)
+      const reply = await MessageApi.noticesRead(ids, type)
       if (!reply.ok) QorLogger.log(`将未读数据更改为已读失败:${reply.msg ?? ''}`)
     } catch (e) {
       QorLogger.log(`将未读数据更改为已读失败${String(e)}`)
@@ -64,7 +64,7 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
   async function open(notice: ExchangeSystemMessageVo): Promise<void> {
     const target = noticeTarget(notice.extras)
     if (!target) return
-    if (target.existsCheck !== undefined && !(await afterSalesExist(target.existsCheck))) {
+    if (target.existsCheck !== undefined && !(await AfterSalesApi.exists(target.existsCheck))) {
       if (ctx.alive()) QorToast.show('申请记录已被删除', { duration: 1000 })
       return
     }

@@ -4,7 +4,7 @@ import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,
 } from '@/routes/my/model/message/ExchangeSystemMessageVo'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 export const MessagePaths = {
   sessions: '/app/api/app/consign/sessions/v2',
@@ -19,34 +19,31 @@ export const MessagePaths = {
 export const SESSION_PAGE_SIZE = 15
 export const NOTICE_PAGE_SIZE = 10
 
-// The API client loads with the page's first request.
-const client = lazyApi
-
-export const messageApi = {
+export const MessageApi = {
   /** One page of the user's chat sessions. */
   async sessions(current: number) {
     const query = { size: SESSION_PAGE_SIZE, current }
-    return client().call('GET', MessagePaths.sessions, query, pageOf(ChatSession))
+    return call('GET', MessagePaths.sessions, query, pageOf(ChatSession))
   },
   async sessionRead(sessionId: number): Promise<QorApiCommonResponse> {
-    return client().call('PUT', MessagePaths.sessionRead, { sessionId })
+    return call('PUT', MessagePaths.sessionRead, { sessionId })
   },
   async deleteSession(sessionId: number): Promise<QorApiCommonResponse> {
-    return client().call('DELETE', `${MessagePaths.sessionDelete}${sessionId}`, {})
+    return call('DELETE', `${MessagePaths.sessionDelete}${sessionId}`, {})
   },
   /** The latest notice with the unread count of all. */
   async last(): Promise<QorApiCommonResponse<SystemMessageLastVO>> {
-    return client().call('GET', MessagePaths.last, {}, SystemMessageLastVO)
+    return call('GET', MessagePaths.last, {}, SystemMessageLastVO)
   },
   async allNoticesRead(): Promise<QorApiCommonResponse> {
-    return client().call('PUT', MessagePaths.allRead, {})
+    return call('PUT', MessagePaths.allRead, {})
   },
   /** One page of notices of a type (-1 all). */
   async notices(pageIndex: number, type: number) {
     const query = { pageIndex, pageSize: NOTICE_PAGE_SIZE, type }
-    return client().call('GET', MessagePaths.noticePage, query, pageOf(ExchangeSystemMessageVo))
+    return call('GET', MessagePaths.noticePage, query, pageOf(ExchangeSystemMessageVo))
   },
   async noticesRead(ids: string[], type: number): Promise<QorApiCommonResponse> {
-    return client().call('PUT', MessagePaths.noticesRead, { ids, type })
+    return call('PUT', MessagePaths.noticesRead, { ids, type })
   },
 }

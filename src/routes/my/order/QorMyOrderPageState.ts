@@ -10,7 +10,7 @@ import { minuteSecondText, useClock, useDeadlineCountdowns } from '@/qorcommon/C
 import { okPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
-import * as afterSalesApi from '@/routes/my/aftersales/api'
+import { AfterSalesApi } from '@/routes/my/aftersales/api'
 import { applyDetailRoute } from './afterSalesCard'
 import { QorOrderInfoPage } from './routes'
 import { payOrder } from '@/qorcommon/pay/orderPay'
@@ -18,7 +18,7 @@ import { openConfirm } from '@/qorwidgets/confirmDialog'
 import type { UserOrderVO } from './model/UserOrderVO'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
 import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
-import * as api from './api'
+import { OrderApi } from './api'
 
 export const TAB_TITLES = ['全部', '待支付', '待发货', '待收货/待自提', '已完成', '售后'] as const
 /** Tab "全部": actions change an order in place; the other tabs drop an order that leaves them. */
@@ -56,7 +56,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   const lists: PagedList<UserOrderVO>[] = Array.from({ length: ORDER_TABS }, (_, t) =>
     usePagedList<UserOrderVO>({
-      request: (page) => api.ordersPage(t, page),
+      request: (page) => OrderApi.page(t, page),
       read: (body) => {
         try {
           const page = okPage(body)
@@ -88,7 +88,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   /** Tab "售后": the user's applications; every reply, a refusal too, emits "kOnOrder". */
   const applies = usePagedList<OrderAfterSalesApplyVo>({
-    request: (page) => afterSalesApi.afterSalesPage(page),
+    request: (page) => AfterSalesApi.page(page),
     read: (body) => {
       try {
         const page = okPage(body)
@@ -137,7 +137,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     (await openConfirm(ctx, { message, confirmText: '确认', cancelText: '取消' })) === true
 
   async function cancelOrder(orderCode: string): Promise<void> {
-    if (!(await send(() => api.cancelOrder(orderCode)))) return
+    if (!(await send(() => OrderApi.cancel(orderCode)))) return
     toast('已取消')
     countdowns.stop(orderCode)
     update((o) => o.orderCode === orderCode, (o) => (o.orderStatus = 6))
@@ -145,20 +145,20 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   async function sign(order: UserOrderVO): Promise<void> {
     const code = order.orderCode
-    if (!(await send(() => api.signOrder(code)))) return
+    if (!(await send(() => OrderApi.sign(code)))) return
     update((o) => o.orderCode === code, (o) => (o.orderStatus = 5))
   }
 
   async function deleteOrder(id: string | null): Promise<void> {
     if (id === null) return
-    if (!(await send(() => api.deleteOrder(id)))) return
+    if (!(await send(() => OrderApi.remove(id)))) return
     toast('订单已删除')
     update((o) => o.id === id, null)
     eventBus.emit(AppEvents.kOnOrder)
   }
 
   async function applyRefund(id: string): Promise<void> {
-    if (!(await send(() => api.applyRefund(id)))) return
+    if (!(await send(() => OrderApi.applyRefund(id)))) return
     toast('请等待商家处理~')
     update((o) => o.id === id, null)
     eventBus.emit(AppEvents.kOnOrder)
@@ -211,7 +211,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   async function cancelApply(apply: OrderAfterSalesApplyVo): Promise<void> {
     if (!(await confirm('确定取消售后申请吗'))) return
-    if (!(await sendApply(() => afterSalesApi.cancelApply(apply.id)))) return
+    if (!(await sendApply(() => AfterSalesApi.cancel(apply.id)))) return
     // Withdrawn: it reads "已取消" and can be deleted.
     apply.flowStatus = '7'
     apply.status = '3'
@@ -220,13 +220,13 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   async function deleteApply(apply: OrderAfterSalesApplyVo): Promise<void> {
     if (!(await confirm('确定删除申请记录吗'))) return
-    if (!(await sendApply(() => afterSalesApi.deleteApply(apply.id)))) return
+    if (!(await sendApply(() => AfterSalesApi.remove(apply.id)))) return
     applies.items = applies.items.filter((a) => a.id !== apply.id)
     toast('已删除', 1000)
   }
 
   async function openApply(apply: OrderAfterSalesApplyVo): Promise<void> {
-    if (!(await afterSalesApi.afterSalesExist(apply.id))) {
+    if (!(await AfterSalesApi.exists(apply.id))) {
       if (ctx.alive()) toast('申请记录不存在', 1000)
       return
     }

@@ -8,7 +8,7 @@ import { msgOr, submit } from '@/qorcommon/submit'
 import type { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { OrderCommentDto } from './model/OrderCommentDto'
 import { LATER } from './orderActions'
-import * as api from './api'
+import { OrderApi } from './api'
 
 /** The four ratings, in the order of the evaluation's star fields. */
 export const STAR_LABELS = ['完美无暇', '发货及时', '店家诚信', '售后服务'] as const
@@ -41,7 +41,7 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
     const id = evaluateId.value
     if (id === null) return
     try {
-      const reply = await api.commentDetail(id)
+      const reply = await OrderApi.commentDetail(id)
       if (!ctx.alive()) return
       if (!reply.ok) return toast(msgOr(reply.msg, LATER))
       const saved = reply.data ?? OrderCommentDto.empty()
@@ -70,7 +70,7 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
 
   /** Saves once at a time; a success marks the item and closes the page with it. */
   const submitEvaluate = () =>
-    submit(saving, () => api.saveComment(body()), {
+    submit(saving, () => OrderApi.saveComment(body()), {
       page: ctx,
       fallback: LATER,
       failed: LATER,

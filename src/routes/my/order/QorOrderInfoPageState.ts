@@ -13,7 +13,7 @@ import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconO
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
-import * as api from './api'
+import { OrderApi } from './api'
 
 export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
 export const NO_STATUS = '订单信息待更新'
@@ -137,7 +137,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
       return
     }
     try {
-      const reply = await api.orderDetail(orderId)
+      const reply = await OrderApi.detail(orderId)
       if (!ctx.alive()) return
       if (!reply.ok) {
         toast(LOAD_REFUSED)
@@ -160,7 +160,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   async function cancelOrder(): Promise<void> {
     if (!(await confirmCancel())) return
     const code = order.value.orderCode ?? ''
-    if (!(await sendAction(ctx, () => api.cancelOrder(code)))) return
+    if (!(await sendAction(ctx, () => OrderApi.cancel(code)))) return
     toast('已取消')
     const reload = requestData()
     onCallback?.('6')
@@ -170,7 +170,7 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
   /** Confirms receipt; whatever the server answers, the order is loaded again. No reply ends it. */
   async function sign(): Promise<void> {
     try {
-      await api.signOrder(order.value.orderCode)
+      await OrderApi.sign(order.value.orderCode)
     } catch {
       return
     }

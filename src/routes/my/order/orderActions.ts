@@ -7,7 +7,7 @@ import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { UserOrderCommodityVO } from './model/OrderDetailV2VO'
 import { OrderLogisticsVO } from './model/OrderLogisticsVO'
 import { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
-import * as api from './api'
+import { OrderApi } from './api'
 
 export const LATER = '请稍后再试'
 export const NO_LOGISTICS = '物流信息待更新'
@@ -36,14 +36,14 @@ export async function sendAction(ctx: BuildContext, request: () => Promise<QorAp
 /** Buys an order's goods again: every item into the cart, then the cart page. */
 export async function addItemsToCart(ctx: BuildContext, items: readonly UserOrderCommodityVO[]): Promise<void> {
   const carts = items.map((it) => ({ commoditySkuId: it.skuId, commoditySkuQuantity: it.quantity }))
-  if (await sendAction(ctx, () => api.addToCart(carts))) new QorRouter().pushNoParams(ctx, 'app://goodsCartHomePage')
+  if (await sendAction(ctx, () => OrderApi.addToCart(carts))) new QorRouter().pushNoParams(ctx, 'app://goodsCartHomePage')
 }
 
 /** The order's tracking in the shared sheet; a refusal or no entries "物流信息待更新" 1 s, no reply 2 s. */
 export async function showLogistics(ctx: BuildContext, orderId: string | null): Promise<void> {
   let answer: OrderLogisticsVO
   try {
-    const reply = await api.orderLogistics(orderId ?? '')
+    const reply = await OrderApi.logistics(orderId ?? '')
     if (!ctx.alive()) return
     if (!reply.ok) return toast(NO_LOGISTICS, 1000)
     answer = reply.data ?? OrderLogisticsVO.fromJson({})

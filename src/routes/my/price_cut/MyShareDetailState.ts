@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
-import { appliedFirstPage, publishedPage } from './api'
+import { PriceCutApi } from './api'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { usePriceCutPay } from './priceCutPay'
 import avatarA from '@/assets/images/avatar.svg'
@@ -39,10 +39,10 @@ export function useMyShareDetail(ctx: BuildContext) {
   let published: QorMyPublished[] = []
   let applied: QorMyApplied[] = []
   const log = (e: unknown) => QorLogger.log(`获取失败${e instanceof Error ? e.message : String(e)}`)
-  void publishedPage(1)
+  void PriceCutApi.publishedPage(1)
     .then((reply) => (published = okPage(reply).records))
     .catch(log)
-  void appliedFirstPage()
+  void PriceCutApi.appliedFirstPage()
     .then((page) => (applied = page.records))
     .catch(log)
   return {

@@ -5,7 +5,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/usePagedList'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
-import { appliedFirstPage, publishedPage } from './api'
+import { PriceCutApi } from './api'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { OrderStatus } from './OrderStatus'
 import { usePriceCutPay } from './priceCutPay'
@@ -27,14 +27,14 @@ function logFailure(e: unknown): void {
 
 /** The price-cut list: tab 1 the listings being cut, tab 2 their records (both the published list). */
 export function useMyShare(ctx: BuildContext) {
-  const listOptions = { request: publishedPage, read: okPage<QorMyPublished>, onError: logFailure }
+  const listOptions = { request: PriceCutApi.publishedPage, read: okPage<QorMyPublished>, onError: logFailure }
   const cutting = usePagedList<QorMyPublished>(listOptions)
   const records = usePagedList<QorMyPublished>(listOptions)
   /** Fetched at start; no view shows them. */
   let applied: QorMyApplied[] = []
   const router = new QorRouter()
 
-  void appliedFirstPage()
+  void PriceCutApi.appliedFirstPage()
     .then((page) => (applied = page.records))
     .catch(logFailure)
 

@@ -1,7 +1,7 @@
 import { okPage, pageOf } from '@/model/QorApiCommonResponse'
 import { QorMyPublished } from '@/model/QorMyPublished'
 import { QorMyApplied } from '@/model/QorMyApplied'
-import { lazyApi } from '@/qorcommon/apiClient'
+import { call } from '@/qorcommon/apiClient'
 
 export const SharePaths = {
   published: '/app/api/app/user/exchange/up/list',
@@ -10,17 +10,15 @@ export const SharePaths = {
 
 const PAGE_SIZE = 10
 
-// The API client loads with the first list request.
-const client = lazyApi
-
-/** One page of the user's own exchange-market listings. */
-export async function publishedPage(page: number) {
-  const query = { pageIndex: page, pageSize: PAGE_SIZE }
-  return client().call('GET', SharePaths.published, query, pageOf(QorMyPublished))
-}
-
-/** The first page of the user's own exchange applications; a refusal throws. */
-export async function appliedFirstPage() {
-  const query = { pageIndex: 1, pageSize: PAGE_SIZE }
-  return okPage(await client().call('GET', SharePaths.applied, query, pageOf(QorMyApplied)))
+export const PriceCutApi = {
+  /** One page of the user's own exchange-market listings. */
+  async publishedPage(page: number) {
+    const query = { pageIndex: page, pageSize: PAGE_SIZE }
+    return call('GET', SharePaths.published, query, pageOf(QorMyPublished))
+  },
+  /** The first page of the user's own exchange applications; a refusal throws. */
+  async appliedFirstPage() {
+    const query = { pageIndex: 1, pageSize: PAGE_SIZE }
+    return okPage(await call('GET', SharePaths.applied, query, pageOf(QorMyApplied)))
+  },
 }

@@ -34,6 +34,12 @@ export function converterOf<T>(reader: DataReader<T>): Converter<T> {
 
 type Model = { toJson(): JsonObject }
 
+/** Envelope codes that mean the session has ended. */
+const SESSION_ENDED = new Set([401, 403, 1100])
+
+/** Whether an envelope code says the session has ended. */
+export const endsSession = (code: number | null): boolean => code !== null && SESSION_ENDED.has(code)
+
 /** The envelope of every API reply; 0 and 200 are success. */
 export class QorApiCommonResponse<T = unknown> {
   code: number | null = null

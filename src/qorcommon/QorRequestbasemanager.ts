@@ -11,7 +11,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { RoutesGlobalKey } from '@/qorcommon/navigator/Navigator'
-import { QorApiCommonResponse, type DataReader } from '@/model/QorApiCommonResponse'
+import { endsSession, QorApiCommonResponse, type DataReader } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { ProgressTimeout, ProgressTimer } from './requestProgress'
 import type { RouteName } from '@/routes/routeNames'
@@ -25,11 +25,6 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-/** Envelope codes that mean the session has ended. */
-const SESSION_ENDED = new Set([401, 403, 1100])
-
-/** Whether an envelope code says the session has ended. */
-export const endsSession = (code: number | null): boolean => code !== null && SESSION_ENDED.has(code)
 /** Keys whose values never reach the log. */
 const SECRET_KEYS = new Set(['token', 'password', 'captcha', 'code'])
 
@@ -179,8 +174,7 @@ function createClient(): AxiosInstance {
       if (!isJsonObject(body)) throw new ReplyShapeError('reply body is not a JSON object')
       const envelope = QorApiCommonResponse.fromJson(body)
       if (
-        envelope.code !== null &&
-        SESSION_ENDED.has(envelope.code) &&
+        endsSession(envelope.code) &&
         (await refusedCurrentSession(response.config))
       ) {
         QorUserUtil.clearUserInfo()

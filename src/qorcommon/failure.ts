@@ -1,6 +1,5 @@
 import { AxiosError } from 'axios'
-import { QorApiCommonResponse, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { endsSession } from '@/qorcommon/QorRequestbasemanager'
+import { endsSession, QorApiCommonResponse, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { ProgressTimeout } from '@/qorcommon/requestProgress'
 import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'

@@ -3,6 +3,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { call } from '@/qorcommon/apiClient'
+import { endsSession } from '@/model/QorApiCommonResponse'
 
 export const LOGIN_VALID_PATH = '/app/api/app/user/login/valid'
 export const LOGIN_LOST_TEXT = '登录信息已失效，请重新登录'
@@ -27,6 +28,5 @@ export async function checkLoginBeforeBuying(ctx: BuildContext, target: LoginTar
     return false
   }
   const reply = await call('GET', LOGIN_VALID_PATH)
-  const { endsSession } = await import('@/qorcommon/QorRequestbasemanager')
   return !endsSession(reply.code)
 }

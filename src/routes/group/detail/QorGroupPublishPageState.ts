@@ -85,8 +85,7 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
       problem: () => publishProblem({ pictures: count.value, title: title.value, content: content.value }),
       loaded: () => loaded.value,
       upload: uploadPicked,
-      save: () =>
-GroupApi.save(type === 1, saveBody(id, title.value, content.value, kept.value, [])),
+      save: () => GroupApi.save(type === 1, saveBody(id, title.value, content.value, kept.value, [])),
       done: type === 1 && !published.value ? PublishTexts.published : PublishTexts.saved,
       then: () => {
         if (type === 0 && id === null)

@@ -5,8 +5,6 @@ import type { Busy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
 import { ConsignApi } from '@/routes/consignment/api'
 
-const LATER = '请稍后再试'
-
 /** "确定要下单吗" with "取消" and "确认"; true only for "确认". */
 export async function confirmOrder(ctx: BuildContext): Promise<boolean> {
   return (await CommonWidgets.buildDialog(ctx, '确定要下单吗', '确认', '取消')) === true
@@ -16,14 +14,20 @@ export async function confirmOrder(ctx: BuildContext): Promise<boolean> {
  * Orders an item under the ordering flag (a second order while one runs does nothing) and opens
  * the order in the buyer's view over the page; a refusal shows its msg or "请稍后再试".
  */
-export async function orderConsignment(ctx: BuildContext, ordering: Busy, productId: number | null): Promise<void> {
+export async function orderConsignment(
+  ctx: BuildContext,
+  ordering: Busy,
+  productId: number | null,
+): Promise<void> {
   await submit(ordering, () => ConsignApi.orderCreate(productId), {
     page: ctx,
-    fallback: LATER,
-    failed: LATER,
     onOk: (reply) => {
       if (!reply.data) throw new Error('no order code')
-      if (ctx.alive()) void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', { orderCode: reply.data, type: '1' })
+      if (ctx.alive())
+        void new QorRouter().push(ctx, 'app://myConsignmentOrderDetailPage', {
+          orderCode: reply.data,
+          type: '1',
+        })
     },
   })
 }

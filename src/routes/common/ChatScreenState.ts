@@ -1,10 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { useBusy } from '@/qorcommon/useBusy'
-import { msgOr } from '@/qorcommon/submit'
+import { replyOrShow } from '@/qorcommon/failure'
 import { orderConsignment } from '@/qorcommon/consignOrder'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
 import type { ChatSession } from '@/model/ChatSession'
@@ -19,8 +18,6 @@ export interface ChatScreenProps {
   chatSession: ChatSession
   showHeader?: boolean
 }
-
-const LATER = '请稍后再试'
 
 /** The chat screen: history, banner, ordering and the live connection. */
 export function useChatScreen(
@@ -82,7 +79,8 @@ export function useChatScreen(
       if (!ctx.alive() || !reply.ok || !reply.data) return
       const stored = reply.data.records
       const traces = traceIdsOf(stored)
-      for (const row of messages.value) if (row.traceId !== null && traces.has(row.traceId)) conn.announceStored(row)
+      for (const row of messages.value)
+        if (row.traceId !== null && traces.has(row.traceId)) conn.announceStored(row)
       const meanwhile = held.reverse()
       held = null
       page.value = 1
@@ -122,15 +120,10 @@ export function useChatScreen(
   }
 
   async function loadBanner(): Promise<void> {
-    if (session.productId === null) return
-    try {
-      const reply = await chat.product(session.productId)
-      if (!ctx.alive()) return
-      if (!reply.ok) QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
-      else if (reply.data) banner.value = reply.data
-    } catch {
-      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
-    }
+    const productId = session.productId
+    if (productId === null) return
+    const reply = await replyOrShow(ctx, () => chat.product(productId))
+    if (reply?.data) banner.value = reply.data
   }
 
   const canOrder = computed(() => !banner.value.seller && banner.value.orderStatus === '-1')

@@ -1,4 +1,4 @@
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, replyOrShow, showFailure } from '@/qorcommon/failure'
 import { computed, shallowRef } from 'vue'
 import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -7,8 +7,6 @@ import { QorToast } from '@/qorcommon/QorToast'
 import type { ChatSession } from '@/model/ChatSession'
 import { ChatApi } from './api'
 import { SessionInfoVo } from '@/model/SessionInfoVo'
-
-const LATER = '请稍后再试'
 
 /** A card price in its shortest plain form (12, 12.5); 0.0 without a record. */
 export const cardPrice = (price: Decimal | null | undefined): string => `￥${price ? price.toFixed() : '0.0'}`
@@ -45,10 +43,8 @@ export function useQorChatPage(
       return
     }
     try {
-      const reply = await chat.info(id)
-      if (!ctx.alive()) return
-      if (!reply.ok) return QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
-      if (!reply.data) return
+      const reply = await replyOrShow(ctx, () => chat.info(id))
+      if (!reply?.data) return
       info.value = reply.data
       if (session.sessionId === null) {
         const d = reply.data
@@ -62,8 +58,8 @@ export function useQorChatPage(
         })
         screenSession.value = session
       }
-    } catch {
-      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
+    } catch (e) {
+      showFailure(ctx, e)
     }
   }
 

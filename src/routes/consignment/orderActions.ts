@@ -1,12 +1,10 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
+import { showFailure } from '@/qorcommon/failure'
 import { submit } from '@/qorcommon/submit'
 import { useBusy, type Busy } from '@/qorcommon/useBusy'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import { ConsignOrderApi } from './api'
 import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'
-
-const LATER = '请稍后再试'
 
 /**
  * Deposit, cancel and take, as the order detail and both order lists run them: the cancel asks
@@ -32,9 +30,9 @@ export function useOrderActions(
     if (!ctx.alive()) return false
     return submit(guard, () => api.action(action, orderCode), {
       page: ctx,
-      fallback: LATER,
       duration: 1000,
-      failed: () => QorToast.forPage(ctx).show(LATER, { duration: 2000 }),
+      // Without a reply the toast stays its usual 2 s.
+      failed: (e) => showFailure(ctx, e),
       done: button.done,
     })
   }

@@ -1,4 +1,4 @@
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, msgOr } from '@/qorcommon/failure'
 import { computed, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -11,8 +11,6 @@ import { ConsignOrderApi } from '../api'
 import { confirmOrder, orderConsignment } from '@/qorcommon/consignOrder'
 import { ConsignDetailVo } from '@/model/ConsignDetailVo'
 import type { ConsignProduct } from '@/model/ConsignProduct'
-
-const LATER = '请稍后再试'
 
 export interface QorConsignChatPageDeps {
   session?: typeof ConsignOrderApi.session

@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, replyOrShow } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/useBusy'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -22,7 +22,6 @@ export interface ConsignmentDetailProps {
   productId: number
 }
 
-const LATER = '请稍后再试'
 const PUBLISH: RouteName = 'app://consignmentPublishPage'
 
 /** The buttons of the bottom bar, left to right. */
@@ -119,15 +118,9 @@ export function useQorConsignmentDetailPage(
   /** "下架": closes with true so the feed drops the item; a refusal names its reason. */
   async function offShelf(): Promise<void> {
     if (!(await confirm(ctx, '确定下架吗？'))) return
-    try {
-      const reply = await ConsignApi.shelf(item.value.productId, '3')
-      if (reply.ok) {
-        QorToast.show('下架成功', { duration: 1000 })
-        router.pop(ctx, true)
-      } else QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
-    } catch {
-      QorToast.show(LATER, { duration: 2000 })
-    }
+    if (!(await replyOrShow(ctx, () => ConsignApi.shelf(item.value.productId, '3')))) return
+    QorToast.show('下架成功', { duration: 1000 })
+    router.pop(ctx, true)
   }
 
   async function edit(): Promise<void> {

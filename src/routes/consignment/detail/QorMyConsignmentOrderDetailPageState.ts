@@ -1,14 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { LATER, showFailure } from '@/qorcommon/failure'
 import { ConsignOrderApi } from '../api'
 import { ConsignOrderVo } from '../model/ConsignOrderVo'
 import type { ShopVo } from '@/model/ShopVo'
 import { priceDigits } from '@/model/consignTexts'
 import { ACTION_RESULT, detailActionOf, orderStateOf, sideOf } from '../model/consignOrderStates'
 import { useOrderActions } from '../orderActions'
-
-const LATER = '请稍后再试'
 
 export interface QorMyConsignmentOrderDetailPageProps {
   orderCode: string
@@ -45,9 +44,9 @@ export function useQorMyConsignmentOrderDetailPage(
       order.value = reply.data
       status.value = reply.data.status
       loaded.value = true
-    } catch {
+    } catch (e) {
       // A depot record lacking a field cannot be read either: the page keeps what it showed.
-      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
+      showFailure(ctx, e)
     }
   }
 

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { replyOrShow } from '@/qorcommon/failure'
 import { QorRouter } from '@/QorRouter'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import { shownTime } from '@/qorwidgets/feed/postTexts'
@@ -23,7 +23,10 @@ export type ListingAction = '下架' | '删除' | '重新上架' | '编辑'
 
 /** A card's two buttons by the tab's state (not the item's own). */
 export function listingActions(status: string): [ListingAction, ListingAction] {
-  return [status === ProductStatus.onSale ? '下架' : '删除', status === ProductStatus.offShelf ? '重新上架' : '编辑']
+  return [
+    status === ProductStatus.onSale ? '下架' : '删除',
+    status === ProductStatus.offShelf ? '重新上架' : '编辑',
+  ]
 }
 
 /** What a listing card shows. */
@@ -36,8 +39,6 @@ export function listingCard(item: ConsignProduct) {
   }
 }
 
-const LATER = '请稍后再试'
-
 /** "我发布的": the user's items on sale, drafts and withdrawn, with the shelf changes and edit. */
 export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListProps) {
   const router = new QorRouter()
@@ -48,15 +49,14 @@ export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListP
   })
 
   /** A change that took: the item leaves every tab. Refused: its reason; no reply: "请稍后再试". */
-  async function change(item: ConsignProduct, send: () => ReturnType<typeof ConsignApi.remove>, done: string) {
-    try {
-      const reply = await send()
-      if (!reply.ok) return QorToast.show(msgOr(reply.msg, LATER), { duration: 2000 })
-      lists.drop((x) => x.productId === item.productId)
-      QorToast.show(done, { duration: 1000 })
-    } catch {
-      QorToast.show(LATER, { duration: 2000 })
-    }
+  async function change(
+    item: ConsignProduct,
+    send: () => ReturnType<typeof ConsignApi.remove>,
+    done: string,
+  ) {
+    if (!(await replyOrShow(ctx, send))) return
+    lists.drop((x) => x.productId === item.productId)
+    QorToast.show(done, { duration: 1000 })
   }
 
   async function edit(item: ConsignProduct): Promise<void> {
@@ -80,5 +80,11 @@ export function useQorMyPublishListPage(ctx: BuildContext, props: MyPublishListP
     }
   }
 
-  return { lists, act, edit, actionsOf: (tab: number) => listingActions(PUBLISH_TABS[tab]?.status ?? ''), back: () => router.pop(ctx) }
+  return {
+    lists,
+    act,
+    edit,
+    actionsOf: (tab: number) => listingActions(PUBLISH_TABS[tab]?.status ?? ''),
+    back: () => router.pop(ctx),
+  }
 }

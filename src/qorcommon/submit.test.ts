@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { submit, FAILED_TEXT } from './submit'
+import { submit, LATER } from './submit'
 import { useBusy } from './useBusy'
 import { api } from './QorRequestbasemanager'
 import { QorToast } from './QorToast'
@@ -19,14 +19,18 @@ describe('submit', () => {
     ['a success', () => envelope({ id: 1 }, 200, '好'), true, []],
     ['a refusal with its text', () => envelope(null, 500, '不行'), false, ['不行']],
     ['a refusal without text', () => envelope(null, 500, null), false, ['保存失败']],
-    ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), false, [FAILED_TEXT]],
-    ['a body that is not an envelope', () => HttpResponse.json([1, 2]), false, [FAILED_TEXT]],
+    ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), false, [LATER]],
+    ['a body that is not an envelope', () => HttpResponse.json([1, 2]), false, [LATER]],
   ])('%s', async (_name, reply, ok, shown) => {
     const show = toasts()
     onApi('post', PATH, reply)
     const onOk = vi.fn()
     const busy = useBusy()
-    const done = await submit(busy, () => api.call('POST', PATH, { a: 1 }), { page: here, fallback: '保存失败', onOk })
+    const done = await submit(busy, () => api.call('POST', PATH, { a: 1 }), {
+      page: here,
+      fallback: '保存失败',
+      onOk,
+    })
     expect(done).toBe(ok)
     expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
     expect(onOk).toHaveBeenCalledTimes(ok ? 1 : 0)
@@ -95,7 +99,7 @@ describe('submit', () => {
     it.each([
       ['a success', () => envelope({ id: 1 }, 200, '好'), []],
       ['a refusal', () => envelope(null, 500, '不行'), ['不行']],
-      ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), [FAILED_TEXT]],
+      ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), [LATER]],
     ])('the loading overlay covers the request only: %s', async (_name, reply, shown) => {
       const order: string[] = []
       vi.spyOn(QorToast, 'showLoading').mockImplementation((text) => void order.push(`loading ${text}`))
@@ -103,9 +107,17 @@ describe('submit', () => {
       vi.spyOn(QorToast, 'dismissLoadingOf').mockImplementation(() => void order.push('closed'))
       vi.spyOn(QorToast, 'show').mockImplementation((text) => void order.push(text))
       onApi('post', PATH, reply)
-      await submit(useBusy(), () => api.call('POST', PATH), { page: here, fallback: 'x', loading: '加载中...' })
+      await submit(useBusy(), () => api.call('POST', PATH), {
+        page: here,
+        fallback: 'x',
+        loading: '加载中...',
+      })
       // The client's failure hook closes the overlay too: once closed is closed.
-      expect(order.filter((e, i) => e !== 'closed' || order[i - 1] !== 'closed')).toEqual(['loading 加载中...', 'closed', ...shown])
+      expect(order.filter((e, i) => e !== 'closed' || order[i - 1] !== 'closed')).toEqual([
+        'loading 加载中...',
+        'closed',
+        ...shown,
+      ])
     })
 
     it.each([

@@ -2,9 +2,9 @@ import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import type { Busy } from '@/qorcommon/useBusy'
-import { failureText } from '@/qorcommon/failure'
+import { failureText, LATER } from '@/qorcommon/failure'
 
-/** The toast after a request that got no readable reply. */
+/** The login ways' toast after a request that got no readable reply. */
 export const FAILED_TEXT = '操作失败，请稍后再试'
 
 export { msgOr, LATER } from '@/qorcommon/failure'
@@ -19,7 +19,7 @@ interface SubmitCommon<T> {
   loading?: string
   /** The success toast, shown before `onOk` runs. */
   done?: string | ((reply: QorApiCommonResponse<T>) => string)
-  /** The toast when no reply could be read (default "操作失败，请稍后再试"), or what to do instead of a toast. */
+  /** The toast when no reply could be read (default "请稍后再试"), or what to do instead of a toast. */
   failed?: string | ((error: unknown) => void)
   /** Toast duration (default 2 s). */
   duration?: number
@@ -81,7 +81,7 @@ export async function submit<T>(
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
       if (typeof o.failed === 'function') o.failed(e)
-      else toast(o.failed ?? FAILED_TEXT)
+      else toast(o.failed ?? LATER)
       return false
     }
   })

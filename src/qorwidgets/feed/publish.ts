@@ -51,7 +51,6 @@ export async function publishWithPictures<T>(ctx: BuildContext, o: PublishOption
       page: ctx,
       loading: '处理中...',
       duration: DURATION,
-      failed: LATER,
       done: o.done,
       refused: (reply) => (o.refused ? o.refused(reply) : (failureText(reply) ?? undefined)),
       onOk: () => {

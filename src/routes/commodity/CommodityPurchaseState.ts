@@ -192,7 +192,6 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
       {
         page: ctx,
         fallback: PurchaseTexts.later,
-        failed: PurchaseTexts.later,
         done: PurchaseTexts.added,
         // The shop tab's badge counts the cart again.
         onOk: () => eventBus.emit(AppEvents.kCartChanged),

@@ -10,7 +10,6 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { Constant } from '@/constant/Constant'
 import { QorUserUtil, clearSession } from '@/user/QorUserUtil'
 
-
 /** The deletion tap without a stored user: no request. */
 class NotLoggedIn extends Error {}
 
@@ -54,7 +53,6 @@ export function useLogOff(ctx: BuildContext) {
       },
       {
         page: ctx,
-        fallback: '请稍后再试',
         onOk: async () => {
           await clearSession()
           const navigator = ctx.navigator

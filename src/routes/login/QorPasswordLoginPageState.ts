@@ -42,10 +42,12 @@ export function usePasswordLogin(ctx: BuildContext, target: LoginTarget) {
   async function autoLogin(): Promise<void> {
     await submit(
       busy,
-      async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0')),
+      async () =>
+        LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0')),
       {
         page: ctx,
         fallback: LoginTexts.refused,
+        failed: LoginTexts.failed,
         onOk: async (reply) => {
           await storeAndAnnounce(loginUser(reply))
           continueAfterLogin(ctx, target.kTargetUrl, target.kTargetParam)

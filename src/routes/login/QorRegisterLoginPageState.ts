@@ -12,7 +12,6 @@ import { LoginTexts, loginBody, storeAndAnnounce } from './loginResult'
 import { LoginApi, loginUser } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
-
 /** Registration by SMS code, then an immediate login as the new account. */
 export function useRegisterLogin(ctx: BuildContext) {
   const fields = useAccountFields()
@@ -59,6 +58,7 @@ export function useRegisterLogin(ctx: BuildContext) {
     await submitCall(busy, () => LoginApi.register(registerBody()), {
       page: ctx,
       fallback: LoginTexts.failed,
+      failed: LoginTexts.failed,
       onOk: async (reply) => {
         if (await autoLogin()) {
           QorToast.show(msgOr(reply.msg, '注册并登录成功'), { duration: 2000 })
@@ -73,7 +73,9 @@ export function useRegisterLogin(ctx: BuildContext) {
   /** Logs the new account in; true when the session is stored. */
   async function autoLogin(): Promise<boolean> {
     try {
-      const reply = await LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0'))
+      const reply = await LoginApi.login(
+        await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0'),
+      )
       if (!reply.ok) {
         QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
         return false

@@ -98,8 +98,6 @@ export function useQorRegisterSettingPage(ctx: BuildContext) {
     }
     await submit(busy, () => LoginApi.saveProfile(profileBody(gender)), {
       page: ctx,
-      fallback: '请稍后再试',
-      failed: '请稍后再试',
       duration: 1000,
       // Not awaited: the button is free again while the stored user is rewritten.
       onOk: (reply) => void storeSavedProfile(reply.data, gender),

@@ -17,7 +17,6 @@ import { LoginTexts } from './loginResult'
 import { LoginApi } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
-
 /** Password reset by SMS code; success ends the session and leaves a lone login page. */
 export function useResetPassword(ctx: BuildContext) {
   const fields = useAccountFields()
@@ -50,7 +49,11 @@ export function useResetPassword(ctx: BuildContext) {
       [captcha.value === '', '请输入验证码', { duration: 1000, position: 'bottom' }],
       [charCount(password.value) < 6, '密码长度最小6位', { duration: 1000, position: 'middle' }],
       [rePassword.value === '', '请再次输入密码', { duration: 1000, position: 'bottom' }],
-      [password.value !== rePassword.value, '两次输入密码不一致，请重新输入', { duration: 1000, position: 'bottom' }],
+      [
+        password.value !== rePassword.value,
+        '两次输入密码不一致，请重新输入',
+        { duration: 1000, position: 'bottom' },
+      ],
       [!isAgreed.value, '请先勾选协议', { duration: 1000, position: 'bottom' }],
     ])
     if (passed) await resetPwd()
@@ -60,6 +63,7 @@ export function useResetPassword(ctx: BuildContext) {
     await submitCall(busy, () => LoginApi.resetPassword(resetBody()), {
       page: ctx,
       fallback: LoginTexts.failed,
+      failed: LoginTexts.failed,
       onOk: async (reply) => {
         QorToast.show(msgOr(reply.msg, '密码修改成功， 请重新登录'), { duration: 2000 })
         const { token } = await QorUserUtil.getLoginedUserInfo2()

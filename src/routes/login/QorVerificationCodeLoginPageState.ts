@@ -53,7 +53,12 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
     await submit(
       busy,
       async () => LoginApi.login(await loginBody(mobile.value, QorEncrptyUtil.aesEncode(captcha.value), '1')),
-      { page: ctx, fallback: LoginTexts.failed, onOk: (reply) => signInAndRestartShell(ctx.navigator, loginUser(reply)) },
+      {
+        page: ctx,
+        fallback: LoginTexts.failed,
+        failed: LoginTexts.failed,
+        onOk: (reply) => signInAndRestartShell(ctx.navigator, loginUser(reply)),
+      },
     )
   }
 

@@ -111,7 +111,6 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
     return submit(saving, () => AddressApi.save(body), {
       page: ctx,
       duration: 1000,
-      failed: AddressEditTexts.retry,
     })
   }
 

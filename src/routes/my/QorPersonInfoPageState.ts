@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -15,8 +16,6 @@ export const GENDER_LABELS = ['男', '女', '未知'] as const
 
 export const NICKNAME_MAX = 11
 export const SIGNATURE_MAX = 20
-
-const TRY_LATER = '请稍后再试'
 
 function genderLabel(gender: number | null): string {
   return gender !== null && gender >= 0 && gender < GENDER_LABELS.length ? (GENDER_LABELS[gender] ?? '') : ''
@@ -104,9 +103,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       },
       {
         page: ctx,
-        fallback: TRY_LATER,
         duration: 1000,
-        failed: TRY_LATER,
         done: (reply) => msgOr(reply.msg, '保存成功'),
         // Left meanwhile, the save still reaches the stored user.
         onOk: (reply) => storeSaved(sent, reply.data ?? {}, gender ?? null),
@@ -125,7 +122,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
       address = reply.data
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
-      QorToast.forPage(ctx).show(TRY_LATER, { duration: 2000 })
+      QorToast.forPage(ctx).show(LATER, { duration: 2000 })
       return
     }
     if (ctx.alive()) avatarUrl.value = address

@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
@@ -14,8 +15,6 @@ export interface ExchangeApplyDialogProps {
   marketCard: MarketCard
   currentUserCanExchange: CurrentUserCanExchange[]
 }
-
-const LATER = '请稍后再试'
 
 /** The application body: 19 keys, "" for an absent text and 0 for an absent price. */
 export function applicationBody(m: CurrentUserCanExchange, card: MarketCard) {
@@ -51,12 +50,31 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
 
   const listed = computed(() => {
     const s = props.marketCard.swap
-    return new ExchangeCard(s?.id ?? '0', s?.skuName ?? '', s?.skuImage ?? null, 0, null, false, s?.skuId ?? '')
+    return new ExchangeCard(
+      s?.id ?? '0',
+      s?.skuName ?? '',
+      s?.skuImage ?? null,
+      0,
+      null,
+      false,
+      s?.skuId ?? '',
+    )
   })
   const offerable = computed(() => {
     const wanted = new Set(props.marketCard.wants.map((w) => w.skuId))
     return props.currentUserCanExchange
-      .map((m) => new ExchangeCard(m.painCabinetId ?? '', m.skuName ?? '', m.skuImage ?? null, 0, null, false, m.skuId ?? ''))
+      .map(
+        (m) =>
+          new ExchangeCard(
+            m.painCabinetId ?? '',
+            m.skuName ?? '',
+            m.skuImage ?? null,
+            0,
+            null,
+            false,
+            m.skuId ?? '',
+          ),
+      )
       .filter((t) => wanted.has(t.skuId))
   })
   const isApplied = (t: ExchangeCard) => applied.value.includes(t.id)
@@ -90,14 +108,25 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
       if (!ctx.alive()) return
       const navigator = ctx.navigator
       if (error !== null) {
-        await openDialog(ctx, ApplyResultDialog, { success: false, message: error }, { name: 'applyResultDialog' })
+        await openDialog(
+          ctx,
+          ApplyResultDialog,
+          { success: false, message: error },
+          { name: 'applyResultDialog' },
+        )
         return
       }
       // The sheet goes first; the dialog and what follows stay on its navigator.
       navigator.pop()
-      const go = await openDialog<'view'>(ctx, ApplyResultDialog, { success: true, message: '' }, { name: 'applyResultDialog' })
+      const go = await openDialog<'view'>(
+        ctx,
+        ApplyResultDialog,
+        { success: true, message: '' },
+        { name: 'applyResultDialog' },
+      )
       // The dialog has popped: the route on top now (the market sheet) gives way to my exchanges.
-      if (go === 'view') new QorRouter().pushReplacement(ctx, 'app://blindBoxMyexchange', { initialTabIndex: 1 })
+      if (go === 'view')
+        new QorRouter().pushReplacement(ctx, 'app://blindBoxMyexchange', { initialTabIndex: 1 })
     })
   }
 

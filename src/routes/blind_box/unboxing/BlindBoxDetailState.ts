@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { OverlayRoute } from '@/qorcommon/navigator/Route'
@@ -16,7 +17,6 @@ import { CommodityBlindBoxPacketInfoVo, OpenFlag } from './model/CommodityBlindB
 import { unboxingShareLink } from '../common/links'
 
 export const LOAD_FAILED_TEXT = '获取盲盒信息失败'
-export const TRY_LATER_TEXT = '请稍后再试'
 export const CONFIRM_TEXT = '确定要打开此盲盒吗？'
 export const GONE_TEXT = '该商品已失效'
 
@@ -91,8 +91,8 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
   }
 
   const failedOpen = (e?: unknown) => {
-    QorToast.error(TRY_LATER_TEXT)
-    if (e !== undefined) QorLogger.log(`${TRY_LATER_TEXT}${errorText(e)}`)
+    QorToast.error(LATER)
+    if (e !== undefined) QorLogger.log(`${LATER}${errorText(e)}`)
   }
 
   /** Opens one packet; on success the animation starts and the cabinet is told. */
@@ -165,7 +165,7 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
     if (count >= 2) return batchOpenBox()
     const id = firstUnopened().id
     if (!id) {
-      QorToast.show(TRY_LATER_TEXT, { duration: 2000 })
+      QorToast.show(LATER, { duration: 2000 })
       return
     }
     fromCabinet.value = false

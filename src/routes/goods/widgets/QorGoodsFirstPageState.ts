@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { markRaw, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -10,8 +11,6 @@ import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 import { GoodsBodies, GoodsApi, stripData } from '../api'
 import { SETTING_ID, useQorGoodsHomeIPListView } from './QorGoodsHomeIPListViewState'
 import { allCategory, useQorGoodsCategoryListView } from './QorGoodsCategoryListViewState'
-
-export const RETRY_LATER = '请稍后再试'
 
 /** The shop's first page: the franchise and category strips over the goods waterfall. */
 export function useQorGoodsFirstPage(ctx: BuildContext) {
@@ -29,7 +28,7 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
     },
     // A refusal leaves the list as it was, without a message.
     onError: (e) => {
-      if (!(e instanceof QorRefusedError) && alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
+      if (!(e instanceof QorRefusedError) && alive()) QorToast.show(LATER, { duration: 2000 })
     },
   })
 
@@ -67,7 +66,7 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
     try {
       answers = await Promise.all([GoodsApi.ipList(GoodsBodies.stripFirstPage()), GoodsApi.categoryList()])
     } catch {
-      if (alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
+      if (alive()) QorToast.show(LATER, { duration: 2000 })
       return
     }
     if (!alive()) return

@@ -9,7 +9,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import type { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { GoodsBodies, GoodsApi } from '../api'
-import { RETRY_LATER } from './QorGoodsFirstPageState'
+import { LATER } from '@/qorcommon/failure'
 import { useFranchisePager } from '@/qorcommon/useFranchisePager'
 
 /** The most franchises a user may follow. */
@@ -68,7 +68,7 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
       mine.value = followed.records
       pager.apply(every)
     } catch {
-      if (ctx.alive()) QorToast.show(RETRY_LATER, { duration: 2000 })
+      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
     }
   }
 
@@ -112,8 +112,6 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
       await submit(saving, () => GoodsApi.saveFollowedIps(codes), {
         page: ctx,
         loading: '加载中...',
-        fallback: RETRY_LATER,
-        failed: RETRY_LATER,
         onOk: () => {
           if (!ctx.alive()) return
           QorToast.success('设置成功')

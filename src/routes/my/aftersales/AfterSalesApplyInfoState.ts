@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
@@ -14,8 +15,6 @@ import { showLogistics } from '@/routes/my/order/orderActions'
 import type { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
 import { applyDetailRoute } from '@/routes/my/order/afterSalesCard'
 import { AfterSalesApi } from './api'
-
-export const LATER = '请稍后再试'
 
 export type LineAction = 'apply' | 'following' | 'cancel' | 'done'
 
@@ -66,7 +65,11 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
   }
 
   async function cancel(apply: OrderAfterSalesApplyVo): Promise<void> {
-    const yes = await openConfirm(ctx, { message: '确定取消售后申请吗', cancelText: '取消', confirmText: '确定' })
+    const yes = await openConfirm(ctx, {
+      message: '确定取消售后申请吗',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     if (yes !== true) return
     try {
       const reply = await AfterSalesApi.cancel(apply.id)
@@ -116,7 +119,9 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
     pickupCode: sections.pickupCode,
     pickupPoint: sections.pickupPoint,
     deliveryAddress: sections.deliveryAddress,
-    rows: computed(() => sections.rows.value.map((row) => ({ ...row, buttons: lineButtons(row.item.afterSalesApply) }))),
+    rows: computed(() =>
+      sections.rows.value.map((row) => ({ ...row, buttons: lineButtons(row.item.afterSalesApply) })),
+    ),
     freight: computed(() =>
       order.value.orderType === '5' && order.value.shippingMethod === 0 ? yuan(order.value.postage) : null,
     ),

@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -31,8 +32,6 @@ import {
 import { CommonWidget } from '@/qorcommon/QorCommonWidgets'
 import OptionSheet from './widgets/OptionSheet.vue'
 import { AfterSalesApi } from './api'
-
-export const LATER = '请稍后再试'
 
 export interface AfterSalesDetailPageProps {
   id: string
@@ -120,7 +119,10 @@ export function localUpdateTime(updateTime: string | null): string | null {
 }
 
 /** The item an application hands to the form when the user applies again. */
-export function reapplyItemOf(detail: OrderAfterSalesApplyDetailVo, item: OrderAfterSalesCommodity): UserOrderCommodityVO {
+export function reapplyItemOf(
+  detail: OrderAfterSalesApplyDetailVo,
+  item: OrderAfterSalesCommodity,
+): UserOrderCommodityVO {
   // A line of several pieces is asked back whole.
   const total = item.afterSalesTotalPrice.gt(0) ? item.afterSalesTotalPrice : item.unitPrice
   return Object.assign(UserOrderCommodityVO.empty(), {
@@ -143,7 +145,11 @@ export function reapplyItemOf(detail: OrderAfterSalesApplyDetailVo, item: OrderA
 const yuan = (d: Decimal) => `￥${d.toString()}`
 
 /** The state card of a return and refund. */
-function returnCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesReplay, pictures: string[]): StateCard | null {
+function returnCard(
+  d: OrderAfterSalesApplyDetailVo,
+  reply: OrderAfterSalesReplay,
+  pictures: string[],
+): StateCard | null {
   const card = (c: Partial<StateCard> & { headline: string }): StateCard => ({
     red: false,
     line: null,
@@ -169,7 +175,9 @@ function returnCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
       return card({
         headline: '商家拒绝退货',
         red: true,
-        line: [{ text: `拒绝原因：${labelOf(AUDIT_REJECT_REASONS, reply.rejectReason, '申请时间超售后时限')}` }],
+        line: [
+          { text: `拒绝原因：${labelOf(AUDIT_REJECT_REASONS, reply.rejectReason, '申请时间超售后时限')}` },
+        ],
         notes: ['若您的问题未解决，可在有效期内再次申请售后'],
       })
     case '2':
@@ -181,7 +189,9 @@ function returnCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
           { text: '内填写物流信息，超时未寄回将自动关闭本次申请' },
         ],
         notes: ['自行寄回', '请在自行寄回后填写物流信息'],
-        receiver: [reply.consigneeName, reply.consigneePhone, reply.shipAddress].map((p) => p ?? '').join(' '),
+        receiver: [reply.consigneeName, reply.consigneePhone, reply.shipAddress]
+          .map((p) => p ?? '')
+          .join(' '),
         shipForm: true,
       })
     case '3':
@@ -199,7 +209,11 @@ function returnCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
       return card({
         headline: '商家退回商品，您可重新发起售后',
         red: true,
-        refusal: { reason: labelOf(RETURN_REJECT_REASONS, reply.rejectReason), remark: reply.rejectRemark ?? '', pictures },
+        refusal: {
+          reason: labelOf(RETURN_REJECT_REASONS, reply.rejectReason),
+          remark: reply.rejectRemark ?? '',
+          pictures,
+        },
       })
     case '6':
       return card({
@@ -221,7 +235,11 @@ function returnCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
 }
 
 /** The state card of a refund only. */
-function refundCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesReplay, pictures: string[]): StateCard | null {
+function refundCard(
+  d: OrderAfterSalesApplyDetailVo,
+  reply: OrderAfterSalesReplay,
+  pictures: string[],
+): StateCard | null {
   const base = { red: false, line: null, notes: [], rows: [], receiver: null, shipForm: false, refusal: null }
   switch (d.flowStatus) {
     case '0':
@@ -240,7 +258,11 @@ function refundCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
         ...base,
         headline: '商家拒绝退款',
         red: true,
-        refusal: { reason: labelOf(REFUND_REJECT_REASONS, reply.rejectReason), remark: reply.rejectRemark ?? '', pictures },
+        refusal: {
+          reason: labelOf(REFUND_REJECT_REASONS, reply.rejectReason),
+          remark: reply.rejectRemark ?? '',
+          pictures,
+        },
       }
     case '6':
       return {
@@ -264,7 +286,11 @@ function refundCard(d: OrderAfterSalesApplyDetailVo, reply: OrderAfterSalesRepla
 }
 
 /** Both application detail pages: the steps, the state card, the application card, cancel, the return's tracking. */
-export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDetailPageProps, type: AfterSalesType) {
+export function useAfterSalesDetailPage(
+  ctx: BuildContext,
+  props: AfterSalesDetailPageProps,
+  type: AfterSalesType,
+) {
   const twin = TWINS[type]
   const router = new QorRouter()
   const detail = shallowRef(OrderAfterSalesApplyDetailVo.empty())
@@ -314,7 +340,6 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
       duration: 1000,
       // The server's text is not shown here.
       refused: () => LATER,
-      failed: LATER,
       onOk: (reply) => {
         if (reply.data === null) throw new Error('no data')
         if (!ctx.alive()) return
@@ -352,7 +377,9 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
   const reasons = REFUND_REASONS[type]
   const stateCard = computed(() => {
     const pictures = replayImages.value.map((p) => p.imageUrl ?? '')
-    return type === '1' ? returnCard(detail.value, replay.value, pictures) : refundCard(detail.value, replay.value, pictures)
+    return type === '1'
+      ? returnCard(detail.value, replay.value, pictures)
+      : refundCard(detail.value, replay.value, pictures)
   })
 
   /** The application card's rows below the item, label and value (pictures and the order number apart). */
@@ -376,7 +403,9 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
   return {
     title: props.title,
     heading: twin.heading,
-    steps: computed(() => twin.steps.map((s) => ({ label: s.label, on: s.states.includes(flowStatus.value) }))),
+    steps: computed(() =>
+      twin.steps.map((s) => ({ label: s.label, on: s.states.includes(flowStatus.value) })),
+    ),
     detail,
     flowStatus,
     commodity,
@@ -392,7 +421,8 @@ export function useAfterSalesDetailPage(ctx: BuildContext, props: AfterSalesDeta
     updateLogistic,
     selectLogistics,
     reapply: () => void router.push(ctx, twin.form, { products: [reapply.value] }),
-    act: (action: 'cancel' | 'reapply') => (action === 'cancel' ? cancelApply() : router.push(ctx, twin.form, { products: [reapply.value] })),
+    act: (action: 'cancel' | 'reapply') =>
+      action === 'cancel' ? cancelApply() : router.push(ctx, twin.form, { products: [reapply.value] }),
     copy: (text: string | null) => ClipboardUtil.setDataToast(text, ctx),
     back: () => router.pop(ctx),
   }

@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import Decimal from 'decimal.js'
 import { computed, reactive } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -18,7 +19,6 @@ import { REFUND_REASONS, GOODS_STATES, type AfterSalesType } from './afterSalesC
 import OptionSheet from './widgets/OptionSheet.vue'
 import { AfterSalesApi } from './api'
 
-export const LATER = '请稍后再试'
 export const MAX_PICTURES = 8
 
 /** What sets the two forms apart. */
@@ -134,7 +134,8 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
     return Object.assign(OrderAfterSalesApplyDTO.empty(), {
       orderId: line.orderId,
       afterSalesType: twin.type,
-      commodityStatus: twin.statuses && entry.status !== null ? String(twin.statuses.indexOf(entry.status)) : null,
+      commodityStatus:
+        twin.statuses && entry.status !== null ? String(twin.statuses.indexOf(entry.status)) : null,
       refundReason: String(twin.reasons.indexOf(entry.reason ?? '')),
       refundAmount: entry.amount,
       returnMethod: twin.returnMethod,
@@ -204,8 +205,6 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
       },
       {
         page: ctx,
-        fallback: LATER,
-        failed: LATER,
         onOk: () => {
           eventBus.emit(AppEvents.refreshMyAfterSalesApply)
           // Left meanwhile: the other pages hear of the change, and nothing is navigated.
@@ -222,7 +221,8 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
     sum: computed(() => entries.reduce((s, e) => s.plus(e.amount ?? 0), new Decimal(0))),
     lineTotal,
     submitting: submitting.busy,
-    selectStatus: (line: number) => (twin.statuses ? choose(line, '商品状态', twin.statuses, 'status') : undefined),
+    selectStatus: (line: number) =>
+      twin.statuses ? choose(line, '商品状态', twin.statuses, 'status') : undefined,
     selectReason: (line: number) => choose(line, '退款原因', twin.reasons, 'reason'),
     editAmount,
     pickPictures,

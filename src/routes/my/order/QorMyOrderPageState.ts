@@ -16,7 +16,8 @@ import { QorOrderInfoPage } from './routes'
 import { payOrder } from '@/qorcommon/pay/orderPay'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
 import type { UserOrderVO } from './model/UserOrderVO'
-import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
+import { addItemsToCart, evaluateItems, sendAction, showLogistics } from './orderActions'
+import { LATER } from '@/qorcommon/failure'
 import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
 import { OrderApi } from './api'
 
@@ -25,8 +26,6 @@ export const TAB_TITLES = ['全部', '待支付', '待发货', '待收货/待自
 const ALL_TAB = 0
 const ORDER_TABS = 5
 const AFTER_SALES_TAB = 5
-
-export { LATER } from './orderActions'
 
 export interface QorMyOrderPageProps {
   initialIndex: number
@@ -140,7 +139,10 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     if (!(await send(() => OrderApi.cancel(orderCode)))) return
     toast('已取消')
     countdowns.stop(orderCode)
-    update((o) => o.orderCode === orderCode, (o) => (o.orderStatus = 6))
+    update(
+      (o) => o.orderCode === orderCode,
+      (o) => (o.orderStatus = 6),
+    )
   }
 
   async function sign(order: UserOrderVO): Promise<void> {
@@ -183,7 +185,8 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
   const logistics = (order: UserOrderVO) => showLogistics(ctx, order.id)
 
   async function showAfterSales(order: UserOrderVO): Promise<void> {
-    const { default: ChooseAfterSalesDialog } = await import('@/routes/my/aftersales/ChooseAfterSalesDialog.vue')
+    const { default: ChooseAfterSalesDialog } =
+      await import('@/routes/my/aftersales/ChooseAfterSalesDialog.vue')
     await openSheet(ctx, ChooseAfterSalesDialog, { products: itemsOf(order) })
   }
 
@@ -191,9 +194,15 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
   function openOrder(order: UserOrderVO): void {
     const code = order.orderCode
     const onCallback = (status: string) => {
-      if (status === '6') update((o) => o.orderCode === code, (o) => (o.orderStatus = 6))
+      if (status === '6')
+        update(
+          (o) => o.orderCode === code,
+          (o) => (o.orderStatus = 6),
+        )
     }
-    void ctx.navigator.push(new PageRoute(pageSpec(QorOrderInfoPage, { orderId: order.id ?? '', onCallback })))
+    void ctx.navigator.push(
+      new PageRoute(pageSpec(QorOrderInfoPage, { orderId: order.id ?? '', onCallback })),
+    )
   }
 
   /** A cancel or a delete of an application: a success needs data; anything else "请稍后再试" 1 s. */

@@ -7,7 +7,7 @@ import { useBusy } from '@/qorcommon/useBusy'
 import { msgOr, submit } from '@/qorcommon/submit'
 import type { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { OrderCommentDto } from './model/OrderCommentDto'
-import { LATER } from './orderActions'
+import { LATER } from '@/qorcommon/failure'
 import { OrderApi } from './api'
 
 /** The four ratings, in the order of the evaluation's star fields. */
@@ -46,9 +46,12 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
       if (!reply.ok) return toast(msgOr(reply.msg, LATER))
       const saved = reply.data ?? OrderCommentDto.empty()
       commentText.value = saved.comment ?? ''
-      stars.value = [saved.flawlessStar, saved.shippingStar, saved.storeIntegrityStar, saved.saleServiceStar].map(
-        (s) => s ?? 5,
-      )
+      stars.value = [
+        saved.flawlessStar,
+        saved.shippingStar,
+        saved.storeIntegrityStar,
+        saved.saleServiceStar,
+      ].map((s) => s ?? 5)
     } catch {
       if (ctx.alive()) toast(LATER)
     }
@@ -72,8 +75,6 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
   const submitEvaluate = () =>
     submit(saving, () => OrderApi.saveComment(body()), {
       page: ctx,
-      fallback: LATER,
-      failed: LATER,
       done: '评价成功',
       onOk: (reply) => {
         // Left meanwhile: the item and the page beneath stay as they are.

@@ -12,7 +12,8 @@ import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconOf } from './orderCard'
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { type ItemRow } from './orderSections'
-import { addItemsToCart, evaluateItems, LATER, sendAction, showLogistics } from './orderActions'
+import { addItemsToCart, evaluateItems, sendAction, showLogistics } from './orderActions'
+import { LATER } from '@/qorcommon/failure'
 import { OrderApi } from './api'
 
 export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
@@ -45,7 +46,10 @@ const btn = (text: string, action: InfoAction, strong = false): InfoButton => ({
 /** The bottom bar by the order's status, type and shipping. */
 export function bottomBar(order: UserOrder, status: number | null, now: number): BottomBar {
   const type = order.orderType ?? ''
-  const bar = (buttons: InfoButton[], always = false): BottomBar => ({ shown: always || buttons.length > 0, buttons })
+  const bar = (buttons: InfoButton[], always = false): BottomBar => ({
+    shown: always || buttons.length > 0,
+    buttons,
+  })
   switch (status) {
     case 0:
       return bar([btn('取消订单', 'cancel'), btn('去支付', 'pay', true)])

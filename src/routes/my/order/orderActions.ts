@@ -1,3 +1,4 @@
+import { LATER } from '@/qorcommon/failure'
 import { msgOr } from '@/qorcommon/submit'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
@@ -9,7 +10,6 @@ import { OrderLogisticsVO } from './model/OrderLogisticsVO'
 import { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { OrderApi } from './api'
 
-export const LATER = '请稍后再试'
 export const NO_LOGISTICS = '物流信息待更新'
 
 const toast = (text: string, duration = 2000) => QorToast.show(text, { duration })
@@ -18,7 +18,10 @@ const toast = (text: string, duration = 2000) => QorToast.show(text, { duration 
  * Sends one order action; a refusal shows the server's text, no reply "请稍后再试" (2 s each).
  * Resolves true after a success that the page is still there to take.
  */
-export async function sendAction(ctx: BuildContext, request: () => Promise<QorApiCommonResponse>): Promise<boolean> {
+export async function sendAction(
+  ctx: BuildContext,
+  request: () => Promise<QorApiCommonResponse>,
+): Promise<boolean> {
   try {
     const reply = await request()
     if (!ctx.alive()) return false
@@ -34,7 +37,10 @@ export async function sendAction(ctx: BuildContext, request: () => Promise<QorAp
 }
 
 /** Buys an order's goods again: every item into the cart, then the cart page. */
-export async function addItemsToCart(ctx: BuildContext, items: readonly UserOrderCommodityVO[]): Promise<void> {
+export async function addItemsToCart(
+  ctx: BuildContext,
+  items: readonly UserOrderCommodityVO[],
+): Promise<void> {
   const carts = items.map((it) => ({ commoditySkuId: it.skuId, commoditySkuQuantity: it.quantity }))
   if (await sendAction(ctx, () => OrderApi.addToCart(carts))) new QorRouter().pushNoParams(ctx, 'app://goodsCartHomePage')
 }

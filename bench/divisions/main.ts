@@ -1,6 +1,6 @@
 // The divisions step of the bench: the reply text read as the editor reads it, then the picker's tables built.
 import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { regionTreeFromJson } from '@/routes/my/widgets/regionTree'
+import { regionTreeFromJson } from '@/routes/my/address/widgets/regionTree'
 
 ;(window as unknown as { __divisions: (text: string) => number }).__divisions = (text) => {
   const start = performance.now()

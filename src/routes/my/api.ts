@@ -2,7 +2,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { pageOf, type QorApiCommonPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { AVATAR_PATH, PROFILE_PATH, uploadAvatar } from '@/user/profileApi'
-import { regionText, regionTreeFromJson, type RegionTree } from './widgets/regionTree'
+import { regionText, regionTreeFromJson, type RegionTree } from './address/widgets/regionTree'
 import { call } from '@/qorcommon/apiClient'
 
 export const ADDRESS_LIST_PATH = '/app/api/app/user/address/list'

@@ -7,12 +7,12 @@ import { orderRoutes } from './order/routes'
 import { afterSalesRoutes } from './aftersales/routes'
 import { exchangeDemoRoutes } from './exchange_demo/routes'
 
-const QorAddressPage = lazyPage(() => import('./QorAddressPage.vue'))
-const QorAddressEditPage = lazyPage(() => import('./QorAddressEditPage.vue'))
-const QorPersonInfoPage = lazyPage(() => import('./QorPersonInfoPage.vue'))
-const QorMySettingPage = lazyPage(() => import('./QorMySettingPage.vue'))
-const QorAboutTavelinPage = lazyPage(() => import('./QorAboutTavelinPage.vue'))
-const QorContactUsPage = lazyPage(() => import('./QorContactUsPage.vue'))
+const QorAddressPage = lazyPage(() => import('./address/QorAddressPage.vue'))
+const QorAddressEditPage = lazyPage(() => import('./address/QorAddressEditPage.vue'))
+const QorPersonInfoPage = lazyPage(() => import('./profile/QorPersonInfoPage.vue'))
+const QorMySettingPage = lazyPage(() => import('./settings/QorMySettingPage.vue'))
+const QorAboutTavelinPage = lazyPage(() => import('./settings/QorAboutTavelinPage.vue'))
+const QorContactUsPage = lazyPage(() => import('./settings/QorContactUsPage.vue'))
 const QorMyGroupMainPage = lazyPage(() => import('./group/QorMyGroupMainPage.vue'))
 const QorMyGroupDraftListPage = lazyPage(() => import('./group/QorMyGroupDraftListPage.vue'))
 const QorMyMessagePage = lazyPage(() => import('./message/QorMyMessagePage.vue'))

@@ -9,7 +9,7 @@ import { usePagedList } from '@/qorcommon/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { ChatSession, ChatSessionType } from '@/model/ChatSession'
-import { SystemMessageLastVO } from '@/routes/my/model/message/ExchangeSystemMessageVo'
+import { SystemMessageLastVO } from '@/routes/my/message/model/ExchangeSystemMessageVo'
 import { MessageApi } from './api'
 
 const MINUTE_MS = 60_000

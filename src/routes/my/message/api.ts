@@ -3,7 +3,7 @@ import { ChatSession } from '@/model/ChatSession'
 import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,
-} from '@/routes/my/model/message/ExchangeSystemMessageVo'
+} from '@/routes/my/message/model/ExchangeSystemMessageVo'
 import { call } from '@/qorcommon/apiClient'
 
 export const MessagePaths = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   ExchangeSystemMessageVo,
   SystemMessageLastVO,
-} from '@/routes/my/model/message/ExchangeSystemMessageVo'
+} from '@/routes/my/message/model/ExchangeSystemMessageVo'
 import { noticeTarget } from './noticeTarget'
 
 const cabinet = { route: 'app://myPainCabinet', params: { kTargetUrl: 'app://myPainCabinet' } }

@@ -9,7 +9,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { msgOr, submit } from '@/qorcommon/submit'
-import { type ProfileBody, type SavedProfile, ProfileApi } from './api'
+import { type ProfileBody, type SavedProfile, ProfileApi } from '../api'
 
 /** The wheel's entries; an entry's position is the gender value. */
 export const GENDER_LABELS = ['男', '女', '未知'] as const

@@ -4,7 +4,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import type { BlindBoxPayWay } from '@/qorcommon/pay/orderPay'
-import type { CommodityBlindBoxWholeInfoVo } from './model/CommodityBlindBoxWholeInfoVo'
+import type { CommodityBlindBoxWholeInfoVo } from '../model/CommodityBlindBoxWholeInfoVo'
 
 /** What the sheet of a box page shows and orders. */
 export interface BlindBoxPayment {

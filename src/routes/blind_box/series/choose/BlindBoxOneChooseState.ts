@@ -8,14 +8,14 @@ import { useDeadlineCountdowns } from '@/qorcommon/CountdownUtil'
 import { ChatSession, ChatSessionType } from '@/model/ChatSession'
 import type { BlindBoxPayWay } from '@/qorcommon/pay/orderPay'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
-import type { BlindBoxPageMore } from './model/BlindBoxPageMore'
-import { CommodityBlindBoxWholeInfoVo, freePositionsOf, takenPositionsOf } from './model/CommodityBlindBoxWholeInfoVo'
-import { IllustrateId } from '../common/model/QorIllustrate'
-import { illustrateContent, wholeBox } from '../api'
-import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../common/links'
+import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
+import { CommodityBlindBoxWholeInfoVo, freePositionsOf, takenPositionsOf } from '../model/CommodityBlindBoxWholeInfoVo'
+import { IllustrateId } from '../../common/model/QorIllustrate'
+import { illustrateContent, wholeBox } from '../../api'
+import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../../common/links'
 import { openBlindBoxPaySheet } from './blindBoxPay'
-import { _calculateCrossAxisCount } from './widgets/positionGrid'
-import { stepValues, useStepAnimation } from './widgets/stepAnimation'
+import { _calculateCrossAxisCount } from '../widgets/positionGrid'
+import { stepValues, useStepAnimation } from '../widgets/stepAnimation'
 
 export interface BlindBoxOneChooseProps {
   commodityPage: BlindBoxPageMore
@@ -233,7 +233,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
     },
     /** The exchange market of the box's series (an empty id while nothing has loaded). */
     openExchangeMarket: (): void =>
-      void import('../exchange/QorExchangeMarketPageState').then((m) =>
+      void import('../../exchange/QorExchangeMarketPageState').then((m) =>
         m.showExchangeMarketSheet(ctx, boxInfo.value.commodityId ?? ''),
       ),
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { Settings } from '@/constant/Settings'
-import { envelope, onApi } from '../../../../test/msw'
-import { stubStack } from '../../../../test/navigator'
-import { UnboxingPaths } from '../api'
-import { BlindBoxPageMore } from './model/BlindBoxPageMore'
+import { envelope, onApi } from '../../../../../test/msw'
+import { stubStack } from '../../../../../test/navigator'
+import { UnboxingPaths } from '../../api'
+import { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { placeholderPictures, useBlindBoxMultiChoose } from './BlindBoxMultiChooseState'
 
 function open(list: BlindBoxPageMore[] = []) {

@@ -7,8 +7,8 @@ import {
   freePositionsOf,
   isSoldOut,
   takenPositionsOf,
-} from './model/CommodityBlindBoxWholeInfoVo'
-import { wholeBox, wholeBoxes } from '../api'
+} from '../model/CommodityBlindBoxWholeInfoVo'
+import { wholeBox, wholeBoxes } from '../../api'
 
 /**
  * The whole boxes of a series, one on screen at a time: the arrows between them, the positions

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { loginAs } from '../../../test/builders'
-import { envelope, onApi, HttpResponse } from '../../../test/msw'
+import { loginAs } from '../../../../test/builders'
+import { envelope, onApi, HttpResponse } from '../../../../test/msw'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { stubStack } from '../../../test/navigator'
-import { recordToasts } from '../../../test/toasts'
+import { stubStack } from '../../../../test/navigator'
+import { recordToasts } from '../../../../test/toasts'
 import { useQorPersonInfoPage, type AvatarSource } from './QorPersonInfoPageState'
-import { MyPaths } from './api'
+import { MyPaths } from '../api'
 
 async function open(avatarSource: AvatarSource = async () => null) {
   return (await openLeavable(avatarSource)).page

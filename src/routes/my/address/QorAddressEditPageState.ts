@@ -8,7 +8,7 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/useBusy'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import { AddressApi, regionTextOf } from './api'
+import { AddressApi, regionTextOf } from '../api'
 import {
   DEFAULT_REGION_ID,
   emptyRegionTree,

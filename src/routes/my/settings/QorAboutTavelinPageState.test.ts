@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { QorEnvironment } from '@/constant/QorEnvironment'
 import { Settings } from '@/constant/Settings'
-import { openPage, recordingNavigator, stubStack } from '../../../test/navigator'
+import { openPage, recordingNavigator, stubStack } from '../../../../test/navigator'
 import { useQorAboutTavelinPage, yearsLine } from './QorAboutTavelinPageState'
 
 describe('about page', () => {

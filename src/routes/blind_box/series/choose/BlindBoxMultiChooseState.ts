@@ -5,8 +5,8 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { Settings } from '@/constant/Settings'
-import { UnboxingApi } from '../api'
-import type { BlindBoxPageMore } from './model/BlindBoxPageMore'
+import { UnboxingApi } from '../../api'
+import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 
 export interface BlindBoxMultiChooseProps {
   commodityPageList: BlindBoxPageMore[]

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js'
 import { computed, ref } from 'vue'
-import { freePositionsOf } from './model/CommodityBlindBoxWholeInfoVo'
-import { dialogGridGeometry } from './widgets/positionGrid'
+import { freePositionsOf } from '../model/CommodityBlindBoxWholeInfoVo'
+import { dialogGridGeometry } from '../widgets/positionGrid'
 
 export interface MultiSelectProps {
   /** Positions of the box (`boxChildPackages`, absent as 0). */

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, HttpResponse, onApi } from '../../../test/msw'
+import { envelope, HttpResponse, onApi } from '../../../../test/msw'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import type { RouteBase } from '@/qorcommon/navigator/Route'
-import { recordToasts as toasts } from '../../../test/toasts'
+import { recordToasts as toasts } from '../../../../test/toasts'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorLocationModel } from '@/model/QorLocationModel'
-import { ADDRESS_LIST_PATH, ADDRESS_PATH } from './api'
+import { ADDRESS_LIST_PATH, ADDRESS_PATH } from '../api'
 import { useQorAddressPage, type QorAddressPageProps } from './QorAddressPageState'
 import { addressJson, openOnRoot } from './addressTestKit'
-import { nth } from '../../../test/nth'
+import { nth } from '../../../../test/nth'
 
 const row = addressJson
 const page = (records: unknown[]) => envelope({ total: records.length, size: 50, current: 1, pages: 1, records })

@@ -6,7 +6,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
-import { AddressApi } from './api'
+import { AddressApi } from '../api'
 
 export interface QorAddressPageProps {
   /** Selection mode: the ship-out page's chooser. */

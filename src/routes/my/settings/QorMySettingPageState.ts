@@ -8,7 +8,7 @@ import { QorVersion, type QorVersionDeps } from '@/qorcommon/QorVersion'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { appCache as defaultCache, formatFileSize, type AppCache } from '@/platform/appCache'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
-import { ProfileApi } from './api'
+import { ProfileApi } from '../api'
 
 export interface SettingDeps extends QorVersionDeps {
   cache?: AppCache

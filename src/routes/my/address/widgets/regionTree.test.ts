@@ -10,7 +10,7 @@ import {
   regionTreeFromJson,
   type RegionOption,
 } from './regionTree'
-import { nth } from '../../../../test/nth'
+import { nth } from '../../../../../test/nth'
 
 const d = (id: string, pid: string, name: string) => ({ id, pid, name, code: id.slice(0, 6) })
 

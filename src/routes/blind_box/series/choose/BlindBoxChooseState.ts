@@ -8,11 +8,11 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorUserModel } from '@/user/QorUserModel'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { ChatSession, ChatSessionType } from '@/model/ChatSession'
-import type { BlindBoxPageMore } from './model/BlindBoxPageMore'
-import { IllustrateId } from '../common/model/QorIllustrate'
-import { useBoxQueue } from '../queue/useBoxQueue'
-import { illustrateContent } from '../api'
-import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../common/links'
+import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
+import { IllustrateId } from '../../common/model/QorIllustrate'
+import { useBoxQueue } from '../../queue/useBoxQueue'
+import { illustrateContent } from '../../api'
+import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../../common/links'
 import { tickedPositions, type MultiSelectResult } from './BlindBoxMultiSelectState'
 import { openBlindBoxPaySheet } from './blindBoxPay'
 import { useBoxStrip } from './useBoxStrip'
@@ -230,7 +230,7 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
     },
     /** The exchange market of the box's series (an empty id while nothing has loaded). */
     openExchangeMarket: (): void =>
-      void import('../exchange/QorExchangeMarketPageState').then((m) =>
+      void import('../../exchange/QorExchangeMarketPageState').then((m) =>
         m.showExchangeMarketSheet(ctx, currentBox.value.commodityId ?? ''),
       ),
   }

@@ -12,8 +12,8 @@ import { nth } from '../test/nth'
 import { ChatSession } from '@/model/ChatSession'
 import { logging } from '@/qorcommon/utils/QorLogger'
 import { nameFromText } from '@/routes/routeNames'
-import PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
-import ContainPage from '@/qorcommon/shell/ContainPage.vue'
+import PrivacyCheckPage from '@/pages/shell/PrivacyCheckPage.vue'
+import ContainPage from '@/pages/shell/ContainPage.vue'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 

@@ -21,8 +21,8 @@ import {
   type RouteName,
   type WebAddress,
 } from '@/routes/routeNames'
-import type PrivacyCheckPage from '@/qorcommon/shell/PrivacyCheckPage.vue'
-import type ContainPage from '@/qorcommon/shell/ContainPage.vue'
+import type PrivacyCheckPage from '@/pages/shell/PrivacyCheckPage.vue'
+import type ContainPage from '@/pages/shell/ContainPage.vue'
 import type { RouteBuilder, RouteTable } from '@/routes/routeTable'
 
 export { ALL_ROUTE_NAMES, FACTORY_ONLY_ROUTE_NAMES, isRouteName, isPageTarget, nameFromText }
@@ -30,8 +30,8 @@ export type { RouteName, FactoryOnlyRouteName, PageTarget, WebAddress }
 
 export { lazyPage }
 
-const QorWebViewPage = lazyPage(() => import('@/qorcommon/webview/QorWebViewPage.vue'))
-const UnbuildablePage = lazyPage(() => import('@/qorcommon/navigator/UnbuildablePage.vue'))
+const QorWebViewPage = lazyPage(() => import('@/pages/webview/QorWebViewPage.vue'))
+const UnbuildablePage = lazyPage(() => import('@/pages/UnbuildablePage.vue'))
 const QorGroupMainPage = lazyPage(() => import('@/routes/group/QorGroupMainPage.vue'))
 
 /** The gate and the shell, the first two pages of every start. */

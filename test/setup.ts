@@ -19,8 +19,8 @@ beforeAll(async () => {
   // As main.ts does, the router is handed the gate and the shell; imported here, after a test
   // file's mocks are in place (a setup file's static imports would skip them).
   const [gate, shell] = await Promise.all([
-    import('@/qorcommon/shell/PrivacyCheckPage.vue'),
-    import('@/qorcommon/shell/ContainPage.vue'),
+    import('@/pages/shell/PrivacyCheckPage.vue'),
+    import('@/pages/shell/ContainPage.vue'),
   ])
   registerRootPages({ gate: gate.default, shell: shell.default })
   // The app loads its route tables after the shell's first frame; tests build pages at once.

@@ -6,7 +6,7 @@ import { Settings } from '@/constant/Settings'
 import { appVersionName } from '@/platform/packageInfo'
 import { launchUrl } from '@/platform/urlLauncher'
 
-const QorVersionDialog = lazyPage(() => import('./shell/QorVersionDialog.vue'))
+const QorVersionDialog = lazyPage(() => import('@/pages/shell/QorVersionDialog.vue'))
 
 /** Dotted version's parts as numbers; null when a part is not all digits. */
 function parts(version: string): number[] | null {

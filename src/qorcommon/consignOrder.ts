@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { submit } from '@/qorcommon/submit'
-import type { Busy } from '@/qorcommon/useBusy'
+import type { Busy } from '@/qorcommon/composables/useBusy'
 import { QorRouter } from '@/QorRouter'
 import { ConsignApi } from '@/routes/consignment/api'
 

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 // A new user's first frame shows the dialog: it comes with the start-up code, not as a chunk.
-import PrivacyDialog from './shell/PrivacyDialog.vue'
+import PrivacyDialog from '@/pages/shell/PrivacyDialog.vue'
 
 /** The user agreement and privacy policy dialog: true when the user agreed, false otherwise (the back key too). */
 export async function showPrivacyDialog(context: BuildContext): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { submit, LATER } from './submit'
-import { useBusy } from './useBusy'
+import { useBusy } from './composables/useBusy'
 import { api } from './QorRequestbasemanager'
 import { QorToast } from './QorToast'
 import { onApi, envelope, HttpResponse } from '../../test/msw'

@@ -1,7 +1,7 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import type { Busy } from '@/qorcommon/useBusy'
+import type { Busy } from '@/qorcommon/composables/useBusy'
 import { failureText, LATER } from '@/qorcommon/failure'
 
 /** The login ways' toast after a request that got no readable reply. */

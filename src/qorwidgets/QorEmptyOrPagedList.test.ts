@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import QorEmptyOrPagedList from './QorEmptyOrPagedList.vue'
-import { usePagedList, type PageLike } from '@/qorcommon/usePagedList'
+import { usePagedList, type PageLike } from '@/qorcommon/composables/usePagedList'
 
 describe('a tab list with its empty view', () => {
   it('shows the empty picture with the retry when its first page fails, and the items once the retry is answered', async () => {

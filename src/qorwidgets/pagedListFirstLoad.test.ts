@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import QorPagedList from './QorPagedList.vue'
-import { usePagedList, type PageLike } from '@/qorcommon/usePagedList'
+import { usePagedList, type PageLike } from '@/qorcommon/composables/usePagedList'
 
 describe('a list that loads by itself', () => {
   it('asks its first page as it is built, before what it holds is built', async () => {

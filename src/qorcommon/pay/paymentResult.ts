@@ -6,7 +6,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
 import { call } from '@/qorcommon/apiClient'
 import { model, text, truncInt, wireModel, type FieldsOf } from '@/model/json/JsonReader'
-import PaymentSuccessDialog from './PaymentSuccessDialog.vue'
+import PaymentSuccessDialog from '@/pages/dialogs/PaymentSuccessDialog.vue'
 import type { RouteName } from '@/routes/routeNames'
 
 export const ORDER_INFO_PAGE: RouteName = 'app://orderInfoPage'

@@ -1,6 +1,6 @@
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import ShareBottomSheetView from '@/qorcommon/ShareBottomSheet.vue'
+import ShareBottomSheetView from '@/pages/dialogs/ShareBottomSheet.vue'
 import { JsApi } from '@/qorcommon/webview/JsApi'
 
 export type SharePlatform = '0' | '1'

@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { failureText, LATER } from '@/qorcommon/failure'
 import { QorToast } from '@/qorcommon/QorToast'
 import { submit } from '@/qorcommon/submit'
-import type { Busy } from '@/qorcommon/useBusy'
+import type { Busy } from '@/qorcommon/composables/useBusy'
 
 /** An editor's toasts: 1 s. */
 const DURATION = 1000

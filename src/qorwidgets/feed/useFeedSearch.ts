@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { useDebounce } from '@/qorcommon/Debounce'
+import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { QorRouter } from '@/QorRouter'
 import type { FeedHandle } from './useFeedTab'
 import { clipChars } from '@/qorcommon/utils/chars'

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { showFailure } from '@/qorcommon/failure'
 import { submit } from '@/qorcommon/submit'
-import { useBusy, type Busy } from '@/qorcommon/useBusy'
+import { useBusy, type Busy } from '@/qorcommon/composables/useBusy'
 import { confirm } from '@/qorwidgets/feed/confirm'
 import { ConsignOrderApi } from './api'
 import { ACTION_BUTTONS, type OrderAction } from './model/consignOrderStates'

@@ -1,7 +1,7 @@
 import { charCount } from '@/qorcommon/utils/chars'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
-import { useBusy } from '@/qorcommon/useBusy'
+import { useBusy } from '@/qorcommon/composables/useBusy'
 import { submit } from '@/qorcommon/submit'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'

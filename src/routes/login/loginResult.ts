@@ -6,7 +6,7 @@ import { PageRoute } from '@/qorcommon/navigator/Route'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorJPushUtil, startUmeng } from '@/qorcommon/shell/sdkStart'
+import { QorJPushUtil, startUmeng } from '@/qorcommon/startup/sdkStart'
 import { umeng } from '@/platform/umeng'
 import { nameFromText } from '@/routes/routeNames'
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { useBusy } from '@/qorcommon/useBusy'
+import { useBusy } from '@/qorcommon/composables/useBusy'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { totalsOf, type ConfirmLine } from '@/model/orderLines'
 import { payOrder, shopGoodsVariant, type PayWay } from '@/qorcommon/pay/orderPay'

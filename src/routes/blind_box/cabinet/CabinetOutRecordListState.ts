@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { usePagedList } from '@/qorcommon/usePagedList'
+import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { outRecordsPage } from '../api'
 import type { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { usePagedList } from '@/qorcommon/usePagedList'
+import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { franchiseSeriesPage } from '../api'
 import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'

@@ -218,7 +218,7 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
       shareImageUrl: '',
     })
     const [{ default: sheet }, { QorWxUtil }, { QorQQUtil }] = await Promise.all([
-      import('@/qorcommon/ShareBottomSheet.vue'),
+      import('@/pages/dialogs/ShareBottomSheet.vue'),
       import('@/qorcommon/utils/QorWxUtil'),
       import('@/qorcommon/utils/QorQQUtil'),
     ])

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { useDebounce } from '@/qorcommon/Debounce'
+import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { QorRouter } from '@/QorRouter'
 import type { QorMyOrder } from '@/model/QorMyOrderListModel'
 import avatar from '@/assets/images/avatar.svg'

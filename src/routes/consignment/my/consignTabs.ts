@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { okPage, type QorApiCommonPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
-import { usePagedList, type PagedList } from '@/qorcommon/usePagedList'
+import { usePagedList, type PagedList } from '@/qorcommon/composables/usePagedList'
 
 /** One tab of a trade list: its title and the status it asks. */
 export interface ConsignTab {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { useFranchisePager } from '@/qorcommon/useFranchisePager'
+import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'

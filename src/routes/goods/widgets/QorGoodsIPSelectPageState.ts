@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { useDebounce } from '@/qorcommon/Debounce'
-import { useBusy } from '@/qorcommon/useBusy'
+import { useDebounce } from '@/qorcommon/composables/Debounce'
+import { useBusy } from '@/qorcommon/composables/useBusy'
 import { submit } from '@/qorcommon/submit'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
@@ -10,7 +10,7 @@ import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import type { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { GoodsBodies, GoodsApi } from '../api'
 import { LATER } from '@/qorcommon/failure'
-import { useFranchisePager } from '@/qorcommon/useFranchisePager'
+import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
 
 /** The most franchises a user may follow. */
 export const MAX_FOLLOWED = 20

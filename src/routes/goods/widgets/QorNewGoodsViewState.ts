@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { usePagedList, type PageLike } from '@/qorcommon/usePagedList'
+import { usePagedList, type PageLike } from '@/qorcommon/composables/usePagedList'
 import { okData, QorApiCommonPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { CommodityTop } from '../model/CommodityTop'
 import { GoodsApi } from '../api'

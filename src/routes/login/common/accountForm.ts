@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
-import type { ResendCountdown } from '@/qorcommon/useResendCountdown'
+import type { ResendCountdown } from '@/qorcommon/composables/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { startAnalytics } from '../loginResult'
 import { LoginApi } from '../api'

@@ -1,7 +1,7 @@
 import { afterEach, describe, it, expect, vi, beforeEach } from 'vitest'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { JsApi } from './JsApi'
+import { JsApi } from '@/qorcommon/webview/JsApi'
 import { useQorWebViewPage } from './QorWebViewPageState'
 import { stubStack } from '../../../test/navigator'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'

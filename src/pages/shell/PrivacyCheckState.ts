@@ -5,7 +5,7 @@ import { QorStorage, StorageKeys } from '@/qorcommon/utils/QorStorage'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { showPrivacyDialog } from '@/qorcommon/privacyDialog'
 import { exitApp } from '@/platform/exitApp'
-import { startJPush, startUmeng } from './sdkInit'
+import { startJPush, startUmeng } from '@/qorcommon/startup/sdkInit'
 
 export interface PrivacyCheckDeps {
   showDialog: (ctx: BuildContext) => Promise<boolean>

@@ -7,7 +7,7 @@ import { QorRouter, nameFromText } from '@/QorRouter'
 import { DeepLinkHandler, type LinkSource } from '@/qorcommon/deepLinks'
 import { appLinks } from '@/platform/appLinks'
 import { umeng } from '@/platform/umeng'
-import { startUmeng } from './sdkInit'
+import { startUmeng } from '@/qorcommon/startup/sdkInit'
 
 /** What the shell calls on the My tab. */
 export interface MyTabApi {

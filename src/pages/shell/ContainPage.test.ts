@@ -46,7 +46,7 @@ const panel = (t: TestNavigator, label: string) => t.wrapper.find(`[role="tabpan
 // Load the shell's lazy chunks once, outside the tests' one-second waits.
 beforeAll(async () => {
   await Promise.all([
-    import('@/qorcommon/shell/ContainPage.vue'),
+    import('@/pages/shell/ContainPage.vue'),
     import('@/routes/goods/widgets/QorGoodsFirstPage.vue'),
     import('@/routes/group/QorGroupMainPage.vue'),
     import('@/routes/consignment/QorConsignmentMainPage.vue'),

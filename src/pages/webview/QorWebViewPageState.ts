@@ -4,7 +4,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorLogger, debugPrint } from '@/qorcommon/utils/QorLogger'
 import { QorToast } from '@/qorcommon/QorToast'
-import { argText, JsApi } from './JsApi'
+import { argText, JsApi } from '@/qorcommon/webview/JsApi'
 
 export type ControllerFactory = typeof createWebViewController
 

@@ -52,7 +52,7 @@ const button = (t: TestNavigator, label: string) => t.wrapper.findAll('button').
 
 // Load the shell's lazy chunks once, outside the tests' one-second waits.
 beforeAll(async () => {
-  await Promise.all([import('@/qorcommon/shell/ContainPage.vue'), import('@/qorcommon/shell/PrivacyCheckPage.vue'), import('@/qorcommon/shell/PrivacyDialog.vue')])
+  await Promise.all([import('@/pages/shell/ContainPage.vue'), import('@/pages/shell/PrivacyCheckPage.vue'), import('@/pages/shell/PrivacyDialog.vue')])
 }, 60_000)
 
 describe('privacy gate', () => {

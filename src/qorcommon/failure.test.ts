@@ -88,9 +88,13 @@ describe('the kinds of failure and what each shows', () => {
     showFailure(here, new QorRefusedError(500, '已下架'), { duration: 1000, position: 'bottom' })
     showFailure(gone, new QorRefusedError(500, '已下架'))
     showFailure(here, new Error('a fault of our own'))
+    // A list that keeps quiet about refusals still says that no reply came.
+    showFailure(here, new QorRefusedError(500, '已下架'), { refusals: false })
+    showFailure(here, new Error('no reply'), { refusals: false, duration: 1000 })
     expect(show.mock.calls).toEqual([
       ['已下架', { duration: 1000, position: 'bottom' }],
       [LATER, { duration: 2000 }],
+      [LATER, { duration: 1000 }],
     ])
     vi.restoreAllMocks()
   })

@@ -29,6 +29,8 @@ export interface FailureTexts {
 export interface FailureToast extends FailureTexts {
   duration?: number
   position?: ToastPosition
+  /** False: a refusal shows nothing (a list that keeps what it shows and says only that no reply came). */
+  refusals?: false
 }
 
 /** A refused reply, its thrown form, or whatever a request threw. */
@@ -77,7 +79,7 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
 export function showFailure(page: ToastPage, failure: Failure, o: FailureToast = {}): void {
   if (!refusal(failure))
     QorLogger.log(failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure))
-  const text = failureText(failure, o)
+  const text = o.refusals === false && refusal(failure) ? null : failureText(failure, o)
   if (text === null) return
   QorToast.forPage(page).show(text, {
     duration: o.duration ?? 2000,

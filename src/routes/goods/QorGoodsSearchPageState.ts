@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { failureToast } from '@/qorcommon/failure'
 import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { QorRouter } from '@/QorRouter'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
 import { SEARCH_MAX_CHARS } from '@/qorwidgets/maxChars'
 import { clipChars } from '@/qorcommon/utils/chars'
@@ -25,9 +25,7 @@ export function useGoodsSearchList(ctx: BuildContext, type: '' | '2') {
       return page
     },
     // A refusal changes nothing silently; no answer or an unreadable one asks for patience.
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError) && ctx.alive()) QorToast.show('请稍后再试', { duration: 2000 })
-    },
+    onError: failureToast(ctx, { refusals: false }),
   })
   return {
     goods,

@@ -1,11 +1,9 @@
-import { LATER } from '@/qorcommon/failure'
+import { failureToast, showFailure } from '@/qorcommon/failure'
 import { markRaw, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { QorRouter } from '@/QorRouter'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { QorGoodsHomeCategoryModel } from '@/model/QorGoodsHomeCategoryModel'
 import { GoodsBodies, GoodsApi, stripData } from '../api'
@@ -27,9 +25,7 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
       return page
     },
     // A refusal leaves the list as it was, without a message.
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError) && alive()) QorToast.show(LATER, { duration: 2000 })
-    },
+    onError: failureToast(ctx, { refusals: false }),
   })
 
   const ipStrip = useQorGoodsHomeIPListView({ onTap: onIpTap, alive })
@@ -65,9 +61,8 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
     let answers
     try {
       answers = await Promise.all([GoodsApi.ipList(GoodsBodies.stripFirstPage()), GoodsApi.categoryList()])
-    } catch {
-      if (alive()) QorToast.show(LATER, { duration: 2000 })
-      return
+    } catch (e) {
+      return showFailure(ctx, e)
     }
     if (!alive()) return
     const [ip, category] = answers

@@ -26,7 +26,7 @@ const models: Record<string, () => Promise<WireClass>> = {
   QorOrderPrePayModel: async () =>
     (await import('@/model/QorOrderPrePayModel')).QorOrderPrePayModel,
   UserOrderCommodityVO: async () =>
-    (await import('@/routes/my/order/model/OrderDetailV2VO')).UserOrderCommodityVO,
+    (await import('@/model/OrderDetailV2VO')).UserOrderCommodityVO,
   QorMyOrderCommodity: async () =>
     (await import('@/model/QorMyOrderListModel')).QorMyOrderCommodity,
 }

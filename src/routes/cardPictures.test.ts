@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import ItemCard from './blind_box/cabinet/widgets/ItemCard.vue'
 import { Children } from './blind_box/common/model/Children'
 import QorOrderCard from './my/order/widgets/QorOrderCard.vue'
-import { UserOrderVO } from './my/order/model/UserOrderVO'
+import { UserOrderVO } from '@/model/UserOrderVO'
 
 const oneItem = { skuId: 'S1', unitPrice: 2.5, quantity: 1, totalPrice: 2.5, skuImage: 'a.png' }
 

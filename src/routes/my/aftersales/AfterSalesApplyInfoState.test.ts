@@ -6,7 +6,7 @@ import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
 import { eventBus } from '@/qorcommon/QorEventBus'
 import { QorRouter } from '@/QorRouter'
-import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 import { AfterSalesPaths } from './api'
 import { lineButtons, useAfterSalesApplyInfo } from './AfterSalesApplyInfoState'
 

@@ -11,7 +11,7 @@ import { msgOr, submit } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
-import { UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2VO'
+import { UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
 import {
   OrderAfterSalesApplyDetailVo,
   OrderAfterSalesCommodity,

@@ -1,9 +1,9 @@
 import { pageOf, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { QorMyOrder } from '@/model/QorMyOrderListModel'
-import { OrderAfterSalesApplyVo } from './model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 import { OrderAfterSalesApplyDetailVo } from './model/OrderAfterSalesApplyDetailVo'
 import type { OrderAfterSalesApplyDTO } from './model/OrderAfterSalesApplyDTO'
-import { OrderDetailV2VO } from '@/routes/my/order/model/OrderDetailV2VO'
+import { OrderDetailV2VO } from '@/model/OrderDetailV2VO'
 import { call } from '@/qorcommon/apiClient'
 
 // Some of these paths go without a leading slash; all resolve under the API root.

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { computed, ref } from 'vue'
-import type { UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2VO'
+import type { UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
 
 /** The chooser's state: the type ("1" return and refund, "2" refund) and the lines in the order chosen. */
 export function useChooseAfterSales(products: readonly UserOrderCommodityVO[]) {

@@ -1,7 +1,7 @@
 import type { RouteTable } from '@/routes/routeTable'
 import { pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
-import type { UserOrderCommodityVO } from '@/routes/my/order/model/OrderDetailV2VO'
+import type { UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
 
 // One form and one detail page serve both after-sales types.
 const RefundPage = lazyPage(() => import('./RefundPage.vue'))

@@ -8,7 +8,7 @@ import { minuteSecondText, useDeadlineCountdowns } from '@/qorcommon/composables
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { payOrder } from '@/qorcommon/pay/orderPay'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
-import { OrderDetailV2VO, type UserOrder } from './model/OrderDetailV2VO'
+import { OrderDetailV2VO, type UserOrder } from '@/model/OrderDetailV2VO'
 import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconOf } from './orderCard'
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { type ItemRow } from './orderSections'

@@ -1,4 +1,4 @@
-import type { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
+import type { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 
 const APPLY_STATUS_TEXTS: Readonly<Record<string, string>> = { '1': '进行中', '2': '已完成', '3': '已取消', '4': '已拒绝' }
 const AFTER_SALES_TYPE_TEXTS: Readonly<Record<string, string>> = { '1': '退货退款', '2': '退款' }

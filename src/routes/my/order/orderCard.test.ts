@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { UserOrderVO } from './model/UserOrderVO'
+import { UserOrderVO } from '@/model/UserOrderVO'
 import { amountLine, bottomBand, pictureOf, secondLineOf, shipByDays, sidePrice, statusTextOf } from './orderCard'
 
 const NOW = dayjs('2026-03-10T12:00:00').valueOf()

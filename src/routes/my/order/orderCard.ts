@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import dayjs from 'dayjs'
-import type { UserOrderVO } from './model/UserOrderVO'
-import type { UserOrderCommodityVO } from './model/OrderDetailV2VO'
+import type { UserOrderVO } from '@/model/UserOrderVO'
+import type { UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
 
 /** The card header's text of each order status; a code without one shows nothing. */
 export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {

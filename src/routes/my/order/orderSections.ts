@@ -8,7 +8,7 @@ import {
   UserOrderPay,
   type OrderDetailV2VO,
   type UserOrderCommodityVO,
-} from './model/OrderDetailV2VO'
+} from '@/model/OrderDetailV2VO'
 
 // The sections one order shows on its detail and on its after-sales page.
 

@@ -1,8 +1,8 @@
 import { list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { withoutUnset } from '@/routes/my/order/model/orderJson'
+import { withoutUnset } from '@/model/orderJson'
 import { OrderAfterSalesApplyImages } from './OrderAfterSalesApplyDetailVo'
-import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
+import { itemShopFields, orderedItemFields } from '@/model/orderedItemFields'
 
 const commoditySpec = {
   id: text,

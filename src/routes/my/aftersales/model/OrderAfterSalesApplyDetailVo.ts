@@ -1,9 +1,9 @@
 import { int, list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { withoutUnset } from '@/routes/my/order/model/orderJson'
+import { withoutUnset } from '@/model/orderJson'
 import { auditFields } from '@/model/json/auditFields'
-import { itemShopFields, orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
-import { applicationFields } from './OrderAfterSalesApplyVo'
+import { itemShopFields, orderedItemFields } from '@/model/orderedItemFields'
+import { applicationFields } from '@/model/OrderAfterSalesApplyVo'
 
 const bookkeeping = { id: text, ...auditFields }
 

@@ -1,5 +1,5 @@
 import { int, list, model, required, text, truncInt, wireModel, type Field, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
-import { withoutUnset } from './orderJson'
+import { withoutUnset } from '@/model/orderJson'
 
 /** Read only to check its kind; nothing of it is kept. */
 const checkedText: Field<null> = {

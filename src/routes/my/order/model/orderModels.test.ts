@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { UserOrderVO } from './UserOrderVO'
+import { UserOrderVO } from '@/model/UserOrderVO'
 import { QorMyOrder, QorMyOrderCommodity, QorMyOrderListModel } from '@/model/QorMyOrderListModel'
-import { OrderDetailV2VO, UserAddress, UserOrderCommodityVO } from './OrderDetailV2VO'
+import { OrderDetailV2VO, UserAddress, UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
 import { OrderLogisticsVO } from './OrderLogisticsVO'
-import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 
 describe('order list records', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { int, list, model, required, text, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
-import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 import { UserOrderCommodityVO } from './OrderDetailV2VO'
 import { withoutUnset } from './orderJson'
 

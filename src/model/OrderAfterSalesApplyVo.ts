@@ -1,7 +1,7 @@
 import { text, wireModel, type FieldsOf } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { auditFields } from '@/model/json/auditFields'
-import { orderedItemFields } from '@/routes/my/order/model/orderedItemFields'
+import { orderedItemFields } from '@/model/orderedItemFields'
 
 /** What an application asks and where it stands, as its list record and its detail name them. */
 export const applicationFields = {

@@ -1,7 +1,7 @@
 import { int, list, model, real, required, text, truncInt, wireModel, type FieldsOf, type JsonObject } from '@/model/json/JsonReader'
 import { decimal } from '@/model/json/DecimalFields'
 import { ShopVo } from '@/model/ShopVo'
-import { OrderAfterSalesApplyVo } from '@/routes/my/aftersales/model/OrderAfterSalesApplyVo'
+import { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 import { withoutUnset } from './orderJson'
 import { itemShopFields, orderedItemFields } from './orderedItemFields'
 

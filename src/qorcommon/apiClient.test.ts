@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { api } from './QorRequestbasemanager'
 import { apiClient, call } from './apiClient'
-import { cabinetPage } from '@/routes/blind_box/api'
+import { CabinetApi } from '@/routes/blind_box/cabinet/api'
 import { envelope, onApi } from '../../test/msw'
 
 describe('the lazily loaded API client', () => {
@@ -11,7 +11,7 @@ describe('the lazily loaded API client', () => {
       envelope({ total: 0, size: 10, current: 1, pages: 0, records: [] }),
     )
     const sent = vi.spyOn(api, 'call')
-    const reply = cabinetPage(1)
+    const reply = CabinetApi.page(1)
     expect(sent).toHaveBeenCalledTimes(1)
     expect((await reply).ok).toBe(true)
   })

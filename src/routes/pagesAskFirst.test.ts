@@ -6,7 +6,8 @@ import { loginAs } from '../../test/builders'
 import { mountNavigator, standInRoute, type TestNavigator } from '../../test/navigator'
 import { GroupPaths } from './group/api'
 import { ConsignPaths } from './consignment/api'
-import { BlindBoxPaths, CabinetPaths } from './blind_box/api'
+import { SeriesPaths } from './blind_box/series/api'
+import { CabinetPaths } from './blind_box/cabinet/api'
 import type { PageTarget } from './routeNames'
 
 // A pushed page asks what it shows as it is built, before its children (a comment thread, a
@@ -26,7 +27,7 @@ describe('a pushed page asks its own data first', () => {
       'the series page: its series before the rules',
       'app://blindBoxEnter',
       { commodityName: '', ipCode: 'IP001', initialCommodityId: 'IP001-1', ipName: '原神' },
-      BlindBoxPaths.seriesList,
+      SeriesPaths.seriesList,
       2,
     ],
   ])('%s', async (_l, name, params, first, atLeast) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
-import { CabinetPaths } from '../api'
+import { CabinetPaths } from './api'
 import { outTimeText, statusText, useCabinetOutRecordList } from './CabinetOutRecordListState'
 
 describe('ship-out records', () => {

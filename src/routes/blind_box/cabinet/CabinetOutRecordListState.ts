@@ -3,7 +3,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { outRecordsPage } from '../api'
+import { CabinetApi } from './api'
 import type { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'
 
 /** This page's own names of the shipping order's status. */
@@ -33,7 +33,7 @@ export const outTimeText = (createTime: string | null): string =>
 /** The ship-out records "出柜记录", 10 a page; failures leave the list as it was. */
 export function useCabinetOutRecordList(ctx: BuildContext) {
   const list = usePagedList<PainCabinetDemandItemsVo>({
-    request: outRecordsPage,
+    request: CabinetApi.outRecordsPage,
     read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)

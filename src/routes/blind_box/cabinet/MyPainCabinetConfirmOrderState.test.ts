@@ -5,17 +5,12 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { QorLocationModel } from '@/model/QorLocationModel'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '../../../../test/payTestKit'
-import { CabinetPaths, freight } from '../api'
+import { CabinetApi, CabinetPaths } from './api'
 import { Children } from '../common/model/Children'
 import { addressLine, priceText, useMyPainCabinetConfirmOrder } from './MyPainCabinetConfirmOrderState'
 import { scopedRunner } from '../../../../test/scopes'
 import { answered } from '../../../../test/answered'
 
-// The freight call watched: its answer read is the last step of the page's start-up.
-vi.mock('../api', async (original) => {
-  const actual = await original<typeof import('../api')>()
-  return { ...actual, freight: vi.fn(actual.freight) }
-})
 
 const inScope = scopedRunner()
 afterEach(() => {
@@ -37,6 +32,8 @@ interface Answers {
 
 async function open(items: Children[], a: Answers = {}, create?: (r: Recorded) => Response) {
   const w: PayWorld = await payWorld(create ? { create } : {})
+  // The freight call watched: its answer read is the last step of the page's start-up.
+  const freight = vi.spyOn(CabinetApi, 'freight')
   const addressQueries = onApi('get', CabinetPaths.addresses, () =>
     envelope({ total: 2, size: 10, current: 1, pages: 1, records: a.addresses ?? [NEAR, FAR] }),
   )
@@ -50,7 +47,7 @@ async function open(items: Children[], a: Answers = {}, create?: (r: Recorded) =
   )
   const page = inScope(() => useMyPainCabinetConfirmOrder(w.ctx, { selectedItems: items }))
   await vi.waitFor(() => expect(freights.length).toBeGreaterThan(0))
-  await answered(vi.mocked(freight))
+  await answered(freight)
   return { w, page, addressQueries, freights }
 }
 

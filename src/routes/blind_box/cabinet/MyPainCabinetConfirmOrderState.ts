@@ -11,7 +11,7 @@ import { QorLocationModel } from '@/model/QorLocationModel'
 import { OrderParamDto } from '@/model/OrderParamDto'
 import { payOrder, type NewOrderVariant } from '@/qorcommon/pay/orderPay'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
-import { firstAddresses, freeShippingThreshold, freight, postage } from '../api'
+import { CabinetApi } from './api'
 import type { Children } from '../common/model/Children'
 import { exactOf, withOneDecimal } from './MyPainCabinetState'
 
@@ -101,7 +101,7 @@ export function useMyPainCabinetConfirmOrder(ctx: BuildContext, props: MyPainCab
   async function getFreight(): Promise<void> {
     let reply
     try {
-      reply = await freight(
+      reply = await CabinetApi.freight(
         address.value.id,
         props.selectedItems.map((i) => i.commoditySkuId),
       )
@@ -125,7 +125,7 @@ export function useMyPainCabinetConfirmOrder(ctx: BuildContext, props: MyPainCab
   async function initData(): Promise<void> {
     let answers
     try {
-      answers = await Promise.all([postage(), firstAddresses(), freeShippingThreshold()])
+      answers = await Promise.all([CabinetApi.postage(), CabinetApi.firstAddresses(), CabinetApi.freeShippingThreshold()])
     } catch (e) {
       QorLogger.log(`获取失败${String(e)}`)
       return

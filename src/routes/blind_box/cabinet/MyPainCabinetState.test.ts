@@ -5,7 +5,8 @@ import { recordToasts } from '../../../../test/toasts'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import type { Navigator } from '@/qorcommon/navigator/Navigator'
 import { DialogRoute } from '@/qorcommon/navigator/Route'
-import { BlindBoxPaths, CabinetPaths } from '../api'
+import { IllustratePaths } from '../common/api'
+import { CabinetPaths } from './api'
 import { useMyPainCabinet } from './MyPainCabinetState'
 import { scopedRunner } from '../../../../test/scopes'
 
@@ -46,7 +47,7 @@ function world(
   const { nav } = recordingNavigator()
   const pages = onApi('get', CabinetPaths.page, (r) => answer(Number(r.url.searchParams.get('pageIndex'))))
   onApi('get', CabinetPaths.postage, () => envelope([{ dictValue: '10' }]))
-  onApi('get', BlindBoxPaths.illustrate(0), () =>
+  onApi('get', IllustratePaths.byId(0), () =>
     envelope({ id: '0', moduleType: 0, content: base.notes ?? '<p>说明</p>' }, base.code ?? 200),
   )
   onApi('get', CabinetPaths.threshold, () => envelope('threshold' in base ? base.threshold : '150'))

@@ -12,7 +12,8 @@ import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/composables/CountdownUtil'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { msgOr } from '@/qorcommon/submit'
-import { cabinetPage, freeShippingThreshold, illustrate, postage } from '../api'
+import { CabinetApi } from './api'
+import { IllustrateApi } from '../common/api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import { isShippable, type Children } from '../common/model/Children'
 import type { QorMyCabinetRecord } from './model/QorMyCabinetRecord'
@@ -70,7 +71,7 @@ export function useMyPainCabinet(ctx: BuildContext) {
         if (!keepShipMode) shipMode.value = false
         keepShipMode = false
       }
-      return cabinetPage(page)
+      return CabinetApi.page(page)
     },
     read: (body) => {
       const answer = okPage(body)
@@ -119,7 +120,7 @@ export function useMyPainCabinet(ctx: BuildContext) {
   async function getBaseData(): Promise<void> {
     let answers
     try {
-      answers = await Promise.all([postage(), illustrate(IllustrateId.cabinetShipping), freeShippingThreshold()])
+      answers = await Promise.all([CabinetApi.postage(), IllustrateApi.get(IllustrateId.cabinetShipping), CabinetApi.freeShippingThreshold()])
     } catch (e) {
       QorLogger.log(`获取失败${String(e)}`)
       return

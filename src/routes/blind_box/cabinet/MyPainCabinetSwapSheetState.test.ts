@@ -6,7 +6,7 @@ import { envelope, onApi, HttpResponse } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { Children } from '../common/model/Children'
-import { ExchangePaths } from '../api'
+import { ExchangePaths } from '../exchange/api'
 import { OFF_SALE, swapSheetLook, useMyPainCabinetSwapSheet } from './MyPainCabinetSwapSheetState'
 import { scopedRunner } from '../../../../test/scopes'
 

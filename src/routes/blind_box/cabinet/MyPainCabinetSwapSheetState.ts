@@ -8,7 +8,7 @@ import { useDeadlineCountdown } from '@/qorcommon/composables/CountdownUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { msgOr } from '@/qorcommon/submit'
 import { showPicture } from '@/qorwidgets/showPicture'
-import { regularFlag } from '../api'
+import { ExchangeApi } from '../exchange/api'
 import { isPendingPreSale, type Children } from '../common/model/Children'
 
 const QorExchangeSelectTargetPage = lazyPage(() => import('../exchange/QorExchangeSelectTargetPage.vue'))
@@ -82,7 +82,7 @@ export function useMyPainCabinetSwapSheet(ctx: BuildContext, props: { item: Chil
     const blindBox = look.value.blindBox
     let reply
     try {
-      reply = await regularFlag(item.commodityId ?? '')
+      reply = await ExchangeApi.regularFlag(item.commodityId ?? '')
     } catch {
       QorToast.show(OFF_SALE, { duration: 2000 })
       return

@@ -13,7 +13,7 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { msgOr } from '@/qorcommon/submit'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { cancelApplication, deleteApplication, deleteListing, myApplicationsPage, myListingsPage, takeDownListing } from '../api'
+import { MyExchangeApi } from './api'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
 import { OFF_SALE } from '../cabinet/MyPainCabinetSwapSheetState'
@@ -116,7 +116,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     if (!(e instanceof QorRefusedError)) QorLogger.log(`${label}${String(e)}`)
   }
   const listings = usePagedList<QorMyPublished>({
-    request: myListingsPage,
+    request: MyExchangeApi.listingsPage,
     read: (body) => {
       const page = okPage(body)
       if (page.current === 1) countdowns.stopAll()
@@ -125,7 +125,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     onError: log('获取上架数据失败: '),
   })
   const applications = usePagedList<QorMyApplied>({
-    request: myApplicationsPage,
+    request: MyExchangeApi.applicationsPage,
     read: okPage,
     onError: log('获取申请数据失败: '),
   })
@@ -176,7 +176,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   async function takeDown(l: QorMyPublished): Promise<void> {
     let reply
     try {
-      reply = await takeDownListing(l.swap?.painCabinetId ?? '')
+      reply = await MyExchangeApi.takeDownListing(l.swap?.painCabinetId ?? '')
     } catch {
       toast.show('请稍后再试...')
       return
@@ -194,7 +194,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
 
   async function removeListing(l: QorMyPublished): Promise<void> {
     try {
-      const reply = await deleteListing(l.swap?.id ?? '')
+      const reply = await MyExchangeApi.deleteListing(l.swap?.id ?? '')
       if (!reply.ok) return toast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
       void loadListings()
       toast.show('已删除', SHORT)
@@ -216,7 +216,7 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     const failed = a.run === 'cancel' ? '取消失败，请稍后再试' : '删除失败，请稍后再试'
     let reply
     try {
-      reply = await (a.run === 'cancel' ? cancelApplication(id) : deleteApplication(id))
+      reply = await (a.run === 'cancel' ? MyExchangeApi.cancelApplication(id) : MyExchangeApi.deleteApplication(id))
     } catch {
       toast.show(failed, SHORT)
       return

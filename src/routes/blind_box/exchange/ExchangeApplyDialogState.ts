@@ -6,7 +6,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { msgOr } from '@/qorcommon/submit'
-import { applyExchange, appliedIds } from '../api'
+import { ExchangeApi } from './api'
 import { ExchangeCard } from './model/exchange_card'
 import { ExchangeBazaarVo, type CurrentUserCanExchange, type MarketCard } from './model/exchange_market'
 import ApplyResultDialog from './ApplyResultDialog.vue'
@@ -81,7 +81,7 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
 
   async function requestData(): Promise<void> {
     try {
-      const reply = await appliedIds(props.marketCard.swap?.painCabinetId ?? '')
+      const reply = await ExchangeApi.appliedIds(props.marketCard.swap?.painCabinetId ?? '')
       if (ctx.alive() && reply.ok) applied.value = reply.data ?? []
     } catch (e) {
       QorLogger.log(`获取失败${String(e)}`)
@@ -100,7 +100,7 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
     await busy.run(async () => {
       let error: string | null = null
       try {
-        const reply = await applyExchange(applicationBody(m, props.marketCard))
+        const reply = await ExchangeApi.apply(applicationBody(m, props.marketCard))
         if (!reply.ok) error = msgOr(reply.msg, LATER)
       } catch {
         error = LATER

@@ -7,7 +7,7 @@ import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { answerApplication, receivedPage } from '../api'
+import { MyExchangeApi } from './api'
 import type { QorMyApplied } from '@/model/QorMyApplied'
 import ExchangeSuccessDialog from './widgets/ExchangeSuccessDialog.vue'
 
@@ -31,7 +31,7 @@ const ANSWERS = {
 /** "互换申请": the applications received for one listing, answered one at a time. */
 export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId: string | null }) {
   const list = usePagedList<QorMyApplied>({
-    request: (page) => receivedPage(page, props.bazaarId),
+    request: (page) => MyExchangeApi.receivedPage(page, props.bazaarId),
     read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
@@ -46,7 +46,7 @@ export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId:
     if ((await CommonWidgets.buildDialog(ctx, message, confirm, '我再想想')) !== true || !ctx.alive()) return
     answering.value = app
     try {
-      const reply = await answerApplication(app.id, status)
+      const reply = await MyExchangeApi.answerApplication(app.id, status)
       if (!ctx.alive()) return
       if (!reply.ok) {
         QorToast.show('操作失败', { duration: 1000 })

@@ -3,7 +3,7 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
-import { marketListings, myExchangeItems } from '../api'
+import { ExchangeApi } from './api'
 import type { CurrentUserCanExchange, MarketCard } from './model/exchange_market'
 
 export const LOCKED_CODE = 1001
@@ -18,7 +18,7 @@ export function useQorExchangeMarketPage(ctx: BuildContext, props: { commodityId
   async function refreshData(): Promise<void> {
     let answers
     try {
-      answers = await Promise.all([myExchangeItems(props.commodityId), marketListings(props.commodityId)])
+      answers = await Promise.all([ExchangeApi.myItems(props.commodityId), ExchangeApi.listings(props.commodityId)])
     } catch (e) {
       QorLogger.log(`获取集市信息失败${String(e)}`)
       if (ctx.alive()) QorToast.show('请稍后再试', { duration: 2000 })

@@ -6,7 +6,8 @@ import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { msgOr, submit } from '@/qorcommon/submit'
 import { showFailure } from '@/qorcommon/failure'
-import { illustrate, otherFigures, publishListing } from '../api'
+import { ExchangeApi } from './api'
+import { IllustrateApi } from '../common/api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import type { Children } from '../common/model/Children'
 import type { ExchangeSelectTargetWants } from './model/ExchangeSelectTargetWants'
@@ -59,7 +60,7 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
 
   async function getData(): Promise<void> {
     try {
-      const [list, text] = await Promise.all([otherFigures(props.id), illustrate(IllustrateId.exchangeRules)])
+      const [list, text] = await Promise.all([ExchangeApi.otherFigures(props.id), IllustrateApi.get(IllustrateId.exchangeRules)])
       if (!ctx.alive()) return
       if (!list.ok || !text.ok) {
         QorToast.show(SelectTexts.later, SHORT)
@@ -84,7 +85,7 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
     }
     // Code 1 also means the listing went up.
     const listed = (reply: { ok: boolean; code: number | null }) => reply.ok || reply.code === 1
-    await submit(busy, () => publishListing(listingBody(props.swap, selection.value)), {
+    await submit(busy, () => ExchangeApi.publishListing(listingBody(props.swap, selection.value)), {
       page: ctx,
       duration: 2000,
       failed: () => QorToast.forPage(ctx).show(SelectTexts.failed, SHORT),

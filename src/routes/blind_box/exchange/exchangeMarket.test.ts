@@ -5,7 +5,8 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { envelope, onApi } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
-import { BlindBoxPaths, ExchangePaths } from '../api'
+import { IllustratePaths } from '../common/api'
+import { ExchangePaths } from './api'
 import { Children } from '../common/model/Children'
 import { CurrentUserCanExchange, MarketCard } from './model/exchange_market'
 import { useQorExchangeMarketPage } from './QorExchangeMarketPageState'
@@ -158,7 +159,7 @@ describe('listing an item', () => {
   const open = (publish: () => Response = () => envelope(true)) => {
     const toasts = recordToasts()
     onApi('get', ExchangePaths.otherFigures('P1'), () => envelope([figure(2), 'x', figure(3)]))
-    onApi('get', BlindBoxPaths.illustrate(1), () => envelope({ id: '1', content: '<p>规则</p>' }))
+    onApi('get', IllustratePaths.byId(1), () => envelope({ id: '1', content: '<p>规则</p>' }))
     const sent = onApi('post', ExchangePaths.list, publish)
     const { nav, ctx, named } = stubStack('cabinet', 'select')
     return { toasts, sent, nav, named, s: inScope(() => useQorExchangeSelectTargetPage(ctx, { id: 'P1', swap })) }

@@ -4,7 +4,7 @@ import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { changeRecordsPage } from '../api'
+import { MyExchangeApi } from './api'
 import type { QorChangeRecord } from './model/QorChangeRecord'
 
 /** Groups by `swapTime` cut at its first blank, newest key first (plain text order). */
@@ -27,7 +27,7 @@ export const dayHeading = (key: string): string => DateUtil.formatStrDateTimeToS
 /** "交换记录": the user's completed exchanges by day. */
 export function useMyChangeRecord(ctx: BuildContext) {
   const list = usePagedList<QorChangeRecord>({
-    request: changeRecordsPage,
+    request: MyExchangeApi.changeRecordsPage,
     read: okPage,
     onError: (e) => {
       if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)

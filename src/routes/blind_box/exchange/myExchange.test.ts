@@ -5,7 +5,7 @@ import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { envelope, onApi } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
-import { MyExchangePaths } from '../api'
+import { MyExchangePaths } from './api'
 import {
   applicationAction,
   appliedText,

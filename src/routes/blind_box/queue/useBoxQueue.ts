@@ -9,7 +9,7 @@ import { QorUserUtil } from '@/user/QorUserUtil'
 import { BlindBoxQueueInfoVo } from './model/BlindBoxQueueInfoVo'
 import { SSEManager, type QueueStreamEvent } from './SSEManager'
 import { queueLine, queueLineText, QueueTexts, secondsOf, type QueueSituation } from './queueLine'
-import { joinQueue, leaveQueue, queueInfo as readQueueInfo } from '../api'
+import { QueueApi } from './api'
 
 export const QueueToasts = {
   login: '请先登录',
@@ -164,7 +164,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
   /** The queue state request, sent at once (before this function's first await). */
   async function requestQueueInfo(boxId: string): Promise<BlindBoxQueueInfoVo> {
     try {
-      const reply = await readQueueInfo(boxId)
+      const reply = await QueueApi.info(boxId)
       if (!reply.ok) return BlindBoxQueueInfoVo.empty()
       return reply.data ?? BlindBoxQueueInfoVo.empty()
     } catch (e) {
@@ -183,7 +183,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
         stopCountdown()
         await leaveQueueOf(queuedBoxId.value)
       }
-      const reply = await joinQueue(boxId)
+      const reply = await QueueApi.join(boxId)
       if (!reply.ok) {
         QorToast.show(msgOr(reply.msg, QueueToasts.later), { duration: 2000 })
         return false
@@ -212,7 +212,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
   /** Leaving also goes out while the page goes; then nothing reads the answer. */
   async function sendLeave(boxId: string, then?: () => Promise<void>): Promise<void> {
     try {
-      const reply = await leaveQueue(boxId)
+      const reply = await QueueApi.leave(boxId)
       if (!reply.ok || !ctx.alive()) return
       await then?.()
     } catch (e) {

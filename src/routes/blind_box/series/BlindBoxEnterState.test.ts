@@ -7,7 +7,8 @@ import { envelope, onApi, type Recorded } from '../../../../test/msw'
 import { stubStack } from '../../../../test/navigator'
 import { recordToasts } from '../../../../test/toasts'
 import { loginAs } from '../../../../test/builders'
-import { BlindBoxPaths } from '../api'
+import { SeriesPaths } from './api'
+import { IllustratePaths } from '../common/api'
 import { seriesDetailLink } from '../common/links'
 import { useBlindBoxEnter, type BlindBoxEnterProps } from './BlindBoxEnterState'
 import { reportError } from '@/qorcommon/CrashReport'
@@ -40,8 +41,8 @@ async function openEnter(
   const toasts = recordToasts()
   const pushes = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValue(undefined)
   const { ctx } = stubStack('app://blindBoxEnter')
-  const asked = onApi('post', BlindBoxPaths.seriesList, answer)
-  const rulesAsked = onApi('get', BlindBoxPaths.illustrate(2), rules)
+  const asked = onApi('post', SeriesPaths.seriesList, answer)
+  const rulesAsked = onApi('get', IllustratePaths.byId(2), rules)
   const s = effectScope().run(() => useBlindBoxEnter(ctx, { ipCode: 'IP101', ipName: '海贼王', ...props }))!
   await Promise.all([s.refreshData(), s.getRulesContent()])
   const pushed = () => pushes.mock.calls.map((c) => [c[1], c[2]])

@@ -13,7 +13,8 @@ import { carouselLayout } from '@/qorwidgets/carouselLayout'
 import { preSaleNotice } from '@/model/preSale'
 import { showCommodityGallery } from '@/qorwidgets/gallery/showGallery'
 import { ChatSession, ChatSessionType } from '@/model/ChatSession'
-import { enterSeriesPage, illustrate } from '../api'
+import { SeriesApi } from './api'
+import { IllustrateApi } from '../common/api'
 import { IllustrateId } from '../common/model/QorIllustrate'
 import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'
 import { seriesLabelOf } from './widgets/seriesLabel'
@@ -51,7 +52,7 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
   /** The blind-box rules; a refusal or a failure leaves them empty. */
   async function getRulesContent(): Promise<void> {
     try {
-      const reply = await illustrate(IllustrateId.blindBoxRules)
+      const reply = await IllustrateApi.get(IllustrateId.blindBoxRules)
       if (!ctx.alive() || !reply.ok) return
       const content = reply.data?.content
       if (content) rules.value = content
@@ -63,7 +64,7 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
   /** The series on sale; until they are read the page keeps its loading look. */
   async function refreshData(): Promise<void> {
     try {
-      const page = okPage(await enterSeriesPage(pageNo.value, props.ipCode))
+      const page = okPage(await SeriesApi.enterPage(pageNo.value, props.ipCode))
       if (!ctx.alive()) return
       pageNo.value = page.current ?? 0
       const records = page.records ?? []

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../../test/msw'
 import { openPage, recordNamedPushes, recordingNavigator } from '../../../../test/navigator'
-import { BlindBoxPaths } from '../api'
+import { SeriesPaths } from './api'
 import { useBlindBoxMorePage } from './BlindBoxMorePageState'
 
 const series = (n: number) => ({ commodityId: `c${n}`, commodityName: `第${n}弹`, salePrice: 39 })
@@ -25,7 +25,7 @@ function open() {
 
 describe('series list of a franchise', () => {
   it('asks three pages in the server order of keys, then no more; a pull-down keeps page 1 alone', async () => {
-    const seen = onApi('post', BlindBoxPaths.seriesList, (r) => page((r.body as { current: number }).current))
+    const seen = onApi('post', SeriesPaths.seriesList, (r) => page((r.body as { current: number }).current))
     const { page: p } = open()
     await p.list.refresh()
     await p.list.loadMore()
@@ -43,7 +43,7 @@ describe('series list of a franchise', () => {
   })
 
   it('a row opens its series by its id, with the franchise of the page', async () => {
-    onApi('post', BlindBoxPaths.seriesList, () => page(1, 1))
+    onApi('post', SeriesPaths.seriesList, () => page(1, 1))
     const { named, page: p } = open()
     await p.list.refresh()
     p.openSeries(p.list.items[2]!)
@@ -54,7 +54,7 @@ describe('series list of a franchise', () => {
   })
 
   it('a refused page changes nothing', async () => {
-    onApi('post', BlindBoxPaths.seriesList, () => envelope(null, 500, '系统繁忙'))
+    onApi('post', SeriesPaths.seriesList, () => envelope(null, 500, '系统繁忙'))
     const { page: p } = open()
     expect(await p.list.refresh()).toBe(false)
     expect(p.list.items).toEqual([])

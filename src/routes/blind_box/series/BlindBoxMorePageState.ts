@@ -3,7 +3,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
-import { franchiseSeriesPage } from '../api'
+import { SeriesApi } from './api'
 import { isPreSaleSeries, type BlindBoxPageMore } from './model/BlindBoxPageMore'
 
 export interface BlindBoxMorePageProps {
@@ -15,7 +15,7 @@ export interface BlindBoxMorePageProps {
 export function useBlindBoxMorePage(ctx: BuildContext, props: BlindBoxMorePageProps) {
   const router = new QorRouter()
   const list = usePagedList<BlindBoxPageMore>({
-    request: (page) => franchiseSeriesPage(page, props.ipCode, props.ipName),
+    request: (page) => SeriesApi.franchisePage(page, props.ipCode, props.ipName),
     read: okPage,
     onError: (e) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`),
   })

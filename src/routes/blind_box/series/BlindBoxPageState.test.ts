@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../../test/msw'
 import { openPage, recordNamedPushes, recordingNavigator } from '../../../../test/navigator'
 import { eventBus } from '@/qorcommon/QorEventBus'
-import { BlindBoxPaths } from '../api'
+import { SeriesPaths } from './api'
 import { useBlindBoxPage } from './BlindBoxPageState'
 
 const group = (ipName: string | null, series: unknown[] | null = []) => ({
@@ -25,7 +25,7 @@ const names = (p: ReturnType<typeof open>['page']) => p.shown.value.map((g) => g
 
 describe('blind-box tab', () => {
   it('files franchises under their letters and narrows the list to a picked one', async () => {
-    const seen = onApi('post', BlindBoxPaths.seriesGroups, () =>
+    const seen = onApi('post', SeriesPaths.seriesGroups, () =>
       page([group('海贼王'), group('Fate'), group('86'), group('fate'), group('《咒术》'), group(null)]),
     )
     const { page: p } = open()
@@ -44,7 +44,7 @@ describe('blind-box tab', () => {
   })
 
   it('pages by 50: the second page appends, then no more requests; a pull-down keeps the letter', async () => {
-    const seen = onApi('post', BlindBoxPaths.seriesGroups, (r) =>
+    const seen = onApi('post', SeriesPaths.seriesGroups, (r) =>
       (r.body as { current: number }).current === 1
         ? page([group('海贼王')], 1, 2)
         : page([group('火影')], 2, 2),
@@ -63,7 +63,7 @@ describe('blind-box tab', () => {
 
   it('a failed load-more asks the same page again; a refused or unreadable answer changes nothing', async () => {
     let fail = false
-    const seen = onApi('post', BlindBoxPaths.seriesGroups, (r) => {
+    const seen = onApi('post', SeriesPaths.seriesGroups, (r) => {
       const current = (r.body as { current: number }).current
       if (fail) return envelope(null, 500, '系统繁忙')
       return current === 1 ? page([group('海贼王')], 1, 2) : page([{ ipName: 1 }], 2, 2)
@@ -79,7 +79,7 @@ describe('blind-box tab', () => {
   })
 
   it('reloads page 1 when the connection comes back', async () => {
-    const seen = onApi('post', BlindBoxPaths.seriesGroups, () => page([group('海贼王')]))
+    const seen = onApi('post', SeriesPaths.seriesGroups, () => page([group('海贼王')]))
     const { page: p } = open()
     await p.firstLoad
     eventBus.emit('kHttpConnected')
@@ -96,7 +96,7 @@ describe('blind-box tab', () => {
       ipName: null,
       mainImageUrl: null,
     }
-    onApi('post', BlindBoxPaths.seriesGroups, () => page([group(null, [series])]))
+    onApi('post', SeriesPaths.seriesGroups, () => page([group(null, [series])]))
     await p.firstLoad
     const g = p.shown.value[0]!
     const s = g.blindBoxDetailVoList![0]!

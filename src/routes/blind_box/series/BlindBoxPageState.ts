@@ -6,7 +6,7 @@ import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { loadFirstPinyin, type FirstPinyin } from '@/platform/pinyin'
 import { ALL_LETTERS, getFirstLetter, INDEX_LETTERS, letterIndexOf } from './letters'
-import { seriesGroupsPage } from '../api'
+import { SeriesApi } from './api'
 import type { BlindBoxPageCommodity } from './model/BlindBoxPageCommodity'
 import type { BlindBoxDetail } from './model/BlindBoxDetail'
 
@@ -25,7 +25,7 @@ export function useBlindBoxPage(ctx: BuildContext) {
     // The letters are filed with every answer, so the converter must be there first.
     request: async (page) => {
       firstPinyin.value ??= await loadFirstPinyin()
-      return seriesGroupsPage(page)
+      return SeriesApi.groupsPage(page)
     },
     read: okPage,
     onError: logFailure,

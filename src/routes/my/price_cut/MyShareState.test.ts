@@ -6,7 +6,7 @@ import { openPage, recordingNavigator } from '../../../../test/navigator'
 import { cardOf, useMyShare } from './MyShareState'
 import { DEMO_FRIENDS, DEMO_PRODUCT, realText, useMyShareDetail } from './MyShareDetailState'
 import { DEMO_ORDER } from './OrderDetailPageState'
-import { SharePaths } from './api'
+import { MyExchangePaths } from '@/routes/blind_box/exchange/api'
 import { OrderStatus, orderStatusText } from './OrderStatus'
 import Decimal from 'decimal.js'
 
@@ -45,10 +45,10 @@ describe('price-cut list page', () => {
   }
 
   it('each tab pages the published list on its own; the applied list is asked once', async () => {
-    const published = onApi('get', SharePaths.published, (r) =>
+    const published = onApi('get', MyExchangePaths.listings, (r) =>
       r.url.searchParams.get('pageIndex') === '1' ? page([listing(1)], 1, 2) : page([listing(2)], 2, 2),
     )
-    const applied = onApi('get', `/${SharePaths.applied}`, () => page([{ id: 'A1' }]))
+    const applied = onApi('get', `/${MyExchangePaths.applications}`, () => page([{ id: 'A1' }]))
     const { page: p } = open()
     await p.cutting.refresh()
     await p.cutting.loadMore()
@@ -66,15 +66,15 @@ describe('price-cut list page', () => {
   })
 
   it('a refused answer changes nothing', async () => {
-    onApi('get', SharePaths.published, () => envelope(null, 500, '系统繁忙'))
-    onApi('get', `/${SharePaths.applied}`, () => page([]))
+    onApi('get', MyExchangePaths.listings, () => envelope(null, 500, '系统繁忙'))
+    onApi('get', `/${MyExchangePaths.applications}`, () => page([]))
     const { page: p } = open()
     expect(await p.cutting.refresh()).toBe(false)
     expect([p.cutting.items.length, p.cutting.loaded]).toEqual([0, false])
   })
 
   it('a record card opens the demonstration order awaiting payment; a cutting card the detail', async () => {
-    onApi('get', `/${SharePaths.applied}`, () => page([]))
+    onApi('get', `/${MyExchangePaths.applications}`, () => page([]))
     const { nav, page: p } = open()
     p.openRecord()
     expect(nav.top!.page.props).toEqual({ status: OrderStatus.pendingPayment })
@@ -85,8 +85,8 @@ describe('price-cut list page', () => {
 
 describe('price-cut detail page', () => {
   it('shows its fixed product with one decimal, an empty bar, and asks both lists once', async () => {
-    const published = onApi('get', SharePaths.published, () => page([]))
-    const applied = onApi('get', `/${SharePaths.applied}`, () => page([]))
+    const published = onApi('get', MyExchangePaths.listings, () => page([]))
+    const applied = onApi('get', `/${MyExchangePaths.applications}`, () => page([]))
     const { nav } = recordingNavigator()
     const p = effectScope().run(() => useMyShareDetail(openPage(nav, 'app://myShareDetail')))!
     expect(p.texts).toEqual({ origin: '39.0', cut: '39.0', line: '最多可切去 7.9 元，已切 0.0 元', stock: '库存 8' })

@@ -6,7 +6,9 @@ import { openPage, recordingNavigator } from '../../../../../test/navigator'
 import { recordToasts } from '../../../../../test/toasts'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { GlobalCountdownNotifier } from '@/qorcommon/composables/GlobalCountdownNotifier'
-import { BlindBoxPaths, queueInfo as readQueueInfo } from '../../api'
+import { QueueApi, QueuePaths } from '../../queue/api'
+import { SeriesPaths } from '../api'
+import { IllustratePaths } from '../../common/api'
 import { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { SSEManager, type QueueStreamEvent } from '../../queue/SSEManager'
 import { useBlindBoxChoose } from './BlindBoxChooseState'
@@ -56,15 +58,15 @@ interface World {
 function serve(w: World) {
   const log: string[] = []
   const note = (r: Recorded) => log.push(`${r.method} ${r.url.pathname.split('/commodityBlindBox/')[1] ?? r.url.pathname}`)
-  onApi('get', BlindBoxPaths.boxList(SERIES), (r) => (note(r), envelope(w.boxes)))
+  onApi('get', SeriesPaths.boxList(SERIES), (r) => (note(r), envelope(w.boxes)))
   for (const b of w.boxes) {
-    onApi('get', BlindBoxPaths.queueInfo(b.id), (r) => (note(r), envelope(w.queues[b.id] ?? queue(0))))
-    onApi('post', BlindBoxPaths.join(b.id), (r) => (note(r), w.joinReply ? w.joinReply() : envelope(true)))
-    onApi('post', BlindBoxPaths.leave(b.id), (r) => (note(r), envelope(true)))
-    onApi('get', BlindBoxPaths.boxInfo(b.id), (r) => (note(r), envelope(w.boxes.find((x) => x.id === b.id))))
+    onApi('get', QueuePaths.info(b.id), (r) => (note(r), envelope(w.queues[b.id] ?? queue(0))))
+    onApi('post', QueuePaths.join(b.id), (r) => (note(r), w.joinReply ? w.joinReply() : envelope(true)))
+    onApi('post', QueuePaths.leave(b.id), (r) => (note(r), envelope(true)))
+    onApi('get', SeriesPaths.boxInfo(b.id), (r) => (note(r), envelope(w.boxes.find((x) => x.id === b.id))))
   }
-  onApi('get', BlindBoxPaths.illustrate(2), () => (w.rules ? w.rules() : envelope({ id: '2', content: '<p>规则</p>' })))
-  onApi('get', BlindBoxPaths.illustrate(3), () => envelope({ id: '3', content: '<p>须知</p>' }))
+  onApi('get', IllustratePaths.byId(2), () => (w.rules ? w.rules() : envelope({ id: '2', content: '<p>规则</p>' })))
+  onApi('get', IllustratePaths.byId(3), () => envelope({ id: '3', content: '<p>须知</p>' }))
   return log
 }
 
@@ -288,7 +290,7 @@ describe('the box-choosing page', () => {
     expect(GlobalCountdownNotifier.instance.running).toBe(false)
     stream.calls[0]!.onEvent(event('JOIN_QUEUE', 'B1'))
     // A read of our own: one the late event sent would be heard before it.
-    await readQueueInfo('B1')
+    await QueueApi.info('B1')
     expect(log).toEqual(['POST queue/leave/B1', 'GET queue/Info/B1'])
   })
 

@@ -11,7 +11,7 @@ import { ChatSession, ChatSessionType } from '@/model/ChatSession'
 import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { IllustrateId } from '../../common/model/QorIllustrate'
 import { useBoxQueue } from '../../queue/useBoxQueue'
-import { illustrateContent } from '../../api'
+import { IllustrateApi } from '../../common/api'
 import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../../common/links'
 import { tickedPositions, type MultiSelectResult } from './BlindBoxMultiSelectState'
 import { openBlindBoxPaySheet } from './blindBoxPay'
@@ -51,8 +51,8 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
 
   async function getRule(): Promise<void> {
     const [rules, notice] = await Promise.allSettled([
-      illustrateContent(IllustrateId.blindBoxRules),
-      illustrateContent(IllustrateId.purchaseNotice),
+      IllustrateApi.content(IllustrateId.blindBoxRules),
+      IllustrateApi.content(IllustrateId.purchaseNotice),
     ])
     // Each text stands on its own: a failed rules text does not keep the notice away.
     if (rules.status === 'fulfilled' && rules.value !== null) rulesHtml.value = rules.value

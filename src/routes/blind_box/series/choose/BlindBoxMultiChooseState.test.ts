@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { Settings } from '@/constant/Settings'
 import { envelope, onApi } from '../../../../../test/msw'
 import { stubStack } from '../../../../../test/navigator'
-import { UnboxingPaths } from '../../api'
+import { SeriesPaths } from '../api'
 import { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { placeholderPictures, useBlindBoxMultiChoose } from './BlindBoxMultiChooseState'
 
@@ -14,7 +14,7 @@ function open(list: BlindBoxPageMore[] = []) {
 
 describe('early multi-position chooser', () => {
   it('asks the top list with its keys in order; page 1 replaces the route list', async () => {
-    const asked = onApi('get', UnboxingPaths.top, () =>
+    const asked = onApi('get', SeriesPaths.top, () =>
       envelope({ total: 2, size: 2, pages: 1, current: 1, records: [{ commodityId: 'a' }, { commodityId: 'b' }] }),
     )
     const list = [BlindBoxPageMore.of({ commodityId: 'old' })]
@@ -26,7 +26,7 @@ describe('early multi-position chooser', () => {
   })
 
   it('a refused list changes nothing', async () => {
-    onApi('get', UnboxingPaths.top, () => envelope(null, 500, 'no'))
+    onApi('get', SeriesPaths.top, () => envelope(null, 500, 'no'))
     const list = [BlindBoxPageMore.of({ commodityId: 'old' })]
     await open(list).refreshData()
     expect(list).toHaveLength(1)
@@ -71,7 +71,7 @@ describe('early multi-position chooser', () => {
   })
 
   it('opens its selection dialog after the first frame, closed only by back', async () => {
-    onApi('get', UnboxingPaths.top, () => envelope({ total: 0, size: 2, pages: 0, current: 1, records: [] }))
+    onApi('get', SeriesPaths.top, () => envelope({ total: 0, size: 2, pages: 0, current: 1, records: [] }))
     const { nav, ctx } = stubStack('app://blindBoxMultiChoose')
     const s = effectScope().run(() => useBlindBoxMultiChoose(ctx, { commodityPageList: [] }))!
     s.start()

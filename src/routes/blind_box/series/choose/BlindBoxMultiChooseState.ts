@@ -5,7 +5,7 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { Settings } from '@/constant/Settings'
-import { UnboxingApi } from '../../api'
+import { SeriesApi } from '../api'
 import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 
 export interface BlindBoxMultiChooseProps {
@@ -32,7 +32,7 @@ export function useBlindBoxMultiChoose(ctx: BuildContext, props: BlindBoxMultiCh
   /** The top series join the route's list (replacing it on page 1); nothing shows them. */
   async function refreshData(): Promise<void> {
     try {
-      const page = okPage(await UnboxingApi.top(pageIndex.value))
+      const page = okPage(await SeriesApi.top(pageIndex.value))
       if (!ctx.alive()) return
       pageIndex.value = page.current ?? 0
       if (pageIndex.value === 1) props.commodityPageList.length = 0

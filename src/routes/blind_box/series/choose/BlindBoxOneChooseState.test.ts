@@ -4,7 +4,8 @@ import { envelope, onApi } from '../../../../../test/msw'
 import { openPage, recordingNavigator, stubPage } from '../../../../../test/navigator'
 import { GlobalCountdownNotifier } from '@/qorcommon/composables/GlobalCountdownNotifier'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import { BlindBoxPaths } from '../../api'
+import { SeriesPaths } from '../api'
+import { IllustratePaths } from '../../common/api'
 import { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { findNextAvailablePosition, positionLabel, useBlindBoxOneChoose } from './BlindBoxOneChooseState'
 
@@ -22,8 +23,8 @@ const box = (fields: Record<string, unknown> = {}) => ({
 })
 
 async function open(reply: unknown = box()) {
-  onApi('get', BlindBoxPaths.boxInfo(BOX), () => envelope(reply))
-  onApi('get', BlindBoxPaths.illustrate(3), () => envelope({ content: '<p>须知</p>' }))
+  onApi('get', SeriesPaths.boxInfo(BOX), () => envelope(reply))
+  onApi('get', IllustratePaths.byId(3), () => envelope({ content: '<p>须知</p>' }))
   const { nav } = recordingNavigator()
   const props = { commodityPage: BlindBoxPageMore.of({ commodityId: 'S1' }), boxId: BOX, onCallback: () => undefined }
   const ctx = openPage(nav, 'app://blindBoxOneChoose', props)

@@ -11,7 +11,8 @@ import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
 import { CommodityBlindBoxWholeInfoVo, freePositionsOf, takenPositionsOf } from '../model/CommodityBlindBoxWholeInfoVo'
 import { IllustrateId } from '../../common/model/QorIllustrate'
-import { illustrateContent, wholeBox } from '../../api'
+import { SeriesApi } from '../api'
+import { IllustrateApi } from '../../common/api'
 import { seriesDetailLink, SERIES_DETAIL_TITLE } from '../../common/links'
 import { openBlindBoxPaySheet } from './blindBoxPay'
 import { _calculateCrossAxisCount } from '../widgets/positionGrid'
@@ -80,7 +81,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
 
   async function getBuyNotice(): Promise<void> {
     try {
-      const content = await illustrateContent(IllustrateId.purchaseNotice)
+      const content = await IllustrateApi.content(IllustrateId.purchaseNotice)
       if (content !== null && ctx.alive()) noticeHtml.value = content
     } catch (e) {
       QorLogger.log(`获取购买须知失败：${String(e)}`)
@@ -89,7 +90,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
 
   async function refreshData(): Promise<void> {
     try {
-      const reply = await wholeBox(props.boxId)
+      const reply = await SeriesApi.wholeBox(props.boxId)
       if (!reply.ok || !ctx.alive()) return
       const box = reply.data ?? CommodityBlindBoxWholeInfoVo.fromJson({})
       const n = box.boxChildPackages ?? 0

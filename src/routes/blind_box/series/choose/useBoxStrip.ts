@@ -8,7 +8,7 @@ import {
   isSoldOut,
   takenPositionsOf,
 } from '../model/CommodityBlindBoxWholeInfoVo'
-import { wholeBox, wholeBoxes } from '../../api'
+import { SeriesApi } from '../api'
 
 /**
  * The whole boxes of a series, one on screen at a time: the arrows between them, the positions
@@ -34,7 +34,7 @@ export function useBoxStrip(ctx: BuildContext) {
 
   /** The series' boxes, box 0 on screen; gives its id, or null when there is none (a refusal throws nothing). */
   async function load(commodityId: string): Promise<string | null> {
-    const reply = await wholeBoxes(commodityId)
+    const reply = await SeriesApi.wholeBoxes(commodityId)
     if (!reply.ok || !ctx.alive()) return null
     const list = reply.data ?? []
     const first = list[0]
@@ -61,7 +61,7 @@ export function useBoxStrip(ctx: BuildContext) {
    */
   async function refreshCurrent(): Promise<{ boxId: string; free: number } | null> {
     const boxId = currentBox.value.id ?? ''
-    const reply = await wholeBox(boxId)
+    const reply = await SeriesApi.wholeBox(boxId)
     if (!reply.ok) return null
     const fresh = reply.data ?? CommodityBlindBoxWholeInfoVo.fromJson({})
     const n = fresh.boxChildPackages ?? 0

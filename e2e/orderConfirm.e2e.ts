@@ -95,6 +95,9 @@ test('buying at once by Alipay, then from the shop’s web page by WeChat, cance
   await hook(page, 'push', `${standIn.url}h5/test/shop.html`)
   const shop = page.locator('iframe.qor-webview__frame').last().contentFrame()
   await expect(shop.locator('#bridgeState')).toHaveText('已连接')
+  // The cashier just closed under a tap: a click inside the frame cannot see the app's tap guard, so
+  // it waits for the guard to go as a user's next tap would.
+  await expect(page.locator('.qor-tap-guard')).toHaveCount(0)
   await shop.getByRole('button', { name: '立即购买' }).click()
   const web = confirmPage(page)
   await expect(web.getByText('确认订单')).toBeVisible()
@@ -156,6 +159,9 @@ test('the note keeps what was typed through a refused order and goes with the ne
   await hook(page, 'push', `${standIn.url}h5/test/shop.html`)
   const shop = page.locator('iframe.qor-webview__frame').last().contentFrame()
   await expect(shop.locator('#bridgeState')).toHaveText('已连接')
+  // The cashier just closed under a tap: a click inside the frame cannot see the app's tap guard, so
+  // it waits for the guard to go as a user's next tap would.
+  await expect(page.locator('.qor-tap-guard')).toHaveCount(0)
   await shop.getByRole('button', { name: '立即购买' }).click()
   const web = confirmPage(page)
   const webNote = web.getByPlaceholder('输入订单备注内容')

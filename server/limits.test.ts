@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { aesEncode, DEMO, SECOND, useStandIn, type Envelope, type Page, type Rec } from './test/testClient'
+import { addressBody, aesEncode, DEMO, SECOND, useStandIn, type Envelope, type Page, type Rec } from './test/testClient'
 
 const c = useStandIn()
 const CIRCLE = '/app/api/app/valley/circle'
@@ -36,19 +36,7 @@ const item = (fields: Rec) => ({
   images: [],
   ...fields,
 })
-const address = (fields: Rec = {}) => ({
-  id: null,
-  contact: '李四',
-  phone: '13911112222',
-  address: '北京市 北京市 东城区',
-  detail: '景山前街4号',
-  addressDefault: 0,
-  province: '110000000000',
-  city: '110100000000',
-  area: '110101000000',
-  street: '110101000000',
-  ...fields,
-})
+const address = addressBody
 
 type Send = (t: { demo: string; second: string }, text: string) => Promise<Envelope>
 const WRITTEN: [field: string, max: number, message: string, send: Send][] = [

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, must, useStandIn } from '../test/testClient'
+import { addressBody, DEMO, must, useStandIn } from '../test/testClient'
 
 const c = useStandIn()
 let demo: string
@@ -31,19 +31,7 @@ interface Page {
 
 const list = async (token: string) => (await c.get<Page>(LIST, { pageSize: '50', pageIndex: '1' }, token)).data.records
 
-const body = (fields: Record<string, unknown> = {}) => ({
-  id: null,
-  contact: '李四',
-  phone: '13911112222',
-  address: '北京市 北京市 东城区',
-  detail: '景山前街4号',
-  addressDefault: 0,
-  province: '110000000000',
-  city: '110100000000',
-  area: '110101000000',
-  street: '110101000000',
-  ...fields,
-})
+const body = addressBody
 
 describe('divisions', () => {
   it('every province, city and district, in code order, linked through pid', async () => {

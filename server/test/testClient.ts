@@ -146,3 +146,18 @@ export function must<T>(value: T | undefined, what = 'a value'): T {
   if (value === undefined) throw new Error(`missing ${what}`)
   return value
 }
+
+/** An address body the address form would send, with `fields` over it. */
+export const addressBody = (fields: Record<string, unknown> = {}) => ({
+  id: null,
+  contact: '李四',
+  phone: '13911112222',
+  address: '北京市 北京市 东城区',
+  detail: '景山前街4号',
+  addressDefault: 0,
+  province: '110000000000',
+  city: '110100000000',
+  area: '110101000000',
+  street: '110101000000',
+  ...fields,
+})

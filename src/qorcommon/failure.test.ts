@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { failureKind, replyOrShow, showFailure, LATER, type FailureKind } from './failure'
+import { failureKind, logFailure, replyOrShow, showFailure, LATER, type FailureKind } from './failure'
+import { QorLogger } from './utils/QorLogger'
 import { api, QorRequestbasemanager } from './QorRequestbasemanager'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { onApi, envelope, HttpResponse } from '../../test/msw'
@@ -96,6 +97,18 @@ describe('the kinds of failure and what each shows', () => {
       [LATER, { duration: 2000 }],
       [LATER, { duration: 1000 }],
     ])
+    vi.restoreAllMocks()
+  })
+
+  it('a quiet read logs what went wrong, but not a refusal, and shows nothing', () => {
+    const show = recordToasts()
+    const log = vi.spyOn(QorLogger, 'log').mockImplementation(() => undefined)
+    const quiet = logFailure('获取失败')
+    quiet(new QorRefusedError(500, '已下架'))
+    quiet(new Error('Network Error'))
+    quiet('reconnect_failed')
+    expect(log.mock.calls).toEqual([['获取失败Network Error'], ['获取失败reconnect_failed']])
+    expect(show).not.toHaveBeenCalled()
     vi.restoreAllMocks()
   })
 })

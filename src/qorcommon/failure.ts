@@ -116,3 +116,14 @@ export async function replyOrShow<T>(
   }
   return reply
 }
+
+/**
+ * A failure handler for a read that shows nothing (a list that keeps what it shows, a fetch no view
+ * waits for): a refusal is the server's answer and needs no log line; anything else is logged.
+ */
+export const logFailure =
+  (what: string) =>
+  (failure: unknown): void => {
+    if (refusal(failure)) return
+    QorLogger.log(`${what}${failure instanceof Error ? failure.message : String(failure)}`)
+  }

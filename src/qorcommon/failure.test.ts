@@ -92,10 +92,17 @@ describe('the kinds of failure and what each shows', () => {
     // A list that keeps quiet about refusals still says that no reply came.
     showFailure(here, new QorRefusedError(500, '已下架'), { refusals: false })
     showFailure(here, new Error('no reply'), { refusals: false, duration: 1000 })
+    // A page whose text is fixed shows it whatever the server says, and for no reply unless told otherwise.
+    showFailure(here, new QorRefusedError(200, '已下架'), { refused: '删除失败，请稍后再试' })
+    showFailure(here, new Error('no reply'), { refused: '删除失败，请稍后再试' })
+    showFailure(here, new Error('no reply'), { refused: '删除失败，请稍后再试', failed: '网络不佳' })
     expect(show.mock.calls).toEqual([
       ['已下架', { duration: 1000, position: 'bottom' }],
       [LATER, { duration: 2000 }],
       [LATER, { duration: 1000 }],
+      ['删除失败，请稍后再试', { duration: 2000 }],
+      ['删除失败，请稍后再试', { duration: 2000 }],
+      ['网络不佳', { duration: 2000 }],
     ])
     vi.restoreAllMocks()
   })

@@ -17,11 +17,13 @@ export const LATER = '请稍后再试'
  */
 export type FailureKind = 'sessionEnded' | 'refused' | 'offline' | 'timeout' | 'server'
 
-/** The texts a page gives for its failures; both default to "请稍后再试". */
+/** The texts a page gives for its failures; each defaults to "请稍后再试". */
 export interface FailureTexts {
   /** A refusal without the server's text. */
   fallback?: string
-  /** A request that got no readable reply (default: `fallback`). */
+  /** Every refusal, in place of the server's text (a page whose text is fixed whatever the server says). */
+  refused?: string
+  /** A request that got no readable reply (default: `refused`, else `fallback`). */
   failed?: string
 }
 
@@ -69,9 +71,9 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
     case 'sessionEnded':
       return null
     case 'refused':
-      return msgOr(refusal(failure)?.msg, fallback)
+      return texts.refused ?? msgOr(refusal(failure)?.msg, fallback)
     default:
-      return texts.failed ?? fallback
+      return texts.failed ?? texts.refused ?? fallback
   }
 }
 

@@ -1,5 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import type { PageLike } from './usePagedList'
+import { logFailure } from '@/qorcommon/failure'
 
 export interface FranchisePagerOptions<T> {
   /** Asks one page (1-based); null when the answer is refused or comes too late (nothing changes). */
@@ -8,7 +9,10 @@ export interface FranchisePagerOptions<T> {
   items?: Ref<T[]>
   /** After each page shown, from here or through `apply`. */
   onPage?: (page: PageLike<T>) => void
-  /** A request that failed; the counter stays, so the same page is asked again. */
+  /**
+   * A request that failed; the counter stays, so the same page is asked again. As a list's:
+   * `failureToast(ctx, …)` or `logFailure('…')`; left out, the fault is only logged.
+   */
   onError?: (error: unknown) => void
 }
 
@@ -23,6 +27,7 @@ export function useFranchisePager<T>(o: FranchisePagerOptions<T>) {
   let current = 0
   let seq = 0
   let loading = false
+  const onError = o.onError ?? logFailure('获取列表失败')
 
   /** Shows a page got elsewhere (page 1 side by side with other lists) as if it had been loaded here. */
   function apply(page: PageLike<T>): void {
@@ -44,7 +49,7 @@ export function useFranchisePager<T>(o: FranchisePagerOptions<T>) {
       const answer = await o.request(page)
       if (answer !== null && mine === seq) show(answer)
     } catch (e) {
-      if (mine === seq) o.onError?.(e)
+      if (mine === seq) onError(e)
     }
   }
 

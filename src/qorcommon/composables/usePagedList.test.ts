@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { PagedList, usePagedList, type PageLike } from './usePagedList'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { recordToasts } from '../../../test/toasts'
 
 type Answer = PageLike<string> | Error
 
@@ -95,6 +98,17 @@ describe('PagedList', () => {
     expect(await list.refresh()).toBe(false)
     expect(list.refreshFailed).toBe(true)
     expect(list.loaded).toBe(false)
+  })
+
+  it('a list that names no failure handler shows nothing and logs a fault, not a refusal', async () => {
+    const show = recordToasts()
+    const log = vi.spyOn(QorLogger, 'log').mockImplementation(() => undefined)
+    const { list } = scripted([new QorRefusedError(500, '已下架'), new Error('Network Error')])
+    expect(await list.refresh()).toBe(false)
+    expect(await list.refresh()).toBe(false)
+    expect(log.mock.calls).toEqual([['获取列表失败Network Error']])
+    expect(show).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
   })
 
   it("the more-pages flag compares the page requested with the answer's pages", async () => {

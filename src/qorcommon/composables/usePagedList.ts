@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { QorApiCommonPage, QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { logFailure } from '@/qorcommon/failure'
 
 /** What a page of a list answer must tell: its records, the number of pages and the page it is. */
 export interface PageLike<T> {
@@ -19,7 +20,10 @@ export interface PagedListOptions<T, R = QorApiCommonResponse<QorApiCommonPage<T
    * (the list then counts the load as failed and leaves its counter).
    */
   read: (answer: R) => PageLike<T>
-  /** Called with the failure of a load (e.g. to show a toast). */
+  /**
+   * The failure of a load: `failureToast(ctx, …)` when the list says why, `logFailure('…')` when
+   * it keeps what it shows and says nothing. Left out: nothing is shown and the fault is logged.
+   */
   onError?: (error: unknown) => void
 }
 
@@ -44,11 +48,11 @@ export class PagedList<T, R = QorApiCommonResponse<QorApiCommonPage<T>>> {
   private seq = 0
   // The answer's type stays out of the members, so a list of any answer is a `PagedList<T>`.
   private readonly fetch: (page: number) => Promise<PageLike<T>>
-  private readonly onError: ((error: unknown) => void) | undefined
+  private readonly onError: (error: unknown) => void
 
   constructor(options: PagedListOptions<T, R>) {
     this.fetch = async (page) => options.read(await options.request(page))
-    this.onError = options.onError
+    this.onError = options.onError ?? logFailure('获取列表失败')
   }
 
   get isEmpty(): boolean {
@@ -98,7 +102,7 @@ export class PagedList<T, R = QorApiCommonResponse<QorApiCommonPage<T>>> {
       if (seq !== this.seq) return false
       this.state = 'error'
       if (refreshing) this.refreshFailed = true
-      this.onError?.(e)
+      this.onError(e)
       return false
     }
     if (seq !== this.seq) return false

@@ -107,6 +107,27 @@ describe('the kinds of failure and what each shows', () => {
     vi.restoreAllMocks()
   })
 
+  it('a failure may show nothing, or for its own time, and its log line may name the read', () => {
+    const show = recordToasts()
+    const log = vi.spyOn(QorLogger, 'log').mockImplementation(() => undefined)
+    // A read that says only what the server refused: no reply is only logged.
+    const onlyRefusals = { refused: LATER, failed: null, logAs: '获取运费失败', duration: 1000 }
+    showFailure(here, new QorRefusedError(500, '地址无效'), onlyRefusals)
+    showFailure(here, new Error('Network Error'), onlyRefusals)
+    showFailure(here, new QorRefusedError(1100, null), onlyRefusals)
+    // A refusal and no reply that show for different times.
+    const timed = { failed: '商品已下架', duration: 1000, failedDuration: 2000 }
+    showFailure(here, new QorRefusedError(500, null), timed)
+    showFailure(here, new Error('timeout'), timed)
+    expect(show.mock.calls).toEqual([
+      [LATER, { duration: 1000 }],
+      [LATER, { duration: 1000 }],
+      ['商品已下架', { duration: 2000 }],
+    ])
+    expect(log.mock.calls).toEqual([['获取运费失败Network Error'], ['Error: timeout']])
+    vi.restoreAllMocks()
+  })
+
   it('a quiet read logs what went wrong, but not a refusal, and shows nothing', () => {
     const show = recordToasts()
     const log = vi.spyOn(QorLogger, 'log').mockImplementation(() => undefined)

@@ -23,20 +23,31 @@ export interface FailureTexts {
   fallback?: string
   /** Every refusal, in place of the server's text (a page whose text is fixed whatever the server says). */
   refused?: string
-  /** A request that got no readable reply (default: `refused`, else `fallback`). */
-  failed?: string
+  /**
+   * A request that got no readable reply (default: `refused`, else `fallback`); null: nothing is
+   * shown (a read that says only what the server refused; the failure is logged).
+   */
+  failed?: string | null
 }
 
 /** How a failure toast is shown: 2 s in the middle unless told otherwise. */
 export interface FailureToast extends FailureTexts {
   duration?: number
+  /** How long the text of a request that got no readable reply shows (default: `duration`). */
+  failedDuration?: number
   position?: ToastPosition
   /** False: a refusal shows nothing (a list that keeps what it shows and says only that no reply came). */
   refusals?: false
+  /** What the log line of a failure starts with (a read's "获取…失败"); by default the error's name. */
+  logAs?: string
 }
 
 /** A refused reply, its thrown form, or whatever a request threw. */
 export type Failure = QorApiCommonResponse<unknown> | QorRefusedError | unknown
+
+const errorText = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure))
+const namedErrorText = (failure: unknown): string =>
+  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)
 
 function refusal(failure: Failure): { code: number | null; msg: string | null } | null {
   if (failure instanceof QorApiCommonResponse) return { code: failure.code, msg: failure.msg }
@@ -73,18 +84,18 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
     case 'refused':
       return texts.refused ?? msgOr(refusal(failure)?.msg, fallback)
     default:
-      return texts.failed ?? texts.refused ?? fallback
+      return texts.failed !== undefined ? texts.failed : (texts.refused ?? fallback)
   }
 }
 
 /** Logs a failure and shows its text on the page, while the page stands. */
 export function showFailure(page: ToastPage, failure: Failure, o: FailureToast = {}): void {
-  if (!refusal(failure))
-    QorLogger.log(failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure))
-  const text = o.refusals === false && refusal(failure) ? null : failureText(failure, o)
+  const refused = refusal(failure) !== null
+  if (!refused) QorLogger.log(o.logAs !== undefined ? `${o.logAs}${errorText(failure)}` : namedErrorText(failure))
+  const text = o.refusals === false && refused ? null : failureText(failure, o)
   if (text === null) return
   QorToast.forPage(page).show(text, {
-    duration: o.duration ?? 2000,
+    duration: (refused ? undefined : o.failedDuration) ?? o.duration ?? 2000,
     ...(o.position ? { position: o.position } : {}),
   })
 }
@@ -127,5 +138,5 @@ export const logFailure =
   (what: string) =>
   (failure: unknown): void => {
     if (refusal(failure)) return
-    QorLogger.log(`${what}${failure instanceof Error ? failure.message : String(failure)}`)
+    QorLogger.log(`${what}${errorText(failure)}`)
   }

@@ -4,7 +4,7 @@ import { envelope, HttpResponse } from '../../../test/msw'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import type { GoodsLine } from '@/model/orderLines'
-import { payOrder, shopGoodsVariant, type ShopGoodsOrder } from './orderPay'
+import { blindBoxVariant, payOrder, shopGoodsVariant, type PayVariant, type ShopGoodsOrder } from './orderPay'
 import { createdOrder, payWorld, resetPaySdks, wxParams, type PayWorld } from '../../../test/payTestKit'
 import { nth } from '../../../test/nth'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
@@ -292,6 +292,44 @@ describe('paying an existing order', () => {
     const w = await payWorld(answers)
     await payOrder(w.ctx, o)
     expect(w.log).toEqual(['loading 支付中...', ...middle, 'toast 支付失败，请稍后再试 2000', 'dismiss'])
+  })
+})
+
+describe('an ended session', () => {
+  const variants: [string, () => PayVariant][] = [
+    ['shop goods', () => shopGoodsVariant(shopOrder())],
+    [
+      'a blind box',
+      () =>
+        blindBoxVariant({
+          commodityId: 'S1',
+          wholeBoxId: 'S1-A001',
+          positions: [0],
+          payAmount: new Decimal('29.9'),
+          preSaleId: null,
+          payWay: () => 'wechat',
+          created: { value: null },
+        }),
+    ],
+    ['an existing order', () => ({ kind: 'existing', id: '7001', orderType: '0', payChannel: 0 })],
+  ]
+
+  it.each<[string, Parameters<typeof payWorld>[0], number]>([
+    ['the create', { create: () => envelope(null, 1100, '未登录') }, 2],
+    ['the payment request', { pay: () => envelope(null, 401, null) }, 3],
+  ])("refused at %s: only the client's own toast, whatever the screen", async (_at, answers, screens) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    // An existing order sends no create.
+    for (const [, variant] of variants.slice(0, screens)) {
+      const w = await payWorld(answers)
+      await payOrder(w.ctx, variant())
+      // A blind box's second toast would have had its time.
+      vi.advanceTimersByTime(2000)
+      expect(w.log.filter((l) => l.startsWith('toast'))).toEqual(['toast 登录信息已失效，请重新登录 1000'])
+      expect(w.wxPay).not.toHaveBeenCalled()
+      vi.restoreAllMocks()
+    }
+    vi.useRealTimers()
   })
 })
 

@@ -1,7 +1,6 @@
 import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast, type PageToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
@@ -10,12 +9,11 @@ import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
 import { orderItemOf, type GoodsLine } from '@/model/orderLines'
 import { PayApi } from '@/routes/pay/api'
-import { msgOr } from '@/qorcommon/submit'
+import { failureText, LATER, showFailure, type FailureTexts } from '@/qorcommon/failure'
 import { closeSimulatedCashier } from '@/platform/simulatedPay'
 
 export const PayTexts = {
   paying: '支付中...',
-  later: '请稍后再试',
   refused: '支付失败',
   incomplete: '提交订单失败，请稍后再试',
   wxFailed: '微信支付失败，请稍后再试',
@@ -52,9 +50,12 @@ export interface NewOrderVariant {
   /** The overlay goes as soon as the create reply arrives. */
   dismissOnReply: boolean
   texts: {
-    refused(msg: string | null): string
+    /**
+     * A refused create shows the server's text or `fallback` (or `refused`, whatever the server
+     * says); `failed` is what anything else that goes wrong shows.
+     */
+    failure: PayFailureTexts
     incomplete: string
-    error: string
     /** Shown once the toast of a refused or incomplete create has had its time. */
     afterCreateFailure?: string
   }
@@ -76,14 +77,20 @@ export interface ExistingOrderVariant {
 
 export type PayVariant = NewOrderVariant | ExistingOrderVariant
 
-/** Ends an attempt with a toast and no further request. */
+/** What a failed attempt shows (see `NewOrderVariant.texts`). */
+export type PayFailureTexts = FailureTexts & { failed: string }
+
+/** An existing order's attempt says the same for every failure. */
+const EXISTING_FAILURE: PayFailureTexts = { failed: PayTexts.existingFailed }
+
+/** Ends an attempt with a toast and no further request; no text: nothing more is shown (an ended session). */
 class Stop extends Error {
   constructor(
-    readonly text: string,
+    readonly text: string | null,
     /** A second toast, after the first one's time. */
     readonly then?: string,
   ) {
-    super(text)
+    super(text ?? 'stopped')
   }
 }
 
@@ -94,8 +101,8 @@ function stayed(ctx: BuildContext): void {
   if (!ctx.alive()) throw new Gone()
 }
 
-function errorText(v: PayVariant): string {
-  return v.kind === 'new' ? v.texts.error : PayTexts.existingFailed
+function failureTexts(v: PayVariant): PayFailureTexts {
+  return v.kind === 'new' ? v.texts.failure : EXISTING_FAILURE
 }
 
 async function commitOrder(ctx: BuildContext, v: NewOrderVariant, toast: PageToast): Promise<PayTarget> {
@@ -104,7 +111,7 @@ async function commitOrder(ctx: BuildContext, v: NewOrderVariant, toast: PageToa
   if (v.dismissOnReply) toast.dismissLoading()
   // The order has been made; left behind, it waits unpaid in the order list.
   stayed(ctx)
-  if (!reply.ok) throw new Stop(v.texts.refused(reply.msg), v.texts.afterCreateFailure)
+  if (!reply.ok) throw new Stop(failureText(reply, v.texts.failure), v.texts.afterCreateFailure)
   const answer = reply.data
   if (answer === null) throw new TypeError('order-create reply without data')
   v.store(answer)
@@ -128,11 +135,11 @@ function existingTarget(v: ExistingOrderVariant): PayTarget {
   return { orderId: v.id, orderCode: v.code ?? null, channel: v.payChannel, alipay: v.payChannel === 1 }
 }
 
-async function handOff(ctx: BuildContext, target: PayTarget, fallback: string, toast: PageToast): Promise<void> {
+async function handOff(ctx: BuildContext, target: PayTarget, failed: string, toast: PageToast): Promise<void> {
   const reply = await PayApi.payInfo(target.channel, target.orderId)
   stayed(ctx)
   // A refused payment request reaches no SDK.
-  if (!reply.ok) throw new Stop(msgOr(reply.msg, fallback))
+  if (!reply.ok) throw new Stop(failureText(reply, { fallback: failed }))
   if (reply.data === null) throw new TypeError('payment parameters are missing')
   if (target.alipay) {
     closeCashierOnCancel(target)
@@ -181,17 +188,15 @@ export async function payOrder(ctx: BuildContext, v: PayVariant): Promise<void> 
   toast.showLoading(PayTexts.paying)
   try {
     const target = v.kind === 'new' ? await commitOrder(ctx, v, toast) : existingTarget(v)
-    if (!target.settled) await handOff(ctx, target, errorText(v), toast)
+    if (!target.settled) await handOff(ctx, target, failureTexts(v).failed, toast)
   } catch (e) {
     if (e instanceof Gone) return
     if (e instanceof Stop) {
+      if (e.text === null) return
       toast.show(e.text, TOAST)
       const then = e.then
       if (then) setTimeout(() => toast.show(then, TOAST), TOAST.duration)
-    } else {
-      QorLogger.error(e)
-      toast.show(errorText(v), TOAST)
-    }
+    } else showFailure(ctx, e, { failed: failureTexts(v).failed, ...TOAST })
   } finally {
     if (v.kind === 'new') v.atEnd?.()
     toast.dismissLoading()
@@ -219,7 +224,7 @@ export interface ShopGoodsOrder {
 /** The pay way as the wire's integer; a text that is no number refuses. */
 export function payChannelOf(payWay: string | null | undefined): number {
   const text = payWay ?? '0'
-  if (!/^[+-]?\d+$/.test(text)) throw new Stop(PayTexts.later)
+  if (!/^[+-]?\d+$/.test(text)) throw new Stop(LATER)
   return Number(text)
 }
 
@@ -228,7 +233,7 @@ export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
   return {
     kind: 'new',
     body() {
-      if (!o.lines) throw new Stop(PayTexts.later)
+      if (!o.lines) throw new Stop(LATER)
       return Object.assign(OrderParamDto.empty(), {
         orderType: '0',
         orderItemList: o.lines.map((l) => orderItemOf(l, o.linePreSale)),
@@ -243,11 +248,7 @@ export function shopGoodsVariant(o: ShopGoodsOrder): NewOrderVariant {
     payChannel: o.payChannel ?? ((a) => a.channel),
     alipay: (a) => a.channel === 1,
     dismissOnReply: true,
-    texts: {
-      refused: (msg) => msgOr(msg, PayTexts.refused),
-      incomplete: PayTexts.incomplete,
-      error: PayTexts.later,
-    },
+    texts: { failure: { fallback: PayTexts.refused, failed: LATER }, incomplete: PayTexts.incomplete },
     atEnd: () => eventBus.emit(AppEvents.kCartChanged),
   }
 }
@@ -258,11 +259,12 @@ export type PayWay = '0' | '1'
 /** The pay ways of the blind-box sheets, as the page keeps them. */
 export type BlindBoxPayWay = 'wechat' | 'alipay'
 
-export const BlindBoxPayTexts = {
-  refused: '支付失败',
+/** What the blind-box sheets (and the price-cut pages, which pay the same way) say when an attempt fails. */
+export const BLIND_BOX_PAY_TEXTS: NewOrderVariant['texts'] = {
+  failure: { fallback: PayTexts.refused, failed: '请稍后再试...' },
   incomplete: '提交订单失败，请稍后再试...',
-  later: '请稍后再试...',
-} as const
+  afterCreateFailure: '请稍后再试...',
+}
 
 /** What a blind-box screen pays with: positions of one whole box. */
 export interface BlindBoxOrder {
@@ -301,11 +303,6 @@ export function blindBoxVariant(o: BlindBoxOrder): NewOrderVariant {
     payChannel: (a) => a.channel,
     alipay: () => alipay,
     dismissOnReply: false,
-    texts: {
-      refused: (msg) => msgOr(msg, BlindBoxPayTexts.refused),
-      incomplete: BlindBoxPayTexts.incomplete,
-      error: BlindBoxPayTexts.later,
-      afterCreateFailure: BlindBoxPayTexts.later,
-    },
+    texts: BLIND_BOX_PAY_TEXTS,
   }
 }

@@ -80,6 +80,17 @@ describe('the ship-out order: address and freight', () => {
     expect(page.shownFreight.value).toBe(shown)
   })
 
+  it.each<[string, () => Response, string[]]>([
+    // The server's own text is not shown.
+    ['refused', () => envelope(null, 500, '地址不在配送范围'), ['toast 请稍后再试 1000']],
+    ['refused as the session ended', () => envelope(null, 1100, '未登录'), ['toast 登录信息已失效，请重新登录 1000']],
+    ['without a reply', () => Response.error(), []],
+  ])('a freight read %s: its toast, and the freight unchanged', async (_what, freight, toasts) => {
+    const { w, page } = await open([item('a', 30)], { freight })
+    expect(w.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
+    expect(page.shownFreight.value).toBe('10')
+  })
+
   it('a picked address and an edited one recompute the freight; a deleted one clears the block', async () => {
     const { w, page, freights } = await open([item('a', 10)])
     const picking = vi.spyOn(QorRouter.prototype, 'push').mockResolvedValueOnce(QorLocationModel.fromJson(FAR))

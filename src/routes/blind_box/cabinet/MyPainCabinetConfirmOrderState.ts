@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { LATER, replyOrShow, showFailure, type FailureToast } from '@/qorcommon/failure'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { pendingPay } from '@/qorcommon/pay/pendingPay'
@@ -20,15 +20,15 @@ export interface MyPainCabinetConfirmOrderProps {
 }
 
 export const ConfirmOrderTexts = {
-  later: '请稍后再试',
   noAddress: '请选择收货地址',
   refused: '提交订单失败，请稍后再试',
   incomplete: '提交订单失败，请稍后再试...',
-  error: '请稍后再试...',
+  failed: '请稍后再试...',
 } as const
 
-const SHORT = { duration: 1000 }
 const LONG = { duration: 2000 }
+/** The start-up and freight reads: a refusal says "请稍后再试" for 1 s, no reply is only logged. */
+const READ: FailureToast = { refused: LATER, failed: null, duration: 1000 }
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
@@ -65,7 +65,11 @@ export function shipOutVariant(o: ShipOutOrder): NewOrderVariant {
     payChannel: (a) => a.channel,
     alipay: () => o.payChannel === 1,
     dismissOnReply: false,
-    texts: { refused: () => ConfirmOrderTexts.refused, incomplete: ConfirmOrderTexts.incomplete, error: ConfirmOrderTexts.error },
+    // The server's text is not shown for a refused create.
+    texts: {
+      failure: { refused: ConfirmOrderTexts.refused, failed: ConfirmOrderTexts.failed },
+      incomplete: ConfirmOrderTexts.incomplete,
+    },
     settled: () => {
       if (!o.freight.isZero()) return false
       o.onFree(pendingPay.gPayOrderId)
@@ -99,21 +103,12 @@ export function useMyPainCabinetConfirmOrder(ctx: BuildContext, props: MyPainCab
   const totalText = computed(() => `共${props.selectedItems.length}件，合计￥${shownFreight.value}`)
 
   async function getFreight(): Promise<void> {
-    let reply
-    try {
-      reply = await CabinetApi.freight(
-        address.value.id,
-        props.selectedItems.map((i) => i.commoditySkuId),
-      )
-    } catch (e) {
-      QorLogger.log(`获取运费失败${String(e)}`)
-      return
-    }
-    if (!ctx.alive()) return
-    if (!reply.ok) {
-      QorToast.show(ConfirmOrderTexts.later, SHORT)
-      return
-    }
+    const skuIds = props.selectedItems.map((i) => i.commoditySkuId)
+    const reply = await replyOrShow(ctx, () => CabinetApi.freight(address.value.id, skuIds), {
+      ...READ,
+      logAs: '获取运费失败',
+    })
+    if (!reply || !ctx.alive()) return
     const lines = reply.data ?? []
     if (lines.length === 0) return
     const total = freeShipping.value
@@ -127,13 +122,14 @@ export function useMyPainCabinetConfirmOrder(ctx: BuildContext, props: MyPainCab
     try {
       answers = await Promise.all([CabinetApi.postage(), CabinetApi.firstAddresses(), CabinetApi.freeShippingThreshold()])
     } catch (e) {
-      QorLogger.log(`获取失败${String(e)}`)
+      showFailure(ctx, e, { ...READ, logAs: '获取失败' })
       return
     }
     if (!ctx.alive()) return
     const [dict, book, limit] = answers
-    if (!dict.ok || !book.ok || !limit.ok) {
-      QorToast.show(ConfirmOrderTexts.later, SHORT)
+    const refused = answers.find((a) => !a.ok)
+    if (refused) {
+      showFailure(ctx, refused, READ)
       return
     }
     if (limit.data !== null && limit.data !== undefined) {
@@ -170,7 +166,7 @@ export function useMyPainCabinetConfirmOrder(ctx: BuildContext, props: MyPainCab
       const fee = knownFreight.value
       // Without a known freight nothing is sent: a failure must not ship for free.
       if (fee === null) {
-        QorToast.show(ConfirmOrderTexts.later, LONG)
+        QorToast.show(LATER, LONG)
         return
       }
       await payOrder(

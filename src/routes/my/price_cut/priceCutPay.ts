@@ -1,11 +1,10 @@
-import { msgOr } from '@/qorcommon/submit'
 import { ref, shallowRef } from 'vue'
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet as openOverlay } from '@/qorcommon/navigator/overlays'
 import { BlindBoxOrderItemDto, OrderParamDto } from '@/model/OrderParamDto'
 import type { QorOrderFinalPayModel } from '@/model/QorOrderFinalPayModel'
-import { payOrder, type NewOrderVariant } from '@/qorcommon/pay/orderPay'
+import { BLIND_BOX_PAY_TEXTS, payOrder, type NewOrderVariant } from '@/qorcommon/pay/orderPay'
 
 import PriceCutPaySheet from './PriceCutPaySheet.vue'
 
@@ -16,12 +15,6 @@ export interface PaySheetAnswer {
   channel: PayChannelName
   pay: boolean
 }
-
-export const PriceCutTexts = {
-  refused: '支付失败',
-  incomplete: '提交订单失败，请稍后再试...',
-  later: '请稍后再试...',
-} as const
 
 /** The fixed blind-box order of the price-cut pages, whatever the card: the server checks it. */
 export function priceCutOrder(channel: PayChannelName): OrderParamDto {
@@ -51,12 +44,7 @@ export function priceCutVariant(
     payChannel: (a) => a.channel,
     alipay: (a) => a.channel === 1,
     dismissOnReply: false,
-    texts: {
-      refused: (msg) => msgOr(msg, PriceCutTexts.refused),
-      incomplete: PriceCutTexts.incomplete,
-      error: PriceCutTexts.later,
-      afterCreateFailure: PriceCutTexts.later,
-    },
+    texts: BLIND_BOX_PAY_TEXTS,
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { QorApiCommonPage, QorRefusedError, readPage } from './QorApiCommonResponse'
+import { QorApiCommonPage, QorApiCommonResponse, QorRefusedError, okPage, readPage, withData } from './QorApiCommonResponse'
 import { JsonReadError, type JsonObject } from './json/JsonReader'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { api } from '@/qorcommon/QorRequestbasemanager'
@@ -35,6 +35,12 @@ describe('readPage', () => {
     } catch (e) {
       expect((e as QorRefusedError).serverMsg).toBe(msg)
     }
+  })
+
+  it('a success without data read with its data required fails to read; a refusal stays one', () => {
+    const read = (body: unknown) => okPage(withData(QorApiCommonResponse.fromJson(body, (raw) => raw as never)))
+    expect(() => read(reply(null))).toThrow(JsonReadError)
+    expect(() => read(reply(null, 500, '没有权限'))).toThrow(QorRefusedError)
   })
 
   it.each([

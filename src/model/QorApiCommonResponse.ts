@@ -1,5 +1,6 @@
 import {
   expectObject,
+  JsonReadError,
   list,
   model,
   readFields,
@@ -111,6 +112,15 @@ export class QorRefusedError extends Error {
 export function okData<T>(reply: QorApiCommonResponse<T>): T | null {
   if (!reply.ok) throw new QorRefusedError(reply.code, reply.msg)
   return reply.data
+}
+
+/**
+ * The reply, when a success carries data: a success without it is a reply that cannot be read
+ * (no refusal), for a request whose success means its data.
+ */
+export function withData<T>(reply: QorApiCommonResponse<T>): QorApiCommonResponse<T> {
+  if (reply.ok && reply.data === null) throw new JsonReadError('data', 'required value is missing')
+  return reply
 }
 
 /** `data` as a page of `item` models. */

@@ -1,14 +1,14 @@
-import { LATER } from '@/qorcommon/failure'
+import { LATER, replyOrShow } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { OrderDetailV2VO, type UserOrderCommodityVO } from '@/model/OrderDetailV2VO'
+import { withData } from '@/model/QorApiCommonResponse'
 import { ORDER_STATUS_TEXTS, statusIconOf } from '@/routes/my/order/orderCard'
 import { useOrderSections, yuan } from '@/routes/my/order/orderSections'
 import { showLogistics } from '@/routes/my/order/orderActions'
@@ -43,15 +43,10 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
   const toast = (text: string, duration = 1000) => QorToast.show(text, { duration })
 
   async function requestData(): Promise<void> {
-    try {
-      const reply = await AfterSalesApi.order(props.orderId)
-      if (!ctx.alive()) return
-      if (!reply.ok) return toast(msgOr(reply.msg, LATER), 2000)
-      sections.apply(reply.data ?? OrderDetailV2VO.empty())
-      isLoading.value = false
-    } catch {
-      if (ctx.alive()) toast(LATER, 2000)
-    }
+    const reply = await replyOrShow(ctx, () => AfterSalesApi.order(props.orderId))
+    if (!reply || !ctx.alive()) return
+    sections.apply(reply.data ?? OrderDetailV2VO.empty())
+    isLoading.value = false
   }
 
   // A line filed from here reads "售后中" when the user comes back.
@@ -71,19 +66,18 @@ export function useAfterSalesApplyInfo(ctx: BuildContext, props: AfterSalesApply
       confirmText: '确定',
     })
     if (yes !== true) return
-    try {
-      const reply = await AfterSalesApi.cancel(apply.id)
-      if (!ctx.alive()) return
-      if (!reply.ok || reply.data === null) return toast(LATER)
-      // Withdrawn: the line offers a new application.
-      apply.flowStatus = '7'
-      apply.status = '3'
-      lines.value = [...lines.value]
-      eventBus.emit(AppEvents.refreshMyAfterSalesApply)
-      toast('已取消')
-    } catch {
-      if (ctx.alive()) toast(LATER)
-    }
+    // A success needs data; the server's text is not shown.
+    const reply = await replyOrShow(ctx, async () => withData(await AfterSalesApi.cancel(apply.id)), {
+      refused: LATER,
+      duration: 1000,
+    })
+    if (!reply || !ctx.alive()) return
+    // Withdrawn: the line offers a new application.
+    apply.flowStatus = '7'
+    apply.status = '3'
+    lines.value = [...lines.value]
+    eventBus.emit(AppEvents.refreshMyAfterSalesApply)
+    toast('已取消')
   }
 
   async function act(line: UserOrderCommodityVO, action: LineAction): Promise<void> {

@@ -1,4 +1,4 @@
-import { LATER } from '@/qorcommon/failure'
+import { LATER, replyOrShow } from '@/qorcommon/failure'
 import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -6,8 +6,8 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { msgOr, submit } from '@/qorcommon/submit'
+import { withData, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { submit } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { ClipboardUtil } from '@/qorcommon/utils/ClipboardUtil'
@@ -321,14 +321,10 @@ export function useAfterSalesDetailPage(
   }
 
   async function requestData(): Promise<void> {
-    try {
-      const reply = await AfterSalesApi.applyDetail(props.id)
-      if (!ctx.alive()) return
-      if (!reply.ok || reply.data === null) return toast(msgOr(reply.msg, LATER))
-      apply(reply.data)
-    } catch {
-      if (ctx.alive()) toast(LATER)
-    }
+    const reply = await replyOrShow(ctx, async () => withData(await AfterSalesApi.applyDetail(props.id)), {
+      duration: 1000,
+    })
+    if (reply?.data && ctx.alive()) apply(reply.data)
   }
 
   /** A cancel or a commit: a success needs data; then a reload, the event and `done`. */

@@ -6,7 +6,8 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/composables/usePagedList'
-import { QorRefusedError, okPage } from '@/model/QorApiCommonResponse'
+import { okPage, withData } from '@/model/QorApiCommonResponse'
+import { failureToast, LATER } from '@/qorcommon/failure'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
 import { QorMyOrder, type QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { QorOrderInfoPage } from '@/routes/my/order/routes'
@@ -86,10 +87,9 @@ export function useAfterSalesPage(ctx: BuildContext) {
   const lists: PagedList<QorMyOrder>[] = TABS.map((_, t) =>
     usePagedList<QorMyOrder>({
       request: (page) => AfterSalesApi.ordersOfTab(listQuery(t, page)),
-      read: okPage,
-      onError: (e) => {
-        if (e instanceof QorRefusedError && e.code !== null) toast('请稍后再试', 1000)
-      },
+      // A success without a page is no refusal: it keeps quiet like no reply.
+      read: (reply) => okPage(withData(reply)),
+      onError: failureToast(ctx, { refused: LATER, duration: 1000, failed: null }),
     }),
   )
   const listOf = (t: number) => lists[t] ?? null

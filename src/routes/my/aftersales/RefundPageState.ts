@@ -1,4 +1,4 @@
-import { LATER } from '@/qorcommon/failure'
+import { LATER, showFailure } from '@/qorcommon/failure'
 import Decimal from 'decimal.js'
 import { computed, reactive } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
@@ -6,7 +6,7 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { msgOr, submit as submitRequest } from '@/qorcommon/submit'
+import { submit as submitRequest } from '@/qorcommon/submit'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { pickImages } from '@/platform/imagePicker'
 import { uploadParts, UploadPaths } from '@/qorcommon/uploadApi'
@@ -144,18 +144,21 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
     })
   }
 
-  /** One line's pictures in one upload; the names in order, or the text to stop with. */
-  async function upload(pictures: readonly PickedPicture[]): Promise<OrderAfterSalesApplyImages[] | string> {
+  /** One line's pictures in one upload; the names in order, or null once it has said why it stopped. */
+  async function upload(pictures: readonly PickedPicture[]): Promise<OrderAfterSalesApplyImages[] | null> {
     const reply = await uploadParts(
       UploadPaths.many,
       'files',
       pictures.map((p) => ({ file: p.file, path: p.path })),
       listOf((j) => SysFile.fromJson(j)),
     )
-    if (!reply.ok) return msgOr(reply.msg, LATER)
+    if (!reply.ok) {
+      showFailure(ctx, reply)
+      return null
+    }
     const names = (reply.data ?? []).map((f) => f.name)
     // Every picture needs its stored name, or the application would go without some of them.
-    if (names.length < pictures.length || names.some((n) => !n)) return LATER
+    if (names.length < pictures.length || names.some((n) => !n)) return stopWith(LATER)
     return names.map((imageUrl) => Object.assign(OrderAfterSalesApplyImages.empty(), { imageUrl }))
   }
 
@@ -182,7 +185,7 @@ export function useRefundPage(ctx: BuildContext, props: RefundPageProps, twin: F
         const images = await upload(entry.pictures)
         // Left while the pictures went up: what is still unsent stays unsent.
         if (!ctx.alive()) return null
-        if (typeof images === 'string') return stopWith(images)
+        if (images === null) return null
         application.applyImages = images
       }
       body.push(application)

@@ -82,6 +82,22 @@ describe('order tabs', () => {
     expect(emitted.mock.calls.filter(([n]) => n === 'kOnOrder')).toHaveLength(2)
   })
 
+  it.each([
+    ['no reply', () => HttpResponse.error(), []],
+    ['an ended session', () => envelope(null, 1100, '未登录'), ['登录信息已失效，请重新登录']],
+  ])('%s: the list keeps what it shows and adds no toast of its own', async (_case, failure, shown) => {
+    await loginAs()
+    const toasts = recordToasts()
+    let fail = false
+    onApi('get', OrderPaths.page, () => (fail ? failure() : page([order('1')])))
+    const { state } = open(0)
+    await loaded(state, 0)
+    fail = true
+    expect(await state.listOf(0)!.refresh()).toBe(false)
+    expect(codes(state, 0)).toEqual([['DD1', 5]])
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(shown)
+  })
+
   it('a slow reply of "全部" never fills "待支付"', async () => {
     await loginAs()
     let release: () => void = () => undefined

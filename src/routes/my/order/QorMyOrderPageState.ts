@@ -7,7 +7,7 @@ import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList, type PagedList } from '@/qorcommon/composables/usePagedList'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { minuteSecondText, useClock, useDeadlineCountdowns } from '@/qorcommon/composables/CountdownUtil'
-import { okPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
+import { okPage, QorRefusedError, withData, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import type { OrderAfterSalesApplyVo } from '@/model/OrderAfterSalesApplyVo'
 import { AfterSalesApi } from '@/routes/my/aftersales/api'
@@ -17,7 +17,7 @@ import { payOrder } from '@/qorcommon/pay/orderPay'
 import { openConfirm } from '@/qorwidgets/confirmDialog'
 import type { UserOrderVO } from '@/model/UserOrderVO'
 import { addItemsToCart, evaluateItems, sendAction, showLogistics } from './orderActions'
-import { LATER } from '@/qorcommon/failure'
+import { failureToast, LATER, replyOrShow } from '@/qorcommon/failure'
 import { itemsOf, orderTimeMs, PAY_WINDOW_MS } from './orderCard'
 import { OrderApi } from './api'
 
@@ -26,6 +26,9 @@ export const TAB_TITLES = ['全部', '待支付', '待发货', '待收货/待自
 const ALL_TAB = 0
 const ORDER_TABS = 5
 const AFTER_SALES_TAB = 5
+
+/** The lists' failure: a refusal "请稍后再试" 1 s whatever the server says; no reply keeps quiet. */
+const LISTS_FAILURE = { refused: LATER, duration: 1000, failed: null } as const
 
 export interface QorMyOrderPageProps {
   initialIndex: number
@@ -65,9 +68,7 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
           eventBus.emit(AppEvents.kOnOrder)
         }
       },
-      onError: (e) => {
-        if (e instanceof QorRefusedError) toast(LATER, 1000)
-      },
+      onError: failureToast(ctx, LISTS_FAILURE),
     }),
   )
 
@@ -90,18 +91,16 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
     request: (page) => AfterSalesApi.page(page),
     read: (body) => {
       try {
-        const page = okPage(body)
+        const page = okPage(withData(body))
         eventBus.emit(AppEvents.kOnOrder)
         return page
       } catch (e) {
-        // A refusal carries its code; a success without a page does not.
-        if (e instanceof QorRefusedError && e.code !== null) eventBus.emit(AppEvents.kOnOrder)
+        // A success without a page emits nothing.
+        if (e instanceof QorRefusedError) eventBus.emit(AppEvents.kOnOrder)
         throw e
       }
     },
-    onError: (e) => {
-      if (e instanceof QorRefusedError && e.code !== null) toast(LATER, 1000)
-    },
+    onError: failureToast(ctx, LISTS_FAILURE),
   })
 
   const refreshTab = (t: number) => (t === AFTER_SALES_TAB ? applies.refresh() : listOf(t)?.refresh())
@@ -207,15 +206,8 @@ export function useQorMyOrderPage(ctx: BuildContext, props: QorMyOrderPageProps)
 
   /** A cancel or a delete of an application: a success needs data; anything else "请稍后再试" 1 s. */
   async function sendApply(request: () => Promise<QorApiCommonResponse>): Promise<boolean> {
-    try {
-      const reply = await request()
-      if (!ctx.alive()) return false
-      if (reply.ok && reply.data !== null) return true
-    } catch {
-      if (!ctx.alive()) return false
-    }
-    toast(LATER, 1000)
-    return false
+    const reply = await replyOrShow(ctx, async () => withData(await request()), { refused: LATER, duration: 1000 })
+    return reply !== null && ctx.alive()
   }
 
   async function cancelApply(apply: OrderAfterSalesApplyVo): Promise<void> {

@@ -2,12 +2,11 @@ import { charCount, clipChars } from '@/qorcommon/utils/chars'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { msgOr, submit } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
 import type { QorMyOrderCommodity } from '@/model/QorMyOrderListModel'
 import { OrderCommentDto } from './model/OrderCommentDto'
-import { LATER } from '@/qorcommon/failure'
+import { replyOrShow } from '@/qorcommon/failure'
 import { OrderApi } from './api'
 
 /** The four ratings, in the order of the evaluation's star fields. */
@@ -28,9 +27,6 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
   const commentText = ref('')
   const evaluateId = ref(item.evaluateId)
   const saving = useBusy()
-  // The form's toasts are the page's: none lands on the page beneath.
-  const pageToast = QorToast.forPage(ctx)
-  const toast = (text: string) => pageToast.show(text, { duration: 2000 })
 
   const comment = computed({
     get: () => commentText.value,
@@ -40,21 +36,16 @@ export function useQorOrderEvaluatePage(ctx: BuildContext, props: QorOrderEvalua
   async function loadEvaluateDetail(): Promise<void> {
     const id = evaluateId.value
     if (id === null) return
-    try {
-      const reply = await OrderApi.commentDetail(id)
-      if (!ctx.alive()) return
-      if (!reply.ok) return toast(msgOr(reply.msg, LATER))
-      const saved = reply.data ?? OrderCommentDto.empty()
-      commentText.value = saved.comment ?? ''
-      stars.value = [
-        saved.flawlessStar,
-        saved.shippingStar,
-        saved.storeIntegrityStar,
-        saved.saleServiceStar,
-      ].map((s) => s ?? 5)
-    } catch {
-      if (ctx.alive()) toast(LATER)
-    }
+    const reply = await replyOrShow(ctx, () => OrderApi.commentDetail(id))
+    if (!reply || !ctx.alive()) return
+    const saved = reply.data ?? OrderCommentDto.empty()
+    commentText.value = saved.comment ?? ''
+    stars.value = [
+      saved.flawlessStar,
+      saved.shippingStar,
+      saved.storeIntegrityStar,
+      saved.saleServiceStar,
+    ].map((s) => s ?? 5)
   }
 
   function body(): OrderCommentDto {

@@ -180,6 +180,14 @@ describe('loading', () => {
     expect(state.isLoading.value).toBe(true)
   })
 
+  it("an ended session closes the page with only the client's own toast", async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    const { pop } = await open(() => envelope(null, 1100, '未登录'))
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1))
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['登录信息已失效，请重新登录'])
+  })
+
   it('an empty id sends nothing and closes with "请稍后再试"', async () => {
     await loginAs()
     const toasts = recordToasts()

@@ -13,7 +13,7 @@ import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconO
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, sendAction, showLogistics } from './orderActions'
-import { LATER } from '@/qorcommon/failure'
+import { LATER, showFailure } from '@/qorcommon/failure'
 import { OrderApi } from './api'
 
 export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
@@ -140,18 +140,18 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
       close()
       return
     }
+    let reply
     try {
-      const reply = await OrderApi.detail(orderId)
-      if (!ctx.alive()) return
-      if (!reply.ok) {
-        toast(LOAD_REFUSED)
-        close()
-        return
-      }
-      apply(reply.data ?? OrderDetailV2VO.empty())
-    } catch {
-      if (ctx.alive()) toast(LATER)
+      reply = await OrderApi.detail(orderId)
+    } catch (e) {
+      return showFailure(ctx, e)
     }
+    if (!ctx.alive()) return
+    if (!reply.ok) {
+      showFailure(ctx, reply, { refused: LOAD_REFUSED })
+      return close()
+    }
+    apply(reply.data ?? OrderDetailV2VO.empty())
   }
 
   const confirmCancel = async () =>

@@ -1,5 +1,4 @@
-import { LATER } from '@/qorcommon/failure'
-import { msgOr } from '@/qorcommon/submit'
+import { LATER, replyOrShow } from '@/qorcommon/failure'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
@@ -22,18 +21,7 @@ export async function sendAction(
   ctx: BuildContext,
   request: () => Promise<QorApiCommonResponse>,
 ): Promise<boolean> {
-  try {
-    const reply = await request()
-    if (!ctx.alive()) return false
-    if (!reply.ok) {
-      toast(msgOr(reply.msg, LATER))
-      return false
-    }
-    return true
-  } catch {
-    if (ctx.alive()) toast(LATER)
-    return false
-  }
+  return (await replyOrShow(ctx, request)) !== null && ctx.alive()
 }
 
 /** Buys an order's goods again: every item into the cart, then the cart page. */
@@ -47,16 +35,13 @@ export async function addItemsToCart(
 
 /** The order's tracking in the shared sheet; a refusal or no entries "物流信息待更新" 1 s, no reply 2 s. */
 export async function showLogistics(ctx: BuildContext, orderId: string | null): Promise<void> {
-  let answer: OrderLogisticsVO
-  try {
-    const reply = await OrderApi.logistics(orderId ?? '')
-    if (!ctx.alive()) return
-    if (!reply.ok) return toast(NO_LOGISTICS, 1000)
-    answer = reply.data ?? OrderLogisticsVO.fromJson({})
-  } catch {
-    if (ctx.alive()) toast(NO_LOGISTICS)
-    return
-  }
+  const reply = await replyOrShow(ctx, () => OrderApi.logistics(orderId ?? ''), {
+    refused: NO_LOGISTICS,
+    duration: 1000,
+    failedDuration: 2000,
+  })
+  if (!reply || !ctx.alive()) return
+  const answer = reply.data ?? OrderLogisticsVO.fromJson({})
   const entries = answer.logisticsDetailsList ?? []
   if (entries.length === 0) return toast(NO_LOGISTICS, 1000)
   const { default: LogisticsSheet } = await import('./widgets/LogisticsSheet.vue')

@@ -4,6 +4,7 @@ import { useBusy } from './composables/useBusy'
 import { api } from './QorRequestbasemanager'
 import { QorToast } from './QorToast'
 import { onApi, envelope, HttpResponse } from '../../test/msw'
+import { loginAs } from '../../test/builders'
 
 const PATH = '/app/api/app/thing'
 /** The page of the button, still on the stack. */
@@ -129,6 +130,20 @@ describe('submit', () => {
       const seen = vi.fn(refused)
       expect(await submit(useBusy(), () => api.call('POST', PATH), { page: here, refused: seen })).toBe(false)
       expect(seen).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: 500, msg: '不行' }))
+      expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
+    })
+
+    it.each([
+      ['a refusal with its text', () => envelope(null, 500, '不行'), ['删除失败']],
+      ['an ended session', () => envelope(null, 1100, '未登录'), ['登录信息已失效，请重新登录']],
+      ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), ['删除失败']],
+    ])('a fixed refusal text stands for every refusal and for no reply: %s', async (_name, reply, shown) => {
+      await loginAs()
+      const show = toasts()
+      onApi('post', PATH, reply)
+      expect(await submit(useBusy(), () => api.call('POST', PATH), { page: here, refused: '删除失败' })).toBe(
+        false,
+      )
       expect(show.mock.calls.map((c) => c[0])).toEqual(shown)
     })
 

@@ -19,7 +19,10 @@ interface SubmitCommon<T> {
   loading?: string
   /** The success toast, shown before `onOk` runs. */
   done?: string | ((reply: QorApiCommonResponse<T>) => string)
-  /** The toast when no reply could be read (default "请稍后再试"), or what to do instead of a toast. */
+  /**
+   * The toast when no reply could be read (default: a `refused` text, else "请稍后再试"), or what to
+   * do instead of a toast.
+   */
   failed?: string | ((error: unknown) => void)
   /** Toast duration (default 2 s). */
   duration?: number
@@ -39,8 +42,11 @@ export type SubmitOptions<T> = SubmitCommon<T> &
         refused?: never
       }
     | {
-        /** What a refusal does instead of "msg or fallback": the text it returns is toasted. */
-        refused: (reply: QorApiCommonResponse<T>) => string | void
+        /**
+         * Every refusal's text in place of "msg or fallback" (a page whose text is fixed whatever the
+         * server says), or what a refusal does instead: the text it returns is toasted.
+         */
+        refused: string | ((reply: QorApiCommonResponse<T>) => string | void)
         fallback?: never
       }
   )
@@ -59,6 +65,7 @@ export async function submit<T>(
   const toasts = QorToast.forPage(o.page)
   const toast = (text: string) =>
     toasts.show(text, { duration: o.duration ?? 2000, ...(o.position ? { position: o.position } : {}) })
+  const refusedText = typeof o.refused === 'string' ? o.refused : undefined
   const done = await busy.run(async () => {
     try {
       if (o.loading !== undefined) toasts.showLoading(o.loading)
@@ -71,7 +78,10 @@ export async function submit<T>(
       if (reply === null) return false
       if (!reply.ok) {
         // After an ended session the client's own toast stands.
-        const text = o.refused ? o.refused(reply) : failureText(reply, { fallback: o.fallback })
+        const text =
+          typeof o.refused === 'function'
+            ? o.refused(reply)
+            : failureText(reply, { fallback: o.fallback, refused: refusedText })
         if (typeof text === 'string') toast(text)
         return false
       }
@@ -81,7 +91,7 @@ export async function submit<T>(
     } catch (e) {
       QorLogger.log(e instanceof Error ? e.message : String(e))
       if (typeof o.failed === 'function') o.failed(e)
-      else toast(o.failed ?? LATER)
+      else toast(o.failed ?? refusedText ?? LATER)
       return false
     }
   })

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
+import { showFailure, type Failure } from '@/qorcommon/failure'
 import { inputHint } from './thread/threadTexts'
 import type { Envelope, ThreadComment, ThreadHandle, ThreadReply } from './thread/threadTypes'
 import QorCommentInputSheet from './QorCommentInputSheet.vue'
@@ -21,7 +21,7 @@ export interface CommentWritingOptions<C extends ThreadComment<R>, R extends Thr
  * Writing comments and replies from a detail page: the input sheet, the count raised at once,
  * and the written entry handed to the thread. The text goes as typed, blank or empty included:
  * the server decides, and a refusal shows its message ("请稍后再试" when it has none, or when the
- * write failed) and takes the raised count back.
+ * write failed) and takes the raised count back; an answer without its entry counts as a refusal.
  */
 export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadReply>(
   ctx: BuildContext,
@@ -35,7 +35,7 @@ export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadRe
 
   async function send(text: string, comment: C | null, reply: R | null): Promise<void> {
     o.bump(1)
-    let refusal: string | null = null
+    let failure: Failure
     try {
       if (comment) {
         const answer = await o.writeReply(comment, reply, text)
@@ -44,20 +44,20 @@ export function useCommentWriting<C extends ThreadComment<R>, R extends ThreadRe
           o.thread.value?.addReply(comment, answer.data)
           return
         }
-        refusal = answer.ok ? null : answer.msg
+        failure = answer.ok ? new QorRefusedError(answer.code, null) : answer
       } else {
         const answer = await o.writeComment(text)
         if (answer.ok && answer.data !== null) {
           o.thread.value?.addComment(answer.data)
           return
         }
-        refusal = answer.ok ? null : answer.msg
+        failure = answer.ok ? new QorRefusedError(answer.code, null) : answer
       }
-    } catch {
-      // As refused without a message.
+    } catch (e) {
+      failure = e
     }
     o.bump(-1)
-    QorToast.show(msgOr(refusal, '请稍后再试'), { duration: 2000 })
+    showFailure(ctx, failure)
   }
 
   return { openInput, send }

@@ -3,6 +3,9 @@ import { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import { recordToasts } from '../../../test/toasts'
 import { toggleLike, type Likeable } from './likes'
 
+/** The page of the mark, still on the stack. */
+const here = { alive: () => true, signal: new AbortController().signal }
+
 /** A server holding one record's like as the requests set it; `refuse` lists the taps it turns down. */
 function server(refuse: number[] = []) {
   const held = { like: false, likeCount: 4 }
@@ -34,7 +37,7 @@ describe('likes of one record', () => {
       recordToasts()
       const s = server(refuse)
       const entry: Likeable = { like: false, likeCount: 4 }
-      const taps = Array.from({ length: 5 }, () => toggleLike(entry, s.send))
+      const taps = Array.from({ length: 5 }, () => toggleLike(entry, s.send, { page: here }))
       // The screen follows the taps at once.
       expect(entry).toEqual({ like: true, likeCount: 5 })
       for (let i = 0; i < 5; i++) {
@@ -56,8 +59,8 @@ describe('likes of one record', () => {
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(QorApiCommonResponse.fromJson({ code: 200, msg: null, data: null }))
-    const first = toggleLike(entry, send)
-    const second = toggleLike(entry, send)
+    const first = toggleLike(entry, send, { page: here })
+    const second = toggleLike(entry, send, { page: here })
     expect(await Promise.all([first, second])).toEqual([false, true])
     expect(send.mock.calls).toEqual([[true], [false]])
     expect(entry).toEqual({ like: false, likeCount: 0 })

@@ -1,6 +1,6 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
-import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { LATER, logFailure, showFailure } from '@/qorcommon/failure'
+import type { ToastPage } from '@/qorcommon/QorToast'
 
 /** Like request kinds: a post, a comment, a reply. */
 export const LikeType = { post: 0, comment: 1, reply: 2 } as const
@@ -19,17 +19,27 @@ interface LikeQueue {
 }
 const queues = new WeakMap<Likeable, LikeQueue>()
 
+/** Where a refused like is said, and in what words. */
+export interface LikeTexts {
+  /** The page of the mark: once it has gone, a refusal shows nothing. */
+  page: ToastPage
+  /** Every refusal's text, whatever the server said (default "请稍后再试"). */
+  refused?: string
+}
+
+const logLike = logFailure('点赞失败')
+
 /**
  * Flips the like at once and tells the server: one request per tap, each sent after the previous
  * reply for the same record, so the server takes them in tap order and ends where the screen does.
- * Once the last reply is in, the mark and count are what the server took: a refusal (`refusedText`)
- * or a request without a reply counts as not taken. The count never drops below 0. Resolves true
- * when the server took it.
+ * Once the last reply is in, the mark and count are what the server took: a refusal (its toast)
+ * or a request without a reply (only logged) counts as not taken. The count never drops below 0.
+ * Resolves true when the server took it.
  */
 export function toggleLike(
   entry: Likeable,
   send: (like: boolean) => Promise<QorApiCommonResponse>,
-  refusedText = '请稍后再试',
+  texts: LikeTexts,
 ): Promise<boolean> {
   let queue = queues.get(entry)
   if (!queue) {
@@ -47,9 +57,9 @@ export function toggleLike(
     try {
       const reply = await send(like)
       taken = reply.ok
-      if (!taken) QorToast.show(refusedText, { duration: 2000 })
+      if (!taken) showFailure(texts.page, reply, { refused: texts.refused ?? LATER })
     } catch (e) {
-      QorLogger.log(`点赞失败${String(e)}`)
+      logLike(e)
     }
     if (taken && (q.held.like ?? false) !== like) {
       q.held = { like, likeCount: Math.max(0, (q.held.likeCount ?? 0) + (like ? 1 : -1)) }

@@ -1,6 +1,6 @@
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { failureText, LATER } from '@/qorcommon/failure'
+import { LATER, showFailure, type Failure } from '@/qorcommon/failure'
 import { QorToast } from '@/qorcommon/QorToast'
 import { submit } from '@/qorcommon/submit'
 import type { Busy } from '@/qorcommon/composables/useBusy'
@@ -14,12 +14,12 @@ export interface PublishOptions<T> {
   problem: () => string | null
   /** False while the record being edited still loads: a save then would make a second one. */
   loaded: () => boolean
-  /** Sends the pictures still picked, each accepted one joining the kept ones; a refusal's text, or null. */
-  upload: () => Promise<string | null>
+  /** Sends the pictures still picked, each accepted one joining the kept ones; a refusal, or null. */
+  upload: () => Promise<Failure | null>
   /** The save itself, once every picture is up. */
   save: () => Promise<QorApiCommonResponse<T>>
-  /** The save's refusal text (default: the server's text or "请稍后再试"). */
-  refused?: (reply: QorApiCommonResponse<T>) => string
+  /** Every refusal's text of the save, whatever the server said (default: the server's text or "请稍后再试"). */
+  refused?: string
   done: string | (() => string)
   /** Where the editor goes after the save, while it still stands. */
   then: () => void
@@ -42,7 +42,7 @@ export async function publishWithPictures<T>(ctx: BuildContext, o: PublishOption
       const refused = await o.upload()
       if (!ctx.alive()) return null
       if (refused !== null) {
-        toast(refused)
+        showFailure(ctx, refused, { duration: DURATION })
         return null
       }
       return o.save()
@@ -52,7 +52,7 @@ export async function publishWithPictures<T>(ctx: BuildContext, o: PublishOption
       loading: '处理中...',
       duration: DURATION,
       done: o.done,
-      refused: (reply) => (o.refused ? o.refused(reply) : (failureText(reply) ?? undefined)),
+      ...(o.refused === undefined ? {} : { refused: o.refused }),
       onOk: () => {
         if (ctx.alive()) o.then()
       },

@@ -1,17 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import {
-  QorRefusedError,
-  okPage,
-  type QorApiCommonPage,
-  type QorApiCommonResponse,
-} from '@/model/QorApiCommonResponse'
+import { okPage, type QorApiCommonPage, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { JsonObject } from '@/model/json/JsonReader'
 import type { SysDictData } from '@/model/SysDictData'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { DictTypes, loadDictionary } from '@/qorcommon/sysDictionary'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { toggleLike, type Likeable } from './likes'
@@ -56,9 +51,7 @@ export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
     request: (current) => options.page(current, searchTitle.value),
     read: okPage,
     // A refusal shows nothing; a failure is logged. Either way the same page is asked again.
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`${options.failLog}${String(e)}`)
-    },
+    onError: logFailure(options.failLog),
   })
 
   /** Page 1 and, without waiting for it, the feedback reasons. */
@@ -81,7 +74,7 @@ export function useFeedList<T extends Likeable & { toJson(): JsonObject }>(
       QorToast.show(FeedbackTexts.login, { duration: 1000 })
       return
     }
-    await toggleLike(item, (state) => options.like(item, state))
+    await toggleLike(item, (state) => options.like(item, state), { page: ctx })
   }
 
   async function openDetail(item: T): Promise<void> {

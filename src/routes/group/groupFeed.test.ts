@@ -12,6 +12,9 @@ import { useQorGroupListPage } from './QorGroupListPageState'
 import { feedBody, feedbackSections, sendFeedback, threadFeedbackBody, FeedbackTexts } from '@/qorwidgets/feed/feedback'
 import { toggleLike, type Likeable } from '@/qorwidgets/feed/likes'
 
+/** The page of the mark, still on the stack. */
+const here = { alive: () => true, signal: new AbortController().signal }
+
 const reply = (code: number) => QorApiCommonResponse.fromJson({ code, msg: null, data: null })
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -129,11 +132,15 @@ describe('like outcomes', () => {
     const toast = vi.spyOn(QorToast, 'show')
     const sentStates: boolean[] = []
     let during: Likeable | null = null
-    await toggleLike(entry, (like) => {
-      sentStates.push(like)
-      during = { ...entry }
-      return send()
-    })
+    await toggleLike(
+      entry,
+      (like) => {
+        sentStates.push(like)
+        during = { ...entry }
+        return send()
+      },
+      { page: here },
+    )
     expect(during).toEqual(shownAtOnce)
     expect(sentStates).toEqual([shownAtOnce.like])
     expect(entry).toEqual(after)

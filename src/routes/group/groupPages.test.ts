@@ -168,6 +168,8 @@ describe('the post detail', () => {
     ['blanks only, refused by the server', '  ', () => envelope(null, 500, '评论内容不能为空'), ['评论内容不能为空']],
     ['nothing, refused without a message', '', () => envelope(null, 500, null), ['请稍后再试']],
     ['no reply', '好', () => HttpResponse.error(), ['请稍后再试']],
+    // The client's own toast stands alone.
+    ['an ended session', '好', () => envelope(null, 1100, '未登录'), ['登录信息已失效，请重新登录']],
   ])('a comment of %s goes as typed, takes the count back and says why', async (_label, text, answer, toasts) => {
     await loginAs()
     const sent = onApi('post', GroupPaths.comment, answer)
@@ -216,6 +218,7 @@ describe('the post detail', () => {
   it.each([
     ['"确定", taken', [true], 200, 1, true, []],
     ['"确定", refused', [true], 500, 1, false, ['请稍后再试']],
+    ['"确定", the session ended', [true], 1100, 1, false, ['登录信息已失效，请重新登录']],
     ['"我再想想"', [false], 200, 0, false, []],
   ])('deleting the post: %s', async (_label, answers, code, requests, popped, toasts) => {
     const deletes = onApi('post', GroupPaths.delete, () => envelope(null, code))

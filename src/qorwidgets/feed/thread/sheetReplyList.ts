@@ -1,7 +1,5 @@
-import { msgOr } from '@/qorcommon/submit'
 import { markRaw, reactive } from 'vue'
-import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { showFailure } from '@/qorcommon/failure'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import type { Envelope } from './threadTypes'
 import type { SheetPage, SheetReply } from './sheetTypes'
@@ -65,7 +63,7 @@ export async function expandReplies<R extends SheetReply>(ctx: BuildContext, l: 
     const reply = await l.more(l.expandCount - 1, l.skuCommunicationId, last.time)
     if (!ctx.alive()) return
     if (!reply.ok || reply.data === null) {
-      QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
+      showFailure(ctx, reply)
       ctx.navigator.pop()
       return
     }
@@ -73,8 +71,8 @@ export async function expandReplies<R extends SheetReply>(ctx: BuildContext, l: 
     l.loaded.push(...records)
     l.shown.push(...records)
   } catch (e) {
-    QorLogger.error(e)
-    QorToast.show('请稍后再试', { duration: 2000 })
+    if (!ctx.alive()) return
+    showFailure(ctx, e)
     ctx.navigator.pop()
   }
 }

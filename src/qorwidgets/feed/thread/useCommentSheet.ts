@@ -1,4 +1,3 @@
-import { msgOr } from '@/qorcommon/submit'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { JsonObject } from '@/model/json/JsonReader'
 import { QorRefusedError } from '@/model/QorApiCommonResponse'
@@ -6,10 +5,10 @@ import type { SysDictData } from '@/model/SysDictData'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
+import { LATER, logFailure, replyOrShow, showFailure } from '@/qorcommon/failure'
 import { DictTypes, loadDictionary } from '@/qorcommon/sysDictionary'
 import { uploadedNames, uploadFiles, type UploadPart } from '@/qorcommon/uploadApi'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { FeedbackSection, FeedbackTexts, sendFeedback, type FeedbackChoice } from '../feedback'
 import { toggleLike, type Likeable } from '../likes'
@@ -107,8 +106,7 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
     },
     onError: (e) => {
       if (!ctx.alive()) return
-      if (!(e instanceof QorRefusedError)) QorLogger.error(e)
-      QorToast.show((e instanceof QorRefusedError && e.serverMsg) || '请稍后再试', { duration: 2000 })
+      showFailure(ctx, e)
       ctx.navigator.pop()
     },
   })
@@ -170,7 +168,7 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
       QorToast.show('评论已发送', { duration: 2000 })
       return true
     }
-    QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 2000 })
+    showFailure(ctx, reply)
     return false
   }
 
@@ -193,7 +191,7 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
       if (pictures.length) {
         const up = await uploadFiles(pictures)
         if (!up.ok) {
-          QorToast.show(msgOr(up.msg, '请稍后再试'), { duration: 2000 })
+          showFailure(ctx, up)
           return false
         }
         files = uploadedNames(up.data)
@@ -205,7 +203,8 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
       }
       const request = options.reply(type, toComment, toReply, comment, files)
       if (request === null) {
-        QorToast.show('请稍后再试', { duration: 2000 })
+        // Nobody to answer: nothing is sent.
+        QorToast.show(LATER, { duration: 2000 })
         return false
       }
       const reply = await request.post()
@@ -216,8 +215,7 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
       )
       return true
     } catch (e) {
-      QorLogger.error(e)
-      QorToast.show('请稍后再试', { duration: 2000 })
+      showFailure(ctx, e)
       return false
     }
   }
@@ -231,6 +229,9 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
 
   // ---- likes ----
 
+  const likeTexts = { page: ctx, refused: '操作失败' }
+  const logLike = logFailure('点赞失败')
+
   /** A comment's like changes only once the server took it. */
   async function likeComment(comment: C): Promise<void> {
     const like = comment.currentUserSupport !== 1
@@ -238,17 +239,17 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
     try {
       reply = await options.like('comment', comment.commentId ?? '')
     } catch (e) {
-      QorLogger.error(e)
+      logLike(e)
       return
     }
     if (reply.ok) applyLike(comment, like)
-    else QorToast.show('操作失败', { duration: 2000 })
+    else showFailure(ctx, reply, likeTexts)
   }
 
   /** A reply's like shows at once on its row and is taken back when the server does not take it. */
   async function likeReply(row: Likeable, reply: R): Promise<void> {
     const like = reply.currentUserSupport !== 1
-    if (await toggleLike(row, () => options.like('reply', reply.commentId ?? ''), '操作失败'))
+    if (await toggleLike(row, () => options.like('reply', reply.commentId ?? ''), likeTexts))
       applyLike(reply, like)
   }
 
@@ -268,13 +269,8 @@ export function useCommentSheet<C extends SheetComment<R>, R extends SheetReply>
 
   /** Deletes a comment or reply (already confirmed); true when it is gone. */
   async function deleteEntry(t: ActionTarget): Promise<boolean> {
-    try {
-      const reply = await options.remove(t.type === '2' ? 'comment' : 'reply', t.postId)
-      if (!reply.ok) throw new QorRefusedError(reply.code, reply.msg)
-    } catch {
-      QorToast.show('请稍后再试', { duration: 2000 })
-      return false
-    }
+    const kind = t.type === '2' ? 'comment' : 'reply'
+    if (!(await replyOrShow(ctx, () => options.remove(kind, t.postId), { refused: LATER }))) return false
     QorToast.show('已删除', { duration: 2000 })
     if (t.type === '2') list.items = list.items.filter((c) => c.commentId !== t.postId)
     else removeReplyFromComment(t.postId, t.parentId)

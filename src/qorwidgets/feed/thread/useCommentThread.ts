@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { SysDictData } from '@/model/SysDictData'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { LATER, logFailure, replyOrShow, showFailure } from '@/qorcommon/failure'
 import { loadDictionary } from '@/qorcommon/sysDictionary'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { toggleLike } from '../likes'
@@ -78,6 +79,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   /** The comments page last received. */
   let current = 0
   let loadingComments = false
+  const logComments = logFailure('获取评论失败')
   const cursors = new Map<number, Cursor>()
   /** One replies page at a time across the thread. */
   const loadingReplies = ref(false)
@@ -105,8 +107,9 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
       pages = reply.data.pages ?? 0
       current = reply.data.current ?? 0
       comments.value.push(...unlisted(comments.value, reply.data.records))
-    } catch {
+    } catch (e) {
       // Nothing shown: the same page is asked at the next scroll to the end.
+      logComments(e)
     } finally {
       loadingComments = false
     }
@@ -126,8 +129,9 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
       const added = unlisted(comment.replyList ?? [], reply.data.records)
       comment.replyList = [...(comment.replyList ?? []), ...added]
       cursors.set(comment.id, { current: n + 1, pages: reply.data.pages ?? 0 })
-    } catch {
-      QorToast.show('请稍后再试', { duration: 1000 })
+    } catch (e) {
+      // No reply, or no comment to ask for, says so briefly; a refusal has shown nothing above.
+      showFailure(ctx, e, { duration: 1000 })
     } finally {
       loadingReplies.value = false
     }
@@ -137,7 +141,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   async function like(entry: C | R, kind: 'comment' | 'reply'): Promise<void> {
     if (!(await QorUserUtil.logined())) return
     const type = kind === 'comment' ? 1 : 2
-    await toggleLike(entry, (state) => options.like(type, entry.id, state))
+    await toggleLike(entry, (state) => options.like(type, entry.id, state), { page: ctx })
   }
 
   /** The long press on a comment (reply null) or a reply. */
@@ -159,13 +163,7 @@ export function useCommentThread<C extends ThreadComment<R>, R extends ThreadRep
   }
 
   async function remove(menu: ThreadMenu<C, R>, comment: C, reply: R | null): Promise<void> {
-    try {
-      const answer = await menu.deleteEntry(comment, reply)
-      if (!answer.ok) throw new Error('refused')
-    } catch {
-      QorToast.show('请稍后再试', { duration: 2000 })
-      return
-    }
+    if (!(await replyOrShow(ctx, () => menu.deleteEntry(comment, reply), { refused: LATER }))) return
     QorToast.show('已删除', { duration: 2000 })
     const count = reply ? dropReply(reply.id) : dropComment(comment.id)
     options.onDelete?.(count)

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import { LATER, failureToast, msgOr, showFailure } from '@/qorcommon/failure'
+import { LATER, failureToast, showFailure, type Failure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
@@ -229,12 +229,12 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
     if (match) shopName.value = match.name
   }
 
-  /** The picked pictures in one upload; what it takes joins the kept ones. Refused: why, else null. */
-  async function uploadPicked(): Promise<string | null> {
+  /** The picked pictures in one upload; what it takes joins the kept ones. The refusal, or null. */
+  async function uploadPicked(): Promise<Failure | null> {
     const picked = [...strip.picked.value]
     if (picked.length === 0) return null
     const reply = await ConsignApi.upload(picked.map((p) => ({ file: p.file, path: p.path })))
-    if (!reply.ok) return msgOr(reply.msg, LATER)
+    if (!reply.ok) return reply
     const made = (reply.data ?? []).map((f) =>
       Object.assign(ConsignProductImages.empty(), { imageUrl: f.name }),
     )
@@ -279,7 +279,7 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       upload: uploadPicked,
       save: () => ConsignApi.save(recordOf(status), status),
       // The listing's refusal reads the same whatever the server says.
-      refused: () => LATER,
+      refused: LATER,
       done: status === '0' || onSale.value ? '保存成功' : '发布成功',
       then: () => {
         if (status === '0' && record.productId === null)

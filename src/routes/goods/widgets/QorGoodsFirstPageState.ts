@@ -1,7 +1,6 @@
-import { failureToast, showFailure } from '@/qorcommon/failure'
+import { failureToast, logFailure, showFailure } from '@/qorcommon/failure'
 import { markRaw, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
@@ -69,9 +68,9 @@ export function useQorGoodsFirstPage(ctx: BuildContext) {
     if (ip.ok) {
       try {
         ipStrip.reloadData(stripData.ip(ip.data))
-      } catch {
+      } catch (e) {
         // An unreadable franchise page leaves the strip as it was.
-        QorLogger.log('获取IP失败')
+        logFailure('获取IP失败')(e)
       }
     }
     if (category.ok) {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import type { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import { GoodsBodies, GoodsApi, stripData } from '../api'
@@ -46,10 +46,7 @@ export function useQorGoodsHomeIPListView(o: IPListViewOptions) {
       if (!o.alive() || !reply.ok) return null
       return stripData.ip(reply.data)
     },
-    onError: (e) => {
-      QorLogger.log('获取IP失败')
-      QorLogger.log(e instanceof Error ? e.message : e)
-    },
+    onError: logFailure('获取IP失败'),
   })
   /** Nothing until the first page is asked or given; then "全部" before the franchises. */
   const started = ref(false)

@@ -4,12 +4,12 @@ import { QorToast } from '@/qorcommon/QorToast'
 import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { submit } from '@/qorcommon/submit'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsHomeIPListModel } from '@/model/QorGoodsHomeIPListModel'
 import type { QorGoodsHomeIPModel } from '@/model/QorGoodsHomeIPModel'
 import { GoodsBodies, GoodsApi } from '../api'
-import { LATER } from '@/qorcommon/failure'
+import { LATER, logFailure, showFailure } from '@/qorcommon/failure'
+import { okData } from '@/model/QorApiCommonResponse'
 import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
 
 /** The most franchises a user may follow. */
@@ -51,7 +51,7 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
       return QorGoodsHomeIPListModel.fromJson(reply.data)
     },
     onPage: refreshSelected,
-    onError: () => QorLogger.log('获取IP失败'),
+    onError: logFailure('获取IP失败'),
   })
 
   async function requestData(): Promise<void> {
@@ -61,14 +61,14 @@ export function useQorGoodsIPSelectPage(ctx: BuildContext) {
         GoodsApi.allIps(GoodsBodies.allIpsFirst()),
       ])
       if (!ctx.alive()) return
-      if (!mineReply.ok || !allReply.ok) throw new Error('refused')
-      const followed = QorGoodsHomeIPListModel.fromJson(mineReply.data)
+      const followed = QorGoodsHomeIPListModel.fromJson(okData(mineReply))
       followed.myIp = true
-      const every = QorGoodsHomeIPListModel.fromJson(allReply.data)
+      const every = QorGoodsHomeIPListModel.fromJson(okData(allReply))
       mine.value = followed.records
       pager.apply(every)
-    } catch {
-      if (ctx.alive()) QorToast.show(LATER, { duration: 2000 })
+    } catch (e) {
+      // Either list refused or unreadable: the page stays empty.
+      showFailure(ctx, e, { refused: LATER })
     }
   }
 

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { usePagedList, type PageLike } from '@/qorcommon/composables/usePagedList'
 import { okData, QorApiCommonPage, QorRefusedError, type QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { CommodityTop } from '../model/CommodityTop'
@@ -24,9 +24,7 @@ export function useFeedList(ctx: BuildContext, o: { toastEmpty: boolean }) {
         QorToast.show(`没有找到${search}相关商品`, { duration: 2000 })
       return page as PageLike<CommodityTop>
     },
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取上新失败${e instanceof Error ? e.message : String(e)}`)
-    },
+    onError: logFailure('获取上新失败'),
   })
   return {
     posts,
@@ -35,7 +33,7 @@ export function useFeedList(ctx: BuildContext, o: { toastEmpty: boolean }) {
       search = text
       return posts.refresh()
     },
-    like: (p: CommodityTop) => likePost(p, () => ctx.alive()),
+    like: (p: CommodityTop) => likePost(p, ctx),
     open: (p: CommodityTop) => openPost(ctx, p),
   }
 }

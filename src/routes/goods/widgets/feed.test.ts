@@ -15,6 +15,9 @@ import { useFeedList, useQorNewGoodsView } from './QorNewGoodsViewState'
 import checkedUrl from '@/assets/images/ic_heart_checked.svg'
 import uncheckedUrl from '@/assets/images/ic_heart_unchecked.svg'
 
+/** The page of the mark, still on the stack. */
+const here = { alive: () => true, signal: new AbortController().signal }
+
 beforeAll(() => import('@/qorcommon/QorRequestbasemanager'))
 const stops: (() => void)[] = []
 afterEach(() => {
@@ -81,7 +84,7 @@ describe('like action', () => {
     const toasts = recordToasts()
     const seen = onApi('post', `${GoodsPaths.like}P1`)
     const p = post({ supports: 2 })
-    await likePost(p)
+    await likePost(p, here)
     expect(toasts).toHaveBeenCalledWith('请先登录', { duration: 1000 })
     expect(seen).toHaveLength(0)
   })
@@ -95,7 +98,7 @@ describe('like action', () => {
     const toasts = recordToasts()
     const seen = onApi('post', `${GoodsPaths.like}P1`, reply)
     const p = post({ supports: 2, currentUserSupport: 0 })
-    await likePost(p)
+    await likePost(p, here)
     expect(seen.map((r) => r.body)).toEqual([{}])
     expect(p.supports).toBe(supports)
     if (toast) expect(toasts).toHaveBeenCalledWith(toast, { duration: 2000 })

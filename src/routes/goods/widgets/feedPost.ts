@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { QorToast, type ToastPage } from '@/qorcommon/QorToast'
+import { LATER, logFailure, showFailure } from '@/qorcommon/failure'
 import { ColorUtil } from '@/qorcommon/utils/QorColorUtil'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -56,8 +56,11 @@ export function flipLike(p: CommodityTop): void {
   p.currentUserSupport = was ? 0 : 1
 }
 
-/** Likes or unlikes a post; the card changes only after an ok answer. */
-export async function likePost(p: CommodityTop, alive: () => boolean = () => true): Promise<void> {
+/**
+ * Likes or unlikes a post; the card changes only after an ok answer. A refusal says "请稍后再试"
+ * whatever the server's text; no answer is only logged.
+ */
+export async function likePost(p: CommodityTop, page: ToastPage): Promise<void> {
   if (!(await QorUserUtil.logined())) {
     QorToast.show('请先登录', { duration: 1000 })
     return
@@ -66,14 +69,11 @@ export async function likePost(p: CommodityTop, alive: () => boolean = () => tru
   try {
     reply = await GoodsApi.like(p.id ?? '')
   } catch (e) {
-    QorLogger.log(`点赞失败${e instanceof Error ? e.message : String(e)}`)
+    logFailure('点赞失败')(e)
     return
   }
-  if (!alive()) return
-  if (!reply.ok) {
-    QorToast.show('请稍后再试', { duration: 2000 })
-    return
-  }
+  if (!page.alive()) return
+  if (!reply.ok) return showFailure(page, reply, { refused: LATER })
   flipLike(p)
 }
 

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
+import { LATER, logFailure, replyOrShow } from '@/qorcommon/failure'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { GroupApi } from '../api'
@@ -31,8 +32,9 @@ export function useQorGroupDetailPage(
     try {
       const reply = await GroupApi.detail(props.id)
       if (reply.ok && reply.data !== null && ctx.alive()) post.value = reply.data
-    } catch {
+    } catch (e) {
       // The page keeps what it shows.
+      logFailure('获取帖子详情失败')(e)
     }
   }
 
@@ -96,16 +98,8 @@ export function useQorGroupDetailPage(
 
   async function remove(): Promise<void> {
     if (!(await confirm(ctx))) return
-    try {
-      const reply = await GroupApi.deletePost(post.value.id)
-      if (reply.ok) {
-        router.pop(ctx, true)
-        return
-      }
-    } catch {
-      // As refused.
-    }
-    QorToast.show('请稍后再试', { duration: 2000 })
+    if (await replyOrShow(ctx, () => GroupApi.deletePost(post.value.id), { refused: LATER }))
+      router.pop(ctx, true)
   }
 
   function back(): void {

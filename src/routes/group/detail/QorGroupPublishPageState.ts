@@ -1,4 +1,5 @@
-import { LATER, msgOr } from '@/qorcommon/failure'
+import { LATER, logFailure, type Failure } from '@/qorcommon/failure'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
@@ -62,17 +63,20 @@ export function useQorGroupPublishPage(ctx: BuildContext, props: QorGroupPublish
       kept.value = [...kept.value, ...(post.valleyCirclePostImageList ?? [])]
       published.value = post.status === '1'
       loaded.value = true
-    } catch {
+    } catch (e) {
       // The empty form, and no message.
+      logFailure('获取帖子失败')(e)
     }
   }
 
   /** Uploads what is still picked, one by one; each accepted picture moves to the kept ones. */
-  async function uploadPicked(): Promise<string | null> {
+  async function uploadPicked(): Promise<Failure | null> {
     for (const p of [...picked.value]) {
       if (!ctx.alive()) return null
       const reply = await uploadFile({ file: p.file, path: p.path })
-      if (!reply.ok || !reply.data?.name) return msgOr(reply.msg, LATER)
+      if (!reply.ok) return reply
+      // Taken without a name: as refused without a text.
+      if (!reply.data?.name) return new QorRefusedError(reply.code, null)
       strip.settle([p], [Object.assign(QorImages.empty(), { originalUrl: reply.data.name })])
     }
     return null

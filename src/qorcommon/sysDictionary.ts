@@ -1,7 +1,7 @@
 import { call } from '@/qorcommon/apiClient'
 import { listOf } from '@/model/QorApiCommonResponse'
 import { SysDictData } from '@/model/SysDictData'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 
 /** Server dictionaries the app reads. */
 export const DictTypes = {
@@ -25,7 +25,7 @@ export async function loadDictionary(type: string): Promise<SysDictData[] | null
     )
     return reply.ok ? (reply.data ?? []) : null
   } catch (e) {
-    QorLogger.log(`获取反馈字典失败${String(e)}`)
+    logFailure('获取反馈字典失败')(e)
     return null
   }
 }

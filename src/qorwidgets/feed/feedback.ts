@@ -2,7 +2,7 @@ import type { JsonObject } from '@/model/json/JsonReader'
 import type { QorApiCommonResponse } from '@/model/QorApiCommonResponse'
 import type { SysDictData } from '@/model/SysDictData'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorUserUtil } from '@/user/QorUserUtil'
 
 /** Kinds of content a feedback is about. */
@@ -70,6 +70,8 @@ export function threadFeedbackBody(target: FeedbackTarget, uid: string | null, v
   }
 }
 
+const logFeedback = logFailure('反馈失败')
+
 /**
  * Sends a feedback for the stored user through the area's own request: without a login "请先登录" (2 s) and nothing is sent; a
  * success shows `doneText`; a refusal shows nothing; a failure is logged as "反馈失败".
@@ -88,6 +90,6 @@ export async function sendFeedback(
     const reply = await send(body(user.uid))
     if (reply.ok) QorToast.show(doneText, { duration: 2000 })
   } catch (e) {
-    QorLogger.log(`反馈失败${String(e)}`)
+    logFeedback(e)
   }
 }

@@ -1,9 +1,7 @@
-import { msgOr } from '@/qorcommon/submit'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
+import { showFailure, type Failure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { chipColor } from '@/qorwidgets/goodsCard'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { QorRouter } from '@/QorRouter'
@@ -51,8 +49,9 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
   const loadingMore = ref(false)
   const busy = useBusy()
 
-  function refused(text: string): void {
-    QorToast.show(text, { duration: 2000 })
+  /** The server's text, or "商品已下架", and the page closes. */
+  function refused(failure: Failure): void {
+    showFailure(ctx, failure, { fallback: OFF_SALE_TEXT })
     closePage(ctx)
   }
 
@@ -71,7 +70,7 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
       const reply = await CommodityApi.normalPage(props.ipCode, asked, props.commodityId ?? null)
       if (!ctx.alive()) return
       if (!reply.ok || reply.data === null) {
-        refused(msgOr(reply.msg, OFF_SALE_TEXT))
+        refused(reply)
         return
       }
       const data = reply.data
@@ -88,8 +87,7 @@ export function useCommodityEnter(ctx: BuildContext, props: CommodityEnterProps)
       }
     } catch (e) {
       if (!ctx.alive()) return
-      QorLogger.error(e)
-      refused(OFF_SALE_TEXT)
+      refused(e)
     }
   }
 

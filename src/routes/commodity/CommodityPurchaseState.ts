@@ -3,9 +3,9 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr, submit } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
+import { showFailure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { QorRouter } from '@/QorRouter'
 import { QorGoodsSkuModel } from '@/model/QorGoodsSkuModel'
@@ -30,7 +30,6 @@ export const PurchaseTexts = {
   noStock: '库存不足',
   choose: '请选择数量',
   added: '添加成功',
-  later: '请稍后再试',
   soldOut: '已售罄',
 } as const
 
@@ -125,7 +124,7 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
       const reply = await CommodityApi.detail(props.commodityId ?? '')
       if (!ctx.alive()) return
       if (!reply.ok || reply.data === null) {
-        QorToast.show(msgOr(reply.msg, OFF_SALE_TEXT), { duration: 2000 })
+        showFailure(ctx, reply, { fallback: OFF_SALE_TEXT })
         closePage(ctx)
         return
       }
@@ -133,8 +132,7 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
       skus.value = reply.data.commoditySkuVoList ?? []
     } catch (e) {
       if (!ctx.alive()) return
-      QorLogger.error(e)
-      QorToast.show(OFF_SALE_TEXT, { duration: 2000 })
+      showFailure(ctx, e, { fallback: OFF_SALE_TEXT })
       closePage(ctx)
     }
   }
@@ -172,8 +170,7 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
       }
       await step()
     } catch (e) {
-      QorLogger.error(e)
-      QorToast.show(PurchaseTexts.later, { duration: 2000 })
+      showFailure(ctx, e)
     }
   }
 
@@ -191,7 +188,6 @@ export function useCommodityPurchase(ctx: BuildContext, props: CommodityPurchase
       },
       {
         page: ctx,
-        fallback: PurchaseTexts.later,
         done: PurchaseTexts.added,
         // The shop tab's badge counts the cart again.
         onOk: () => eventBus.emit(AppEvents.kCartChanged),

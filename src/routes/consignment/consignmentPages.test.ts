@@ -144,6 +144,7 @@ describe('the item detail', () => {
     ['taken', [true], () => envelope(null), true, ['删除成功']],
     ['refused', [true], () => envelope(null, 500, '不能删'), false, ['请稍后再试']],
     ['without a reply', [true], () => HttpResponse.error(), false, ['请稍后再试']],
+    ['after an ended session', [true], () => envelope(null, 1100, '未登录'), false, ['登录信息已失效，请重新登录']],
     ['"我再想想"', [false], () => envelope(null), false, []],
   ])('"删除" %s', async (_label, answers, answer, popped, shown) => {
     const sent = onApi('post', ConsignPaths.delete, answer)

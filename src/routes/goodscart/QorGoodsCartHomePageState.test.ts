@@ -141,6 +141,7 @@ describe('cart steps', () => {
     ['a refusal with its text', () => envelope(null, 500, '库存不足'), '库存不足'],
     ['a refusal without text', () => envelope(null, 500, null), '请稍后再试'],
     ['a failure', () => HttpResponse.error(), '请稍后再试'],
+    ['an ended session', () => envelope(null, 1100, '未登录'), '登录信息已失效，请重新登录'],
   ])('%s toasts it, answers false and still says kCartChanged', async (_l, reply, text) => {
     const { s, changes, toastTexts } = await openCart()
     onApi('put', CartPaths.cart, reply)

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
-import { msgOr } from '@/qorcommon/submit'
+import { logFailure, replyOrShow } from '@/qorcommon/failure'
 import { QorOrderConfirmBottomSheetPage } from '@/routes/pay/QorOrderConfirmBottomSheet'
 import { QorGoodsCartListModel } from './model/QorGoodsCartListModel'
 import type { QorGoodsCartItemModel } from './model/QorGoodsCartItemModel'
@@ -12,7 +12,6 @@ import { isSellable } from './widgets/cartRow'
 import { checkoutPayload, quantityOf } from './checkoutPayload'
 
 export const CartTexts = {
-  later: '请稍后再试',
   nothingToPay: '请选择商品哦',
   nothingToDelete: '您还没有选择商品哦',
 } as const
@@ -48,8 +47,9 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
       cartListModel.value = reply.data
       // The new rows carry their own ticks: the summary follows them.
       selectCart()
-    } catch {
+    } catch (e) {
       // The list stays as it was.
+      logFailure('获取购物车失败')(e)
     }
   }
 
@@ -91,15 +91,8 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
     if (model.records.length === 0) model.editing = false
     selectCart()
     try {
-      const reply = await CartApi.deleteRows(ids)
-      // A refused delete: the rows come back as the server still has them.
-      if (!reply.ok) {
-        toast(msgOr(reply.msg, CartTexts.later))
-        void requestData()
-      }
-    } catch {
-      toast(CartTexts.later)
-      void requestData()
+      // A delete not taken: the rows come back as the server still has them.
+      if (!(await replyOrShow(ctx, () => CartApi.deleteRows(ids)))) void requestData()
     } finally {
       eventBus.emit(AppEvents.kCartChanged)
     }
@@ -108,16 +101,9 @@ export function useQorGoodsCartHomePage(ctx: BuildContext) {
   /** One step of a row; true when the server took it. */
   async function operateCartQuantityRequest(id: string | null, operation: number | null): Promise<boolean> {
     try {
-      const reply = await CartApi.stepQuantity(id, operation)
-      if (reply.ok) {
-        selectCart()
-        return true
-      }
-      toast(msgOr(reply.msg, CartTexts.later))
-      return false
-    } catch {
-      toast(CartTexts.later)
-      return false
+      if (!(await replyOrShow(ctx, () => CartApi.stepQuantity(id, operation)))) return false
+      selectCart()
+      return true
     } finally {
       eventBus.emit(AppEvents.kCartChanged)
     }

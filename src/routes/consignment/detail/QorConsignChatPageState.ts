@@ -1,8 +1,7 @@
-import { LATER, msgOr } from '@/qorcommon/failure'
+import { LATER, showFailure } from '@/qorcommon/failure'
 import { computed, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { ChatApi } from '@/routes/common/api'
 import { ChatSession } from '@/model/ChatSession'
@@ -49,8 +48,6 @@ export function useQorConsignChatPage(
   const screenSession = shallowRef<ChatSession | null>(null)
   const ordering = useBusy()
 
-  const refused = (msg: string | null) => QorToast.show(msgOr(msg, LATER), { duration: 2000 })
-
   /** A request without a reply ends the start there and goes to the crash report. */
   async function start(): Promise<void> {
     const opened = await openSession(item.productId)
@@ -58,13 +55,13 @@ export function useQorConsignChatPage(
     const id = opened.ok ? opened.data : null
     // Without a session there is no other party to ask about.
     if (id === null) {
-      QorToast.show(LATER, { duration: 2000 })
+      showFailure(ctx, opened, { refused: LATER })
       await loadBanner()
       return
     }
     const [info] = await Promise.all([chat.info(id), loadBanner()])
     if (!ctx.alive()) return
-    if (!info.ok) refused(info.msg)
+    if (!info.ok) showFailure(ctx, info)
     else if (info.data) screenSession.value = chatSessionOf(id, info.data)
   }
 
@@ -72,7 +69,7 @@ export function useQorConsignChatPage(
     if (item.productId === null) return
     const reply = await chat.product(item.productId)
     if (!ctx.alive()) return
-    if (!reply.ok) refused(reply.msg)
+    if (!reply.ok) showFailure(ctx, reply)
     else if (reply.data) banner.value = reply.data
   }
 

@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { LATER, replyOrShow } from '@/qorcommon/failure'
+import { LATER, logFailure, replyOrShow } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -58,8 +58,9 @@ export function useQorConsignmentDetailPage(
     try {
       const reply = await ConsignApi.detail(props.productId)
       if (reply.ok && reply.data !== null && ctx.alive()) item.value = reply.data
-    } catch {
+    } catch (e) {
       // The page keeps what it shows.
+      logFailure('获取寄售详情失败')(e)
     }
   }
 
@@ -102,17 +103,10 @@ export function useQorConsignmentDetailPage(
 
   async function remove(): Promise<void> {
     if (!(await confirm(ctx))) return
-    try {
-      const reply = await ConsignApi.remove(item.value.productId)
-      if (reply.ok) {
-        QorToast.show('删除成功', { duration: 2000 })
-        router.pop(ctx, true)
-        return
-      }
-    } catch {
-      // As refused.
-    }
-    QorToast.show(LATER, { duration: 2000 })
+    // The text is the same whatever the server says.
+    if (!(await replyOrShow(ctx, () => ConsignApi.remove(item.value.productId), { refused: LATER }))) return
+    QorToast.show('删除成功', { duration: 2000 })
+    router.pop(ctx, true)
   }
 
   /** "下架": closes with true so the feed drops the item; a refusal names its reason. */

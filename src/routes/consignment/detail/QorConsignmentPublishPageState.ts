@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import { LATER, failureToast, showFailure, type Failure } from '@/qorcommon/failure'
+import { LATER, failureToast, logFailure, showFailure, type Failure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { useDebounce } from '@/qorcommon/composables/Debounce'
 import { useFranchisePager } from '@/qorcommon/composables/useFranchisePager'
@@ -165,8 +165,9 @@ export function useQorConsignmentPublishPage(ctx: BuildContext, props: Consignme
       shopName.value = item.shop?.name ?? null
       strip.kept.value = [...strip.kept.value, ...(item.images ?? [])]
       loaded.value = true
-    } catch {
+    } catch (e) {
       // The empty form, and no message.
+      logFailure('获取寄售商品失败')(e)
     }
   }
 

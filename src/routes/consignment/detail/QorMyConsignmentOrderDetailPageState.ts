@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
 import { LATER, showFailure } from '@/qorcommon/failure'
 import { ConsignOrderApi } from '../api'
 import { ConsignOrderVo } from '../model/ConsignOrderVo'
@@ -36,17 +35,20 @@ export function useQorMyConsignmentOrderDetailPage(
   const loaded = ref(false)
   const actions = useOrderActions(ctx, orders)
 
+  // Refused or empty, the order reads the same whatever the server says.
+  const texts = { refused: LATER }
+
   async function load(): Promise<void> {
     try {
       const reply = await orders.detail(props.orderCode)
       if (!ctx.alive()) return
-      if (!reply.ok || !reply.data) return QorToast.show(LATER, { duration: 2000 })
+      if (!reply.ok || !reply.data) return showFailure(ctx, reply, texts)
       order.value = reply.data
       status.value = reply.data.status
       loaded.value = true
     } catch (e) {
       // A depot record lacking a field cannot be read either: the page keeps what it showed.
-      showFailure(ctx, e)
+      showFailure(ctx, e, texts)
     }
   }
 

@@ -8,6 +8,7 @@ import avatar from '@/assets/images/avatar.svg'
 import head from '@/assets/images/ic_head.svg'
 import erciyuan from '@/assets/images/erciyuan.svg'
 import { ConsignApi } from '../api'
+import { logFailure } from '@/qorcommon/failure'
 
 /** The three search pages beside the trade lists. */
 export type TradeSearchKind = 'sell' | 'buy' | 'listings'
@@ -61,8 +62,9 @@ export function useQorTradeSearchPage(ctx: BuildContext, props: { kind: TradeSea
       orders.value = index === 1 ? reply.data.records : [...orders.value, ...reply.data.records]
       pageIndex = index
       pages = reply.data.pages
-    } catch {
+    } catch (e) {
       // The orders stay as they were.
+      logFailure('获取订单失败')(e)
     } finally {
       QorToast.dismissLoadingOf(ctx)
     }

@@ -6,6 +6,10 @@ import { QorUserModel } from '@/user/QorUserModel'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { MySummaryApi } from './myTabApi'
+import { logFailure } from '@/qorcommon/failure'
+
+/** A failed reload changes nothing; the tab keeps what it shows. */
+const quietly = logFailure('刷新我的页面失败')
 
 export { NOT_READ_COUNT_PATH, USER_INFO_PATH, ORDER_STATISTICS_PATH } from './myTabApi'
 
@@ -125,10 +129,8 @@ export function useQorMyPage(ctx: BuildContext) {
 
   async function reloadOrderData(): Promise<void> {
     if (!ctx.alive() || !(await QorUserUtil.logined())) return
-    await quietly(async () => {
-      const res = await MySummaryApi.orderStatistics()
-      if (res.ok && res.data !== null && ctx.alive()) orderCounts.value = res.data
-    })
+    const res = await MySummaryApi.orderStatistics().catch(quietly)
+    if (res?.ok && res.data !== null && ctx.alive()) orderCounts.value = res.data
   }
 
   async function reloadNoticeData(): Promise<void> {
@@ -138,17 +140,13 @@ export function useQorMyPage(ctx: BuildContext) {
   }
 
   async function initUserLevel(): Promise<void> {
-    await quietly(async () => {
-      const res = await MySummaryApi.userLevel()
-      if (res.ok && res.data !== null && ctx.alive()) userLevel.value = res.data
-    })
+    const res = await MySummaryApi.userLevel().catch(quietly)
+    if (res?.ok && res.data !== null && ctx.alive()) userLevel.value = res.data
   }
 
   async function getNotReadCount(): Promise<void> {
-    await quietly(async () => {
-      const res = await MySummaryApi.unreadCount()
-      if (res.ok && res.data !== null && ctx.alive()) unreadCount.value = res.data
-    })
+    const res = await MySummaryApi.unreadCount().catch(quietly)
+    if (res?.ok && res.data !== null && ctx.alive()) unreadCount.value = res.data
   }
 
   /** On logout nothing of the last user stays: name, level, order and unread badges. */
@@ -189,14 +187,5 @@ export function useQorMyPage(ctx: BuildContext) {
     reloadNoticeData,
     initUserLevel,
     getNotReadCount,
-  }
-}
-
-/** A failed reload changes nothing; the tab keeps what it shows. */
-async function quietly(task: () => Promise<void>): Promise<void> {
-  try {
-    await task()
-  } catch (e) {
-    QorLogger.log(e instanceof Error ? e.message : e)
   }
 }

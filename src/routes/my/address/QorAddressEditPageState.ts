@@ -1,5 +1,5 @@
 import { submit } from '@/qorcommon/submit'
-import { LATER } from '@/qorcommon/failure'
+import { logFailure } from '@/qorcommon/failure'
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import type { QorLocationModel } from '@/model/QorLocationModel'
@@ -29,7 +29,6 @@ export const AddressEditTexts = {
   badPhone: '请输入正确的手机号',
   noRegion: '请选择省市区',
   noDetail: '请输入详细地址',
-  retry: LATER,
 } as const
 
 /** The region the form saves: ids only, the names travel in the region field. */
@@ -69,12 +68,9 @@ export function useQorAddressEditPage(ctx: BuildContext, props: QorAddressEditPa
   const busy = saving.busy
 
   async function requestData(): Promise<void> {
-    try {
-      const reply = await AddressApi.divisions()
-      if (alive() && reply.ok) tree.value = reply.data ?? emptyRegionTree()
-    } catch {
-      // An empty picker, and no message.
-    }
+    // An empty picker, and no message.
+    const reply = await AddressApi.divisions().catch(logFailure('获取省市区失败'))
+    if (reply?.ok && alive()) tree.value = reply.data ?? emptyRegionTree()
   }
 
   async function showCityPicker(): Promise<void> {

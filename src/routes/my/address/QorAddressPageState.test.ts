@@ -245,6 +245,7 @@ describe('deleting', () => {
     ['a refusal with its msg', () => envelope(null, 500, '地址不存在'), [['地址不存在', { duration: 2000 }]]],
     ['a refusal without msg', () => envelope(null, 500, null), [['请稍后再试', { duration: 2000 }]]],
     ['an HTTP failure', () => new HttpResponse('oops', { status: 500 }), []],
+    ['an ended session', () => envelope(null, 1100, '未登录'), [['登录信息已失效，请重新登录', { duration: 1000 }]]],
   ])('%s keeps the list and announces nothing', async (_n, reply, toastCalls) => {
     const shown = toasts()
     const lists = onApi('get', ADDRESS_LIST_PATH, () => page([row('2')]))

@@ -1,4 +1,4 @@
-import { msgOr } from '@/qorcommon/submit'
+import { logFailure, replyOrShow } from '@/qorcommon/failure'
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLocationModel } from '@/model/QorLocationModel'
@@ -16,7 +16,6 @@ export interface QorAddressPageProps {
 }
 
 export const AddressTexts = {
-  retry: '请稍后再试',
   defaultSet: '已设为默认',
   deleted: '删除成功',
   confirmDelete: '您确定要删除吗？',
@@ -37,15 +36,12 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
   const isFramed = (r: QorLocationModel): boolean => props.checkFlag && r.id === selectedId.value
 
   async function requestData(): Promise<void> {
-    try {
-      const reply = await AddressApi.list()
-      if (!alive() || !reply.ok) return
-      const list = reply.data?.records ?? []
-      records.value = list
-      defaultIndex.value = list.findIndex((r) => r.isDefault)
-    } catch {
-      // The list stays as it was.
-    }
+    // The list stays as it was, and no message.
+    const reply = await AddressApi.list().catch(logFailure('获取收货地址失败'))
+    if (!reply?.ok || !alive()) return
+    const list = reply.data?.records ?? []
+    records.value = list
+    defaultIndex.value = list.findIndex((r) => r.isDefault)
   }
 
   function openEditor(record: QorLocationModel): Promise<unknown> {
@@ -61,15 +57,8 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
 
   async function setDefault(record: QorLocationModel, index: number): Promise<void> {
     defaultIndex.value = index
-    try {
-      const reply = await AddressApi.setDefault(record)
-      if (!alive()) return
-      if (reply.ok) QorToast.show(AddressTexts.defaultSet, { duration: 1000 })
-      else QorToast.show(msgOr(reply.msg, AddressTexts.retry), { duration: 2000 })
-    } catch {
-      if (!alive()) return
-      QorToast.show(AddressTexts.retry, { duration: 2000 })
-    }
+    if (await replyOrShow(ctx, () => AddressApi.setDefault(record)))
+      QorToast.forPage(ctx).show(AddressTexts.defaultSet, { duration: 1000 })
     // Whatever the answer: no tick is left where the server did not put it.
     await requestData()
   }
@@ -78,17 +67,9 @@ export function useQorAddressPage(ctx: BuildContext, props: QorAddressPageProps)
     const sure = await openConfirm(ctx, { message: AddressTexts.confirmDelete, confirmText: '确认' },
     )
     if (sure !== true || !alive()) return
-    let reply
-    try {
-      reply = await AddressApi.remove(record.id)
-    } catch {
-      return
-    }
-    if (!alive()) return
-    if (!reply.ok) {
-      QorToast.show(msgOr(reply.msg, AddressTexts.retry), { duration: 2000 })
-      return
-    }
+    // A delete that got no reply says nothing; the list stays.
+    const reply = await replyOrShow(ctx, () => AddressApi.remove(record.id), { failed: null })
+    if (!reply || !alive()) return
     QorToast.show(AddressTexts.deleted, { duration: 1000 })
     void requestData()
     if (isFramed(record)) eventBus.emit(AppEvents.kAddressEdit)

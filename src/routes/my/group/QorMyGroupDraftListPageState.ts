@@ -4,6 +4,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
+import { logFailure } from '@/qorcommon/failure'
 import type { ValleyCirclePost } from '@/model/ValleyCirclePost'
 import { GroupApi } from '@/routes/group/api'
 import { confirm } from '@/qorwidgets/feed/confirm'
@@ -21,6 +22,7 @@ export function useQorMyGroupDraftListPage(ctx: BuildContext) {
       if (ctx.alive()) total.value = page.total ?? 0
       return page
     },
+    onError: logFailure('获取草稿列表失败'),
   })
   const title = () => `草稿箱(${total.value})`
   const router = new QorRouter()
@@ -32,15 +34,12 @@ export function useQorMyGroupDraftListPage(ctx: BuildContext) {
   /** Asks first: a deleted draft cannot come back. */
   async function remove(draft: ValleyCirclePost): Promise<void> {
     if (!(await confirm(ctx))) return
-    try {
-      const reply = await GroupApi.deletePost(draft.id)
-      if (!reply.ok || !ctx.alive()) return
-      list.items = list.items.filter((d) => d.id !== draft.id)
-      total.value--
-      QorToast.show('删除成功', { duration: 1000 })
-    } catch {
-      // The draft stays, and no message.
-    }
+    // A delete that did not go through keeps the draft, and no message.
+    const reply = await GroupApi.deletePost(draft.id).catch(logFailure('删除草稿失败'))
+    if (!reply?.ok || !ctx.alive()) return
+    list.items = list.items.filter((d) => d.id !== draft.id)
+    total.value--
+    QorToast.show('删除成功', { duration: 1000 })
   }
 
   /** Back hands the current total to the opener. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { GroupApi } from '@/routes/group/api'
 
 /** "我的动态": the user's published posts and the link to the drafts with their number. */
@@ -11,12 +11,8 @@ export function useQorMyGroupMainPage(ctx: BuildContext) {
   const draftLink = () => `草稿箱(${draftNum.value})    `
 
   async function getDraftNum(): Promise<void> {
-    try {
-      const reply = await GroupApi.draftNum()
-      if (ctx.alive() && reply.ok && reply.data !== null) draftNum.value = reply.data
-    } catch (e) {
-      QorLogger.error(`查询当前人草稿数量${String(e)}`)
-    }
+    const reply = await GroupApi.draftNum().catch(logFailure('查询当前人草稿数量'))
+    if (reply?.ok && reply.data !== null && ctx.alive()) draftNum.value = reply.data
   }
 
   /** The drafts; whatever they hand back, the number is asked again. */

@@ -2,7 +2,7 @@ import { computed, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorToast } from '@/qorcommon/QorToast'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
@@ -56,27 +56,18 @@ export function useQorMyMessagePage(ctx: BuildContext) {
 
   const list = usePagedList<ChatSession>({
     request: async (page) => {
-      let reply
-      try {
-        reply = await MessageApi.sessions(page)
-      } catch (e) {
-        QorLogger.log(`获取我的消息失败${String(e)}`)
-        throw e
-      }
+      const reply = await MessageApi.sessions(page)
       // The summary follows every page the server answered, refused or not.
       void loadSummary()
       return reply
     },
     read: okPage,
+    onError: logFailure('获取我的消息失败'),
   })
 
   async function loadSummary(): Promise<void> {
-    try {
-      const reply = await MessageApi.last()
-      if (reply.ok && reply.data !== null && ctx.alive()) summary.value = reply.data
-    } catch (e) {
-      QorLogger.log(e)
-    }
+    const reply = await MessageApi.last().catch(logFailure('获取系统消息摘要失败'))
+    if (reply?.ok && reply.data !== null && ctx.alive()) summary.value = reply.data
   }
 
   const noticePill = computed(() => countPill(summary.value.unReadCount))
@@ -85,17 +76,13 @@ export function useQorMyMessagePage(ctx: BuildContext) {
 
   /** Marks every notice read; the pill clears and the My tab hears of it once the server agreed. */
   async function noticesRead(): Promise<void> {
-    try {
-      const reply = await MessageApi.allNoticesRead()
-      if (!reply.ok) return
-      eventBus.emit(AppEvents.kMessagesRead)
-      if (!ctx.alive()) return
-      const cleared = SystemMessageLastVO.fromJson(summary.value.toJson())
-      cleared.unReadCount = 0
-      summary.value = cleared
-    } catch (e) {
-      QorLogger.log(`标记消息为已读失败${String(e)}`)
-    }
+    const reply = await MessageApi.allNoticesRead().catch(logFailure('标记消息为已读失败'))
+    if (!reply?.ok) return
+    eventBus.emit(AppEvents.kMessagesRead)
+    if (!ctx.alive()) return
+    const cleared = SystemMessageLastVO.fromJson(summary.value.toJson())
+    cleared.unReadCount = 0
+    summary.value = cleared
   }
 
   function openNotices(): void {
@@ -104,11 +91,7 @@ export function useQorMyMessagePage(ctx: BuildContext) {
   }
 
   async function sessionRead(sessionId: number): Promise<void> {
-    try {
-      await MessageApi.sessionRead(sessionId)
-    } catch (e) {
-      QorLogger.log(`标记消息为已读失败${String(e)}`)
-    }
+    await MessageApi.sessionRead(sessionId).catch(logFailure('标记消息为已读失败'))
     eventBus.emit(AppEvents.kMessagesRead)
   }
 
@@ -128,13 +111,9 @@ export function useQorMyMessagePage(ctx: BuildContext) {
     const { title, message, confirm, cancel } = DELETE_SESSION
     const yes = await CommonWidgets.buildDialog(ctx, message, confirm, cancel, { title, danger: true })
     if (yes !== true || session.sessionId === null) return
-    try {
-      const reply = await MessageApi.deleteSession(session.sessionId)
-      if (!reply.ok || !ctx.alive()) return
-    } catch (e) {
-      QorLogger.log(e)
-      return
-    }
+    // A delete that did not go through keeps the row, and no message.
+    const reply = await MessageApi.deleteSession(session.sessionId).catch(logFailure('删除会话失败'))
+    if (!reply?.ok || !ctx.alive()) return
     list.items = list.items.filter((s) => s.sessionId !== session.sessionId)
     QorToast.show('会话已删除', { position: 'bottom' })
   }

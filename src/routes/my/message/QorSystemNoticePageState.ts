@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorToast } from '@/qorcommon/QorToast'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
@@ -40,18 +41,14 @@ export function useQorSystemNoticePage(ctx: BuildContext) {
       if (type === typeOf(tab.value) && ctx.alive()) void markRead(page.records, type)
       return page
     },
-    onError: (e) => QorLogger.log(`获取系统通知失败${String(e)}`),
+    onError: logFailure('获取系统通知失败'),
   })
 
   async function markRead(notices: readonly ExchangeSystemMessageVo[], type: number): Promise<void> {
     const ids = unreadIds(notices)
     if (ids.length === 0) return
-    try {
-      const reply = await MessageApi.noticesRead(ids, type)
-      if (!reply.ok) QorLogger.log(`将未读数据更改为已读失败:${reply.msg ?? ''}`)
-    } catch (e) {
-      QorLogger.log(`将未读数据更改为已读失败${String(e)}`)
-    }
+    const reply = await MessageApi.noticesRead(ids, type).catch(logFailure('将未读数据更改为已读失败'))
+    if (reply && !reply.ok) QorLogger.log(`将未读数据更改为已读失败:${reply.msg ?? ''}`)
   }
 
   /** A tab tap, the shown one too, starts that tab from its first page. */

@@ -13,7 +13,7 @@ import { ORDER_STATUS_TEXTS, orderTimeMs, PAY_WINDOW_MS, shipByDays, statusIconO
 import { useOrderSections, yuan, type ItemRow } from './orderSections'
 export { type ItemRow } from './orderSections'
 import { addItemsToCart, evaluateItems, sendAction, showLogistics } from './orderActions'
-import { LATER, showFailure } from '@/qorcommon/failure'
+import { LATER, logFailure, showFailure } from '@/qorcommon/failure'
 import { OrderApi } from './api'
 
 export const LOAD_REFUSED = '商品订单已被删除，暂无法查看'
@@ -173,12 +173,8 @@ export function useQorOrderInfoPage(ctx: BuildContext, props: QorOrderInfoPagePr
 
   /** Confirms receipt; whatever the server answers, the order is loaded again. No reply ends it. */
   async function sign(): Promise<void> {
-    try {
-      await OrderApi.sign(order.value.orderCode)
-    } catch {
-      return
-    }
-    if (ctx.alive()) await requestData()
+    const reply = await OrderApi.sign(order.value.orderCode).catch(logFailure('确认收货失败'))
+    if (reply && ctx.alive()) await requestData()
   }
 
   const pay = useBusy()

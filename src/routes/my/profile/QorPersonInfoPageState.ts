@@ -1,8 +1,7 @@
-import { LATER } from '@/qorcommon/failure'
+import { LATER, logFailure, replyOrShow } from '@/qorcommon/failure'
+import { withData } from '@/model/QorApiCommonResponse'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -113,18 +112,17 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
 
   /** "头像": pick, crop, upload; only an accepted upload with an address changes anything. */
   async function changeAvatar(): Promise<void> {
-    let address: string
-    try {
-      const picked = await avatarSource()
-      if (!picked) return
-      const reply = await ProfileApi.uploadAvatar(picked.file, picked.name)
-      if (!reply.ok || reply.data === null) throw new Error(reply.msg ?? 'avatar answer carries no address')
-      address = reply.data
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : String(e))
-      QorToast.forPage(ctx).show(LATER, { duration: 2000 })
-      return
-    }
+    // The picker's faults count as the upload's; the server's text is not shown.
+    const reply = await replyOrShow(
+      ctx,
+      async () => {
+        const picked = await avatarSource()
+        return picked ? withData(await ProfileApi.uploadAvatar(picked.file, picked.name)) : null
+      },
+      { refused: LATER },
+    )
+    if (!reply || reply.data === null) return
+    const address = reply.data
     if (ctx.alive()) avatarUrl.value = address
     const user = await QorUserUtil.getLoginedUserInfo()
     if (!user) return
@@ -134,7 +132,7 @@ export function useQorPersonInfoPage(ctx: BuildContext, avatarSource: AvatarSour
   }
 
   /** Settles once the stored user was read. */
-  const ready = load().catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
+  const ready = load().catch(logFailure('读取用户信息失败'))
 
   return {
     nickname,

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger, debugPrint } from '@/qorcommon/utils/QorLogger'
+import { debugPrint } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { eventBus, AppEvents } from '@/qorcommon/QorEventBus'
 import { QorVersion, type QorVersionDeps } from '@/qorcommon/QorVersion'
 import { QorUserUtil } from '@/user/QorUserUtil'
@@ -36,14 +37,10 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   }
 
   async function getVersion(): Promise<void> {
-    try {
-      const answer = await checker.checkVersion()
-      if (!answer || !ctx.alive()) return
-      version.value = answer.installed
-      needUpdate.value = answer.needUpdate
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : String(e))
-    }
+    const answer = await checker.checkVersion().catch(logFailure('获取版本失败'))
+    if (!answer || !ctx.alive()) return
+    version.value = answer.installed
+    needUpdate.value = answer.needUpdate
   }
 
   function confirm(message: string, confirmText: string): Promise<boolean | undefined> {
@@ -71,7 +68,7 @@ export function useQorMySettingPage(ctx: BuildContext, deps: SettingDeps = {}) {
   async function logout(): Promise<void> {
     if ((await confirm('您确定要退出吗？', '退出')) !== true) return
     const { token } = await QorUserUtil.getLoginedUserInfo2()
-    void ProfileApi.logout(token).catch((e: unknown) => QorLogger.log(e instanceof Error ? e.message : String(e)))
+    void ProfileApi.logout(token).catch(logFailure('退出登录失败'))
     QorUserUtil.clearUserInfo()
     void ctx.navigator.replaceAll('app://')
     eventBus.emit(AppEvents.kLogout)

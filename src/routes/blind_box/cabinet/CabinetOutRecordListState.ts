@@ -1,8 +1,8 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { logFailure } from '@/qorcommon/failure'
 import { CabinetApi } from './api'
 import type { PainCabinetDemandItemsVo } from './model/PainCabinetDemandItemsVo'
 
@@ -35,9 +35,7 @@ export function useCabinetOutRecordList(ctx: BuildContext) {
   const list = usePagedList<PainCabinetDemandItemsVo>({
     request: CabinetApi.outRecordsPage,
     read: okPage,
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
-    },
+    onError: logFailure('获取失败'),
   })
   void list.refresh()
   return { list, statusText, outTimeText, back: () => ctx.navigator.pop() }

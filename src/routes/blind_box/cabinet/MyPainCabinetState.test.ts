@@ -120,6 +120,18 @@ describe('pages of groups', () => {
     expect(p.list.items).toHaveLength(2)
   })
 
+  it.each<[string, () => Response, [string, number][]]>([
+    ['refused without a text', () => envelope(null, 500, null), [['请稍后再试', 1000]]],
+    ['refused as the session ended', () => envelope(null, 1100, '未登录'), [['登录信息已失效，请重新登录', 1000]]],
+    ['without a reply', () => Response.error(), []],
+    ['with groups that do not read', () => pageOf(1, 1, [{ ipName: 7 }]), []],
+  ])('a first page %s: its toast, or only a log line', async (_what, answer, toasts) => {
+    const w = world(answer)
+    const p = w.open()
+    await vi.waitFor(() => expect(p.list.state).toBe('error'))
+    expect(w.toasts.mock.calls.map((c) => [c[0], c[1]?.duration])).toEqual(toasts)
+  })
+
   it('a group without a list shows no items and is never the cause of a failure', async () => {
     const w = world(() => pageOf(1, 1, [group('空', null), group('无', [])]))
     const p = w.open()

@@ -5,13 +5,12 @@ import { openDialog, openSheet } from '@/qorcommon/navigator/overlays'
 import { PageRoute, pageSpec } from '@/qorcommon/navigator/Route'
 import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/composables/CountdownUtil'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { msgOr } from '@/qorcommon/submit'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { failureToast, LATER, showFailure } from '@/qorcommon/failure'
 import { CabinetApi } from './api'
 import { IllustrateApi } from '../common/api'
 import { IllustrateId } from '../common/model/QorIllustrate'
@@ -24,7 +23,6 @@ import { storageDeadlineOf } from './widgets/cabinetCard'
 import type { RouteName } from '@/routes/routeNames'
 
 export const CabinetTexts = {
-  later: '请稍后再试',
   noneShippable: '暂无可发货的商品',
   free: '可以包邮啦~',
 } as const
@@ -34,6 +32,8 @@ export const CONFIRM_ORDER: RouteName = 'app://myPainCabinetConfirmOrder'
 const CabinetOutRecordList = lazyPage(() => import('./CabinetOutRecordList.vue'))
 
 const SHORT = { duration: 1000 }
+/** The shipping texts: a refusal says "请稍后再试" whatever the server's text, no reply is only logged. */
+const BASE_DATA = { refused: LATER, failed: null, ...SHORT }
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /** A price or threshold as the exact decimal of its shortest text (absent: 0). */
@@ -82,11 +82,8 @@ export function useMyPainCabinet(ctx: BuildContext) {
       }
       return answer
     },
-    onError: (e) => {
-      if (!ctx.alive()) return
-      if (e instanceof QorRefusedError) QorToast.show(msgOr(e.serverMsg, CabinetTexts.later), SHORT)
-      else QorLogger.log(`获取失败${String(e)}`)
-    },
+    // A refusal says why; a load without a reply, or groups that do not read, are only logged.
+    onError: failureToast(ctx, { failed: null, logAs: '获取失败', ...SHORT }),
   })
 
   // Every card's storage countdown on one ticker, started afresh for each answer.
@@ -122,13 +119,14 @@ export function useMyPainCabinet(ctx: BuildContext) {
     try {
       answers = await Promise.all([CabinetApi.postage(), IllustrateApi.get(IllustrateId.cabinetShipping), CabinetApi.freeShippingThreshold()])
     } catch (e) {
-      QorLogger.log(`获取失败${String(e)}`)
+      showFailure(ctx, e, { ...BASE_DATA, logAs: '获取失败' })
       return
     }
     if (!ctx.alive()) return
-    const [dict, text, limit] = answers
-    if (!dict.ok || !text.ok || !limit.ok) {
-      QorToast.show(CabinetTexts.later, SHORT)
+    const [, text, limit] = answers
+    const refused = answers.find((a) => !a.ok)
+    if (refused) {
+      showFailure(ctx, refused, BASE_DATA)
       return
     }
     if (text.data?.content) notes.value = text.data.content

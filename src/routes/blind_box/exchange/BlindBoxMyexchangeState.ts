@@ -5,14 +5,13 @@ import { lazyPage } from '@/qorcommon/navigator/lazyPage'
 import { openChangeRecord } from './changeRecordPage'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { CountdownUtil, useDeadlineCountdowns } from '@/qorcommon/composables/CountdownUtil'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
-import { msgOr } from '@/qorcommon/submit'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { logFailure, replyOrShow, showFailure } from '@/qorcommon/failure'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { MyExchangeApi } from './api'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
@@ -112,9 +111,6 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     else countdowns.set(id, expiry)
   }
 
-  const log = (label: string) => (e: unknown) => {
-    if (!(e instanceof QorRefusedError)) QorLogger.log(`${label}${String(e)}`)
-  }
   const listings = usePagedList<QorMyPublished>({
     request: MyExchangeApi.listingsPage,
     read: (body) => {
@@ -122,12 +118,12 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
       if (page.current === 1) countdowns.stopAll()
       return page
     },
-    onError: log('获取上架数据失败: '),
+    onError: logFailure('获取上架数据失败: '),
   })
   const applications = usePagedList<QorMyApplied>({
     request: MyExchangeApi.applicationsPage,
     read: okPage,
-    onError: log('获取申请数据失败: '),
+    onError: logFailure('获取申请数据失败: '),
   })
 
   const loadListings = (): Promise<boolean> => listings.refresh()
@@ -174,17 +170,12 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   }
 
   async function takeDown(l: QorMyPublished): Promise<void> {
-    let reply
-    try {
-      reply = await MyExchangeApi.takeDownListing(l.swap?.painCabinetId ?? '')
-    } catch {
-      toast.show('请稍后再试...')
-      return
-    }
-    if (!reply.ok) {
-      toast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
-      return
-    }
+    const reply = await replyOrShow(ctx, () => MyExchangeApi.takeDownListing(l.swap?.painCabinetId ?? ''), {
+      failed: '请稍后再试...',
+      ...SHORT,
+      failedDuration: 2000,
+    })
+    if (!reply) return
     if (l.swap) {
       l.swap.status = '2'
       if (l.swap.id) countdowns.stop(l.swap.id)
@@ -193,14 +184,9 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
   }
 
   async function removeListing(l: QorMyPublished): Promise<void> {
-    try {
-      const reply = await MyExchangeApi.deleteListing(l.swap?.id ?? '')
-      if (!reply.ok) return toast.show(msgOr(reply.msg, '请稍后再试'), SHORT)
-      void loadListings()
-      toast.show('已删除', SHORT)
-    } catch {
-      toast.show('请稍后再试', SHORT)
-    }
+    if (!(await replyOrShow(ctx, () => MyExchangeApi.deleteListing(l.swap?.id ?? ''), SHORT))) return
+    void loadListings()
+    toast.show('已删除', SHORT)
   }
 
   async function onListing(trigger: 'menu' | 'long', l: QorMyPublished): Promise<void> {
@@ -213,18 +199,18 @@ export function useBlindBoxMyexchange(ctx: BuildContext, props: { initialTabInde
     const a = applicationAction(trigger, app.status)
     if (!app.id || (await ask(a.message, a.confirm)) !== true || !ctx.alive()) return
     const id = app.id
-    const failed = a.run === 'cancel' ? '取消失败，请稍后再试' : '删除失败，请稍后再试'
+    const failure = { fallback: a.run === 'cancel' ? '取消失败，请稍后再试' : '删除失败，请稍后再试', ...SHORT }
     let reply
     try {
       reply = await (a.run === 'cancel' ? MyExchangeApi.cancelApplication(id) : MyExchangeApi.deleteApplication(id))
-    } catch {
-      toast.show(failed, SHORT)
+    } catch (e) {
+      showFailure(ctx, e, failure)
       return
     }
     // A refusal means the application changed meanwhile (the owner agreed, say): say why, and show
     // the lists as they now are.
     if (!reply.ok) {
-      toast.show(msgOr(reply.msg, failed), SHORT)
+      showFailure(ctx, reply, failure)
       reloadShown()
       return
     }

@@ -1,11 +1,9 @@
-import { LATER } from '@/qorcommon/failure'
+import { failureText, logFailure } from '@/qorcommon/failure'
 import { computed, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorRouter } from '@/QorRouter'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { msgOr } from '@/qorcommon/submit'
 import { ExchangeApi } from './api'
 import { ExchangeCard } from './model/exchange_card'
 import { ExchangeBazaarVo, type CurrentUserCanExchange, type MarketCard } from './model/exchange_market'
@@ -80,12 +78,8 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
   const isApplied = (t: ExchangeCard) => applied.value.includes(t.id)
 
   async function requestData(): Promise<void> {
-    try {
-      const reply = await ExchangeApi.appliedIds(props.marketCard.swap?.painCabinetId ?? '')
-      if (ctx.alive() && reply.ok) applied.value = reply.data ?? []
-    } catch (e) {
-      QorLogger.log(`获取失败${String(e)}`)
-    }
+    const reply = await ExchangeApi.appliedIds(props.marketCard.swap?.painCabinetId ?? '').catch(logFailure('获取失败'))
+    if (reply && ctx.alive() && reply.ok) applied.value = reply.data ?? []
   }
 
   function tap(t: ExchangeCard): void {
@@ -98,22 +92,21 @@ export function useExchangeApplyDialog(ctx: BuildContext, props: ExchangeApplyDi
     // Nothing is sent for a choice none of my items matches.
     if (chosen.value === null || !m) return
     await busy.run(async () => {
-      let error: string | null = null
-      try {
-        const reply = await ExchangeApi.apply(applicationBody(m, props.marketCard))
-        if (!reply.ok) error = msgOr(reply.msg, LATER)
-      } catch {
-        error = LATER
-      }
+      // The error dialog says what the toast of a failure would (nothing more after an ended session).
+      const failed = await ExchangeApi.apply(applicationBody(m, props.marketCard)).then(
+        (reply) => (reply.ok ? null : { text: failureText(reply) }),
+        (e: unknown) => ({ text: failureText(e) }),
+      )
       if (!ctx.alive()) return
       const navigator = ctx.navigator
-      if (error !== null) {
-        await openDialog(
-          ctx,
-          ApplyResultDialog,
-          { success: false, message: error },
-          { name: 'applyResultDialog' },
-        )
+      if (failed) {
+        if (failed.text !== null)
+          await openDialog(
+            ctx,
+            ApplyResultDialog,
+            { success: false, message: failed.text },
+            { name: 'applyResultDialog' },
+          )
         return
       }
       // The sheet goes first; the dialog and what follows stay on its navigator.

@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { logFailure, showFailure } from '@/qorcommon/failure'
 import { MyExchangeApi } from './api'
 import type { QorMyApplied } from '@/model/QorMyApplied'
 import ExchangeSuccessDialog from './widgets/ExchangeSuccessDialog.vue'
@@ -23,6 +23,9 @@ const RECEIVED_TEXT: Record<number, string> = {
 /** The owner's text of an answered application; status 0 (or absent) shows the buttons instead. */
 export const receivedText = (status: number | null): string => RECEIVED_TEXT[status ?? 0] ?? ''
 
+/** An answer the server refused says "操作失败" whatever its text; one without a reply is only logged. */
+const ANSWER_FAILED = { refused: '操作失败', failed: null, logAs: '获取失败', duration: 1000 }
+
 const ANSWERS = {
   1: { message: '确定要拒绝交换吗？', confirm: '确定拒绝' },
   2: { message: '交换完成不可撤销，双方物品将直接转移，确定要交换吗？', confirm: '同意交换' },
@@ -33,9 +36,7 @@ export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId:
   const list = usePagedList<QorMyApplied>({
     request: (page) => MyExchangeApi.receivedPage(page, props.bazaarId),
     read: okPage,
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
-    },
+    onError: logFailure('获取失败'),
   })
   /** The application whose answer is in flight: its buttons are disabled meanwhile. */
   const answering = ref<QorMyApplied | null>(null)
@@ -49,7 +50,7 @@ export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId:
       const reply = await MyExchangeApi.answerApplication(app.id, status)
       if (!ctx.alive()) return
       if (!reply.ok) {
-        QorToast.show('操作失败', { duration: 1000 })
+        showFailure(ctx, reply, ANSWER_FAILED)
         // The application changed meanwhile (the applicant cancelled, say): show the list as it now is.
         void list.refresh()
         return
@@ -66,7 +67,7 @@ export function useExchangeRequestListPage(ctx: BuildContext, props: { bazaarId:
       app.status = status
       eventBus.emit(AppEvents.kExchangeMessagesRead)
     } catch (e) {
-      QorLogger.log(`获取失败${String(e)}`)
+      showFailure(ctx, e, ANSWER_FAILED)
     } finally {
       answering.value = null
     }

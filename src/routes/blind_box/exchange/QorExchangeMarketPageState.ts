@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openSheet } from '@/qorcommon/navigator/overlays'
-import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { LATER, showFailure } from '@/qorcommon/failure'
 import { ExchangeApi } from './api'
 import type { CurrentUserCanExchange, MarketCard } from './model/exchange_market'
 
@@ -20,8 +19,7 @@ export function useQorExchangeMarketPage(ctx: BuildContext, props: { commodityId
     try {
       answers = await Promise.all([ExchangeApi.myItems(props.commodityId), ExchangeApi.listings(props.commodityId)])
     } catch (e) {
-      QorLogger.log(`获取集市信息失败${String(e)}`)
-      if (ctx.alive()) QorToast.show('请稍后再试', { duration: 2000 })
+      showFailure(ctx, e, { logAs: '获取集市信息失败' })
       return
     }
     // A late reply touches nothing once the sheet is gone.
@@ -32,8 +30,8 @@ export function useQorExchangeMarketPage(ctx: BuildContext, props: { commodityId
       listings.value = market.data ?? []
       unlocked.value = true
     } else if (market.code === LOCKED_CODE) unlocked.value = false
-    // The locked view alone would mislead an owner about a failure.
-    else QorToast.show('请稍后再试', { duration: 2000 })
+    // The locked view alone would mislead an owner about a failure: "请稍后再试", whatever the server's text.
+    else showFailure(ctx, market, { refused: LATER })
   }
 
   void refreshData()

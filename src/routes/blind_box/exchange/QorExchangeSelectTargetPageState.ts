@@ -4,8 +4,8 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { QorToast } from '@/qorcommon/QorToast'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { msgOr, submit } from '@/qorcommon/submit'
-import { showFailure } from '@/qorcommon/failure'
+import { submit } from '@/qorcommon/submit'
+import { failureText, LATER, showFailure } from '@/qorcommon/failure'
 import { ExchangeApi } from './api'
 import { IllustrateApi } from '../common/api'
 import { IllustrateId } from '../common/model/QorIllustrate'
@@ -19,12 +19,13 @@ export interface QorExchangeSelectTargetPageProps {
 }
 
 export const SelectTexts = {
-  later: '请稍后再试',
   failed: '请求失败，请稍后再试',
   choose: '请选择',
 } as const
 
 const SHORT = { duration: 1000 }
+/** The start requests: "请稍后再试" for a refusal whatever the server says, "请求失败，请稍后再试" without a reply. */
+const START_FAILED = { refused: LATER, failed: SelectTexts.failed, ...SHORT }
 
 /** The listing body: the item as it is, then the wanted figures in the order they were chosen. */
 export function listingBody(swap: Children, wants: readonly ExchangeSelectTargetWants[]) {
@@ -62,14 +63,15 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
     try {
       const [list, text] = await Promise.all([ExchangeApi.otherFigures(props.id), IllustrateApi.get(IllustrateId.exchangeRules)])
       if (!ctx.alive()) return
-      if (!list.ok || !text.ok) {
-        QorToast.show(SelectTexts.later, SHORT)
+      const refused = [list, text].find((a) => !a.ok)
+      if (refused) {
+        showFailure(ctx, refused, START_FAILED)
         return
       }
       figures.value = list.data ?? []
       if (text.data?.content) rules.value = text.data.content
     } catch (e) {
-      showFailure(ctx, e, { failed: SelectTexts.failed, ...SHORT })
+      showFailure(ctx, e, START_FAILED)
     }
   }
 
@@ -88,9 +90,10 @@ export function useQorExchangeSelectTargetPage(ctx: BuildContext, props: QorExch
     await submit(busy, () => ExchangeApi.publishListing(listingBody(props.swap, selection.value)), {
       page: ctx,
       duration: 2000,
-      failed: () => QorToast.forPage(ctx).show(SelectTexts.failed, SHORT),
+      // No reply shows for 1 s, a refusal for 2 s.
+      failed: (e) => showFailure(ctx, e, { failed: SelectTexts.failed, ...SHORT }),
       refused: (reply) => {
-        if (!listed(reply)) return msgOr(reply.msg, SelectTexts.later)
+        if (!listed(reply)) return failureText(reply) ?? undefined
         if (ctx.alive()) showSuccess()
       },
       onOk: () => {

@@ -136,6 +136,28 @@ describe('the application', () => {
     expect(nav.top?.settings?.name).toBe('sheet')
   })
 
+  it.each<[string, () => Response, string | null]>([
+    ['without a reply', () => Response.error(), '请稍后再试'],
+    // The client has said so and opened the login page: no dialog over it.
+    ['refused as the session ended', () => envelope(null, 1100, '未登录'), null],
+  ])('an application %s: the error dialog, if any, says why', async (_what, answer, message) => {
+    recordToasts()
+    onApi('get', ExchangePaths.applied('P9'), () => envelope([]))
+    const sent = onApi('post', ExchangePaths.apply, answer)
+    const { nav, ctx } = stubStack('market', 'sheet')
+    const s = inScope(() => useExchangeApplyDialog(ctx, { marketCard: listing, currentUserCanExchange: items }))
+    s.tap(s.offerable.value[0]!)
+    const done = s.apply()
+    if (message !== null) {
+      await vi.waitFor(() => expect(nav.top?.settings?.name).toBe('applyResultDialog'))
+      expect(nav.top?.page.props).toEqual({ success: false, message })
+      nav.pop()
+    }
+    await done
+    expect(sent).toHaveLength(1)
+    expect(nav.routes.map((r) => r.settings?.name)).toContain('sheet')
+  })
+
   it('a success closes the sheet; "去查看" puts my exchanges in place of the market', async () => {
     onApi('get', ExchangePaths.applied('P9'), () => envelope([]))
     onApi('post', ExchangePaths.apply, () => envelope(true))

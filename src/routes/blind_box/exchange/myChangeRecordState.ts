@@ -1,9 +1,9 @@
 import { computed } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { logFailure } from '@/qorcommon/failure'
 import { MyExchangeApi } from './api'
 import type { QorChangeRecord } from './model/QorChangeRecord'
 
@@ -29,9 +29,7 @@ export function useMyChangeRecord(ctx: BuildContext) {
   const list = usePagedList<QorChangeRecord>({
     request: MyExchangeApi.changeRecordsPage,
     read: okPage,
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取失败${String(e)}`)
-    },
+    onError: logFailure('获取失败'),
   })
   void list.refresh()
   return { list, groups: computed(() => groupByDay(list.items)), dayHeading, back: () => ctx.navigator.pop() }

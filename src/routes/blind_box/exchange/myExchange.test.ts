@@ -134,6 +134,24 @@ describe('my exchanges: loading', () => {
     vi.useRealTimers()
   })
 
+  it.each<[string, () => Response, [string, number][]]>([
+    ['refused with a reason', () => envelope(null, 500, '交换进行中'), [['交换进行中', 1000]]],
+    ['refused without one', () => envelope(null, 500, null), [['请稍后再试', 1000]]],
+    ['lost', () => Response.error(), [['请稍后再试...', 2000]]],
+    ['refused as the session ended', () => envelope(null, 1100, '未登录'), [['登录信息已失效，请重新登录', 1000]]],
+  ])('a take-down %s: its toast, and the card stays open', async (_what, answer, toasts) => {
+    const shown = recordToasts()
+    onApi('get', MyExchangePaths.listings, () => page([{ swap: { id: 'L1', painCabinetId: 'P1', status: '0' } }]))
+    onApi('put', MyExchangePaths.takeDown('P1'), answer)
+    vi.spyOn(CommonWidgets, 'buildDialog').mockResolvedValue(true)
+    const { ctx } = stubStack('mine')
+    const s = inScope(() => useBlindBoxMyexchange(ctx, { initialTabIndex: 0 }))
+    await vi.waitFor(() => expect(s.listings.items).toHaveLength(1))
+    await s.onListing('menu', s.listings.items[0]!)
+    expect(shown.mock.calls.map((c) => [c[0], c[1]?.duration])).toEqual(toasts)
+    expect(s.listings.items[0]!.swap?.status).toBe('0')
+  })
+
   it('a take-down marks the card "2" without a reload', async () => {
     recordToasts()
     const listings = onApi('get', MyExchangePaths.listings, () =>

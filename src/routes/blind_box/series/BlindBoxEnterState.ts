@@ -4,9 +4,9 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
+import { okPage } from '@/model/QorApiCommonResponse'
 import { QorRouter } from '@/QorRouter'
 import type { PicturePage } from '@/qorwidgets/QorPicturePager.vue'
 import { carouselLayout } from '@/qorwidgets/carouselLayout'
@@ -37,7 +37,8 @@ export function pageOf(s: BlindBoxPageMore): PicturePage | null {
   return s.status === 0 ? null : { picture: s.boxImage ?? '', preSale: isPreSaleSeries(s) }
 }
 
-const failure = (e: unknown) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`)
+// A refusal is no error: the page just stays as it is.
+const failure = logFailure('获取盲抽失败')
 
 /** The series page: a franchise's series in a pager, opened on one of them. */
 export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
@@ -76,8 +77,7 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
       series.value = list
       loaded.value = true
     } catch (e) {
-      // A refusal is no error: the page just stays as it is.
-      if (!(e instanceof QorRefusedError)) failure(e)
+      failure(e)
     }
   }
 

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { SeriesApi } from './api'
@@ -17,7 +17,7 @@ export function useBlindBoxMorePage(ctx: BuildContext, props: BlindBoxMorePagePr
   const list = usePagedList<BlindBoxPageMore>({
     request: (page) => SeriesApi.franchisePage(page, props.ipCode, props.ipName),
     read: okPage,
-    onError: (e) => QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`),
+    onError: logFailure('获取盲抽失败'),
   })
   return {
     list,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { effectScope } from 'vue'
 import { envelope, onApi } from '../../../../test/msw'
 import { openPage, recordNamedPushes, recordingNavigator } from '../../../../test/navigator'
@@ -76,6 +77,18 @@ describe('blind-box tab', () => {
     await p.list.loadMore()
     expect(seen.map((r) => (r.body as { current: number }).current)).toEqual([1, 2, 2])
     expect(names(p)).toEqual(['海贼王'])
+  })
+
+  it.each([
+    ['a refused', () => envelope(null, 500, '系统繁忙'), 0],
+    ['an unreadable', () => page([{ ipName: 1 }]), 1],
+  ])('%s answer is logged only when it does not read', async (_what, answer, logged) => {
+    const log = vi.spyOn(QorLogger, 'log')
+    onApi('post', SeriesPaths.seriesGroups, answer)
+    const { page: p } = open()
+    await p.firstLoad
+    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('获取盲抽失败'))).toHaveLength(logged)
+    log.mockRestore()
   })
 
   it('reloads page 1 when the connection comes back', async () => {

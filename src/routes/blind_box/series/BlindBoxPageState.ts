@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { okPage } from '@/model/QorApiCommonResponse'
 import { loadFirstPinyin, type FirstPinyin } from '@/platform/pinyin'
@@ -12,10 +12,6 @@ import type { BlindBoxDetail } from './model/BlindBoxDetail'
 
 export const EMPTY_TEXT = '盲盒正在快马加鞭赶来'
 export const FINISHED_TEXT = '没有更多盲盒了~'
-
-function logFailure(e: unknown): void {
-  QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`)
-}
 
 /** The blind-box tab: franchises grouped under an index bar of first letters. */
 export function useBlindBoxPage(ctx: BuildContext) {
@@ -28,7 +24,8 @@ export function useBlindBoxPage(ctx: BuildContext) {
       return SeriesApi.groupsPage(page)
     },
     read: okPage,
-    onError: logFailure,
+    // A refusal is ignored: the list stays as it was.
+    onError: logFailure('获取盲抽失败'),
   })
   const selected = ref('')
 

@@ -2,8 +2,8 @@ import Decimal from 'decimal.js'
 import { computed, onScopeDispose, ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { openDialog } from '@/qorcommon/navigator/overlays'
-import { okPage, QorRefusedError } from '@/model/QorApiCommonResponse'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { okPage } from '@/model/QorApiCommonResponse'
+import { logFailure } from '@/qorcommon/failure'
 import { Settings } from '@/constant/Settings'
 import { SeriesApi } from '../api'
 import type { BlindBoxPageMore } from '../model/BlindBoxPageMore'
@@ -38,7 +38,7 @@ export function useBlindBoxMultiChoose(ctx: BuildContext, props: BlindBoxMultiCh
       if (pageIndex.value === 1) props.commodityPageList.length = 0
       props.commodityPageList.push(...(page.records ?? []))
     } catch (e) {
-      if (!(e instanceof QorRefusedError)) QorLogger.log(`获取盲抽失败${e instanceof Error ? e.message : String(e)}`)
+      logFailure('获取盲抽失败')(e)
     }
   }
 

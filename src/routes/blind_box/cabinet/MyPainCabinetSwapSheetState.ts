@@ -6,7 +6,7 @@ import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useDeadlineCountdown } from '@/qorcommon/composables/CountdownUtil'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
-import { msgOr } from '@/qorcommon/submit'
+import { replyOrShow } from '@/qorcommon/failure'
 import { showPicture } from '@/qorwidgets/showPicture'
 import { ExchangeApi } from '../exchange/api'
 import { isPendingPreSale, type Children } from '../common/model/Children'
@@ -80,18 +80,13 @@ export function useMyPainCabinetSwapSheet(ctx: BuildContext, props: { item: Chil
   async function buyAgain(): Promise<void> {
     const item = props.item
     const blindBox = look.value.blindBox
-    let reply
-    try {
-      reply = await ExchangeApi.regularFlag(item.commodityId ?? '')
-    } catch {
-      QorToast.show(OFF_SALE, { duration: 2000 })
-      return
-    }
-    if (!ctx.alive()) return
-    if (!reply.ok) {
-      QorToast.show(msgOr(reply.msg, '请稍后再试'), { duration: 1000 })
-      return
-    }
+    // A refusal says why for 1 s; no reply at all reads as off sale, for 2 s.
+    const reply = await replyOrShow(ctx, () => ExchangeApi.regularFlag(item.commodityId ?? ''), {
+      failed: OFF_SALE,
+      duration: 1000,
+      failedDuration: 2000,
+    })
+    if (!reply || !ctx.alive()) return
     if (reply.data !== true) {
       QorToast.show(OFF_SALE, { duration: 2000 })
       return

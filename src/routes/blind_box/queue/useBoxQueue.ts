@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorToast } from '@/qorcommon/QorToast'
-import { msgOr } from '@/qorcommon/submit'
+import { replyOrShow, showFailure } from '@/qorcommon/failure'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { GlobalCountdownNotifier } from '@/qorcommon/composables/GlobalCountdownNotifier'
 import type { QorUserModel } from '@/user/QorUserModel'
@@ -14,7 +14,6 @@ import { QueueApi } from './api'
 export const QueueToasts = {
   login: '请先登录',
   queueFailed: '获取排队信息失败',
-  later: '请稍后再试',
   leaving: '取消排队中...',
 } as const
 
@@ -163,15 +162,9 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
 
   /** The queue state request, sent at once (before this function's first await). */
   async function requestQueueInfo(boxId: string): Promise<BlindBoxQueueInfoVo> {
-    try {
-      const reply = await QueueApi.info(boxId)
-      if (!reply.ok) return BlindBoxQueueInfoVo.empty()
-      return reply.data ?? BlindBoxQueueInfoVo.empty()
-    } catch (e) {
-      QorLogger.error(e)
-      QorToast.show(QueueToasts.queueFailed, { duration: 2000 })
-      return BlindBoxQueueInfoVo.empty()
-    }
+    // A refusal gives the empty state without a word.
+    const reply = await replyOrShow(ctx, () => QueueApi.info(boxId), { refusals: false, failed: QueueToasts.queueFailed })
+    return reply?.data ?? BlindBoxQueueInfoVo.empty()
   }
 
   async function joinQueueOf(boxId: string): Promise<boolean> {
@@ -185,7 +178,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
       }
       const reply = await QueueApi.join(boxId)
       if (!reply.ok) {
-        QorToast.show(msgOr(reply.msg, QueueToasts.later), { duration: 2000 })
+        showFailure(ctx, reply)
         return false
       }
       const info = await getQueueInfo(boxId)
@@ -194,8 +187,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
       else queuedBoxId.value = boxId
       return true
     } catch (e) {
-      QorLogger.error(e)
-      QorToast.show(QueueToasts.later, { duration: 2000 })
+      showFailure(ctx, e)
       return false
     }
   }
@@ -216,8 +208,7 @@ export function useBoxQueue(ctx: BuildContext, o: BoxQueueOptions) {
       if (!reply.ok || !ctx.alive()) return
       await then?.()
     } catch (e) {
-      QorLogger.error(e)
-      QorToast.show(QueueToasts.leaving, { duration: 1000 })
+      showFailure(ctx, e, { failed: QueueToasts.leaving, duration: 1000 })
     }
   }
 

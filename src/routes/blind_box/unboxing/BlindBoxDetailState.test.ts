@@ -119,6 +119,15 @@ describe('unboxing page: loading', () => {
     expect(t.s.title.value).toBe('海贼王第4弹盲盒')
   })
 
+  it.each<[string, { load?: Response; open?: Response }, boolean]>([
+    ['the load', { load: envelope(null, 1100, '未登录') }, false],
+    ['an open', { open: envelope(null, 1100, '未登录') }, true],
+  ])("a session that ended at %s: only the client's own toast", async (_at, answers, opens) => {
+    const { s, texts, errors } = await openDetail(ORDER, undefined, answers)
+    if (opens) await s.openBox('P2')
+    expect([texts(), errors(), s.animating.value]).toEqual([[['登录信息已失效，请重新登录', 1000]], [], false])
+  })
+
   it('shows the whole box in the strip and only the bought packets in the grid, captioned from 1', async () => {
     const { s } = await openDetail(ORDER, detailJson([packet('P5', 5), packet('P0', 0, '1')]))
     expect(s.figures.value.map((f) => [f.illustratedHandbookUrl, f.rarity, f.skuName])).toEqual(

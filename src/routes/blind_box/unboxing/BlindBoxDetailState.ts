@@ -1,4 +1,4 @@
-import { LATER } from '@/qorcommon/failure'
+import { failureText, LATER, logFailure, replyOrShow } from '@/qorcommon/failure'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { OverlayRoute } from '@/qorcommon/navigator/Route'
@@ -6,7 +6,6 @@ import { openSheet } from '@/qorcommon/navigator/overlays'
 import { CommonWidgets } from '@/qorcommon/QorCommonWidgets'
 import { AppEvents, eventBus } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorRouter } from '@/QorRouter'
 import { QorUserUtil } from '@/user/QorUserUtil'
 import { BlindBoxDetailMore } from '@/model/BlindBoxDetailMore'
@@ -38,7 +37,6 @@ export const cellCaption = (p: CommodityBlindBoxPacketInfoVo): string => `${(p.b
 const isUnopened = (p: CommodityBlindBoxPacketInfoVo) => p.openFlag === OpenFlag.unopened
 const opened = (p: CommodityBlindBoxPacketInfoVo) =>
   CommodityBlindBoxPacketInfoVo.of({ ...p, openFlag: OpenFlag.opened })
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 /** The unboxing page: an order's or a cabinet item's packets, opened one by one or all at once. */
 export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps) {
@@ -64,35 +62,31 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
     if (!(await loggedIn())) return
     const orderId = props.orderId ?? ''
     const cabinetId = props.userPainCabinetId ?? ''
-    try {
-      const reply = orderId
-        ? await UnboxingApi.byOrder(orderId)
-        : cabinetId
-          ? await UnboxingApi.byCabinetItem(cabinetId)
-          : null
-      if (!ctx.alive()) return
-      const d = reply?.ok ? reply.data : null
-      if (!d) {
-        QorToast.show(LOAD_FAILED_TEXT, { duration: 2000 })
-        return
-      }
-      detail.value = d
-      purchased.value = d.purchasedPacketInfoVoList ?? []
-      unopened.value = countUnopened()
-      fromCabinet.value = cabinetId !== ''
-      figures.value = (d.packetInfoVoList ?? []).map((p) =>
-        BlindBoxDetailMore.of({ illustratedHandbookUrl: p.illustratedHandbookUrl, rarity: p.rarity }),
-      )
-    } catch (e) {
-      if (!ctx.alive()) return
-      QorToast.show(LOAD_FAILED_TEXT, { duration: 2000 })
-      QorLogger.log(`${LOAD_FAILED_TEXT}${errorText(e)}`)
-    }
+    const failed = () => QorToast.forPage(ctx).show(LOAD_FAILED_TEXT, { duration: 2000 })
+    if (!orderId && !cabinetId) return failed()
+    // Whatever the server says, the page says "获取盲盒信息失败".
+    const reply = await replyOrShow(
+      ctx,
+      () => (orderId ? UnboxingApi.byOrder(orderId) : UnboxingApi.byCabinetItem(cabinetId)),
+      { refused: LOAD_FAILED_TEXT, logAs: LOAD_FAILED_TEXT },
+    )
+    if (!reply || !ctx.alive()) return
+    const d = reply.data
+    if (!d) return failed()
+    detail.value = d
+    purchased.value = d.purchasedPacketInfoVoList ?? []
+    unopened.value = countUnopened()
+    fromCabinet.value = cabinetId !== ''
+    figures.value = (d.packetInfoVoList ?? []).map((p) =>
+      BlindBoxDetailMore.of({ illustratedHandbookUrl: p.illustratedHandbookUrl, rarity: p.rarity }),
+    )
   }
 
-  const failedOpen = (e?: unknown) => {
-    QorToast.error(LATER)
-    if (e !== undefined) QorLogger.log(`${LATER}${errorText(e)}`)
+  /** A failed open: "请稍后再试" with a cross, whatever the server says (nothing more after an ended session). */
+  const failedOpen = (failure: unknown) => {
+    const text = failureText(failure, { refused: LATER })
+    if (text !== null && ctx.alive()) QorToast.error(text)
+    logFailure(LATER)(failure)
   }
 
   /** Opens one packet; on success the animation starts and the cabinet is told. */
@@ -101,12 +95,12 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
     try {
       const reply = await UnboxingApi.open(id)
       if (!ctx.alive()) return
-      if (!reply.ok) return failedOpen()
+      if (!reply.ok) return failedOpen(reply)
       openingId.value = id
       animating.value = true
       eventBus.emit(AppEvents.refreshMyPainCabinet)
     } catch (e) {
-      if (ctx.alive()) failedOpen(e)
+      failedOpen(e)
     }
   }
 
@@ -120,13 +114,13 @@ export function useBlindBoxDetail(ctx: BuildContext, props: BlindBoxDetailProps)
     try {
       const reply = await UnboxingApi.batchOpen(ids)
       if (!ctx.alive()) return
-      if (!reply.ok) return failedOpen()
+      if (!reply.ok) return failedOpen(reply)
       batchIds = ids
       batch.value = true
       animating.value = true
       eventBus.emit(AppEvents.refreshMyPainCabinet)
     } catch (e) {
-      if (ctx.alive()) failedOpen(e)
+      failedOpen(e)
     }
   }
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
 import { PriceCutApi } from './api'
@@ -38,7 +38,7 @@ export function useMyShareDetail(ctx: BuildContext) {
   const p = DEMO_PRODUCT
   let published: QorMyPublished[] = []
   let applied: QorMyApplied[] = []
-  const log = (e: unknown) => QorLogger.log(`获取失败${e instanceof Error ? e.message : String(e)}`)
+  const log = logFailure('获取失败')
   void PriceCutApi.publishedPage(1)
     .then((reply) => (published = okPage(reply).records))
     .catch(log)

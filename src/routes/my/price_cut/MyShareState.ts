@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import type { QorMyPublished } from '@/model/QorMyPublished'
 import type { QorMyApplied } from '@/model/QorMyApplied'
@@ -21,13 +21,12 @@ export function cardOf(record: QorMyPublished): { image: string; name: string; c
   }
 }
 
-function logFailure(e: unknown): void {
-  QorLogger.log(`获取失败${e instanceof Error ? e.message : String(e)}`)
-}
+// A refusal changes nothing and says nothing.
+const failure = logFailure('获取失败')
 
 /** The price-cut list: tab 1 the listings being cut, tab 2 their records (both the published list). */
 export function useMyShare(ctx: BuildContext) {
-  const listOptions = { request: PriceCutApi.publishedPage, read: okPage<QorMyPublished>, onError: logFailure }
+  const listOptions = { request: PriceCutApi.publishedPage, read: okPage<QorMyPublished>, onError: failure }
   const cutting = usePagedList<QorMyPublished>(listOptions)
   const records = usePagedList<QorMyPublished>(listOptions)
   /** Fetched at start; no view shows them. */
@@ -36,7 +35,7 @@ export function useMyShare(ctx: BuildContext) {
 
   void PriceCutApi.appliedFirstPage()
     .then((page) => (applied = page.records))
-    .catch(logFailure)
+    .catch(failure)
 
   return {
     cutting,

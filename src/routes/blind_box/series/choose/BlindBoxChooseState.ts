@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import { computed, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorRouter } from '@/QorRouter'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { openDialog } from '@/qorcommon/navigator/overlays'
@@ -66,7 +67,7 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       const boxId = await strip.load(series.value?.commodityId ?? '')
       if (boxId !== null) await queue.showBox(boxId, true)
     } catch (e) {
-      QorLogger.log(`获取盲盒失败${String(e)}`)
+      logFailure('获取盲盒失败')(e)
     }
   }
 
@@ -82,7 +83,7 @@ export function useBlindBoxChoose(ctx: BuildContext, props: BlindBoxChooseProps)
       const fresh = await strip.refreshCurrent()
       if (fresh && fresh.free === 0 && queuedBoxId.value === currentBoxId.value) void queue.leaveQueue(fresh.boxId)
     } catch (e) {
-      QorLogger.log(`盲盒更新失败${String(e)}`)
+      logFailure('盲盒更新失败')(e)
     }
   }
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { QorRouter } from '@/QorRouter'
 import { GlobalCountdownNotifier } from '@/qorcommon/composables/GlobalCountdownNotifier'
 import { useDeadlineCountdowns } from '@/qorcommon/composables/CountdownUtil'
@@ -84,7 +85,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
       const content = await IllustrateApi.content(IllustrateId.purchaseNotice)
       if (content !== null && ctx.alive()) noticeHtml.value = content
     } catch (e) {
-      QorLogger.log(`获取购买须知失败：${String(e)}`)
+      logFailure('获取购买须知失败：')(e)
     }
   }
 
@@ -111,7 +112,7 @@ export function useBlindBoxOneChoose(ctx: BuildContext, props: BlindBoxOneChoose
         animation.forward()
       }
     } catch (e) {
-      QorLogger.log(`获取盲盒失败${String(e)}`)
+      logFailure('获取盲盒失败')(e)
     }
   }
 

@@ -86,6 +86,18 @@ describe('commodity chat page start', () => {
     expect(page.screenSession.value).toBeNull()
   })
 
+  it("a create refused for an ended session adds nothing to the client's own toast", async () => {
+    const api = fakeApi({ create: async () => reply(null, 1100, '未登录') })
+    const page = useQorChatPage(
+      answeringContext().ctx,
+      { chatSession: ChatSession.about('G001', '2') },
+      { api },
+    )
+    await page.start()
+    expect(api.info).not.toHaveBeenCalled()
+    expect(toasts).not.toHaveBeenCalled()
+  })
+
   it('a refused info names the reason and leaves the page without chat', async () => {
     const api = fakeApi({ info: async () => reply(null, 500, '会话不存在') })
     const page = useQorChatPage(

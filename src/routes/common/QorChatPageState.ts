@@ -1,9 +1,9 @@
-import { LATER, replyOrShow, showFailure } from '@/qorcommon/failure'
+import { LATER, replyOrShow } from '@/qorcommon/failure'
+import { withData } from '@/model/QorApiCommonResponse'
 import { computed, shallowRef } from 'vue'
 import type Decimal from 'decimal.js'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
-import { QorToast } from '@/qorcommon/QorToast'
 import type { ChatSession } from '@/model/ChatSession'
 import { ChatApi } from './api'
 import { SessionInfoVo } from '@/model/SessionInfoVo'
@@ -26,40 +26,30 @@ export function useQorChatPage(
   async function start(): Promise<void> {
     let id = session.sessionId
     if (id === null) {
-      try {
-        const reply = await chat.create(session.commodityId, session.type)
-        if (!ctx.alive()) return
-        if (reply.ok) {
-          if (reply.data === null) throw new Error('no session id')
-          id = reply.data
-        }
-      } catch {
-        QorToast.show(LATER, { duration: 2000 })
-      }
+      // Without a session id there is nothing to ask for: a refusal says "请稍后再试" too.
+      const created = await replyOrShow(
+        ctx,
+        async () => withData(await chat.create(session.commodityId, session.type)),
+        { refused: LATER },
+      )
+      if (!created || !ctx.alive()) return
+      id = created.data
     } else screenSession.value = session
-    // Without a session id there is nothing to ask for.
-    if (id === null) {
-      QorToast.show(LATER, { duration: 2000 })
-      return
-    }
-    try {
-      const reply = await replyOrShow(ctx, () => chat.info(id))
-      if (!reply?.data) return
-      info.value = reply.data
-      if (session.sessionId === null) {
-        const d = reply.data
-        Object.assign(session, {
-          sessionId: id,
-          type: d.type,
-          commodityId: d.commodityId,
-          counterpartName: d.counterpartName,
-          fromUserId: d.fromUserId,
-          fromUserImageUrl: d.fromUserImageUrl,
-        })
-        screenSession.value = session
-      }
-    } catch (e) {
-      showFailure(ctx, e)
+    if (id === null) return
+    const reply = await replyOrShow(ctx, () => chat.info(id))
+    if (!reply?.data) return
+    info.value = reply.data
+    if (session.sessionId === null) {
+      const d = reply.data
+      Object.assign(session, {
+        sessionId: id,
+        type: d.type,
+        commodityId: d.commodityId,
+        counterpartName: d.counterpartName,
+        fromUserId: d.fromUserId,
+        fromUserImageUrl: d.fromUserImageUrl,
+      })
+      screenSession.value = session
     }
   }
 

@@ -264,6 +264,15 @@ describe('chat connection: sending', () => {
     expect(onRefused.mock.calls).toEqual(rows ? [] : [['你好']])
   })
 
+  it('a send refused for an ended session takes the message back and adds no toast of its own', async () => {
+    const { conn, messages, postMessage, onRefused } = await opened(async () => ({ code: 1100, msg: '未登录' }))
+    await conn.send('你好')
+    await answered(postMessage)
+    expect(messages.value).toHaveLength(0)
+    expect(toasts).not.toHaveBeenCalledWith(expect.stringContaining('发送失败'), expect.anything())
+    expect(onRefused.mock.calls).toEqual([['你好']])
+  })
+
   it('a failed send found stored is announced once under its trace id and is a sent message from then on', async () => {
     const { conn, s, messages, postMessage } = await opened(() => Promise.reject(new Error('reply lost')))
     await conn.send('还在吗')

@@ -5,6 +5,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorToast } from '@/qorcommon/QorToast'
 import { debugPrint } from '@/qorcommon/utils/QorLogger'
+import { showFailure } from '@/qorcommon/failure'
+import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { DateUtil } from '@/qorcommon/utils/DateUtil'
 import { isJsonObject, type JsonObject } from '@/model/json/JsonReader'
 import { QorEnvironment } from '@/constant/QorEnvironment'
@@ -67,6 +69,9 @@ export function reasonOf(reply: JsonObject): string {
   }
   return '未知错误'
 }
+
+/** A send's failure stands at the bottom for 4 s. */
+const SNACK_BAR = { duration: 4000, position: 'bottom' } as const
 
 /** The options of every chat socket; the token goes in the handshake only. */
 export function socketOptions(token: string): Partial<ManagerOptions & SocketOptions> {
@@ -244,13 +249,15 @@ export function useChatConnection(o: ChatConnectionOptions) {
       localRows.delete(row)
       o.messages.value = o.messages.value.filter((m) => toRaw(m) !== row)
       if (alive()) {
-        QorToast.show(`发送失败: ${reasonOf(reply)}`, { duration: 4000, position: 'bottom' })
+        const reason = reasonOf(reply)
+        const refusal = new QorRefusedError(typeof reply.code === 'number' ? reply.code : null, reason)
+        showFailure(o.ctx, refusal, { refused: `发送失败: ${reason}`, ...SNACK_BAR })
         o.onRefused?.(content)
       }
-    } catch {
+    } catch (e) {
       // Stored or not, the row stays; the same text sent again resends it under its trace id.
       if (localRows.has(row)) localRows.set(row, 'failed')
-      if (alive()) QorToast.show('发送失败，请重试', { duration: 4000, position: 'bottom' })
+      showFailure(o.ctx, e, { failed: '发送失败，请重试', ...SNACK_BAR })
     }
   }
 

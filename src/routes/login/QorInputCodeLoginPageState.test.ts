@@ -12,6 +12,8 @@ import { recordToasts } from '../../../test/toasts'
 import { userJson } from '../../../test/builders'
 import { nth } from '../../../test/nth'
 
+const here = { alive: () => true, signal: new AbortController().signal }
+
 describe('other-number page', () => {
   it('"下一步" is inert until exactly 11 digits, then opens the code page even unticked', async () => {
     const { nav } = recordingNavigator()
@@ -37,7 +39,7 @@ describe('code page', () => {
     ['', ''],
   ])('shows %j as %j', (mobile, shown) => {
     expect(groupedMobile(mobile)).toBe(shown)
-    expect(useInputCodeLogin(mobile).sentTo.value).toBe(`短信验证码发送至 ${shown}`)
+    expect(useInputCodeLogin(here, mobile).sentTo.value).toBe(`短信验证码发送至 ${shown}`)
   })
 
   it.each([
@@ -49,7 +51,7 @@ describe('code page', () => {
   ])('opening asks one code with type "1"; %s', async (_n, reply, toast) => {
     const toasts = recordToasts()
     const seen = onApi('get', SMS_PATH, reply)
-    await useInputCodeLogin('13800138000').requestData()
+    await useInputCodeLogin(here, '13800138000').requestData()
     expect(seen).toHaveLength(1)
     expect([...nth(seen, 0).url.searchParams]).toEqual([
       ['tel', '13800138000'],
@@ -61,7 +63,7 @@ describe('code page', () => {
   })
 
   it('the ready flag follows the code: five pale, six ready, one deleted pale again', () => {
-    const page = useInputCodeLogin('13800138000')
+    const page = useInputCodeLogin(here, '13800138000')
     page.onCodeChanged('12345')
     expect(page.isCodeComplete.value).toBe(false)
     page.onCodeCompleted('123456')
@@ -77,7 +79,7 @@ describe('code page', () => {
     eventBus.on('kLogined', logined)
     const { nav } = recordingNavigator()
     const ctx = openPage(nav, 'app://inputCodeLoginPage', { mobile: '13800138000' })
-    const page = useInputCodeLogin('13800138000')
+    const page = useInputCodeLogin(here, '13800138000')
     await page.startLogin()
     expect(seen).toHaveLength(0)
     page.onCodeCompleted('654321')
@@ -98,7 +100,7 @@ describe('code page', () => {
   it('two quick taps send two requests (no busy flag here)', async () => {
     recordToasts()
     const seen = onApi('post', LOGIN_PATH, () => envelope(null, 500, 'x'))
-    const page = useInputCodeLogin('13800138000')
+    const page = useInputCodeLogin(here, '13800138000')
     page.onCodeCompleted('654321')
     await Promise.all([page.startLogin(), page.startLogin()])
     expect(seen).toHaveLength(2)
@@ -111,7 +113,7 @@ describe('code page', () => {
   ])('%s', async (_n, reply, toast) => {
     const toasts = recordToasts()
     onApi('post', LOGIN_PATH, reply)
-    const page = useInputCodeLogin('13800138000')
+    const page = useInputCodeLogin(here, '13800138000')
     page.onCodeCompleted('654321')
     await page.startLogin()
     expect(toasts.mock.calls).toEqual([[toast, { duration: 2000 }]])

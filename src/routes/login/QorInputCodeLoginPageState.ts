@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
-import { QorToast } from '@/qorcommon/QorToast'
+import { QorToast, type ToastPage } from '@/qorcommon/QorToast'
+import { showFailure } from '@/qorcommon/failure'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { msgOr } from '@/qorcommon/submit'
-import { LoginTexts, storeAndAnnounce } from './loginResult'
+import { LOGIN_FAILURE, storeAndAnnounce } from './loginResult'
 import { LoginApi, loginUser } from './api'
 
 /** "138 0013 8000": groups of 3, 4 and the rest, single blanks between. */
@@ -11,7 +12,7 @@ export function groupedMobile(mobile: string): string {
 }
 
 /** The code page: sends a code when it opens, takes six digits and logs in with them. */
-export function useInputCodeLogin(mobile: string) {
+export function useInputCodeLogin(page: ToastPage, mobile: string) {
   const captcha = ref('')
   const isCodeComplete = ref(false)
   const sentTo = computed(() => `短信验证码发送至 ${groupedMobile(mobile)}`)
@@ -33,7 +34,8 @@ export function useInputCodeLogin(mobile: string) {
     QorToast.showLoading('加载中...')
     const envelope = await LoginApi.sendSms(mobile, '1')
     QorToast.dismissLoading()
-    QorToast.show(msgOr(envelope.msg, envelope.ok ? '发送成功' : '请稍后再试'), { duration: 2000 })
+    if (envelope.ok) QorToast.forPage(page).show(msgOr(envelope.msg, '发送成功'), { duration: 2000 })
+    else showFailure(page, envelope)
   }
 
   /** "立即登录": each tap with six digits sends a request; the page stays after a login. */
@@ -46,13 +48,10 @@ export function useInputCodeLogin(mobile: string) {
         password: QorEncrptyUtil.aesEncode(captcha.value),
         loginType: '1',
       })
-      if (!reply.ok) {
-        QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
-        return
-      }
+      if (!reply.ok) return showFailure(page, reply, LOGIN_FAILURE)
       await storeAndAnnounce(loginUser(reply))
-    } catch {
-      QorToast.show(LoginTexts.failed, { duration: 2000 })
+    } catch (e) {
+      showFailure(page, e, LOGIN_FAILURE)
     }
   }
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { submit } from '@/qorcommon/submit'
 import { LoginApi } from './api'
@@ -61,7 +61,7 @@ export function useLogOff(ctx: BuildContext) {
         },
         failed: (e) => {
           if (e instanceof NotLoggedIn) QorToast.forPage(ctx).show('请先登录', { duration: 1000 })
-          else QorLogger.log(`注销账号失败${e instanceof Error ? e.message : String(e)}`)
+          else logFailure('注销账号失败')(e)
         },
       },
     )

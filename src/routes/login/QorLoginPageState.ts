@@ -3,11 +3,10 @@ import { isJsonObject } from '@/model/json/JsonReader'
 import { AppEvents } from '@/qorcommon/QorEventBus'
 import { QorLogger } from '@/qorcommon/utils/QorLogger'
 import { QorWxUtil } from '@/qorcommon/utils/QorWxUtil'
-import { QorToast } from '@/qorcommon/QorToast'
 import { QorRouter } from '@/QorRouter'
 import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { bottomToast } from './QorLoginHomePageState'
-import { msgOr } from '@/qorcommon/submit'
+import { showFailure } from '@/qorcommon/failure'
 import { continueAfterLogin, storeAndAnnounce } from './loginResult'
 import { LoginApi, loginUser } from './api'
 
@@ -80,10 +79,7 @@ export function useWechatLogin(ctx: BuildContext) {
     if (answer.errCode !== 0 || expectedState === null || answer.state !== expectedState) return
     expectedState = null
     const reply = await LoginApi.wechatLogin(answer.code)
-    if (!reply.ok) {
-      QorToast.show(msgOr(reply.msg, '登陆失败，请稍后再试'), { duration: 2000 })
-      return
-    }
+    if (!reply.ok) return showFailure(ctx, reply, { fallback: '登陆失败，请稍后再试' })
     await storeAndAnnounce(loginUser(reply))
     continueAfterLogin(ctx, '', undefined)
   }

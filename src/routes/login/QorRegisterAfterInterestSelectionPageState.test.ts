@@ -76,7 +76,8 @@ describe('loading the franchises', () => {
     await s.ips.refresh()
     expect(s.ipList.value).toEqual([])
     expect(toast).not.toHaveBeenCalled()
-    expect(log.mock.calls.some(([l]) => l === '获取IP失败')).toBe(logged)
+    // The line names the failure after its fixed start.
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('获取IP失败'))).toBe(logged)
   })
 })
 

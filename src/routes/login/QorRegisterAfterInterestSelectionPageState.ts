@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
-import { QorRefusedError } from '@/model/QorApiCommonResponse'
 import { QorToast } from '@/qorcommon/QorToast'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { usePagedList } from '@/qorcommon/composables/usePagedList'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { QorRouter } from '@/QorRouter'
@@ -27,9 +26,7 @@ export function useQorRegisterAfterInterestSelectionPage(ctx: BuildContext) {
       return page
     },
     // A refusal changes nothing and shows nothing; other failures are only logged.
-    onError: (e) => {
-      if (!(e instanceof QorRefusedError)) QorLogger.log('获取IP失败')
-    },
+    onError: logFailure('获取IP失败'),
   })
 
   const ipList = computed(() => ips.items)
@@ -56,11 +53,8 @@ export function useQorRegisterAfterInterestSelectionPage(ctx: BuildContext) {
   async function batchAddUserIp(): Promise<void> {
     await busy.run(async () => {
       if (selectedIpCodes.value.length > 0) {
-        try {
-          await LoginApi.saveInterests([...selectedIpCodes.value])
-        } catch (e) {
-          QorLogger.log(e instanceof Error ? e.message : String(e))
-        }
+        // Saved or not, the profile setup follows.
+        await LoginApi.saveInterests([...selectedIpCodes.value]).catch(logFailure('保存关注的IP失败'))
       }
       new QorRouter().pushNoParams(ctx, 'app://registerSettingPage')
     })

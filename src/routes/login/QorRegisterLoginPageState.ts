@@ -8,7 +8,8 @@ import { useResendCountdown } from '@/qorcommon/composables/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
 import { closeKeyboard } from '@/qorwidgets/closeKeyboard'
-import { LoginTexts, loginBody, storeAndAnnounce } from './loginResult'
+import { showFailure } from '@/qorcommon/failure'
+import { LOGIN_FAILURE, LoginTexts, loginBody, storeAndAnnounce } from './loginResult'
 import { LoginApi, loginUser } from './api'
 import { passesChecks, sendSmsCode, useAccountFields } from './common/accountForm'
 
@@ -77,13 +78,13 @@ export function useRegisterLogin(ctx: BuildContext) {
         await loginBody(mobile.value, QorEncrptyUtil.aesEncode(password.value), '0'),
       )
       if (!reply.ok) {
-        QorToast.show(msgOr(reply.msg, LoginTexts.refused), { duration: 2000 })
+        showFailure(ctx, reply, LOGIN_FAILURE)
         return false
       }
       await storeAndAnnounce(loginUser(reply))
       return true
-    } catch {
-      QorToast.show(LoginTexts.failed, { duration: 2000 })
+    } catch (e) {
+      showFailure(ctx, e, LOGIN_FAILURE)
       return false
     }
   }

@@ -5,7 +5,7 @@ import { QorRouter } from '@/QorRouter'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { QorToast } from '@/qorcommon/QorToast'
 import { msgOr, submit as submitCall } from '@/qorcommon/submit'
-import { QorLogger } from '@/qorcommon/utils/QorLogger'
+import { logFailure } from '@/qorcommon/failure'
 import { useBusy } from '@/qorcommon/composables/useBusy'
 import { useResendCountdown } from '@/qorcommon/composables/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
@@ -82,11 +82,7 @@ export function useResetPassword(ctx: BuildContext) {
    * read, and a refusal of a token no longer stored is no session end.
    */
   async function endServerSession(token: string): Promise<void> {
-    try {
-      await LoginApi.endSession(token)
-    } catch (e) {
-      QorLogger.log(e instanceof Error ? e.message : String(e))
-    }
+    await LoginApi.endSession(token).catch(logFailure('退出登录失败'))
   }
 
   return {

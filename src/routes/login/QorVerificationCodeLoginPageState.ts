@@ -2,7 +2,8 @@ import type { BuildContext } from '@/qorcommon/navigator/BuildContext'
 import { QorRouter, type PageTarget } from '@/QorRouter'
 import { QorToast } from '@/qorcommon/QorToast'
 import { useBusy } from '@/qorcommon/composables/useBusy'
-import { msgOr, submit } from '@/qorcommon/submit'
+import { submit } from '@/qorcommon/submit'
+import { showFailure } from '@/qorcommon/failure'
 import { useResendCountdown } from '@/qorcommon/composables/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
 import { QorEncrptyUtil } from '@/qorcommon/utils/QorEncrptyUtil'
@@ -34,7 +35,7 @@ export function useVerificationCodeLogin(ctx: BuildContext) {
       QorToast.show('发送成功', { duration: 2000 })
     } else {
       countdown.reset()
-      QorToast.show(msgOr(envelope.msg, '请稍后再试'), { duration: 2000 })
+      showFailure(ctx, envelope)
     }
   }
 

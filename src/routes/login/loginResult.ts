@@ -16,6 +16,9 @@ export const LoginTexts = {
   failed: FAILED_TEXT,
 } as const
 
+/** A login's failure: the server's text or "登录失败", and "操作失败，请稍后再试" without a reply. */
+export const LOGIN_FAILURE = { fallback: LoginTexts.refused, failed: LoginTexts.failed } as const
+
 /** The push registration id sent with a login; the empty text when the push SDK has none or fails. */
 export async function pushRegistrationId(): Promise<string> {
   try {

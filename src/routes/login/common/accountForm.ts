@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { QorToast } from '@/qorcommon/QorToast'
 import type { ResendCountdown } from '@/qorcommon/composables/useResendCountdown'
 import { QorRegUtil } from '@/qorcommon/utils/QorRegUtil'
+import { failureText, logFailure } from '@/qorcommon/failure'
 import { startAnalytics } from '../loginResult'
 import { LoginApi } from '../api'
 
@@ -63,12 +64,11 @@ export function beginSmsCountdown(mobile: string, countdown: ResendCountdown): b
 /** Sends an SMS code of `type` after the number check; a failed call shows nothing and the count goes on. */
 export async function sendSmsCode(mobile: string, type: '1' | '2', countdown: ResendCountdown): Promise<void> {
   if (!beginSmsCountdown(mobile, countdown)) return
-  try {
-    const reply = await LoginApi.sendSms(mobile, type)
-    QorToast.dismiss()
-    const text = reply.ok ? '发送成功' : (reply.msg ?? '')
-    if (text !== '') QorToast.show(text, { duration: 2000 })
-  } catch {
-    // No reply: nothing to show; the countdown goes on.
-  }
+  // No reply: nothing to show; the countdown goes on.
+  const reply = await LoginApi.sendSms(mobile, type).catch(logFailure('发送验证码失败'))
+  if (!reply) return
+  QorToast.dismiss()
+  // A refusal shows the server's text, and nothing when it sent none.
+  const text = reply.ok ? '发送成功' : failureText(reply, { fallback: '' })
+  if (text) QorToast.show(text, { duration: 2000 })
 }

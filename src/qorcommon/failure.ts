@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios'
 import { endsSession, QorApiCommonResponse, QorRefusedError } from '@/model/QorApiCommonResponse'
 import { ProgressTimeout } from '@/qorcommon/requestProgress'
 import { QorToast, type ToastPage, type ToastPosition } from '@/qorcommon/QorToast'
@@ -55,13 +54,22 @@ function refusal(failure: Failure): { code: number | null; msg: string | null } 
   return null
 }
 
+// Read as axios marks its errors, so that telling failures apart does not load the client.
+function isAxiosFailure(failure: unknown): failure is { code?: string; response?: unknown } {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { isAxiosError?: unknown }).isAxiosError === true
+  )
+}
+
 /** The kind of a failure. */
 export function failureKind(failure: Failure): FailureKind {
   const refused = refusal(failure)
   if (refused) return endsSession(refused.code) ? 'sessionEnded' : 'refused'
   if (failure instanceof ProgressTimeout) return 'timeout'
-  if (failure instanceof AxiosError) {
-    if (failure.code === AxiosError.ETIMEDOUT || failure.code === AxiosError.ECONNABORTED) return 'timeout'
+  if (isAxiosFailure(failure)) {
+    if (failure.code === 'ETIMEDOUT' || failure.code === 'ECONNABORTED') return 'timeout'
     if (!failure.response) return 'offline'
   }
   return 'server'
@@ -91,7 +99,8 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
 /** Logs a failure and shows its text on the page, while the page stands. */
 export function showFailure(page: ToastPage, failure: Failure, o: FailureToast = {}): void {
   const refused = refusal(failure) !== null
-  if (!refused) QorLogger.log(o.logAs !== undefined ? `${o.logAs}${errorText(failure)}` : namedErrorText(failure))
+  if (!refused)
+    QorLogger.log(o.logAs !== undefined ? `${o.logAs}${errorText(failure)}` : namedErrorText(failure))
   const text = o.refusals === false && refused ? null : failureText(failure, o)
   if (text === null) return
   QorToast.forPage(page).show(text, {

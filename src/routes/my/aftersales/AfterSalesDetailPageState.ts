@@ -335,7 +335,7 @@ export function useAfterSalesDetailPage(
       page: ctx,
       duration: 1000,
       // The server's text is not shown here.
-      refused: () => LATER,
+      refused: LATER,
       onOk: (reply) => {
         if (reply.data === null) throw new Error('no data')
         if (!ctx.alive()) return

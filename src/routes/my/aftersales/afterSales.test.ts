@@ -408,6 +408,17 @@ describe('the application detail pages', () => {
       expect(seen).toHaveLength(2)
     }
   })
+
+  it("a cancel refused for an ended session leaves the client's own toast alone", async () => {
+    await loginAs()
+    const toasts = recordToasts()
+    onApi('post', AfterSalesPaths.cancel, () => envelope(null, 1100, '未登录'))
+    const { page } = await openDetail('2', () => envelope(detailAnswer({ flowStatus: '0' })), [true])
+    await shown(page)
+    await page.cancelApply()
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('登录信息已失效，请重新登录', expect.anything()))
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['登录信息已失效，请重新登录'])
+  })
 })
 
 describe('the chooser and the submitted page', () => {

@@ -15,6 +15,7 @@ import { reportError } from '@/qorcommon/CrashReport'
 
 vi.mock('@/qorcommon/CrashReport', () => ({ reportError: vi.fn(async () => undefined) }))
 import { nth } from '../../../../test/nth'
+import { runFrames } from '../../../../test/frames'
 
 const VALID = '/app/api/app/user/login/valid'
 const series = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -58,6 +59,25 @@ describe('series page: loading', () => {
     expect(rulesAsked).toHaveLength(1)
     expect(s.rules.value).toBe('<p>规则</p>')
     expect([s.loaded.value, s.series.value.length, s.showsStrip.value]).toEqual([true, 5, true])
+  })
+
+  it('starting asks the series at once and the rules only once the page\'s first frame is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const { ctx } = stubStack('app://blindBoxEnter')
+      const asked = onApi('post', SeriesPaths.seriesList, fivePages)
+      const rulesAsked = onApi('get', IllustratePaths.byId(2), () => envelope({ id: '2', moduleType: 2, content: '<p>规则</p>' }))
+      const s = effectScope().run(() => useBlindBoxEnter(ctx, { ipCode: 'IP101', ipName: '海贼王' }))!
+      s.start()
+      // No frame runs meanwhile: the faked frames and timers wait for the test.
+      for (let i = 0; i < 100 && s.series.value.length === 0; i++) await new Promise((r) => setImmediate(r))
+      expect([s.series.value.length, asked.length, rulesAsked.length]).toEqual([5, 1, 0])
+      await runFrames()
+      await vi.waitFor(() => expect(s.rules.value).toBe('<p>规则</p>'))
+      expect([asked.length, rulesAsked.length]).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { openDialog } from '@/qorcommon/navigator/overlays'
 import { PageRoute } from '@/qorcommon/navigator/Route'
 import { checkLoginBeforeBuying } from '@/qorcommon/loginCheck'
 import { useBusy } from '@/qorcommon/composables/useBusy'
+import { afterFirstFrame } from '@/qorcommon/utils/afterFirstFrame'
 import { logFailure } from '@/qorcommon/failure'
 import { ShareBottomSheet } from '@/qorcommon/pay/shareSheet'
 import { okPage } from '@/model/QorApiCommonResponse'
@@ -82,9 +83,10 @@ export function useBlindBoxEnter(ctx: BuildContext, props: BlindBoxEnterProps) {
   }
 
   function start(): void {
-    // The series are what the page shows: they go first, the rules wait for a tap.
+    // The series are what the page shows: they go first; the rules wait for a tap, and are asked
+    // once the page's first frame is drawn.
     void refreshData()
-    void getRulesContent()
+    void afterFirstFrame().then(() => (ctx.alive() ? getRulesContent() : undefined))
   }
 
   const current = computed(() => series.value[currentIndex.value] ?? null)

@@ -5,6 +5,7 @@ import { BarrierPresets, DialogRoute, BottomSheetRoute, PageRoute, pageSpec, typ
 import { contextOf, useBuildContext } from './BuildContext'
 import { FakeHistory, mountNavigator, StandInPage, standInRoute } from '../../../test/navigator'
 import { nth } from '../../../test/nth'
+import { runFrames } from '../../../test/frames'
 
 const page = (props: Record<string, unknown> = {}) => standInRoute(props)
 const generate = (s: RouteSettings): RouteBase => new PageRoute(pageSpec(StandInPage, { name: s.name }), s)
@@ -254,6 +255,31 @@ describe('NavigatorHost', () => {
     expect(first.textContent).toBe('1:true')
     expect(nth(sections(), 0).classes()).not.toContain('qor-route--hidden')
     t.dispose()
+  })
+
+  it('hides the page beneath a push at once and pauses its animations only after the pushed page is drawn; shown again, it plays at once', async () => {
+    const t = await mountNavigator({ generate: () => new PageRoute(pageSpec(StandInPage)) })
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'requestIdleCallback'] })
+    try {
+      const states = () =>
+        t.wrapper.findAll('section').map((s) => ['hidden', 'paused'].filter((c) => s.classes().includes(`qor-route--${c}`)))
+      void t.navigator.push(page())
+      await nextTick()
+      // The push's frame restyles no page beneath.
+      expect(states()).toEqual([['hidden'], []])
+      await runFrames()
+      expect(states()).toEqual([['hidden', 'paused'], []])
+      void t.navigator.push(new DialogRoute(pageSpec(StandInPage)))
+      await runFrames()
+      expect(states()).toEqual([['hidden', 'paused'], [], []])
+      t.navigator.pop()
+      t.navigator.pop()
+      await nextTick()
+      expect(states()).toEqual([[]])
+    } finally {
+      vi.useRealTimers()
+      t.dispose()
+    }
   })
 
   it('tells a route once it has slid in: the first page at once, a pushed page or sheet when its slide ends', async () => {

@@ -66,14 +66,17 @@ describe('commodity chat page start', () => {
     expect(api.create).not.toHaveBeenCalled()
   })
 
+  const later = [['请稍后再试', { duration: 2000 }]]
   it.each([
-    ['a refused create', async () => reply(null, 500, 'x')],
+    ['a refused create', async () => reply(null, 500, 'x'), later],
     // Read by the real call: the session id must be a whole number.
-    ['a create with a text id', () => createAnswering('nine')],
-    ['a create with a fractional id', () => createAnswering(9.5)],
-    ['a create without an id', () => createAnswering(null)],
-    ['no answer', () => Promise.reject(new Error('offline'))],
-  ])('%s: "请稍后再试" and no info request', async (_name, create) => {
+    ['a create with a text id', () => createAnswering('nine'), later],
+    ['a create with a fractional id', () => createAnswering(9.5), later],
+    ['a create without an id', () => createAnswering(null), later],
+    ['no answer', () => Promise.reject(new Error('offline')), later],
+    // The client's own toast stands alone.
+    ['a create refused for an ended session', async () => reply(null, 1100, '未登录'), []],
+  ])('%s: no info request, no chat, and its toast', async (_name, create, shown) => {
     const api = fakeApi({ create })
     const page = useQorChatPage(
       answeringContext().ctx,
@@ -82,20 +85,8 @@ describe('commodity chat page start', () => {
     )
     await page.start()
     expect(api.info).not.toHaveBeenCalled()
-    expect(toasts).toHaveBeenLastCalledWith('请稍后再试', { duration: 2000 })
+    expect(toasts.mock.calls).toEqual(shown)
     expect(page.screenSession.value).toBeNull()
-  })
-
-  it("a create refused for an ended session adds nothing to the client's own toast", async () => {
-    const api = fakeApi({ create: async () => reply(null, 1100, '未登录') })
-    const page = useQorChatPage(
-      answeringContext().ctx,
-      { chatSession: ChatSession.about('G001', '2') },
-      { api },
-    )
-    await page.start()
-    expect(api.info).not.toHaveBeenCalled()
-    expect(toasts).not.toHaveBeenCalled()
   })
 
   it('a refused info names the reason and leaves the page without chat', async () => {

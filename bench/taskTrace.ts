@@ -13,7 +13,7 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
 ]
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
@@ -25,6 +25,8 @@ interface TraceEvent {
     name?: string
     data?: {
       startTime?: number
+      url?: string
+      documentLoaderURL?: string
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }
       timeDeltas?: number[]
     }
@@ -195,4 +197,51 @@ function profileSamples(events: TraceEvent[]): { ts: number; frame: string; stac
   out.sort((a, b) => a.ts - b.ts)
   for (let i = 0; i < out.length - 1; i++) out[i]!.dt = Math.min(out[i + 1]!.ts - out[i]!.ts, 5000)
   return out
+}
+
+/**
+ * Where a page's start went, from navigation to its first contentful paint: when the start-up script
+ * was asked for, and the task that runs it (module evaluation, the microtasks after it, style and
+ * layout) and the frame after, in milliseconds from navigation start.
+ */
+export function startUpPhases(events: TraceEvent[]): string {
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL)
+  if (!nav) return 'no navigation in the trace'
+  const at = (ts: number): string => ((ts - nav.ts) / 1000).toFixed(1)
+  const ms = (e: TraceEvent | undefined): string => ((e?.dur ?? 0) / 1000).toFixed(1)
+  const main = events
+    .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ts >= nav.ts && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts)
+  const script = events.find(
+    (e) => e.name === 'ResourceSendRequest' && e.ts >= nav.ts && /\.js$/.test(e.args?.data?.url ?? ''),
+  )
+  const evaluate = main.find((e) => e.name === 'v8.evaluateModule')
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === nav.pid && e.ts >= nav.ts)
+  const task =
+    evaluate &&
+    main.find(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ts <= evaluate.ts &&
+        e.ts + (e.dur ?? 0) >= evaluate.ts + (evaluate.dur ?? 0),
+    )
+  const inTask = (name: string): number => {
+    if (!task || !evaluate) return 0
+    const end = task.ts + (task.dur ?? 0)
+    let reach = -1
+    let sum = 0
+    for (const e of main) {
+      if (e.ts < task.ts || e.ts >= end || e === task || e.ts < reach) continue
+      if (e.name === name) sum += e.dur ?? 0
+      reach = e.ts + (e.dur ?? 0)
+    }
+    return sum / 1000
+  }
+  return [
+    `script asked for at ${script ? at(script.ts) : '?'}`,
+    `evaluated at ${evaluate ? at(evaluate.ts) : '?'} for ${ms(evaluate)}`,
+    `then microtasks ${inTask('RunMicrotasks').toFixed(1)}, style ${inTask('UpdateLayoutTree').toFixed(1)}, layout ${inTask('Layout').toFixed(1)}`,
+    `task ${ms(task)}`,
+    `first contentful paint at ${fcp ? at(fcp.ts) : '?'}`,
+  ].join('; ')
 }

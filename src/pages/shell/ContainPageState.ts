@@ -32,30 +32,31 @@ export function useContainPage(o: ContainPageOptions): {
   allBuilt: Ref<boolean>
   tap: (i: number) => void
 } {
-  void startUmeng()
-
   const deepLinks = new DeepLinkHandler(o.links ?? appLinks, {
     open: (address) => void new QorRouter().push(o.ctx, nameFromText(address), { h5Title: '商品详情', h5Url: address }),
   })
-  void deepLinks.start()
 
   const current = ref(o.initialTab)
   // The bar paints alone; the shown tab is built once that frame is out, the others a frame later.
   const shownBuilt = ref(false)
   const allBuilt = ref(false)
-  void afterFirstFrame()
+  // What the bar's frame does not show starts once it is out: the analytics, the start link and
+  // the version check (and the API client it loads) would each hold that frame back.
+  const firstFrame = afterFirstFrame()
+  void firstFrame
     .then(() => {
       shownBuilt.value = true
+      void startUmeng()
+      void deepLinks.start()
       return afterFirstFrame()
     })
     .then(() => (allBuilt.value = true))
 
   // Once per cold start; a shell made later in the same process checks nothing.
   void (async () => {
+    await firstFrame
     if ((await QorStorage.getString(StorageKeys.kOnColdStart)) === '1') {
       void QorStorage.setString(StorageKeys.kOnColdStart, '0')
-      // After the shell's first frame: the check (and the API client it loads) must not delay it.
-      await afterFirstFrame()
       void import('@/qorcommon/QorVersion').then(({ QorVersion }) => new QorVersion().getVersion(o.ctx))
     }
   })()

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { releaseSettingsCheck } from './src/constant/releaseSettingsCheck.ts'
 import { precompress } from './server/precompress.ts'
-import { contentSecurityPolicy } from './src/constant/contentSecurityPolicy.ts'
+import { contentSecurityPolicy, PAGE_POLICY_META } from './src/constant/contentSecurityPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -45,7 +45,10 @@ function vantComponents(): ComponentResolver {
   }
 }
 
-/** The page's Content-Security-Policy, from the settings this build or dev server uses, right after its charset. */
+/**
+ * The page's Content-Security-Policy, from the settings this build or dev server uses, right after
+ * its charset, in the named <meta> the start-up code puts in force (src/platform/pagePolicy.ts).
+ */
 function contentSecurityPolicyMeta(): Plugin {
   let policy = ''
   return {
@@ -58,7 +61,7 @@ function contentSecurityPolicyMeta(): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after')
-        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+        return html.replace(charset, (tag) => `${tag}\n    <meta name="${PAGE_POLICY_META}" content="${policy}" />`)
       },
     },
   }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openAgreed } from './fixtures'
 
 test('the app page carries its policy, in the page and in the stand-in’s answer', async ({ page, standIn }) => {
@@ -11,13 +12,8 @@ test('the app page carries its policy, in the page and in the stand-in’s answe
   expect(`${meta}; frame-ancestors 'self'`).toBe(header)
 })
 
-test('what the policy refuses is caught: an inline script, an outside picture, a <style>', async ({
-  page,
-  standIn,
-  policyViolations,
-}) => {
-  await openAgreed(page, standIn.url)
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+/** Puts an inline script, a <style> and an outside picture in the page: each is one the policy refuses. */
+async function forbiddenThings(page: Page): Promise<void> {
   await page.evaluate(() => {
     const script = document.createElement('script')
     script.textContent = 'window.__inlineRan = true'
@@ -29,6 +25,16 @@ test('what the policy refuses is caught: an inline script, an outside picture, a
     img.src = 'http://pictures.invalid/track.gif'
     document.body.append(img)
   })
+}
+
+test('what the policy refuses is caught: an inline script, an outside picture, a <style>', async ({
+  page,
+  standIn,
+  policyViolations,
+}) => {
+  await openAgreed(page, standIn.url)
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  await forbiddenThings(page)
   // Each once or twice: the page's <meta> and the stand-in's header both hold the policy.
   await expect.poll(() => [...new Set(policyViolations.map((v) => v.split(' ')[0]))].sort()).toEqual([
     'img-src',
@@ -48,4 +54,34 @@ test('a violation left unanswered fails the test', async ({ page, standIn }) => 
     script.textContent = 'void 0'
     document.body.append(script)
   })
+})
+
+test('a page that comes without the header, as a phone loads it, is held to the same policy by the page itself', async ({
+  page,
+  standIn,
+  policyViolations,
+}) => {
+  await page.route(standIn.url, async (route) => {
+    const answer = await route.fetch()
+    const headers = { ...answer.headers() }
+    delete headers['content-security-policy']
+    await route.fulfill({ response: answer, headers })
+  })
+  const answered: (string | undefined)[] = []
+  page.on('response', (r) => {
+    if (r.url() === standIn.url) answered.push(r.headers()['content-security-policy'])
+  })
+  await openAgreed(page, standIn.url)
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  expect(answered).toEqual([undefined])
+  await forbiddenThings(page)
+  await expect.poll(() => [...new Set(policyViolations.map((v) => v.split(' ')[0]))].sort()).toEqual([
+    'img-src',
+    'script-src-elem',
+    'style-src-elem',
+  ])
+  expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
+  // The page's first element: in force before the app's code went on.
+  expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe('Content-Security-Policy')
+  policyViolations.splice(0)
 })

@@ -1,14 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { isAbsolute, join, relative, sep } from 'node:path'
+import { PAGE_POLICY_META } from '../src/constant/contentSecurityPolicy'
 
 /** A year: what a file whose name holds its content's hash can be kept for. */
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 
-/** The policy the build wrote into the page (a <meta>): the stand-in sends it as a header too. */
+/** The policy the build wrote into the page (its named <meta>): the stand-in sends it as a header too. */
 function pagePolicy(appDir: string): string | null {
   const page = join(appDir, 'index.html')
   if (!existsSync(page)) return null
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i.exec(readFileSync(page, 'utf8'))
+  const meta = new RegExp(`<meta name="${PAGE_POLICY_META}" content="([^"]+)"`, 'i').exec(readFileSync(page, 'utf8'))
   // Only a header can say who may frame the page.
   return meta?.[1] ? `${meta[1]}; frame-ancestors 'self'` : null
 }

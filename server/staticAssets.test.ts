@@ -10,7 +10,7 @@ import { precompress } from './precompress'
 
 // A built app in small: a page, a hashed script and style, a hashed picture, a small file.
 const POLICY = "default-src 'self'; img-src 'self' data: blob:"
-const INDEX = `<!doctype html><html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>澜汐阁</title></head><body>${'<div id="app"></div>'.repeat(80)}</body></html>`
+const INDEX = `<!doctype html><html><head><meta charset="UTF-8" /><meta name="qor-content-security-policy" content="${POLICY}" /><title>澜汐阁</title></head><body>${'<div id="app"></div>'.repeat(80)}</body></html>`
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `谷子${i}` })))}`
 const FILES: Record<string, string | Buffer> = {
   'index.html': INDEX,

@@ -1,3 +1,5 @@
+// First: the page's policy is in force before any other of the app's code runs.
+import '@/platform/pagePolicy'
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/app.css'

@@ -1,4 +1,11 @@
 /**
+ * The name of the page's <meta> that carries its policy. Not an http-equiv one: seeing that, the
+ * browser holds back fetching the start-up files until its parser has read it; the start-up code
+ * puts the policy in force instead, before any other of its code runs (src/platform/pagePolicy.ts).
+ */
+export const PAGE_POLICY_META = 'qor-content-security-policy'
+
+/**
  * The app page's Content-Security-Policy, built from the same settings the app reads (the `VITE_`
  * values; an empty address means the origin the page is served from, which 'self' covers).
  *

@@ -497,6 +497,39 @@ describe('a list in a page being pushed', () => {
   })
 })
 
+describe('a list drawn a screen at a time', () => {
+  it('draws its first items at once and the rest a few a frame, and asks the next page only once all are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const asked: number[] = []
+      const list = usePagedList({
+        request: async (page) => (asked.push(page), { current: page, pages: 2, records: 'abcdefghij'.split('').map((c) => `${c}${page}`) }),
+        read: (b) => b as PageLike<string>,
+      })
+      const w = mount(QorPagedList<string>, {
+        props: { list, slices: { first: 4, step: 3 } },
+        slots: { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) },
+      })
+      const drawn = () => w.findAll('p').length
+      await flushPromises()
+      // The end of the list stays within reach throughout: what was drawn when each page was asked.
+      const seen = [`${drawn()}:${asked.join()}`]
+      for (let round = 0; round < 40 && drawn() < 20; round++) {
+        vi.runOnlyPendingTimers()
+        await flushPromises()
+        const now = `${drawn()}:${asked.join()}`
+        if (now !== seen.at(-1)) seen.push(now)
+      }
+      expect(seen).toEqual(['4:1', '7:1', '10:1,2', '13:1,2', '16:1,2', '19:1,2', '20:1,2'])
+      expect(w.findAll('p').map((p) => p.text()).slice(8, 12)).toEqual(['i1', 'j1', 'a2', 'b2'])
+      expect(drawn()).toBe(20)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('QorPagedList layouts', () => {
   const answered = (records: string[]) =>
     usePagedList({ request: async () => null, read: () => ({ current: 1, pages: 1, records }) })

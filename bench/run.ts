@@ -17,9 +17,10 @@ import { standInLoadRun } from './standIn'
 import { waterfallStep } from './waterfall'
 import { queueEventStep } from './queueEvents'
 import { pageFillStep } from './pageFill'
-import { buildFloor, median, RUNS, serveStatic, startUpStep } from './startUp'
+import { buildFloor, median, serveStatic, startUpStep } from './startUp'
 
 const ROOT = resolve(import.meta.dirname, '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const CPU_RATE = 4
 
 async function buildApp(outDir: string, mode = 'production'): Promise<void> {

@@ -17,12 +17,14 @@ import { startedAlone } from './alone'
 import { longTaskReport, startTrace, startUpPhases, type TraceEvent } from './taskTrace'
 
 const ROOT = resolve(import.meta.dirname, '..')
-// A multiple of the three starts timed in turns, so each comes first as often.
-export const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+// A multiple of the three starts timed in turns, so each comes first as often. Thirty: with fifteen
+// the ratios moved by up to 0.14 from run to run on a shared machine, with thirty by 0.05.
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 30)
 const CPU_RATE = 4
 /**
- * Set: one traced start of each kind after the timed ones, and what its tasks up to the first
- * paint were made of (the build is then left unminified); a path ending in ".json" keeps the traces.
+ * Set: traced starts of each kind after the timed ones (BENCH_TRACE_STARTS of each), where each
+ * went and what its tasks up to the first paint were made of (the build run alone is then left
+ * unminified); a path ending in ".json" keeps the traces.
  */
 const TRACE_FILE = process.env.BENCH_TRACE ?? ''
 const TRACE = TRACE_FILE !== ''

@@ -13,6 +13,8 @@ export function warmPictures(...urls: string[]): void {
   if (typeof Image === 'undefined') return
   whenIdle(
     () => {
+      // The document may have gone by then (a test's window torn down).
+      if (typeof Image === 'undefined') return
       for (const url of urls) {
         if (!url || kept.has(url)) continue
         const img = new Image()

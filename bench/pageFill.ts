@@ -301,8 +301,9 @@ async function networkPass(browser: Browser, url: string, targets: Target[], net
   console.log(
     `push to content drawn${on}, ${of}: slowest ${slowContent.ms.toFixed(0)} ms (${slowContent.label})${network.conditions ? '' : '  [aim ≤ 300 ms]'}`,
   )
+  // The ratio's aim is for a phone's network: over loopback a request takes 3 ms, and drawing takes longer.
   console.log(
-    `page fill${network.label ? `, ${network.label}` : ''}, ${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS}): slowest open-to-content ${slowest.ratio.toFixed(1)}× its request (${slowest.label})  [aim < 3×]; latest first request +${latest.ms.toFixed(0)} ms (${latest.label})  [aim ≤ ${FRAME_MS} ms]`,
+    `page fill${network.label ? `, ${network.label}` : ''}, ${targets.length} pages, ${CPU_RATE}× CPU (median of ${RUNS}): slowest open-to-content ${slowest.ratio.toFixed(1)}× its request (${slowest.label})${network.conditions ? '  [aim < 3×]' : ''}; latest first request +${latest.ms.toFixed(0)} ms (${latest.label})  [aim ≤ ${FRAME_MS} ms]`,
   )
 }
 

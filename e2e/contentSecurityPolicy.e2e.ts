@@ -12,8 +12,11 @@ test('the app page carries its policy, in the page and in the stand-in’s answe
   expect(`${meta}; frame-ancestors 'self'`).toBe(header)
 })
 
-/** Puts an inline script, a <style> and an outside picture in the page: each is one the policy refuses. */
-async function forbiddenThings(page: Page): Promise<void> {
+/**
+ * Puts an inline script, a <style> and an outside picture in the page, and sees the policy refuse each
+ * (once or twice: the page's <meta> and the stand-in's header may both hold it).
+ */
+async function refusesForbiddenThings(page: Page, policyViolations: string[]): Promise<void> {
   await page.evaluate(() => {
     const script = document.createElement('script')
     script.textContent = 'window.__inlineRan = true'
@@ -25,6 +28,12 @@ async function forbiddenThings(page: Page): Promise<void> {
     img.src = 'http://pictures.invalid/track.gif'
     document.body.append(img)
   })
+  await expect.poll(() => [...new Set(policyViolations.map((v) => v.split(' ')[0]))].sort()).toEqual([
+    'img-src',
+    'script-src-elem',
+    'style-src-elem',
+  ])
+  expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
 }
 
 test('what the policy refuses is caught: an inline script, an outside picture, a <style>', async ({
@@ -34,14 +43,7 @@ test('what the policy refuses is caught: an inline script, an outside picture, a
 }) => {
   await openAgreed(page, standIn.url)
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
-  await forbiddenThings(page)
-  // Each once or twice: the page's <meta> and the stand-in's header both hold the policy.
-  await expect.poll(() => [...new Set(policyViolations.map((v) => v.split(' ')[0]))].sort()).toEqual([
-    'img-src',
-    'script-src-elem',
-    'style-src-elem',
-  ])
-  expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
+  await refusesForbiddenThings(page, policyViolations)
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
   policyViolations.splice(0)
 })
@@ -74,13 +76,7 @@ test('a page that comes without the header, as a phone loads it, is held to the 
   await openAgreed(page, standIn.url)
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
   expect(answered).toEqual([undefined])
-  await forbiddenThings(page)
-  await expect.poll(() => [...new Set(policyViolations.map((v) => v.split(' ')[0]))].sort()).toEqual([
-    'img-src',
-    'script-src-elem',
-    'style-src-elem',
-  ])
-  expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
+  await refusesForbiddenThings(page, policyViolations)
   // The page's first element: in force before the app's code went on.
   expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe('Content-Security-Policy')
   policyViolations.splice(0)

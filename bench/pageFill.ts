@@ -10,6 +10,7 @@ import { buildServer } from '../server/buildServer'
 import { sealed } from './standIn'
 import { longTaskReport, startTrace } from './taskTrace'
 import { runAlone, startedAlone } from './alone'
+import { median } from './startUp'
 
 const CPU_RATE = 4
 const RUNS = Number(process.env.BENCH_FILL_RUNS ?? 5)
@@ -197,12 +198,6 @@ const FILL_SCRIPT = `
     })
   }
 `
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2
-}
 
 /** The lowest and highest of a figure's runs. */
 const spread = (xs: number[]): string =>

@@ -17,21 +17,11 @@ import { standInLoadRun } from './standIn'
 import { waterfallStep } from './waterfall'
 import { queueEventStep } from './queueEvents'
 import { pageFillStep } from './pageFill'
-import { buildFloor, median, serveStatic, startUpStep } from './startUp'
+import { buildApp, buildFloor, median, serveStatic, startUpStep } from './startUp'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const CPU_RATE = 4
-
-async function buildApp(outDir: string, mode = 'production'): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: process.env.BENCH_VITE_CONFIG ?? join(ROOT, 'vite.config.ts'),
-    mode,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  })
-}
 
 async function buildDivisionsPage(outDir: string): Promise<void> {
   await build({
@@ -131,7 +121,7 @@ async function main(): Promise<void> {
 
       // The box page is reached through the browser-test build's hook.
       const e2eDir = join(work, 'e2e')
-      await buildApp(e2eDir, 'e2e')
+      await buildApp(e2eDir, { mode: 'e2e' })
       await queueEventStep(browser, e2eDir)
       await pageFillStep(browser, e2eDir)
     } finally {

@@ -31,6 +31,17 @@ const TRACE = TRACE_FILE !== ''
 // BENCH_TRACE_SAMPLES=0 leaves out the functions, for phase times nearer the untraced ones.
 const TRACE_SAMPLES = process.env.BENCH_TRACE_SAMPLES !== '0'
 
+/** The app as the bench times it (BENCH_VITE_CONFIG names another config, for a trial build). */
+export async function buildApp(outDir: string, o: { mode?: string; minify?: boolean } = {}): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: process.env.BENCH_VITE_CONFIG ?? join(ROOT, 'vite.config.ts'),
+    mode: o.mode ?? 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true, minify: o.minify ?? true },
+  })
+}
+
 export async function buildFloor(outDir: string, minify = true): Promise<void> {
   await build({
     root: join(ROOT, 'bench/floor'),
@@ -151,6 +162,9 @@ function quartiles(xs: number[], digits = 0): string {
   return `${at(0.25).toFixed(digits)}–${at(0.75).toFixed(digits)}`
 }
 
+/** The highest ratios to the floor the start-up aims allow. */
+const AIMS = { shell: 1.2, newUser: 1.3 }
+
 export interface StartUpFigures {
   shell: number
   newUser: number
@@ -200,8 +214,8 @@ export async function startUpStep(
     console.log(
       `${what}: ${(of / figures.floor).toFixed(2)}×  (within a turn: median ${median(within(xs)).toFixed(2)}×, middle half ${quartiles(within(xs), 2)})  [aim ≤ ${aim}]`,
     )
-  ratio('shell / floor', figures.shell, shell, '1.2×')
-  ratio("new user's dialog / floor", figures.newUser, newUser, '1.3×')
+  ratio('shell / floor', figures.shell, shell, `${AIMS.shell}×`)
+  ratio("new user's dialog / floor", figures.newUser, newUser, `${AIMS.newUser}×`)
   // A policy <meta> (http-equiv) in the page would hold the browser's look-ahead fetching until the
   // parser has read it: the start-up script would be asked for late.
   console.log(
@@ -240,14 +254,7 @@ if (startedAlone(import.meta.filename)) {
   try {
     const appDir = process.env.BENCH_APP_DIR ?? join(work, 'app')
     const floorDir = join(work, 'floor')
-    if (!process.env.BENCH_APP_DIR)
-      await build({
-        root: ROOT,
-        configFile: process.env.BENCH_VITE_CONFIG ?? join(ROOT, 'vite.config.ts'),
-        mode: 'production',
-        logLevel: 'error',
-        build: { outDir: appDir, emptyOutDir: true, minify: !TRACE },
-      })
+    if (!process.env.BENCH_APP_DIR) await buildApp(appDir, { minify: !TRACE })
     await buildFloor(floorDir, !TRACE)
     const standIn = await buildServer({ seed: 1, appDir })
     const floor = await serveStatic(floorDir)
@@ -272,8 +279,8 @@ if (startedAlone(import.meta.filename)) {
           )
         }
         console.log('')
-        each('shell / floor', (x) => x.shell / x.floor, 1.2)
-        each("new user's dialog / floor", (x) => x.newUser / x.floor, 1.3)
+        each('shell / floor', (x) => x.shell / x.floor, AIMS.shell)
+        each("new user's dialog / floor", (x) => x.newUser / x.floor, AIMS.newUser)
       }
     } finally {
       await browser.close()

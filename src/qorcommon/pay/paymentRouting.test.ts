@@ -17,6 +17,7 @@ import { ORDER_STATE_PATH } from './paymentResult'
 import { envelope, onApi, type Recorded } from '../../../test/msw'
 import { recordToasts } from '../../../test/toasts'
 import { nth } from '../../../test/nth'
+import { wxParams } from '../../../test/payTestKit'
 
 const Blank = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -40,15 +41,6 @@ class FakeAlipay implements AlipaySdk {
   isAliPayInstalled = vi.fn(async () => true)
 }
 
-const wxParams = {
-  appId: 'wxapp',
-  partnerId: 'p1',
-  prepayId: 'wx-prepay',
-  packageValue: 'Sign=WXPay',
-  nonceStr: 'n',
-  timeStamp: '1700000000',
-  paySign: 's',
-}
 
 let nav: Navigator
 let payingCtx: BuildContext

@@ -108,7 +108,11 @@ export default defineConfig({
     command(),
     releaseSettingsCheck(fileURLToPath(new URL('.', import.meta.url))),
     // The avatar cropper's elements are web components.
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } },
+      // Every component is written with setup: the options API's runtime is left out.
+      features: { optionsAPI: false },
+    }),
     Components({ resolvers: [vantComponents()], dts: false }),
     contentSecurityPolicyMeta(),
     precompressed(),

@@ -35,6 +35,16 @@ test.describe('privacy gate and shell', () => {
     await expect(page.getByText('用户协议与隐私政策')).toHaveCount(0)
   })
 
+  test('the start-up script asks to be compiled as it streams in', async ({ page, standIn }) => {
+    // The hint counts only as the file's first line: code a later build step put before it would
+    // silently turn it off.
+    const html = await (await page.request.get(standIn.url)).text()
+    const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1]
+    expect(src, 'the page names its start-up script').toBeTruthy()
+    const script = await (await page.request.get(new URL(src!, standIn.url).href)).text()
+    expect(script.slice(0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/)
+  })
+
   test('in another fresh browser "不同意" closes the app', async ({ page, standIn }) => {
     await page.goto(standIn.url)
     await page.getByRole('button', { name: '不同意' }).click()

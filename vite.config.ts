@@ -11,6 +11,9 @@ import { releaseSettingsCheck } from './src/constant/releaseSettingsCheck.ts'
 import { precompress } from './server/precompress.ts'
 import { contentSecurityPolicy, PAGE_POLICY_META } from './src/constant/contentSecurityPolicy.ts'
 
+/** Chromium's hint that a script's functions all run as it loads. */
+const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad'
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
@@ -85,6 +88,26 @@ const fontsFromTheAppOnly = {
   },
 }
 
+/**
+ * The start-up chunk asks Chromium to compile all its functions while it streams the file in, off
+ * the main thread, rather than each one on the main thread at its first call: nearly all of them
+ * run before the first frame. The hint is a comment, and a comment counts only as the file's first
+ * line, so it goes in after the minifier.
+ */
+function compileStartUpAtOnce(): Plugin {
+  return {
+    name: 'compile-start-up-at-once',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_AT_ONCE}\n${chunk.code}`
+      },
+    },
+  }
+}
+
 /** Gzip and brotli copies beside the built files, made once here for the server to send as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -115,6 +138,7 @@ export default defineConfig({
     }),
     Components({ resolvers: [vantComponents()], dts: false }),
     contentSecurityPolicyMeta(),
+    compileStartUpAtOnce(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

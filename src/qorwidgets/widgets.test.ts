@@ -27,6 +27,8 @@ const render = (vnode: () => VNode) => mount(defineComponent({ render: vnode }))
 const observers = new Set<FakeIntersectionObserver>()
 const sentinels = {
   inReach: true,
+  /** Set: an observe reports nothing until `report`, as a real observer waits for the next frame. */
+  held: false,
   /** The observers tell where each sentinel now stands, as after a scroll or a change of the list. */
   report: () => observers.forEach((o) => o.report()),
 }
@@ -37,7 +39,7 @@ class FakeIntersectionObserver {
   }
   observe(target: Element): void {
     this.targets.add(target)
-    queueMicrotask(() => this.report(target))
+    if (!sentinels.held) queueMicrotask(() => this.report(target))
   }
   report(only?: Element): void {
     for (const target of this.targets)
@@ -54,6 +56,7 @@ class FakeIntersectionObserver {
 }
 beforeEach(() => {
   sentinels.inReach = true
+  sentinels.held = false
   observers.clear()
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
 })
@@ -397,6 +400,39 @@ describe('list footer and empty refresher', () => {
     window.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(asked).toEqual([1, 2])
+    w.unmount()
+  })
+
+  it('a scroll after a page arrives asks the next only once the observer says the new end is within reach', async () => {
+    const asked: number[] = []
+    const list = usePagedList({
+      request: async (page) => (asked.push(page), { current: page, pages: 3, records: [`p${page}`] }),
+      read: (b) => b as PageLike<string>,
+    })
+    sentinels.inReach = false
+    const w = mountList(list)
+    await flushPromises()
+    const scroll = async () => {
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    sentinels.inReach = true
+    sentinels.report()
+    // From here the observer looks again only with the next frame, not as soon as the list changed.
+    sentinels.held = true
+    await scroll()
+    // Page 2 is in, and the user scrolls on before that frame.
+    await scroll()
+    expect(asked).toEqual([1, 2])
+    // It looks: the new end is below the reach, and scrolling on asks nothing until it is not.
+    sentinels.inReach = false
+    sentinels.report()
+    await scroll()
+    expect(asked).toEqual([1, 2])
+    sentinels.inReach = true
+    sentinels.report()
+    await scroll()
+    expect(asked).toEqual([1, 2, 3])
     w.unmount()
   })
 

@@ -340,11 +340,11 @@ describe('list footer and empty refresher', () => {
       slots: { default: ({ items }: { items: string[] }) => items.map((i) => h('p', i)) },
     })
 
-  /** Two pages of one item each, mounted with their end out of reach; `asked` holds the pages asked. */
-  async function mountTwoPages() {
+  /** `pages` pages of one item each, mounted with their end out of reach; `asked` holds the pages asked. */
+  async function mountPages(pages = 2) {
     const asked: number[] = []
     const list = usePagedList({
-      request: async (page) => (asked.push(page), { current: page, pages: 2, records: ['a'] }),
+      request: async (page) => (asked.push(page), { current: page, pages, records: ['a'] }),
       read: (b) => b as PageLike<string>,
     })
     sentinels.inReach = false
@@ -375,7 +375,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('a list its page resets stays empty and asks nothing by itself, though its end is in reach', async () => {
-    const { asked, list, w } = await mountTwoPages()
+    const { asked, list, w } = await mountPages()
     expect(asked).toEqual([1])
     sentinels.inReach = true
     list.reset()
@@ -391,7 +391,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('an end brought within reach by hiding items asks nothing until the user scrolls there', async () => {
-    const { asked, w } = await mountTwoPages()
+    const { asked, w } = await mountPages()
     // A filter of the page hides most items: the end comes into view with no scroll.
     sentinels.inReach = true
     sentinels.report()
@@ -404,14 +404,7 @@ describe('list footer and empty refresher', () => {
   })
 
   it('a scroll after a page arrives asks the next only once the observer says the new end is within reach', async () => {
-    const asked: number[] = []
-    const list = usePagedList({
-      request: async (page) => (asked.push(page), { current: page, pages: 3, records: [`p${page}`] }),
-      read: (b) => b as PageLike<string>,
-    })
-    sentinels.inReach = false
-    const w = mountList(list)
-    await flushPromises()
+    const { asked, w } = await mountPages(3)
     const scroll = async () => {
       window.dispatchEvent(new Event('scroll'))
       await flushPromises()
